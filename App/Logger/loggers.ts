@@ -1,0 +1,18 @@
+import { createLogger } from './logger';
+
+/** Accounts and saves. */
+export const authLogger = createLogger('auth');
+/** The shop. */
+export const shopLogger = createLogger('shop');
+/** Local notifications and push messages. */
+export const pushNotifyLogger = createLogger('pushNotify');
+/** Analytics drivers. */
+export const analyticsLogger = createLogger('analytics');
+/** The end-of-story flow. */
+export const endStoryLogger = createLogger('endStory');
+/** Loading the Game screen's story. */
+export const gameIndexLogger = createLogger('gameIndex');
+/** Persisting and restoring the store. */
+export const storeLogger = createLogger('store');
+/** Downloading and unpacking story content, the catalogue and the remote configuration. */
+export const contentLogger = createLogger('content');
