@@ -1,0 +1,116 @@
+/**
+ * The value every slice starts from, and the list of slices kept on the device.
+ */
+import type {
+  AdsState,
+  AnimationState,
+  AuthState,
+  CatalogueEntry,
+  CommonResourcesState,
+  LoaderState,
+  QueuedMessage,
+  RootState,
+  SettingsState,
+  ShopState,
+  SliceName,
+  StoryPosition,
+  StoryStatistics,
+  StoryVariables,
+  TutorialPointsState,
+} from './types';
+
+/** The language used until localization has found the device's best interface language. */
+const fallbackLocale = 'en';
+
+let localeProvider: () => string = () => fallbackLocale;
+
+/** The device's best interface language, as the installed provider reports it. */
+export function defaultLocale(): string {
+  try {
+    const locale = localeProvider();
+    return typeof locale === 'string' && locale !== '' ? locale : fallbackLocale;
+  } catch {
+    // A failing language service must not keep the store from starting.
+    return fallbackLocale;
+  }
+}
+
+/** Installs the function that picks the default interface language (localization does this at start). */
+export function setDefaultLocaleProvider(provider: () => string): void {
+  localeProvider = provider;
+}
+
+export function defaultSettings(): SettingsState {
+  return {
+    sound: true,
+    soundName: 'interface',
+    typing: false,
+    typingSpeed: 40,
+    language: 'ru',
+    devStories: false,
+    devApi: false,
+    locale: defaultLocale(),
+    askedAboutPushNotifs: false,
+  };
+}
+
+/**
+ * Builds the default of every slice. A function, not a constant, so that each store (and each
+ * test) gets fresh records and the locale is read when the store is created.
+ */
+export function defaultSlices(): RootState {
+  return {
+    settings: defaultSettings(),
+    stories: [] as CatalogueEntry[],
+    promoCodes: [] as string[],
+    shop: {} as ShopState,
+    commonResources: { diamonds: 0 } as CommonResourcesState,
+    storiesState: {} as Record<string, StoryPosition>,
+    storiesData: {} as Record<string, StoryVariables>,
+    storiesStat: {} as Record<string, StoryStatistics>,
+    animation: { count: 0 } as AnimationState,
+    tutorialPoints: {} as TutorialPointsState,
+    adsState: { readyPlacements: [] } as AdsState,
+    auth: {} as AuthState,
+    loader: { currentLoading: {} } as LoaderState,
+    startupMessageQueue: [] as QueuedMessage[],
+  };
+}
+
+/** The default of one slice. */
+export function defaultSlice<K extends SliceName>(name: K): RootState[K] {
+  return defaultSlices()[name];
+}
+
+/** The fourteen slices, in the order the root reducer runs them. */
+export const sliceNames: readonly SliceName[] = [
+  'settings',
+  'stories',
+  'promoCodes',
+  'shop',
+  'commonResources',
+  'storiesState',
+  'storiesData',
+  'storiesStat',
+  'animation',
+  'tutorialPoints',
+  'adsState',
+  'auth',
+  'loader',
+  'startupMessageQueue',
+];
+
+/** The eleven slices kept on the device, in slice order; the others start from their defaults. */
+export const persistedSlices: readonly SliceName[] = [
+  'settings',
+  'stories',
+  'promoCodes',
+  'shop',
+  'commonResources',
+  'storiesState',
+  'storiesData',
+  'storiesStat',
+  'tutorialPoints',
+  'auth',
+  'startupMessageQueue',
+];
