@@ -1,6 +1,14 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  define: {
+    __DEV__: 'true',
+  },
+  resolve: {
+    // Components are tested through react-native-web in jsdom (`// @vitest-environment jsdom`).
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
   test: {
     globals: true,
     include: [
