@@ -1,0 +1,33 @@
+import { contentLogger } from '../../Logger/loggers';
+import { activeConfigService } from './activeConfigService';
+import { configDefaults } from './configDefaults';
+import { remoteConfigSettings } from './remoteConfigSettings';
+
+/** How often values are fetched at most: normally twice a day, every 2 s when testing the backend. */
+export const fastFetchIntervalMs = 2000;
+export const normalFetchIntervalMs = 43200000;
+
+/**
+ * Installs the built-in defaults and the fetch interval, then starts a fetch in the background.
+ * Resolves once the defaults are in place (with values kept from an earlier run active); the
+ * fetch is not waited for. When the service cannot install its settings the failure is logged
+ * and the promise still resolves, so start-up goes on with whatever the service can answer:
+ * a closed configuration gate would leave the player with a blank screen.
+ */
+export async function init(fastFetch?: boolean): Promise<void> {
+  const service = activeConfigService();
+  try {
+    await service.setDefaults(configDefaults(remoteConfigSettings().networkOrigin));
+    await service.setMinimumFetchInterval(fastFetch ? fastFetchIntervalMs : normalFetchIntervalMs);
+  } catch (error) {
+    contentLogger.error('Remote configuration: could not install the defaults', error);
+  }
+  service.fetchAndActivate().then(
+    (activated) => {
+      if (activated) contentLogger.info('Remote configuration: fetched values are active');
+    },
+    (error: unknown) => {
+      contentLogger.warn('Remote configuration: fetch failed', error);
+    },
+  );
+}
