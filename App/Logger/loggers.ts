@@ -16,3 +16,5 @@ export const gameIndexLogger = createLogger('gameIndex');
 export const storeLogger = createLogger('store');
 /** Downloading and unpacking story content, the catalogue and the remote configuration. */
 export const contentLogger = createLogger('content');
+/** The story engine and the game view. */
+export const gameLogger = createLogger('game');

@@ -1,0 +1,44 @@
+import { updateStoryInitial } from '../../Store/actions';
+import type { StoryPosition } from '../../Store/types';
+import type { EngineStore } from './engineContext';
+import type { StoryObject } from './storyObject';
+
+/** The branch a story starts (or resumes) in, worked out from its position. */
+export function startingBranch(position: StoryPosition | undefined): string | undefined {
+  if (position?.currentBranch) return position.currentBranch;
+  const history = position?.stateHistory ?? [];
+  if (history.length === 0) return 'main';
+  return position?.currentState?.id ?? history[history.length - 1];
+}
+
+export type GameStartEvent = { id: string; title?: string };
+
+/**
+ * Starts the story when it has no state on screen (never started, or dropped): enters the first
+ * state of the scenario with the default game state, then reports "gameStart". Returns whether
+ * the story was started.
+ */
+export function startStory(
+  store: EngineStore,
+  story: StoryObject,
+  onGameStart?: (event: GameStartEvent) => void,
+): boolean {
+  const position = store.getState().storiesState[story.id];
+  if (position?.currentState) return false;
+  const payload: Parameters<typeof updateStoryInitial>[0] = {
+    id: story.id,
+    // A copy, so that no later change of the variables can reach the loaded story's defaults.
+    data: structuredClone(story.defaultGameState ?? {}),
+    state: story.script.scenario[0],
+    idx: 0,
+  };
+  const branchId = startingBranch(position);
+  if (branchId !== undefined) payload.branchId = branchId;
+  store.dispatch(updateStoryInitial(payload));
+  try {
+    onGameStart?.({ id: story.id, title: story.title });
+  } catch {
+    // Analytics never fails the game.
+  }
+  return true;
+}
