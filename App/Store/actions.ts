@@ -97,7 +97,8 @@ export type SaveCheckpointPayload = {
   id: string;
   cpid: string;
   data: { storiesState: StoryPosition; storiesData: StoryVariables };
-  title: CheckpointTitle;
+  /** Absent when the script's checkpoint list does not hold the checkpoint. */
+  title?: CheckpointTitle;
 };
 
 export type LoadingStartPayload = {
@@ -131,7 +132,7 @@ export type ActionPayloads = {
   DROP_STORY_STATE_AND_DATA: StoryIdPayload;
   PUSH_SPECIAL_STATE: { id: string; idx: number; state: StateObject };
   POP_SPECIAL_STATE: StoryIdPayload;
-  CHANGE_USER_LOOK: { id: string; data: Partial<UserLook> };
+  CHANGE_USER_LOOK: { id: string; data: UserLook };
   UPDATE_RECEIVED_ENDINGS: { id: string; ending: StoryEnding };
   /** `userLook` is "section/item". */
   BUY_USER_LOOK: { id: string; userLook: string };

@@ -3,6 +3,8 @@
  * story reducers and the story engine read.
  */
 
+import type { Action } from './actions';
+
 // ---------------------------------------------------------------------------------------------
 // Script records (as read from an episode's script file)
 // ---------------------------------------------------------------------------------------------
@@ -347,3 +349,13 @@ export type RootState = {
 };
 
 export type SliceName = keyof RootState;
+
+/**
+ * A slice's reducer: its previous value, the action, and the whole previous state in; the new
+ * value out (the previous value itself for actions it does not know).
+ */
+export type SliceReducer<K extends SliceName> = (
+  slice: RootState[K],
+  action: Action,
+  state: RootState,
+) => RootState[K];

@@ -1,0 +1,46 @@
+import { isCatalogueAction } from './actions';
+import type { StoreAction } from './actions';
+import { defaultSlice, sliceNames } from './defaults';
+import { sliceReducers } from './sliceReducers';
+import type { RootState, SliceName } from './types';
+
+/** The state with every slice that has no value set to its default (the same object when none lacks one). */
+export function withDefaults(state: Partial<RootState> | undefined): RootState {
+  if (state && sliceNames.every((name) => state[name] !== undefined && state[name] !== null)) {
+    return state as RootState;
+  }
+  const filled: Record<string, unknown> = { ...state };
+  for (const name of sliceNames) {
+    if (filled[name] === undefined || filled[name] === null) filled[name] = defaultSlice(name);
+  }
+  return filled as RootState;
+}
+
+/**
+ * Runs the fourteen slice reducers in slice order, each with its previous value, the action and
+ * the whole previous state. An action outside the catalogue, or one that no slice reacts to,
+ * gives back the previous state object itself.
+ *
+ * A reducer may throw (an unknown script action); the action is then refused as a whole and the
+ * error reaches whoever sent it, with the state untouched.
+ */
+export function rootReducer(state: Partial<RootState> | undefined, action: StoreAction): RootState {
+  const previous = withDefaults(state);
+  if (!isCatalogueAction(action)) return previous;
+  const next: Record<string, unknown> = {};
+  let changed = false;
+  for (const name of sliceNames) {
+    const value = runSlice(name, previous, action);
+    next[name] = value;
+    if (value !== previous[name]) changed = true;
+  }
+  return changed ? (next as RootState) : previous;
+}
+
+function runSlice<K extends SliceName>(
+  name: K,
+  previous: RootState,
+  action: Parameters<(typeof sliceReducers)[K]>[1],
+): RootState[K] {
+  return sliceReducers[name](previous[name], action, previous);
+}

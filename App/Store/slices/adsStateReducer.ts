@@ -1,0 +1,8 @@
+import { ActionTypes } from '../actions';
+import { isRecord } from '../isRecord';
+import type { SliceReducer } from '../types';
+
+export const adsStateReducer: SliceReducer<'adsState'> = (ads, action) => {
+  if (action.type !== ActionTypes.ADS_UPDATE || !isRecord(action.payload)) return ads;
+  return { ...ads, ...action.payload };
+};

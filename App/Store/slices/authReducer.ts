@@ -1,0 +1,23 @@
+import { ActionTypes } from '../actions';
+import { isRecord } from '../isRecord';
+import type { SliceReducer } from '../types';
+
+export const authReducer: SliceReducer<'auth'> = (auth, action) => {
+  switch (action.type) {
+    case ActionTypes.AUTH_TOKEN_UPDATE:
+      return { ...auth, token: action.payload };
+    case ActionTypes.SYNC_TOKEN_UPDATE:
+      // The sync token is the cloud save's token; writing it over the access token would sign
+      // the player out of the backend.
+      return { ...auth, saveToken: action.payload };
+    case ActionTypes.AUTH_UPDATE:
+      return isRecord(action.payload) ? { ...auth, ...action.payload } : auth;
+    case ActionTypes.AUTH_LOGOUT: {
+      // A pending save conflict and every other field outlive the logout.
+      const { token: _token, saveToken: _saveToken, loginTypes: _loginTypes, ...kept } = auth;
+      return kept;
+    }
+    default:
+      return auth;
+  }
+};

@@ -1,0 +1,73 @@
+import { ActionTypes } from '../actions';
+import { isRecord } from '../isRecord';
+import { ownEntry } from '../ownEntry';
+import { storyId } from '../story/storyId';
+import type { CheckpointRecord, SliceReducer, StoryStatistics } from '../types';
+
+/** The list with `item` appended, each value kept at its first occurrence only. */
+export function appendUnique<T>(list: readonly T[] | undefined, item: T): T[] {
+  return [...new Set([...(list ?? []), item])];
+}
+
+export const storiesStatReducer: SliceReducer<'storiesStat'> = (stats, action) => {
+  const id = storyId(action);
+  if (id === undefined) {
+    if (action.type !== ActionTypes.RESTORE_CLOUD_SAVE) return stats;
+    const saved = isRecord(action.payload) ? action.payload.storiesStat : undefined;
+    return isRecord(saved) ? { ...stats, ...(saved as Record<string, StoryStatistics>) } : stats;
+  }
+  const stat: StoryStatistics = { ...ownEntry(stats, id) };
+  const store = (next: StoryStatistics) => ({ ...stats, [id]: next });
+
+  switch (action.type) {
+    case ActionTypes.UPDATE_RECEIVED_ENDINGS: {
+      const receivedEndings = appendUnique(stat.receivedEndings, action.payload.ending);
+      return store({ ...stat, receivedEndings, endingsCount: receivedEndings.length });
+    }
+    case ActionTypes.BUY_USER_LOOK:
+      return store({
+        ...stat,
+        buyedUserLook: appendUnique(stat.buyedUserLook, action.payload.userLook),
+      });
+    case ActionTypes.BUY_CHOICE:
+      return store({
+        ...stat,
+        buyedChoices: appendUnique(stat.buyedChoices, action.payload.choice),
+      });
+    case ActionTypes.UPDATE_STORY_VERSION:
+      return store({ ...stat, storyVersion: action.payload.version });
+    case ActionTypes.UPDATE_STORY_EPISODE:
+      return store({ ...stat, storyEpisode: action.payload.episode });
+    case ActionTypes.SAVE_CHECKPOINT: {
+      const { cpid, data, title } = action.payload;
+      if (typeof cpid !== 'string' || !isRecord(data)) return stats;
+      const record: CheckpointRecord = {
+        storiesState: data.storiesState,
+        storiesData: data.storiesData,
+        id: cpid,
+        // A checkpoint missing from the script's list is still shown by something the player can tell apart.
+        title: title ?? cpid,
+        timestamp: Date.now(),
+      };
+      // Passing a checkpoint again moves it to the end: at most one record per checkpoint.
+      const kept = (stat.checkpoints ?? []).filter((checkpoint) => checkpoint.id !== cpid);
+      return store({ ...stat, checkpoints: [...kept, record] });
+    }
+    case ActionTypes.RESTORE_CHECKPOINT: {
+      const restored = action.payload.data;
+      if (!isRecord(restored)) return stats;
+      const checkpoints = stat.checkpoints ?? [];
+      const at = checkpoints.findIndex((checkpoint) => checkpoint.id === restored.id);
+      // A checkpoint that is not listed (already removed) leaves the list alone rather than
+      // cutting its last record.
+      if (at < 0) return stats;
+      // The restored checkpoint is recorded again when its state is shown.
+      return store({ ...stat, checkpoints: checkpoints.slice(0, at) });
+    }
+    case ActionTypes.DROP_STORY_STATE_AND_DATA:
+      // A restart forgets checkpoints only; endings and purchases outlive it.
+      return store({ ...stat, checkpoints: [] });
+    default:
+      return stats;
+  }
+};
