@@ -1,0 +1,306 @@
+/**
+ * A zip reader that trusts nothing in the archive: it reads the central directory, checks every
+ * entry's path and the archive's bounds before a byte is written, then inflates entry by entry
+ * with the output counted and the CRC-32 verified. fflate does the inflating; it checks none of
+ * this by itself. The node and web adapters run it over their own file access.
+ */
+import { Inflate } from 'fflate';
+import type { UnzipOptions, ZipLimits } from './zip';
+import { resolveZipLimits, ZipSafetyError } from './zip';
+
+/** Random access to the archive's bytes. */
+export type ArchiveReader = {
+  size: number;
+  read(offset: number, length: number): Promise<Uint8Array>;
+};
+
+/** One file being written by the extraction. */
+export type EntrySink = {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Stops writing and removes the partial file. */
+  abort(): Promise<void>;
+};
+
+/** Where the extraction writes; paths are "/"-separated and relative to the target folder. */
+export type ExtractionTarget = {
+  makeDirectory(relativePath: string): Promise<void>;
+  createFile(relativePath: string): Promise<EntrySink>;
+};
+
+export type ZipEntryInfo = {
+  /** The entry's name as stored. */
+  name: string;
+  /** The checked path segments (a folder entry's trailing "/" dropped). */
+  segments: string[];
+  isDirectory: boolean;
+  method: number;
+  compressedSize: number;
+  size: number;
+  crc: number;
+  localHeaderOffset: number;
+};
+
+const crcTable = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+/** Continues a CRC-32 over `data`; start with 0, the result is unsigned. */
+export function crc32(data: Uint8Array, previous = 0): number {
+  let c = ~previous;
+  for (let i = 0; i < data.length; i++) c = crcTable[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+function unsafe(archiveName: string, why: string): ZipSafetyError {
+  return new ZipSafetyError(`Unsafe or damaged archive ${archiveName}: ${why}`);
+}
+
+/**
+ * The entry's path segments, or the reason it may not be unpacked: an absolute path, a drive
+ * letter, a backslash, an empty, "." or ".." segment, or a control character.
+ */
+export function checkEntryPath(name: string): { segments: string[] } | { problem: string } {
+  if (name === '') return { problem: 'an entry has an empty name' };
+  if (name.includes('\\')) return { problem: `entry "${name}" holds a backslash` };
+  if (name.startsWith('/')) return { problem: `entry "${name}" has an absolute path` };
+  if (/^[A-Za-z]:/.test(name)) return { problem: `entry "${name}" starts with a drive letter` };
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f]/.test(name)) return { problem: `entry "${name}" holds a control character` };
+  const trimmed = name.endsWith('/') ? name.slice(0, -1) : name;
+  const segments = trimmed.split('/');
+  for (const segment of segments) {
+    if (segment === '..') return { problem: `entry "${name}" climbs out of its folder` };
+    if (segment === '' || segment === '.') {
+      return { problem: `entry "${name}" has an empty or "." path segment` };
+    }
+  }
+  return { segments };
+}
+
+function u16(bytes: Uint8Array, at: number): number {
+  return bytes[at] | (bytes[at + 1] << 8);
+}
+
+function u32(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+const endOfDirectorySignature = 0x06054b50;
+const directorySignature = 0x02014b50;
+const localSignature = 0x04034b50;
+
+/** Reads and checks the central directory against the limits; writes nothing. */
+export async function readZipDirectory(
+  reader: ArchiveReader,
+  archiveName: string,
+  limits: ZipLimits,
+): Promise<ZipEntryInfo[]> {
+  const tailLength = Math.min(reader.size, 22 + 0xffff);
+  if (reader.size < 22) throw unsafe(archiveName, 'not a zip archive (too short)');
+  const tail = await reader.read(reader.size - tailLength, tailLength);
+  let end = -1;
+  for (let at = tail.length - 22; at >= 0; at--) {
+    if (u32(tail, at) === endOfDirectorySignature) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) throw unsafe(archiveName, 'not a zip archive (no end of central directory)');
+  const count = u16(tail, end + 10);
+  const directorySize = u32(tail, end + 12);
+  const directoryOffset = u32(tail, end + 16);
+  if (count === 0xffff || directorySize === 0xffffffff || directoryOffset === 0xffffffff) {
+    throw unsafe(archiveName, 'zip64 archives are not supported');
+  }
+  if (count > limits.maxEntries) {
+    throw unsafe(archiveName, `${count} entries, more than the limit of ${limits.maxEntries}`);
+  }
+  if (directoryOffset + directorySize > reader.size) {
+    throw unsafe(archiveName, 'the central directory lies outside the file');
+  }
+  const directory = await reader.read(directoryOffset, directorySize);
+  const entries: ZipEntryInfo[] = [];
+  let total = 0;
+  let at = 0;
+  for (let index = 0; index < count; index++) {
+    if (at + 46 > directory.length || u32(directory, at) !== directorySignature) {
+      throw unsafe(archiveName, 'the central directory is damaged');
+    }
+    const madeBy = u16(directory, at + 4);
+    const flags = u16(directory, at + 8);
+    const method = u16(directory, at + 10);
+    const crc = u32(directory, at + 16);
+    const compressedSize = u32(directory, at + 20);
+    const size = u32(directory, at + 24);
+    const nameLength = u16(directory, at + 28);
+    const extraLength = u16(directory, at + 30);
+    const commentLength = u16(directory, at + 32);
+    const externalAttributes = u32(directory, at + 38);
+    const localHeaderOffset = u32(directory, at + 42);
+    if (at + 46 + nameLength > directory.length) {
+      throw unsafe(archiveName, 'the central directory is damaged');
+    }
+    const name = utf8.decode(directory.subarray(at + 46, at + 46 + nameLength));
+    at += 46 + nameLength + extraLength + commentLength;
+
+    const checked = checkEntryPath(name);
+    if ('problem' in checked) throw unsafe(archiveName, checked.problem);
+    const unixMode = madeBy >> 8 === 3 ? externalAttributes >>> 16 : 0;
+    if ((unixMode & 0o170000) === 0o120000) {
+      throw unsafe(archiveName, `entry "${name}" is a symbolic link`);
+    }
+    if (flags & 1) throw unsafe(archiveName, `entry "${name}" is encrypted`);
+    if (compressedSize === 0xffffffff || size === 0xffffffff || localHeaderOffset === 0xffffffff) {
+      throw unsafe(archiveName, 'zip64 archives are not supported');
+    }
+    const isDirectory = name.endsWith('/');
+    if (!isDirectory && method !== 0 && method !== 8) {
+      throw unsafe(archiveName, `entry "${name}" uses unsupported compression method ${method}`);
+    }
+    if (method === 0 && compressedSize !== size) {
+      throw unsafe(archiveName, `stored entry "${name}" has mismatching sizes`);
+    }
+    if (size > limits.maxEntrySize) {
+      throw unsafe(archiveName, `entry "${name}" unpacks to ${size} bytes, over the limit`);
+    }
+    if (size > limits.ratioFloor && size > compressedSize * limits.maxRatio) {
+      throw unsafe(
+        archiveName,
+        `entry "${name}" is compressed ${Math.round(size / Math.max(compressedSize, 1))} to 1, past the limit of ${limits.maxRatio} to 1`,
+      );
+    }
+    if (localHeaderOffset + 30 + compressedSize > reader.size) {
+      throw unsafe(archiveName, `entry "${name}" lies outside the file`);
+    }
+    total += size;
+    if (total > limits.maxTotalSize) {
+      throw unsafe(archiveName, `it unpacks to more than ${limits.maxTotalSize} bytes`);
+    }
+    entries.push({
+      name,
+      segments: checked.segments,
+      isDirectory,
+      method,
+      compressedSize,
+      size,
+      crc,
+      localHeaderOffset,
+    });
+  }
+  return entries;
+}
+
+const chunkSize = 256 * 1024;
+
+async function extractEntry(
+  reader: ArchiveReader,
+  entry: ZipEntryInfo,
+  sink: EntrySink,
+  archiveName: string,
+  onCompressedBytes: (bytes: number) => void,
+): Promise<void> {
+  const local = await reader.read(entry.localHeaderOffset, 30);
+  if (u32(local, 0) !== localSignature) {
+    throw unsafe(archiveName, `entry "${entry.name}" has no local header`);
+  }
+  const dataStart = entry.localHeaderOffset + 30 + u16(local, 26) + u16(local, 28);
+  if (dataStart + entry.compressedSize > reader.size) {
+    throw unsafe(archiveName, `entry "${entry.name}" lies outside the file`);
+  }
+  let written = 0;
+  let crc = 0;
+  let overflow = false;
+  const pending: Uint8Array[] = [];
+  const accept = (data: Uint8Array) => {
+    if (overflow) return;
+    written += data.length;
+    if (written > entry.size) {
+      overflow = true;
+      return;
+    }
+    crc = crc32(data, crc);
+    pending.push(data);
+  };
+  const inflater = entry.method === 8 ? new Inflate((data) => accept(data)) : undefined;
+  let offset = 0;
+  while (offset < entry.compressedSize) {
+    const length = Math.min(chunkSize, entry.compressedSize - offset);
+    const chunk = await reader.read(dataStart + offset, length);
+    offset += length;
+    const isLast = offset >= entry.compressedSize;
+    if (inflater) {
+      try {
+        inflater.push(chunk, isLast);
+      } catch (error) {
+        throw unsafe(
+          archiveName,
+          `entry "${entry.name}" is corrupted (${(error as Error).message})`,
+        );
+      }
+    } else {
+      accept(chunk);
+    }
+    if (overflow) {
+      throw unsafe(archiveName, `entry "${entry.name}" unpacks to more than its stated size`);
+    }
+    for (const data of pending.splice(0)) await sink.write(data);
+    onCompressedBytes(length);
+  }
+  if (inflater && entry.compressedSize === 0) {
+    throw unsafe(archiveName, `entry "${entry.name}" is corrupted (no compressed data)`);
+  }
+  if (written !== entry.size) {
+    throw unsafe(
+      archiveName,
+      `entry "${entry.name}" unpacks to ${written} bytes, not the stated ${entry.size}`,
+    );
+  }
+  if (crc !== entry.crc) {
+    throw unsafe(archiveName, `entry "${entry.name}" fails its CRC check`);
+  }
+}
+
+/** Checks the whole archive, then unpacks it into the target. */
+export async function safeUnzip(
+  reader: ArchiveReader,
+  target: ExtractionTarget,
+  archiveName: string,
+  options: UnzipOptions = {},
+): Promise<void> {
+  const limits = resolveZipLimits(options.limits);
+  const entries = await readZipDirectory(reader, archiveName, limits);
+  const totalCompressed = entries.reduce((sum, entry) => sum + entry.compressedSize, 0);
+  let done = 0;
+  const report = (bytes: number) => {
+    done += bytes;
+    options.onProgress?.(totalCompressed === 0 ? 1 : done / totalCompressed);
+  };
+  for (const entry of entries) {
+    options.signal?.throwIfAborted();
+    const relative = entry.segments.join('/');
+    if (entry.isDirectory) {
+      await target.makeDirectory(relative);
+      continue;
+    }
+    if (entry.segments.length > 1)
+      await target.makeDirectory(entry.segments.slice(0, -1).join('/'));
+    const sink = await target.createFile(relative);
+    try {
+      await extractEntry(reader, entry, sink, archiveName, report);
+      await sink.close();
+    } catch (error) {
+      await sink.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+  options.onProgress?.(1);
+}

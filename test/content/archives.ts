@@ -1,0 +1,78 @@
+/** Episode and covers archives built with fflate, and hand-made hostile ones. */
+import { strToU8, zipSync, type Zippable } from 'fflate';
+
+/** A file tree: a text or bytes per file, nested records for folders. */
+export type FileTree = { [name: string]: string | Uint8Array | FileTree };
+
+function toZippable(tree: FileTree): Zippable {
+  const out: Zippable = {};
+  for (const [name, value] of Object.entries(tree)) {
+    out[name] =
+      typeof value === 'string'
+        ? strToU8(value)
+        : value instanceof Uint8Array
+          ? value
+          : toZippable(value);
+  }
+  return out;
+}
+
+export function zipTree(tree: FileTree, level: 0 | 6 = 6): Uint8Array {
+  return zipSync(toZippable(tree), { level });
+}
+
+/** A 1×1 PNG (a red pixel) widened to `width` pixels by its header only (enough for tests). */
+export const onePixelPng = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);
+
+/** The files of one episode: a descriptor, a script of `states` states, and its assets. */
+export function episodeFiles(options: {
+  states: unknown[];
+  descriptor?: Record<string, unknown>;
+  assets?: FileTree;
+  assetsFolder?: string;
+  bom?: boolean;
+}): FileTree {
+  const descriptor = { ...(options.descriptor ?? {}) };
+  if (options.assetsFolder) descriptor.assetsFolder = options.assetsFolder;
+  const script = JSON.stringify({ scenario: options.states, characters: {} });
+  const folderName = (options.assetsFolder ?? '/assets').replace(/^\/+/, '');
+  return {
+    'index.json': JSON.stringify(descriptor),
+    'script.json': options.bom ? `\uFEFF${script}` : script,
+    [folderName]: options.assets ?? { 'bg.png': onePixelPng },
+  };
+}
+
+/** States with ids prefixed by `prefix` (state 0 without an id when `firstHasNoId`). */
+export function states(count: number, prefix: string, firstHasNoId = false): unknown[] {
+  return Array.from({ length: count }, (_, index) =>
+    index === 0 && firstHasNoId
+      ? { scene: { replica: `${prefix} start` } }
+      : { id: `${prefix}${index}`, scene: { replica: `${prefix} ${index}` } },
+  );
+}
+
+/**
+ * Rewrites the stored name of the archive's first entry (same length), so that names fflate
+ * would never write (".." segments, absolute paths) can be tested.
+ */
+export function renameFirstEntry(archive: Uint8Array, from: string, to: string): Uint8Array {
+  if (from.length !== to.length) throw new Error('renameFirstEntry needs names of equal length');
+  const out = archive.slice();
+  const source = strToU8(from);
+  const target = strToU8(to);
+  let replaced = 0;
+  for (let at = 0; at + source.length <= out.length; at++) {
+    if (source.every((byte, k) => out[at + k] === byte)) {
+      out.set(target, at);
+      replaced++;
+    }
+  }
+  if (replaced === 0) throw new Error(`"${from}" is not in the archive`);
+  return out;
+}
