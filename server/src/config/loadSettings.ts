@@ -1,0 +1,140 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the server reads from its environment, resolved and checked. */
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** PostgreSQL connection string; absent means the embedded SQLite files under `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Schema of the /api database on PostgreSQL. */
+  databaseSchema: string;
+  /** Schema of the /apidev database on PostgreSQL. */
+  devDatabaseSchema: string;
+  storeDir: string;
+  webDir: string;
+  remoteConfigFile: string;
+  facebookGraphUrl: string;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  appleKeysUrl: string;
+  appleClientId: string;
+  analyticsApiKey: string;
+  /** How many saves of an account are kept (the newest first), so that an older one can be recovered. */
+  saveHistory: number;
+  maxSaveBytes: number;
+  /** Time-out of calls to the login providers, in milliseconds. */
+  providerTimeoutMs: number;
+  logLevel: LogLevel;
+};
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+/** A setting that cannot be used; the message names the variable and what it should be. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const logLevels: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
+
+/** The key the web build sends when no other was configured; both sides must be changed together. */
+export const defaultAnalyticsApiKey = 'moonlit-dev-analytics-key';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  const value = Number(raw.trim());
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function httpUrl(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) URL, got "${value}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) URL, got "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function schemaName(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(value)) {
+    throw new SettingsError(
+      `${name} must be a lower-case SQL name (letters, digits, "_"), got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/**
+ * Reads the settings from the environment. Every setting has a safe default, so a fresh clone
+ * starts without any; a value that cannot be used throws a SettingsError with one clear line.
+ */
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const databaseUrl = text(env, 'DATABASE_URL', '');
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const logLevel = text(env, 'LOG_LEVEL', 'info') as LogLevel;
+  if (!logLevels.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
+  }
+  const databaseSchema = schemaName(env, 'DATABASE_SCHEMA', 'api');
+  const devDatabaseSchema = schemaName(env, 'DEV_DATABASE_SCHEMA', 'apidev');
+  if (databaseSchema === devDatabaseSchema) {
+    throw new SettingsError('DATABASE_SCHEMA and DEV_DATABASE_SCHEMA must differ');
+  }
+  return {
+    host: text(env, 'HOST', '0.0.0.0'),
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
+    databaseUrl: databaseUrl === '' ? undefined : databaseUrl,
+    databaseSchema,
+    devDatabaseSchema,
+    storeDir: path.resolve(cwd, text(env, 'STORE_DIR', 'build/store')),
+    webDir: path.resolve(cwd, text(env, 'WEB_DIR', 'build/web')),
+    remoteConfigFile: path.resolve(
+      cwd,
+      text(env, 'REMOTE_CONFIG_FILE', path.join(serverRoot, 'config', 'remote-config.json')),
+    ),
+    facebookGraphUrl: httpUrl(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com'),
+    facebookAppId: text(env, 'FACEBOOK_APP_ID', ''),
+    facebookAppSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
+    appleKeysUrl: httpUrl(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
+    appleClientId: text(env, 'APPLE_CLIENT_ID', ''),
+    analyticsApiKey: text(env, 'ANALYTICS_API_KEY', defaultAnalyticsApiKey),
+    saveHistory: integer(env, 'SAVE_HISTORY', 5, 1, 100),
+    maxSaveBytes: integer(env, 'MAX_SAVE_BYTES', 5 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    providerTimeoutMs: integer(env, 'PROVIDER_TIMEOUT_MS', 5000, 100, 60000),
+    logLevel,
+  };
+}

@@ -1,0 +1,85 @@
+/** A login provider whose users can be linked to an account. */
+export type LoginProvider = 'fb' | 'apple';
+
+export type AccountId = number;
+
+export type SaveRecord = {
+  saveToken: string;
+  /** The save's JSON text, exactly as it was received. */
+  data: string;
+  createdAt: number;
+};
+
+/** Outcome of an upload: stored under a new token, or refused because another save came first. */
+export type StoreSaveResult =
+  { accepted: true; saveToken: string } | { accepted: false; currentSaveToken: string };
+
+export type LinkResult = {
+  accountId: AccountId;
+  /** How the account was reached: an earlier link, the caller's own account, or a new one. */
+  via: 'existing' | 'caller' | 'created';
+};
+
+export type AnalyticsEventRow = {
+  name: string;
+  /** JSON text of the event's parameters. */
+  params: string;
+  ts: number | null;
+};
+
+/**
+ * Everything the API needs from its database. Each call is atomic on its own; the two
+ * implementations (SQLite and PostgreSQL) behave the same, and the API suite runs against both.
+ */
+export type Repository = {
+  readonly kind: 'sqlite' | 'postgres';
+  /** Creates an account holding one access token (given as its hash). */
+  createAccount(tokenHash: string, now: number): Promise<AccountId>;
+  /** The account an access token (given as its hash) belongs to. */
+  findAccountByToken(tokenHash: string): Promise<AccountId | null>;
+  addAccessToken(accountId: AccountId, tokenHash: string, now: number): Promise<void>;
+  /** Login types linked to the account, in a fixed order. */
+  loginTypes(accountId: AccountId): Promise<LoginProvider[]>;
+  /**
+   * Finds the account linked to a provider's user, or links that user: to the caller's account
+   * when it has no login of this provider yet, otherwise to a new account. Races on the same user
+   * end with every caller seeing the one account that won.
+   */
+  linkLogin(
+    provider: LoginProvider,
+    subject: string,
+    callerAccountId: AccountId | null,
+    now: number,
+  ): Promise<LinkResult>;
+  /**
+   * Stores a save when `expectedSaveToken` is the account's current save token, or the account
+   * has no save yet. Of concurrent uploads with the same expected token exactly one is accepted.
+   * Keeps the newest `keep` saves of the account.
+   */
+  storeSave(
+    accountId: AccountId,
+    expectedSaveToken: string | null,
+    newSaveToken: string,
+    data: string,
+    platform: string | null,
+    now: number,
+    keep: number,
+  ): Promise<StoreSaveResult>;
+  /** The account's current save, or null when it has none. */
+  currentSave(accountId: AccountId): Promise<SaveRecord | null>;
+  /** The saves kept for the account, newest first. */
+  saveHistory(accountId: AccountId): Promise<SaveRecord[]>;
+  addAnalyticsEvents(
+    accountId: AccountId | null,
+    events: readonly AnalyticsEventRow[],
+    now: number,
+  ): Promise<void>;
+  countAnalyticsEvents(): Promise<number>;
+  close(): Promise<void>;
+};
+
+export const loginProviderOrder: readonly LoginProvider[] = ['fb', 'apple'];
+
+export function sortLoginTypes(types: readonly string[]): LoginProvider[] {
+  return loginProviderOrder.filter((provider) => types.includes(provider));
+}

@@ -1,0 +1,230 @@
+import pg from 'pg';
+import { readMigrations } from './readMigrations';
+import type { AccountId, LinkResult, Repository, SaveRecord } from './Repository';
+import { sortLoginTypes } from './Repository';
+
+// BIGINT columns hold times in milliseconds and ids; both fit a JavaScript number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+type Client = pg.PoolClient;
+
+async function inTransaction<T>(pool: pg.Pool, work: (client: Client) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/** Another transaction linked the same login first; the work is run again and then sees it. */
+class LostLinkRace extends Error {}
+
+async function migrate(pool: pg.Pool, schema: string): Promise<void> {
+  await inTransaction(pool, async (client) => {
+    // One server at a time migrates a schema; others wait here and then find it done.
+    await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`moonlit:${schema}`]);
+    await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+    );
+    const applied = new Set(
+      (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
+        (row) => row.version,
+      ),
+    );
+    for (const migration of readMigrations('postgres')) {
+      if (applied.has(migration.version)) continue;
+      await client.query(migration.sql);
+      await client.query(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+        [migration.version, migration.name, Date.now()],
+      );
+    }
+  });
+}
+
+/**
+ * PostgreSQL storage in one schema of the database (the API and the development API use two).
+ * Saves are claimed with a conditional UPDATE: PostgreSQL locks the account's row, and a second
+ * upload with the same expected token re-reads the row after the first commits and matches nothing.
+ */
+export async function openPostgresRepository(
+  connectionString: string,
+  schema: string,
+  poolSize = 10,
+): Promise<Repository> {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Bad schema name "${schema}"`);
+  const pool = new pg.Pool({
+    connectionString,
+    max: poolSize,
+    options: `-c search_path="${schema}"`,
+  });
+  // An idle client that loses its connection must not crash the process; the next query reconnects.
+  pool.on('error', () => undefined);
+  try {
+    await migrate(pool, schema);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  type SaveRow = { save_token: string; data: string; created_at: number };
+  const toSave = (row: SaveRow): SaveRecord => ({
+    saveToken: row.save_token,
+    data: row.data,
+    createdAt: row.created_at,
+  });
+
+  async function linkOnce(
+    provider: string,
+    subject: string,
+    callerAccountId: AccountId | null,
+    now: number,
+  ): Promise<LinkResult> {
+    return inTransaction(pool, async (client) => {
+      const existing = await client.query<{ account_id: number }>(
+        'SELECT account_id FROM social_links WHERE provider = $1 AND subject = $2',
+        [provider, subject],
+      );
+      if (existing.rows.length > 0)
+        return { accountId: existing.rows[0].account_id, via: 'existing' };
+      let accountId = callerAccountId;
+      let via: LinkResult['via'] = 'caller';
+      if (accountId !== null) {
+        const taken = await client.query(
+          'SELECT 1 FROM social_links WHERE account_id = $1 AND provider = $2',
+          [accountId, provider],
+        );
+        if (taken.rows.length > 0) accountId = null;
+      }
+      if (accountId === null) {
+        const created = await client.query<{ id: number }>(
+          'INSERT INTO accounts (created_at) VALUES ($1) RETURNING id',
+          [now],
+        );
+        accountId = created.rows[0].id;
+        via = 'created';
+      }
+      const inserted = await client.query(
+        'INSERT INTO social_links (provider, subject, account_id, created_at) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING RETURNING account_id',
+        [provider, subject, accountId, now],
+      );
+      if (inserted.rows.length === 0) throw new LostLinkRace();
+      return { accountId, via };
+    });
+  }
+
+  return {
+    kind: 'postgres',
+    async createAccount(tokenHash, now) {
+      return inTransaction(pool, async (client) => {
+        const created = await client.query<{ id: number }>(
+          'INSERT INTO accounts (created_at) VALUES ($1) RETURNING id',
+          [now],
+        );
+        const id = created.rows[0].id;
+        await client.query(
+          'INSERT INTO access_tokens (token_hash, account_id, created_at) VALUES ($1, $2, $3)',
+          [tokenHash, id, now],
+        );
+        return id;
+      });
+    },
+    async findAccountByToken(tokenHash) {
+      const result = await pool.query<{ account_id: number }>(
+        'SELECT account_id FROM access_tokens WHERE token_hash = $1',
+        [tokenHash],
+      );
+      return result.rows.length > 0 ? result.rows[0].account_id : null;
+    },
+    async addAccessToken(accountId, tokenHash, now) {
+      await pool.query(
+        'INSERT INTO access_tokens (token_hash, account_id, created_at) VALUES ($1, $2, $3)',
+        [tokenHash, accountId, now],
+      );
+    },
+    async loginTypes(accountId) {
+      const result = await pool.query<{ provider: string }>(
+        'SELECT provider FROM social_links WHERE account_id = $1',
+        [accountId],
+      );
+      return sortLoginTypes(result.rows.map((row) => row.provider));
+    },
+    async linkLogin(provider, subject, callerAccountId, now) {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return await linkOnce(provider, subject, callerAccountId, now);
+        } catch (error) {
+          if (!(error instanceof LostLinkRace) || attempt >= 4) throw error;
+        }
+      }
+    },
+    async storeSave(accountId, expected, next, data, platform, now, keep) {
+      return inTransaction(pool, async (client) => {
+        const claimed = await client.query(
+          'UPDATE accounts SET save_token = $1, save_count = save_count + 1 WHERE id = $2 AND (save_token IS NULL OR save_token = $3) RETURNING id',
+          [next, accountId, expected],
+        );
+        if (claimed.rows.length === 0) {
+          const current = await client.query<{ save_token: string | null }>(
+            'SELECT save_token FROM accounts WHERE id = $1',
+            [accountId],
+          );
+          return { accepted: false, currentSaveToken: current.rows[0]?.save_token ?? '' };
+        }
+        await client.query(
+          'INSERT INTO saves (account_id, save_token, data, platform, created_at) VALUES ($1, $2, $3, $4, $5)',
+          [accountId, next, data, platform, now],
+        );
+        await client.query(
+          'DELETE FROM saves WHERE account_id = $1 AND id NOT IN (SELECT id FROM saves WHERE account_id = $1 ORDER BY id DESC LIMIT $2)',
+          [accountId, keep],
+        );
+        return { accepted: true, saveToken: next };
+      });
+    },
+    async currentSave(accountId) {
+      const result = await pool.query<SaveRow>(
+        'SELECT s.save_token, s.data, s.created_at FROM accounts a JOIN saves s ON s.account_id = a.id AND s.save_token = a.save_token WHERE a.id = $1 ORDER BY s.id DESC LIMIT 1',
+        [accountId],
+      );
+      return result.rows.length > 0 ? toSave(result.rows[0]) : null;
+    },
+    async saveHistory(accountId) {
+      const result = await pool.query<SaveRow>(
+        'SELECT save_token, data, created_at FROM saves WHERE account_id = $1 ORDER BY id DESC',
+        [accountId],
+      );
+      return result.rows.map(toSave);
+    },
+    async addAnalyticsEvents(accountId, events, now) {
+      if (events.length === 0) return;
+      const values: unknown[] = [];
+      const rows = events.map((event, i) => {
+        values.push(accountId, event.name, event.params, event.ts, now);
+        const base = i * 5;
+        return `($${base + 1}, $${base + 2}, $${base + 3}, $${base + 4}, $${base + 5})`;
+      });
+      await pool.query(
+        `INSERT INTO analytics_events (account_id, name, params, ts, received_at) VALUES ${rows.join(', ')}`,
+        values,
+      );
+    },
+    async countAnalyticsEvents() {
+      const result = await pool.query<{ n: number }>(
+        'SELECT COUNT(*)::int AS n FROM analytics_events',
+      );
+      return result.rows[0].n;
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

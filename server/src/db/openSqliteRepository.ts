@@ -1,0 +1,190 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { readMigrations } from './readMigrations';
+import type {
+  AccountId,
+  AnalyticsEventRow,
+  LinkResult,
+  LoginProvider,
+  Repository,
+  SaveRecord,
+  StoreSaveResult,
+} from './Repository';
+import { sortLoginTypes } from './Repository';
+
+type Db = Database.Database;
+
+function migrate(db: Db): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
+  );
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (row) => row.version,
+    ),
+  );
+  for (const migration of readMigrations('sqlite')) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        migration.version,
+        migration.name,
+        Date.now(),
+      );
+    }).immediate();
+  }
+}
+
+/**
+ * The embedded database: one SQLite file, opened in WAL mode. Every write runs in an
+ * immediate transaction, so that even two server processes on the same file cannot interleave
+ * the check and the write of a save.
+ */
+export function openSqliteRepository(file: string): Repository {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+
+  const statements = {
+    insertAccount: db.prepare('INSERT INTO accounts (created_at) VALUES (?)'),
+    insertToken: db.prepare(
+      'INSERT INTO access_tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+    ),
+    findToken: db.prepare('SELECT account_id FROM access_tokens WHERE token_hash = ?'),
+    loginTypes: db.prepare('SELECT provider FROM social_links WHERE account_id = ?'),
+    findLink: db.prepare('SELECT account_id FROM social_links WHERE provider = ? AND subject = ?'),
+    hasProvider: db.prepare('SELECT 1 FROM social_links WHERE account_id = ? AND provider = ?'),
+    insertLink: db.prepare(
+      'INSERT INTO social_links (provider, subject, account_id, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    claimSave: db.prepare(
+      'UPDATE accounts SET save_token = ?, save_count = save_count + 1 WHERE id = ? AND (save_token IS NULL OR save_token = ?)',
+    ),
+    currentToken: db.prepare('SELECT save_token FROM accounts WHERE id = ?'),
+    insertSave: db.prepare(
+      'INSERT INTO saves (account_id, save_token, data, platform, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    pruneSaves: db.prepare(
+      'DELETE FROM saves WHERE account_id = ? AND id NOT IN (SELECT id FROM saves WHERE account_id = ? ORDER BY id DESC LIMIT ?)',
+    ),
+    currentSave: db.prepare(
+      'SELECT s.save_token, s.data, s.created_at FROM accounts a JOIN saves s ON s.account_id = a.id AND s.save_token = a.save_token WHERE a.id = ? ORDER BY s.id DESC LIMIT 1',
+    ),
+    history: db.prepare(
+      'SELECT save_token, data, created_at FROM saves WHERE account_id = ? ORDER BY id DESC',
+    ),
+    insertEvent: db.prepare(
+      'INSERT INTO analytics_events (account_id, name, params, ts, received_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    countEvents: db.prepare('SELECT COUNT(*) AS n FROM analytics_events'),
+  };
+
+  type SaveRow = { save_token: string; data: string; created_at: number };
+  const toSave = (row: SaveRow): SaveRecord => ({
+    saveToken: row.save_token,
+    data: row.data,
+    createdAt: row.created_at,
+  });
+
+  const createAccount = db.transaction((tokenHash: string, now: number): AccountId => {
+    const id = Number(statements.insertAccount.run(now).lastInsertRowid);
+    statements.insertToken.run(tokenHash, id, now);
+    return id;
+  });
+
+  const linkLogin = db.transaction(
+    (
+      provider: LoginProvider,
+      subject: string,
+      callerAccountId: AccountId | null,
+      now: number,
+    ): LinkResult => {
+      const existing = statements.findLink.get(provider, subject) as
+        { account_id: number } | undefined;
+      if (existing) return { accountId: existing.account_id, via: 'existing' };
+      let accountId = callerAccountId;
+      let via: LinkResult['via'] = 'caller';
+      if (accountId === null || statements.hasProvider.get(accountId, provider) !== undefined) {
+        accountId = Number(statements.insertAccount.run(now).lastInsertRowid);
+        via = 'created';
+      }
+      statements.insertLink.run(provider, subject, accountId, now);
+      return { accountId, via };
+    },
+  );
+
+  const storeSave = db.transaction(
+    (
+      accountId: AccountId,
+      expected: string | null,
+      next: string,
+      data: string,
+      platform: string | null,
+      now: number,
+      keep: number,
+    ): StoreSaveResult => {
+      const claimed = statements.claimSave.run(next, accountId, expected).changes === 1;
+      if (!claimed) {
+        const row = statements.currentToken.get(accountId) as { save_token: string | null };
+        return { accepted: false, currentSaveToken: row.save_token ?? '' };
+      }
+      statements.insertSave.run(accountId, next, data, platform, now);
+      statements.pruneSaves.run(accountId, accountId, keep);
+      return { accepted: true, saveToken: next };
+    },
+  );
+
+  const addEvents = db.transaction(
+    (accountId: AccountId | null, events: readonly AnalyticsEventRow[], now: number) => {
+      for (const event of events) {
+        statements.insertEvent.run(accountId, event.name, event.params, event.ts, now);
+      }
+    },
+  );
+
+  return {
+    kind: 'sqlite',
+    async createAccount(tokenHash, now) {
+      return createAccount.immediate(tokenHash, now);
+    },
+    async findAccountByToken(tokenHash) {
+      const row = statements.findToken.get(tokenHash) as { account_id: number } | undefined;
+      return row ? row.account_id : null;
+    },
+    async addAccessToken(accountId, tokenHash, now) {
+      statements.insertToken.run(tokenHash, accountId, now);
+    },
+    async loginTypes(accountId) {
+      const rows = statements.loginTypes.all(accountId) as { provider: string }[];
+      return sortLoginTypes(rows.map((row) => row.provider));
+    },
+    async linkLogin(provider, subject, callerAccountId, now) {
+      return linkLogin.immediate(provider, subject, callerAccountId, now);
+    },
+    async storeSave(accountId, expected, next, data, platform, now, keep) {
+      return storeSave.immediate(accountId, expected, next, data, platform, now, keep);
+    },
+    async currentSave(accountId) {
+      const row = statements.currentSave.get(accountId) as SaveRow | undefined;
+      return row ? toSave(row) : null;
+    },
+    async saveHistory(accountId) {
+      return (statements.history.all(accountId) as SaveRow[]).map(toSave);
+    },
+    async addAnalyticsEvents(accountId, events, now) {
+      addEvents.immediate(accountId, events, now);
+    },
+    async countAnalyticsEvents() {
+      return (statements.countEvents.get() as { n: number }).n;
+    },
+    async close() {
+      if (db.open) db.close();
+    },
+  };
+}

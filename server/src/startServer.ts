@@ -1,0 +1,209 @@
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import { ApiError, registerApi } from './api/registerApi';
+import { createAppleVerifier } from './api/verifyAppleToken';
+import { createRemoteConfig, RemoteConfigError } from './config/createRemoteConfig';
+import { loadSettings } from './config/loadSettings';
+import type { Settings } from './config/loadSettings';
+import { openPostgresRepository } from './db/openPostgresRepository';
+import { openSqliteRepository } from './db/openSqliteRepository';
+import type { Repository } from './db/Repository';
+import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
+
+export type ServerOptions = Partial<Settings> & {
+  /** Where the log lines go (standard output unless given). */
+  logStream?: Writable;
+};
+
+export type RunningServer = {
+  url: string;
+  settings: Settings;
+  /** The repositories behind /api and /apidev, for tests and benchmarks that look inside. */
+  repositories: { api: Repository; apidev: Repository };
+  close(): Promise<void>;
+};
+
+const apiPrefixes = ['/api', '/apidev'] as const;
+
+async function openRepositories(
+  settings: Settings,
+): Promise<{ api: Repository; apidev: Repository }> {
+  if (settings.databaseUrl === undefined) {
+    return {
+      api: openSqliteRepository(path.join(settings.dataDir, 'api.sqlite')),
+      apidev: openSqliteRepository(path.join(settings.dataDir, 'apidev.sqlite')),
+    };
+  }
+  const api = await openPostgresRepository(settings.databaseUrl, settings.databaseSchema);
+  try {
+    const apidev = await openPostgresRepository(
+      settings.databaseUrl,
+      settings.devDatabaseSchema,
+      4,
+    );
+    return { api, apidev };
+  } catch (error) {
+    await api.close();
+    throw error;
+  }
+}
+
+/** Paths that belong to the API, the configuration or the store, never to the web app. */
+export function isServicePath(url: string): boolean {
+  return ['/api', '/apidev', '/config', '/stories'].some(
+    (prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
+  );
+}
+
+/** The Fastify app with every route; the repositories are opened by the caller. */
+export async function buildServer(
+  settings: Settings,
+  repositories: { api: Repository; apidev: Repository },
+  logStream?: Writable,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    routerOptions: { ignoreTrailingSlash: true },
+    // Bodies must have the declared types; nothing is coerced into shape.
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    bodyLimit: 64 * 1024,
+    logger: {
+      level: settings.logLevel,
+      ...(logStream ? { stream: logStream } : {}),
+      // Only the method, the path and the peer: headers carry account tokens.
+      serializers: {
+        req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
+        res: (reply) => ({ statusCode: reply.statusCode }),
+      },
+    },
+  });
+
+  // Empty bodies count as {} (the app posts "{}" but other clients may post nothing), and a body
+  // that does not parse is refused without echoing any of it into the answer or the log.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'The body is not valid JSON'), undefined);
+    }
+  });
+
+  // The API is called with a token header, never with cookies, so any origin may call it.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, SaveToken, Platform, X-Api-Key, Range, If-None-Match',
+        )
+        .header('Access-Control-Max-Age', '86400');
+      return reply.code(204).send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 500 && !(error instanceof ApiError)) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'Internal server error' });
+    }
+    let message = error.message;
+    if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      message = 'The body is too large';
+    else if ('validation' in error && error.validation) message = `Invalid body: ${error.message}`;
+    request.log.info(
+      { statusCode, code: 'code' in error ? error.code : undefined },
+      'request refused',
+    );
+    return reply.code(statusCode).send({ error: message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isServicePath(request.url) && !request.url.startsWith('/stories')) {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  const timeoutMs = settings.providerTimeoutMs;
+  const verifyApple = createAppleVerifier({
+    keysUrl: settings.appleKeysUrl,
+    clientId: settings.appleClientId,
+    timeoutMs,
+  });
+  for (const prefix of apiPrefixes) {
+    await app.register(
+      (instance) =>
+        registerApi(instance, {
+          repository: prefix === '/api' ? repositories.api : repositories.apidev,
+          facebook: {
+            graphUrl: settings.facebookGraphUrl,
+            appId: settings.facebookAppId,
+            appSecret: settings.facebookAppSecret,
+            timeoutMs,
+          },
+          verifyApple,
+          analyticsApiKey: settings.analyticsApiKey,
+          saveHistory: settings.saveHistory,
+          maxSaveBytes: settings.maxSaveBytes,
+        }),
+      { prefix },
+    );
+  }
+
+  const remoteConfig = createRemoteConfig(settings.remoteConfigFile, app.log);
+  app.get('/config', async (_request, reply) => {
+    try {
+      const values = await remoteConfig.read();
+      return reply.header('Cache-Control', 'no-cache').send(values);
+    } catch (error) {
+      if (error instanceof RemoteConfigError) throw new ApiError(503, error.message);
+      throw error;
+    }
+  });
+
+  registerStoreRoutes(app, settings.storeDir);
+  registerWebAppRoutes(app, settings.webDir, isServicePath);
+  return app;
+}
+
+/**
+ * Starts the whole server: opens (and migrates) both databases, then listens. Settings not given
+ * take their defaults (not the environment), on 127.0.0.1 and a free port, so that tests and
+ * benchmarks start it with a temporary DATA_DIR and their own store and web folders.
+ */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { logStream, ...overrides } = options;
+  const settings: Settings = { ...loadSettings({}), host: '127.0.0.1', port: 0, ...overrides };
+  const repositories = await openRepositories(settings);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(settings, repositories, logStream);
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await Promise.all([repositories.api.close(), repositories.apidev.close()]);
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    settings,
+    repositories,
+    close() {
+      closing ??= (async () => {
+        await app.close();
+        await Promise.all([repositories.api.close(), repositories.apidev.close()]);
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,207 @@
+import { buildTinyStore } from '../../test/buildTinyStore';
+import type { TinyStore } from '../../test/buildTinyStore';
+import { startServer } from '../startServer';
+import type { RunningServer } from '../startServer';
+import http from 'node:http';
+import os from 'node:os';
+import fs from 'node:fs';
+import path from 'node:path';
+
+let store: TinyStore;
+let server: RunningServer;
+let dataDir: string;
+
+beforeAll(async () => {
+  store = buildTinyStore();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-data-'));
+  server = await startServer({
+    dataDir,
+    storeDir: store.storeDir,
+    webDir: store.webDir,
+    logLevel: 'silent',
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  store.remove();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A raw GET that sends the path exactly as written (fetch would normalise dots and backslashes). */
+function rawGet(rawPath: string, headers: Record<string, string> = {}) {
+  const { hostname, port } = new URL(server.url);
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const request = http.request(
+        { hostname, port, path: rawPath, method: 'GET', headers },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    },
+  );
+}
+
+describe('story store', () => {
+  it.each([
+    ['/stories/en/index.android.json', 'application/json; charset=utf-8'],
+    ['/stories/en/index.iostest.json', 'application/json; charset=utf-8'],
+    ['/stories/ru/index.web.json', 'application/json; charset=utf-8'],
+    ['/stories/ru/index.dev.json', 'application/json; charset=utf-8'],
+    ['/stories/en/assets.zip', 'application/zip'],
+    ['/stories/en/story1/index.json', 'application/json; charset=utf-8'],
+    ['/stories/en/story1/0.9.zip', 'application/zip'],
+    ['/stories/en/story1/0/1.zip', 'application/zip'],
+  ])('serves %s as %s', async (url, type) => {
+    const response = await rawGet(url);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers.etag).toMatch(/^W\/".+"$/);
+    expect(response.headers['accept-ranges']).toBe('bytes');
+  });
+
+  it('serves the language folder asked for', async () => {
+    const en = await rawGet('/stories/en/index.android.json');
+    const ru = await rawGet('/stories/ru/index.android.json');
+    expect(JSON.parse(en.body.toString())[0].title).toBe('en');
+    expect(JSON.parse(ru.body.toString())[0].title).toBe('ru');
+  });
+
+  it.each([
+    ['a file kind the store does not publish', '/stories/en/notes.txt'],
+    ['an episode script outside an archive', '/stories/en/story1/script.json'],
+    ['a dotfile', '/stories/en/.hidden.json'],
+    ['a missing catalogue', '/stories/de/index.android.json'],
+    ['a missing episode', '/stories/en/story1/7.zip'],
+    ['a folder named like an archive', '/stories/en/dir.zip'],
+    ['the store root', '/stories/'],
+    ['a language folder', '/stories/en/'],
+    ['a plain parent step', '/stories/en/../secret.json'],
+    ['an encoded parent step', '/stories/en/%2e%2e/index.json'],
+    ['an encoded slash and parent step', '/stories/en/story1%2f..%2f..%2f..%2findex.json'],
+    ['a double-encoded parent step', '/stories/en/%252e%252e/index.json'],
+    ['a backslash parent step', '/stories/en/..\\..\\index.json'],
+    ['an encoded backslash parent step', '/stories/en/story1%5c..%5c..%5c..%5cindex.json'],
+    ['an absolute path', '/stories//etc/passwd'],
+    ['an encoded absolute path', '/stories/%2fetc%2fpasswd'],
+    ['a NUL byte', '/stories/en/index.android.json%00.zip'],
+    ['a symbolic link to a file outside', '/stories/en/linked/index.json'],
+    ['a symbolic link to a folder outside', '/stories/en/outside/index.json'],
+    ['an archive behind a link to a folder outside', '/stories/en/outside/leak.zip'],
+  ])('answers 404 for %s', async (_case, url) => {
+    const response = await rawGet(url);
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain('secret');
+  });
+
+  it('answers a byte range with 206 and exactly those bytes', async () => {
+    const response = await rawGet('/stories/en/story1/0.9.zip', { range: 'bytes=100-199' });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-range']).toBe('bytes 100-199/1000');
+    expect(response.body.equals(store.episodeBytes.subarray(100, 200))).toBe(true);
+  });
+
+  it.each([
+    ['an open-ended range', 'bytes=990-', 'bytes 990-999/1000', [990, 1000]],
+    ['a suffix range', 'bytes=-10', 'bytes 990-999/1000', [990, 1000]],
+    ['a range past the end', 'bytes=995-5000', 'bytes 995-999/1000', [995, 1000]],
+  ])('answers %s', async (_case, range, contentRange, [from, to]) => {
+    const response = await rawGet('/stories/en/story1/0.9.zip', { range });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-range']).toBe(contentRange);
+    expect(response.body.equals(store.episodeBytes.subarray(from, to))).toBe(true);
+  });
+
+  it('answers 416 for a range that starts past the end', async () => {
+    const response = await rawGet('/stories/en/story1/0.9.zip', { range: 'bytes=1000-' });
+    expect(response.status).toBe(416);
+    expect(response.headers['content-range']).toBe('bytes */1000');
+  });
+
+  it('resumes only when the file is unchanged (If-Range)', async () => {
+    const stale = await rawGet('/stories/en/story1/0.9.zip', {
+      range: 'bytes=0-9',
+      'if-range': 'W/"other"',
+    });
+    expect(stale.status).toBe(200);
+    expect(stale.body.length).toBe(1000);
+  });
+
+  it('answers 304 to a matching ETag and the new file after a change', async () => {
+    const first = await rawGet('/stories/en/index.dev.json');
+    const etag = String(first.headers.etag);
+    expect((await rawGet('/stories/en/index.dev.json', { 'if-none-match': etag })).status).toBe(
+      304,
+    );
+    const file = path.join(store.storeDir, 'en', 'index.dev.json');
+    fs.writeFileSync(file, '[{"id":"new"}]');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const changed = await rawGet('/stories/en/index.dev.json', { 'if-none-match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.body.toString()).toBe('[{"id":"new"}]');
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const response = await fetch(`${server.url}/stories/en/story1/0.9.zip`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBe('1000');
+    expect((await response.arrayBuffer()).byteLength).toBe(0);
+  });
+});
+
+describe('web app', () => {
+  it('serves index.html at / and the built files', async () => {
+    const index = await rawGet('/');
+    expect(index.status).toBe(200);
+    expect(index.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(index.body.toString()).toContain('Moonlit Pages');
+    const script = await rawGet('/assets/app.js');
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it("answers the app's own routes with index.html", async () => {
+    const response = await rawGet('/Settings');
+    expect(response.status).toBe(200);
+    expect(response.body.toString()).toContain('<title>Moonlit Pages</title>');
+  });
+
+  it.each([
+    ['a missing file', '/assets/missing.js'],
+    ['a dotfile', '/.env'],
+    ['a symbolic link out of the folder', '/leak.txt'],
+    ['an encoded parent step', '/assets/%2e%2e/%2e%2e/secret.txt'],
+    ['an unknown API call', '/api/nothing-here'],
+  ])('answers 404 for %s', async (_case, url) => {
+    const response = await rawGet(url);
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain('outside the store');
+  });
+
+  it('answers a text 404 at / when the web app is not built', async () => {
+    const bare = await startServer({
+      dataDir,
+      storeDir: store.storeDir,
+      webDir: path.join(store.root, 'no-web'),
+      logLevel: 'silent',
+    });
+    try {
+      const response = await fetch(`${bare.url}/`);
+      expect(response.status).toBe(404);
+      expect(response.headers.get('content-type')).toContain('text/plain');
+      expect(await response.text()).toBe('The web app is not built yet.');
+    } finally {
+      await bare.close();
+    }
+  });
+});
