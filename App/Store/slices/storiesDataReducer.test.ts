@@ -81,7 +81,7 @@ describe('script actions', () => {
     ],
     ['"introduce" with a character', ['introduce', 'bob'], { acquaintance: { bob: true } }],
     [
-      '"introduce" without argument takes the entered scene speaker',
+      '"introduce" without argument in a state without scene takes the speaker on screen',
       [['introduce']],
       { acquaintance: { anna: true } },
     ],
