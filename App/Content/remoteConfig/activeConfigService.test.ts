@@ -6,6 +6,7 @@ import { configDefaults } from './configDefaults';
 import { get } from './get';
 import { init } from './init';
 import { remoteConfigStorageKey, type ConfigStorage } from './remoteConfigService';
+import { createMemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
 import { resetRemoteConfigSettings, setRemoteConfigSettings } from './remoteConfigSettings';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -48,16 +49,7 @@ function answerJson(body: unknown, status = 200): Handler {
   };
 }
 
-function memoryStorage(initial: Record<string, string> = {}): ConfigStorage & {
-  data: Map<string, string>;
-} {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => void data.set(key, value),
-  };
-}
+const memoryStorage = createMemoryKeyValueStorage;
 
 const twelveHours = 43200000;
 
@@ -110,7 +102,7 @@ describe('the client of /config', () => {
     handler = answerJson({ neededEngineVersion: '6' });
     const first = await started(storage, () => 0);
     await first.fetchAndActivate();
-    const keptBefore = storage.data.get(remoteConfigStorageKey);
+    const keptBefore = await storage.getItem(remoteConfigStorageKey);
 
     handler = failing;
     const service = await started(storage, () => twelveHours + 1);
@@ -118,7 +110,7 @@ describe('the client of /config', () => {
     await expect(service.fetchAndActivate()).resolves.toBe(false);
     expect(requests).toHaveLength(2);
     expect(get('neededEngineVersion', 'number')).toBe(6);
-    expect(storage.data.get(remoteConfigStorageKey)).toBe(keptBefore);
+    expect(await storage.getItem(remoteConfigStorageKey)).toBe(keptBefore);
   });
 
   it('gives up on a slow answer after the time-out and keeps the defaults', async () => {
@@ -130,7 +122,7 @@ describe('the client of /config', () => {
     await expect(service.fetchAndActivate()).resolves.toBe(false);
     expect(requests).toEqual(['GET /config']);
     expect(get('neededEngineVersion', 'number')).toBe(4);
-    expect(storage.data.has(remoteConfigStorageKey)).toBe(false);
+    expect(await storage.getItem(remoteConfigStorageKey)).toBeNull();
   });
 
   it('keeps fetched values for the next run, which starts with them active', async () => {

@@ -2,6 +2,7 @@
  * The one configuration service of the running app. Created on first use from the settings, the
  * device's key-value storage and the HTTP client; tests and tools may install another.
  */
+import { keyValueStorage } from '../../Platform/keyValueStorage';
 import { fetchConfigValues } from './fetchConfigValues';
 import { remoteConfigSettings } from './remoteConfigSettings';
 import {
@@ -11,7 +12,6 @@ import {
 } from './remoteConfigService';
 
 let service: RemoteConfigService | undefined;
-let storageProvider: () => ConfigStorage | undefined = () => undefined;
 
 /** The client of our backend's `/config`, keeping what it fetched in the given storage. */
 export function createBackendConfigService(
@@ -30,16 +30,11 @@ export function createBackendConfigService(
 }
 
 export function activeConfigService(): RemoteConfigService {
-  service ??= createBackendConfigService(storageProvider());
+  service ??= createBackendConfigService(keyValueStorage());
   return service;
 }
 
 /** Installs a service (tests, the headless player); `undefined` makes the next use create the default. */
 export function setActiveConfigService(next: RemoteConfigService | undefined): void {
   service = next;
-}
-
-/** Where the default service keeps fetched values; read when that service is created. */
-export function setConfigStorageProvider(provider: () => ConfigStorage | undefined): void {
-  storageProvider = provider;
 }
