@@ -6,8 +6,23 @@ export default defineConfig({
   },
   resolve: {
     // Components are tested through react-native-web in jsdom (`// @vitest-environment jsdom`).
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // Its CommonJS build cannot go through the alias; the ES module build can.
+      { find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' },
+    ],
+    extensions: [
+      '.web.tsx',
+      '.web.ts',
+      '.web.mjs',
+      '.web.js',
+      '.tsx',
+      '.ts',
+      '.mjs',
+      '.js',
+      '.jsx',
+      '.json',
+    ],
   },
   test: {
     globals: true,
@@ -18,5 +33,17 @@ export default defineConfig({
       'test/**/*.test.ts',
     ],
     testTimeout: 20000,
+    server: {
+      deps: {
+        // Libraries that import 'react-native' must go through the alias above, so they are bundled.
+        inline: [
+          /react-native-svg/,
+          /@react-navigation/,
+          /react-native-safe-area-context/,
+          /react-native-gesture-handler/,
+          /react-native-screens/,
+        ],
+      },
+    },
   },
 });

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { screenSize } from '../Platform/screenSize';
+import { GradientBorder } from './GradientBorder';
+
+type Props = {
+  side?: 'left' | 'right' | 'center';
+  title?: ReactNode;
+  body?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  headerStyle?: StyleProp<ViewStyle>;
+  panelStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+export const balloonHeaderColor = '#1E8981';
+export const balloonPanelColor = '#2D1A56';
+
+/** A speech-balloon panel: a pill-shaped heading over the top edge of a rounded body. */
+export function Balloon({ side, title, body, style, headerStyle, panelStyle, children }: Props) {
+  const { width } = screenSize();
+  const headerHeight = Math.max(33, width * 0.08);
+  const alignSelf = side === 'left' ? 'flex-start' : side === 'right' ? 'flex-end' : 'center';
+  const hasTitle = title !== undefined && title !== null && title !== false && title !== '';
+  return (
+    <View style={[{ alignItems: 'stretch' }, style]}>
+      {hasTitle ? (
+        <GradientBorder
+          style={[
+            {
+              alignSelf,
+              minHeight: headerHeight,
+              borderRadius: headerHeight,
+              backgroundColor: balloonHeaderColor,
+              paddingHorizontal: 18,
+              justifyContent: 'center',
+              marginHorizontal: side === 'left' || side === 'right' ? width * 0.04 : 0,
+              marginBottom: -headerHeight / 2,
+              zIndex: 2,
+            },
+            headerStyle,
+          ]}
+        >
+          {title}
+        </GradientBorder>
+      ) : null}
+      <GradientBorder
+        style={[
+          {
+            minWidth: width * 0.76,
+            backgroundColor: balloonPanelColor,
+            paddingTop: hasTitle ? headerHeight / 2 + 12 : 16,
+            paddingBottom: 16,
+            paddingHorizontal: 18,
+          },
+          panelStyle,
+        ]}
+      >
+        {body ?? children}
+      </GradientBorder>
+    </View>
+  );
+}

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { screenSize } from '../Platform/screenSize';
+import { GradientBorder } from './GradientBorder';
+import { StyleSplitPressable } from './StyleSplitPressable';
+
+export type BasicButtonProps = {
+  /** "basic" draws the children as they are, "text" as a label in `textStyle`, "icon" a picture. */
+  type?: 'basic' | 'text' | 'icon';
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  basicStyle?: StyleProp<ViewStyle>;
+  /** Background colour; the base colour when absent. */
+  color?: string;
+  textStyle?: StyleProp<TextStyle>;
+  /** For "icon": the picture to draw, as an element or an image source. */
+  icon?: ReactNode;
+  source?: ImageSourcePropType;
+  iconStyle?: StyleProp<object>;
+  /** What a screen reader (and a test) calls the button. */
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  children?: ReactNode;
+};
+
+export const basicButtonColor = '#493090';
+
+function baseLook(): ViewStyle {
+  const { width } = screenSize();
+  return {
+    minHeight: width * 0.1,
+    minWidth: width * 0.1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: basicButtonColor,
+    borderRadius: width * 0.1,
+  };
+}
+
+function PressableOuter({
+  children,
+  style,
+  ...rest
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  [key: string]: unknown;
+}) {
+  return (
+    <Pressable
+      {...rest}
+      style={({ pressed }) => [style, pressed ? { opacity: 0.75 } : null]}
+      accessibilityRole="button"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function BorderInner({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <GradientBorder style={style}>{children}</GradientBorder>;
+}
+
+/** The app's button: a pressable box with a gradient-ringed face. Long presses do nothing. */
+export function BasicButton({
+  type = 'basic',
+  onPress,
+  style,
+  basicStyle,
+  color,
+  textStyle,
+  icon,
+  source,
+  iconStyle,
+  accessibilityLabel,
+  disabled,
+  children,
+}: BasicButtonProps) {
+  let content: ReactNode = children;
+  if (type === 'text') {
+    content = (
+      <Text style={[{ color: '#FFFFFF' }, textStyle]} numberOfLines={1}>
+        {children}
+      </Text>
+    );
+  } else if (type === 'icon') {
+    content = icon ?? (source ? <Image source={source} style={iconStyle as never} /> : <View />);
+  }
+  return (
+    <StyleSplitPressable
+      Outer={PressableOuter}
+      Inner={BorderInner}
+      style={[baseLook(), basicStyle, style, color ? { backgroundColor: color } : null]}
+      outerProps={{
+        onPress,
+        disabled,
+        accessibilityLabel,
+        'aria-label': accessibilityLabel,
+      }}
+    >
+      {content}
+    </StyleSplitPressable>
+  );
+}

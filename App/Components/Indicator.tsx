@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type ViewStyle } from 'react-native';
+import { screenSize } from '../Platform/screenSize';
+import { BasicButton } from './BasicButton';
+import { formatCount } from './formatCount';
+import { CoinIcon, DiamondIcon } from './icons';
+
+type Props = {
+  onPress?: () => void;
+  resource: 'diamonds' | 'coins' | string;
+  count: number | string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+};
+
+const countColor = '#FEFEFE';
+
+/** A resource counter button: the resource's icon, its formatted count and any extras. */
+export function Indicator({
+  onPress,
+  resource,
+  count,
+  style,
+  accessibilityLabel,
+  children,
+}: Props) {
+  const side = screenSize().width * 0.05;
+  const text = formatCount(count);
+  return (
+    <BasicButton
+      onPress={onPress}
+      color="#C6325D"
+      style={[{ paddingLeft: side, paddingRight: side, gap: 6 }, style]}
+      accessibilityLabel={accessibilityLabel ?? `${resource} ${text}`}
+    >
+      {resource === 'coins' ? <CoinIcon color={countColor} /> : <DiamondIcon color={countColor} />}
+      <Text style={{ color: countColor, fontSize: 14, fontWeight: '600' }}>{text}</Text>
+      {children}
+    </BasicButton>
+  );
+}

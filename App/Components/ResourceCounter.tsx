@@ -1,0 +1,23 @@
+import { useSelector } from 'react-redux';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { RootState } from '../Store/types';
+import { Indicator } from './Indicator';
+import { PlusCircleIcon } from './icons';
+
+type Props = { onPress?: () => void; style?: StyleProp<ViewStyle>; showAdd?: boolean };
+
+/** The crystal balance of the store, as a counter button. */
+export function ResourceCounter({ onPress, style, showAdd }: Props) {
+  const diamonds = useSelector((state: RootState) => state.commonResources?.diamonds ?? 0);
+  return (
+    <Indicator
+      onPress={onPress}
+      resource="diamonds"
+      count={diamonds}
+      style={style}
+      accessibilityLabel={`Crystals: ${diamonds}`}
+    >
+      {showAdd ? <PlusCircleIcon color="#FEFEFE" /> : null}
+    </Indicator>
+  );
+}

@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { LoadingView } from './LoadingView';
+import { useLoaderStatus } from './useLoader';
+
+type Props = {
+  onLoading?: (progress: number | undefined) => void;
+  onLayout?: (event?: LayoutChangeEvent) => void;
+};
+
+/** The one loading screen of the app: shows whichever load owns it, above everything. */
+export function LoaderScreen({ onLoading, onLayout }: Props) {
+  const record = useLoaderStatus();
+  const progress = record.loadingProcess;
+  const shown = Boolean(record.showLoadingScreen);
+  useEffect(() => onLoading?.(progress), [onLoading, progress]);
+  useEffect(() => {
+    if (!shown) onLayout?.();
+  }, [onLayout, shown]);
+  if (!shown) return null;
+  return <LoadingView {...(record.data ?? {})} loadingProcess={progress} onLayout={onLayout} />;
+}

@@ -1,0 +1,27 @@
+/**
+ * The size of the app's screen, which every layout measures in fractions of. On a phone it is the
+ * window; on a wide browser window the app sits in a phone-shaped frame and this is the frame.
+ */
+export type ScreenSize = { width: number; height: number };
+
+type ScreenSizeProvider = () => ScreenSize;
+
+let provider: ScreenSizeProvider = () => ({ width: 375, height: 740 });
+
+export function screenSize(): ScreenSize {
+  return provider();
+}
+
+export function setScreenSizeProvider(next: ScreenSizeProvider): void {
+  provider = next;
+}
+
+/** Phones are taller than this width-to-height ratio; a wider window gets a framed app. */
+export const framedAspect = 0.5;
+
+/** The frame a window of this size gives the app: the whole window, or a centred phone shape. */
+export function frameForWindow(window: ScreenSize): ScreenSize {
+  if (window.width <= 0 || window.height <= 0) return { width: 0, height: 0 };
+  if (window.width / window.height <= framedAspect + 0.12) return { ...window };
+  return { width: Math.round(window.height * framedAspect), height: window.height };
+}

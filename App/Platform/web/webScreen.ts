@@ -1,0 +1,33 @@
+import { frameForWindow, setScreenSizeProvider, type ScreenSize } from '../screenSize';
+
+let fixed: ScreenSize | null = null;
+
+/**
+ * Fixes the page's root element to the frame that the current window gives the app, once: layouts
+ * are fractions of this size, and a later resize must not reflow a story mid-scene.
+ */
+export function installWebScreen(rootId = 'root'): ScreenSize {
+  const size = frameForWindow({ width: window.innerWidth, height: window.innerHeight });
+  fixed = size;
+  const root = document.getElementById(rootId);
+  if (root) {
+    const framed = size.width < window.innerWidth;
+    root.classList.toggle('framed', framed);
+    Object.assign(root.style, {
+      width: `${size.width}px`,
+      height: `${size.height}px`,
+      left: `${Math.round((window.innerWidth - size.width) / 2)}px`,
+      right: 'auto',
+    });
+  }
+  setScreenSizeProvider(() => fixed ?? size);
+  return size;
+}
+
+/** Hides the page's own splash once the app has drawn its first screen. */
+export function hideWebSplash(): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  splash.classList.add('hidden');
+  setTimeout(() => splash.remove(), 400);
+}

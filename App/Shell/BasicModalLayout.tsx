@@ -1,0 +1,101 @@
+import { isValidElement, useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Balloon } from '../Components/Balloon';
+import { basicButtonColor } from '../Components/BasicButton';
+import { LargeButton } from '../Components/LargeButton';
+import { screenSize } from '../Platform/screenSize';
+import type { ModalButton, ModalContentRenderer, ModalLayoutProps, ModalState } from './modalTypes';
+
+const titleStyle: TextStyle = {
+  color: '#FFFFFF',
+  fontSize: 18,
+  fontWeight: '700',
+  textAlign: 'center',
+};
+const bodyStyle: TextStyle = {
+  color: '#FFFFFF',
+  fontSize: 15,
+  lineHeight: 21,
+  textAlign: 'center',
+};
+
+function drawContent(
+  content: ReactNode | ModalContentRenderer,
+  style: TextStyle,
+  modalState: ModalState,
+  setModalState: (next: ModalState | ((previous: ModalState) => ModalState)) => void,
+): ReactNode {
+  if (typeof content === 'function') return content({ style, modalState, setModalState });
+  if (typeof content === 'string' || typeof content === 'number') {
+    return <Text style={style}>{content}</Text>;
+  }
+  if (isValidElement(content)) return content;
+  return null;
+}
+
+/** The buttons a modal shows: its own list, or a confirm button and an optional refuse button. */
+export function modalButtons(
+  props: Pick<ModalLayoutProps, 'buttons' | 'buttonText' | 'refuseButtonText' | 'onClose'>,
+): ModalButton[] {
+  const listed = (props.buttons ?? []).filter((b): b is ModalButton => Boolean(b));
+  if (listed.length > 0) {
+    return listed.map((button) => ({
+      ...button,
+      onPress: (state: ModalState) => {
+        if (button.autoClose) props.onClose(false);
+        button.onPress?.(state);
+      },
+    }));
+  }
+  const defaults: ModalButton[] = [
+    { text: props.buttonText ?? 'OK', onPress: () => props.onClose(true) },
+  ];
+  if (props.refuseButtonText) {
+    defaults.push({
+      text: props.refuseButtonText,
+      secondary: true,
+      onPress: () => props.onClose(false),
+    });
+  }
+  return defaults;
+}
+
+/** The standard modal: a balloon with a title and a body over a column of buttons. */
+export function BasicModalLayout(props: ModalLayoutProps) {
+  const [modalState, setModalState] = useState<ModalState>(props.defaultState ?? {});
+  const { width } = screenSize();
+  const buttonHeight = width * 0.1;
+  const buttons = modalButtons(props);
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.shade]}
+      accessibilityRole={'dialog' as never}
+      aria-modal
+    >
+      <Balloon
+        title={drawContent(props.title, titleStyle, modalState, setModalState)}
+        body={drawContent(props.body, bodyStyle, modalState, setModalState)}
+        style={{ width: width * 0.86 }}
+        panelStyle={{ paddingBottom: buttonHeight * 0.6 + 18 }}
+      />
+      <View style={[styles.buttons, { width: width * 0.75, marginTop: -buttonHeight * 0.6 }]}>
+        {buttons.map((button) => (
+          <LargeButton
+            key={button.text}
+            label={button.text}
+            color={button.secondary ? basicButtonColor : undefined}
+            onPress={() => button.onPress?.(modalState)}
+            style={{ minWidth: undefined, alignSelf: 'stretch' }}
+            {...(button.additionalProps ?? {})}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  buttons: { gap: 10, alignItems: 'stretch' },
+});

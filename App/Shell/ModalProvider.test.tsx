@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSinks, type LogRecord } from '../Logger/logger';
+import { setBackAction } from '../Platform/backAction';
+import { ModalProvider, useModal } from './ModalProvider';
+import type { ModalOperations } from './modalTypes';
+
+let ops: ModalOperations | undefined;
+let back: (() => void) | undefined;
+
+function Capture() {
+  const current = useModal();
+  useEffect(() => {
+    ops = current;
+  });
+  return null;
+}
+
+function renderManager() {
+  render(
+    <ModalProvider>
+      <Capture />
+    </ModalProvider>,
+  );
+  return ops as ModalOperations;
+}
+
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('ModalProvider', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setBackAction({
+      setModalDepth: () => {},
+      subscribe: (h) => ((back = h), () => (back = undefined)),
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('the back action closes only the top modal, without confirmation', () => {
+    const manager = renderManager();
+    const first = vi.fn();
+    const second = vi.fn();
+    act(() => {
+      manager.openModal({ title: 'First', body: 'one', closeCb: first });
+      manager.openModal({ title: 'Second', body: 'two', closeCb: second });
+    });
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => back?.());
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('a single default OK closes and runs the close callback 100 ms later, after the modal left', () => {
+    const manager = renderManager();
+    let shownWhenCalled: boolean | undefined;
+    const closeCb = vi.fn(() => {
+      shownWhenCalled = screen.queryByText('Saved') !== null;
+    });
+    act(() => void manager.openModal({ title: 'Saved', closeCb }));
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['OK']);
+    press('OK');
+    act(() => vi.advanceTimersByTime(99));
+    expect(closeCb).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(closeCb).toHaveBeenCalledTimes(1);
+    expect(shownWhenCalled).toBe(false);
+  });
+
+  it('the refuse button closes without running the close callback', () => {
+    const manager = renderManager();
+    const closeCb = vi.fn();
+    act(
+      () =>
+        void manager.openModal({
+          title: 'Sure?',
+          buttonText: 'Yes',
+          refuseButtonText: 'No',
+          closeCb,
+        }),
+    );
+    press('No');
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByText('Sure?')).toBeNull();
+    expect(closeCb).not.toHaveBeenCalled();
+  });
+
+  it('an autoClose list button closes without confirmation, then gets the modal state', () => {
+    const manager = renderManager();
+    const closeCb = vi.fn();
+    const onPress = vi.fn();
+    act(
+      () =>
+        void manager.openModal({
+          title: 'Rate',
+          defaultState: { starRate: 0 },
+          body: ({ modalState, setModalState }) => (
+            <Text
+              onPress={() => setModalState({ starRate: 4 })}
+            >{`stars ${String(modalState.starRate)}`}</Text>
+          ),
+          buttons: [{ text: 'Send', autoClose: true, onPress }, null],
+          closeCb,
+        }),
+    );
+    expect(screen.getByText('stars 0')).toBeTruthy();
+    fireEvent.click(screen.getByText('stars 0'));
+    press('Send');
+    act(() => vi.advanceTimersByTime(500));
+    expect(onPress).toHaveBeenCalledWith({ starRate: 4 });
+    expect(closeCb).not.toHaveBeenCalled();
+    expect(screen.queryByText('Rate')).toBeNull();
+  });
+
+  it('closing an id that is not open warns and leaves the others open', () => {
+    const seen: LogRecord[] = [];
+    setLogSinks([(r) => seen.push(r)]);
+    const manager = renderManager();
+    let handle: { id: number; close: (c?: boolean) => void } | undefined;
+    act(() => {
+      manager.openModal({ title: 'Stays' });
+      handle = manager.openModal({ title: 'Goes' });
+    });
+    act(() => handle?.close());
+    act(() => handle?.close());
+    expect(seen.some((r) => r.message === 'Trying close unknown modal')).toBe(true);
+    expect(screen.getByText('Stays')).toBeTruthy();
+  });
+
+  it('draws the overlay over the content until it is removed', () => {
+    const manager = renderManager();
+    act(() => manager.setOverlay(<Text>Overlay here</Text>));
+    expect(screen.getByText('Overlay here')).toBeTruthy();
+    expect((ops as ModalOperations).overlayIsSet).toBe(true);
+    act(() => (ops as ModalOperations).setOverlay(null));
+    expect(screen.queryByText('Overlay here')).toBeNull();
+  });
+});

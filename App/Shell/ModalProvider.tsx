@@ -1,0 +1,130 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { createLogger } from '../Logger/logger';
+import { backAction } from '../Platform/backAction';
+import { pageBackground } from '../Platform/pageBackground';
+import { BasicModalLayout } from './BasicModalLayout';
+import { MainFrame } from './MainFrame';
+import { closeCallbackDelayMs, newModalId, pushModal, removeModal } from './modalStack';
+import type { ModalOperations, ModalRecord, ModalRequest } from './modalTypes';
+
+const log = createLogger('modal');
+
+export const ModalContext = createContext<ModalOperations | undefined>(undefined);
+
+/** The modal manager's operations; nothing outside `ModalProvider`. */
+export function useModal(): ModalOperations | undefined {
+  return useContext(ModalContext);
+}
+
+/**
+ * Keeps every dialog of the app in one stack drawn in one modal window above everything, one free
+ * overlay over the content, and the page background of the web build.
+ */
+export function ModalProvider({ children }: { children?: ReactNode }) {
+  const [stack, setStack] = useState<readonly ModalRecord[]>([]);
+  const stackRef = useRef(stack);
+  const [overlay, setOverlayView] = useState<ReactNode | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const update = useCallback((next: readonly ModalRecord[]) => {
+    stackRef.current = next;
+    setStack(next);
+  }, []);
+
+  const closeModal = useCallback(
+    (id: number, confirmed = false) => {
+      const record = stackRef.current.find((r) => r.id === id);
+      if (!record) {
+        log.warn('Trying close unknown modal', id);
+        return;
+      }
+      update(removeModal(stackRef.current, id));
+      if (confirmed && record.closeCb) {
+        const closeCb = record.closeCb;
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          closeCb();
+        }, closeCallbackDelayMs);
+        timers.current.add(timer);
+      }
+    },
+    [update],
+  );
+
+  const openModal = useCallback(
+    (request: ModalRequest) => {
+      const id = newModalId();
+      update(pushModal(stackRef.current, request, id));
+      return { id, close: (confirmed?: boolean) => closeModal(id, confirmed) };
+    },
+    [closeModal, update],
+  );
+
+  const closeTop = useCallback(() => {
+    const top = stackRef.current[stackRef.current.length - 1];
+    if (top) closeModal(top.id, false);
+  }, [closeModal]);
+
+  useEffect(() => backAction().subscribe(closeTop), [closeTop]);
+  useEffect(() => backAction().setModalDepth(stack.length), [stack.length]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const setBackground = useCallback((picture: string | null) => {
+    pageBackground().show(picture);
+  }, []);
+
+  const setOverlay = useCallback((view: ReactNode | null) => setOverlayView(view ?? null), []);
+
+  const operations = useMemo<ModalOperations>(
+    () => ({
+      openModal,
+      closeModal,
+      setOverlay,
+      overlayIsSet: overlay !== null,
+      setBackground,
+    }),
+    [openModal, closeModal, setOverlay, overlay, setBackground],
+  );
+
+  useEffect(() => {
+    pageBackground().show(null);
+  }, []);
+
+  return (
+    <ModalContext.Provider value={operations}>
+      <Modal
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        visible={stack.length > 0}
+        onRequestClose={closeTop}
+      >
+        <MainFrame>
+          {stack.map((record) => {
+            const Layout = record.modalLayout ?? BasicModalLayout;
+            return (
+              <View key={record.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+                <Layout {...record} onClose={(confirmed) => closeModal(record.id, confirmed)} />
+              </View>
+            );
+          })}
+        </MainFrame>
+      </Modal>
+      {children}
+      {overlay}
+    </ModalContext.Provider>
+  );
+}

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { handleNotification } from './handleNotification';
+import {
+  navigateOrRemember,
+  pendingNavigation,
+  runPendingNavigation,
+  setNavigator,
+} from './navigateOrRemember';
+
+function fakeNavigator(ready: boolean) {
+  const calls: [string, object][] = [];
+  return {
+    calls,
+    ready,
+    isReady() {
+      return this.ready;
+    },
+    navigate(screen: string, params: object) {
+      calls.push([screen, params]);
+    },
+  };
+}
+
+describe('notification routing before and after the navigator is ready', () => {
+  afterEach(() => {
+    setNavigator(undefined);
+    runPendingNavigation();
+  });
+
+  it('keeps only the latest request until the navigator is ready, then navigates once', () => {
+    const nav = fakeNavigator(false);
+    setNavigator(nav);
+    const shown = vi.fn();
+    handleNotification({ screen: 'Game', params: '{"id":"first"}' }, shown);
+    handleNotification({ screen: 'Game', params: '{"id":"second"}', title: 'Hi' }, shown);
+    expect(nav.calls).toEqual([]);
+    nav.ready = true;
+    runPendingNavigation();
+    runPendingNavigation();
+    expect(nav.calls).toEqual([['Game', { id: 'second' }]]);
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'params as an object',
+      { screen: 'Shop', params: { tutorial: true } },
+      ['Shop', { tutorial: true }],
+    ],
+    ['no params', { screen: 'Settings' }, ['Settings', {}]],
+    ['params text that is not JSON', { screen: 'Main', params: '{oops' }, ['Main', {}]],
+  ])('navigates at once when ready: %s', (_name, data, expected) => {
+    const nav = fakeNavigator(true);
+    setNavigator(nav);
+    handleNotification(data, () => {});
+    expect(nav.calls).toEqual([expected]);
+  });
+
+  it('a record without a screen navigates nowhere and still reaches the pop-up queue', () => {
+    const nav = fakeNavigator(true);
+    setNavigator(nav);
+    const shown = vi.fn();
+    handleNotification({ title: 'Reward' }, shown);
+    expect(nav.calls).toEqual([]);
+    expect(pendingNavigation()).toBeUndefined();
+    expect(shown).toHaveBeenCalledWith({ title: 'Reward' });
+  });
+
+  it('does nothing without a request', () => {
+    const nav = fakeNavigator(true);
+    setNavigator(nav);
+    navigateOrRemember(undefined);
+    expect(nav.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,33 @@
+import { pushNotifyLogger } from '../Logger/loggers';
+import { navigateOrRemember } from './navigateOrRemember';
+
+export type NotificationData = { screen?: unknown; params?: unknown; [field: string]: unknown };
+
+/** Params arrive as an object or as JSON text of one; text that is not JSON navigates without them. */
+function parseParams(params: unknown): object | undefined {
+  if (typeof params === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(params);
+      return parsed && typeof parsed === 'object' ? (parsed as object) : undefined;
+    } catch {
+      pushNotifyLogger.warn('Notification params are not JSON; navigating without them', params);
+      return undefined;
+    }
+  }
+  return params && typeof params === 'object' ? (params as object) : undefined;
+}
+
+/**
+ * What an arrived or opened notification does: it navigates where it says (or waits for the
+ * navigator), and the whole record goes on to the pop-up queue, which keeps it only with a title.
+ */
+export function handleNotification(
+  data: NotificationData | undefined | null,
+  showMessage: (record: NotificationData) => void,
+): void {
+  if (!data) return;
+  if (typeof data.screen === 'string' && data.screen) {
+    navigateOrRemember({ screen: data.screen, params: parseParams(data.params) });
+  }
+  showMessage(data);
+}

@@ -1,0 +1,50 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export type ModalState = Record<string, unknown>;
+
+export type ModalContentRenderer = (args: {
+  style: StyleProp<TextStyle>;
+  modalState: ModalState;
+  setModalState: (next: ModalState | ((previous: ModalState) => ModalState)) => void;
+}) => ReactNode;
+
+/** One button of a modal; its text also identifies it among the modal's buttons. */
+export type ModalButton = {
+  text: string;
+  onPress?: (modalState: ModalState) => void;
+  /** Pressing closes the modal first, without confirmation. */
+  autoClose?: boolean;
+  secondary?: boolean;
+  additionalProps?: Record<string, unknown>;
+};
+
+export type ModalLayoutProps = ModalRequest & {
+  id: number;
+  /** Closes this modal; `true` confirms, which runs its close callback. */
+  onClose: (confirmed?: boolean) => void;
+};
+
+/** What a screen asks the modal manager to show. */
+export type ModalRequest = {
+  title?: ReactNode | ModalContentRenderer;
+  body?: ReactNode | ModalContentRenderer;
+  buttonText?: string;
+  refuseButtonText?: string;
+  closeCb?: () => void;
+  buttons?: (ModalButton | null | undefined | false)[];
+  modalLayout?: ComponentType<ModalLayoutProps>;
+  defaultState?: ModalState;
+};
+
+export type ModalRecord = ModalRequest & { id: number };
+
+export type ModalHandle = { id: number; close: (confirmed?: boolean) => void };
+
+export type ModalOperations = {
+  openModal: (request: ModalRequest) => ModalHandle;
+  closeModal: (id: number, confirmed?: boolean) => void;
+  setOverlay: (view: ReactNode | null) => void;
+  overlayIsSet: boolean;
+  setBackground: (picture: string | null) => void;
+};
