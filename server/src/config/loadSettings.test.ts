@@ -1,0 +1,97 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { defaultAnalyticsApiKey, loadSettings, SettingsError } from './loadSettings';
+
+describe('loadSettings', () => {
+  it('starts from safe defaults with an empty environment', () => {
+    const settings = loadSettings({}, '/srv/moonlit');
+    expect(settings).toMatchObject({
+      port: 8080,
+      dataDir: '/srv/moonlit/data',
+      databaseUrl: undefined,
+      storeDir: '/srv/moonlit/build/store',
+      webDir: '/srv/moonlit/build/web',
+      facebookGraphUrl: 'https://graph.facebook.com',
+      facebookAppId: '',
+      appleKeysUrl: 'https://appleid.apple.com/auth/keys',
+      appleClientId: '',
+      analyticsApiKey: defaultAnalyticsApiKey,
+      logLevel: 'info',
+    });
+    expect(path.basename(settings.remoteConfigFile)).toBe('remote-config.json');
+  });
+
+  it('reads every setting from the environment', () => {
+    const settings = loadSettings(
+      {
+        PORT: '9000',
+        DATA_DIR: 'var/db',
+        DATABASE_URL: 'postgres://u@db/moonlit',
+        STORE_DIR: '/store',
+        WEB_DIR: '/web',
+        FACEBOOK_GRAPH_URL: 'http://127.0.0.1:9/',
+        FACEBOOK_APP_ID: '42',
+        FACEBOOK_APP_SECRET: 's',
+        APPLE_KEYS_URL: 'http://127.0.0.1:9/keys',
+        APPLE_CLIENT_ID: 'com.example',
+        ANALYTICS_API_KEY: 'k',
+        SAVE_HISTORY: '9',
+      },
+      '/srv',
+    );
+    expect(settings).toMatchObject({
+      port: 9000,
+      dataDir: '/srv/var/db',
+      databaseUrl: 'postgres://u@db/moonlit',
+      storeDir: '/store',
+      webDir: '/web',
+      facebookGraphUrl: 'http://127.0.0.1:9',
+      facebookAppId: '42',
+      appleKeysUrl: 'http://127.0.0.1:9/keys',
+      appleClientId: 'com.example',
+      analyticsApiKey: 'k',
+      saveHistory: 9,
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty', /PORT must be a whole number/],
+    ['PORT', '70000', /PORT must be a whole number from 0 to 65535/],
+    ['PORT', '-1', /PORT/],
+    ['DATABASE_URL', 'mysql://db', /DATABASE_URL must start with postgres/],
+    ['FACEBOOK_GRAPH_URL', 'graph.facebook.com', /FACEBOOK_GRAPH_URL must be an http\(s\) URL/],
+    ['APPLE_KEYS_URL', 'file:///etc/keys', /APPLE_KEYS_URL must be an http\(s\) URL/],
+    ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of/],
+    ['SAVE_HISTORY', '0', /SAVE_HISTORY/],
+    [
+      'DATABASE_SCHEMA',
+      'api; DROP TABLE accounts',
+      /DATABASE_SCHEMA must be a lower-case SQL name/,
+    ],
+    ['DEV_DATABASE_SCHEMA', 'api', /must differ/],
+  ])('refuses %s=%s with one clear line', (name, value, message) => {
+    let thrown: unknown;
+    try {
+      loadSettings({ [name]: value });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(SettingsError);
+    expect((thrown as Error).message).toMatch(message);
+    expect((thrown as Error).message).not.toContain('\n');
+  });
+
+  it('makes the server exit with status 2 and one line on a bad setting', () => {
+    const main = path.resolve(import.meta.dirname, '..', 'main.ts');
+    const tsx = path.resolve(import.meta.dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx');
+    const result = spawnSync(tsx, [main], {
+      env: { ...process.env, PORT: 'abc', DATABASE_URL: '' },
+      encoding: 'utf8',
+      timeout: 15000,
+    });
+    expect(result.status).toBe(2);
+    expect(result.stderr.trim()).toBe(
+      'server: bad setting: PORT must be a whole number from 0 to 65535, got "abc"',
+    );
+  });
+});
