@@ -19,6 +19,7 @@ import { nodeFileSystem } from '../../App/Platform/node/nodeFileSystem';
 import { nodeZip } from '../../App/Platform/node/nodeZip';
 import { setPlatformOS, type PlatformOS } from '../../App/Platform/platformOS';
 import { setZip } from '../../App/Platform/zip';
+import { setLogSinks } from '../../App/Logger/logger';
 import type { StoreAction } from '../../App/Store/actions';
 import type { AuthState, SettingsState } from '../../App/Store/types';
 
@@ -53,6 +54,8 @@ export async function setUpContent(options: {
   const packageDir = join(dir, 'package');
   setFileSystem(nodeFileSystem({ cachesDir, packageDir }));
   setZip(nodeZip());
+  // Tests read outcomes, not log lines.
+  setLogSinks([]);
   forgetCacheRoot();
   setPlatformOS(options.platform ?? 'android');
   await installConfig(options.config ?? {}, options.origin);

@@ -1,0 +1,86 @@
+import { contentLogger } from '../Logger/loggers';
+import { fileSystem, joinPath } from '../Platform/fileSystem';
+import { platformOS } from '../Platform/platformOS';
+import { setSettings } from '../Store/actions';
+import type { CatalogueEntry } from '../Store/types';
+import { ensureCacheRoot } from './cacheRoot';
+import { contentStore } from './contentStore';
+import { fetchToFile } from './fetchToFile';
+import { getFileStorageUrl } from './getFileStorageUrl';
+import { joinUrl } from './joinUrl';
+import { jsonParseAroundBOM } from './jsonParseAroundBOM';
+import { ParallelLoadController } from './ParallelLoadController';
+import { get } from './remoteConfig/get';
+
+/** A catalogue or covers download older than this is stale. */
+export const catalogueLifetimeMs = 86400000;
+
+/** The catalogue's name on the store: the development list, or the platform's own. */
+export function catalogueFileName(isDevelopment: boolean): string {
+  if (isDevelopment) return 'index.dev.json';
+  switch (platformOS()) {
+    case 'android':
+      return 'index.android.json';
+    case 'ios':
+      return 'index.iostest.json';
+    default:
+      return 'index.web.json';
+  }
+}
+
+/** The time of the last catalogue download, 0 when none is recorded. */
+export function lastStoriesUpdate(): number {
+  const value = contentStore().getState().settings.lastStoriesUpdate;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The story catalogue: downloaded at most once a day (always in development) into the cache's
+ * index.json, and read from there. Fails with "Need update" before any download when the stories
+ * need a newer engine than this app carries.
+ */
+export async function fetchStoriesData(
+  onProgress?: (fraction: number) => void,
+  isDevelopment = false,
+): Promise<{ stories: CatalogueEntry[] }> {
+  const root = await ensureCacheRoot();
+  const cached = joinPath(root, 'index.json');
+  const remoteName = catalogueFileName(isDevelopment);
+  if (get('neededEngineVersion', 'number') > get('engineVersion', 'number')) {
+    throw new Error('Need update');
+  }
+  const fs = fileSystem();
+  const needsDownload =
+    lastStoriesUpdate() + catalogueLifetimeMs < Date.now() ||
+    !(await fs.exists(cached)) ||
+    isDevelopment;
+  if (needsDownload) {
+    await fs.remove(cached).catch(() => undefined);
+    const controller = new ParallelLoadController(onProgress, 0.8);
+    await fetchToFile(
+      joinUrl(getFileStorageUrl(), remoteName),
+      cached,
+      (bytes) => controller.sendBytesWritten('list', bytes),
+      (length) => controller.addResourceLength('list', length),
+    );
+    // In development the next ordinary start downloads again.
+    contentStore().dispatch(setSettings({ lastStoriesUpdate: isDevelopment ? 0 : Date.now() }));
+  }
+  const text = await fs.readText(cached);
+  let stories: unknown;
+  try {
+    stories = jsonParseAroundBOM(text);
+  } catch (error) {
+    throw new Error(
+      `The story catalogue ${remoteName} is not valid JSON: ${(error as Error).message}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  if (!Array.isArray(stories)) {
+    throw new Error(`The story catalogue ${remoteName} is not a list of stories`);
+  }
+  contentLogger.info('catalogue ready', stories.length);
+  return { stories: stories as CatalogueEntry[] };
+}

@@ -1,0 +1,122 @@
+import { contentLogger } from '../Logger/loggers';
+import { fileSystem, joinPath, parentPath } from '../Platform/fileSystem';
+import { zip } from '../Platform/zip';
+import { isRecord } from '../Store/isRecord';
+import type { EpisodeScript, LoadedEpisode } from '../Screens/Game/loadedStory';
+import { ensureCacheRoot } from './cacheRoot';
+import { contentLanguage } from './contentStore';
+import { fetchToFile } from './fetchToFile';
+import { getFileStorageUrl } from './getFileStorageUrl';
+import { joinUrl } from './joinUrl';
+import { jsonParseAroundBOM } from './jsonParseAroundBOM';
+import type { ParallelLoadController } from './ParallelLoadController';
+import { readAssetTree } from './readAssetTree';
+
+const defaultAssetsFolder = '/assets';
+
+/** The assets folder a descriptor names, kept inside the episode folder. */
+function assetsFolderOf(descriptor: Record<string, unknown>): string {
+  const named = descriptor.assetsFolder;
+  const folder = typeof named === 'string' && named !== '' ? named : defaultAssetsFolder;
+  if (folder.split(/[/\\]/).includes('..')) {
+    throw new Error(`The episode's assetsFolder "${folder}" leads out of the episode folder`);
+  }
+  return folder;
+}
+
+async function readJsonFile(path: string): Promise<unknown> {
+  const text = await fileSystem().readText(path);
+  try {
+    return jsonParseAroundBOM(text);
+  } catch (error) {
+    throw new Error(`${path} is not valid JSON: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+/**
+ * An archive that held its entries in one top folder named like the version tag: bring that
+ * folder's content up to the episode folder itself.
+ */
+async function flatten(folder: string, versionTag: string): Promise<void> {
+  const fs = fileSystem();
+  const inner = joinPath(folder, versionTag);
+  if (!(await fs.exists(inner))) return;
+  const temp = joinPath(parentPath(folder), `${versionTag}_temp`);
+  await fs.remove(temp);
+  await fs.move(folder, temp);
+  await fs.move(joinPath(temp, versionTag), folder);
+  await fs.remove(temp);
+}
+
+/**
+ * One episode, unpacked and read: downloaded and unpacked into the cache unless its folder is
+ * there without a left-over archive, or read from the app's package for a bundled story.
+ */
+export async function loadEpisode(
+  controller: ParallelLoadController,
+  path: string,
+  versionTag: string,
+  bundled: boolean,
+): Promise<LoadedEpisode> {
+  const fs = fileSystem();
+  const root = await ensureCacheRoot();
+  let folder = joinPath(root, path);
+  const archive = `${folder}.zip`;
+  const needsFetch = !(await fs.exists(folder)) || (await fs.exists(archive));
+
+  if (needsFetch && bundled) {
+    // The package is read-only: a top folder named like the version tag is read in place.
+    folder = joinPath(fs.packageDir, 'stories', contentLanguage(), path);
+    const inner = joinPath(folder, versionTag);
+    if (await fs.isDirectory(inner)) folder = inner;
+  } else if (needsFetch) {
+    // Whatever an interrupted earlier unpacking left is replaced as a whole.
+    await fs.remove(folder);
+    await fs.makeDirectory(folder);
+    const fileKey = `file${versionTag}`;
+    const unzipKey = `file_unzip${versionTag}`;
+    let length = 0;
+    try {
+      await fetchToFile(
+        joinUrl(getFileStorageUrl(), `${path}.zip`),
+        archive,
+        (bytes) => controller.sendBytesWritten(fileKey, bytes),
+        (total) => {
+          length = total;
+          controller.addResourceLength(fileKey, total);
+          controller.addResourceLength(unzipKey, total / 10);
+        },
+      );
+    } catch (error) {
+      // A folder without its archive reads as unpacked: never leave one behind a failed fetch.
+      if (!(await fs.exists(archive))) await fs.remove(folder);
+      throw error;
+    }
+    await zip().unzip(archive, folder, {
+      onProgress: (fraction) => controller.sendBytesWritten(unzipKey, (fraction * length) / 10),
+    });
+    // Flattened before the archive goes: an interruption in between then only fetches again.
+    await flatten(folder, versionTag);
+    await fs.remove(archive);
+  }
+
+  const [descriptor, script] = await Promise.all([
+    readJsonFile(joinPath(folder, 'index.json')),
+    readJsonFile(joinPath(folder, 'script.json')),
+  ]);
+  if (!isRecord(descriptor)) throw new Error(`${joinPath(folder, 'index.json')} is not a record`);
+  if (!isRecord(script)) throw new Error(`${joinPath(folder, 'script.json')} is not a record`);
+  const assetsFolder = assetsFolderOf(descriptor);
+  const assetsPath = joinPath(folder, assetsFolder);
+  // A text-only episode may ship without pictures.
+  const assets = (await fs.isDirectory(assetsPath)) ? await readAssetTree(assetsPath) : {};
+  contentLogger.debug('episode ready', folder);
+  return {
+    ...descriptor,
+    folder,
+    assetsFolder,
+    episodeVersion: versionTag,
+    assets,
+    script: script as EpisodeScript,
+  };
+}

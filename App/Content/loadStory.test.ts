@@ -1,0 +1,258 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  episodeFiles,
+  renameFirstEntry,
+  states,
+  zipTree,
+  type FileTree,
+} from '../../test/content/archives';
+import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
+import { startStoreServer, type StoreServer } from '../../test/content/storeServer';
+import { setFetchStartWatchdogMs } from './fetchToFile';
+import { loadStory } from './loadStory';
+
+let server: StoreServer;
+let env: ContentEnvironment;
+
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.routes.clear();
+  server.requests.length = 0;
+  env = await setUpContent({ origin: server.origin });
+});
+afterEach(async () => {
+  setFetchStartWatchdogMs(2000);
+  await env.cleanUp();
+});
+
+/** Serves an episode archive under /stories/en/<path>.zip. */
+function serveEpisode(path: string, files: FileTree): void {
+  server.routes.set(`/stories/en/${path}.zip`, { body: zipTree(files) });
+}
+
+/** Writes an unpacked episode folder straight into the cache. */
+async function writeFolder(root: string, tree: FileTree): Promise<void> {
+  await mkdir(root, { recursive: true });
+  for (const [name, value] of Object.entries(tree)) {
+    const path = join(root, name);
+    if (typeof value === 'string' || value instanceof Uint8Array) await writeFile(path, value);
+    else await writeFolder(path, value);
+  }
+}
+
+describe('which archives a version string loads', () => {
+  it.each([
+    ['a story that is not a series', false, '0.9', ['s1/0.9']],
+    ['a series of bare versions', true, '2-3', ['s1/0/2', 's1/1/3']],
+    ['a series of episode:version elements', true, '1:5-2:7', ['s1/1/5', 's1/2/7']],
+  ])('%s: %s', async (_, series, version, paths) => {
+    for (const path of paths) serveEpisode(path, episodeFiles({ states: states(2, path) }));
+    const story = await loadStory({ id: 's1', title: 'S', series, version });
+    expect(server.paths().sort()).toEqual(paths.map((path) => `/stories/en/${path}.zip`).sort());
+    for (const path of paths) {
+      expect(existsSync(join(env.cacheRoot, path, 'script.json'))).toBe(true);
+      expect(existsSync(join(env.cacheRoot, `${path}.zip`))).toBe(false);
+    }
+    expect(story?.version).toBe(version);
+    expect(story?.script.scenario).toHaveLength(2 * paths.length);
+  });
+
+  it('gives null without an id or a version, and fetches nothing', async () => {
+    expect(await loadStory({ id: 's1', title: 'S' })).toBeNull();
+    expect(await loadStory({ version: '1' } as never)).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each(['../x', 'a/b', '..', '1:..'])(
+    'refuses the version "%s", which cannot name a folder',
+    async (version) => {
+      await expect(loadStory({ id: 's1', title: 'S', series: true, version })).rejects.toThrow(
+        /cannot name a folder/,
+      );
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});
+
+describe('the loaded story', () => {
+  it('merges 10 and 5 states into 15, the later index winning for a shared id, and names the first state', async () => {
+    const first = states(10, 'a', true);
+    const second = [...states(4, 'b'), { id: 'a3', scene: { replica: 'again' } }];
+    serveEpisode('s1/0/1', episodeFiles({ states: first, descriptor: { endingCredits: 'one' } }));
+    serveEpisode('s1/1/1', episodeFiles({ states: second, descriptor: { shiftSprite: true } }));
+    const story = await loadStory({ id: 's1', title: 'S', series: true, version: '1-1' });
+    expect(story?.script.scenario).toHaveLength(15);
+    expect(story?.script.storyIdMap.a3).toBe(14);
+    expect(story?.script.storyIdMap.main).toBeUndefined();
+    expect(story?.script.scenario[0]).toMatchObject({ id: 'main' });
+    expect(story).toMatchObject({ endingCredits: 'one', shiftSprite: true, title: 'S' });
+  });
+
+  it('maps the assets folder to "file://" addresses, "/assets" by default or the one the descriptor names', async () => {
+    serveEpisode(
+      's1/0/1',
+      episodeFiles({ states: states(1, 'a'), assets: { locations: { 'park.jpg': 'p' } } }),
+    );
+    serveEpisode(
+      's1/1/1',
+      episodeFiles({ states: states(1, 'b'), assetsFolder: '/art', assets: { 'hero.png': 'h' } }),
+    );
+    const story = await loadStory({ id: 's1', title: 'S', series: true, version: '1-1' });
+    expect(story?.assets).toEqual({
+      locations: {
+        'park.jpg': `file://${join(env.cacheRoot, 's1/0/1/assets/locations/park.jpg')}`,
+      },
+      'hero.png': `file://${join(env.cacheRoot, 's1/1/1/art/hero.png')}`,
+    });
+  });
+
+  it('parses a script and a descriptor that start with a byte-order mark', async () => {
+    const files = episodeFiles({ states: states(3, 'a'), bom: true });
+    files['index.json'] = `\uFEFF${JSON.stringify({ enableMCEmotions: true })}`;
+    serveEpisode('s1/0.9', files);
+    const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+    expect(story?.script.scenario).toHaveLength(3);
+    expect(story?.enableMCEmotions).toBe(true);
+  });
+
+  it('flattens an archive whose content lies in a top folder named like the version tag', async () => {
+    serveEpisode('s1/1/5', { '1:5': episodeFiles({ states: states(2, 'a') }) });
+    const story = await loadStory({ id: 's1', title: 'S', series: true, version: '1:5' });
+    expect((await readdir(join(env.cacheRoot, 's1/1/5'))).sort()).toEqual([
+      'assets',
+      'index.json',
+      'script.json',
+    ]);
+    expect(existsSync(join(env.cacheRoot, 's1/1/1:5_temp'))).toBe(false);
+    expect(story?.script.scenario).toHaveLength(2);
+  });
+
+  it('overlays the additional descriptor when the story has one, and fails when it cannot be had', async () => {
+    serveEpisode('s1/0.9', episodeFiles({ states: states(1, 'a') }));
+    server.routes.set('/stories/en/s1/index.json', {
+      body: JSON.stringify({ endingCredits: 'more', script: { branchesToEpisode: { x: 1 } } }),
+    });
+    const story = await loadStory({ id: 's1', title: 'S', version: '0.9', additionalData: true });
+    expect(story?.endingCredits).toBe('more');
+    expect(story?.script.branchesToEpisode).toEqual({ x: 1 });
+    server.routes.delete('/stories/en/s1/index.json');
+    await expect(
+      loadStory({ id: 's1', title: 'S', version: '0.9', additionalData: true }),
+    ).rejects.toThrow(/additional data of story s1/);
+  });
+
+  it('reports combined progress that ends at 1', async () => {
+    const big = { 'big.bin': new Uint8Array(300_000).map((_, i) => (i * 7919) % 251) };
+    serveEpisode('s1/0/1', episodeFiles({ states: states(1, 'a'), assets: big }));
+    serveEpisode('s1/1/1', episodeFiles({ states: states(1, 'b'), assets: big }));
+    const progress: number[] = [];
+    await loadStory({ id: 's1', title: 'S', series: true, version: '1-1' }, (p) =>
+      progress.push(p),
+    );
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((p) => p >= 0 && p <= 1)).toBe(true);
+    expect(progress.at(-1)).toBeCloseTo(1, 5);
+  });
+});
+
+describe('the cache', () => {
+  it('reads an unpacked episode folder without any network access', async () => {
+    await writeFolder(join(env.cacheRoot, 's1/0.9'), episodeFiles({ states: states(4, 'a') }));
+    const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+    expect(story?.script.scenario).toHaveLength(4);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('fetches and unpacks again an episode whose archive was left beside its folder', async () => {
+    await writeFolder(join(env.cacheRoot, 's1/0.9'), { 'index.json': '{' });
+    await writeFile(join(env.cacheRoot, 's1/0.9.zip'), 'half an archive');
+    serveEpisode('s1/0.9', episodeFiles({ states: states(2, 'a') }));
+    const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+    expect(server.paths()).toEqual(['/stories/en/s1/0.9.zip']);
+    expect(story?.script.scenario).toHaveLength(2);
+    expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(false);
+  });
+
+  it('keeps every version in a folder of its own', async () => {
+    serveEpisode('s1/1.0', episodeFiles({ states: states(1, 'old') }));
+    serveEpisode('s1/1.1', episodeFiles({ states: states(2, 'new') }));
+    await loadStory({ id: 's1', title: 'S', version: '1.0' });
+    await loadStory({ id: 's1', title: 'S', version: '1.1' });
+    expect((await readdir(join(env.cacheRoot, 's1'))).sort()).toEqual(['1.0', '1.1']);
+  });
+
+  it('reads a bundled story from the app package, a top folder included, without any network access', async () => {
+    await writeFolder(
+      join(env.packageDir, 'stories/en/b1/0.9/0.9'),
+      episodeFiles({ states: states(3, 'b') }),
+    );
+    const story = await loadStory({ id: 'b1', title: 'B', version: '0.9', bundled: 'true' });
+    expect(story?.script.scenario).toHaveLength(3);
+    expect(server.requests).toHaveLength(0);
+    expect(story?.folder).toBe(join(env.packageDir, 'stories/en/b1/0.9/0.9'));
+  });
+});
+
+describe('failures', () => {
+  it('a 404 fails with "Remote file ... not found"', async () => {
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      `Remote file ${server.origin}/stories/en/s1/0.9.zip not found`,
+    );
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a 500 with an HTML page fails with the status and is never unpacked', async () => {
+    server.routes.set('/stories/en/s1/0.9.zip', {
+      status: 500,
+      body: '<html><body>Internal Server Error</body></html>',
+      contentType: 'text/html',
+    });
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(/status 500/);
+    expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(false);
+  });
+
+  it('a store that answers too late twice fails with "Failed download"; once too late is tried again', async () => {
+    setFetchStartWatchdogMs(100);
+    const body = zipTree(episodeFiles({ states: states(1, 'a') }));
+    server.routes.set('/stories/en/s1/0.9.zip', { body, delayMs: 1000 });
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      'Failed download',
+    );
+    expect(server.requests).toHaveLength(2);
+
+    server.requests.length = 0;
+    let calls = 0;
+    server.routes.set('/stories/en/s1/0.9.zip', () => ({
+      body,
+      delayMs: calls++ === 0 ? 1000 : 0,
+    }));
+    const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+    expect(story?.script.scenario).toHaveLength(1);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a hostile archive fails the load, writes nothing outside, and stays to be fetched again', async () => {
+    const archive = renameFirstEntry(
+      zipTree({ 'xx/evil.txt': 'owned', ...episodeFiles({ states: [] }) }),
+      'xx/evil.txt',
+      '../evil.txt',
+    );
+    server.routes.set('/stories/en/s1/0.9.zip', { body: archive });
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(/climbs out/);
+    expect(existsSync(join(env.cacheRoot, 's1/evil.txt'))).toBe(false);
+    expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(true);
+  });
+
+  it('a missing script fails the load with the file named', async () => {
+    serveEpisode('s1/0.9', { 'index.json': '{}' });
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      /script\.json/,
+    );
+  });
+});
