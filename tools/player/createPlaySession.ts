@@ -1,0 +1,330 @@
+import { chooseOption } from '../../App/Screens/Game/chooseOption';
+import type { Withdraw } from '../../App/Screens/Game/chooseOption';
+import { createCheckpointRecorder } from '../../App/Screens/Game/createCheckpointRecorder';
+import type { CheckpointRecorder } from '../../App/Screens/Game/createCheckpointRecorder';
+import { createStoryInterpreter } from '../../App/Screens/Game/createStoryInterpreter';
+import type { StoryInterpreter } from '../../App/Screens/Game/createStoryInterpreter';
+import type { EndRequest, Translate } from '../../App/Screens/Game/endingParams';
+import { engineErrorText } from '../../App/Screens/Game/engineErrors';
+import { fillReplica } from '../../App/Screens/Game/fillReplica';
+import { finishStory } from '../../App/Screens/Game/finishStory';
+import { isOptionBought } from '../../App/Screens/Game/makeChooseKey';
+import { speakerName } from '../../App/Screens/Game/speakerName';
+import { toCostMap } from '../../App/Screens/Game/toCostMap';
+import { purchaseResource, updateStories, updateStoryData } from '../../App/Store/actions';
+import { createAppStore } from '../../App/Store/createAppStore';
+import type { AppStore } from '../../App/Store/createAppStore';
+import type {
+  MessageRecord,
+  NextSpec,
+  ResourceAmounts,
+  SceneRecord,
+  StoryPosition,
+  StoryStatistics,
+  StoryVariables,
+} from '../../App/Store/types';
+import type { StorySource } from './loadStorySource';
+import { playerTranslate } from './playerTexts';
+import { createPlayerWithdraw } from './playerWithdraw';
+
+/** The text of a refused payment, as the game's resource error dialog titles it. */
+export const notEnoughCurrency = 'Not enough in-game currency';
+
+/** The special screens that take a typed text, and the variable each one sets. */
+function nameInput(
+  scene: SceneRecord | undefined,
+): { variable: string; label: string } | undefined {
+  if (scene?.special === 'enterName') return { variable: 'mainCharName', label: 'name' };
+  if (
+    scene?.special === 'enterString' &&
+    typeof scene.stringName === 'string' &&
+    scene.stringName !== ''
+  ) {
+    return { variable: scene.stringName, label: scene.stringLocalizedName ?? scene.stringName };
+  }
+  return undefined;
+}
+
+export type PlayerOption = { title: string; cost?: ResourceAmounts; bought: boolean };
+
+/** What the game view would show now. */
+export type PlayerScene = {
+  index: number | undefined;
+  stateId: string | undefined;
+  /** Null for narration. */
+  speaker: string | null;
+  replica: string;
+  special?: string;
+  /** The text this scene asks for (a name scene). */
+  input?: { variable: string; label: string };
+  options?: PlayerOption[];
+  /** The branch the story waits for (an episode change or the end of the released episodes). */
+  waitingFor?: string;
+};
+
+export type TranscriptEntry = { speaker: string | null; replica: string };
+
+/**
+ * How a step went. A refused step changes nothing; an engine error or a refused payment also ends
+ * a scripted run.
+ */
+export type StepOutcome =
+  | { ok: true; ended: boolean; endRequest?: EndRequest }
+  | { ok: false; error: string; kind: 'engine' | 'currency' | 'refused' };
+
+/** The run's outcome, as `--json` prints it. */
+export type PlayerResult = {
+  position: StoryPosition | null;
+  variables: StoryVariables | null;
+  stat: StoryStatistics | null;
+  diamonds: number;
+  ended: boolean;
+  ending: EndRequest | null;
+  error: string | null;
+  transcript: TranscriptEntry[];
+};
+
+export type PlaySessionOptions = {
+  /** The balance to start with. */
+  diamonds?: number;
+  /** At an ending, finish and start over as the end-of-story flow's "Start over" does (default true). */
+  startOverOnEnd?: boolean;
+  translate?: Translate;
+  /** Spending; by default the player's own, by the account layer's rule. */
+  withdraw?: (store: AppStore) => Withdraw;
+  /** A store to play in (the persistence options hand one restored from a file). */
+  store?: AppStore;
+  /** Every state shown, as it is shown. */
+  onShown?: (entry: TranscriptEntry, scene: PlayerScene) => void;
+  /** Every end request (an ending, or the end of the released episodes). */
+  onEnd?: (request: EndRequest) => void;
+};
+
+export type PlaySession = {
+  store: AppStore;
+  storyId: string;
+  scene(): PlayerScene;
+  tap(): Promise<StepOutcome>;
+  choose(option: number): Promise<StepOutcome>;
+  name(text: string): Promise<StepOutcome>;
+  /** The result; after a failed step, the position and variables as they were before it. */
+  result(): PlayerResult;
+};
+
+/**
+ * A headless Game screen: the app's store, interpreter, checkpoint recorder, choosing and
+ * end-of-story rules, driven by taps, choices and typed names instead of touches.
+ */
+export function createPlaySession(
+  source: StorySource,
+  options: PlaySessionOptions = {},
+): PlaySession {
+  const translate = options.translate ?? playerTranslate;
+  const storyId = source.entry.id;
+  const store =
+    options.store ?? createAppStore({ commonResources: { diamonds: options.diamonds ?? 0 } });
+  if (options.store && options.diamonds !== undefined) {
+    store.dispatch(
+      purchaseResource({ productId: 'player.diamonds', payload: { diamonds: options.diamonds } }),
+    );
+  }
+  const withdraw = (options.withdraw ?? createPlayerWithdraw)(store);
+  const startOver = options.startOverOnEnd !== false;
+  const others = store.getState().stories.filter((entry) => entry.id !== storyId);
+  store.dispatch(updateStories([...others, source.entry]));
+
+  const transcript: TranscriptEntry[] = [];
+  let pendingEnd: EndRequest | undefined;
+  let lastEnding: EndRequest | null = null;
+  let ended = false;
+  let error: string | null = null;
+  let before:
+    { position: StoryPosition | undefined; variables: StoryVariables | undefined } | undefined;
+  let interpreter: StoryInterpreter;
+  let recorder: CheckpointRecorder;
+
+  const position = () => store.getState().storiesState[storyId];
+  const variables = () => store.getState().storiesData[storyId];
+
+  const scene = (): PlayerScene => {
+    const current = position();
+    const state = current?.currentState;
+    const sceneRecord = state?.scene;
+    const vars = variables();
+    const characters = interpreter.story().script.characters;
+    const stat = store.getState().storiesStat[storyId];
+    const view: PlayerScene = {
+      index: current?.currentIndex,
+      stateId: state?.id,
+      speaker: speakerName(sceneRecord, vars, characters),
+      replica: fillReplica(sceneRecord?.replica, vars),
+    };
+    if (sceneRecord?.special) view.special = sceneRecord.special;
+    const input = nameInput(sceneRecord);
+    if (input) view.input = input;
+    if (Array.isArray(sceneRecord?.options)) {
+      view.options = sceneRecord.options.map((option) => {
+        const entry: PlayerOption = {
+          title: fillReplica(option?.title, vars),
+          bought: isOptionBought(stat?.buyedChoices, state?.id, option?.next),
+        };
+        const cost = toCostMap(option?.cost);
+        if (cost) entry.cost = cost;
+        return entry;
+      });
+    }
+    if (current?.waitNewEpisode) view.waitingFor = current.waitNewEpisode;
+    return view;
+  };
+
+  const show = () => {
+    recorder.stateShown();
+    const view = scene();
+    const entry = { speaker: view.speaker, replica: view.replica };
+    transcript.push(entry);
+    options.onShown?.(entry, view);
+  };
+
+  const openScreen = () => {
+    interpreter = createStoryInterpreter({
+      store,
+      storyId,
+      loadedStory: source.loaded,
+      loadingVersion: source.loadingVersion,
+      translate,
+      onEnd: (request) => {
+        pendingEnd = request;
+      },
+    });
+    recorder = createCheckpointRecorder(store, interpreter.story());
+    const shownBefore = position()?.currentState;
+    interpreter.open();
+    // Opening a series that waits past its released episodes shows that end again.
+    if (pendingEnd) {
+      lastEnding = pendingEnd;
+      options.onEnd?.(pendingEnd);
+    }
+    pendingEnd = undefined;
+    if (position()?.currentState !== shownBefore || transcript.length === 0) show();
+  };
+
+  // The reward pop-up is closed at once: its charge is credited under its id + ".modal".
+  const creditMessage = (message: MessageRecord) => {
+    let charge = message.charge;
+    if (typeof charge === 'string') charge = JSON.parse(charge) as ResourceAmounts;
+    if (!charge) return;
+    store.dispatch(
+      purchaseResource({ productId: `${message.id ?? 'message'}.modal`, payload: charge }),
+    );
+  };
+
+  /** Advances by a `next` through the interpreter, then runs what an end asks for. */
+  const advance = async (next: NextSpec): Promise<StepOutcome> => {
+    const shownBefore = position()?.currentState;
+    pendingEnd = undefined;
+    try {
+      interpreter.updateStoryState(next);
+    } catch (caught) {
+      const text = engineErrorText(caught);
+      if (text === null) throw caught;
+      return { ok: false, error: text, kind: 'engine' };
+    }
+    const request = pendingEnd as EndRequest | undefined;
+    pendingEnd = undefined;
+    if (request) {
+      lastEnding = request;
+      options.onEnd?.(request);
+    }
+    if (request && !request.isEndOfEpisodes) {
+      if (startOver) {
+        finishStory(store, interpreter.story(), request, { showMessage: creditMessage, translate });
+        openScreen();
+      }
+      return { ok: true, ended: true, endRequest: request };
+    }
+    if (position()?.currentState !== shownBefore) show();
+    return { ok: true, ended: false, endRequest: request };
+  };
+
+  const refuse = (message: string): StepOutcome => ({ ok: false, error: message, kind: 'refused' });
+
+  const step = async (run: () => Promise<StepOutcome>): Promise<StepOutcome> => {
+    const snapshot = { position: position(), variables: variables() };
+    const outcome = await run();
+    ended = outcome.ok && outcome.ended;
+    error = outcome.ok ? null : outcome.error;
+    before = outcome.ok ? undefined : snapshot;
+    return outcome;
+  };
+
+  openScreen();
+
+  return {
+    store,
+    storyId,
+    scene,
+    tap: () =>
+      step(async () => {
+        const current = position()?.currentState?.scene;
+        const count = Array.isArray(current?.options) ? current.options.length : 0;
+        if (count > 0) {
+          return refuse(
+            `Cannot tap: this scene has options; choose one with choose:0 to choose:${count - 1}`,
+          );
+        }
+        if (nameInput(current))
+          return refuse('Cannot tap: this scene asks for a text; answer it with name:TEXT');
+        return advance(current?.next);
+      }),
+    choose: (option) =>
+      step(async () => {
+        const current = position();
+        const sceneRecord = current?.currentState?.scene;
+        const count = Array.isArray(sceneRecord?.options) ? sceneRecord.options.length : 0;
+        if (count === 0) return refuse('Cannot choose: this scene has no options; tap to go on');
+        if (!Number.isInteger(option) || option < 0 || option >= count) {
+          return refuse(`No option ${option}: this scene has options 0 to ${count - 1}`);
+        }
+        let advanced: StepOutcome | undefined;
+        const outcome = await chooseOption(
+          {
+            storyId,
+            stateId: current?.currentState?.id,
+            scene: sceneRecord,
+            buyedChoices: store.getState().storiesStat[storyId]?.buyedChoices,
+            withdraw,
+            dispatch: store.dispatch,
+            onNext: async (next) => {
+              advanced = await advance(next);
+            },
+          },
+          option,
+        );
+        if (outcome === 'notEnough')
+          return { ok: false, error: notEnoughCurrency, kind: 'currency' };
+        return advanced ?? refuse(`No option ${option}`);
+      }),
+    name: (text) =>
+      step(async () => {
+        const current = position()?.currentState?.scene;
+        const input = nameInput(current);
+        if (!input)
+          return refuse('Cannot enter a text: this scene does not ask for one; tap or choose');
+        store.dispatch(updateStoryData({ id: storyId, data: { [input.variable]: text } }));
+        return advance(current?.next);
+      }),
+    result: () => {
+      const state = store.getState();
+      return {
+        position: (before ? before.position : position()) ?? null,
+        variables: (before ? before.variables : variables()) ?? null,
+        stat: state.storiesStat[storyId] ?? null,
+        diamonds: Number(state.commonResources.diamonds ?? 0),
+        ended,
+        ending: lastEnding,
+        error,
+        transcript,
+      };
+    },
+  };
+}

@@ -1,0 +1,176 @@
+import { parseSteps } from './parseSteps';
+import type { PlayerStep } from './parseSteps';
+import { UsageError } from './playerErrors';
+
+/** Everything a run of the player is asked to do. */
+export type PlayerOptions = {
+  /** Episode folders (index.json and script.json), a script.json file, or a story source folder. */
+  paths: string[];
+  /** Scripted steps; absent: interactive play. */
+  steps?: PlayerStep[];
+  series: boolean;
+  /** The story id; absent: the folder's name. */
+  id?: string;
+  /** The diamond balance the run starts with. */
+  diamonds: number;
+  json: boolean;
+  /** Random playthroughs instead of one played run. */
+  random?: { runs: number; seed: number };
+  help: boolean;
+};
+
+/**
+ * One command-line option. To add an option, add a row: its name, the placeholder of its value
+ * (absent for a flag), a line of help, and how it changes the options.
+ */
+export type OptionRow = {
+  name: string;
+  value?: string;
+  help: string;
+  apply: (options: PlayerOptions, value: string) => void;
+};
+
+function wholeNumber(option: string, value: string, minimum: number): number {
+  if (
+    !/^\d+$/.test(value.trim()) ||
+    Number(value) < minimum ||
+    !Number.isSafeInteger(Number(value))
+  ) {
+    throw new UsageError(
+      `${option}: expected a whole number of at least ${minimum}, got "${value}"`,
+    );
+  }
+  return Number(value);
+}
+
+export const optionTable: OptionRow[] = [
+  {
+    name: '--steps',
+    value: 'LIST',
+    help: 'run these steps, e.g. "tap,choose:1,name:Anna,tap" (choose counts from 0)',
+    apply: (options, value) => {
+      options.steps = parseSteps(value);
+    },
+  },
+  {
+    name: '--series',
+    help: 'play the story as a series (released episode by episode)',
+    apply: (options) => {
+      options.series = true;
+    },
+  },
+  {
+    name: '--id',
+    value: 'ID',
+    help: "the story id (default: the folder's name)",
+    apply: (options, value) => {
+      if (value.trim() === '') throw new UsageError('--id: the story id must not be empty');
+      options.id = value;
+    },
+  },
+  {
+    name: '--diamonds',
+    value: 'N',
+    help: 'the diamond balance to start with (default 0)',
+    apply: (options, value) => {
+      options.diamonds = wholeNumber('--diamonds', value, 0);
+    },
+  },
+  {
+    name: '--json',
+    help: 'print one JSON object when the run ends',
+    apply: (options) => {
+      options.json = true;
+    },
+  },
+  {
+    name: '--random',
+    value: 'N',
+    help: 'play N random playthroughs and report states visited, endings reached, diamonds needed',
+    apply: (options, value) => {
+      options.random = { seed: options.random?.seed ?? 1, runs: wholeNumber('--random', value, 1) };
+    },
+  },
+  {
+    name: '--seed',
+    value: 'S',
+    help: 'the seed of the random playthroughs (default 1); the same seed plays the same paths',
+    apply: (options, value) => {
+      const seed = wholeNumber('--seed', value, 0);
+      options.random = { runs: options.random?.runs ?? 0, seed };
+    },
+  },
+  {
+    name: '--help',
+    help: 'show this help',
+    apply: (options) => {
+      options.help = true;
+    },
+  },
+];
+
+export function defaultPlayerOptions(): PlayerOptions {
+  return { paths: [], series: false, diamonds: 0, json: false, help: false };
+}
+
+/** Reads the command line (without the node and script arguments). */
+export function parsePlayerArgs(
+  argv: readonly string[],
+  table: readonly OptionRow[] = optionTable,
+): PlayerOptions {
+  const options = defaultPlayerOptions();
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) {
+      options.paths.push(arg);
+      continue;
+    }
+    const equals = arg.indexOf('=');
+    const name = equals === -1 ? arg : arg.slice(0, equals);
+    const row = table.find((candidate) => candidate.name === name);
+    if (!row) throw new UsageError(`${name}: unknown option (see --help)`);
+    let value = '';
+    if (row.value !== undefined) {
+      if (equals !== -1) value = arg.slice(equals + 1);
+      else if (i + 1 < argv.length) value = argv[++i];
+      else throw new UsageError(`${name}: missing its value ${row.value}`);
+    } else if (equals !== -1) {
+      throw new UsageError(`${name}: takes no value`);
+    }
+    row.apply(options, value);
+  }
+  if (options.random && options.random.runs === 0) {
+    throw new UsageError('--seed: give the number of playthroughs with --random N');
+  }
+  if (options.random && options.steps) {
+    throw new UsageError('--random: cannot be combined with --steps');
+  }
+  if (!options.help && options.paths.length === 0) {
+    throw new UsageError(
+      'PATH: missing; give an episode folder, a script.json file or a story folder',
+    );
+  }
+  return options;
+}
+
+/** The help text, from the option table. */
+export function playerUsage(table: readonly OptionRow[] = optionTable): string {
+  const lines = table.map((row) => {
+    const left = row.value ? `${row.name} ${row.value}` : row.name;
+    return `  ${left.padEnd(18)} ${row.help}`;
+  });
+  return [
+    'Usage: npm run -s play -- PATH [PATH...] [options]',
+    '',
+    'PATH is an episode folder (index.json and script.json), a script.json file, several episode',
+    "folders (merged in order as one story's episodes), or a story source folder (story.json).",
+    'Without --steps the story is played in the terminal: Enter taps, a number picks an option,',
+    'a text answers a name scene; Ctrl-D ends the run.',
+    '',
+    'Options:',
+    ...lines,
+    '',
+    'Exit status: 0 when the run ended normally, 1 after an engine error or a refused step,',
+    '2 for a bad argument or an unreadable or malformed file.',
+  ].join('\n');
+}

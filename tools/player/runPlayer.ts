@@ -1,0 +1,94 @@
+import { setLogSinks } from '../../App/Logger/logger';
+import type { LogRecord } from '../../App/Logger/logger';
+import { createPlaySession } from './createPlaySession';
+import type { PlaySession, StepOutcome } from './createPlaySession';
+import { formatEnd, formatScene } from './formatScene';
+import { loadStorySource } from './loadStorySource';
+import type { StorySource } from './loadStorySource';
+import { playInteractive } from './playInteractive';
+import { formatRandomReport, playRandom } from './playRandom';
+import { parsePlayerArgs, playerUsage } from './playerOptions';
+import type { PlayerOptions } from './playerOptions';
+import { SourceError, UsageError } from './playerErrors';
+import { runSteps } from './runSteps';
+
+export type PlayerIO = {
+  input: NodeJS.ReadableStream;
+  stdout: (text: string) => void;
+  stderr: (text: string) => void;
+};
+
+/** Exit statuses: a normal run, a run ended by an error of the story, a run that could not start. */
+export const exitStatus = { ok: 0, storyError: 1, usage: 2 } as const;
+
+/**
+ * Where the story comes from. One place, so that other sources (a running store, a saved device
+ * record) plug in here.
+ */
+export async function loadPlayerSource(options: PlayerOptions): Promise<StorySource> {
+  return loadStorySource({ paths: options.paths, id: options.id, series: options.series });
+}
+
+async function playOnce(
+  options: PlayerOptions,
+  source: StorySource,
+  io: PlayerIO,
+): Promise<number> {
+  // With --json, stdout holds only the JSON object; the story's text goes to stderr.
+  const screen = options.json ? io.stderr : io.stdout;
+  const showText = options.steps === undefined || !options.json;
+  const session: PlaySession = createPlaySession(source, {
+    diamonds: options.diamonds,
+    onShown: (_entry, scene) => {
+      if (showText) screen(`${formatScene(scene).join('\n')}\n`);
+    },
+    onEnd: (request) => {
+      if (!showText) return;
+      screen(`${formatEnd(request).join('\n')}\n`);
+      if (!request.isEndOfEpisodes) screen('(5 diamonds credited; the story starts over)\n');
+    },
+  });
+  let failure: Extract<StepOutcome, { ok: false }> | undefined;
+  if (options.steps !== undefined) {
+    failure = await runSteps(session, options.steps);
+    if (failure && !options.json) io.stderr(`${failure.error}\n`);
+  } else {
+    failure = await playInteractive(session, { input: io.input, write: screen });
+  }
+  if (options.json) io.stdout(`${JSON.stringify(session.result(), null, 2)}\n`);
+  return failure ? exitStatus.storyError : exitStatus.ok;
+}
+
+/** Runs the player with command-line arguments; resolves to the exit status. */
+export async function runPlayer(argv: readonly string[], io: PlayerIO): Promise<number> {
+  // Log records of the app's modules go to stderr, never into the JSON on stdout.
+  setLogSinks([
+    (record: LogRecord) => {
+      if (record.level === 'warn' || record.level === 'error')
+        io.stderr(`[${record.logger}] ${record.message}\n`);
+    },
+  ]);
+  let options: PlayerOptions;
+  let source: StorySource;
+  try {
+    options = parsePlayerArgs(argv);
+    if (options.help) {
+      io.stdout(`${playerUsage()}\n`);
+      return exitStatus.ok;
+    }
+    source = await loadPlayerSource(options);
+  } catch (error) {
+    if (error instanceof UsageError || error instanceof SourceError) {
+      io.stderr(`play: ${error.message}\n`);
+      return exitStatus.usage;
+    }
+    throw error;
+  }
+  if (options.random) {
+    const report = await playRandom(source, options.random);
+    if (options.json) io.stdout(`${JSON.stringify(report, null, 2)}\n`);
+    else io.stdout(`${formatRandomReport(report).join('\n')}\n`);
+    return report.errors.length > 0 ? exitStatus.storyError : exitStatus.ok;
+  }
+  return playOnce(options, source, io);
+}
