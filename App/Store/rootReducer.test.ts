@@ -104,8 +104,8 @@ describe('the root state', () => {
     const spy = vi
       .spyOn(sliceReducers, 'storiesData')
       .mockImplementation((slice, _action, whole) => {
-        seen.push(whole);
-        return slice;
+        seen.push(whole as RootState);
+        return slice ?? {};
       });
     try {
       const state = rootReducer(undefined, { type: '@@INIT' });
@@ -125,6 +125,36 @@ describe('the root state', () => {
 
   it('gives fresh default records each time', () => {
     expect(defaultSlices().storiesState).not.toBe(defaultSlices().storiesState);
+  });
+});
+
+describe('bad payloads', () => {
+  const junk: [string, unknown][] = [
+    ['no payload', undefined],
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'junk'],
+    ['an empty record', {}],
+    ['a record with a story id only', { id: 's' }],
+  ];
+  const cases = Object.values(ActionTypes).flatMap((type) =>
+    junk.map(([name, payload]) => [type, name, payload] as const),
+  );
+
+  it.each(cases)('%s with %s never breaks the store', (type, _name, payload) => {
+    const state = rootReducer(
+      { storiesState: { s: { currentIndex: 1 } }, storiesData: { s: { a: 1 } } },
+      { type: '@@INIT' },
+    );
+    const next = rootReducer(state, { type, payload });
+    expect(Object.keys(next)).toEqual(sliceNames);
+  });
+});
+
+describe('slice reducers on their own', () => {
+  it.each(sliceNames)('%s starts from its default when it has no value', (name) => {
+    const reducer = sliceReducers[name] as (slice: unknown, action: { type: string }) => unknown;
+    expect(reducer(undefined, { type: 'SOMETHING_ELSE' })).toEqual(defaultSlices()[name]);
   });
 });
 

@@ -9,9 +9,11 @@ export function withDefaults(state: Partial<RootState> | undefined): RootState {
   if (state && sliceNames.every((name) => state[name] !== undefined && state[name] !== null)) {
     return state as RootState;
   }
-  const filled: Record<string, unknown> = { ...state };
+  // Built in slice order, so that the state always lists its slices in that order.
+  const filled: Record<string, unknown> = {};
   for (const name of sliceNames) {
-    if (filled[name] === undefined || filled[name] === null) filled[name] = defaultSlice(name);
+    const value = state?.[name];
+    filled[name] = value === undefined || value === null ? defaultSlice(name) : value;
   }
   return filled as RootState;
 }

@@ -351,11 +351,11 @@ export type RootState = {
 export type SliceName = keyof RootState;
 
 /**
- * A slice's reducer: its previous value, the action, and the whole previous state in; the new
- * value out (the previous value itself for actions it does not know).
+ * A slice's reducer: its previous value (its default when it has none), the action, and the whole
+ * previous state in; the new value out (the previous value itself for actions it does not know).
  */
 export type SliceReducer<K extends SliceName> = (
-  slice: RootState[K],
+  slice: RootState[K] | undefined,
   action: Action,
-  state: RootState,
+  state?: RootState,
 ) => RootState[K];

@@ -1,7 +1,11 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import type { SliceReducer } from '../types';
 
-export const animationReducer: SliceReducer<'animation'> = (animation, action) => {
+export const animationReducer: SliceReducer<'animation'> = (
+  animation = defaultSlice('animation'),
+  action,
+) => {
   switch (action.type) {
     case ActionTypes.ANIMATION_START:
       return { ...animation, count: animation.count + 1 };

@@ -1,8 +1,9 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import type { SliceReducer } from '../types';
 
-export const authReducer: SliceReducer<'auth'> = (auth, action) => {
+export const authReducer: SliceReducer<'auth'> = (auth = defaultSlice('auth'), action) => {
   switch (action.type) {
     case ActionTypes.AUTH_TOKEN_UPDATE:
       return { ...auth, token: action.payload };

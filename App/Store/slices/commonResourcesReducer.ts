@@ -1,4 +1,5 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import type { CommonResourcesState, SliceReducer } from '../types';
 
@@ -15,7 +16,10 @@ export function readAmount(value: unknown): number {
   return 0;
 }
 
-export const commonResourcesReducer: SliceReducer<'commonResources'> = (balances, action) => {
+export const commonResourcesReducer: SliceReducer<'commonResources'> = (
+  balances = defaultSlice('commonResources'),
+  action,
+) => {
   switch (action.type) {
     case ActionTypes.PURCHASE_RESOURCE: {
       const amounts = isRecord(action.payload) ? action.payload.payload : undefined;

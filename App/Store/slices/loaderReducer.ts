@@ -1,8 +1,9 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import type { LoadingRecord, SliceReducer } from '../types';
 
-export const loaderReducer: SliceReducer<'loader'> = (loader, action) => {
+export const loaderReducer: SliceReducer<'loader'> = (loader = defaultSlice('loader'), action) => {
   switch (action.type) {
     case ActionTypes.LOADING_START: {
       const payload = action.payload;

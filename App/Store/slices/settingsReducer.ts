@@ -1,8 +1,12 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import type { SettingsState, SliceReducer } from '../types';
 
-export const settingsReducer: SliceReducer<'settings'> = (settings, action) => {
+export const settingsReducer: SliceReducer<'settings'> = (
+  settings = defaultSlice('settings'),
+  action,
+) => {
   switch (action.type) {
     case ActionTypes.SET_SETTINGS:
       return isRecord(action.payload) ? { ...settings, ...action.payload } : settings;

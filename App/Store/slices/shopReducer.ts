@@ -1,8 +1,9 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import type { SliceReducer } from '../types';
 
-export const shopReducer: SliceReducer<'shop'> = (shop, action) => {
+export const shopReducer: SliceReducer<'shop'> = (shop = defaultSlice('shop'), action) => {
   switch (action.type) {
     case ActionTypes.UPDATE_SHOP_LAYOUT:
       return { ...shop, layout: action.payload };

@@ -1,7 +1,11 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import type { SliceReducer } from '../types';
 
-export const startupMessageQueueReducer: SliceReducer<'startupMessageQueue'> = (queue, action) => {
+export const startupMessageQueueReducer: SliceReducer<'startupMessageQueue'> = (
+  queue = defaultSlice('startupMessageQueue'),
+  action,
+) => {
   switch (action.type) {
     case ActionTypes.ADD_MESSAGE_IN_QUEUE:
       // Newest first.

@@ -1,4 +1,5 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import { ownEntry } from '../ownEntry';
 import { runScriptActions } from '../story/runScriptActions';
@@ -12,16 +13,20 @@ import type { RootState, SliceReducer, StoryVariables } from '../types';
 function speakerOnScreen(
   entered: Record<string, unknown>,
   id: string,
-  state: RootState,
+  state: RootState | undefined,
 ): string | undefined {
   const scene = isRecord(entered.scene)
     ? entered.scene
-    : ownEntry(state.storiesState ?? {}, id)?.currentState?.scene;
+    : ownEntry(state?.storiesState ?? {}, id)?.currentState?.scene;
   const charId = isRecord(scene) ? scene.charId : undefined;
   return typeof charId === 'string' ? charId : undefined;
 }
 
-export const storiesDataReducer: SliceReducer<'storiesData'> = (variables, action, state) => {
+export const storiesDataReducer: SliceReducer<'storiesData'> = (
+  variables = defaultSlice('storiesData'),
+  action,
+  state,
+) => {
   switch (action.type) {
     case ActionTypes.UPDATE_STORY_INITIAL:
     case ActionTypes.UPDATE_STORY_DATA:
@@ -56,8 +61,9 @@ export const storiesDataReducer: SliceReducer<'storiesData'> = (variables, actio
     }
     case ActionTypes.RESTORE_CHECKPOINT: {
       const id = storyId(action);
+      if (id === undefined) return variables;
       const snapshot = isRecord(action.payload.data) ? action.payload.data.storiesData : undefined;
-      if (id === undefined || !isRecord(snapshot)) return variables;
+      if (!isRecord(snapshot)) return variables;
       return { ...variables, [id]: snapshot };
     }
     case ActionTypes.RESTORE_CLOUD_SAVE: {

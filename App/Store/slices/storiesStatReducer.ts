@@ -1,4 +1,5 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import { ownEntry } from '../ownEntry';
 import { storyId } from '../story/storyId';
@@ -9,7 +10,10 @@ export function appendUnique<T>(list: readonly T[] | undefined, item: T): T[] {
   return [...new Set([...(list ?? []), item])];
 }
 
-export const storiesStatReducer: SliceReducer<'storiesStat'> = (stats, action) => {
+export const storiesStatReducer: SliceReducer<'storiesStat'> = (
+  stats = defaultSlice('storiesStat'),
+  action,
+) => {
   const id = storyId(action);
   if (id === undefined) {
     if (action.type !== ActionTypes.RESTORE_CLOUD_SAVE) return stats;

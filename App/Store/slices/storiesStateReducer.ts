@@ -1,4 +1,5 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import { ownEntry } from '../ownEntry';
 import { storeLogger } from '../../Logger/loggers';
@@ -29,7 +30,10 @@ export function enterState(previous: StateObject | undefined, entered: StateObje
   return { ...carried, ...entered };
 }
 
-export const storiesStateReducer: SliceReducer<'storiesState'> = (positions, action) => {
+export const storiesStateReducer: SliceReducer<'storiesState'> = (
+  positions = defaultSlice('storiesState'),
+  action,
+) => {
   switch (action.type) {
     case ActionTypes.UPDATE_STORY_INITIAL:
     case ActionTypes.UPDATE_STORY_STATE: {
@@ -96,8 +100,9 @@ export const storiesStateReducer: SliceReducer<'storiesState'> = (positions, act
     }
     case ActionTypes.RESTORE_CHECKPOINT: {
       const id = storyId(action);
+      if (id === undefined) return positions;
       const snapshot = isRecord(action.payload.data) ? action.payload.data.storiesState : undefined;
-      if (id === undefined || !isRecord(snapshot)) return positions;
+      if (!isRecord(snapshot)) return positions;
       return { ...positions, [id]: snapshot };
     }
     case ActionTypes.RESTORE_CLOUD_SAVE: {

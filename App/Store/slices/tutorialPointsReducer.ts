@@ -1,8 +1,12 @@
 import { ActionTypes } from '../actions';
+import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import type { SliceReducer, TutorialPointsState } from '../types';
 
-export const tutorialPointsReducer: SliceReducer<'tutorialPoints'> = (points, action) => {
+export const tutorialPointsReducer: SliceReducer<'tutorialPoints'> = (
+  points = defaultSlice('tutorialPoints'),
+  action,
+) => {
   switch (action.type) {
     case ActionTypes.PASSING_POINT: {
       const name = action.payload;
