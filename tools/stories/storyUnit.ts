@@ -1,0 +1,104 @@
+import type { SourceAssetTree } from './assetTree';
+import { mergeAssetTrees } from './assetTree';
+
+/** One episode's files as the validator read them. */
+export type UnitPart = {
+  /** The episode of a series; absent for a story that is not a series. */
+  episode?: string;
+  version: string;
+  /** The script file as shown in messages. */
+  scriptFile: string;
+  /** The descriptor file as shown in messages. */
+  descriptorFile: string;
+  descriptor: Record<string, unknown>;
+  script: Record<string, unknown>;
+  /** The episode's own assets. */
+  assets: SourceAssetTree;
+};
+
+/**
+ * What is played as one scenario: the one version of a story that is not a series, or the chain of
+ * a series' episodes, merged the way the app merges loaded episodes.
+ */
+export type StoryUnit = {
+  storyId: string;
+  isSeries: boolean;
+  parts: UnitPart[];
+  /** Index in the merged scenario of each part's first state. */
+  offsets: number[];
+  scenario: unknown[];
+  characters: Record<string, Record<string, unknown>>;
+  wardrobe: unknown[];
+  checkpoints: unknown[];
+  branchesToEpisode: Record<string, unknown>;
+  /** The story object's fields: catalogue entry, then the additional descriptor, then the episodes. */
+  fields: Record<string, unknown>;
+  /** The assets each part sees: its own merged over those of the parts before it. */
+  visibleAssets: SourceAssetTree[];
+};
+
+function isRecordValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Merges the parts in order, as the app folds loaded episodes into one story. */
+export function buildStoryUnit(
+  storyId: string,
+  isSeries: boolean,
+  entry: Record<string, unknown>,
+  additional: Record<string, unknown> | undefined,
+  parts: UnitPart[],
+): StoryUnit {
+  const { script: _entryScript, ...entryFields } = entry;
+  const additionalScript = isRecordValue(additional?.script) ? additional.script : {};
+  const { script: _additionalScript, ...additionalFields } = additional ?? {};
+  let fields: Record<string, unknown> = { ...entryFields, ...additionalFields };
+  const unit: StoryUnit = {
+    storyId,
+    isSeries,
+    parts,
+    offsets: [],
+    scenario: [],
+    characters: {},
+    wardrobe: [],
+    checkpoints: [],
+    branchesToEpisode: {},
+    fields,
+    visibleAssets: [],
+  };
+  const overlay = (script: Record<string, unknown>) => {
+    unit.scenario.push(...listOf(script.scenario));
+    unit.wardrobe.push(...listOf(script.wardrobe));
+    unit.checkpoints.push(...listOf(script.checkpoints));
+    if (isRecordValue(script.characters)) {
+      for (const [id, record] of Object.entries(script.characters)) {
+        unit.characters[id] = isRecordValue(record) ? record : {};
+      }
+    }
+    if (isRecordValue(script.branchesToEpisode)) {
+      unit.branchesToEpisode = { ...unit.branchesToEpisode, ...script.branchesToEpisode };
+    }
+  };
+  overlay(additionalScript);
+  let assets: SourceAssetTree = {};
+  for (const part of parts) {
+    unit.offsets.push(unit.scenario.length);
+    overlay(part.script);
+    fields = { ...fields, ...part.descriptor };
+    assets = mergeAssetTrees(assets, part.assets);
+    unit.visibleAssets.push(assets);
+  }
+  unit.fields = fields;
+  return unit;
+}
+
+/** The part that holds a state of the merged scenario, and the state's index in that part's file. */
+export function locateState(unit: StoryUnit, index: number): { part: number; local: number } {
+  let part = 0;
+  while (part + 1 < unit.offsets.length && unit.offsets[part + 1] <= index) part += 1;
+  return { part, local: index - (unit.offsets[part] ?? 0) };
+}
