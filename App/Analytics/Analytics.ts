@@ -1,0 +1,124 @@
+/**
+ * The analytics facade: one object for the whole app that hands every call to each driver in
+ * turn. Analytics never fails its caller: a driver that throws or rejects is logged, and the
+ * next driver is still called.
+ */
+import { analyticsLogger } from '../Logger/loggers';
+import type { AnalyticsDriver, EventParams } from './AnalyticsDriver';
+import { analyticsSettings } from './analyticsSettings';
+import { isDevMode } from './devMode';
+import {
+  initSocialSdkOnce,
+  MetricsDriver,
+  PlatformAnalyticsDriver,
+  ProductAnalyticsDriver,
+  productAnalyticsKeyProblem,
+  SocialSdkDriver,
+} from './drivers';
+import { createEventBatcher, type EventBatcher } from './eventBatcher';
+
+type Operation = 'event' | 'logScreen' | 'destroy';
+
+export class Analytics {
+  readonly drivers: readonly AnalyticsDriver[];
+  private readonly isDev: () => boolean;
+
+  constructor(drivers: readonly AnalyticsDriver[], isDev: () => boolean = isDevMode) {
+    this.drivers = drivers;
+    this.isDev = isDev;
+  }
+
+  event(name: string, params: EventParams = {}): void {
+    this.fanOut('event', [name, params]);
+  }
+
+  logScreen(screenName: string): void {
+    this.fanOut('logScreen', [screenName]);
+  }
+
+  destroy(): void {
+    this.fanOut('destroy', []);
+  }
+
+  private fanOut(operation: Operation, args: unknown[]): void {
+    let dev = false;
+    try {
+      dev = this.isDev();
+    } catch {
+      dev = false;
+    }
+    if (dev) {
+      analyticsLogger.debug(`call ${operation}:`, ...args);
+      return;
+    }
+    for (const driver of this.drivers) {
+      try {
+        const call = (driver as unknown as Record<Operation, unknown>)[operation];
+        if (typeof call !== 'function') continue;
+        const result: unknown = (call as (...a: unknown[]) => unknown).apply(driver, args);
+        if (result && typeof (result as Promise<unknown>).then === 'function') {
+          (result as Promise<unknown>).then(undefined, (error: unknown) => {
+            analyticsLogger.error(`${driver.name}.${operation} failed`, error);
+          });
+        }
+      } catch (error) {
+        analyticsLogger.error(`${driver.name}.${operation} failed`, error);
+      }
+    }
+  }
+}
+
+let instance: Analytics | undefined;
+
+function createIngest(): EventBatcher | undefined {
+  const settings = analyticsSettings();
+  const problem = productAnalyticsKeyProblem(settings.productAnalyticsApiKey);
+  if (problem) {
+    analyticsLogger.info(problem);
+    return undefined;
+  }
+  return createEventBatcher({
+    apiKey: settings.productAnalyticsApiKey,
+    intervalMs: settings.batchIntervalMs,
+    maxBatchSize: settings.maxBatchSize,
+    maxQueuedEvents: settings.maxQueuedEvents,
+    timeoutMs: settings.sendTimeoutMs,
+  });
+}
+
+/** Creates a driver; one whose creation fails is left out, so the others still run. */
+function tryCreate(name: string, create: () => AnalyticsDriver): AnalyticsDriver[] {
+  try {
+    return [create()];
+  } catch (error) {
+    analyticsLogger.error(`Analytics: ${name} could not be created and is left out`, error);
+    return [];
+  }
+}
+
+/** The app's analytics facade, created (with its drivers) on the first request. */
+export function getAnalytics(): Analytics {
+  if (instance) return instance;
+  analyticsLogger.info('Init analytics');
+  initSocialSdkOnce();
+  const ingest = (() => {
+    try {
+      return createIngest();
+    } catch (error) {
+      analyticsLogger.error('Analytics: the ingest client could not be created', error);
+      return undefined;
+    }
+  })();
+  instance = new Analytics([
+    ...tryCreate('SocialSdkDriver', () => new SocialSdkDriver()),
+    ...tryCreate('ProductAnalyticsDriver', () => new ProductAnalyticsDriver(ingest)),
+    ...tryCreate('MetricsDriver', () => new MetricsDriver()),
+    ...tryCreate('PlatformAnalyticsDriver', () => new PlatformAnalyticsDriver(ingest)),
+  ]);
+  return instance;
+}
+
+/** Forgets the facade, so that the next request creates a new one (tests). */
+export function resetAnalytics(): void {
+  instance = undefined;
+}
