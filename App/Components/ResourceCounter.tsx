@@ -1,6 +1,7 @@
 import { useSelector } from 'react-redux';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { RootState } from '../Store/types';
+import { a11yLabel } from './a11yLabel';
 import { Indicator } from './Indicator';
 import { PlusCircleIcon } from './icons';
 
@@ -15,7 +16,7 @@ export function ResourceCounter({ onPress, style, showAdd }: Props) {
       resource="diamonds"
       count={diamonds}
       style={style}
-      accessibilityLabel={`Crystals: ${diamonds}`}
+      accessibilityLabel={`${a11yLabel('crystals')}: ${diamonds}`}
     >
       {showAdd ? <PlusCircleIcon color="#FEFEFE" /> : null}
     </Indicator>

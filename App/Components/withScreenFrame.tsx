@@ -14,6 +14,7 @@ import { navigationBar } from '../Platform/navigationBar';
 import { screenSize } from '../Platform/screenSize';
 import { useModal } from '../Shell/ModalProvider';
 import type { ModalOperations } from '../Shell/modalTypes';
+import { a11yLabel } from './a11yLabel';
 import { BasicButton, basicButtonColor } from './BasicButton';
 import { GradientFill } from './GradientFill';
 import { BackArrowIcon, GearIcon } from './icons';
@@ -95,7 +96,7 @@ export function withScreenFrame<P extends object>(
           color={basicButtonColor}
           onPress={onBack}
           style={{ position: 'absolute', top, left: side }}
-          accessibilityLabel="Back"
+          accessibilityLabel={a11yLabel('back')}
         >
           <BackArrowIcon />
         </BasicButton>,
@@ -108,7 +109,7 @@ export function withScreenFrame<P extends object>(
           color={basicButtonColor}
           onPress={() => navigation.navigate('Settings')}
           style={{ position: 'absolute', top, right: side }}
-          accessibilityLabel="Settings"
+          accessibilityLabel={a11yLabel('settings')}
         >
           <GearIcon />
         </BasicButton>,

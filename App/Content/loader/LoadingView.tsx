@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-nat
 import { SvgXml } from 'react-native-svg';
 import { useSelector } from 'react-redux';
 import { preloaderSvg } from '../../Assets/preloaderPicture';
+import { a11yLabel } from '../../Components/a11yLabel';
 import { GradientBorder } from '../../Components/GradientBorder';
 import { contentLogger } from '../../Logger/loggers';
 import { platformOS } from '../../Platform/platformOS';
@@ -59,7 +60,10 @@ export function LoadingView({ loadingProcess, onLayout, title, background, ...re
   const hasBackground = shownBackground !== undefined && shownBackground !== null;
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.screen]} accessibilityLabel="Loading">
+    <View
+      style={[StyleSheet.absoluteFill, styles.screen]}
+      accessibilityLabel={a11yLabel('loading')}
+    >
       <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
         <SvgXml
           xml={preloaderSvg}

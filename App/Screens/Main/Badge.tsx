@@ -1,0 +1,37 @@
+import { Text, View } from 'react-native';
+
+const badgeColors: Record<string, string> = {
+  new: '#C6325D',
+  tag: '#1E8981',
+  development: '#493090',
+};
+
+/** A small rounded label: "new", "tag" or "development"; any other type looks like a tag. */
+export function Badge({ type, text }: { type: string; text: string }) {
+  return (
+    <View
+      style={{
+        backgroundColor: badgeColors[type] ?? badgeColors.tag,
+        borderRadius: 10,
+        paddingHorizontal: 8,
+        paddingVertical: 3,
+        alignSelf: 'flex-start',
+      }}
+    >
+      <Text style={{ color: '#FFFFFF', fontSize: 13 }} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One tag badge per text, in order, shown as written. */
+export function TagRow({ tags }: { tags: readonly string[] }) {
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 4 }}>
+      {tags.map((tag, i) => (
+        <Badge key={`${tag}-${i}`} type="tag" text={tag} />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,88 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
+import { screenSize } from '../../Platform/screenSize';
+import type { ModalHandle } from '../../Shell/modalTypes';
+import type { RootState } from '../../Store/types';
+import { coverSource } from './coverSource';
+import { pickNextStory } from './pickNextStory';
+import { StoryCard } from './StoryCard';
+import { StoryModal } from './StoryModal';
+
+type MainParams = { id?: string; endStoryId?: string };
+
+type Navigation = {
+  navigate: (route: string, params?: object) => void;
+  setParams: (params: Partial<MainParams>) => void;
+};
+
+/** The catalogue: one card per story; a card opens its story's modal. */
+function MainScreenContent({ openModal, setBackground }: FrameProps) {
+  const navigation = useNavigation() as unknown as Navigation;
+  const route = useRoute();
+  const params = (route.params ?? {}) as MainParams;
+  const stories = useSelector((state: RootState) => state.stories);
+  const storiesStat = useSelector((state: RootState) => state.storiesStat);
+  const [selected, setSelected] = useState<string | undefined>(params.id);
+  const handle = useRef<ModalHandle | undefined>(undefined);
+  const { width } = screenSize();
+
+  // After a finished story, suggest another by opening its modal; the parameter acts once.
+  const { endStoryId } = params;
+  useEffect(() => {
+    if (!endStoryId) return;
+    navigation.setParams({ endStoryId: undefined });
+    const next = pickNextStory(endStoryId, stories, storiesStat);
+    if (next) setSelected(next);
+  }, [endStoryId, navigation, stories, storiesStat]);
+
+  const story = stories.find((s) => s.id === selected);
+  useEffect(() => {
+    if (!story) return;
+    const storyId = story.id;
+    const clear = () => setSelected((current) => (current === storyId ? undefined : current));
+    function Layout() {
+      // Mounted while the modal is up, however it closes (its own button or the back action).
+      useEffect(() => clear, []);
+      return (
+        <StoryModal
+          storyId={storyId}
+          navigation={navigation}
+          onClose={() => handle.current?.close()}
+          openModal={openModal}
+        />
+      );
+    }
+    const landscape = coverSource(story, 'landscape');
+    setBackground(landscape?.uri ?? null);
+    handle.current = openModal({ modalLayout: Layout });
+    return () => setBackground(null);
+    // Opens once per selection; a catalogue update must not reopen the modal.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [story?.id]);
+
+  return (
+    <View style={[styles.grid, { paddingHorizontal: width * 0.06, rowGap: width * 0.06 }]}>
+      {stories.map((entry) => (
+        <StoryCard key={entry.id} story={entry} onPress={() => setSelected(entry.id)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingBottom: 40,
+  },
+});
+
+export const MainScreen = withScreenFrame(MainScreenContent, {
+  settingButton: true,
+  resourceIndicator: true,
+  statusBarStyle: 'light-content',
+});

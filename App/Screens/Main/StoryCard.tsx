@@ -1,0 +1,60 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../Localization/t';
+import { screenSize } from '../../Platform/screenSize';
+import type { CatalogueEntry } from '../../Store/types';
+import { Badge, TagRow } from './Badge';
+import { CoverSpinner } from './CoverSpinner';
+import { coverSource } from './coverSource';
+
+/** A catalogue card: the portrait cover with its badges, and the title under it. */
+export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
+  const { width } = screenSize();
+  const cover = coverSource(story, 'portrait');
+  const firstTag = story.tags?.[0];
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={story.title}
+      style={({ pressed }) => [{ width: width * 0.4, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <View style={[styles.cover, { height: width * 0.51 }]}>
+        {cover ? (
+          <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : (
+          <View style={styles.center}>
+            <CoverSpinner />
+          </View>
+        )}
+        {story.new ? (
+          <View style={styles.topLeft}>
+            <Badge type="new" text={t('newStory')} />
+          </View>
+        ) : null}
+        {firstTag ? (
+          <View style={styles.bottom}>
+            <TagRow tags={[firstTag]} />
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {story.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { width: '100%', borderRadius: 14, overflow: 'hidden', backgroundColor: '#1B0C5A' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  topLeft: { position: 'absolute', top: 8, left: 8 },
+  bottom: { position: 'absolute', bottom: 8, left: 8, right: 8 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 15,
+    fontWeight: '600',
+    marginTop: 8,
+    minHeight: 40,
+    lineHeight: 20,
+  },
+});

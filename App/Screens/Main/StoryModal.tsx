@@ -1,0 +1,246 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { a11yLabel } from '../../Components/a11yLabel';
+import { BasicButton, basicButtonColor } from '../../Components/BasicButton';
+import { GradientBorder } from '../../Components/GradientBorder';
+import { BackArrowIcon, CrossIcon, RestartIcon } from '../../Components/icons';
+import { LargeButton } from '../../Components/LargeButton';
+import { t } from '../../Localization/t';
+import { screenSize } from '../../Platform/screenSize';
+import type { ModalOperations } from '../../Shell/modalTypes';
+import { restoreCheckpoint } from '../../Store/actions';
+import type { CatalogueEntry, CheckpointRecord, RootState } from '../../Store/types';
+import { dropStory } from '../Game/dropStory';
+import { Badge } from './Badge';
+import { CoverSpinner } from './CoverSpinner';
+import { coverSource } from './coverSource';
+import {
+  canReplay,
+  checkpointTitleText,
+  endingsLine,
+  episodesLine,
+  mainButtonKey,
+  storyBadges,
+} from './storyLines';
+
+export type StoryModalProps = {
+  storyId: string;
+  navigation: { navigate: (route: string, params?: object) => void };
+  onClose: () => void;
+  openModal: ModalOperations['openModal'];
+};
+
+function RoundButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  const size = screenSize().width * 0.1;
+  return (
+    <BasicButton
+      color={basicButtonColor}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={{ width: size, height: size, borderRadius: size / 2, justifyContent: 'center' }}
+    >
+      {children}
+    </BasicButton>
+  );
+}
+
+/** A story's details and progress, with what the player can do with it. */
+export function StoryModal({ storyId, navigation, onClose, openModal }: StoryModalProps) {
+  const dispatch = useDispatch();
+  const story = useSelector((state: RootState) => state.stories.find((s) => s.id === storyId));
+  const stat = useSelector((state: RootState) => state.storiesStat[storyId]);
+  const started = useSelector((state: RootState) => state.storiesState[storyId] !== undefined);
+  const hasVariables = useSelector((state: RootState) => state.storiesData[storyId] !== undefined);
+  const [view, setView] = useState<'details' | 'replay'>('details');
+  const { width, height } = screenSize();
+  if (!story) return null;
+
+  const start = () => {
+    onClose();
+    navigation.navigate('Game', { id: story.id });
+  };
+
+  const confirmReplay = (afterConfirm: () => void) =>
+    openModal({
+      title: t('restoreCheckpoint'),
+      body: t('restoreCheckpointBody'),
+      buttonText: t('restoreCheckpointConfirm'),
+      refuseButtonText: t('restoreCheckpointRefuse'),
+      closeCb: () => {
+        afterConfirm();
+        start();
+      },
+    });
+
+  const replayFromStart = () => confirmReplay(() => dropStory(dispatch, story));
+  const replayFrom = (checkpoint: CheckpointRecord) =>
+    confirmReplay(() => dispatch(restoreCheckpoint({ id: story.id, data: checkpoint })));
+
+  const panelStyle = {
+    width: width * 0.87,
+    backgroundColor: '#2D1A56',
+    borderRadius: 24,
+    paddingBottom: view === 'details' ? height * 0.05 : 20,
+    ...(view === 'details' ? { minHeight: height * 0.8 } : null),
+  };
+
+  return (
+    <ScrollView
+      style={[StyleSheet.absoluteFill, styles.shade]}
+      contentContainerStyle={[styles.center, { paddingVertical: height * 0.04 }]}
+      accessibilityRole={'dialog' as never}
+      aria-label={story.title}
+    >
+      <GradientBorder style={panelStyle}>
+        {view === 'details' ? (
+          <Details story={story} width={width} />
+        ) : (
+          <View style={styles.replay}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {t('replay.title')}
+            </Text>
+            <Text style={styles.text}>{t('replay.description')}</Text>
+            <LargeButton
+              label={t('replay.buttonAll')}
+              onPress={replayFromStart}
+              style={styles.replayButton}
+            />
+            {(stat?.checkpoints ?? []).map((checkpoint, i) => (
+              <LargeButton
+                key={`${checkpoint.id}-${i}`}
+                label={t('replay.button').replace(
+                  '$cpTitle',
+                  checkpointTitleText(checkpoint.title),
+                )}
+                color={basicButtonColor}
+                onPress={() => replayFrom(checkpoint)}
+                style={styles.replayButton}
+              />
+            ))}
+          </View>
+        )}
+        <View style={[styles.corner, { right: 12 }]}>
+          <RoundButton label={a11yLabel('close')} onPress={onClose}>
+            <CrossIcon />
+          </RoundButton>
+        </View>
+        {view === 'replay' ? (
+          <View style={[styles.corner, { left: 12 }]}>
+            <RoundButton label={a11yLabel('back')} onPress={() => setView('details')}>
+              <BackArrowIcon />
+            </RoundButton>
+          </View>
+        ) : null}
+      </GradientBorder>
+      {view === 'details' ? (
+        <StoryButtons
+          story={story}
+          started={started}
+          canReplay={canReplay(stat, hasVariables)}
+          onStart={start}
+          onRestart={() => setView('replay')}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Details({ story, width }: { story: CatalogueEntry; width: number }) {
+  const stat = useSelector((state: RootState) => state.storiesStat[story.id]);
+  const cover = coverSource(story, 'landscape');
+  const episodes = episodesLine(story, stat, t);
+  return (
+    <View>
+      <View style={[styles.cover, { height: width * 0.87 * 0.56 }]}>
+        {cover ? (
+          <Image
+            source={cover}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityLabel={`${story.title} cover`}
+          />
+        ) : story.cover ? null : (
+          <CoverSpinner />
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {story.title}
+        </Text>
+        <Text style={styles.line}>{endingsLine(story, stat, t)}</Text>
+        {episodes ? <Text style={styles.line}>{episodes}</Text> : null}
+        <View style={styles.badges}>
+          {storyBadges(story, t).map((badge, i) => (
+            <Badge key={`${badge.text}-${i}`} type={badge.type} text={badge.text} />
+          ))}
+        </View>
+        {story.fullDescription ? <Text style={styles.text}>{story.fullDescription}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+type ButtonsProps = {
+  story: CatalogueEntry;
+  started: boolean;
+  canReplay: boolean;
+  onStart: () => void;
+  onRestart: () => void;
+};
+
+/** Under the details panel: play or continue, and the way back to a checkpoint. */
+export function StoryButtons({
+  story,
+  started,
+  canReplay: replayable,
+  onStart,
+  onRestart,
+}: ButtonsProps) {
+  const { width } = screenSize();
+  return (
+    <View style={[styles.buttons, { marginTop: -width * 0.07 }]}>
+      <LargeButton
+        label={t(mainButtonKey(story, started))}
+        onPress={onStart}
+        style={{ minWidth: width * 0.55 }}
+      />
+      {replayable ? (
+        <RoundButton label={a11yLabel('replay')} onPress={onRestart}>
+          <RestartIcon />
+        </RoundButton>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  center: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
+  cover: {
+    width: '100%',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#1B0C5A',
+  },
+  body: { padding: 18, gap: 8 },
+  heading: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  line: { color: '#E6DDFB', fontSize: 14 },
+  text: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, marginTop: 4 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
+  corner: { position: 'absolute', top: 12 },
+  replay: { paddingTop: 70, paddingHorizontal: 18, gap: 12, alignItems: 'stretch' },
+  replayButton: { minWidth: undefined, alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});
