@@ -1,0 +1,93 @@
+/**
+ * The page of the web adapter's browser test: installs the web file system and zip extractor,
+ * loads a story from the store that serves this page, and draws one of its pictures.
+ */
+import { releaseStoryAssets } from '../../App/Content/storyAssetUrls';
+import { loadStory } from '../../App/Content/loadStory';
+import { setContentStore } from '../../App/Content/contentStore';
+import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
+import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
+import { createRemoteConfigService } from '../../App/Content/remoteConfig/remoteConfigService';
+import { fileSystem, setFileSystem } from '../../App/Platform/fileSystem';
+import { setPlatformOS } from '../../App/Platform/platformOS';
+import { webFileSystem } from '../../App/Platform/web/webFileSystem';
+import { webZip } from '../../App/Platform/web/webZip';
+import { setZip } from '../../App/Platform/zip';
+
+export type BrowserOutcome = {
+  naturalWidth: number;
+  naturalHeight: number;
+  scenarioLength: number;
+  objectUrl: string;
+  afterRelease: string;
+  warmRequests: number;
+  cachedFiles: string[];
+  hostileError: string;
+  progressEnd: number;
+};
+
+async function drawn(url: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = url;
+  document.body.append(image);
+  await image.decode();
+  return image;
+}
+
+async function run(): Promise<BrowserOutcome> {
+  setPlatformOS('web');
+  setFileSystem(webFileSystem({ packageBaseUrl: '/app-package', packageFiles: [] }));
+  setZip(
+    webZip({
+      createWorker: () => new Worker('/unzipWorker.js', { type: 'module' }),
+      workerThreshold: 0,
+    }),
+  );
+  const service = createRemoteConfigService({ fetchValues: async () => ({}) });
+  await service.setDefaults(configDefaults(location.origin));
+  setActiveConfigService(service);
+  setContentStore({
+    getState: () => ({ settings: { locale: 'en' }, auth: {} }),
+    dispatch: () => undefined,
+  });
+  await fileSystem().remove('/caches');
+
+  const progress: number[] = [];
+  const story = await loadStory({ id: 's1', title: 'S', version: '0.9' }, (p) => progress.push(p));
+  if (!story) throw new Error('no story');
+  const locations = story.assets.locations as Record<string, string>;
+  const uri = locations['park.png'];
+  const objectUrl = fileSystem().displayUrl(uri);
+  const image = await drawn(objectUrl);
+
+  const before = performance.getEntriesByType('resource').length;
+  const warm = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+  const warmRequests = performance.getEntriesByType('resource').length - before;
+  releaseStoryAssets('s1');
+  const afterRelease = fileSystem().displayUrl(
+    (warm!.assets.locations as Record<string, string>)['park.png'],
+  );
+
+  let hostileError = '';
+  try {
+    await loadStory({ id: 'evil', title: 'E', version: '1' });
+  } catch (error) {
+    hostileError = (error as Error).message;
+  }
+  const cachedFiles = (await fileSystem().list('/caches/sonnetfable_data/s1/0.9'))
+    .map((e) => e.name)
+    .sort();
+  return {
+    naturalWidth: image.naturalWidth,
+    naturalHeight: image.naturalHeight,
+    scenarioLength: story.script.scenario.length,
+    objectUrl,
+    afterRelease,
+    warmRequests,
+    cachedFiles,
+    hostileError,
+    progressEnd: progress.at(-1) ?? -1,
+  };
+}
+
+(window as unknown as { runContentTest: () => Promise<BrowserOutcome> }).runContentTest = run;
