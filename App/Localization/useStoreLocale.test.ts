@@ -3,31 +3,21 @@ import { setDeviceLanguages } from '../Platform/deviceLanguages';
 import { staticDeviceLanguages } from '../Platform/node/staticDeviceLanguages';
 import { currentLocale, resetBestLanguage, resetCurrentLocale } from './locale';
 import { t } from './t';
-import { useStoreLocale, type LocaleStore } from './useStoreLocale';
+import { useStoreLocale } from './useStoreLocale';
+import { createAppStore } from '../Store/createAppStore';
+import { defaultSettings } from '../Store/defaults';
+import { setSettings, type StoreAction } from '../Store/actions';
 
-type Action = { type: string; payload: { locale?: unknown } };
-
-/** A store that keeps only settings and merges SET_SETTINGS, as the real settings reducer does. */
-function settingsStore(locale: unknown) {
-  let state: { settings: { locale?: unknown; sound?: boolean } } = { settings: { locale } };
-  const listeners = new Set<() => void>();
-  const dispatched: Action[] = [];
-  const store = {
-    dispatched,
-    getState: () => state,
-    dispatch(action: Action) {
-      dispatched.push(action);
-      if (action.type === 'SET_SETTINGS')
-        state = { settings: { ...state.settings, ...action.payload } };
-      for (const listener of [...listeners]) listener();
-      return action;
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-  return store as typeof store & LocaleStore;
+/** The app's own store, counting what is dispatched to it. */
+function settingsStore(locale: string) {
+  const store = createAppStore({ settings: { ...defaultSettings(), locale } });
+  const dispatched: StoreAction[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: StoreAction) => {
+    dispatched.push(action);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  return Object.assign(store, { dispatched });
 }
 
 afterEach(() => {
@@ -53,7 +43,7 @@ describe('useStoreLocale', () => {
   it('switches every later t to English when the stored locale becomes en', () => {
     const store = settingsStore('ru');
     useStoreLocale(store);
-    store.dispatch({ type: 'SET_SETTINGS', payload: { locale: 'en' } });
+    store.dispatch(setSettings({ locale: 'en' }));
     expect(t('play')).toBe('Play');
   });
 
@@ -62,17 +52,20 @@ describe('useStoreLocale', () => {
     resetBestLanguage();
     const store = settingsStore('en');
     useStoreLocale(store);
-    store.dispatch({ type: 'SET_SETTINGS', payload: { locale: 'fr' } });
+    store.dispatch(setSettings({ locale: 'fr' }));
     expect(store.getState().settings.locale).toBe('ru');
-    expect(store.dispatched.map((a) => a.payload)).toEqual([{ locale: 'fr' }, { locale: 'ru' }]);
+    expect(store.dispatched).toEqual([
+      setSettings({ locale: 'fr' }),
+      setSettings({ locale: 'ru' }),
+    ]);
     expect(currentLocale()).toBe('ru');
   });
 
   it('dispatches nothing for store changes that leave the locale alone', () => {
     const store = settingsStore('en');
     useStoreLocale(store);
-    store.dispatch({ type: 'SET_SETTINGS', payload: {} });
-    store.dispatch({ type: 'OTHER', payload: {} });
+    store.dispatch(setSettings({ sound: false }));
+    store.dispatch({ type: 'SOMETHING_ELSE' });
     expect(store.dispatched).toHaveLength(2);
   });
 
@@ -80,7 +73,7 @@ describe('useStoreLocale', () => {
     const store = settingsStore('ru');
     const unbind = useStoreLocale(store);
     unbind();
-    store.dispatch({ type: 'SET_SETTINGS', payload: { locale: 'en' } });
+    store.dispatch(setSettings({ locale: 'en' }));
     expect(currentLocale()).toBe('ru');
   });
 });

@@ -22,6 +22,8 @@ export function webAppState(): AppStateSource {
     current: () => state,
     subscribe(listener) {
       if (listeners.size === 0 && typeof document !== 'undefined') {
+        // Nothing was listening: the page may have changed since.
+        state = read();
         document.addEventListener('visibilitychange', onChange);
         // Closing the tab may skip visibilitychange in some browsers; pagehide still comes.
         window.addEventListener('pagehide', onHide);
