@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StateRecord, StoryPosition } from '../../Store/types';
+import type { NextSpec, StateRecord, StoryPosition } from '../../Store/types';
 import { advanceStory } from './advanceStory';
 import { goToNext } from './goToNext';
 import type { NextResult } from './resolveNext';
@@ -172,7 +172,7 @@ describe('goToNext', () => {
   });
 
   it('resolves "?" against the current playthrough\'s history', () => {
-    const spec = [['?', 'cafe', 'true', 'park'], 'five'];
+    const spec: NextSpec = [['?', 'cafe', 'true', 'park'], 'five'];
     const passed = harness(loadedStory(scenario, script), at(1, { stateHistory: ['cafe'] }));
     advanceStory(passed.context(), spec);
     expect(passed.position()?.currentBranch).toBe('park');
