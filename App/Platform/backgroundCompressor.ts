@@ -1,0 +1,25 @@
+/** Something that tells a running task to stop early. */
+export type CancelSignal = { readonly aborted: boolean };
+
+/**
+ * Compresses texts to LZ-String's UTF-16 form away from the work of the screen: in a worker where
+ * the platform has one, otherwise in slices small enough not to hold up a frame.
+ */
+export type TextCompressor = {
+  /**
+   * The compressed form of `text`, or, with `quote`, of `JSON.stringify(text)` (the quoting is
+   * part of the work moved away from the screen). Rejects when `signal` is aborted first.
+   */
+  compress(text: string, quote: boolean, signal?: CancelSignal): Promise<string>;
+};
+
+let current: TextCompressor | null = null;
+
+/** The compressor the platform installed (a Web Worker on the web), or `null` to compress in-process. */
+export function backgroundCompressor(): TextCompressor | null {
+  return current;
+}
+
+export function setBackgroundCompressor(impl: TextCompressor | null): void {
+  current = impl;
+}

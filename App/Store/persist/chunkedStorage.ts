@@ -1,0 +1,183 @@
+import { storeLogger } from '../../Logger/loggers';
+import type { KeyValueStorage } from '../../Platform/keyValueStorage';
+
+/** Marks the chunk keys of a value: `<key>:maxSizePath0`, `<key>:maxSizePath1`, … and `<key>:maxSizePathCount`. */
+const CHUNK_MARK = ':maxSizePath';
+
+/** At most this many UTF-16 code units in one chunk (2^20 - 1). */
+export const MAX_CHUNK_UNITS = 1048575;
+
+/**
+ * At most this many bytes of UTF-8 in one chunk. Android's storage keeps texts as UTF-8 and cannot
+ * read back a row larger than its 2 MB cursor window; compressed text is almost entirely three
+ * bytes per unit, so the unit bound alone would give rows of about 3 MB that are written and never
+ * read again.
+ */
+export const MAX_CHUNK_UTF8_BYTES = 1.5 * 1024 * 1024;
+
+export type ChunkedStorageOptions = {
+  maxChunkUnits?: number;
+  maxChunkBytes?: number;
+};
+
+export function chunkKey(key: string, index: number): string {
+  return `${key}${CHUNK_MARK}${index}`;
+}
+
+export function chunkCountKey(key: string): string {
+  return `${key}${CHUNK_MARK}Count`;
+}
+
+/**
+ * Cuts `value` into consecutive chunks, each within both bounds. A cut never separates the two
+ * halves of a surrogate pair, which the storage could not encode on their own.
+ */
+export function cutIntoChunks(
+  value: string,
+  maxUnits = MAX_CHUNK_UNITS,
+  maxBytes = MAX_CHUNK_UTF8_BYTES,
+): string[] {
+  const chunks: string[] = [];
+  let start = 0;
+  while (start < value.length) {
+    let end = Math.min(value.length, start + maxUnits);
+    // No unit takes more than three bytes, so most chunks need no counting at all.
+    if ((end - start) * 3 > maxBytes) {
+      let bytes = 0;
+      let i = start;
+      while (i < end) {
+        const unit = value.charCodeAt(i);
+        let size = unit < 0x80 ? 1 : unit < 0x800 ? 2 : 3;
+        let width = 1;
+        if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < value.length) {
+          const next = value.charCodeAt(i + 1);
+          if (next >= 0xdc00 && next <= 0xdfff) {
+            size = 4;
+            width = 2;
+          }
+        }
+        if (bytes + size > maxBytes || i + width > end) break;
+        bytes += size;
+        i += width;
+      }
+      end = i;
+    } else if (
+      end < value.length &&
+      isHighSurrogate(value.charCodeAt(end - 1)) &&
+      end - start > 1
+    ) {
+      end--;
+    }
+    if (end === start) throw new Error('A chunk bound is too small to hold one character');
+    chunks.push(value.slice(start, end));
+    start = end;
+  }
+  return chunks;
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+function readCount(text: string | null): number {
+  if (text === null) return 0;
+  const count = parseInt(text, 10);
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
+
+/**
+ * Spreads each value over several keys, so that no stored row is too large for the device to read
+ * back. Reads join any number of chunks of any size, so values written with other chunk sizes read
+ * unchanged. Operations on the same key run one after another.
+ */
+export function chunkedStorage(
+  storage: KeyValueStorage,
+  options: ChunkedStorageOptions = {},
+): KeyValueStorage {
+  const maxUnits = options.maxChunkUnits ?? MAX_CHUNK_UNITS;
+  const maxBytes = options.maxChunkBytes ?? MAX_CHUNK_UTF8_BYTES;
+  const queues = new Map<string, Promise<unknown>>();
+
+  const serially = <T>(key: string, work: () => Promise<T>): Promise<T> => {
+    const previous = queues.get(key) ?? Promise.resolve();
+    const result = previous.then(work, work);
+    const settled = result.catch(() => undefined);
+    queues.set(key, settled);
+    void settled.then(() => {
+      if (queues.get(key) === settled) queues.delete(key);
+    });
+    return result;
+  };
+
+  const setItem = (key: string, value: string) =>
+    serially(key, async () => {
+      if (typeof value !== 'string') {
+        throw new TypeError(`Storage value for "${key}" must be a text, got ${typeof value}`);
+      }
+      const chunks = cutIntoChunks(value, maxUnits, maxBytes);
+      const oldCount = readCount(await storage.getItem(chunkCountKey(key)));
+      // The chunks and their count go in one write, so the count always matches the chunks
+      // stored with it. What the new value no longer needs is removed only after that write:
+      // an interruption then leaves unused keys behind, never a record without its chunks.
+      await storage.multiSet([
+        ...chunks.map((chunk, i) => [chunkKey(key, i), chunk] as const),
+        [chunkCountKey(key), String(chunks.length)],
+      ]);
+      const stale: string[] = [];
+      for (let i = oldCount - 1; i >= chunks.length; i--) stale.push(chunkKey(key, i));
+      stale.push(key);
+      await storage.multiRemove(stale);
+    });
+
+  const getItem = (key: string) =>
+    serially(key, async () => {
+      const count = readCount(await storage.getItem(chunkCountKey(key)));
+      if (count === 0) {
+        try {
+          return await storage.getItem(key);
+        } catch (error) {
+          storeLogger.error(`Reading "${key}" failed`, error);
+          throw error;
+        }
+      }
+      const keys = Array.from({ length: count }, (_, i) => chunkKey(key, i));
+      const pairs = await storage.multiGet(keys);
+      const found = new Map(pairs);
+      const parts = keys.map((chunk) => found.get(chunk) ?? null);
+      const missing = parts.flatMap((part, i) => (part === null ? [i] : []));
+      if (missing.length > 0) {
+        // Joined all the same: the text then fails to decode and is kept aside as unreadable.
+        storeLogger.error(`Chunks ${missing.join(', ')} of "${key}" are missing (count ${count})`);
+      }
+      return parts.map((part) => part ?? '').join('');
+    });
+
+  const removeItem = (key: string) =>
+    serially(key, async () => {
+      const count = readCount(await storage.getItem(chunkCountKey(key)));
+      if (count > 0) {
+        await storage.multiRemove([
+          ...Array.from({ length: count }, (_, i) => chunkKey(key, i)),
+          chunkCountKey(key),
+        ]);
+        return;
+      }
+      try {
+        await storage.removeItem(key);
+      } catch (error) {
+        storeLogger.error(`Removing "${key}" failed`, error);
+        throw error;
+      }
+    });
+
+  return {
+    getItem,
+    setItem,
+    removeItem,
+    getAllKeys: () => storage.getAllKeys(),
+    multiGet: (keys) => storage.multiGet(keys),
+    multiSet: (pairs) => storage.multiSet(pairs),
+    multiRemove: (keys) => storage.multiRemove(keys),
+    clear: () => storage.clear(),
+  };
+}

@@ -1,0 +1,78 @@
+import type { KeyValueStorage } from '../../Platform/keyValueStorage';
+import type { CancelSignal, TextCompressor } from '../../Platform/backgroundCompressor';
+import { decompressFromUTF16 } from './lzString';
+
+export type ReadCallback = (error: unknown, result?: unknown) => void;
+
+/** The storage the record and the old-save merge read and write: values compressed as JSON. */
+export type CompressedStorage = {
+  /**
+   * Stores the JSON text of `value`, compressed. For the record, `value` is already the record's
+   * JSON text, so the stored text is that text quoted once more, then compressed.
+   */
+  setItem(key: string, value: unknown, signal?: CancelSignal): Promise<void>;
+  /**
+   * The stored value, decompressed and parsed; the stored text unchanged when it does not
+   * decompress or parse (a record written uncompressed by an earlier version reads as it is);
+   * `null` when the key holds nothing.
+   */
+  getItem(key: string, callback?: ReadCallback): Promise<unknown>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  multiGet: KeyValueStorage['multiGet'];
+  multiSet: KeyValueStorage['multiSet'];
+  multiRemove: KeyValueStorage['multiRemove'];
+  clear(): Promise<void>;
+  /** The storage beneath, which holds the compressed texts. */
+  readonly storage: KeyValueStorage;
+};
+
+/** Reads a stored text the way `getItem` does. */
+export function decodeStoredText(stored: string): unknown {
+  try {
+    const text = decompressFromUTF16(stored);
+    if (text !== null && text !== '') return JSON.parse(text);
+  } catch {
+    // Not compressed JSON: handed on as it is.
+  }
+  return stored;
+}
+
+export function compressedStorage(
+  storage: KeyValueStorage,
+  compressor: TextCompressor,
+): CompressedStorage {
+  return {
+    async setItem(key, value, signal) {
+      let compressed: string;
+      if (typeof value === 'string') {
+        compressed = await compressor.compress(value, true, signal);
+      } else {
+        const text = JSON.stringify(value);
+        if (text === undefined) throw new TypeError(`Cannot store ${typeof value} under "${key}"`);
+        compressed = await compressor.compress(text, false, signal);
+      }
+      if (signal?.aborted) return;
+      await storage.setItem(key, compressed);
+    },
+    async getItem(key, callback) {
+      let result: unknown;
+      try {
+        const stored = await storage.getItem(key);
+        result = stored === null ? null : decodeStoredText(stored);
+      } catch (error) {
+        callback?.(error);
+        throw error;
+      }
+      callback?.(null, result);
+      return result;
+    },
+    removeItem: (key) => storage.removeItem(key),
+    getAllKeys: () => storage.getAllKeys(),
+    multiGet: (keys) => storage.multiGet(keys),
+    multiSet: (pairs) => storage.multiSet(pairs),
+    multiRemove: (keys) => storage.multiRemove(keys),
+    clear: () => storage.clear(),
+    storage,
+  };
+}

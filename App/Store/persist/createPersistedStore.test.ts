@@ -1,0 +1,343 @@
+import LZString from 'lz-string';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSinks } from '../../Logger/logger';
+import type { LogRecord } from '../../Logger/logger';
+import type { KeyValueStorage } from '../../Platform/keyValueStorage';
+import { createMemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
+import type { MemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
+import type { PlatformOS } from '../../Platform/platformOS';
+import { purchaseResource, setSettings, updatePromo } from '../actions';
+import { defaultSlices } from '../defaults';
+import { chunkCountKey, chunkKey } from './chunkedStorage';
+import { createPersistedStore } from './createPersistedStore';
+import type { PersistedStoreOptions } from './createPersistedStore';
+import { createSlicedCompressor } from './slicedCompressor';
+
+const logs: LogRecord[] = [];
+setLogSinks([(record) => logs.push(record)]);
+afterEach(() => {
+  logs.length = 0;
+  vi.useRealTimers();
+});
+
+/** The record as other tools write it: slice texts in an object, its text quoted, then compressed. */
+function referenceRecord(slices: Record<string, unknown>): string {
+  const entries: Record<string, string> = {};
+  for (const [name, value] of Object.entries(slices)) entries[name] = JSON.stringify(value);
+  entries._persist = JSON.stringify({ version: -1, rehydrated: true });
+  return LZString.compressToUTF16(JSON.stringify(JSON.stringify(entries)));
+}
+
+/** Reads a stored record back with the reference library, as other tools would. */
+function decodeWithReference(stored: string): Record<string, unknown> {
+  const entries = JSON.parse(JSON.parse(LZString.decompressFromUTF16(stored))) as Record<
+    string,
+    string
+  >;
+  return Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, JSON.parse(v)]));
+}
+
+function storedRecord(storage: MemoryKeyValueStorage, platform: PlatformOS): string {
+  const items = storage.snapshot();
+  if (platform !== 'android') return items['persist:main'];
+  const count = Number(items[chunkCountKey('persist:main')]);
+  return Array.from({ length: count }, (_, i) => items[chunkKey('persist:main', i)]).join('');
+}
+
+async function started(
+  initial: Record<string, string> = {},
+  options: PersistedStoreOptions & { storage?: KeyValueStorage } = {},
+) {
+  const storage = createMemoryKeyValueStorage(initial);
+  const parts = createPersistedStore({
+    storage,
+    platform: 'ios',
+    compressor: createSlicedCompressor({ sliceUnits: 4096 }),
+    ...options,
+  });
+  await parts.persistor.whenRestored();
+  return { ...parts, memory: storage };
+}
+
+describe('restoring at start', () => {
+  it('puts each stored slice over its default whole and leaves missing slices at their defaults', async () => {
+    const stored = referenceRecord({
+      // Written before `typing` existed: it stays absent rather than merged from the defaults.
+      settings: { sound: false, locale: 'en' },
+      commonResources: { diamonds: 42 },
+      animation: { count: 3 },
+    });
+    const { store } = await started({ 'persist:main': stored });
+    const state = store.getState();
+    expect(state.settings).toEqual({ sound: false, locale: 'en' });
+    expect(state.commonResources).toEqual({ diamonds: 42 });
+    expect(state.storiesState).toEqual({});
+    expect(state.animation).toEqual(defaultSlices().animation);
+    expect(state._persist.rehydrated).toBe(true);
+  });
+
+  it.each([
+    ['compressed by other tools', (text: string) => LZString.compressToUTF16(JSON.stringify(text))],
+    ['written uncompressed by an earlier version', (text: string) => text],
+  ])('reads a record %s', async (_name, encode) => {
+    const text = JSON.stringify({
+      promoCodes: JSON.stringify(['SPRING']),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    });
+    const { store } = await started({ 'persist:main': encode(text) });
+    expect(store.getState().promoCodes).toEqual(['SPRING']);
+  });
+
+  it('reads an Android record in chunks written at the old size, and writes it back in smaller chunks', async () => {
+    // Text that hardly compresses, so that the record needs more than one new chunk.
+    let seed = 2463534242;
+    const letter = () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return String.fromCharCode(0x4e00 + ((seed >>> 0) % 20000));
+    };
+    const catalogue = Array.from({ length: 2000 }, (_, i) => ({
+      id: `story-${i}`,
+      title: Array.from({ length: 350 }, letter).join(''),
+    }));
+    const stored = referenceRecord({ stories: catalogue });
+    expect(stored.length).toBeGreaterThan(600000);
+    // One chunk of up to 1048575 units, as earlier versions wrote: about 3 bytes of UTF-8 each.
+    const old = { [chunkKey('persist:main', 0)]: stored, [chunkCountKey('persist:main')]: '1' };
+    const { store, persistor, memory } = await started(old, { platform: 'android' });
+    expect(store.getState().stories).toEqual(catalogue);
+
+    store.dispatch(updatePromo({ promoCode: 'A' }));
+    await persistor.flush();
+    const items = memory.snapshot();
+    expect(Number(items[chunkCountKey('persist:main')])).toBeGreaterThan(1);
+    for (const [key, value] of Object.entries(items)) {
+      if (key.includes(':maxSizePath') && !key.endsWith('Count')) {
+        expect(Buffer.byteLength(value, 'utf8')).toBeLessThanOrEqual(1.5 * 1024 * 1024);
+      }
+    }
+    expect(items['persist:main']).toBeUndefined();
+    expect(decodeWithReference(storedRecord(memory, 'android')).stories).toEqual(catalogue);
+  });
+
+  it('waits for a slow storage however long it takes, and never writes the defaults over the record', async () => {
+    vi.useFakeTimers();
+    const memory = createMemoryKeyValueStorage({
+      'persist:main': referenceRecord({ commonResources: { diamonds: 7 } }),
+    });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow: KeyValueStorage = {
+      ...memory,
+      getItem: async (key) => {
+        await gate;
+        return memory.getItem(key);
+      },
+    };
+    const { store, persistor } = createPersistedStore({ storage: slow, platform: 'ios' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(persistor.isRestored()).toBe(false);
+    expect(decodeWithReference(memory.snapshot()['persist:main']).commonResources).toEqual({
+      diamonds: 7,
+    });
+    vi.useRealTimers();
+    release();
+    await persistor.whenRestored();
+    expect(store.getState().commonResources).toEqual({ diamonds: 7 });
+  });
+});
+
+describe('a record that cannot be read', () => {
+  it.each([
+    ['text that is neither compressed nor JSON', 'not a record at all'],
+    ['compressed text that is not JSON', LZString.compressToUTF16('{"settings": oops')],
+    ['a record that is a list', LZString.compressToUTF16(JSON.stringify('[1,2]'))],
+  ])('is kept under a key of its own before anything overwrites it: %s', async (_name, stored) => {
+    const { store, persistor, memory } = await started({ 'persist:main': stored });
+    expect(store.getState().commonResources).toEqual(defaultSlices().commonResources);
+    store.dispatch(purchaseResource({ productId: 'x', payload: { diamonds: 5 } }));
+    await persistor.flush();
+
+    const items = memory.snapshot();
+    const kept = Object.keys(items).filter((key) => key.startsWith('unreadable:persist:main:'));
+    expect(kept).toHaveLength(1);
+    expect(items[kept[0]]).toBe(stored);
+    expect(decodeWithReference(items['persist:main']).commonResources).toEqual({ diamonds: 5 });
+    expect(logs.some((r) => r.level === 'warn' && r.message.includes(kept[0]))).toBe(true);
+  });
+
+  it('restores the slices that read, keeps the record, and does not keep the same copy twice', async () => {
+    const text = JSON.stringify({
+      promoCodes: JSON.stringify(['KEEP']),
+      storiesState: '{"broken":',
+      settings: '"a text where a record belongs"',
+    });
+    const stored = LZString.compressToUTF16(JSON.stringify(text));
+    const first = await started({ 'persist:main': stored });
+    expect(first.store.getState().promoCodes).toEqual(['KEEP']);
+    expect(first.store.getState().storiesState).toEqual({});
+    expect(first.store.getState().settings).toEqual(defaultSlices().settings);
+    const keptKeys = () =>
+      Object.keys(first.memory.snapshot()).filter((k) => k.startsWith('unreadable:'));
+    expect(keptKeys()).toHaveLength(1);
+    expect(logs.some((r) => r.message.includes('settings, storiesState'))).toBe(true);
+
+    // The next start finds the same unreadable record (nothing was written in between).
+    await first.persistor.pause();
+    const again = createPersistedStore({ storage: first.memory, platform: 'ios' });
+    await again.persistor.whenRestored();
+    expect(keptKeys()).toHaveLength(1);
+  });
+
+  it('writes nothing for the rest of the run when reading fails', async () => {
+    const memory = createMemoryKeyValueStorage({ 'persist:main': referenceRecord({}) });
+    const failing: KeyValueStorage = {
+      ...memory,
+      getItem: async () => {
+        throw new Error('disk I/O error');
+      },
+    };
+    const before = memory.snapshot();
+    const { store, persistor } = await started({}, { storage: failing });
+    store.dispatch(setSettings({ sound: false }));
+    await persistor.flush();
+    expect(memory.snapshot()).toEqual(before);
+    expect(logs.some((r) => r.level === 'error')).toBe(true);
+  });
+});
+
+describe('writing the record', () => {
+  it.each<PlatformOS>(['ios', 'android', 'web'])(
+    'stores a record on %s that the reference library decodes into the slice layout',
+    async (platform) => {
+      const { store, persistor, memory } = await started({}, { platform });
+      store.dispatch(setSettings({ typing: true }));
+      store.dispatch(updatePromo({ promoCode: 'ПРОМО😀' }));
+      await persistor.flush();
+      const record = decodeWithReference(storedRecord(memory, platform));
+      const state = store.getState();
+      expect(Object.keys(record)).toEqual([
+        'settings',
+        'stories',
+        'promoCodes',
+        'shop',
+        'commonResources',
+        'storiesState',
+        'storiesData',
+        'storiesStat',
+        'tutorialPoints',
+        'auth',
+        'startupMessageQueue',
+        '_persist',
+      ]);
+      expect(record.settings).toEqual(state.settings);
+      expect(record.promoCodes).toEqual(['ПРОМО😀']);
+      expect(record._persist).toEqual({ version: -1, rehydrated: true });
+      const keys = Object.keys(memory.snapshot());
+      if (platform === 'android') {
+        expect(keys.sort()).toEqual(['persist:main:maxSizePath0', 'persist:main:maxSizePathCount']);
+      } else {
+        expect(keys).toEqual(['persist:main']);
+      }
+    },
+  );
+
+  it('coalesces a burst of changes into one write, and flush resolves only once the newest state is stored', async () => {
+    const memory = createMemoryKeyValueStorage();
+    const writes: string[] = [];
+    let hold: Promise<void> | null = null;
+    const watched: KeyValueStorage = {
+      ...memory,
+      setItem: async (key, value) => {
+        writes.push(key);
+        if (hold) await hold;
+        await memory.setItem(key, value);
+      },
+    };
+    const { store, persistor } = await started({}, { storage: watched });
+    await persistor.flush();
+    writes.length = 0;
+
+    for (let i = 1; i <= 20; i++) store.dispatch(purchaseResource({ payload: { diamonds: 1 } }));
+    await persistor.flush();
+    expect(writes).toEqual(['persist:main']);
+    expect(decodeWithReference(memory.snapshot()['persist:main']).commonResources).toEqual({
+      diamonds: 20,
+    });
+
+    // A write held up in the storage; changes made meanwhile go into one more write.
+    let release: () => void = () => undefined;
+    hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    store.dispatch(purchaseResource({ payload: { diamonds: 1 } }));
+    const firstFlush = persistor.flush();
+    await vi.waitFor(() => expect(writes).toHaveLength(2));
+    for (let i = 0; i < 5; i++) store.dispatch(purchaseResource({ payload: { diamonds: 1 } }));
+    let newestStored = false;
+    const secondFlush = persistor.flush().then(() => {
+      newestStored = true;
+    });
+    await Promise.resolve();
+    expect(newestStored).toBe(false);
+    hold = null;
+    release();
+    await firstFlush;
+    await secondFlush;
+    expect(writes).toHaveLength(3);
+    expect(decodeWithReference(memory.snapshot()['persist:main']).commonResources).toEqual({
+      diamonds: 26,
+    });
+  });
+
+  it('rejects flush when storing fails, and stores the record at the next flush', async () => {
+    const memory = createMemoryKeyValueStorage();
+    let failing = true;
+    const flaky: KeyValueStorage = {
+      ...memory,
+      setItem: async (key, value) => {
+        if (failing) throw new Error('quota exceeded');
+        await memory.setItem(key, value);
+      },
+    };
+    const { store, persistor } = await started({}, { storage: flaky });
+    store.dispatch(updatePromo({ promoCode: 'LATER' }));
+    await expect(persistor.flush()).rejects.toThrow('quota exceeded');
+    failing = false;
+    await persistor.flush();
+    expect(decodeWithReference(memory.snapshot()['persist:main']).promoCodes).toEqual(['LATER']);
+  });
+});
+
+describe('the old storage format', () => {
+  it('pauses writing and hands the compressed storage to the merge', async () => {
+    const oldRecord = referenceRecord({ commonResources: { diamonds: 10 } });
+    const current = referenceRecord({ commonResources: { diamonds: 5 } });
+    const handler = vi.fn();
+    const { store, persistor, memory, compressedStorage } = await started(
+      { 'persist:main': current, 'persist:root': oldRecord },
+      { oldFormatHandler: () => handler },
+    );
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledWith(compressedStorage));
+    store.dispatch(purchaseResource({ payload: { diamonds: 100 } }));
+    await persistor.flush();
+    expect(memory.snapshot()['persist:main']).toBe(current);
+  });
+
+  it('only pauses and logs while no merge is installed', async () => {
+    const { store, persistor, memory } = await started({
+      'persist:main': referenceRecord({}),
+      'persist:root': referenceRecord({}),
+    });
+    await vi.waitFor(() =>
+      expect(logs.some((r) => r.level === 'warn' && r.message.includes('persist:root'))).toBe(true),
+    );
+    const before = memory.snapshot();
+    store.dispatch(setSettings({ sound: false }));
+    await persistor.flush();
+    expect(memory.snapshot()).toEqual(before);
+  });
+});

@@ -1,0 +1,148 @@
+import { storeLogger } from '../../Logger/loggers';
+import type { CompressedStorage } from './compressedStorage';
+
+export type RestoreOutcome =
+  /** Nothing stored: every slice keeps its default. */
+  | 'empty'
+  /** Every stored slice was read. */
+  | 'restored'
+  /** The record, or some of its slices, could not be read; a copy is kept and the rest restored. */
+  | 'unreadable'
+  /** Reading failed, or the unreadable record could not be kept: nothing may be written this run. */
+  | 'failed';
+
+export type RestoredRecord = {
+  outcome: RestoreOutcome;
+  /** The slices to put over the defaults, by name. */
+  slices: Record<string, unknown> | undefined;
+  /** Where the unreadable stored text was kept. */
+  keptUnder?: string;
+  /** Slices that were present but could not be read. */
+  unreadableSlices: string[];
+};
+
+export type ReadRecordOptions = {
+  storage: CompressedStorage;
+  /** The record's storage key ("persist:main"). */
+  key: string;
+  /** The slices that may be restored, each with a check that a value has the slice's kind. */
+  slices: Readonly<Record<string, (value: unknown) => boolean>>;
+  now?: () => Date;
+};
+
+/** Key prefix of kept copies of records that could not be read, followed by the time they were found. */
+export function unreadablePrefix(key: string): string {
+  return `unreadable:${key}:`;
+}
+
+/**
+ * Reads the persisted record. A record, or a slice of it, that cannot be read is first kept,
+ * exactly as stored, under a key of its own (the store's next write would otherwise destroy the
+ * player's only copy), and the slices that can be read are restored.
+ */
+export async function readPersistedRecord(options: ReadRecordOptions): Promise<RestoredRecord> {
+  const { storage, key } = options;
+  let value: unknown;
+  try {
+    value = await storage.getItem(key);
+  } catch (error) {
+    storeLogger.error(
+      `Reading the stored record failed; the game starts from its defaults and nothing is written until the next start`,
+      error,
+    );
+    return { outcome: 'failed', slices: undefined, unreadableSlices: [] };
+  }
+  if (value === null || value === undefined || value === '') {
+    return { outcome: 'empty', slices: undefined, unreadableSlices: [] };
+  }
+
+  const entries = recordEntries(value);
+  const slices: Record<string, unknown> = {};
+  const unreadableSlices: string[] = [];
+  if (entries) {
+    for (const [name, isSlice] of Object.entries(options.slices)) {
+      if (!Object.prototype.hasOwnProperty.call(entries, name)) continue;
+      const restored = sliceValue(entries[name]);
+      if (restored.ok && isSlice(restored.value)) slices[name] = restored.value;
+      else unreadableSlices.push(name);
+    }
+  }
+  if (entries && unreadableSlices.length === 0) {
+    return { outcome: 'restored', slices, unreadableSlices };
+  }
+
+  const keptUnder = await keepUnreadable(options);
+  if (keptUnder === null) {
+    return { outcome: 'failed', slices: undefined, unreadableSlices };
+  }
+  if (entries) {
+    storeLogger.warn(
+      `Slices ${unreadableSlices.join(', ')} of the stored record could not be read and start from their defaults; the record is kept under "${keptUnder}"`,
+    );
+  } else {
+    storeLogger.warn(
+      `The stored record could not be read; the game starts from its defaults and the record is kept under "${keptUnder}"`,
+    );
+  }
+  return {
+    outcome: 'unreadable',
+    slices: entries ? slices : undefined,
+    keptUnder,
+    unreadableSlices,
+  };
+}
+
+/** The record's entries: its JSON text parsed, or an object that a tool stored without the inner texts. */
+function recordEntries(value: unknown): Record<string, unknown> | null {
+  let parsed = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  return parsed as Record<string, unknown>;
+}
+
+function sliceValue(entry: unknown): { ok: true; value: unknown } | { ok: false } {
+  if (typeof entry !== 'string') return { ok: true, value: entry };
+  try {
+    return { ok: true, value: JSON.parse(entry) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * Copies the stored text, as the storage beneath holds it, under a key of its own; a copy of the
+ * same text kept at an earlier start is not made twice. Resolves with the key, or `null` when the
+ * copy could not be written.
+ */
+async function keepUnreadable(options: ReadRecordOptions): Promise<string | null> {
+  const { key } = options;
+  const below = options.storage.storage;
+  try {
+    const stored = await below.getItem(key);
+    if (stored === null) return null;
+    const prefix = unreadablePrefix(key);
+    const kept = new Set(
+      (await below.getAllKeys())
+        .filter((name) => name.startsWith(prefix))
+        .map((name) => name.replace(/:maxSizePath(?:\d+|Count)$/, '')),
+    );
+    for (const name of kept) {
+      if ((await below.getItem(name)) === stored) return name;
+    }
+    const name = `${prefix}${(options.now ?? (() => new Date()))().toISOString()}`;
+    await below.setItem(name, stored);
+    return name;
+  } catch (error) {
+    storeLogger.error(
+      `The stored record could not be read nor kept aside; nothing is written until the next start so that it stays`,
+      error,
+    );
+    return null;
+  }
+}
