@@ -1,0 +1,156 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { strFromU8, unzipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { packLibrary } from './packLibrary';
+import { validateLibrary } from './validateLibrary';
+
+const root = fileURLToPath(new URL('../../test/fixtures/pack-library/', import.meta.url));
+const workDir = mkdtempSync(join(tmpdir(), 'pack-'));
+
+function build(name: string) {
+  const { issues, stories } = validateLibrary({ root });
+  expect(issues.filter((issue) => issue.level === 'error')).toEqual([]);
+  const out = join(workDir, name);
+  packLibrary(stories, { storeDir: join(out, 'store'), appDir: join(out, 'app'), root });
+  return out;
+}
+
+function filesBelow(dir: string): string[] {
+  const files: string[] = [];
+  const visit = (path: string) => {
+    if (statSync(path).isDirectory()) for (const name of readdirSync(path)) visit(join(path, name));
+    else files.push(relative(dir, path));
+  };
+  visit(dir);
+  return files.sort();
+}
+
+function catalogue(out: string, lang: string, file: string): Record<string, unknown>[] {
+  return JSON.parse(readFileSync(join(out, 'store', lang, file), 'utf8')) as Record<
+    string,
+    unknown
+  >[];
+}
+
+function unzip(path: string): Record<string, Uint8Array> {
+  return unzipSync(readFileSync(path));
+}
+
+let first: string;
+beforeAll(() => {
+  first = build('first');
+});
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+describe('packLibrary', () => {
+  it('lays out the store and the app package as the app reads them', () => {
+    expect(filesBelow(join(first, 'store'))).toEqual([
+      'en/assets.zip',
+      'en/builtin/0.9.zip',
+      'en/index.android.json',
+      'en/index.dev.json',
+      'en/index.iostest.json',
+      'en/index.web.json',
+      'en/serial/0/1.zip',
+      'en/serial/1/1.zip',
+      'en/serial/index.json',
+      'ru/assets.zip',
+      'ru/builtin/0.9.zip',
+      'ru/index.android.json',
+      'ru/index.dev.json',
+      'ru/index.iostest.json',
+      'ru/index.web.json',
+    ]);
+    expect(filesBelow(join(first, 'app'))).toEqual([
+      'default.landscape.png',
+      'default.portrait.png',
+      'en/builtin/0.9/assets/locations/sea.svg',
+      'en/builtin/0.9/index.json',
+      'en/builtin/0.9/script.json',
+      'ru/builtin/0.9/assets/locations/sea.svg',
+      'ru/builtin/0.9/index.json',
+      'ru/builtin/0.9/script.json',
+    ]);
+  });
+
+  it('gives the same bytes for the same sources', () => {
+    const second = build('second');
+    const files = filesBelow(join(first, 'store'));
+    expect(filesBelow(join(second, 'store'))).toEqual(files);
+    for (const file of [
+      ...files.map((f) => join('store', f)),
+      ...filesBelow(join(first, 'app')).map((f) => join('app', f)),
+    ]) {
+      expect(readFileSync(join(second, file)).equals(readFileSync(join(first, file))), file).toBe(
+        true,
+      );
+    }
+  });
+
+  it.each([
+    ['index.android.json', ['serial', 'builtin'], undefined],
+    ['index.iostest.json', ['serial', 'builtin'], 'true'],
+    ['index.web.json', ['serial', 'builtin'], 'true'],
+    ['index.dev.json', ['draft', 'serial', 'builtin'], 'true'],
+  ])('%s lists %j in order, the built-in story with bundled %s', (file, ids, bundled) => {
+    const entries = catalogue(first, 'en', file);
+    expect(entries.map((entry) => entry.id)).toEqual(ids);
+    const builtin = entries.find((entry) => entry.id === 'builtin');
+    expect(builtin?.bundled).toBe(bundled);
+    for (const entry of entries) {
+      for (const field of ['$schema', 'order', 'devOnly', 'devLastVersion', 'cover'])
+        expect(entry).not.toHaveProperty(field);
+    }
+  });
+
+  it('derives additionalData and applies devLastVersion only in the development catalogue', () => {
+    const serial = (file: string) =>
+      catalogue(first, 'en', file).find((entry) => entry.id === 'serial');
+    expect(serial('index.android.json')).toMatchObject({ lastVersion: '1', additionalData: true });
+    expect(serial('index.dev.json')).toMatchObject({ lastVersion: '1-1', additionalData: true });
+    expect(JSON.parse(readFileSync(join(first, 'store/en/serial/index.json'), 'utf8'))).toEqual({
+      endingCredits: 'Thanks',
+      script: { branchesToEpisode: { part2: '1' } },
+    });
+  });
+
+  it('names covers by story id and variant, falling back to the default covers for the built-in story', () => {
+    const covers = unzip(join(first, 'store/en/assets.zip'));
+    expect(Object.keys(covers).sort()).toEqual([
+      'builtin.landscape.png',
+      'builtin.portrait.png',
+      'draft.landscape.png',
+      'draft.portrait.png',
+      'serial.landscape.jpg',
+      'serial.portrait.png',
+    ]);
+    expect(
+      Buffer.from(covers['builtin.portrait.png']).equals(
+        readFileSync(join(root, 'default.portrait.png')),
+      ),
+    ).toBe(true);
+  });
+
+  it('packs an episode with its descriptor, script and assets at the top, without $schema', () => {
+    const archive = unzip(join(first, 'store/en/builtin/0.9.zip'));
+    expect(Object.keys(archive).sort()).toEqual([
+      'assets/locations/sea.svg',
+      'index.json',
+      'script.json',
+    ]);
+    const descriptor = JSON.parse(strFromU8(archive['index.json'])) as Record<string, unknown>;
+    expect(descriptor).not.toHaveProperty('$schema');
+    expect(descriptor.disableWardrobe).toBe(true);
+    const script = JSON.parse(strFromU8(archive['script.json'])) as { scenario: unknown[] };
+    expect(script.scenario).toHaveLength(2);
+    // The unpacked copy in the app package holds the same files.
+    expect(
+      readFileSync(join(first, 'app/en/builtin/0.9/script.json')).equals(
+        Buffer.from(archive['script.json']),
+      ),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,186 @@
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, extname, join } from 'node:path';
+import { makeZip } from './makeZip';
+import { storeJson } from './stableJson';
+import type { ReadEpisode, ValidatedStory } from './validateLibrary';
+import { coverVariants } from './storySources';
+
+/** Where the packer writes. */
+export type PackTargets = {
+  /** The store folder: <storeDir>/<lang>/... */
+  storeDir: string;
+  /** The app package's story folder: <appDir>/<lang>/<storyId>/<version>/ for the built-in story. */
+  appDir: string;
+  /** The library folder, for the default covers of the built-in story. */
+  root: string;
+};
+
+/** The catalogue files, by name. `dev` lists every story; the others leave devOnly stories out. */
+const catalogues = [
+  { file: 'index.android.json', dev: false, shipsBundled: false },
+  { file: 'index.iostest.json', dev: false, shipsBundled: true },
+  { file: 'index.web.json', dev: false, shipsBundled: true },
+  { file: 'index.dev.json', dev: true, shipsBundled: true },
+] as const;
+
+/** Fields of story.json that only the toolchain reads, or that the app fills in. */
+const sourceOnlyFields = [
+  '$schema',
+  'order',
+  'devOnly',
+  'devLastVersion',
+  'cover',
+  'additionalData',
+];
+
+/** The catalogue entry of a story as one catalogue lists it. */
+export function publishedEntry(
+  story: ValidatedStory,
+  catalogue: { dev: boolean; shipsBundled: boolean },
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = { id: story.source.storyId };
+  for (const [key, value] of Object.entries(story.entry)) {
+    if (!sourceOnlyFields.includes(key) && key !== 'id') fields[key] = value;
+  }
+  if (catalogue.dev && typeof story.entry.devLastVersion === 'string') {
+    fields.lastVersion = story.entry.devLastVersion;
+  }
+  if (story.additional !== undefined) fields.additionalData = true;
+  // Nothing ships inside the Android app: there the built-in story is downloaded like any other.
+  if (!catalogue.shipsBundled) delete fields.bundled;
+  return fields;
+}
+
+function catalogueOrder(a: ValidatedStory, b: ValidatedStory): number {
+  const order = (story: ValidatedStory) =>
+    typeof story.entry.order === 'number' ? story.entry.order : 0;
+  return (
+    order(a) - order(b) ||
+    (a.source.storyId < b.source.storyId ? -1 : a.source.storyId > b.source.storyId ? 1 : 0)
+  );
+}
+
+function listFiles(dir: string, prefix = ''): [string, string][] {
+  if (!existsSync(dir)) return [];
+  const files: [string, string][] = [];
+  for (const name of readdirSync(dir).sort()) {
+    if (name.startsWith('.')) continue;
+    const path = join(dir, name);
+    const archivePath = prefix ? `${prefix}/${name}` : name;
+    if (statSync(path).isDirectory()) files.push(...listFiles(path, archivePath));
+    else files.push([archivePath, path]);
+  }
+  return files;
+}
+
+/** The files of an episode folder as the app unpacks them: descriptor, script and assets folder. */
+export function episodeFiles(episode: ReadEpisode): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  const encoder = new TextEncoder();
+  files.set('index.json', encoder.encode(storeJson(episode.descriptor)));
+  files.set('script.json', encoder.encode(storeJson(episode.script)));
+  const assetsFolder = (
+    typeof episode.descriptor.assetsFolder === 'string'
+      ? episode.descriptor.assetsFolder
+      : '/assets'
+  )
+    .split('/')
+    .filter((part) => part !== '' && part !== '.')
+    .join('/');
+  for (const [archivePath, path] of listFiles(join(episode.dir, assetsFolder), assetsFolder)) {
+    files.set(archivePath, readFileSync(path));
+  }
+  return files;
+}
+
+/** Where an episode's archive lies on the store, below the language folder. */
+export function episodeArchivePath(storyId: string, episode: ReadEpisode): string {
+  return episode.episode === undefined
+    ? `${storyId}/${episode.version}.zip`
+    : `${storyId}/${episode.episode}/${episode.version}.zip`;
+}
+
+function write(path: string, data: Uint8Array | string, written: string[]): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, data);
+  written.push(path);
+}
+
+/**
+ * Writes the store folder of every language and the app package's built-in story. Language folders
+ * are rebuilt from scratch so that nothing of an earlier build is left behind. Returns the files
+ * written.
+ */
+export function packLibrary(stories: readonly ValidatedStory[], targets: PackTargets): string[] {
+  const written: string[] = [];
+  const languages = [...new Set(stories.map((story) => story.source.lang))].sort();
+  rmSync(targets.appDir, { recursive: true, force: true });
+  for (const lang of languages) {
+    const langDir = join(targets.storeDir, lang);
+    rmSync(langDir, { recursive: true, force: true });
+    const list = stories.filter((story) => story.source.lang === lang).sort(catalogueOrder);
+
+    for (const catalogue of catalogues) {
+      const entries = list
+        .filter((story) => catalogue.dev || story.entry.devOnly !== true)
+        .map((story) => publishedEntry(story, catalogue));
+      write(join(langDir, catalogue.file), storeJson(entries, true), written);
+    }
+
+    const covers = new Map<string, Uint8Array>();
+    for (const story of list) {
+      for (const variant of coverVariants) {
+        const cover = story.covers[variant];
+        if (cover)
+          covers.set(
+            `${story.source.storyId}.${variant}${extname(cover).toLowerCase()}`,
+            readFileSync(cover),
+          );
+      }
+    }
+    write(join(langDir, 'assets.zip'), makeZip(covers), written);
+
+    for (const story of list) {
+      const storyId = story.source.storyId;
+      for (const episode of story.episodes) {
+        write(
+          join(langDir, episodeArchivePath(storyId, episode)),
+          makeZip(episodeFiles(episode)),
+          written,
+        );
+      }
+      if (story.additional !== undefined) {
+        write(join(langDir, storyId, 'index.json'), storeJson(story.additional), written);
+      }
+      if (story.entry.bundled === 'true' && typeof story.entry.lastVersion === 'string') {
+        const released = story.episodes.find(
+          (episode) => episode.version === story.entry.lastVersion,
+        );
+        if (!released) continue;
+        const target = join(targets.appDir, lang, storyId, released.version);
+        for (const [archivePath, data] of episodeFiles(released))
+          write(join(target, archivePath), data, written);
+      }
+    }
+  }
+  if (stories.some((story) => story.entry.bundled === 'true')) {
+    for (const variant of coverVariants) {
+      const cover = join(targets.root, `default.${variant}.png`);
+      if (existsSync(cover)) {
+        mkdirSync(targets.appDir, { recursive: true });
+        copyFileSync(cover, join(targets.appDir, `default.${variant}.png`));
+        written.push(join(targets.appDir, `default.${variant}.png`));
+      }
+    }
+  }
+  return written;
+}
