@@ -79,9 +79,10 @@ export async function buildServer(
     },
   });
 
-  // Empty bodies count as {} (the app posts "{}" but other clients may post nothing), and a body
-  // that does not parse is refused without echoing any of it into the answer or the log.
-  app.removeContentTypeParser('application/json');
+  // JSON only (other types get 415). Empty bodies count as {} (the app posts "{}" but other
+  // clients may post nothing), and a body that does not parse is refused without echoing any of
+  // it into the answer or the log.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});

@@ -285,6 +285,17 @@ describe.each(databaseKinds)('API on %s', (kind) => {
       expect(answer.text).not.toContain('secret-save-text');
     });
 
+    it('refuses a body of another content type with 415', async () => {
+      const token = await register();
+      const answer = await call('/api/user/data', {
+        token,
+        rawBody: 'data=1',
+        headers: { 'content-type': 'text/plain' },
+      });
+      expect(answer.status).toBe(415);
+      expect(typeof answer.body.error).toBe('string');
+    });
+
     it('refuses a save over the size limit with 413 and keeps the stored one', async () => {
       const token = await register();
       const kept = await upload(token, undefined, saveRecord(1));
