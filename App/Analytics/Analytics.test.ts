@@ -181,8 +181,14 @@ describe('getAnalytics', () => {
     expect(logs.filter((r) => /MetricsDriver is off/.test(r.message))).toHaveLength(1);
   });
 
-  it('says once that product analytics is off without its key', () => {
-    getAnalytics().event('share');
+  it.each([
+    ['without its key', ''],
+    ['with a key a header cannot carry', 'two words'],
+  ])('says once that product analytics is off %s', (_label, productAnalyticsApiKey) => {
+    setAnalyticsSettings({ productAnalyticsApiKey });
+    const analytics = getAnalytics();
+    analytics.event('share');
+    analytics.event('share');
     expect(logs.filter((r) => /product-analytics API key/.test(r.message))).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
  */
 
 export type AnalyticsSettings = {
-  /** The product-analytics ingest's key: 32 hexadecimal characters, sent as `X-Api-Key`. */
+  /** The product-analytics ingest's key (usually 32 hexadecimal characters), sent as `X-Api-Key`. */
   productAnalyticsApiKey: string;
   /** The mobile-metrics service's key: a UUID. */
   metricsApiKey: string;

@@ -130,11 +130,20 @@ export class PlatformAnalyticsDriver extends AnalyticsDriver {
   }
 }
 
-/** The ingest client, or undefined (with one log line) when its key is missing or malformed. */
+/**
+ * Why the ingest key cannot be used, or undefined when it can. A key of another form than the
+ * usual 32 hexadecimal characters is still used (our server takes any key it is given), with a
+ * warning; one that cannot travel in a header is refused.
+ */
 export function productAnalyticsKeyProblem(key: string): string | undefined {
   if (key === '') return 'Analytics: no product-analytics API key is set; events are not sent';
+  if (!/^[\x21-\x7e]+$/.test(key)) {
+    return 'Analytics: the product-analytics API key holds blanks or characters a header cannot carry; events are not sent';
+  }
   if (!productAnalyticsKeyPattern.test(key)) {
-    return 'Analytics: the product-analytics API key is not 32 hexadecimal characters; events are not sent';
+    analyticsLogger.warn(
+      'Analytics: the product-analytics API key is not 32 hexadecimal characters; using it anyway',
+    );
   }
   return undefined;
 }

@@ -199,6 +199,30 @@ describe('the ingest client', () => {
     expect(names()).toEqual(['good']);
   });
 
+  it('keeps each request body under its byte bound, Cyrillic counted as UTF-8', async () => {
+    const ingest = batcher();
+    // About 20 KB of UTF-8 each: 15 such events cannot go in one 256 KB request.
+    for (let i = 0; i < 15; i += 1) ingest.add(`e${i}`, { text: 'ж'.repeat(10000) });
+    await ingest.flush();
+    expect(received.length).toBeGreaterThan(1);
+    expect(names()).toEqual(Array.from({ length: 15 }, (_, i) => `e${i}`));
+  });
+
+  it.each([
+    ['an empty name', '', {}],
+    ['a name over 200 characters', 'n'.repeat(201), {}],
+    ['parameters over 32 KB', 'big', { text: 'x'.repeat(40000) }],
+  ])(
+    'drops an event with %s when it is queued, keeping the others',
+    async (_label, name, params) => {
+      const ingest = batcher();
+      ingest.add(name, params);
+      ingest.add('good');
+      await ingest.flush();
+      expect(names()).toEqual(['good']);
+    },
+  );
+
   it('sends what is left when the session ends', async () => {
     const ingest = batcher();
     ingest.add('endStory');

@@ -39,6 +39,27 @@ export function ingestUrl(): string {
   return `${origin}${String(get('apiEndpoint', 'string'))}/analytics/events`;
 }
 
+/** An event bigger than this as JSON is refused when queued: one such event could sink a batch. */
+export const maxEventBytes = 32 * 1024;
+/** A request body stays under this, well within what the ingest accepts. */
+export const maxBatchBytes = 256 * 1024;
+export const maxEventNameLength = 200;
+
+/** Bytes of a text in UTF-8, as it goes over the wire. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 /** Answers that will not change by sending the same batch again. */
 const refusedStatuses = new Set([400, 401, 403, 413, 422]);
 
@@ -47,6 +68,8 @@ export function createEventBatcher(options: EventBatcherOptions): EventBatcher {
   const url = options.url ?? ingestUrl;
   const now = options.now ?? Date.now;
   let queue: IngestEvent[] = [];
+  // JSON length of each queued event, for sizing batches.
+  const sizes = new WeakMap<IngestEvent, number>();
   let inFlight: Promise<void> | undefined;
 
   const enforceBound = () => {
@@ -61,7 +84,15 @@ export function createEventBatcher(options: EventBatcherOptions): EventBatcher {
 
   /** Sends one batch; true when the queue may go on draining. */
   const sendBatch = async (): Promise<boolean> => {
-    const batch = queue.splice(0, options.maxBatchSize);
+    let count = 0;
+    let bytes = 0;
+    while (count < queue.length && count < options.maxBatchSize) {
+      const size = (sizes.get(queue[count]) ?? 0) + 1;
+      if (count > 0 && bytes + size > maxBatchBytes) break;
+      bytes += size;
+      count += 1;
+    }
+    const batch = queue.splice(0, count);
     if (batch.length === 0) return false;
     let response: HttpResponse;
     try {
@@ -129,14 +160,20 @@ export function createEventBatcher(options: EventBatcherOptions): EventBatcher {
   return {
     add(name, params = {}) {
       let event: IngestEvent;
+      let size: number;
+      if (typeof name !== 'string' || name === '' || name.length > maxEventNameLength) {
+        analyticsLogger.error(
+          `Analytics: an event name must be 1 to ${maxEventNameLength} characters; dropped`,
+          String(name).slice(0, 50),
+        );
+        return;
+      }
       try {
         // Copy through JSON now: a later change by the caller must not change what is sent, and
         // a value that cannot be sent is refused here rather than breaking a whole batch.
-        event = {
-          name: String(name),
-          params: JSON.parse(JSON.stringify(params ?? {})) as Record<string, unknown>,
-          ts: now(),
-        };
+        const json = JSON.stringify(params ?? {});
+        event = { name, params: JSON.parse(json) as Record<string, unknown>, ts: now() };
+        size = utf8Length(json) + utf8Length(name) + 40;
       } catch (error) {
         analyticsLogger.error(
           `Analytics: event "${String(name)}" has parameters that cannot be sent; dropped`,
@@ -144,6 +181,13 @@ export function createEventBatcher(options: EventBatcherOptions): EventBatcher {
         );
         return;
       }
+      if (size > maxEventBytes) {
+        analyticsLogger.error(
+          `Analytics: event "${name}" is larger than ${maxEventBytes} bytes; dropped`,
+        );
+        return;
+      }
+      sizes.set(event, size);
       ensureRunning();
       queue.push(event);
       enforceBound();
