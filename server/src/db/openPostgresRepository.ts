@@ -53,7 +53,8 @@ async function migrate(pool: pg.Pool, schema: string): Promise<void> {
 /**
  * PostgreSQL storage in one schema of the database (the API and the development API use two).
  * Saves are claimed with a conditional UPDATE: PostgreSQL locks the account's row, and a second
- * upload with the same expected token re-reads the row after the first commits and matches nothing.
+ * upload with the same expected token re-checks the row after the first commits and matches
+ * nothing.
  */
 export async function openPostgresRepository(
   connectionString: string,
@@ -167,28 +168,29 @@ export async function openPostgresRepository(
       }
     },
     async storeSave(accountId, expected, next, data, platform, now, keep) {
-      return inTransaction(pool, async (client) => {
-        const claimed = await client.query(
-          'UPDATE accounts SET save_token = $1, save_count = save_count + 1 WHERE id = $2 AND (save_token IS NULL OR save_token = $3) RETURNING id',
-          [next, accountId, expected],
-        );
-        if (claimed.rows.length === 0) {
-          const current = await client.query<{ save_token: string | null }>(
-            'SELECT save_token FROM accounts WHERE id = $1',
-            [accountId],
-          );
-          return { accepted: false, currentSaveToken: current.rows[0]?.save_token ?? '' };
-        }
-        await client.query(
-          'INSERT INTO saves (account_id, save_token, data, platform, created_at) VALUES ($1, $2, $3, $4, $5)',
-          [accountId, next, data, platform, now],
-        );
-        await client.query(
-          'DELETE FROM saves WHERE account_id = $1 AND id NOT IN (SELECT id FROM saves WHERE account_id = $1 ORDER BY id DESC LIMIT $2)',
-          [accountId, keep],
-        );
-        return { accepted: true, saveToken: next };
-      });
+      // One statement, so one round trip: claim the account's row, add the save, drop the oldest.
+      // The DELETE sees the saves from before this statement, so it keeps keep - 1 of them.
+      const claimed = await pool.query<{ claimed: number }>(
+        `WITH claimed AS (
+           UPDATE accounts SET save_token = $1, save_count = save_count + 1
+           WHERE id = $2 AND (save_token IS NULL OR save_token = $3) RETURNING id
+         ), inserted AS (
+           INSERT INTO saves (account_id, save_token, data, platform, created_at)
+           SELECT id, $1, $4, $5, $6 FROM claimed RETURNING id
+         ), pruned AS (
+           DELETE FROM saves WHERE account_id = $2 AND EXISTS (SELECT 1 FROM claimed)
+             AND id NOT IN (SELECT id FROM saves WHERE account_id = $2 ORDER BY id DESC LIMIT $7)
+         )
+         SELECT COUNT(*)::int AS claimed FROM claimed`,
+        [next, accountId, expected, data, platform, now, keep - 1],
+      );
+      if (claimed.rows[0].claimed === 1) return { accepted: true, saveToken: next };
+      // The upload lost to one that has committed; a new statement sees its token.
+      const current = await pool.query<{ save_token: string | null }>(
+        'SELECT save_token FROM accounts WHERE id = $1',
+        [accountId],
+      );
+      return { accepted: false, currentSaveToken: current.rows[0]?.save_token ?? '' };
     },
     async currentSave(accountId) {
       const result = await pool.query<SaveRow>(
