@@ -61,11 +61,7 @@ export function cutIntoChunks(
         i += width;
       }
       end = i;
-    } else if (
-      end < value.length &&
-      isHighSurrogate(value.charCodeAt(end - 1)) &&
-      end - start > 1
-    ) {
+    } else if (end < value.length && end - start > 1 && isPairAt(value, end - 1)) {
       end--;
     }
     if (end === start) throw new Error('A chunk bound is too small to hold one character');
@@ -75,8 +71,11 @@ export function cutIntoChunks(
   return chunks;
 }
 
-function isHighSurrogate(unit: number): boolean {
-  return unit >= 0xd800 && unit <= 0xdbff;
+/** Whether the units at `i` and `i + 1` are the two halves of one surrogate pair. */
+function isPairAt(text: string, i: number): boolean {
+  const high = text.charCodeAt(i);
+  const low = text.charCodeAt(i + 1);
+  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
 }
 
 function readCount(text: string | null): number {

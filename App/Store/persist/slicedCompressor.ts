@@ -36,8 +36,7 @@ export function createSlicedCompressor(options: SlicedCompressorOptions = {}): T
       let start = 0;
       while (start < text.length) {
         let end = Math.min(text.length, start + sliceUnits);
-        const last = text.charCodeAt(end - 1);
-        if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+        if (end < text.length && isPairAt(text, end - 1)) end++;
         if (quote) {
           const quoted = JSON.stringify(text.slice(start, end));
           compressor.push(quoted, 1, quoted.length - 1);
@@ -54,4 +53,11 @@ export function createSlicedCompressor(options: SlicedCompressorOptions = {}): T
       return compressor.finish();
     },
   };
+}
+
+/** Whether the units at `i` and `i + 1` are the two halves of one surrogate pair. */
+function isPairAt(text: string, i: number): boolean {
+  const high = text.charCodeAt(i);
+  const low = text.charCodeAt(i + 1);
+  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
 }

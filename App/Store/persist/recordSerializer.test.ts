@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { createRecordSerializer } from './recordSerializer';
+
+/** What the record must be: each entry's JSON text inside one JSON object. */
+const plain = (entries: Record<string, unknown>) =>
+  JSON.stringify(
+    Object.fromEntries(
+      Object.entries(entries)
+        .map(([k, v]) => [k, JSON.stringify(v)] as const)
+        .filter(([, v]) => v !== undefined),
+    ),
+  );
+
+describe('createRecordSerializer', () => {
+  it('gives the text JSON.stringify gives, also for values JSON leaves out or changes', () => {
+    const entries = {
+      settings: { sound: true, gone: undefined, fn: () => 1, when: new Date(0), nan: NaN },
+      stories: [{ id: 'a' }, undefined, 'text', null],
+      storiesState: { '10': { idx: 1 }, '2': { idx: 2 }, b: 'x"\\😀\ud800' },
+      empty: {},
+      _persist: { version: -1, rehydrated: true },
+    };
+    expect(createRecordSerializer().serialize(entries)).toBe(plain(entries));
+  });
+
+  it('follows replaced records and never answers with a stale text', () => {
+    const serializer = createRecordSerializer();
+    const storyA = { idx: 1, history: ['s1'] };
+    const storyB = { idx: 5 };
+    let entries: Record<string, unknown> = { storiesState: { a: storyA, b: storyB } };
+    expect(serializer.serialize(entries)).toBe(plain(entries));
+    entries = { storiesState: { a: { ...storyA, idx: 2 }, b: storyB } };
+    expect(serializer.serialize(entries)).toBe(plain(entries));
+    entries = { storiesState: { b: storyB }, settings: { sound: false } };
+    expect(serializer.serialize(entries)).toBe(plain(entries));
+  });
+});
