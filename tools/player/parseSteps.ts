@@ -4,14 +4,24 @@ import { UsageError } from './playerErrors';
 export type PlayerStep =
   { kind: 'tap' } | { kind: 'choose'; option: number } | { kind: 'name'; text: string };
 
-// Steps are separated by commas; a comma inside a name stays when what follows is not a step
-// ("name:Hello, world,tap" is two steps).
-const separator = /,(?=\s*(?:tap\s*(?:,|$)|choose:|name:))/;
+const stepStart = /^\s*(?:tap\s*$|choose:|name:)/;
 
-/** Reads a steps text such as "tap,choose:1,name:Anna,tap". */
+/**
+ * Reads a steps text such as "tap,choose:1,name:Anna,tap". Steps are separated by commas; a comma
+ * inside a name stays when what follows it is not a step ("name:Hello, world,tap" is two steps).
+ */
 export function parseSteps(text: string): PlayerStep[] {
   if (text.trim() === '') return [];
-  return text.split(separator).map((raw, position) => {
+  const pieces: string[] = [];
+  for (const piece of text.split(',')) {
+    const last = pieces.length - 1;
+    if (!stepStart.test(piece) && last >= 0 && pieces[last].trimStart().startsWith('name:')) {
+      pieces[last] += `,${piece}`;
+    } else {
+      pieces.push(piece);
+    }
+  }
+  return pieces.map((raw, position) => {
     const step = raw.trim();
     const where = `--steps: step ${position + 1} ("${step}")`;
     if (step === 'tap') return { kind: 'tap' };
@@ -25,7 +35,7 @@ export function parseSteps(text: string): PlayerStep[] {
       return { kind: 'choose', option: Number(number) };
     }
     if (step.startsWith('name:')) {
-      const name = step.slice('name:'.length);
+      const name = raw.trimStart().slice('name:'.length);
       if (name.trim() === '') throw new UsageError(`${where}: name needs a text, e.g. name:Anna`);
       return { kind: 'name', text: name };
     }

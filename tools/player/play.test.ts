@@ -1,0 +1,449 @@
+/**
+ * The headless player run as users run it: a subprocess over story files, judged by its exit
+ * status, its JSON and its text.
+ */
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = path.resolve(__dirname, '../..');
+const tsx = path.join(root, 'node_modules/.bin/tsx');
+const sample = path.join(root, 'test/fixtures/sample-story');
+const work = mkdtempSync(path.join(tmpdir(), 'player-test-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+type Run = { status: number; stdout: string; stderr: string };
+
+function play(args: string[], input = ''): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = execFile(
+      tsx,
+      [path.join(root, 'tools/play.ts'), ...args],
+      { cwd: root },
+      (error, stdout, stderr) => {
+        const status = error ? Number((error as { code?: number }).code ?? 1) : 0;
+        resolve({ status, stdout, stderr });
+      },
+    );
+    child.stdin?.end(input);
+  });
+}
+
+async function playJson(args: string[]) {
+  const run = await play([...args, '--json']);
+  return { ...run, result: JSON.parse(run.stdout) };
+}
+
+let count = 0;
+/** Writes an episode folder with this script (and descriptor) and returns its path. */
+function episode(script: unknown, descriptor: unknown = {}, name?: string, parent = work): string {
+  const folder = path.join(parent, name ?? `story${++count}`);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, 'index.json'), JSON.stringify(descriptor));
+  writeFileSync(path.join(folder, 'script.json'), JSON.stringify(script));
+  return folder;
+}
+
+const defaults = { defaultGameState: { acquaintance: {}, userLook: {}, love: 1 } };
+
+describe.concurrent('the player on the sample story', () => {
+  it('prints the JSON of a scripted run', async () => {
+    const { status, result } = await playJson([sample, '--steps', 'tap,tap,name:Lena,tap,tap,tap']);
+    expect(status).toBe(0);
+    expect(Object.keys(result).sort()).toEqual(
+      [
+        'diamonds',
+        'ended',
+        'ending',
+        'error',
+        'position',
+        'stat',
+        'transcript',
+        'variables',
+      ].sort(),
+    );
+    expect(result).toMatchObject({
+      position: {
+        currentIndex: 6,
+        currentBranch: 'pier',
+        stateHistory: ['main', 'naming', 'pier'],
+      },
+      variables: { mainCharName: 'Lena', acquaintance: { tom: true } },
+      stat: { storyVersion: 'sample-story', checkpoints: [{ id: 'arrival', title: 'Arrival' }] },
+      diamonds: 0,
+      ended: false,
+      ending: null,
+      error: null,
+    });
+    expect(result.transcript).toEqual([
+      { speaker: null, replica: 'The Lighthouse' },
+      {
+        speaker: null,
+        replica: 'The ferry leaves you on a windy pier. A lighthouse stands dark on the cliff.',
+      },
+      { speaker: null, replica: 'What is your name?' },
+      { speaker: 'Lena', replica: 'I am Lena. I came to find the keeper.' },
+      { speaker: '...', replica: 'Looking for the keeper? Nobody goes up there in a storm.' },
+      { speaker: 'Tom', replica: "I'm Tom, by the way." },
+      { speaker: 'Tom', replica: 'So, Lena, what will it be?' },
+    ]);
+  });
+
+  it('plays to an ending, records it, credits 5 diamonds and starts over', async () => {
+    const steps =
+      'tap,tap,name:Lena,tap,tap,tap,choose:1,tap,tap,tap,name:Bora,tap,choose:0,tap,tap';
+    const { status, result } = await playJson([sample, '--steps', steps]);
+    expect(status).toBe(0);
+    expect(result.ended).toBe(true);
+    expect(result.ending).toEqual({
+      strings: {
+        endingMessage: 'Ending 1 of 2: the lamp and the friend.',
+        endingCredits: "Written for the engine's tests by the Moonlit Pages team.",
+      },
+      shareParams: {
+        storyId: 'sample-story',
+        stateId: 'happy',
+        description: 'I lit the lamp with a friend.',
+      },
+      isEndOfEpisodes: false,
+    });
+    expect(result.diamonds).toBe(5);
+    // Dropping the story emptied the checkpoints; the first state's one is recorded again.
+    expect(result.stat).toMatchObject({ receivedEndings: [16], endingsCount: 1 });
+    expect(result.stat.checkpoints.map((checkpoint: { id: string }) => checkpoint.id)).toEqual([
+      'arrival',
+    ]);
+    // Started over: the first state again, with the default game state.
+    expect(result.position).toMatchObject({ currentIndex: 0, stateHistory: ['main'] });
+    expect(result.variables).toEqual({
+      acquaintance: {},
+      userLook: { nation: 'light.svg', hair: 'short.svg' },
+      flags: {},
+      love: 0,
+      courage: 0,
+    });
+    expect(result.transcript.at(-1)).toEqual({ speaker: null, replica: 'The Lighthouse' });
+  });
+});
+
+describe.concurrent('paid options', () => {
+  const shop = episode(
+    {
+      scenario: [
+        {
+          id: 'shop',
+          scene: {
+            replica: 'Pick',
+            options: [
+              { title: 'Free', next: 'end' },
+              { title: 'Paid', next: 'end', cost: [{ resource: 'diamonds', count: 5 }] },
+            ],
+          },
+        },
+        { id: 'end', actions: ['add', 'love', 1], scene: { replica: 'The end', next: null } },
+      ],
+    },
+    defaults,
+  );
+
+  it.each([
+    ['3 diamonds do not pay 5', 3],
+    ['no balance at all', 0],
+  ])('refuses: %s', async (_name, diamonds) => {
+    const { status, result } = await playJson([
+      shop,
+      '--diamonds',
+      String(diamonds),
+      '--steps',
+      'choose:1',
+    ]);
+    expect(status).toBe(1);
+    expect(result).toMatchObject({
+      error: 'Not enough in-game currency',
+      diamonds,
+      position: { currentIndex: 0, currentBranch: 'main' },
+      variables: { love: 1 },
+    });
+    expect(result.stat?.buyedChoices).toBeUndefined();
+  });
+
+  it('spends the balance, and after the start-over the bought option is free', async () => {
+    const { status, result } = await playJson([
+      shop,
+      '--diamonds',
+      '5',
+      '--steps',
+      'choose:1,tap,choose:1',
+    ]);
+    expect(status).toBe(0);
+    expect(result.stat).toMatchObject({
+      buyedChoices: ['shop:end'],
+      receivedEndings: [1],
+      endingsCount: 1,
+    });
+    // 5 - 5 paid + 5 for the ending, and nothing for the second pick.
+    expect(result.diamonds).toBe(5);
+    expect(result.position).toMatchObject({ currentIndex: 1 });
+    expect(result.variables.love).toBe(2);
+    expect(result.ended).toBe(false);
+  });
+
+  it('ends the run at the refused step, before the steps after it', async () => {
+    const { status, result } = await playJson([shop, '--steps', 'choose:1,choose:0']);
+    expect(status).toBe(1);
+    expect(result.position.currentIndex).toBe(0);
+  });
+});
+
+describe.concurrent(
+  'engine errors end the run with status 1 and the position before the failing step',
+  () => {
+    const states = (last: object) => [
+      { scene: { replica: 'One' } },
+      { id: 'two', actions: ['set', 'seen'], scene: { replica: 'Two' } },
+      last,
+    ];
+    it.each([
+      ['Unknown branch name', { scene: { replica: 'Go', next: 'nowhere' } }, 'tap,tap,tap'],
+      ['Unable to resolve index', { scene: { replica: 'Last' } }, 'tap,tap,tap'],
+      [
+        'unknown condition',
+        { scene: { replica: 'If', next: [['~', 'love', 1, 'two']] } },
+        'tap,tap,tap',
+      ],
+    ])('%s', async (message, last, steps) => {
+      const { status, result } = await playJson([
+        episode({ scenario: states(last) }, defaults),
+        '--steps',
+        steps,
+      ]);
+      expect(status).toBe(1);
+      expect(result.error).toBe(message);
+      expect(result.position).toMatchObject({ currentIndex: 2, stateHistory: ['main', 'two'] });
+      expect(result.variables).toMatchObject({ love: 1, seen: true });
+    });
+
+    it('Unknown story action', async () => {
+      const folder = episode(
+        {
+          scenario: [
+            { scene: { replica: 'One' } },
+            { actions: [['add', 'love', 1], ['explode']], scene: { replica: 'Boom' } },
+          ],
+        },
+        defaults,
+      );
+      const { status, result } = await playJson([folder, '--steps', 'tap']);
+      expect(status).toBe(1);
+      expect(result.error).toBe('Unknown story action');
+      expect(result.position.currentIndex).toBe(0);
+      expect(result.variables.love).toBe(1);
+    });
+
+    it('refuses a tap on a scene with options, with status 1 and a clear message', async () => {
+      const folder = episode({
+        scenario: [
+          { scene: { replica: 'Pick', options: [{ title: 'A' }, { title: 'B' }] } },
+          ['x'],
+        ],
+      });
+      const run = await play([folder, '--steps', 'tap']);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(
+        'Cannot tap: this scene has options; choose one with choose:0 to choose:1',
+      );
+    });
+  },
+);
+
+describe.concurrent('bad input: one line and status 2', () => {
+  const broken = path.join(work, 'broken');
+  mkdirSync(broken, { recursive: true });
+  writeFileSync(path.join(broken, 'index.json'), '{}');
+  writeFileSync(path.join(broken, 'script.json'), '{ "scenario": [ ');
+
+  it.each([
+    ['an unknown option', [sample, '--fast'], '--fast: unknown option'],
+    ['no PATH', ['--steps', 'tap'], 'PATH: missing'],
+    ['a bad step', [sample, '--steps', 'tap,jump'], '--steps: step 2 ("jump"): unknown step'],
+    ['a bad option number', [sample, '--steps', 'choose:x'], 'choose needs an option number'],
+    ['a negative balance', [sample, '--diamonds', '-1'], '--diamonds: expected a whole number'],
+    [
+      'a missing folder',
+      [path.join(work, 'nothing')],
+      `${path.join(work, 'nothing')}: no such file or folder`,
+    ],
+    ['malformed JSON', [broken], `${path.join(broken, 'script.json')}: malformed JSON`],
+    ['a script without scenario', [episode({ states: [] })], 'the script has no "scenario" list'],
+  ])('%s', async (_name, args, message) => {
+    const run = await play(args);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain(message);
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
+    expect(run.stdout).toBe('');
+  });
+});
+
+describe.concurrent('sources and series', () => {
+  const seriesRoot = path.join(work, 'saga');
+  const first = episode(
+    {
+      scenario: [
+        { scene: { replica: 'Part one' } },
+        { scene: { replica: 'To be continued', next: 'partTwo' } },
+      ],
+      branchesToEpisode: { partTwo: 1, partThree: 2 },
+    },
+    defaults,
+    'ep0',
+    seriesRoot,
+  );
+  const second = episode(
+    { scenario: [{ id: 'partTwo', scene: { replica: 'Part two', next: 'partThree' } }] },
+    {},
+    'ep1',
+    seriesRoot,
+  );
+
+  it('merges several episode folders into one story named after their folder', async () => {
+    const { status, result } = await playJson([first, second, '--series', '--steps', 'tap,tap']);
+    expect(status).toBe(0);
+    expect(result.position).toMatchObject({ currentIndex: 2, currentBranch: 'partTwo' });
+    expect(result.stat.storyVersion).toBe('0:ep0-1:ep1');
+  });
+
+  it('waits at a branch of an episode not loaded, recording nothing', async () => {
+    const { status, result } = await playJson([
+      first,
+      second,
+      '--series',
+      '--id',
+      'saga2',
+      '--steps',
+      'tap,tap,tap',
+    ]);
+    expect(status).toBe(0);
+    expect(result.position).toMatchObject({ currentIndex: 2, waitNewEpisode: 'partThree' });
+    expect(result.stat.storyEpisode).toBe(2);
+    expect(result.ending).toBeNull();
+  });
+
+  it('at the end of the released episodes shows that end and records nothing', async () => {
+    const folder = episode(
+      { scenario: [{ scene: { replica: 'Only', next: 'later' } }] },
+      { title: 'Saga' },
+    );
+    const { status, result } = await playJson([folder, '--series', '--steps', 'tap,tap']);
+    expect(status).toBe(0);
+    expect(result.ending).toEqual({
+      strings: { endingMessage: 'You\'ve completed all the episodes available of the "Saga"' },
+      isEndOfEpisodes: true,
+    });
+    expect(result).toMatchObject({
+      ended: false,
+      diamonds: 0,
+      position: { waitNewEpisode: 'later' },
+    });
+    expect(result.stat.receivedEndings).toBeUndefined();
+  });
+
+  it('fails a story that is not a series at the same jump', async () => {
+    const folder = episode({ scenario: [{ scene: { replica: 'Only', next: 'later' } }] });
+    expect((await playJson([folder, '--steps', 'tap'])).result.error).toBe('Unknown branch name');
+  });
+
+  it('plays a script.json file, with --id', async () => {
+    const folder = episode({ scenario: [['anna|smile', 'Hi'], ['Bye']] });
+    const { status, result } = await playJson([
+      path.join(folder, 'script.json'),
+      '--id',
+      'mine',
+      '--steps',
+      'tap',
+    ]);
+    expect(status).toBe(0);
+    expect(result.transcript).toEqual([
+      { speaker: '...', replica: 'Hi' },
+      { speaker: null, replica: 'Bye' },
+    ]);
+    expect(result.stat.storyVersion).toBe(path.basename(folder));
+  });
+});
+
+describe.concurrent('random playthroughs', () => {
+  it('report the states visited, the endings reached and the diamonds needed, the same for the same seed', async () => {
+    const first = await play([sample, '--random', '40', '--seed', '3', '--json']);
+    const again = await play([sample, '--random', '40', '--seed', '3', '--json']);
+    expect(first.status).toBe(0);
+    expect(first.stdout).toBe(again.stdout);
+    const report = JSON.parse(first.stdout);
+    expect(report).toMatchObject({
+      storyId: 'sample-story',
+      runs: 40,
+      seed: 3,
+      states: { total: 18 },
+      endings: { found: [16, 17], unreached: [] },
+      errors: [],
+      unfinished: 0,
+    });
+    expect(report.endings.reached.map((ending: { index: number }) => ending.index)).toEqual([
+      16, 17,
+    ]);
+    expect(report.diamonds.max).toBe(5);
+  });
+
+  it('report an ending that no path reaches', async () => {
+    const folder = episode({
+      scenario: [
+        { scene: { replica: 'Go', next: [['>', 'love', 5, 'secret'], 'plain'] } },
+        { id: 'secret', scene: { replica: 'Secret', next: null } },
+        { id: 'plain', scene: { replica: 'Plain', next: null } },
+      ],
+    });
+    const report = JSON.parse((await play([folder, '--random', '5', '--json'])).stdout);
+    expect(report.endings).toMatchObject({ found: [1, 2], unreached: [1] });
+    expect(report.states.unvisited).toEqual([1]);
+  });
+});
+
+describe.concurrent('interactive play', () => {
+  it('reads Enter, option numbers and names, shows refusals and keeps the scene', async () => {
+    const folder = episode(
+      {
+        characters: { tom: { name: 'Tom' } },
+        scenario: [
+          { scene: { special: 'enterName', replica: 'Your name?' } },
+          {
+            actions: ['introduce', 'tom'],
+            scene: { charId: 'tom', replica: 'Hello, $mainCharName.' },
+          },
+          {
+            scene: {
+              charId: 'me',
+              replica: 'Well?',
+              options: [
+                { title: 'Pay', next: 'end', cost: [{ resource: 'diamonds', count: 2 }] },
+                { title: 'Leave', next: 'end' },
+              ],
+            },
+          },
+          { id: 'end', scene: { replica: 'Bye.', next: null } },
+        ],
+      },
+      defaults,
+    );
+    const run = await play([folder], 'Mia\n\n\n0\n1\n\n');
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('[1] Tom: Hello, Mia.');
+    expect(run.stdout).toContain('  0) Pay (2 diamonds)');
+    expect(run.stdout).toContain('! Cannot tap: this scene has options');
+    expect(run.stdout).toContain('! Not enough in-game currency');
+    expect(run.stdout).toContain('*** You\'ve finished the story "');
+    expect(run.stdout).toContain(
+      '(5 diamonds credited; the story starts over)\n[0 main] (enterName) Your name?',
+    );
+    expect(run.stdout).toContain('5 diamonds | type the name>');
+  });
+});
