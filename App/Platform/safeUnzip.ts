@@ -201,12 +201,23 @@ export async function readZipDirectory(
 
 const chunkSize = 256 * 1024;
 
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 async function extractEntry(
   reader: ArchiveReader,
   entry: ZipEntryInfo,
   sink: EntrySink,
   archiveName: string,
   onCompressedBytes: (bytes: number) => void,
+  checksum: Checksum,
 ): Promise<void> {
   const local = await reader.read(entry.localHeaderOffset, 30);
   if (u32(local, 0) !== localSignature) {
@@ -227,7 +238,7 @@ async function extractEntry(
       overflow = true;
       return;
     }
-    crc = crc32(data, crc);
+    crc = checksum(data, crc);
     pending.push(data);
   };
   const inflater = entry.method === 8 ? new Inflate((data) => accept(data)) : undefined;
@@ -252,7 +263,10 @@ async function extractEntry(
     if (overflow) {
       throw unsafe(archiveName, `entry "${entry.name}" unpacks to more than its stated size`);
     }
-    for (const data of pending.splice(0)) await sink.write(data);
+    const ready = pending.splice(0);
+    // One write per read chunk: the inflater hands over many small pieces.
+    if (ready.length === 1) await sink.write(ready[0]);
+    else if (ready.length > 1) await sink.write(concat(ready));
     onCompressedBytes(length);
   }
   if (inflater && entry.compressedSize === 0) {
@@ -269,12 +283,16 @@ async function extractEntry(
   }
 }
 
+/** Continues a CRC-32 (a platform may give a faster one than `crc32`). */
+export type Checksum = (data: Uint8Array, previous: number) => number;
+
 /** Checks the whole archive, then unpacks it into the target. */
 export async function safeUnzip(
   reader: ArchiveReader,
   target: ExtractionTarget,
   archiveName: string,
   options: UnzipOptions = {},
+  checksum: Checksum = crc32,
 ): Promise<void> {
   const limits = resolveZipLimits(options.limits);
   const entries = await readZipDirectory(reader, archiveName, limits);
@@ -295,7 +313,7 @@ export async function safeUnzip(
       await target.makeDirectory(entry.segments.slice(0, -1).join('/'));
     const sink = await target.createFile(relative);
     try {
-      await extractEntry(reader, entry, sink, archiveName, report);
+      await extractEntry(reader, entry, sink, archiveName, report, checksum);
       await sink.close();
     } catch (error) {
       await sink.abort().catch(() => undefined);

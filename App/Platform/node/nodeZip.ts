@@ -4,10 +4,15 @@
  */
 import { open, mkdir, rm } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import zlib from 'node:zlib';
 import type { Zip } from '../zip';
 import { ZipSafetyError } from '../zip';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
-import { safeUnzip } from '../safeUnzip';
+import { crc32, safeUnzip, type Checksum } from '../safeUnzip';
+
+// Node's own CRC-32 (20.15 and later) is several times faster than the portable one.
+const nodeCrc32 = (zlib as { crc32?: Checksum }).crc32;
+const checksum: Checksum = nodeCrc32 ? (data, previous) => nodeCrc32(data, previous) : crc32;
 
 function inside(root: string, relativePath: string): string {
   const full = resolve(root, ...relativePath.split('/'));
@@ -69,7 +74,7 @@ export function nodeZip(): Zip {
             };
           },
         };
-        await safeUnzip(reader, target, join(archivePath), options);
+        await safeUnzip(reader, target, join(archivePath), options, checksum);
       } finally {
         await handle.close();
       }
