@@ -668,3 +668,56 @@ describe.each(databaseKinds)('API on %s', (kind) => {
     });
   });
 });
+
+describe('logins whose provider cannot answer', () => {
+  it.each([
+    ['Facebook without app credentials', {}, '/api/auth/fb', { token: 'fb' }, 503],
+    [
+      'Apple without a client id',
+      {},
+      '/api/auth/apple',
+      { identityToken: 'a.b.c', nonce: 'n' },
+      503,
+    ],
+    [
+      'Facebook at an address that does not answer',
+      { facebookGraphUrl: 'http://127.0.0.1:1', facebookAppId: '1', facebookAppSecret: 's' },
+      '/api/auth/fb',
+      { token: 'fb' },
+      502,
+    ],
+  ])('refuses %s', async (_case, settings, path, body, status) => {
+    const server = await startTestServer('sqlite', settings);
+    try {
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(response.status).toBe(status);
+      expect(typeof ((await response.json()) as { error: unknown }).error).toBe('string');
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it('refuses Apple logins with 502 while the key set cannot be fetched', async () => {
+    const apple = await startFakeAppleKeys();
+    const identityToken = await apple.sign();
+    await apple.close();
+    const server = await startTestServer('sqlite', {
+      appleKeysUrl: apple.keysUrl,
+      appleClientId: apple.clientId,
+    });
+    try {
+      const response = await fetch(`${server.url}/api/auth/apple`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ identityToken, nonce: 'raw-nonce-1' }),
+      });
+      expect(response.status).toBe(502);
+    } finally {
+      await server.dispose();
+    }
+  });
+});
