@@ -1,0 +1,29 @@
+/**
+ * The Web Worker that compresses the persisted record away from the page's main thread. The page
+ * sends {id, text, quote}; the worker answers {id, compressed} or {id, error}.
+ */
+import { compressToUTF16 } from '../../Store/persist/lzString';
+
+export type CompressionRequest = { id: number; text: string; quote: boolean };
+export type CompressionReply = { id: number; compressed: string } | { id: number; error: string };
+
+export function answerCompressionRequest(request: CompressionRequest): CompressionReply {
+  try {
+    if (typeof request.text !== 'string') throw new TypeError('Only texts are compressed');
+    const text = request.quote ? JSON.stringify(request.text) : request.text;
+    return { id: request.id, compressed: compressToUTF16(text) };
+  } catch (error) {
+    return { id: request.id, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+type WorkerScope = {
+  onmessage: ((event: MessageEvent<CompressionRequest>) => void) | null;
+  postMessage(reply: CompressionReply): void;
+};
+
+// Only inside a worker; importing the module elsewhere (tests) only defines the handler.
+if ('WorkerGlobalScope' in globalThis) {
+  const scope = globalThis as unknown as WorkerScope;
+  scope.onmessage = (event) => scope.postMessage(answerCompressionRequest(event.data));
+}
