@@ -4,6 +4,7 @@
  * catalogue download's `SET_SETTINGS` goes to it. The app root binds the running store; tests and
  * the headless player bind one of their own.
  */
+import { currentLang } from '../Localization/locale';
 import type { StoreAction } from '../Store/actions';
 import type { AuthState, SettingsState } from '../Store/types';
 
@@ -27,6 +28,5 @@ export function setContentStore(store: ContentStore | undefined): void {
 
 /** The interface language ("ru" or "en") the store's content is fetched in. */
 export function contentLanguage(): string {
-  const locale = contentStore().getState().settings.locale;
-  return locale === 'ru' ? 'ru' : 'en';
+  return currentLang() === 'ru' ? 'ru' : 'en';
 }

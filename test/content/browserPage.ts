@@ -10,6 +10,7 @@ import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import { createRemoteConfigService } from '../../App/Content/remoteConfig/remoteConfigService';
 import { fileSystem, setFileSystem } from '../../App/Platform/fileSystem';
 import { setPlatformOS } from '../../App/Platform/platformOS';
+import { setCurrentLocale } from '../../App/Localization/locale';
 import { webFileSystem } from '../../App/Platform/web/webFileSystem';
 import { webZip } from '../../App/Platform/web/webZip';
 import { setZip } from '../../App/Platform/zip';
@@ -36,6 +37,7 @@ async function drawn(url: string): Promise<HTMLImageElement> {
 
 async function run(): Promise<BrowserOutcome> {
   setPlatformOS('web');
+  setCurrentLocale('en');
   setFileSystem(webFileSystem({ packageBaseUrl: '/app-package', packageFiles: [] }));
   setZip(
     webZip({

@@ -20,6 +20,7 @@ import { nodeZip } from '../../App/Platform/node/nodeZip';
 import { setPlatformOS, type PlatformOS } from '../../App/Platform/platformOS';
 import { setZip } from '../../App/Platform/zip';
 import { setLogSinks } from '../../App/Logger/logger';
+import { resetCurrentLocale, setCurrentLocale } from '../../App/Localization/locale';
 import type { StoreAction } from '../../App/Store/actions';
 import type { AuthState, SettingsState } from '../../App/Store/types';
 
@@ -63,6 +64,7 @@ export async function setUpContent(options: {
     settings: { locale: 'en', ...options.settings },
     auth: { ...options.auth },
   };
+  setCurrentLocale(String(state.settings.locale));
   const dispatched: StoreAction[] = [];
   setContentStore({
     getState: () => state,
@@ -83,6 +85,7 @@ export async function setUpContent(options: {
     dispatched,
     async cleanUp() {
       setContentStore(undefined);
+      resetCurrentLocale();
       setActiveConfigService(undefined);
       setPlatformOS('web');
       await rm(dir, { recursive: true, force: true });

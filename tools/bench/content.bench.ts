@@ -20,6 +20,7 @@ import { loadStory } from '../../App/Content/loadStory';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import { createRemoteConfigService } from '../../App/Content/remoteConfig/remoteConfigService';
+import { setCurrentLocale } from '../../App/Localization/locale';
 import { setLogSinks } from '../../App/Logger/logger';
 import { fileSystem, setFileSystem } from '../../App/Platform/fileSystem';
 import { nodeFileSystem } from '../../App/Platform/node/nodeFileSystem';
@@ -93,6 +94,7 @@ export async function contentBench(): Promise<ContentBenchResult> {
   try {
     setLogSinks([]);
     setPlatformOS('android');
+    setCurrentLocale('en');
     setFileSystem(nodeFileSystem({ cachesDir: path.join(dir, 'caches'), packageDir: dir }));
     setZip(nodeZip());
     const service = createRemoteConfigService({ fetchValues: async () => ({}) });

@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
+import {
+  prebundledStoriesCovers,
+  prebundledStoriesList,
+  prebundledStoryId,
+} from './prebundledStories';
+
+let env: ContentEnvironment;
+afterEach(() => env.cleanUp());
+
+describe('the built-in catalogue', () => {
+  it('is absent on Android', async () => {
+    env = await setUpContent({ origin: 'http://127.0.0.1:1', platform: 'android' });
+    expect(prebundledStoriesList()).toBeUndefined();
+    expect(prebundledStoriesCovers()).toBeUndefined();
+  });
+
+  it.each([
+    ['ios', 'ru', 'Смотритель маяка'],
+    ['web', 'en', 'The Lighthouse Keeper'],
+  ] as const)('on %s in %s holds the shipped story', async (platform, locale, title) => {
+    env = await setUpContent({ origin: 'http://127.0.0.1:1', platform, settings: { locale } });
+    const list = prebundledStoriesList();
+    expect(list?.stories).toHaveLength(1);
+    expect(list?.stories[0]).toMatchObject({
+      id: prebundledStoryId,
+      title,
+      engineVersion: '1',
+      endingsAmount: 9,
+      lastVersion: '0.9',
+      bundled: 'true',
+      cover: {
+        landscape: 'stories/default.landscape.png',
+        portrait: 'stories/default.portrait.png',
+      },
+    });
+    expect(prebundledStoriesCovers()).toEqual({
+      [prebundledStoryId]: {
+        landscape: { uri: 'stories/default.landscape.png' },
+        portrait: { uri: 'stories/default.portrait.png' },
+      },
+    });
+  });
+});
