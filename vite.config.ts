@@ -1,13 +1,56 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import fs from 'node:fs';
 import path from 'node:path';
+
+const here = import.meta.dirname;
+
+/**
+ * Ships the app's package beside the bundle: the built-in story unpacked by the story packer and
+ * its covers, with a manifest listing every file (the browser cannot list a served folder).
+ */
+function appPackage(outDir: string): Plugin {
+  return {
+    name: 'moonlit-app-package',
+    apply: 'build',
+    closeBundle() {
+      const target = path.join(outDir, 'app-package');
+      fs.rmSync(target, { recursive: true, force: true });
+      const sources: [string, string][] = [
+        [path.join(here, 'build/app-stories'), path.join(target, 'stories')],
+      ];
+      for (const name of ['default.landscape.png', 'default.portrait.png']) {
+        sources.push([path.join(here, 'stories', name), path.join(target, 'stories', name)]);
+      }
+      for (const [from, to] of sources) {
+        if (fs.existsSync(from)) fs.cpSync(from, to, { recursive: true });
+      }
+      const files: string[] = [];
+      const walk = (folder: string) => {
+        if (!fs.existsSync(folder)) return;
+        for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+          const full = path.join(folder, entry.name);
+          if (entry.isDirectory()) walk(full);
+          else files.push(path.relative(target, full).split(path.sep).join('/'));
+        }
+      };
+      walk(target);
+      fs.mkdirSync(target, { recursive: true });
+      fs.writeFileSync(path.join(target, 'manifest.json'), JSON.stringify(files.sort()));
+    },
+  };
+}
 
 // One web bundle per flavour: the plain web build, and the Android flavour that runs the
 // Android code paths in the browser (deep links, chunked storage, the loading screen).
 const flavour = process.env.APP_PLATFORM === 'android' ? 'android' : 'web';
 
+const outDir = path.resolve(here, flavour === 'android' ? 'build/web-android' : 'build/web');
+
 export default defineConfig({
-  root: path.resolve(__dirname, 'web'),
-  publicDir: path.resolve(__dirname, 'web/public'),
+  plugins: [appPackage(outDir)],
+  logLevel: 'warn',
+  root: path.resolve(here, 'web'),
+  publicDir: path.resolve(here, 'web/public'),
   base: '/',
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -20,11 +63,17 @@ export default defineConfig({
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
   build: {
-    outDir: path.resolve(__dirname, flavour === 'android' ? 'build/web-android' : 'build/web'),
+    outDir,
+    chunkSizeWarningLimit: 2048,
     emptyOutDir: true,
     sourcemap: true,
     rolldownOptions: {
       shimMissingExports: true,
+      onwarn(warning, warn) {
+        // Libraries mark their modules for React server components, which this app does not use.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' || warning.code === 'SHIMMED_EXPORT') return;
+        warn(warning);
+      },
     },
   },
 });

@@ -9,6 +9,7 @@ const labels = {
   crystals: { en: 'Crystals', ru: 'Кристаллы' },
   replay: { en: 'Replay from a checkpoint', ru: 'Переиграть с контрольной точки' },
   loading: { en: 'Loading', ru: 'Загрузка' },
+  shop: { en: 'Shop', ru: 'Магазин' },
 } as const;
 
 export type A11yName = keyof typeof labels;

@@ -1,0 +1,52 @@
+import { preloaderDataUrl } from '../../Assets/preloaderPicture';
+import { setRemoteConfigSettings } from '../../Content/remoteConfig/remoteConfigSettings';
+import { setAlert } from '../alert';
+import { setAppLifecycle } from '../appLifecycle';
+import { setAppState } from '../appState';
+import { setBackAction } from '../backAction';
+import { setDeviceLanguages } from '../deviceLanguages';
+import { setFileSystem } from '../fileSystem';
+import { setKeyValueStorage } from '../keyValueStorage';
+import { setPageBackground } from '../pageBackground';
+import { isPlatformOS, setPlatformOS } from '../platformOS';
+import { setUrlOpener } from '../urlOpener';
+import { setZip } from '../zip';
+import { createUnzipWorker } from './createUnzipWorker';
+import { createIndexedDbKeyValueStorage } from './indexedDbKeyValueStorage';
+import { createWebAlert } from './webAlert';
+import { webAppState } from './webAppState';
+import { webDeviceLanguages } from './webDeviceLanguages';
+import { webFileSystem } from './webFileSystem';
+import { webZip } from './webZip';
+import { createWebBackAction } from './webBackAction';
+import { createWebPageBackground } from './webPageBackground';
+import { hideWebSplash, installWebScreen } from './webScreen';
+
+/** Where the web build ships the files of the app's package (the built-in story and covers). */
+export const appPackageUrl = '/app-package';
+
+/**
+ * Installs the browser's implementation of every platform facility, before the store or any
+ * screen is created. `flavour` is the OS the bundle was built to behave as.
+ */
+export function installWebPlatform(flavour: string): void {
+  setPlatformOS(isPlatformOS(flavour) ? flavour : 'web');
+  // The web app is served by its backend: the API, the store and the configuration share its origin.
+  setRemoteConfigSettings({ networkOrigin: window.location.origin });
+  installWebScreen('root');
+  setKeyValueStorage(createIndexedDbKeyValueStorage());
+  setFileSystem(webFileSystem({ packageBaseUrl: appPackageUrl }));
+  setZip(webZip({ createWorker: createUnzipWorker }));
+  setAppState(webAppState());
+  setDeviceLanguages(webDeviceLanguages);
+  setBackAction(createWebBackAction());
+  setPageBackground(createWebPageBackground('app-background', preloaderDataUrl));
+  setAlert(createWebAlert());
+  setAppLifecycle({ restart: () => window.location.reload(), hideSplash: hideWebSplash });
+  setUrlOpener({
+    open: async (url) => {
+      if (!window.open(url, '_blank', 'noopener'))
+        throw new Error(`The browser refused to open ${url}`);
+    },
+  });
+}

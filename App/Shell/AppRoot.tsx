@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { useAnalytics } from '../Analytics/useAnalytics';
+import { useConfig as startConfig } from '../Content/remoteConfig/useConfig';
+import {
+  useStoreLocale as bindStoreLocale,
+  type LocaleStore,
+} from '../Localization/useStoreLocale';
+import { navigationBar } from '../Platform/navigationBar';
+import { platformOS } from '../Platform/platformOS';
+import { screenSize } from '../Platform/screenSize';
+import type { StoreAction } from '../Store/actions';
+import type { RootState } from '../Store/types';
+import { CatalogueGate } from './CatalogueGate';
+import { ConfigGate } from './ConfigGate';
+import { AuthProvider, requestTrackingTransparency, useNotifications } from './laterServices';
+import { MainNavigation } from './MainNavigation';
+import { ModalProvider } from './ModalProvider';
+import { PersistenceGate } from './PersistenceGate';
+
+export type AppStore = LocaleStore & {
+  getState(): RootState;
+  dispatch(action: StoreAction): unknown;
+  subscribe(listener: () => void): () => void;
+};
+
+export type AppRootProps = {
+  store: AppStore;
+  /** Resolves once the persisted record has been read back into the store. */
+  restored: Promise<unknown>;
+};
+
+/** Browsers have no notches to avoid; the frame is the app's whole screen. */
+function webMetrics(): Metrics {
+  const { width, height } = screenSize();
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/** The root of the app: the services every screen stands on, around the navigator. */
+export function AppRoot({ store, restored }: AppRootProps) {
+  useAnalytics();
+  useNotifications();
+  const [configReady] = useState(() => {
+    requestTrackingTransparency();
+    return startConfig();
+  });
+  useEffect(() => bindStoreLocale(store), [store]);
+  useEffect(() => navigationBar().setColor('#060E33'), []);
+  const metrics =
+    platformOS() === 'web' || typeof document !== 'undefined' ? webMetrics() : undefined;
+
+  return (
+    <Provider store={store as never}>
+      <PersistenceGate restored={restored}>
+        <SafeAreaProvider initialMetrics={metrics} style={{ flex: 1 }}>
+          <ModalProvider>
+            <ConfigGate ready={configReady}>
+              <CatalogueGate>
+                <AuthProvider>
+                  <MainNavigation />
+                </AuthProvider>
+              </CatalogueGate>
+            </ConfigGate>
+          </ModalProvider>
+        </SafeAreaProvider>
+      </PersistenceGate>
+    </Provider>
+  );
+}

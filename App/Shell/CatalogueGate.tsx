@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import type { CoverMap } from '../Content/CoverMap';
+import { fetchStoriesCovers } from '../Content/fetchStoriesCovers';
+import { fetchStoriesData } from '../Content/fetchStoriesData';
+import { LoaderScreen } from '../Content/loader/LoaderScreen';
+import { useLoader } from '../Content/loader/useLoader';
+import { prebundledStoriesCovers, prebundledStoriesList } from '../Content/prebundledStories';
+import { updateStories } from '../Store/actions';
+import type { CatalogueEntry, RootState } from '../Store/types';
+import { catalogueErrAction } from './catalogueErrAction';
+import { useModal } from './ModalProvider';
+
+/** Each entry with its covers from the map; an entry the map lacks has no cover. */
+export function withCovers(stories: readonly CatalogueEntry[], covers: CoverMap | undefined) {
+  if (!covers) return [...stories];
+  return stories.map((entry) => {
+    const cover = covers[entry.id];
+    const { cover: _old, ...rest } = entry;
+    return cover ? { ...rest, cover } : rest;
+  });
+}
+
+/**
+ * Nothing is drawn before a story list exists: the gate loads the catalogue and its covers,
+ * publishes the list, and opens for good. The loading screen is drawn above everything here.
+ */
+export function CatalogueGate({ children }: { children?: ReactNode }) {
+  const dispatch = useDispatch();
+  const modal = useModal();
+  const devStories = useSelector((state: RootState) => Boolean(state.settings?.devStories));
+  const [reloadToken, setReloadToken] = useState(() => Math.random());
+  const [isOpen, setOpen] = useState(false);
+  const published = useRef(false);
+
+  const shared = useMemo(
+    () => ({
+      errAction: catalogueErrAction<never>({ hasPublishedList: () => published.current, modal }),
+      postErrAction: () => setReloadToken(Math.random()),
+      loaderDeps: [devStories, reloadToken],
+    }),
+    [devStories, modal, reloadToken],
+  );
+
+  const list = useLoader<{ stories: CatalogueEntry[] } | undefined>(
+    'storiesList',
+    (progress) => fetchStoriesData(progress, devStories),
+    { ...shared, defaultData: prebundledStoriesList() },
+  );
+  const covers = useLoader<CoverMap | undefined>(
+    'storiesCovers',
+    (progress) => fetchStoriesCovers(progress, devStories),
+    { ...shared, backgroundLoading: true, defaultData: prebundledStoriesCovers() },
+  );
+
+  useEffect(() => {
+    const stories = list.data?.stories;
+    if (!stories) return;
+    dispatch(updateStories(withCovers(stories, covers.data)));
+    published.current = true;
+    setOpen(true);
+  }, [covers.data, dispatch, list.data]);
+
+  return (
+    <>
+      {isOpen ? children : null}
+      <LoaderScreen />
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+import { urlOpener } from '../Platform/urlOpener';
+import { alert } from '../Platform/alert';
+import { t } from '../Localization/t';
+import { contentLogger } from '../Logger/loggers';
+import type { ErrAction } from '../Content/loader/runLoad';
+import type { ModalOperations } from './modalTypes';
+import { storePageUrl } from './shellSettings';
+
+/**
+ * The error policy of the catalogue loads. Stories that need a newer app block it with an alert
+ * that only leads to the store. Any other failure keeps the list the app has; when it has none
+ * yet, the player gets the load-error modal whose "Repeat" reruns both loads.
+ */
+export function catalogueErrAction<T>(options: {
+  hasPublishedList: () => boolean;
+  modal: ModalOperations | undefined;
+}): ErrAction<T> {
+  return (error, finish, postErrAction) => {
+    if (error instanceof Error && error.message === 'Need update') {
+      alert().show({
+        title: t('versionUpdatePopup.title'),
+        message: t('versionUpdatePopup.body'),
+        cancelable: false,
+        buttons: [
+          {
+            text: t('versionUpdatePopup.updateButton'),
+            onPress: () => {
+              urlOpener()
+                .open(storePageUrl())
+                .catch((cause) =>
+                  contentLogger.error('Unable to open the store page', String(cause)),
+                );
+            },
+          },
+        ],
+      });
+      return;
+    }
+    finish(undefined);
+    if (options.hasPublishedList() || !options.modal) return;
+    options.modal.openModal({
+      title: t('loadError.title'),
+      body: t('loadError.body'),
+      buttons: [{ text: t('loadError.repeatButton'), autoClose: true, onPress: postErrAction }],
+    });
+  };
+}

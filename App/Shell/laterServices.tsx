@@ -1,0 +1,68 @@
+/**
+ * Start-up services that the root composition calls by name but whose own work is still to be
+ * built: music, notifications and come-back reminders, start-up pop-ups, the daily reward, the
+ * video reward provider, the account gate and the pop-up queue. Each entry point here does the
+ * least that keeps the app correct without it (nothing, or drawing its children), and says so in
+ * the log once; the work that fills it replaces the body, not the call sites.
+ */
+import type { ReactNode } from 'react';
+import { createLogger } from '../Logger/logger';
+
+const log = createLogger('startup');
+const told = new Set<string>();
+
+function notYet(name: string): void {
+  if (told.has(name)) return;
+  told.add(name);
+  log.debug(`${name} is not part of this build yet`);
+}
+
+/** Installs the notification handler before anything is drawn. */
+export function initNotificationsEarly(_handler: (data: Record<string, unknown>) => void): void {
+  notYet('initNotificationsEarly');
+}
+
+export function useNotifications(): void {
+  notYet('useNotifications');
+}
+
+/** The platform's app-tracking transparency step. */
+export function requestTrackingTransparency(): void {
+  notYet('requestTrackingTransparency');
+}
+
+export function useMusic(): void {
+  notYet('useMusic');
+}
+
+export function useScheduleExitNotifications(_messages: readonly string[] | undefined): void {
+  notYet('useScheduleExitNotifications');
+}
+
+export function useStartMessages(): void {
+  notYet('useStartMessages');
+}
+
+export function useDailyReward(): void {
+  notYet('useDailyReward');
+}
+
+/** Configures the video reward provider's requests (content rating, audience). */
+export function configureVideoRewards(_settings: {
+  maxAdContentRating: string;
+  tagForChildDirectedTreatment: boolean;
+  tagForUnderAgeOfConsent: boolean;
+}): void {
+  notYet('configureVideoRewards');
+}
+
+/** Queues a pop-up for a record with a title. */
+export function showMessage(_record: Record<string, unknown>): void {
+  notYet('showMessage');
+}
+
+/** The account gate: registers an anonymous account and downloads the first save. */
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  notYet('AuthProvider');
+  return <>{children}</>;
+}

@@ -1,0 +1,46 @@
+/**
+ * The routes whose screens come with their own work (the game, the shop, the settings, the privacy
+ * text). Until then each shows its frame with a back button and its title, so that every link and
+ * button that leads there works and leads back.
+ */
+import { Text, View } from 'react-native';
+import { a11yLabel } from '../Components/a11yLabel';
+import { withScreenFrame } from '../Components/withScreenFrame';
+import { t } from '../Localization/t';
+
+function titled(title: () => string) {
+  return function Titled() {
+    return (
+      <View style={{ alignItems: 'center', paddingTop: 24 }}>
+        <Text
+          accessibilityRole="header"
+          style={{ color: '#FFFFFF', fontSize: 22, fontWeight: '700' }}
+        >
+          {title()}
+        </Text>
+      </View>
+    );
+  };
+}
+
+export const GameScreen = withScreenFrame(
+  titled(() => t('play')),
+  { fullscreen: true, backButton: true, resourceIndicator: true },
+);
+export const ShopScreen = withScreenFrame(
+  titled(() => a11yLabel('shop')),
+  {
+    backButton: true,
+    settingButton: true,
+    resourceIndicator: true,
+    statusBarStyle: 'light-content',
+  },
+);
+export const SettingsScreen = withScreenFrame(
+  titled(() => t('settings')),
+  { backButton: true, statusBarStyle: 'light-content' },
+);
+export const PrivacyScreen = withScreenFrame(
+  titled(() => t('privacy')),
+  { backButton: true, statusBarStyle: 'light-content' },
+);
