@@ -33,17 +33,17 @@ export function copyFixtureLibrary(fault?: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'stories-'));
   cpSync(join(brokenStoriesDir, '_base'), dir, { recursive: true });
   if (fault) {
-    cpSync(join(brokenStoriesDir, fault), dir, { recursive: true });
-    renameBroken(dir);
-    const removeList = join(dir, 'REMOVE');
+    const faultDir = join(brokenStoriesDir, fault);
+    // Deletions apply to the base first, so that a fault can replace a folder with another layout.
     try {
-      for (const line of readFileSync(removeList, 'utf8').split('\n')) {
-        if (line.trim()) rmSync(join(dir, line.trim()), { force: true });
+      for (const line of readFileSync(join(faultDir, 'REMOVE'), 'utf8').split('\n')) {
+        if (line.trim()) rmSync(join(dir, line.trim()), { recursive: true, force: true });
       }
-      rmSync(removeList);
     } catch {
       // A fault without a REMOVE file only adds or replaces files.
     }
+    cpSync(faultDir, dir, { recursive: true, filter: (path) => path !== join(faultDir, 'REMOVE') });
+    renameBroken(dir);
   }
   return dir;
 }

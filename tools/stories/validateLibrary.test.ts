@@ -44,6 +44,13 @@ const cases: Case[] = [
     message: /jumps to "stayed", which no state or branchesToEpisode entry holds/,
   },
   {
+    fault: 'later-episode-jump',
+    level: 'error',
+    file: 'en/tiny/episodes/0/1/script.json',
+    stateIndex: 2,
+    message: /jumps to "go", which lies in a later episode that is not loaded yet/,
+  },
+  {
     fault: 'first-state-jump',
     level: 'error',
     file: script,
