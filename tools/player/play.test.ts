@@ -50,7 +50,11 @@ const defaults = { defaultGameState: { acquaintance: {}, userLook: {}, love: 1 }
 
 describe.concurrent('the player on the sample story', () => {
   it('prints the JSON of a scripted run', async () => {
-    const { status, result } = await playJson([sample, '--steps', 'tap,tap,name:Lena,tap,tap,tap']);
+    const { status, result } = await playJson([
+      sample,
+      '--steps',
+      'tap,tap,name:Lena,tap,tap,tap,tap,tap',
+    ]);
     expect(status).toBe(0);
     expect(Object.keys(result).sort()).toEqual(
       [
@@ -66,7 +70,7 @@ describe.concurrent('the player on the sample story', () => {
     );
     expect(result).toMatchObject({
       position: {
-        currentIndex: 6,
+        currentIndex: 8,
         currentBranch: 'pier',
         stateHistory: ['main', 'naming', 'pier'],
       },
@@ -84,6 +88,8 @@ describe.concurrent('the player on the sample story', () => {
         replica: 'The ferry leaves you on a windy pier. A lighthouse stands dark on the cliff.',
       },
       { speaker: null, replica: 'What is your name?' },
+      { speaker: null, replica: 'Choose your skin colour' },
+      { speaker: null, replica: 'Choose your look' },
       { speaker: 'Lena', replica: 'I am Lena. I came to find the keeper.' },
       { speaker: '...', replica: 'Looking for the keeper? Nobody goes up there in a storm.' },
       { speaker: 'Tom', replica: "I'm Tom, by the way." },
@@ -93,7 +99,7 @@ describe.concurrent('the player on the sample story', () => {
 
   it('plays to an ending, records it, credits 5 diamonds and starts over', async () => {
     const steps =
-      'tap,tap,name:Lena,tap,tap,tap,choose:1,tap,tap,tap,name:Bora,tap,choose:0,tap,tap';
+      'tap,tap,name:Lena,tap,tap,tap,tap,tap,choose:1,tap,tap,tap,name:Bora,tap,choose:0,tap,tap';
     const { status, result } = await playJson([sample, '--steps', steps]);
     expect(status).toBe(0);
     expect(result.ended).toBe(true);
@@ -111,7 +117,7 @@ describe.concurrent('the player on the sample story', () => {
     });
     expect(result.diamonds).toBe(5);
     // Dropping the story emptied the checkpoints; the first state's one is recorded again.
-    expect(result.stat).toMatchObject({ receivedEndings: [16], endingsCount: 1 });
+    expect(result.stat).toMatchObject({ receivedEndings: [18], endingsCount: 1 });
     expect(result.stat.checkpoints.map((checkpoint: { id: string }) => checkpoint.id)).toEqual([
       'arrival',
     ]);
@@ -372,6 +378,84 @@ describe.concurrent('sources and series', () => {
   });
 });
 
+describe.concurrent('a story source folder', () => {
+  function storyFolder(
+    name: string,
+    story: object,
+    episodes: Record<string, object>,
+    additional?: object,
+  ) {
+    const folder = path.join(work, name);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'story.json'), JSON.stringify(story));
+    if (additional) writeFileSync(path.join(folder, 'additional.json'), JSON.stringify(additional));
+    for (const [episodePath, script] of Object.entries(episodes)) {
+      episode(script, defaults, episodePath, path.join(folder, 'episodes'));
+    }
+    return folder;
+  }
+
+  it('plays the released version, with the catalogue entry and the additional descriptor', async () => {
+    const folder = storyFolder(
+      'forest',
+      {
+        $schema: '../schemas/story.schema.json',
+        title: 'Forest',
+        lastVersion: '1.1',
+        endingsAmount: 3,
+      },
+      {
+        '1.0': { scenario: [['Old version']] },
+        '1.1': {
+          scenario: [
+            {
+              scene: { replica: 'New', endingMessage: '$endingsCount/$endingsAmount', next: null },
+            },
+          ],
+        },
+      },
+      { endingCredits: 'Us' },
+    );
+    const { status, result } = await playJson([folder, '--steps', 'tap']);
+    expect(status).toBe(0);
+    expect(result.ending.strings).toEqual({ endingMessage: '1/3', endingCredits: 'Us' });
+    expect(result.stat).toMatchObject({ receivedEndings: [0], storyVersion: '1.1' });
+    expect(result.transcript[0]).toEqual({ speaker: null, replica: 'New' });
+  });
+
+  it('loads the released episodes of a series named by its version string', async () => {
+    const folder = storyFolder(
+      'saga3',
+      { title: 'Saga', series: true, lastVersion: '1-1' },
+      {
+        '0/1': {
+          scenario: [{ scene: { replica: 'One', next: 'two' } }],
+          branchesToEpisode: { two: 1, three: 2 },
+        },
+        '1/1': { scenario: [{ id: 'two', scene: { replica: 'Two', next: 'three' } }] },
+      },
+    );
+    const { status, result } = await playJson([folder, '--steps', 'tap,tap']);
+    expect(status).toBe(0);
+    expect(result.transcript.map((entry: { replica: string }) => entry.replica)).toEqual([
+      'One',
+      'Two',
+    ]);
+    expect(result.position).toMatchObject({ currentIndex: 1, waitNewEpisode: 'three' });
+  });
+
+  it('names the episode folder that the version string points to but that is missing', async () => {
+    const folder = storyFolder(
+      'broken-saga',
+      { title: 'X', lastVersion: '2.0' },
+      { '1.0': { scenario: [['x']] } },
+    );
+    const run = await play([folder]);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain(`${path.join(folder, 'episodes', '2.0')}: no such episode folder`);
+  });
+});
+
 describe.concurrent('random playthroughs', () => {
   it('report the states visited, the endings reached and the diamonds needed, the same for the same seed', async () => {
     const first = await play([sample, '--random', '40', '--seed', '3', '--json']);
@@ -383,13 +467,13 @@ describe.concurrent('random playthroughs', () => {
       storyId: 'sample-story',
       runs: 40,
       seed: 3,
-      states: { total: 18 },
-      endings: { found: [16, 17], unreached: [] },
+      states: { total: 21, unvisited: [20] },
+      endings: { found: [18, 19], unreached: [] },
       errors: [],
       unfinished: 0,
     });
     expect(report.endings.reached.map((ending: { index: number }) => ending.index)).toEqual([
-      16, 17,
+      18, 19,
     ]);
     expect(report.diamonds.max).toBe(5);
   });
