@@ -184,7 +184,7 @@ export const cast: Record<string, CastMember> = {
       outfit: { kind: 'robe', color: '#2c3f8f', trim: palette.gold },
       accessories: [{ kind: 'beard', color: '#e8e4f0' }],
     },
-    emotions: ['index', 'smile', 'sad', 'angry'],
+    emotions: ['index', 'smile', 'sad', 'angry', 'surprised'],
   },
   vesna: {
     design: {
@@ -207,7 +207,7 @@ export const cast: Record<string, CastMember> = {
       outfit: { kind: 'coat', color: '#231a3a', trim: palette.amethyst },
       accessories: [{ kind: 'glasses' }],
     },
-    emotions: ['index', 'smile', 'thinking', 'angry'],
+    emotions: ['index', 'smile', 'thinking', 'angry', 'surprised'],
   },
   // Letters to the Lighthouse
   ines: {

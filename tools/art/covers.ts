@@ -6,7 +6,14 @@ import type { LocationName } from './locations';
 import { location } from './locations';
 import type { Lang } from './stories/dsl';
 
-export type CoverSpec = { title: string; subtitle: string; scene: string; figures: string[] };
+/** `focusY`: the top of the band of the portrait scene that a landscape cover shows. */
+export type CoverSpec = {
+  title: string;
+  subtitle: string;
+  scene: string;
+  figures: string[];
+  focusY?: number;
+};
 
 function figureSvg(id: string, size: number, left: number, top: number, mirror: boolean): string {
   const member = cast[id];
@@ -20,7 +27,15 @@ function figureSvg(id: string, size: number, left: number, top: number, mirror: 
 }
 
 export function coverHtml(c: CoverSpec, w: number, h: number, _lang: Lang): string {
-  const bg = location(c.scene as LocationName).replace(
+  const scene = location(c.scene as LocationName);
+  const framed =
+    h > w
+      ? scene
+      : scene.replace(
+          'viewBox="0 0 1080 1920"',
+          `viewBox="0 ${c.focusY ?? 420} 1080 ${Math.round((1080 * h) / w)}"`,
+        );
+  const bg = framed.replace(
     '<svg ',
     `<svg preserveAspectRatio="xMidYMid slice" style="position:absolute;left:0;top:0;width:${w}px;height:${h}px" `,
   );

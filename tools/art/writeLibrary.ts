@@ -130,8 +130,11 @@ async function writeAssets(
       ['hair', heroineHair],
       ['item', heroineItems],
     ] as const) {
-      for (const item of items)
+      const pick = needs.wardrobePick?.[section === 'item' ? 'items' : section];
+      for (const item of items) {
+        if (pick && !pick.includes(item.name)) continue;
         writeFile(join(assets, 'wardrobe', section, item.name), layer(item.svg));
+      }
     }
     if (needs.emotions) {
       for (const e of heroineEmotions) {
@@ -148,7 +151,13 @@ async function writeAssets(
 async function writeCovers(b: StoryBuild, lang: Lang, folder: string): Promise<void> {
   const sizes = { portrait: [540, 810], landscape: [1280, 720] } as const;
   for (const [variant, [w, h]] of Object.entries(sizes)) {
-    const html = coverHtml(b.cover, w, h, lang);
+    // The built-in covers serve both languages, so they carry no title.
+    const html = coverHtml(
+      b.entry.bundled ? { ...b.cover, title: '', subtitle: '' } : b.cover,
+      w,
+      h,
+      lang,
+    );
     const bytes = await renderHtml(html, w, h, b.entry.bundled ? 'png' : 'jpeg');
     if (b.entry.bundled) {
       // The built-in story ships its covers inside the app package.

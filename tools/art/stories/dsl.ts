@@ -1,5 +1,7 @@
 // A small writing kit for the library's scripts: one source per story holds both languages side by
 // side, so that the Russian and English versions always share their states, ids and branches.
+import type { WardrobeChoice } from '../cast';
+
 export type Lang = 'en' | 'ru';
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type State = Json;
@@ -107,7 +109,7 @@ export type StoryBuild = {
     script: { [key: string]: Json };
     assets: AssetNeeds;
   }[];
-  cover: { title: string; subtitle: string; scene: string; figures: string[] };
+  cover: { title: string; subtitle: string; scene: string; figures: string[]; focusY?: number };
 };
 
 export type AssetNeeds = {
@@ -117,5 +119,7 @@ export type AssetNeeds = {
   videos?: string[];
   characters: string[];
   wardrobe: boolean;
+  /** Only these wardrobe items get pictures (all of them when missing). */
+  wardrobePick?: WardrobeChoice;
   emotions: boolean;
 };

@@ -1,5 +1,6 @@
 // Every story of the sample library, in catalogue order.
 import type { Lang, StoryBuild } from './dsl';
 import { moonMarket } from './moonMarket';
+import { ninthBell } from './ninthBell';
 
-export const library: ((lang: Lang) => StoryBuild)[] = [moonMarket];
+export const library: ((lang: Lang) => StoryBuild)[] = [ninthBell, moonMarket];
