@@ -3,8 +3,6 @@ import { installWebPlatform } from './Platform/web/installWebPlatform';
 declare const process: { env: { APP_PLATFORM?: string } };
 
 // Every platform facility must be in place before the store is created and reads the record.
-installWebPlatform(process.env.APP_PLATFORM ?? 'web');
+const page = installWebPlatform(process.env.APP_PLATFORM ?? 'web');
 
-void import('./Shell/startApp').then(({ startApp }) =>
-  startApp({ rootElement: () => document.getElementById('root') }),
-);
+void import('./Shell/startApp').then(({ startApp }) => startApp(page));

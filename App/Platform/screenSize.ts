@@ -19,9 +19,15 @@ export function setScreenSizeProvider(next: ScreenSizeProvider): void {
 /** Phones are taller than this width-to-height ratio; a wider window gets a framed app. */
 export const framedAspect = 0.5;
 
+/** The space kept around a framed app, so that the frame reads as a phone on the page. */
+export function frameMargin(window: ScreenSize): number {
+  return window.height >= 600 ? 16 : 0;
+}
+
 /** The frame a window of this size gives the app: the whole window, or a centred phone shape. */
 export function frameForWindow(window: ScreenSize): ScreenSize {
   if (window.width <= 0 || window.height <= 0) return { width: 0, height: 0 };
   if (window.width / window.height <= framedAspect + 0.12) return { ...window };
-  return { width: Math.round(window.height * framedAspect), height: window.height };
+  const height = window.height - 2 * frameMargin(window);
+  return { width: Math.round(height * framedAspect), height };
 }

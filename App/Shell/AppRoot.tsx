@@ -8,8 +8,6 @@ import {
   type LocaleStore,
 } from '../Localization/useStoreLocale';
 import { navigationBar } from '../Platform/navigationBar';
-import { platformOS } from '../Platform/platformOS';
-import { screenSize } from '../Platform/screenSize';
 import type { StoreAction } from '../Store/actions';
 import type { RootState } from '../Store/types';
 import { CatalogueGate } from './CatalogueGate';
@@ -29,16 +27,12 @@ export type AppRootProps = {
   store: AppStore;
   /** Resolves once the persisted record has been read back into the store. */
   restored: Promise<unknown>;
+  /** The safe-area frame at start; the platform's own when absent. */
+  initialMetrics?: Metrics | null;
 };
 
-/** Browsers have no notches to avoid; the frame is the app's whole screen. */
-function webMetrics(): Metrics {
-  const { width, height } = screenSize();
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
-
 /** The root of the app: the services every screen stands on, around the navigator. */
-export function AppRoot({ store, restored }: AppRootProps) {
+export function AppRoot({ store, restored, initialMetrics }: AppRootProps) {
   useAnalytics();
   useNotifications();
   const [configReady] = useState(() => {
@@ -47,13 +41,11 @@ export function AppRoot({ store, restored }: AppRootProps) {
   });
   useEffect(() => bindStoreLocale(store), [store]);
   useEffect(() => navigationBar().setColor('#060E33'), []);
-  const metrics =
-    platformOS() === 'web' || typeof document !== 'undefined' ? webMetrics() : undefined;
 
   return (
     <Provider store={store as never}>
       <PersistenceGate restored={restored}>
-        <SafeAreaProvider initialMetrics={metrics} style={{ flex: 1 }}>
+        <SafeAreaProvider initialMetrics={initialMetrics ?? undefined} style={{ flex: 1 }}>
           <ModalProvider>
             <ConfigGate ready={configReady}>
               <CatalogueGate>

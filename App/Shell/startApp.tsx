@@ -1,7 +1,9 @@
 import { AppRegistry } from 'react-native';
 import { bindAnalyticsStore } from '../Analytics/devMode';
 import { setContentStore } from '../Content/contentStore';
+import type { Metrics } from 'react-native-safe-area-context';
 import { platformOS } from '../Platform/platformOS';
+import { whenPageLoaded } from '../Platform/pageLoaded';
 import { createPersistedStore } from '../Store/persist/createPersistedStore';
 import { AppRoot, type AppStore } from './AppRoot';
 import { handleNotification } from './handleNotification';
@@ -18,7 +20,9 @@ type LaunchProps = { isHeadless?: boolean; [key: string]: unknown };
  * Creates the persisted store, installs the early handlers and registers the root view; on the
  * web also starts it into the page. Platform adapters must be installed before this runs.
  */
-export function startApp(options: { rootElement?: () => Element | null } = {}) {
+export function startApp(
+  options: { rootElement?: () => Element | null; initialMetrics?: Metrics | null } = {},
+) {
   const { store, restored } = createPersistedStore();
   const appStore = store as unknown as AppStore;
   setContentStore(appStore);
@@ -28,21 +32,16 @@ export function startApp(options: { rootElement?: () => Element | null } = {}) {
   function Registered({ isHeadless }: LaunchProps) {
     // A launch in the background (a notification's work) draws nothing.
     if (isHeadless) return null;
-    return <AppRoot store={appStore} restored={restored} />;
+    return <AppRoot store={appStore} restored={restored} initialMetrics={options.initialMetrics} />;
   }
 
   const name = registeredName();
   AppRegistry.registerComponent(name, () => Registered);
-  if (options.rootElement) {
-    const run = () =>
-      AppRegistry.runApplication(name, { rootTag: options.rootElement?.(), initialProps: {} });
-    const page = (
-      globalThis as {
-        document?: { readyState: string; addEventListener: (e: string, f: () => void) => void };
-      }
-    ).document;
-    if (!page || page.readyState !== 'loading') run();
-    else page.addEventListener('DOMContentLoaded', run);
+  const rootElement = options.rootElement;
+  if (rootElement) {
+    whenPageLoaded(() =>
+      AppRegistry.runApplication(name, { rootTag: rootElement(), initialProps: {} }),
+    );
   }
   return { store: appStore, restored };
 }

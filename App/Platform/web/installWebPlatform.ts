@@ -1,3 +1,4 @@
+import type { Metrics } from 'react-native-safe-area-context';
 import { preloaderDataUrl } from '../../Assets/preloaderPicture';
 import { setRemoteConfigSettings } from '../../Content/remoteConfig/remoteConfigSettings';
 import { setAlert } from '../alert';
@@ -25,15 +26,20 @@ import { hideWebSplash, installWebScreen } from './webScreen';
 /** Where the web build ships the files of the app's package (the built-in story and covers). */
 export const appPackageUrl = '/app-package';
 
+const rootId = 'root';
+
 /**
  * Installs the browser's implementation of every platform facility, before the store or any
  * screen is created. `flavour` is the OS the bundle was built to behave as.
  */
-export function installWebPlatform(flavour: string): void {
+export function installWebPlatform(flavour: string): {
+  rootElement: () => Element | null;
+  initialMetrics: Metrics;
+} {
   setPlatformOS(isPlatformOS(flavour) ? flavour : 'web');
   // The web app is served by its backend: the API, the store and the configuration share its origin.
   setRemoteConfigSettings({ networkOrigin: window.location.origin });
-  installWebScreen('root');
+  const frame = installWebScreen(rootId);
   setKeyValueStorage(createIndexedDbKeyValueStorage());
   setFileSystem(webFileSystem({ packageBaseUrl: appPackageUrl }));
   setZip(webZip({ createWorker: createUnzipWorker }));
@@ -49,4 +55,12 @@ export function installWebPlatform(flavour: string): void {
         throw new Error(`The browser refused to open ${url}`);
     },
   });
+  return {
+    rootElement: () => document.getElementById(rootId),
+    // Browsers have no notches to avoid: the frame is the app's whole screen.
+    initialMetrics: {
+      frame: { x: 0, y: 0, width: frame.width, height: frame.height },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { frameForWindow, setScreenSizeProvider, type ScreenSize } from '../screenSize';
+import { frameForWindow, frameMargin, setScreenSizeProvider, type ScreenSize } from '../screenSize';
 
 let fixed: ScreenSize | null = null;
 
@@ -7,7 +7,8 @@ let fixed: ScreenSize | null = null;
  * are fractions of this size, and a later resize must not reflow a story mid-scene.
  */
 export function installWebScreen(rootId = 'root'): ScreenSize {
-  const size = frameForWindow({ width: window.innerWidth, height: window.innerHeight });
+  const page = { width: window.innerWidth, height: window.innerHeight };
+  const size = frameForWindow(page);
   fixed = size;
   const root = document.getElementById(rootId);
   if (root) {
@@ -17,7 +18,9 @@ export function installWebScreen(rootId = 'root'): ScreenSize {
       width: `${size.width}px`,
       height: `${size.height}px`,
       left: `${Math.round((window.innerWidth - size.width) / 2)}px`,
+      top: `${framed ? frameMargin(page) : 0}px`,
       right: 'auto',
+      bottom: 'auto',
     });
   }
   setScreenSizeProvider(() => fixed ?? size);
