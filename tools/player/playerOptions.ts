@@ -17,6 +17,8 @@ export type PlayerOptions = {
   /** Random playthroughs instead of one played run. */
   random?: { runs: number; seed: number };
   help: boolean;
+  /** Play a story of a running store (`--store URL --story ID`) instead of files. */
+  store?: { url: string; story?: string; lang: 'ru' | 'en'; cache?: string };
 };
 
 /**
@@ -101,6 +103,40 @@ export const optionTable: OptionRow[] = [
     },
   },
   {
+    name: '--store',
+    value: 'URL',
+    help: 'load the catalogue and the story from a running store, e.g. http://localhost:8080',
+    apply: (options, value) => {
+      options.store = { lang: 'en', ...options.store, url: value };
+    },
+  },
+  {
+    name: '--story',
+    value: 'ID',
+    help: 'with --store: the id of the story to play (its newest version)',
+    apply: (options, value) => {
+      options.store = { url: '', lang: 'en', ...options.store, story: value };
+    },
+  },
+  {
+    name: '--lang',
+    value: 'ru|en',
+    help: "with --store: the store's language (default en)",
+    apply: (options, value) => {
+      if (value !== 'ru' && value !== 'en')
+        throw new UsageError(`--lang: expected ru or en, got "${value}"`);
+      options.store = { url: '', ...options.store, lang: value };
+    },
+  },
+  {
+    name: '--cache',
+    value: 'DIR',
+    help: 'with --store: the cache folder to download into (default: a new temporary one)',
+    apply: (options, value) => {
+      options.store = { url: '', lang: 'en', ...options.store, cache: value };
+    },
+  },
+  {
     name: '--help',
     help: 'show this help',
     apply: (options) => {
@@ -145,7 +181,12 @@ export function parsePlayerArgs(
   if (options.random && options.steps) {
     throw new UsageError('--random: cannot be combined with --steps');
   }
-  if (!options.help && options.paths.length === 0) {
+  if (options.store && !options.help) {
+    if (!options.store.url) throw new UsageError('--store: give the store with --store URL');
+    if (!options.store.story) throw new UsageError('--store: give the story with --story ID');
+    if (options.paths.length > 0) throw new UsageError('--store: cannot be combined with a PATH');
+  }
+  if (!options.help && options.paths.length === 0 && !options.store) {
     throw new UsageError(
       'PATH: missing; give an episode folder, a script.json file or a story folder',
     );

@@ -3,6 +3,7 @@ import type { LogRecord } from '../../App/Logger/logger';
 import { createPlaySession } from './createPlaySession';
 import type { PlaySession, StepOutcome } from './createPlaySession';
 import { formatEnd, formatScene } from './formatScene';
+import { loadStoreSource } from './loadStoreSource';
 import { loadStorySource } from './loadStorySource';
 import type { StorySource } from './loadStorySource';
 import { playInteractive } from './playInteractive';
@@ -26,6 +27,10 @@ export const exitStatus = { ok: 0, storyError: 1, usage: 2 } as const;
  * record) plug in here.
  */
 export async function loadPlayerSource(options: PlayerOptions): Promise<StorySource> {
+  if (options.store) {
+    const { url, story = '', lang, cache } = options.store;
+    return loadStoreSource({ store: url, story, lang, cache });
+  }
   return loadStorySource({ paths: options.paths, id: options.id, series: options.series });
 }
 
