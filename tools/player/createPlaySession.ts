@@ -119,7 +119,7 @@ export function createPlaySession(
   source: StorySource,
   options: PlaySessionOptions = {},
 ): PlaySession {
-  const translate = options.translate ?? playerTranslate;
+  const translate = options.translate ?? playerTranslate();
   const storyId = source.entry.id;
   const store =
     options.store ?? createAppStore({ commonResources: { diamonds: options.diamonds ?? 0 } });
