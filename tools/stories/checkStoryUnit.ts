@@ -513,8 +513,10 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
   let runStart = -1;
   for (let i = 0; i <= count; i += 1) {
     const isUnreachable = i < count && !reachable.has(i);
-    if (isUnreachable && runStart < 0) runStart = i;
-    if (!isUnreachable && runStart >= 0) {
+    // A run ends where the state does, or where the next episode's file begins.
+    const startsPart =
+      runStart >= 0 && i < count && locateState(unit, i).part !== locateState(unit, runStart).part;
+    if ((!isUnreachable || startsPart) && runStart >= 0) {
       const runEnd = i - 1;
       const first = locateState(unit, runStart).local;
       const last = first + (runEnd - runStart);
@@ -529,6 +531,7 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
       );
       runStart = -1;
     }
+    if (isUnreachable && runStart < 0) runStart = i;
   }
 
   return {
