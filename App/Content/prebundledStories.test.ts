@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
 import {
@@ -10,6 +12,23 @@ let env: ContentEnvironment;
 afterEach(() => env.cleanUp());
 
 describe('the built-in catalogue', () => {
+  it.each(['ru', 'en'] as const)('in %s tells what the story source tells', async (locale) => {
+    env = await setUpContent({
+      origin: 'http://127.0.0.1:1',
+      platform: 'ios',
+      settings: { locale },
+    });
+    const source = JSON.parse(
+      readFileSync(
+        join(__dirname, '../../stories', locale, prebundledStoryId, 'story.json'),
+        'utf8',
+      ),
+    );
+    const { order: _order, ...fields } = source;
+    const { cover: _cover, ...entry } = prebundledStoriesList()!.stories[0];
+    expect(entry).toEqual(fields);
+  });
+
   it('is absent on Android', async () => {
     env = await setUpContent({ origin: 'http://127.0.0.1:1', platform: 'android' });
     expect(prebundledStoriesList()).toBeUndefined();
@@ -17,8 +36,8 @@ describe('the built-in catalogue', () => {
   });
 
   it.each([
-    ['ios', 'ru', 'Смотритель маяка'],
-    ['web', 'en', 'The Lighthouse Keeper'],
+    ['ios', 'ru', 'Девятый колокол'],
+    ['web', 'en', 'The Ninth Bell'],
   ] as const)('on %s in %s holds the shipped story', async (platform, locale, title) => {
     env = await setUpContent({ origin: 'http://127.0.0.1:1', platform, settings: { locale } });
     const list = prebundledStoriesList();

@@ -4,7 +4,7 @@ import { contentStore } from './contentStore';
 import type { CoverMap } from './CoverMap';
 
 /** The id of the story that ships inside the app (its episode lies under stories/<lang>/<id>/0.9). */
-export const prebundledStoryId = 'lighthouse';
+export const prebundledStoryId = 'ninth-bell';
 
 const landscape = 'stories/default.landscape.png';
 const portrait = 'stories/default.portrait.png';
@@ -17,26 +17,25 @@ const common = {
   bundled: 'true',
   series: false,
   chaptersAmount: 1,
-  tags: [],
   cover: { landscape, portrait },
 } satisfies Partial<CatalogueEntry>;
 
 const entries: Record<'ru' | 'en', CatalogueEntry> = {
   en: {
     ...common,
-    title: 'The Lighthouse Keeper',
-    description: 'A storm, a lonely lighthouse and a letter that was never sent.',
+    title: 'The Ninth Bell',
+    description: 'Nine endings, one midnight.',
     fullDescription:
-      'You arrive on the island to keep the old lighthouse for one winter. The previous keeper left ' +
-      'in a hurry, and the village below knows more than it says. Nine endings wait for you.',
+      'For a hundred years the ninth bell of Hollowmere has hung silent, its clapper lost. Tonight, at the stroke of the hundredth midnight, whoever rings it may make one wish for the whole town. The old Bellmaster can no longer climb the ropes — so it falls to you, his apprentice. A smuggler, an archivist and an old man’s dream each tell a different story. Choose whom to believe.',
+    tags: ['Fairy tale', 'Nine endings'],
   },
   ru: {
     ...common,
-    title: 'Смотритель маяка',
-    description: 'Шторм, одинокий маяк и письмо, которое так и не отправили.',
+    title: 'Девятый колокол',
+    description: 'Девять концовок, одна полночь.',
     fullDescription:
-      'Вы приезжаете на остров, чтобы одну зиму присматривать за старым маяком. Прежний смотритель ' +
-      'уехал в спешке, а деревня внизу знает больше, чем говорит. Вас ждут девять концовок.',
+      'Сто лет девятый колокол Холлоумира молчит: его язык потерян. Сегодня, с последним ударом сотой полуночи, тот, кто в него позвонит, загадает одно желание для всего города. Старый хранитель башни больше не может взобраться к верёвкам — и звонить придётся тебе, его ученице. Контрабандистка, архивариус и сон старика рассказывают три разные истории. Выбери, кому поверить.',
+    tags: ['Сказка', 'Девять концовок'],
   },
 };
 
