@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { platformOS } from '../Platform/platformOS';
+import { drawsInBrowser } from '../Platform/renderer';
 import { GradientFill, type GradientPoint } from './GradientFill';
 
 export const defaultBorderWidth = 2;
@@ -41,7 +42,7 @@ export function GradientBorder({
   const { backgroundColor, ...outer } = flat;
   const radius = typeof flat.borderRadius === 'number' ? flat.borderRadius : defaultBorderRadius;
   // The filled area must stay behind the children; Android orders siblings by elevation layer 0.
-  const fillLayer = platformOS() === 'android' ? 0 : -1;
+  const fillLayer = platformOS() === 'android' && !drawsInBrowser() ? 0 : -1;
   return (
     <View style={[outer, { backgroundColor: 'transparent' }]}>
       <View style={[StyleSheet.absoluteFill, { zIndex: fillLayer - 1 }]} pointerEvents="none">
