@@ -103,6 +103,8 @@ export type PlaySessionOptions = {
 export type PlaySession = {
   store: AppStore;
   storyId: string;
+  /** The engine error that kept the story from starting (its first state's actions), if any. */
+  startError: string | null;
   scene(): PlayerScene;
   tap(): Promise<StepOutcome>;
   choose(option: number): Promise<StepOutcome>;
@@ -185,7 +187,8 @@ export function createPlaySession(
     options.onShown?.(entry, view);
   };
 
-  const openScreen = () => {
+  /** Opens the story as the Game screen does; returns the engine error that refused it, if any. */
+  const openScreen = (): string | null => {
     interpreter = createStoryInterpreter({
       store,
       storyId,
@@ -198,7 +201,14 @@ export function createPlaySession(
     });
     recorder = createCheckpointRecorder(store, interpreter.story());
     const shownBefore = position()?.currentState;
-    interpreter.open();
+    try {
+      interpreter.open();
+    } catch (caught) {
+      const text = engineErrorText(caught);
+      if (text === null) throw caught;
+      pendingEnd = undefined;
+      return text;
+    }
     // Opening a series that waits past its released episodes shows that end again.
     if (pendingEnd) {
       lastEnding = pendingEnd;
@@ -206,6 +216,7 @@ export function createPlaySession(
     }
     pendingEnd = undefined;
     if (position()?.currentState !== shownBefore || transcript.length === 0) show();
+    return null;
   };
 
   // The reward pop-up is closed at once: its charge is credited under its id + ".modal".
@@ -238,7 +249,8 @@ export function createPlaySession(
     if (request && !request.isEndOfEpisodes) {
       if (startOver) {
         finishStory(store, interpreter.story(), request, { showMessage: creditMessage, translate });
-        openScreen();
+        const refused = openScreen();
+        if (refused !== null) return { ok: false, error: refused, kind: 'engine' };
       }
       return { ok: true, ended: true, endRequest: request };
     }
@@ -257,11 +269,13 @@ export function createPlaySession(
     return outcome;
   };
 
-  openScreen();
+  const startError = openScreen();
+  error = startError;
 
   return {
     store,
     storyId,
+    startError,
     scene,
     tap: () =>
       step(async () => {

@@ -248,6 +248,19 @@ describe.concurrent(
       expect(result.variables.love).toBe(1);
     });
 
+    it('a first state whose action is unknown keeps the story from starting', async () => {
+      const folder = episode({
+        scenario: [{ actions: ['explode'], scene: { replica: 'Boom' } }, ['x']],
+      });
+      const { status, result } = await playJson([folder, '--steps', 'tap']);
+      expect(status).toBe(1);
+      expect(result).toMatchObject({
+        error: 'Unknown story action',
+        position: null,
+        transcript: [],
+      });
+    });
+
     it('refuses a tap on a scene with options, with status 1 and a clear message', async () => {
       const folder = episode({
         scenario: [

@@ -94,6 +94,10 @@ export async function playRandom(
     });
     const spent = () => budget - Number(session.store.getState().commonResources.diamonds ?? 0);
     let finished = false;
+    if (session.startError !== null) {
+      errors.push({ run, index: 0, error: session.startError });
+      finished = true;
+    }
     for (let step = 0; step < maxSteps && !finished; step += 1) {
       const scene = session.scene();
       const outcome =

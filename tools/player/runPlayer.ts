@@ -54,7 +54,10 @@ async function playOnce(
     },
   });
   let failure: Extract<StepOutcome, { ok: false }> | undefined;
-  if (options.steps !== undefined) {
+  if (session.startError !== null) {
+    failure = { ok: false, error: session.startError, kind: 'engine' };
+    if (!options.json) io.stderr(`${failure.error}\n`);
+  } else if (options.steps !== undefined) {
     failure = await runSteps(session, options.steps);
     if (failure && !options.json) io.stderr(`${failure.error}\n`);
   } else {
