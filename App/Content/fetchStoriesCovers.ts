@@ -24,13 +24,15 @@ export async function fetchStoriesCovers(
   onProgress?: (fraction: number) => void,
   isForced = false,
 ): Promise<CoverMap> {
+  // Read before anything else, so that a catalogue download finishing meanwhile does not count.
+  const lastUpdate = lastStoriesUpdate();
   const fs = fileSystem();
   const root = await ensureCacheRoot();
   const archive = joinPath(root, 'assets.zip');
   const folder = joinPath(root, 'assets');
   const controller = new ParallelLoadController(onProgress, 0.8);
   const hasFolder = await fs.exists(folder);
-  const isStale = lastStoriesUpdate() + catalogueLifetimeMs < Date.now() || !hasFolder;
+  const isStale = lastUpdate + catalogueLifetimeMs < Date.now() || !hasFolder;
   if (isStale || (await fs.exists(archive)) || isForced) {
     await fetchToFile(
       joinUrl(getFileStorageUrl(), 'assets.zip'),

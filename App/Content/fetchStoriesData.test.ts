@@ -187,6 +187,17 @@ describe('fetchStoriesCovers', () => {
     },
   );
 
+  it('started together with a stale list, still sees the value from before the list download', async () => {
+    await withCachedList({ lastStoriesUpdate: Date.now() - 25 * hour });
+    await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
+    const [, covers] = await Promise.all([fetchStoriesData(), fetchStoriesCovers()]);
+    expect(server.paths().sort()).toEqual([
+      '/stories/en/assets.zip',
+      '/stories/en/index.android.json',
+    ]);
+    expect(Object.keys(covers)).toContain('12');
+  });
+
   it("throttles unpacking reports to one per 200 ms, after the download's 80 %", async () => {
     env = await setUpContent({ origin: server.origin });
     // Time stands still, so only the first unpacking report may pass.

@@ -43,6 +43,8 @@ export async function fetchStoriesData(
   onProgress?: (fraction: number) => void,
   isDevelopment = false,
 ): Promise<{ stories: CatalogueEntry[] }> {
+  // Read before anything else: the covers load, started at the same moment, sees the same value.
+  const lastUpdate = lastStoriesUpdate();
   const root = await ensureCacheRoot();
   const cached = joinPath(root, 'index.json');
   const remoteName = catalogueFileName(isDevelopment);
@@ -51,9 +53,7 @@ export async function fetchStoriesData(
   }
   const fs = fileSystem();
   const needsDownload =
-    lastStoriesUpdate() + catalogueLifetimeMs < Date.now() ||
-    !(await fs.exists(cached)) ||
-    isDevelopment;
+    lastUpdate + catalogueLifetimeMs < Date.now() || !(await fs.exists(cached)) || isDevelopment;
   if (needsDownload) {
     await fs.remove(cached).catch(() => undefined);
     const controller = new ParallelLoadController(onProgress, 0.8);

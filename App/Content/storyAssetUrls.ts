@@ -20,3 +20,11 @@ export function releaseStoryAssets(owner: string): void {
   releases.delete(owner);
   release?.();
 }
+
+/**
+ * The address to draw for an asset or cover address: on the web a retained file's object URL (or
+ * a package file's address), elsewhere the address itself.
+ */
+export function displayAssetUrl(uri: string): string {
+  return fileSystem().displayUrl(uri);
+}
