@@ -113,6 +113,28 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
     return { issues, endings: [], reachable: [] };
   }
 
+  const descriptorFile = unit.parts[0]?.descriptorFile ?? unit.storyId;
+  if (!isRecord(fields.defaultGameState)) {
+    issues.push({
+      level: 'warning',
+      file: descriptorFile,
+      message: 'no descriptor gives the story a defaultGameState',
+      hint: 'add "defaultGameState": {"acquaintance": {}, "userLook": {}} to the episode descriptor',
+    });
+  } else {
+    for (const field of ['acquaintance', 'userLook']) {
+      if (!isRecord(defaultGameState[field])) {
+        issues.push({
+          level: 'warning',
+          file: descriptorFile,
+          where: '/defaultGameState',
+          message: `the default game state has no "${field}" record`,
+          hint: `add "${field}": {}`,
+        });
+      }
+    }
+  }
+
   // ---- ids, the way the app maps them -------------------------------------------------------
   const stateIds = new Set<string>();
   for (const state of states) if (typeof state.id === 'string') stateIds.add(state.id);
@@ -889,7 +911,7 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
       if (!items.some((item) => item.name === itemName)) {
         issues.push({
           level: 'error',
-          file: unit.parts[0]?.descriptorFile ?? unit.storyId,
+          file: descriptorFile,
           where: '/defaultGameState/userLook',
           message: `the default look wears "${String(itemName)}" in the section "${sectionName}", which the wardrobe does not hold`,
           hint: 'correct defaultGameState.userLook in the episode descriptor, or add the item',

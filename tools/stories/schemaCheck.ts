@@ -72,12 +72,16 @@ export function schemaIssues(schema: SchemaName, value: unknown, file: string): 
     const state = /^\/scenario\/(\d+)(.*)$/.exec(error.instancePath);
     const field = error.instancePath.split('/').pop() || 'the file';
     issues.push({
-      level: 'error',
+      // The game ignores a field it does not know, so a stray field is only suspicious (a typo).
+      level: error.keyword === 'additionalProperties' ? 'warning' : 'error',
       file,
       stateIndex: schema === 'script' && state ? Number(state[1]) : undefined,
       where: (schema === 'script' && state ? state[2] : error.instancePath) || undefined,
       message: `${field === 'the file' ? field : `"${field}"`} ${describe(error)}`,
-      hint: `see stories/schemas/${schema}.schema.json`,
+      hint:
+        error.keyword === 'additionalProperties'
+          ? 'correct the name, or start a note field with "_"'
+          : `see stories/schemas/${schema}.schema.json`,
     });
   }
   return issues;
