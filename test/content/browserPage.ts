@@ -25,6 +25,8 @@ export type BrowserOutcome = {
   cachedFiles: string[];
   hostileError: string;
   progressEnd: number;
+  bundledWidth: number;
+  bundledUrl: string;
 };
 
 async function drawn(url: string): Promise<HTMLImageElement> {
@@ -38,7 +40,16 @@ async function drawn(url: string): Promise<HTMLImageElement> {
 async function run(): Promise<BrowserOutcome> {
   setPlatformOS('web');
   setCurrentLocale('en');
-  setFileSystem(webFileSystem({ packageBaseUrl: '/app-package', packageFiles: [] }));
+  setFileSystem(
+    webFileSystem({
+      packageBaseUrl: '/app-package',
+      packageFiles: [
+        'stories/en/b1/0.9/index.json',
+        'stories/en/b1/0.9/script.json',
+        'stories/en/b1/0.9/assets/cover.png',
+      ],
+    }),
+  );
   setZip(
     webZip({
       createWorker: () => new Worker('/unzipWorker.js', { type: 'module' }),
@@ -76,6 +87,11 @@ async function run(): Promise<BrowserOutcome> {
   } catch (error) {
     hostileError = (error as Error).message;
   }
+  const bundled = await loadStory({ id: 'b1', title: 'B', version: '0.9', bundled: 'true' });
+  const bundledUrl = fileSystem().displayUrl(
+    (bundled!.assets as Record<string, string>)['cover.png'],
+  );
+  const bundledImage = await drawn(bundledUrl);
   const cachedFiles = (await fileSystem().list('/caches/sonnetfable_data/s1/0.9'))
     .map((e) => e.name)
     .sort();
@@ -89,6 +105,8 @@ async function run(): Promise<BrowserOutcome> {
     cachedFiles,
     hostileError,
     progressEnd: progress.at(-1) ?? -1,
+    bundledWidth: bundledImage.naturalWidth,
+    bundledUrl,
   };
 }
 

@@ -66,6 +66,12 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
       '/unzipWorker.js': ['text/javascript', worker],
       '/stories/en/s1/0.9.zip': ['application/zip', episode],
       '/stories/en/evil/1.zip': ['application/zip', hostile],
+      '/app-package/stories/en/b1/0.9/index.json': ['application/json', '{}'],
+      '/app-package/stories/en/b1/0.9/script.json': [
+        'application/json',
+        JSON.stringify({ scenario: states(2, 'b') }),
+      ],
+      '/app-package/stories/en/b1/0.9/assets/cover.png': ['image/png', pngImage(5, 3)],
     };
     server = createServer((req, res) => {
       requested.push(req.url ?? '');
@@ -110,6 +116,9 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
     // Released: the address is no longer mapped to an object URL.
     expect(outcome.afterRelease).toMatch(/^file:\/\//);
     expect(outcome.hostileError).toMatch(/climbs out/);
+    // A bundled story is read from the files served beside the app, and drawn from there.
+    expect(outcome.bundledUrl).toBe('/app-package/stories/en/b1/0.9/assets/cover.png');
+    expect(outcome.bundledWidth).toBe(5);
     await page.close();
   }, 60000);
 });
