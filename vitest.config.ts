@@ -10,6 +10,11 @@ export default defineConfig({
       { find: /^react-native$/, replacement: 'react-native-web' },
       // Its CommonJS build cannot go through the alias; the ES module build can.
       { find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' },
+      {
+        find: /^react-native-safe-area-context$/,
+        replacement: 'react-native-safe-area-context/lib/module/index.js',
+      },
+      { find: /^react-native-screens$/, replacement: 'react-native-screens/lib/module/index.js' },
     ],
     extensions: [
       '.web.tsx',
