@@ -45,7 +45,13 @@ function nameInput(
   return undefined;
 }
 
-export type PlayerOption = { title: string; cost?: ResourceAmounts; bought: boolean };
+/** An option as the choice list shows it: its title as written, its price unless bought. */
+export type PlayerOption = {
+  title: string;
+  cost?: ResourceAmounts;
+  bought: boolean;
+  disabled?: boolean;
+};
 
 /** What the game view would show now. */
 export type PlayerScene = {
@@ -166,12 +172,14 @@ export function createPlaySession(
     if (input) view.input = input;
     if (Array.isArray(sceneRecord?.options)) {
       view.options = sceneRecord.options.map((option) => {
-        const entry: PlayerOption = {
-          title: fillReplica(option?.title, vars),
-          bought: isOptionBought(stat?.buyedChoices, state?.id, option?.next),
-        };
         const cost = toCostMap(option?.cost);
+        const entry: PlayerOption = {
+          title: typeof option?.title === 'string' ? option.title : '',
+          // Only a paid option shows as bought.
+          bought: cost !== undefined && isOptionBought(stat?.buyedChoices, state?.id, option?.next),
+        };
         if (cost) entry.cost = cost;
+        if (option?.disabled === true) entry.disabled = true;
         return entry;
       });
     }
@@ -298,6 +306,9 @@ export function createPlaySession(
         if (count === 0) return refuse('Cannot choose: this scene has no options; tap to go on');
         if (!Number.isInteger(option) || option < 0 || option >= count) {
           return refuse(`No option ${option}: this scene has options 0 to ${count - 1}`);
+        }
+        if (sceneRecord?.options?.[option]?.disabled === true) {
+          return refuse(`Option ${option} is disabled: pressing it does nothing`);
         }
         let advanced: StepOutcome | undefined;
         const outcome = await chooseOption(

@@ -25,7 +25,7 @@ export function formatScene(scene: PlayerScene): string[] {
           ? ' (bought)'
           : ` (${costText(option.cost)})`
         : '';
-      lines.push(`  ${index}) ${option.title}${price}`);
+      lines.push(`  ${index}) ${option.title}${price}${option.disabled ? ' (disabled)' : ''}`);
     });
   }
   if (scene.waitingFor)

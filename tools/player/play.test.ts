@@ -277,6 +277,40 @@ describe.concurrent(
   },
 );
 
+describe.concurrent('disabled options', () => {
+  const folder = episode({
+    scenario: [
+      {
+        scene: {
+          replica: 'Pick',
+          options: [
+            { title: 'Call $mainCharName', next: 'end', disabled: true },
+            { title: 'Go', next: 'end' },
+          ],
+        },
+      },
+      { id: 'end', scene: { replica: 'End', next: null } },
+    ],
+  });
+
+  it('refuses a disabled option', async () => {
+    const { status, result } = await playJson([folder, '--steps', 'choose:0']);
+    expect(status).toBe(1);
+    expect(result.error).toBe('Option 0 is disabled: pressing it does nothing');
+  });
+
+  it('shows option titles as written and marks the disabled one', async () => {
+    const run = await play([folder], '');
+    expect(run.stdout).toContain('  0) Call $mainCharName (disabled)\n  1) Go');
+  });
+
+  it('never picks a disabled option at random', async () => {
+    const report = JSON.parse((await play([folder, '--random', '20', '--json'])).stdout);
+    expect(report.errors).toEqual([]);
+    expect(report.endings.reached).toMatchObject([{ index: 1, runs: 20 }]);
+  });
+});
+
 describe.concurrent('bad input: one line and status 2', () => {
   const broken = path.join(work, 'broken');
   mkdirSync(broken, { recursive: true });

@@ -100,9 +100,13 @@ export async function playRandom(
     }
     for (let step = 0; step < maxSteps && !finished; step += 1) {
       const scene = session.scene();
+      // A disabled option does nothing when pressed: never pick it.
+      const choosable = (scene.options ?? []).flatMap((option, index) =>
+        option.disabled ? [] : [index],
+      );
       const outcome =
         scene.options && scene.options.length > 0
-          ? await session.choose(Math.floor(random() * scene.options.length))
+          ? await session.choose(choosable[Math.floor(random() * choosable.length)] ?? 0)
           : scene.input
             ? await session.name(names[Math.floor(random() * names.length)])
             : await session.tap();
