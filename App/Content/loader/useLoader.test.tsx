@@ -8,7 +8,7 @@ import { setCurrentLocale } from '../../Localization/locale';
 import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import { LoaderScreen } from './LoaderScreen';
-import type { LoaderOptions, ProgressReporter } from './runLoad';
+import type { Fetcher, LoaderOptions, ProgressReporter } from './runLoad';
 import { useLoader, type LoaderResult } from './useLoader';
 
 /** A fetch whose progress, success and failure the test drives. */
@@ -33,7 +33,7 @@ function Probe({
   fetcher,
   options,
 }: {
-  fetcher: () => Promise<string>;
+  fetcher: Fetcher<string, unknown>;
   options: LoaderOptions<string, unknown>;
 }) {
   const result = useLoader<string>('probe', fetcher, options);
@@ -43,7 +43,7 @@ function Probe({
   return <Text>{`loading:${String(result.loading)} data:${String(result.data)}`}</Text>;
 }
 
-function mount(fetcher: () => Promise<string>, options: LoaderOptions<string, unknown> = {}) {
+function mount(fetcher: Fetcher<string, unknown>, options: LoaderOptions<string, unknown> = {}) {
   const store = createAppStore();
   const view = render(
     <Provider store={store}>
