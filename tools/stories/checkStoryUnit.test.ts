@@ -29,8 +29,10 @@ function part(
   };
 }
 
-function check(parts: UnitPart[], isSeries = false) {
-  return checkStoryUnit(buildStoryUnit('s', isSeries, {}, undefined, parts));
+function check(parts: UnitPart[], isSeries = false, released?: string[]) {
+  return checkStoryUnit(
+    buildStoryUnit('s', isSeries, {}, undefined, parts, released ? new Set(released) : undefined),
+  );
 }
 
 function messages(issues: StoryIssue[]): string[] {
@@ -166,6 +168,21 @@ describe('checkStoryUnit: series', () => {
       'error 0/script.json#0: jumps to "next", which lies in a later episode that is not loaded yet',
     );
     expect(found).toContain('warning 1/script.json#0: this state is unreachable');
+  });
+});
+
+describe('checkStoryUnit: an episode not released yet', () => {
+  it('warns, and still walks it, when a jump into it is not announced in branchesToEpisode', () => {
+    const first = part([{ scene: { replica: 'a', next: 'next' } }, end('x', 'x')], {}, '0');
+    const second = part([{ id: 'next', scene: { replica: 'b', next: 'x' } }], {}, '1');
+    const result = check([first, second], true, ['0']);
+    expect(result.reachable).toContain(2);
+    expect(result.issues.map((issue) => [issue.level, issue.file, issue.stateIndex])).toEqual([
+      ['warning', '0/script.json', 0],
+    ]);
+    expect(result.issues[0].message).toMatch(
+      /episode 1, which is not released and not in branchesToEpisode/,
+    );
   });
 });
 

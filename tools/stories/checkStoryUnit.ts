@@ -57,7 +57,12 @@ type BranchResolution =
   | { kind: 'state'; index: number }
   /** The branch lives in an episode that has not been written (the story waits there). */
   | { kind: 'waits'; episode: string }
-  | { kind: 'broken'; message: string; hint: string };
+  | { kind: 'broken'; message: string; hint: string }
+  /**
+   * The branch lies in a later episode that is not released and that branchesToEpisode does not
+   * name yet: players see the end of the released episodes until the entry is added at release.
+   */
+  | { kind: 'unannounced'; index: number; episode: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -181,6 +186,15 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
     }
     const later = lastIndexOfId.get(name);
     if (later !== undefined) {
+      const episode = unit.parts[partOf(later)]?.episode;
+      if (
+        unit.isSeries &&
+        episode !== undefined &&
+        unit.releasedEpisodes &&
+        !unit.releasedEpisodes.has(episode)
+      ) {
+        return { kind: 'unannounced', index: later, episode };
+      }
       return {
         kind: 'broken',
         message: `jumps to "${name}", which lies in a later episode that is not loaded yet`,
@@ -432,6 +446,15 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
     for (const { target, where } of targets) {
       if (target.kind === 'branch') {
         const resolution = resolveBranch(target.name, site.owner);
+        if (resolution.kind === 'unannounced') {
+          report(
+            'warning',
+            site.owner,
+            where,
+            `jumps to "${target.name}" in episode ${resolution.episode}, which is not released and not in branchesToEpisode: players wait at the end of the released episodes`,
+            `add "${target.name}": "${resolution.episode}" to branchesToEpisode when episode ${resolution.episode} is released`,
+          );
+        }
         if (resolution.kind === 'broken')
           report('error', site.owner, where, resolution.message, resolution.hint);
       }
@@ -508,7 +531,9 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
           }
         } else {
           const resolution = resolveBranch(target.name, index);
-          if (resolution.kind === 'state') enter(resolution.index, owner);
+          // An episode not announced yet is still walked, so that its states are checked before release.
+          if (resolution.kind === 'state' || resolution.kind === 'unannounced')
+            enter(resolution.index, owner);
         }
       }
     }

@@ -23,6 +23,8 @@ export type UnitPart = {
 export type StoryUnit = {
   storyId: string;
   isSeries: boolean;
+  /** The episodes of a series that lastVersion releases; absent: every episode counts as released. */
+  releasedEpisodes?: ReadonlySet<string>;
   parts: UnitPart[];
   /** Index in the merged scenario of each part's first state. */
   offsets: number[];
@@ -52,6 +54,7 @@ export function buildStoryUnit(
   entry: Record<string, unknown>,
   additional: Record<string, unknown> | undefined,
   parts: UnitPart[],
+  releasedEpisodes?: ReadonlySet<string>,
 ): StoryUnit {
   const { script: _entryScript, ...entryFields } = entry;
   const additionalScript = isRecordValue(additional?.script) ? additional.script : {};
@@ -60,6 +63,7 @@ export function buildStoryUnit(
   const unit: StoryUnit = {
     storyId,
     isSeries,
+    releasedEpisodes,
     parts,
     offsets: [],
     scenario: [],

@@ -350,12 +350,18 @@ export function validateLibrary(options: ValidateOptions): LibraryReport {
     }
     let endingsFound: number | undefined;
     for (const unit of units) {
-      const analysis = checkStoryUnit(
-        buildStoryUnit(source.storyId, isSeries, entry, additional, unit.parts),
-        {
-          musicDir: options.musicDir,
-        },
+      const releasedEpisodes = new Set((released ?? []).map((episode) => episode.episode ?? ''));
+      const built = buildStoryUnit(
+        source.storyId,
+        isSeries,
+        entry,
+        additional,
+        unit.parts,
+        isSeries ? releasedEpisodes : undefined,
       );
+      const analysis = checkStoryUnit(built, {
+        musicDir: options.musicDir,
+      });
       issues.push(...analysis.issues);
       if (unit.counts) endingsFound = analysis.endings.length;
     }
