@@ -218,9 +218,10 @@ describe('failures', () => {
   });
 
   it('a store that answers too late twice fails with "Failed download"; once too late is tried again', async () => {
-    setFetchStartWatchdogMs(100);
+    // Short enough for a quick test, long enough for any loopback answer that is not held back.
+    setFetchStartWatchdogMs(500);
     const body = zipTree(episodeFiles({ states: states(1, 'a') }));
-    server.routes.set('/stories/en/s1/0.9.zip', { body, delayMs: 1000 });
+    server.routes.set('/stories/en/s1/0.9.zip', { body, delayMs: 10000 });
     await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
       'Failed download',
     );
@@ -230,7 +231,7 @@ describe('failures', () => {
     let calls = 0;
     server.routes.set('/stories/en/s1/0.9.zip', () => ({
       body,
-      delayMs: calls++ === 0 ? 1000 : 0,
+      delayMs: calls++ === 0 ? 10000 : 0,
     }));
     const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
     expect(story?.script.scenario).toHaveLength(1);

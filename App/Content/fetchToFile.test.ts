@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
+import { startStoreServer, type StoreServer } from '../../test/content/storeServer';
+import { fetchToFile } from './fetchToFile';
+
+let server: StoreServer;
+let env: ContentEnvironment;
+
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.routes.clear();
+  server.requests.length = 0;
+  env = await setUpContent({ origin: server.origin });
+});
+afterEach(() => env.cleanUp());
+
+describe('fetchToFile', () => {
+  it('with no attempts left fails with "Failed download" without asking the store', async () => {
+    await expect(
+      fetchToFile(`${server.origin}/a`, join(env.dir, 'a'), undefined, undefined, 0),
+    ).rejects.toThrow('Failed download');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['with its length', false, 70000],
+    ['without a length (chunked)', true, 0],
+  ])(
+    'stores an answer %s, telling the start and the bytes written',
+    async (_, isChunked, length) => {
+      const body = new Uint8Array(70000).map((_, i) => i % 256);
+      server.routes.set('/file.bin', { body, isChunked });
+      const starts: number[] = [];
+      const progress: number[] = [];
+      const target = join(env.dir, 'file.bin');
+      await fetchToFile(
+        `${server.origin}/file.bin`,
+        target,
+        (b) => progress.push(b),
+        (l) => starts.push(l),
+      );
+      expect(starts).toEqual([length]);
+      expect(progress.at(-1)).toBe(70000);
+      expect(new Uint8Array(await readFile(target))).toEqual(body);
+    },
+  );
+
+  it.each([
+    [404, /^Remote file .* not found$/],
+    [500, /answered with status 500/],
+    [302, /answered with status 302/],
+  ])('a %s answer fails and leaves no file', async (status, message) => {
+    server.routes.set('/x', { status, body: '<html>error</html>', contentType: 'text/html' });
+    const target = join(env.dir, 'x');
+    await expect(fetchToFile(`${server.origin}/x`, target)).rejects.toThrow(message);
+    expect(existsSync(target)).toBe(false);
+  });
+});
