@@ -100,6 +100,7 @@ async function writeAssets(
 ): Promise<void> {
   const assets = join(folder, 'assets');
   rmSync(assets, { recursive: true, force: true });
+  mkdirSync(assets, { recursive: true });
   for (const l of needs.locations)
     writeFile(join(assets, 'locations', `${l}.svg`), location(l as LocationName));
   for (const b of needs.bitmaps ?? [])
