@@ -73,6 +73,17 @@ describe('createStoryInterpreter', () => {
     expect(starts).toHaveLength(1);
   });
 
+  it('refuses to start a story without states, leaving it not started', () => {
+    const { store, starts, interpreter, position } = setup(loadedStory([]));
+    expect(() => interpreter.open()).toThrow('Unable to resolve index');
+    expect(position()).toBeUndefined();
+    expect(starts).toEqual([]);
+    expect(store.actions.map((action) => action.type)).toEqual([
+      'UPDATE_STORY_VERSION',
+      'UPDATE_STORY_VERSION',
+    ]);
+  });
+
   it('does not let the played story change the loaded default game state', () => {
     const loaded = loadedStory(
       [{ actions: ['set', 'flags.seen'], scene: { replica: 'x' } }, { scene: { replica: 'y' } }],

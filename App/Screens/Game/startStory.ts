@@ -1,6 +1,7 @@
 import { updateStoryInitial } from '../../Store/actions';
 import type { StoryPosition } from '../../Store/types';
 import type { EngineStore } from './engineContext';
+import { engineErrorTexts } from './engineErrors';
 import type { StoryObject } from './storyObject';
 
 /** The branch a story starts (or resumes) in, worked out from its position. */
@@ -25,11 +26,14 @@ export function startStory(
 ): boolean {
   const position = store.getState().storiesState[story.id];
   if (position?.currentState) return false;
+  const first = story.script.scenario[0];
+  // Without a first state the story would count as started with nothing on screen.
+  if (first === undefined || first === null) throw new Error(engineErrorTexts.unableToResolveIndex);
   const payload: Parameters<typeof updateStoryInitial>[0] = {
     id: story.id,
     // A copy, so that no later change of the variables can reach the loaded story's defaults.
     data: structuredClone(story.defaultGameState ?? {}),
-    state: story.script.scenario[0],
+    state: first,
     idx: 0,
   };
   const branchId = startingBranch(position);
