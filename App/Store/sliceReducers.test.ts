@@ -207,9 +207,11 @@ describe('auth', () => {
     });
   });
 
-  it('sets the access token and the save token separately', () => {
-    const state = replay([...signedIn, authTokenUpdate('t2'), syncTokenUpdate('s2')]);
-    expect(state.auth).toMatchObject({ token: 't2', saveToken: 's2' });
+  it('both token updates set the access token and keep the save token', () => {
+    const auth = replay([...signedIn, authTokenUpdate('t2')]).auth;
+    expect(auth).toMatchObject({ token: 't2' });
+    const synced = replay([...signedIn, syncTokenUpdate('t3')]).auth;
+    expect(synced).toEqual({ ...auth, token: 't3' });
   });
 });
 

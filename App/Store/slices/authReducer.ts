@@ -5,12 +5,11 @@ import type { SliceReducer } from '../types';
 
 export const authReducer: SliceReducer<'auth'> = (auth = defaultSlice('auth'), action) => {
   switch (action.type) {
+    // Both carry the access token; nothing sends either yet, and what a later sender relies on is
+    // this catalogue's meaning.
     case ActionTypes.AUTH_TOKEN_UPDATE:
-      return { ...auth, token: action.payload };
     case ActionTypes.SYNC_TOKEN_UPDATE:
-      // The sync token is the cloud save's token; writing it over the access token would sign
-      // the player out of the backend.
-      return { ...auth, saveToken: action.payload };
+      return { ...auth, token: action.payload };
     case ActionTypes.AUTH_UPDATE:
       return isRecord(action.payload) ? { ...auth, ...action.payload } : auth;
     case ActionTypes.AUTH_LOGOUT: {
