@@ -233,6 +233,19 @@ export const cast: Record<string, CastMember> = {
     },
     emotions: ['index', 'smile', 'sad', 'surprised'],
   },
+  // The Glass Orchard
+  tamsin: {
+    design: {
+      skin: skins.deep,
+      eyes: '#4fc1cf',
+      lashes: true,
+      hair: 'curls',
+      hairColor: '#2f7f86',
+      outfit: { kind: 'robe', color: '#1e5a6a', trim: palette.lilac },
+      accessories: [{ kind: 'starPin' }],
+    },
+    emotions: ['index', 'smile', 'surprised', 'sad'],
+  },
   lior: {
     design: {
       skin: skins.pale,
