@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from '../tools/run/ensureBuilt';
+import { dialogWithText, failRequests, storyCard } from './fixtures/appPage';
+import { catalogueFile, publishedStories } from './fixtures/catalogue';
+import { expect, test } from './fixtures/test';
+
+/** The configuration the server ships with, so that an override changes only what a test says. */
+function shippedConfig(): Record<string, unknown> {
+  return JSON.parse(
+    readFileSync(join(repoRoot, 'server', 'config', 'remote-config.json'), 'utf8'),
+  ) as Record<string, unknown>;
+}
+
+test.describe('when the stories need a newer app', () => {
+  test('a "Need update" configuration shows the update alert, which stays', async ({
+    page,
+    flavour,
+    startServer,
+  }) => {
+    const server = await startServer({
+      remoteConfig: { ...shippedConfig(), neededEngineVersion: '999' },
+    });
+    const catalogueRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`/stories/en/${catalogueFile(flavour)}`)) {
+        catalogueRequests.push(request.url());
+      }
+    });
+    await page.goto(`${server.url}/`);
+    const updateAlert = page.getByRole('alertdialog', { name: 'Obsolete version' });
+    await expect(updateAlert).toBeVisible();
+    await expect(updateAlert).toContainText('Update your app to the latest version.');
+    await expect(updateAlert.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+    // It cannot be put aside: the only way on is the store.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(updateAlert).toBeVisible();
+    // The stories were never asked for.
+    expect(catalogueRequests).toEqual([]);
+  });
+});
+
+test.describe('when the story list cannot be loaded', () => {
+  test('the android flavour shows the load-error modal, and "Repeat" recovers once the store answers', async ({
+    page,
+    flavour,
+  }) => {
+    test.skip(flavour !== 'android', 'only a start without any list shows the load-error modal');
+    const failed = await failRequests(
+      page,
+      new RegExp(`/stories/en/${catalogueFile('android')}$`),
+      1,
+    );
+    await page.goto('/');
+    const errorModal = dialogWithText(page, 'Trouble with loading');
+    await expect(errorModal).toBeVisible();
+    await expect(errorModal).toContainText('we were unable to connect to the servers');
+    expect(failed()).toBe(1);
+    for (const story of publishedStories('android')) {
+      await expect(storyCard(page, story.title)).toHaveCount(0);
+    }
+    await errorModal.getByRole('button', { name: 'Repeat', exact: true }).click();
+    await expect(errorModal).toHaveCount(0);
+    for (const story of publishedStories('android')) {
+      await expect(storyCard(page, story.title)).toBeVisible();
+    }
+  });
+
+  test('the web build keeps its built-in story and asks nothing of the player', async ({
+    page,
+    flavour,
+  }) => {
+    test.skip(flavour !== 'web', 'only the web build has a list before the download');
+    const failed = await failRequests(
+      page,
+      new RegExp(`/stories/en/${catalogueFile('web')}$`),
+      100,
+    );
+    await page.goto('/');
+    await expect.poll(failed).toBeGreaterThan(0);
+    for (const story of publishedStories('web').filter((s) => s.bundled === 'true')) {
+      await expect(storyCard(page, story.title)).toBeVisible();
+    }
+    await expect(dialogWithText(page, 'Trouble with loading')).toHaveCount(0);
+  });
+});
