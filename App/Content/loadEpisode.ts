@@ -78,7 +78,7 @@ export async function loadEpisode(
     let length = 0;
     try {
       await fetchToFile(
-        joinUrl(getFileStorageUrl(), `${path}.zip`),
+        joinUrl(getFileStorageUrl(), `${path.split('/').map(encodeURIComponent).join('/')}.zip`),
         archive,
         (bytes) => controller.sendBytesWritten(fileKey, bytes),
         (total) => {

@@ -63,6 +63,15 @@ describe('which archives a version string loads', () => {
     expect(story?.script.scenario).toHaveLength(2 * paths.length);
   });
 
+  it('escapes names that are not safe in an address', async () => {
+    server.routes.set('/stories/en/tale%20%231/0.9%3F.zip', {
+      body: zipTree(episodeFiles({ states: states(1, 'a') })),
+    });
+    const story = await loadStory({ id: 'tale #1', title: 'T', version: '0.9?' });
+    expect(story?.script.scenario).toHaveLength(1);
+    expect(existsSync(join(env.cacheRoot, 'tale #1', '0.9?'))).toBe(true);
+  });
+
   it('gives null without an id or a version, and fetches nothing', async () => {
     expect(await loadStory({ id: 's1', title: 'S' })).toBeNull();
     expect(await loadStory({ version: '1' } as never)).toBeNull();
