@@ -15,7 +15,9 @@ export function endingsLine(
   stat: StoryStatistics | undefined,
   t: Translate,
 ): string {
-  return fillIndexed(t('fullEndingsDescr'), [stat?.endingsCount ?? 0, entry.endingsAmount]);
+  // A catalogue entry without its total still reads as a sentence.
+  const total = typeof entry.endingsAmount === 'number' ? entry.endingsAmount : '?';
+  return fillIndexed(t('fullEndingsDescr'), [stat?.endingsCount ?? 0, total]);
 }
 
 /** How many episodes the story has: a series counts its released parts, others their chapters. */
