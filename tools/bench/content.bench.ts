@@ -36,6 +36,8 @@ export type ContentBenchResult = {
   warmMs: number;
   rawDownloadMs: number;
   unzipMBps: number;
+  /** What went wrong in the loads measured (nothing when all is well). */
+  problems: string[];
 };
 
 /** One episode: a script, a few incompressible pictures and some compressible vector art. */
@@ -79,7 +81,9 @@ export async function contentBench(): Promise<ContentBenchResult> {
   const routes = new Map(
     archives.map((archive, k) => [`/stories/en/bench/${k}/1.zip`, archive.zip]),
   );
+  let requests = 0;
   const server = createServer((req, res) => {
+    requests++;
     const body = routes.get(req.url ?? '');
     if (!body) {
       res.writeHead(404).end();
@@ -111,6 +115,13 @@ export async function contentBench(): Promise<ContentBenchResult> {
       version: Array.from({ length: episodes }, () => '1').join('-'),
     };
 
+    const problems: string[] = [];
+    const check = async (loading: ReturnType<typeof loadStory>) => {
+      const loaded = await loading;
+      const states = loaded?.script.scenario.length ?? 0;
+      if (states !== episodes * 400)
+        problems.push(`a load gave ${states} states, not ${episodes * 400}`);
+    };
     const raw: number[] = [];
     const cold: number[] = [];
     const warm: number[] = [];
@@ -127,8 +138,10 @@ export async function contentBench(): Promise<ContentBenchResult> {
         ),
       );
       await clearStoryCache();
-      cold.push(await timed(() => loadStory(story)));
-      warm.push(await timed(() => loadStory(story)));
+      cold.push(await timed(() => check(loadStory(story))));
+      const before = requests;
+      warm.push(await timed(() => check(loadStory(story))));
+      if (requests !== before) problems.push(`a warm load made ${requests - before} requests`);
     }
 
     const unzipTarget = path.join(dir, 'unzip');
@@ -146,6 +159,7 @@ export async function contentBench(): Promise<ContentBenchResult> {
       warmMs: median(warm),
       rawDownloadMs: median(raw),
       unzipMBps: mb(archives[0].unpacked) / (median(unzipRuns) / 1000),
+      problems,
     };
     console.log(
       `\ncontent: a series of ${episodes} episodes, ${result.archiveMB.toFixed(1)} MB of archives ` +
@@ -158,6 +172,7 @@ export async function contentBench(): Promise<ContentBenchResult> {
         'raw downloads ms': result.rawDownloadMs.toFixed(1),
         'cold - raw ms': (result.coldMs - result.rawDownloadMs).toFixed(1),
         'unzip MB/s (one archive)': result.unzipMBps.toFixed(0),
+        'loads correct': problems.length === 0 ? 'yes' : `NO: ${[...new Set(problems)].join('; ')}`,
       },
     ]);
     return result;
@@ -169,8 +184,13 @@ export async function contentBench(): Promise<ContentBenchResult> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  contentBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+  contentBench().then(
+    (result) => {
+      if (result.problems.length > 0) process.exitCode = 1;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }
