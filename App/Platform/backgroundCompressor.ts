@@ -7,10 +7,15 @@ export type CancelSignal = { readonly aborted: boolean };
  */
 export type TextCompressor = {
   /**
-   * The compressed form of `text`, or, with `quote`, of `JSON.stringify(text)` (the quoting is
-   * part of the work moved away from the screen). Rejects when `signal` is aborted first.
+   * The compressed form of `text` (given whole or as consecutive pieces), or, with `quote`, of
+   * `JSON.stringify(text)` (the quoting is part of the work moved away from the screen). Rejects
+   * when `signal` is aborted first.
    */
-  compress(text: string, quote: boolean, signal?: CancelSignal): Promise<string>;
+  compress(
+    text: string | readonly string[],
+    quote: boolean,
+    signal?: CancelSignal,
+  ): Promise<string>;
 };
 
 let current: TextCompressor | null = null;

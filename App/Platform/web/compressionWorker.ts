@@ -4,13 +4,14 @@
  */
 import { compressToUTF16 } from '../../Store/persist/lzString';
 
-export type CompressionRequest = { id: number; text: string; quote: boolean };
+export type CompressionRequest = { id: number; text: string | readonly string[]; quote: boolean };
 export type CompressionReply = { id: number; compressed: string } | { id: number; error: string };
 
 export function answerCompressionRequest(request: CompressionRequest): CompressionReply {
   try {
-    if (typeof request.text !== 'string') throw new TypeError('Only texts are compressed');
-    const text = request.quote ? JSON.stringify(request.text) : request.text;
+    const whole = Array.isArray(request.text) ? request.text.join('') : request.text;
+    if (typeof whole !== 'string') throw new TypeError('Only texts are compressed');
+    const text = request.quote ? JSON.stringify(whole) : whole;
     return { id: request.id, compressed: compressToUTF16(text) };
   } catch (error) {
     return { id: request.id, error: error instanceof Error ? error.message : String(error) };

@@ -22,7 +22,7 @@ const startWorker = (): CompressionWorker =>
   }) as unknown as CompressionWorker;
 
 type Pending = {
-  text: string;
+  text: string | readonly string[];
   quote: boolean;
   signal?: CancelSignal;
   resolve: (compressed: string) => void;

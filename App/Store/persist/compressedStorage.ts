@@ -11,6 +11,8 @@ export type CompressedStorage = {
    * JSON text, so the stored text is that text quoted once more, then compressed.
    */
   setItem(key: string, value: unknown, signal?: CancelSignal): Promise<void>;
+  /** `setItem` of the text that `pieces` make when joined, without joining them on this thread. */
+  setTextPieces(key: string, pieces: readonly string[], signal?: CancelSignal): Promise<void>;
   /**
    * The stored value, decompressed and parsed; the stored text unchanged when it does not
    * decompress or parse (a record written uncompressed by an earlier version reads as it is);
@@ -52,6 +54,11 @@ export function compressedStorage(
         if (text === undefined) throw new TypeError(`Cannot store ${typeof value} under "${key}"`);
         compressed = await compressor.compress(text, false, signal);
       }
+      if (signal?.aborted) return;
+      await storage.setItem(key, compressed);
+    },
+    async setTextPieces(key, pieces, signal) {
+      const compressed = await compressor.compress(pieces, true, signal);
       if (signal?.aborted) return;
       await storage.setItem(key, compressed);
     },

@@ -2,7 +2,6 @@ import { legacy_createStore as createStore } from 'redux';
 import type { Store } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig, PersistState, Persistor } from 'redux-persist';
-import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import { storeLogger } from '../../Logger/loggers';
 import { backgroundCompressor } from '../../Platform/backgroundCompressor';
 import type { TextCompressor } from '../../Platform/backgroundCompressor';
@@ -70,6 +69,25 @@ export type PersistedStoreParts = {
   restored: Promise<RestoredRecord>;
 };
 
+/**
+ * Level-1 restore: each restored slice replaces its value whole, with no key-by-key merge of the
+ * defaults into it. A slice that the restoring action itself changed keeps that change.
+ */
+function restoreWholeSlices(
+  inbound: Record<string, unknown>,
+  original: RootState,
+  reduced: RootState,
+): RootState {
+  const next: Record<string, unknown> = { ...reduced };
+  for (const name of Object.keys(inbound)) {
+    if (name === '_persist') continue;
+    const key = name as keyof RootState;
+    if (original[key] !== reduced[key]) continue;
+    next[name] = inbound[name];
+  }
+  return next as RootState;
+}
+
 /** A slice value has the kind of its default: a list for list slices, a record for the others. */
 function sliceChecks(): Record<string, (value: unknown) => boolean> {
   const checks: Record<string, (value: unknown) => boolean> = {};
@@ -109,7 +127,7 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
   const config: PersistConfig<RootState> = {
     key: PERSIST_KEY,
     whitelist: [...persistedSlices],
-    stateReconciler: autoMergeLevel1,
+    stateReconciler: restoreWholeSlices,
     // Restoring is never cut short: a time-out would start from the defaults and then write
     // them over the player's record.
     timeout: 0,

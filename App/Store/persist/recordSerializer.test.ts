@@ -12,7 +12,7 @@ const plain = (entries: Record<string, unknown>) =>
   );
 
 describe('createRecordSerializer', () => {
-  it('gives the text JSON.stringify gives, also for values JSON leaves out or changes', () => {
+  it('gives the text JSON.stringify gives, also for values JSON leaves out or changes', async () => {
     const entries = {
       settings: { sound: true, gone: undefined, fn: () => 1, when: new Date(0), nan: NaN },
       stories: [{ id: 'a' }, undefined, 'text', null],
@@ -20,18 +20,28 @@ describe('createRecordSerializer', () => {
       empty: {},
       _persist: { version: -1, rehydrated: true },
     };
-    expect(createRecordSerializer().serialize(entries)).toBe(plain(entries));
+    expect((await createRecordSerializer().serialize(entries)).join('')).toBe(plain(entries));
   });
 
-  it('follows replaced records and never answers with a stale text', () => {
+  it('follows replaced records and never answers with a stale text', async () => {
     const serializer = createRecordSerializer();
     const storyA = { idx: 1, history: ['s1'] };
     const storyB = { idx: 5 };
     let entries: Record<string, unknown> = { storiesState: { a: storyA, b: storyB } };
-    expect(serializer.serialize(entries)).toBe(plain(entries));
+    expect((await serializer.serialize(entries)).join('')).toBe(plain(entries));
     entries = { storiesState: { a: { ...storyA, idx: 2 }, b: storyB } };
-    expect(serializer.serialize(entries)).toBe(plain(entries));
+    expect((await serializer.serialize(entries)).join('')).toBe(plain(entries));
     entries = { storiesState: { b: storyB }, settings: { sound: false } };
-    expect(serializer.serialize(entries)).toBe(plain(entries));
+    expect((await serializer.serialize(entries)).join('')).toBe(plain(entries));
+  });
+
+  it('quotes a large slice in slices, with a turn for the host in between, to the same text', async () => {
+    const entries = { stories: Array.from({ length: 50 }, (_, i) => ({ id: `😀"${i}\\`, n: i })) };
+    let turns = 0;
+    const pieces = await createRecordSerializer({ sliceUnits: 16 }).serialize(entries, async () => {
+      turns++;
+    });
+    expect(pieces.join('')).toBe(plain(entries));
+    expect(turns).toBeGreaterThan(10);
   });
 });

@@ -1,3 +1,5 @@
+import { walkSlices } from './walkSlices';
+
 /**
  * Builds the persisted record's JSON text: one object whose keys are the entry names (the
  * persisted slices and the bookkeeping entry) and whose values are each entry's own JSON text.
@@ -8,10 +10,23 @@
  * story. The text is exactly the text `JSON.stringify` gives.
  */
 export type RecordSerializer = {
-  serialize(entries: Readonly<Record<string, unknown>>): string;
+  /**
+   * The record's JSON text as consecutive pieces (joined, they are the whole text). Quoting a
+   * changed slice, the largest piece of work, runs in slices with `between` called in between.
+   */
+  serialize(
+    entries: Readonly<Record<string, unknown>>,
+    between?: () => Promise<void>,
+  ): Promise<string[]>;
 };
 
-export function createRecordSerializer(): RecordSerializer {
+export type RecordSerializerOptions = {
+  /** Code units quoted between two calls of `between`. */
+  sliceUnits?: number;
+};
+
+export function createRecordSerializer(options: RecordSerializerOptions = {}): RecordSerializer {
+  const sliceUnits = options.sliceUnits ?? 65536;
   const memberJson = new WeakMap<object, string | undefined>();
   const sliceJson = new WeakMap<object, string | undefined>();
   const quotedSlice = new WeakMap<object, string>();
@@ -46,24 +61,38 @@ export function createRecordSerializer(): RecordSerializer {
   };
 
   /** The slice's JSON text as a JSON string, ready to go into the record. */
-  const quotedJsonOfSlice = (value: unknown): string | undefined => {
+  const quotedJsonOfSlice = async (
+    value: unknown,
+    between: (() => Promise<void>) | undefined,
+  ): Promise<string | undefined> => {
     const cacheable = typeof value === 'object' && value !== null;
     if (cacheable && quotedSlice.has(value)) return quotedSlice.get(value);
     const json = jsonOfSlice(value);
     if (json === undefined) return undefined;
-    const quoted = JSON.stringify(json);
+    let quoted: string;
+    if (!between || json.length <= sliceUnits) {
+      quoted = JSON.stringify(json);
+    } else {
+      const pieces: string[] = ['"'];
+      await walkSlices(json, { sliceUnits, quote: true, between }, (piece) => pieces.push(piece));
+      pieces.push('"');
+      quoted = pieces.join('');
+    }
     if (cacheable) quotedSlice.set(value, quoted);
     return quoted;
   };
 
   return {
-    serialize(entries) {
-      const parts: string[] = [];
+    async serialize(entries, between) {
+      const pieces: string[] = ['{'];
       for (const name of Object.keys(entries)) {
-        const quoted = quotedJsonOfSlice(entries[name]);
-        if (quoted !== undefined) parts.push(`${JSON.stringify(name)}:${quoted}`);
+        const quoted = await quotedJsonOfSlice(entries[name], between);
+        if (quoted === undefined) continue;
+        if (pieces.length > 1) pieces.push(',');
+        pieces.push(`${JSON.stringify(name)}:`, quoted);
       }
-      return `{${parts.join(',')}}`;
+      pieces.push('}');
+      return pieces;
     },
   };
 }

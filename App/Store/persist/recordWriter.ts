@@ -1,6 +1,7 @@
 import { storeLogger } from '../../Logger/loggers';
 import type { CompressedStorage } from './compressedStorage';
 import { createRecordSerializer } from './recordSerializer';
+import { CompressionCancelled, hostTurn } from './slicedCompressor';
 
 export type RecordWriter = {
   /**
@@ -24,6 +25,8 @@ export type RecordWriterOptions = {
   key: string;
   /** Runs the write on a later turn; a burst of changes in between makes one write. */
   schedule?: (run: () => void) => void;
+  /** Gives the host a turn while a large record is encoded. */
+  yieldToHost?: () => Promise<void>;
 };
 
 type Waiter = { version: number; resolve: () => void; reject: (error: unknown) => void };
@@ -41,6 +44,11 @@ export function createRecordWriter(options: RecordWriterOptions): RecordWriter {
   const { storage, key } = options;
   const schedule = options.schedule ?? nextTurn;
   const serializer = createRecordSerializer();
+  const yieldToHost = options.yieldToHost ?? hostTurn;
+  const between = async () => {
+    await yieldToHost();
+    if (cancel.aborted) throw new CompressionCancelled();
+  };
 
   let staged: Readonly<Record<string, unknown>> | null = null;
   let stagedVersion = 0;
@@ -67,8 +75,8 @@ export function createRecordWriter(options: RecordWriterOptions): RecordWriter {
     staged = null;
     if (!entries) return;
     try {
-      const text = serializer.serialize(entries);
-      await storage.setItem(key, text, cancel);
+      const pieces = await serializer.serialize(entries, between);
+      await storage.setTextPieces(key, pieces, cancel);
       if (cancel.aborted) return;
       storedVersion = Math.max(storedVersion, version);
       settleWaiters(storedVersion);

@@ -1,0 +1,8 @@
+/** A worker thread that compresses like the web build's Web Worker (used by persistWrite.bench.ts). */
+import { parentPort } from 'node:worker_threads';
+import { answerCompressionRequest } from '../../App/Platform/web/compressionWorker';
+import type { CompressionRequest } from '../../App/Platform/web/compressionWorker';
+
+parentPort?.on('message', (request: CompressionRequest) => {
+  parentPort?.postMessage(answerCompressionRequest(request));
+});
