@@ -402,6 +402,13 @@ describe.concurrent('sources and series', () => {
     expect(result.stat.receivedEndings).toBeUndefined();
   });
 
+  it('stops random playthroughs at a jump into an episode not loaded', async () => {
+    const report = JSON.parse(
+      (await play([first, second, '--series', '--random', '3', '--json'])).stdout,
+    );
+    expect(report).toMatchObject({ waitingForEpisode: 3, unfinished: 0, errors: [] });
+  });
+
   it('fails a story that is not a series at the same jump', async () => {
     const folder = episode({ scenario: [{ scene: { replica: 'Only', next: 'later' } }] });
     expect((await playJson([folder, '--steps', 'tap'])).result.error).toBe('Unknown branch name');

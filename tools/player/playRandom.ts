@@ -27,6 +27,8 @@ export type RandomPlayReport = {
   };
   /** Playthroughs that stopped at the end of the released episodes of a series. */
   endOfEpisodes: number;
+  /** Playthroughs that stopped at a jump into an episode that was not loaded. */
+  waitingForEpisode: number;
   /** Playthroughs that reached the step limit without an end (a loop in the script). */
   unfinished: number;
   errors: { run: number; index: number | null; error: string }[];
@@ -82,6 +84,7 @@ export async function playRandom(
   const errors: RandomPlayReport['errors'] = [];
   const spentPerRun: number[] = [];
   let endOfEpisodes = 0;
+  let waitingForEpisode = 0;
   let unfinished = 0;
 
   for (let run = 0; run < options.runs; run += 1) {
@@ -115,6 +118,10 @@ export async function playRandom(
         finished = true;
       } else if (outcome.endRequest?.isEndOfEpisodes) {
         endOfEpisodes += 1;
+        finished = true;
+      } else if (session.scene().waitingFor !== undefined) {
+        // A jump into an episode that is not loaded: the story stays until that episode comes.
+        waitingForEpisode += 1;
         finished = true;
       } else if (outcome.ended) {
         const at = session.scene();
@@ -152,6 +159,7 @@ export async function playRandom(
       unreached: found.filter((index) => !reached.has(index)),
     },
     endOfEpisodes,
+    waitingForEpisode,
     unfinished,
     errors,
     diamonds: {
@@ -187,6 +195,9 @@ export function formatRandomReport(report: RandomPlayReport): string[] {
   );
   if (report.endOfEpisodes > 0)
     lines.push(`stopped at the end of the released episodes: ${report.endOfEpisodes}`);
+  if (report.waitingForEpisode > 0) {
+    lines.push(`stopped at a jump into an episode not loaded: ${report.waitingForEpisode}`);
+  }
   if (report.unfinished > 0) lines.push(`unfinished (step limit, a loop?): ${report.unfinished}`);
   for (const error of report.errors)
     lines.push(`error in playthrough ${error.run} at state ${error.index}: ${error.error}`);
