@@ -1,0 +1,207 @@
+/**
+ * `npm run screenshots`: takes the README's pictures of the game from the running app, in Russian
+ * and English, at a phone size and at a wide window size, into docs/screenshots/.
+ *
+ * Builds what is stale, starts the server on a free port with a temporary database, and drives
+ * Debian's Chromium. One story gets the progress of a player who passed its first checkpoints, so
+ * that its modal and the replay view show what a returning player sees.
+ */
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { startServer } from '../server/src/startServer';
+import type { CheckpointRecord } from '../App/Store/types';
+import { encodeRecord, recordKey, seedStorage } from '../e2e/fixtures/persistedRecord';
+import { ensureBuilt, repoRoot, storeDir, webBuildDir } from './run/ensureBuilt';
+import { chromiumArgs, ensureChromium } from './run/findChromium';
+
+type Lang = 'en' | 'ru';
+type Size = { name: string; width: number; height: number };
+
+const sizes: readonly Size[] = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 1280, height: 800 },
+];
+const languages: readonly Lang[] = ['en', 'ru'];
+const outDir = join(repoRoot, 'docs', 'screenshots');
+
+type Story = { id: string; title: string; lastVersion?: string; bundled?: string };
+
+function catalogue(lang: Lang): Story[] {
+  return JSON.parse(readFileSync(join(storeDir, lang, 'index.web.json'), 'utf8')) as Story[];
+}
+
+/** Every script.json below a story's source folder. */
+function scripts(dir: string): string[] {
+  const found: string[] = [];
+  const visit = (path: string) => {
+    for (const name of readdirSync(path)) {
+      const child = join(path, name);
+      if (statSync(child).isDirectory()) visit(child);
+      else if (name === 'script.json') found.push(child);
+    }
+  };
+  visit(dir);
+  return found.sort();
+}
+
+type ScriptCheckpoint = { id: string; title: CheckpointRecord['title'] };
+
+/** The story to show with progress: the first downloaded one whose script has checkpoints. */
+function storyWithCheckpoints(lang: Lang): { story: Story; checkpoints: ScriptCheckpoint[] } {
+  for (const story of catalogue(lang)) {
+    if (story.bundled === 'true' || !story.lastVersion) continue;
+    const dir = join(repoRoot, 'stories', lang, story.id);
+    let checkpoints: ScriptCheckpoint[] = [];
+    try {
+      for (const file of scripts(dir)) {
+        const script = JSON.parse(readFileSync(file, 'utf8')) as {
+          checkpoints?: ScriptCheckpoint[];
+        };
+        checkpoints = checkpoints.concat(script.checkpoints ?? []);
+      }
+    } catch {
+      continue;
+    }
+    if (checkpoints.length >= 2) return { story, checkpoints };
+  }
+  throw new Error(`no story of the ${lang} catalogue has two checkpoints to show`);
+}
+
+/** A player who passed the first two checkpoints, found one ending and went on. */
+function progressRecord(storyId: string, version: string, checkpoints: ScriptCheckpoint[]) {
+  const passed = checkpoints.slice(0, 2).map((checkpoint, i): CheckpointRecord => ({
+    id: checkpoint.id,
+    title: checkpoint.title,
+    timestamp: Date.UTC(2026, 0, 10 + i),
+    storiesState: { currentIndex: i * 20, stateHistory: [] },
+    storiesData: { mainCharName: 'Mira' },
+  }));
+  return encodeRecord({
+    storiesState: { [storyId]: { currentIndex: 45, stateHistory: [] } },
+    storiesData: { [storyId]: { mainCharName: 'Mira' } },
+    storiesStat: {
+      [storyId]: {
+        checkpoints: passed,
+        receivedEndings: [],
+        endingsCount: 1,
+        storyVersion: version,
+        storyEpisode: null,
+      },
+    },
+  });
+}
+
+async function waitUntil(
+  page: Page,
+  what: string,
+  check: () => Promise<boolean>,
+  timeoutMs = 20_000,
+): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Every picture on the page fetched and drawn, the splash gone and the fonts in. */
+async function settled(page: Page): Promise<void> {
+  await waitUntil(page, 'the pictures and the splash', () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      const splash = document.getElementById('splash');
+      if (splash && getComputedStyle(splash).opacity !== '0') return false;
+      const images = [...document.querySelectorAll('img')];
+      return images.every((image) => image.complete && image.naturalWidth > 0);
+    }),
+  );
+  // Nothing moves any more: two frames in a row look the same.
+  let previous = await page.screenshot();
+  await waitUntil(page, 'the screen to stop moving', async () => {
+    const next = await page.screenshot();
+    const same = next.equals(previous);
+    previous = next;
+    return same;
+  });
+}
+
+async function shoot(page: Page, name: string, taken: string[]): Promise<void> {
+  await settled(page);
+  const path = join(outDir, `${name}.png`);
+  await page.screenshot({ path });
+  taken.push(path);
+}
+
+async function takeAll(browser: Browser, url: string, taken: string[]): Promise<void> {
+  for (const lang of languages) {
+    const { story, checkpoints } = storyWithCheckpoints(lang);
+    const names = {
+      replay: lang === 'ru' ? 'Переиграть с контрольной точки' : 'Replay from a checkpoint',
+    };
+    for (const size of sizes) {
+      const context = await browser.newContext({
+        baseURL: url,
+        locale: lang === 'ru' ? 'ru-RU' : 'en-US',
+        viewport: { width: size.width, height: size.height },
+        deviceScaleFactor: 1,
+      });
+      await context.route(
+        (target) => /^https?:/.test(target.protocol) && !target.href.startsWith(url),
+        (route) => route.abort('internetdisconnected'),
+      );
+      const page = await context.newPage();
+      try {
+        await seedStorage(page, {
+          [recordKey]: progressRecord(story.id, story.lastVersion ?? '1.0', checkpoints),
+        });
+        await page.goto('/');
+        const card = page.getByRole('button', { name: story.title, exact: true });
+        await card.waitFor();
+        await shoot(page, `${lang}-${size.name}-catalogue`, taken);
+        await card.click();
+        const modal = page.getByRole('dialog', { name: story.title, exact: true });
+        await modal.waitFor();
+        await shoot(page, `${lang}-${size.name}-story`, taken);
+        if (size.name === 'phone') {
+          await modal.getByRole('button', { name: names.replay, exact: true }).click();
+          await modal.getByRole('heading').first().waitFor();
+          await shoot(page, `${lang}-${size.name}-replay`, taken);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const log = (line: string) => process.stdout.write(`${line}\n`);
+  const executablePath = ensureChromium(log);
+  await ensureBuilt(['web'], log);
+  const dataDir = mkdtempSync(join(tmpdir(), 'moonlit-screenshots-'));
+  const server = await startServer({
+    dataDir,
+    storeDir,
+    webDir: webBuildDir('web'),
+    logLevel: 'warn',
+  });
+  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
+  const taken: string[] = [];
+  try {
+    mkdirSync(outDir, { recursive: true });
+    await takeAll(browser, server.url, taken);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  for (const path of taken) log(relative(process.cwd(), path));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`screenshots: ${(error as Error).message}\n`);
+  process.exit(1);
+});
