@@ -1,4 +1,4 @@
-// Figures: the heroine's wardrobe layers and the characters, all drawn on one 1000 x 1000 canvas.
+// Figures: the heroine's wardrobe layers and the characters, all drawn on one 1080 x 1080 canvas.
 // The game draws a figure in a square box as tall as the screen, its top at 15% of the screen height
 // and the lower third under the speech balloon, so heads sit high (around y 235).
 import { outline, palette, svgDoc } from './svg';
@@ -23,7 +23,7 @@ function headShape(fill: string): string {
 /** Neck, shoulders and head with ears: what every figure stands on. */
 export function body(skin: Skin, broad = false): string {
   const w = broad ? 30 : 0;
-  const torso = `<path d="M ${250 - w} 1000 L ${268 - w} 520 Q ${285 - w} 430 380 405 L 460 392 L 540 392 L 620 405 Q ${715 + w} 430 ${732 + w} 520 L ${750 + w} 1000 Z" fill="${skin.base}" ${outline}/>`;
+  const torso = `<path d="M ${250 - w} 1080 L ${268 - w} 520 Q ${285 - w} 430 380 405 L 460 392 L 540 392 L 620 405 Q ${715 + w} 430 ${732 + w} 520 L ${750 + w} 1080 Z" fill="${skin.base}" ${outline}/>`;
   const neck = `<path d="M 458 300 L 456 405 Q 500 430 544 405 L 542 300 Z" fill="${skin.base}" ${outline}/>`;
   const neckShade = `<path d="M 460 330 Q 500 360 540 330 L 540 350 Q 500 380 460 350 Z" fill="${skin.shade}" opacity="0.6"/>`;
   const ears =
@@ -109,7 +109,7 @@ export function face(emotion: Emotion, o: FaceOptions): string {
 // ---- Clothes ---------------------------------------------------------------------------------
 
 const TORSO =
-  'M 240 1000 L 260 520 Q 278 432 382 404 L 456 396 Q 500 418 544 396 L 618 404 Q 722 432 740 520 L 760 1000 Z';
+  'M 240 1080 L 260 520 Q 278 432 382 404 L 456 396 Q 500 418 544 396 L 618 404 Q 722 432 740 520 L 760 1080 Z';
 
 export type Outfit =
   | { kind: 'coat'; color: string; trim: string }
@@ -124,14 +124,14 @@ export type Outfit =
 
 export function clothes(o: Outfit): string {
   const shadow = (c: string) =>
-    `<path d="M 260 620 Q 300 700 300 1000 L 240 1000 Z" fill="${c}" opacity="0.25"/>`;
+    `<path d="M 260 620 Q 300 700 300 1080 L 240 1080 Z" fill="${c}" opacity="0.25"/>`;
   switch (o.kind) {
     case 'coat':
       return (
         `<path d="${TORSO}" fill="${o.color}" ${outline}/>` +
         shadow(palette.ink) +
         `<path d="M 440 392 L 500 520 L 560 392 L 590 380 L 560 460 L 500 560 L 440 460 L 410 380 Z" fill="${o.trim}" ${outline}/>` +
-        `<path d="M 500 560 L 500 1000" ${outline} fill="none"/>` +
+        `<path d="M 500 560 L 500 1080" ${outline} fill="none"/>` +
         [620, 700, 780, 860]
           .map((y) => `<circle cx="530" cy="${y}" r="11" fill="${palette.gold}" ${outline}/>`)
           .join('')
@@ -150,7 +150,7 @@ export function clothes(o: Outfit): string {
       );
     case 'gown':
       return (
-        `<path d="M 250 1000 L 262 560 Q 300 520 380 520 Q 440 505 500 545 Q 560 505 620 520 Q 700 520 738 560 L 750 1000 Z" fill="${o.color}" ${outline}/>` +
+        `<path d="M 250 1080 L 262 560 Q 300 520 380 520 Q 440 505 500 545 Q 560 505 620 520 Q 700 520 738 560 L 750 1080 Z" fill="${o.color}" ${outline}/>` +
         shadow(palette.ink) +
         `<path d="M 300 600 Q 500 660 700 600" fill="none" stroke="${o.trim}" stroke-width="10"/>` +
         `<path d="M 470 600 L 500 640 L 530 600" fill="none" stroke="${o.trim}" stroke-width="6"/>` +
@@ -174,7 +174,7 @@ export function clothes(o: Outfit): string {
     case 'waistcoat':
       return (
         `<path d="${TORSO}" fill="#b9b0d8" ${outline}/>` +
-        `<path d="M 300 1000 L 318 560 Q 330 470 420 420 L 500 560 L 580 420 Q 670 470 682 560 L 700 1000 Z" fill="${o.color}" ${outline}/>` +
+        `<path d="M 300 1080 L 318 560 Q 330 470 420 420 L 500 560 L 580 420 Q 670 470 682 560 L 700 1080 Z" fill="${o.color}" ${outline}/>` +
         `<path d="M 470 400 L 500 470 L 530 400 L 512 470 L 500 520 L 488 470 Z" fill="${o.trim}" ${outline}/>` +
         [620, 700, 780]
           .map((y) => `<circle cx="520" cy="${y}" r="9" fill="${palette.gold}" ${outline}/>`)
@@ -195,9 +195,9 @@ export function clothes(o: Outfit): string {
       );
     case 'cloak':
       return (
-        `<path d="M 180 1000 L 230 520 Q 270 420 400 395 Q 500 430 600 395 Q 730 420 770 520 L 820 1000 Z" fill="${o.color}" ${outline}/>` +
+        `<path d="M 180 1080 L 230 520 Q 270 420 400 395 Q 500 430 600 395 Q 730 420 770 520 L 820 1080 Z" fill="${o.color}" ${outline}/>` +
         `<path d="M 400 395 Q 500 470 600 395 L 560 520 Q 500 540 440 520 Z" fill="${o.trim}" ${outline}/>` +
-        `<path d="M 500 540 L 500 1000" ${outline}/>` +
+        `<path d="M 500 540 L 500 1080" ${outline}/>` +
         `<circle cx="500" cy="540" r="16" fill="${palette.lilac}" ${outline}/>`
       );
     case 'robe':
@@ -384,6 +384,14 @@ export type CharacterDesign = {
   back?: string;
 };
 
+/**
+ * Every figure layer shares one frame: drawn at 80% and lowered a little, so that a figure leaves
+ * some of the location visible beside it on a phone screen.
+ */
+function figureDoc(body: string): string {
+  return svgDoc(1000, 1000, `<g transform="translate(100 40) scale(0.8)">${body}</g>`);
+}
+
 export function character(
   d: CharacterDesign,
   emotion: Emotion,
@@ -395,7 +403,7 @@ export function character(
   s += clothes(d.outfit);
   s += hair(d.hair, d.hairColor);
   for (const a of d.accessories ?? []) s += accessory(a.kind, a.color);
-  return svgDoc(1000, 1000, s);
+  return figureDoc(s);
 }
 
 // ---- The heroine's wardrobe --------------------------------------------------------------------
@@ -403,17 +411,13 @@ export function character(
 export const heroineEyes = '#6a4a9c';
 
 export function heroineBody(skin: Skin): string {
-  return svgDoc(1000, 1000, body(skin) + face('index', { skin, eyes: heroineEyes, lashes: true }));
+  return figureDoc(body(skin) + face('index', { skin, eyes: heroineEyes, lashes: true }));
 }
 
 export function heroineEmotion(skin: Skin, emotion: Emotion): string {
-  return svgDoc(
-    1000,
-    1000,
-    face(emotion, { skin, eyes: heroineEyes, lashes: true, withHead: true }),
-  );
+  return figureDoc(face(emotion, { skin, eyes: heroineEyes, lashes: true, withHead: true }));
 }
 
 export function layer(body: string): string {
-  return svgDoc(1000, 1000, body);
+  return figureDoc(body);
 }
