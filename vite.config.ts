@@ -55,6 +55,10 @@ export default defineConfig({
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     'process.env.APP_PLATFORM': JSON.stringify(flavour),
+    // The ingest key is a build setting; its default is the one the reference backend expects.
+    'process.env.ANALYTICS_API_KEY': JSON.stringify(
+      process.env.ANALYTICS_API_KEY ?? 'moonlit-dev-analytics-key',
+    ),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
     global: 'globalThis',
   },

@@ -1,8 +1,10 @@
+import { setAnalyticsSettings } from './Analytics/analyticsSettings';
 import { installWebPlatform } from './Platform/web/installWebPlatform';
 
-declare const process: { env: { APP_PLATFORM?: string } };
+declare const process: { env: { APP_PLATFORM?: string; ANALYTICS_API_KEY?: string } };
 
 // Every platform facility must be in place before the store is created and reads the record.
 const page = installWebPlatform(process.env.APP_PLATFORM ?? 'web');
+setAnalyticsSettings({ productAnalyticsApiKey: process.env.ANALYTICS_API_KEY ?? '' });
 
 void import('./Shell/startApp').then(({ startApp }) => startApp(page));

@@ -3,9 +3,10 @@
  * status, its JSON and its text.
  */
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { decompressFromUTF16 } from 'lz-string';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(__dirname, '../..');
@@ -311,6 +312,49 @@ describe.concurrent('disabled options', () => {
   });
 });
 
+describe.concurrent('the device storage file', () => {
+  it.each([
+    ['web', ['persist:main']],
+    ['android', ['persist:main:maxSizePath0', 'persist:main:maxSizePathCount']],
+  ])(
+    'on %s continues the previous run and holds the record as the device would',
+    async (platform, keys) => {
+      const file = path.join(work, `device-${platform}.json`);
+      const args = [sample, '--storage', file, '--platform', platform];
+      const first = await playJson([...args, '--steps', 'tap,tap,name:Lena', '--diamonds', '3']);
+      expect(first.status).toBe(0);
+      const second = await playJson([...args, '--steps', 'tap']);
+      expect(second.status).toBe(0);
+      // The name and the balance came back from the file; the position moved on from where it was.
+      expect(second.result.variables.mainCharName).toBe('Lena');
+      expect(second.result.diamonds).toBe(3);
+      expect(second.result.position.currentIndex).toBeGreaterThan(
+        first.result.position.currentIndex,
+      );
+
+      const stored: Record<string, string> = JSON.parse(readFileSync(file, 'utf8'));
+      expect(Object.keys(stored).sort()).toEqual(keys);
+      const compressed =
+        platform === 'android' ? stored['persist:main:maxSizePath0'] : stored['persist:main'];
+      // The record's JSON text, quoted once more, compressed; each slice is JSON text again.
+      const record = JSON.parse(JSON.parse(decompressFromUTF16(compressed)));
+      expect(JSON.parse(record.storiesData)['sample-story'].mainCharName).toBe('Lena');
+    },
+  );
+
+  it.each([
+    ['a file that is not a storage object', '[1, 2]'],
+    ['a file that is not JSON', '{ "persist:main": '],
+  ])('refuses %s, with status 2, and leaves it as it was', async (_name, content) => {
+    const file = path.join(work, `bad-device-${content.length}.json`);
+    writeFileSync(file, content);
+    const run = await play([sample, '--storage', file, '--steps', 'tap']);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('--storage');
+    expect(readFileSync(file, 'utf8')).toBe(content);
+  });
+});
+
 describe.concurrent('bad input: one line and status 2', () => {
   const broken = path.join(work, 'broken');
   mkdirSync(broken, { recursive: true });
@@ -323,6 +367,16 @@ describe.concurrent('bad input: one line and status 2', () => {
     ['a bad step', [sample, '--steps', 'tap,jump'], '--steps: step 2 ("jump"): unknown step'],
     ['a bad option number', [sample, '--steps', 'choose:x'], 'choose needs an option number'],
     ['a negative balance', [sample, '--diamonds', '-1'], '--diamonds: expected a whole number'],
+    [
+      'an unknown platform',
+      [sample, '--platform', 'tv'],
+      '--platform: expected android, ios or web',
+    ],
+    [
+      'storage with random play',
+      [sample, '--storage', 'device.json', '--random', '2'],
+      '--storage: cannot be combined with --random',
+    ],
     [
       'a missing folder',
       [path.join(work, 'nothing')],

@@ -1,6 +1,9 @@
 import { parseSteps } from './parseSteps';
 import type { PlayerStep } from './parseSteps';
 import { UsageError } from './playerErrors';
+import type { PlatformOS } from '../../App/Platform/platformOS';
+
+const platforms: readonly PlatformOS[] = ['android', 'ios', 'web'];
 
 /** Everything a run of the player is asked to do. */
 export type PlayerOptions = {
@@ -19,6 +22,10 @@ export type PlayerOptions = {
   help: boolean;
   /** Play a story of a running store (`--store URL --story ID`) instead of files. */
   store?: { url: string; story?: string; lang: 'ru' | 'en'; cache?: string };
+  /** The device storage file to restore from and flush back into. */
+  storage?: string;
+  /** The platform whose storage layout the run uses (chunked on android). */
+  platform: PlatformOS;
 };
 
 /**
@@ -137,6 +144,26 @@ export const optionTable: OptionRow[] = [
     },
   },
   {
+    name: '--storage',
+    value: 'FILE',
+    help: 'restore the progress from FILE (storage key to stored text) and save it back there',
+    apply: (options, value) => {
+      if (value.trim() === '') throw new UsageError('--storage: give the file');
+      options.storage = value;
+    },
+  },
+  {
+    name: '--platform',
+    value: 'android|ios|web',
+    help: 'the device whose storage layout FILE holds (default web; android stores in chunks)',
+    apply: (options, value) => {
+      const platform = platforms.find((candidate) => candidate === value);
+      if (!platform)
+        throw new UsageError(`--platform: expected android, ios or web, got "${value}"`);
+      options.platform = platform;
+    },
+  },
+  {
     name: '--help',
     help: 'show this help',
     apply: (options) => {
@@ -146,7 +173,7 @@ export const optionTable: OptionRow[] = [
 ];
 
 export function defaultPlayerOptions(): PlayerOptions {
-  return { paths: [], series: false, diamonds: 0, json: false, help: false };
+  return { paths: [], series: false, diamonds: 0, json: false, help: false, platform: 'web' };
 }
 
 /** Reads the command line (without the node and script arguments). */
@@ -185,6 +212,9 @@ export function parsePlayerArgs(
     if (!options.store.url) throw new UsageError('--store: give the store with --store URL');
     if (!options.store.story) throw new UsageError('--store: give the story with --story ID');
     if (options.paths.length > 0) throw new UsageError('--store: cannot be combined with a PATH');
+  }
+  if (options.storage && options.random) {
+    throw new UsageError('--storage: cannot be combined with --random');
   }
   if (!options.help && options.paths.length === 0 && !options.store) {
     throw new UsageError(

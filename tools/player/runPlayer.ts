@@ -7,6 +7,8 @@ import { loadStoreSource } from './loadStoreSource';
 import { loadStorySource } from './loadStorySource';
 import type { StorySource } from './loadStorySource';
 import { playInteractive } from './playInteractive';
+import { openPlayerStorage } from './playerStorage';
+import type { PlayerStorage } from './playerStorage';
 import { formatRandomReport, playRandom } from './playRandom';
 import { parsePlayerArgs, playerUsage } from './playerOptions';
 import type { PlayerOptions } from './playerOptions';
@@ -42,8 +44,22 @@ async function playOnce(
   // With --json, stdout holds only the JSON object; the story's text goes to stderr.
   const screen = options.json ? io.stderr : io.stdout;
   const showText = options.steps === undefined || !options.json;
+  let storage: PlayerStorage | undefined;
+  if (options.storage) {
+    try {
+      storage = await openPlayerStorage(options.storage, options.platform);
+    } catch (error) {
+      if (error instanceof SourceError) {
+        io.stderr(`play: ${error.message}\n`);
+        return exitStatus.usage;
+      }
+      throw error;
+    }
+  }
   const session: PlaySession = createPlaySession(source, {
-    diamonds: options.diamonds,
+    // A restored balance carries on; only a given --diamonds is credited on top of it.
+    diamonds: storage && options.diamonds === 0 ? undefined : options.diamonds,
+    store: storage?.store,
     onShown: (_entry, scene) => {
       if (showText) screen(`${formatScene(scene).join('\n')}\n`);
     },
@@ -63,6 +79,8 @@ async function playOnce(
   } else {
     failure = await playInteractive(session, { input: io.input, write: screen });
   }
+  // The progress is kept even after a refused step: that step changed nothing.
+  if (storage) await storage.save();
   if (options.json) io.stdout(`${JSON.stringify(session.result(), null, 2)}\n`);
   return failure ? exitStatus.storyError : exitStatus.ok;
 }
