@@ -41,7 +41,8 @@ export function coverHtml(c: CoverSpec, w: number, h: number, _lang: Lang): stri
   );
   const portrait = h > w;
   const size = portrait ? h * 0.78 : h * 1.05;
-  const top = portrait ? h * 0.28 : h * 0.12;
+  // On a portrait cover the card's new badge sits at the top left, so the title starts below it.
+  const top = portrait ? h * 0.36 : h * 0.12;
   const figures = c.figures
     .map((id, i) => {
       const count = c.figures.length;
@@ -53,14 +54,14 @@ export function coverHtml(c: CoverSpec, w: number, h: number, _lang: Lang): stri
     .join('');
   const titleSize = portrait ? Math.round(w * 0.1) : Math.round(h * 0.1);
   const textBox = portrait
-    ? `left:0;right:0;top:${Math.round(h * 0.05)}px;text-align:center;padding:0 ${Math.round(w * 0.06)}px`
+    ? `left:0;right:0;top:${Math.round(h * 0.14)}px;text-align:center;padding:0 ${Math.round(w * 0.06)}px`
     : `left:${Math.round(w * 0.05)}px;width:${Math.round(w * 0.45)}px;top:${Math.round(h * 0.32)}px;text-align:left`;
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;padding:0;width:${w}px;height:${h}px;overflow:hidden;background:#0b0a24}
 .t{position:absolute;${textBox};color:#fff6d8;font-family:'DejaVu Serif',serif}
 h1{margin:0;font-size:${titleSize}px;line-height:1.1;letter-spacing:1px;text-shadow:0 0 ${Math.round(titleSize / 2)}px #8f76d6,0 3px 0 #150f38}
 p{margin:${Math.round(titleSize * 0.3)}px 0 0;font-family:'DejaVu Sans',sans-serif;font-size:${Math.round(titleSize * 0.36)}px;color:#c3b3f0;text-shadow:0 2px 0 #150f38}
-.shade{position:absolute;left:0;top:0;width:${w}px;height:${h}px;background:${portrait ? 'linear-gradient(#0b0a24cc,#0b0a2400 35%,#0b0a2400 70%,#0b0a24dd)' : 'linear-gradient(90deg,#0b0a24ee,#0b0a2400 60%)'}}
+.shade{position:absolute;left:0;top:0;width:${w}px;height:${h}px;background:${portrait ? 'linear-gradient(#0b0a24cc,#0b0a24aa 25%,#0b0a2400 45%,#0b0a2400 70%,#0b0a24dd)' : 'linear-gradient(90deg,#0b0a24ee,#0b0a2400 60%)'}}
 .frame{position:absolute;left:10px;top:10px;right:10px;bottom:10px;border:3px solid #8f76d688;border-radius:18px}
 </style></head><body>${bg}${figures}<div class="shade"></div><div class="t"><h1>${c.title}</h1><p>${c.subtitle}</p></div><div class="frame"></div></body></html>`;
 }

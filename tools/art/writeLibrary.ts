@@ -1,6 +1,7 @@
 // Writes the sample library into stories/<lang>/<storyId>/: catalogue entries, descriptors, scripts,
 // the SVG art, bitmap backgrounds, the looping video and the covers. Run: npx tsx tools/art/writeLibrary.ts
-// Options: --no-covers skips the covers (the slowest part), --only <storyId> writes one story.
+// Options: --no-covers skips the covers (the slowest part), --covers-only writes nothing else,
+// --only <storyId> writes one story.
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -101,6 +102,14 @@ async function writeAssets(
   const assets = join(folder, 'assets');
   rmSync(assets, { recursive: true, force: true });
   mkdirSync(assets, { recursive: true });
+  // Git keeps no empty folder; an episode that draws only on earlier episodes' assets still needs
+  // its own. The packer leaves dotfiles out of the archive.
+  const empty =
+    needs.locations.length + (needs.bitmaps?.length ?? 0) + (needs.videos?.length ?? 0) === 0 &&
+    needs.characters.length === 0 &&
+    !needs.wardrobe &&
+    !needs.emotions;
+  if (empty) writeFile(join(assets, '.gitkeep'), '');
   for (const l of needs.locations)
     writeFile(join(assets, 'locations', `${l}.svg`), location(l as LocationName));
   for (const b of needs.bitmaps ?? [])
@@ -150,7 +159,9 @@ async function writeAssets(
 }
 
 async function writeCovers(b: StoryBuild, lang: Lang, folder: string): Promise<void> {
-  const sizes = { portrait: [540, 810], landscape: [1280, 720] } as const;
+  // The catalogue card's cover area is 40:51, so the portrait cover is drawn at that shape: a
+  // taller picture would lose its title to the crop.
+  const sizes = { portrait: [540, 690], landscape: [1280, 720] } as const;
   for (const [variant, [w, h]] of Object.entries(sizes)) {
     // The built-in covers serve both languages, so they carry no title.
     const html = coverHtml(
@@ -172,12 +183,18 @@ async function writeCovers(b: StoryBuild, lang: Lang, folder: string): Promise<v
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const covers = !args.includes('--no-covers');
+  const coversOnly = args.includes('--covers-only');
   const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
   for (const source of library) {
     for (const lang of ['en', 'ru'] as const) {
       const b = source(lang);
       if (only && b.id !== only) continue;
       const folder = join(storiesDir, lang, b.id);
+      if (coversOnly) {
+        await writeCovers(b, lang, folder);
+        console.log(`wrote the covers of ${lang}/${b.id}`);
+        continue;
+      }
       rmSync(join(folder, 'episodes'), { recursive: true, force: true });
       writeJson(join(folder, 'story.json'), b.entry);
       if (b.additional) writeJson(join(folder, 'additional.json'), b.additional);
