@@ -8,10 +8,17 @@ import { a11yLabel } from '../Components/a11yLabel';
 import { withScreenFrame } from '../Components/withScreenFrame';
 import { t } from '../Localization/t';
 
-function titled(title: () => string) {
+/** `centred`: a full-screen frame draws its header over the content's top, so the title sits lower. */
+function titled(title: () => string, centred = false) {
   return function Titled() {
     return (
-      <View style={{ alignItems: 'center', paddingTop: 24 }}>
+      <View
+        style={
+          centred
+            ? { flex: 1, alignItems: 'center', justifyContent: 'center' }
+            : { alignItems: 'center', paddingTop: 24 }
+        }
+      >
         <Text
           accessibilityRole="header"
           style={{ color: '#FFFFFF', fontSize: 22, fontWeight: '700' }}
@@ -24,7 +31,7 @@ function titled(title: () => string) {
 }
 
 export const GameScreen = withScreenFrame(
-  titled(() => t('play')),
+  titled(() => t('play'), true),
   { fullscreen: true, backButton: true, resourceIndicator: true },
 );
 export const ShopScreen = withScreenFrame(
