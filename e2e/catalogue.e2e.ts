@@ -46,6 +46,8 @@ test.describe('first start', () => {
     await held.seen;
     const loading = loadingScreen(page);
     await expect(loading).toBeVisible();
+    // The page's splash, drawn over the app, has given way to it.
+    await expect(page.locator('#splash')).toHaveCount(0);
     await expect(loading.getByText(/^\d+(\.\d+)?%$/)).toBeVisible();
     await expect(loading.getByRole('progressbar')).toHaveAttribute(
       'aria-valuetext',

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
+import { appLifecycle } from '../../Platform/appLifecycle';
 import { LoadingView } from './LoadingView';
 import { useLoaderStatus } from './useLoader';
 
@@ -17,6 +18,11 @@ export function LoaderScreen({ onLoading, onLayout }: Props) {
   useEffect(() => {
     if (!shown) onLayout?.();
   }, [onLayout, shown]);
+  // A first start on Android waits for the story list before any route is drawn; the splash
+  // gives way to the loading screen then, so that the player sees the load move.
+  useEffect(() => {
+    if (shown) appLifecycle().hideSplash();
+  }, [shown]);
   if (!shown) return null;
   return <LoadingView {...(record.data ?? {})} loadingProcess={progress} onLayout={onLayout} />;
 }
