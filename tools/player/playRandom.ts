@@ -185,7 +185,7 @@ export function formatRandomReport(report: RandomPlayReport): string[] {
   for (const ending of report.endings.reached) {
     const name = ending.stateId ? ` (${ending.stateId})` : '';
     lines.push(
-      `  state ${ending.index}${name}: ${ending.runs} times, needs at least ${ending.minDiamonds} diamonds`,
+      `  state ${ending.index}${name}: ${ending.runs} ${ending.runs === 1 ? 'time' : 'times'}, needs at least ${ending.minDiamonds} diamonds`,
     );
   }
   if (report.endings.unreached.length > 0)
