@@ -12,6 +12,8 @@ test.describe('replay from a checkpoint', () => {
     const story = playableStory(flavour);
     const progress = progressPastTwoCheckpoints(story.id, story.lastVersion ?? '1.0');
     const [first, second] = progress.checkpoints;
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await seedStorage(page, {
       [recordKey]: encodeRecord({
         storiesState: progress.storiesState,
@@ -62,6 +64,8 @@ test.describe('replay from a checkpoint', () => {
       story.id
     ];
     expect(stat.checkpoints?.map((c) => c.id)).toEqual([first.id]);
+    // The record was compressed away from the page's main thread.
+    expect(workers.some((url) => /compressionWorker/.test(url))).toBe(true);
   });
 
   test('refusing the confirmation keeps the progress as it was', async ({ page, flavour }) => {

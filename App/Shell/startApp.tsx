@@ -4,7 +4,7 @@ import { setContentStore } from '../Content/contentStore';
 import type { Metrics } from 'react-native-safe-area-context';
 import { platformOS } from '../Platform/platformOS';
 import { whenPageLoaded } from '../Platform/pageLoaded';
-import { createPersistedStore } from '../Store/persist/createPersistedStore';
+import { restoredRecord, store } from '../Store/store';
 import { AppRoot, type AppStore } from './AppRoot';
 import { handleNotification } from './handleNotification';
 import { initNotificationsEarly, showMessage } from './laterServices';
@@ -17,13 +17,14 @@ export function registeredName(): string {
 type LaunchProps = { isHeadless?: boolean; [key: string]: unknown };
 
 /**
- * Creates the persisted store, installs the early handlers and registers the root view; on the
- * web also starts it into the page. Platform adapters must be installed before this runs.
+ * Binds the app's one persisted store (created over the installed adapters when its module is
+ * first imported), installs the early handlers and registers the root view; on the web also starts
+ * it into the page. Platform adapters must be installed before this module is imported.
  */
 export function startApp(
   options: { rootElement?: () => Element | null; initialMetrics?: Metrics | null } = {},
 ) {
-  const { store, restored } = createPersistedStore();
+  const restored = restoredRecord;
   const appStore = store as unknown as AppStore;
   setContentStore(appStore);
   bindAnalyticsStore(appStore);

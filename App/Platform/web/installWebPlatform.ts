@@ -4,6 +4,8 @@ import { setRemoteConfigSettings } from '../../Content/remoteConfig/remoteConfig
 import { setAlert } from '../alert';
 import { setAppLifecycle } from '../appLifecycle';
 import { setAppState } from '../appState';
+import { setBackgroundCompressor } from '../backgroundCompressor';
+import { createSlicedCompressor } from '../../Store/persist/slicedCompressor';
 import { setBackAction } from '../backAction';
 import { setDeviceLanguages } from '../deviceLanguages';
 import { setFileSystem } from '../fileSystem';
@@ -14,6 +16,7 @@ import { setUrlOpener } from '../urlOpener';
 import { setZip } from '../zip';
 import { createUnzipWorker } from './createUnzipWorker';
 import { createIndexedDbKeyValueStorage } from './indexedDbKeyValueStorage';
+import { createWorkerCompressor } from './workerCompressor';
 import { createWebAlert } from './webAlert';
 import { webAppState } from './webAppState';
 import { webDeviceLanguages } from './webDeviceLanguages';
@@ -41,6 +44,8 @@ export function installWebPlatform(flavour: string): {
   setRemoteConfigSettings({ networkOrigin: window.location.origin });
   const frame = installWebScreen(rootId);
   setKeyValueStorage(createIndexedDbKeyValueStorage());
+  // The record is compressed in a worker, so that writing a large one never stalls the page.
+  setBackgroundCompressor(createWorkerCompressor({ fallback: createSlicedCompressor() }));
   setFileSystem(webFileSystem({ packageBaseUrl: appPackageUrl }));
   setZip(webZip({ createWorker: createUnzipWorker }));
   setAppState(webAppState());
