@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StoryPosition } from '../../Store/types';
 import { createStoryInterpreter } from './createStoryInterpreter';
 import type { EndRequest } from './endingParams';
@@ -84,16 +84,29 @@ describe('createStoryInterpreter', () => {
     ]);
   });
 
-  it('does not let the played story change the loaded default game state', () => {
-    const loaded = loadedStory(
-      [{ actions: ['set', 'flags.seen'], scene: { replica: 'x' } }, { scene: { replica: 'y' } }],
-      {},
-      { defaultGameState: { flags: {} } },
-    );
-    const { store, interpreter } = setup(loaded);
-    interpreter.open();
-    expect(store.getState().storiesData.tale.flags).toEqual({ seen: true });
-    expect(loaded.defaultGameState).toEqual({ flags: {} });
+  // The phone's script engine has no structuredClone; starting a story must not depend on it.
+  it.each([
+    ['with the web platform clone', false],
+    ['on an engine without structuredClone', true],
+  ])('does not let the played story change the loaded default game state, %s', (_name, bare) => {
+    if (bare) vi.stubGlobal('structuredClone', undefined);
+    try {
+      const loaded = loadedStory(
+        [{ actions: ['set', 'flags.seen'], scene: { replica: 'x' } }, { scene: { replica: 'y' } }],
+        {},
+        { defaultGameState: { flags: {}, list: [{ a: 1 }] } },
+      );
+      const { store, interpreter } = setup(loaded);
+      interpreter.open();
+      expect(store.getState().storiesData.tale).toEqual({
+        flags: { seen: true },
+        list: [{ a: 1 }],
+      });
+      expect(store.getState().storiesData.tale.list).not.toBe(loaded.defaultGameState?.list);
+      expect(loaded.defaultGameState).toEqual({ flags: {}, list: [{ a: 1 }] });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('sends the version once per value, and again when it changes', () => {

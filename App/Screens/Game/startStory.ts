@@ -1,4 +1,5 @@
 import { updateStoryInitial } from '../../Store/actions';
+import { isRecord } from '../../Store/isRecord';
 import type { StoryPosition } from '../../Store/types';
 import type { EngineStore } from './engineContext';
 import { engineErrorTexts } from './engineErrors';
@@ -10,6 +11,19 @@ export function startingBranch(position: StoryPosition | undefined): string | un
   const history = position?.stateHistory ?? [];
   if (history.length === 0) return 'main';
   return position?.currentState?.id ?? history[history.length - 1];
+}
+
+/**
+ * A deep copy of variables read from a script file (records, lists and plain values). Written out
+ * because the phone's script engine has no structuredClone. Fields are defined, not assigned, so a
+ * field named "__proto__" stays a field.
+ */
+function copyVariables<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyVariables) as T;
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, field]) => [key, copyVariables(field)]),
+  ) as T;
 }
 
 export type GameStartEvent = { id: string; title?: string };
@@ -32,7 +46,7 @@ export function startStory(
   const payload: Parameters<typeof updateStoryInitial>[0] = {
     id: story.id,
     // A copy, so that no later change of the variables can reach the loaded story's defaults.
-    data: structuredClone(story.defaultGameState ?? {}),
+    data: copyVariables(story.defaultGameState ?? {}),
     state: first,
     idx: 0,
   };
