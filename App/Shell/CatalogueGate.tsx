@@ -54,10 +54,21 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
     { ...shared, backgroundLoading: true, defaultData: prebundledStoriesCovers() },
   );
 
+  // A failed covers load ends with no data; the covers already shown stay rather than vanish.
+  const lastCovers = useRef<CoverMap | undefined>(undefined);
+  const publishedFrom = useRef<{ list: unknown; covers: unknown }>({
+    list: undefined,
+    covers: undefined,
+  });
   useEffect(() => {
+    if (covers.data !== undefined) lastCovers.current = covers.data;
     const stories = list.data?.stories;
     if (!stories) return;
-    dispatch(updateStories(withCovers(stories, covers.data)));
+    const from = { list: list.data, covers: lastCovers.current };
+    if (from.list === publishedFrom.current.list && from.covers === publishedFrom.current.covers)
+      return;
+    publishedFrom.current = from;
+    dispatch(updateStories(withCovers(stories, from.covers)));
     published.current = true;
     setOpen(true);
   }, [covers.data, dispatch, list.data]);

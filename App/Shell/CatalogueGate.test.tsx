@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CoverMap } from '../Content/CoverMap';
+import { setCurrentLocale } from '../Localization/locale';
+import { createAppStore } from '../Store/createAppStore';
+import type { CatalogueEntry } from '../Store/types';
+import { CatalogueGate } from './CatalogueGate';
+import { ModalProvider } from './ModalProvider';
+
+type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
+
+const pending = vi.hoisted(() => ({
+  list: [] as Deferred<{ stories: CatalogueEntry[] }>[],
+  covers: [] as Deferred<CoverMap>[],
+}));
+
+vi.mock('../Content/fetchStoriesData', () => ({
+  fetchStoriesData: () =>
+    new Promise((resolve, reject) => pending.list.push({ resolve, reject } as never)),
+}));
+vi.mock('../Content/fetchStoriesCovers', () => ({
+  fetchStoriesCovers: () =>
+    new Promise((resolve, reject) => pending.covers.push({ resolve, reject } as never)),
+}));
+
+const builtInCover = { portrait: { uri: 'package/bell.portrait.png' } };
+vi.mock('../Content/prebundledStories', () => ({
+  prebundledStoriesList: () => ({
+    stories: [{ id: 'bell', title: 'The Bell', cover: builtInCover }],
+  }),
+  prebundledStoriesCovers: () => ({ bell: builtInCover }),
+}));
+
+const downloaded = [
+  { id: 'bell', title: 'The Bell' },
+  { id: 'market', title: 'The Market' },
+] as CatalogueEntry[];
+
+function mount() {
+  const store = createAppStore();
+  render(
+    <Provider store={store}>
+      <ModalProvider>
+        <CatalogueGate>
+          <Text>catalogue open</Text>
+        </CatalogueGate>
+      </ModalProvider>
+    </Provider>,
+  );
+  const covers = () => Object.fromEntries(store.getState().stories.map((s) => [s.id, s.cover]));
+  return { covers };
+}
+
+const flush = () => act(async () => {});
+
+describe('CatalogueGate', () => {
+  beforeEach(() => {
+    setCurrentLocale('en');
+    pending.list.length = 0;
+    pending.covers.length = 0;
+  });
+  afterEach(cleanup);
+
+  it('opens with the built-in list and its covers, and gives downloaded covers to the new list', async () => {
+    const { covers } = mount();
+    await flush();
+    expect(screen.getByText('catalogue open')).toBeTruthy();
+    expect(covers()).toEqual({ bell: builtInCover });
+    const market = { portrait: { uri: 'cache/market.portrait.png' } };
+    await act(async () => pending.list[0].resolve({ stories: downloaded }));
+    await act(async () => pending.covers[0].resolve({ bell: builtInCover, market }));
+    expect(covers()).toEqual({ bell: builtInCover, market });
+  });
+
+  it.each([
+    ['before', ['covers', 'list']],
+    ['after', ['list', 'covers']],
+  ] as const)(
+    'keeps the covers it had when the covers download fails %s the list arrives',
+    async (_when, order) => {
+      const { covers } = mount();
+      await flush();
+      for (const step of order) {
+        if (step === 'covers')
+          await act(async () => pending.covers[0].reject(new Error('offline')));
+        else await act(async () => pending.list[0].resolve({ stories: downloaded }));
+      }
+      expect(covers()).toEqual({ bell: builtInCover, market: undefined });
+      expect(screen.queryByText('Trouble with loading')).toBeNull();
+    },
+  );
+});
