@@ -71,6 +71,8 @@ function BorderInner({ children, style }: { children?: ReactNode; style?: StyleP
   return <GradientBorder style={style}>{children}</GradientBorder>;
 }
 
+function ignoreLongPress() {}
+
 /** The app's button: a pressable box with a gradient-ringed face. Long presses do nothing. */
 export function BasicButton({
   type = 'basic',
@@ -103,6 +105,8 @@ export function BasicButton({
       style={[baseLook(), basicStyle, style, color ? { backgroundColor: color } : null]}
       outerProps={{
         onPress,
+        // Holding a button past the long-press delay cancels the press rather than acting on release.
+        onLongPress: ignoreLongPress,
         disabled,
         accessibilityLabel,
         'aria-label': accessibilityLabel,
