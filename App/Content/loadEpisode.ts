@@ -70,9 +70,12 @@ export async function loadEpisode(
     const inner = joinPath(folder, versionTag);
     if (await fs.isDirectory(inner)) folder = inner;
   } else if (needsFetch) {
-    // Whatever an interrupted earlier unpacking left is replaced as a whole.
+    // Whatever an interrupted earlier unpacking left is replaced as a whole. The folder itself
+    // appears only when unpacking begins, with the archive already beside it: a folder without
+    // its archive must always mean a finished episode, even if the app dies while it waits for
+    // the store to answer.
     await fs.remove(folder);
-    await fs.makeDirectory(folder);
+    await fs.makeDirectory(parentPath(folder));
     const fileKey = `file${versionTag}`;
     const unzipKey = `file_unzip${versionTag}`;
     let length = 0;

@@ -188,6 +188,17 @@ describe('the cache', () => {
     expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(false);
   });
 
+  it('while the store has not answered yet, leaves no folder that would read as unpacked', async () => {
+    const body = zipTree(episodeFiles({ states: states(2, 'a') }));
+    server.routes.set('/stories/en/s1/0.9.zip', { body, delayMs: 300 });
+    const loading = loadStory({ id: 's1', title: 'S', version: '0.9' });
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    // The app dying at this moment must leave a cache that the next start fetches again.
+    const folder = join(env.cacheRoot, 's1/0.9');
+    expect(existsSync(folder) && !existsSync(`${folder}.zip`)).toBe(false);
+    expect((await loading)?.script.scenario).toHaveLength(2);
+  });
+
   it('keeps every version in a folder of its own', async () => {
     serveEpisode('s1/1.0', episodeFiles({ states: states(1, 'old') }));
     serveEpisode('s1/1.1', episodeFiles({ states: states(2, 'new') }));
