@@ -164,10 +164,11 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
 
   const resolveBranch = (name: string, from: number): BranchResolution => {
     const map = idMaps[partOf(from)] ?? new Map<string, number>();
+    const branchTable = unit.branchTables[partOf(from)] ?? {};
     const found = map.get(name);
     if (found !== undefined && found !== 0) return { kind: 'state', index: found };
-    if (Object.prototype.hasOwnProperty.call(unit.branchesToEpisode, name)) {
-      const episode = String(unit.branchesToEpisode[name]);
+    if (Object.prototype.hasOwnProperty.call(branchTable, name)) {
+      const episode = String(branchTable[name]);
       const index = lastIndexOfId.get(name);
       if (index !== undefined && index !== 0) return { kind: 'state', index };
       if (unit.isSeries && !writtenEpisodes.has(episode)) return { kind: 'waits', episode };
@@ -194,6 +195,13 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
         !unit.releasedEpisodes.has(episode)
       ) {
         return { kind: 'unannounced', index: later, episode };
+      }
+      if (unit.listedBranches.has(name)) {
+        return {
+          kind: 'broken',
+          message: `jumps to "${name}", which lies in a later episode that is not loaded yet: a branchesToEpisode table names it, but a script's own branchesToEpisode replaces the tables before it whole`,
+          hint: `add "${name}" to the branchesToEpisode of the script in force here as well, or keep the table in one place`,
+        };
       }
       return {
         kind: 'broken',
@@ -525,6 +533,16 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
               where,
               message: 'a tap here leads past the last state of the scenario',
               hint: 'give the scene a "next" (a branch name, or null for an ending)',
+            });
+          } else if (unit.isSeries && partOf(nextIndex) !== partOf(index)) {
+            // Only the episodes up to this one are loaded: the next one comes in through a jump
+            // that branchesToEpisode announces, never through a linear step.
+            const episode = unit.parts[partOf(index)]?.episode ?? '';
+            deadEnds.set(`i${index}`, {
+              index,
+              where,
+              message: `a tap here leads past the last state of episode ${episode}, where the game has no next state (the next episode is loaded only by a jump through branchesToEpisode)`,
+              hint: 'give the scene a "next": a state of the next episode that branchesToEpisode names',
             });
           } else {
             enter(nextIndex, owner);

@@ -32,7 +32,14 @@ export type StoryUnit = {
   characters: Record<string, Record<string, unknown>>;
   wardrobe: unknown[];
   checkpoints: unknown[];
-  branchesToEpisode: Record<string, unknown>;
+  /**
+   * `branchesToEpisode` while each part is the last episode loaded: a script that has the field
+   * replaces the table before it whole (the additional descriptor's included), as the app's fold
+   * lays one script over the other.
+   */
+  branchTables: Record<string, unknown>[];
+  /** Every branch name that some branchesToEpisode table lists, replaced or not. */
+  listedBranches: Set<string>;
   /** The story object's fields: catalogue entry, then the additional descriptor, then the episodes. */
   fields: Record<string, unknown>;
   /** The assets each part sees: its own merged over those of the parts before it. */
@@ -70,10 +77,12 @@ export function buildStoryUnit(
     characters: {},
     wardrobe: [],
     checkpoints: [],
-    branchesToEpisode: {},
+    branchTables: [],
+    listedBranches: new Set(),
     fields,
     visibleAssets: [],
   };
+  let branchTable: Record<string, unknown> = {};
   const overlay = (script: Record<string, unknown>) => {
     unit.scenario.push(...listOf(script.scenario));
     unit.wardrobe.push(...listOf(script.wardrobe));
@@ -83,8 +92,9 @@ export function buildStoryUnit(
         unit.characters[id] = isRecordValue(record) ? record : {};
       }
     }
-    if (isRecordValue(script.branchesToEpisode)) {
-      unit.branchesToEpisode = { ...unit.branchesToEpisode, ...script.branchesToEpisode };
+    if (Object.prototype.hasOwnProperty.call(script, 'branchesToEpisode')) {
+      branchTable = isRecordValue(script.branchesToEpisode) ? script.branchesToEpisode : {};
+      for (const name of Object.keys(branchTable)) unit.listedBranches.add(name);
     }
   };
   overlay(additionalScript);
@@ -92,6 +102,7 @@ export function buildStoryUnit(
   for (const part of parts) {
     unit.offsets.push(unit.scenario.length);
     overlay(part.script);
+    unit.branchTables.push(branchTable);
     fields = { ...fields, ...part.descriptor };
     assets = mergeAssetTrees(assets, part.assets);
     unit.visibleAssets.push(assets);

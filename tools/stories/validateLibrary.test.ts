@@ -51,6 +51,21 @@ const cases: Case[] = [
     message: /jumps to "go", which lies in a later episode that is not loaded yet/,
   },
   {
+    fault: 'replaced-episode-table',
+    level: 'error',
+    file: 'en/tiny/episodes/0/1/script.json',
+    stateIndex: 2,
+    message:
+      /jumps to "stay", which lies in a later episode that is not loaded yet: a branchesToEpisode table names it, but a script's own branchesToEpisode replaces/,
+  },
+  {
+    fault: 'episode-fall-through',
+    level: 'error',
+    file: 'en/tiny/episodes/0/1/script.json',
+    stateIndex: 2,
+    message: /leads past the last state of episode 0/,
+  },
+  {
     fault: 'first-state-jump',
     level: 'error',
     file: script,
