@@ -127,6 +127,12 @@ const cases: Case[] = [
     message: /the landscape cover is missing/,
   },
   {
+    fault: 'dotted-story-id',
+    level: 'error',
+    file: 'en/tiny.v2',
+    message: /the story id "tiny.v2" holds "."/,
+  },
+  {
     fault: 'missing-checkpoint',
     level: 'error',
     file: script,

@@ -134,6 +134,16 @@ export function validateLibrary(options: ValidateOptions): LibraryReport {
         hint: 'rename the folder or the id (the id names the story on the store)',
       });
     }
+    if (source.storyId.includes('.')) {
+      // The covers archive names files <storyId>.<variant>.<ext>, and the game takes the id to end
+      // at the first ".": a dotted id would lose its covers.
+      issues.push({
+        level: 'error',
+        file: source.rel,
+        message: `the story id "${source.storyId}" holds ".", where the game's covers archive ends the id: the story would show no covers`,
+        hint: 'rename the folder without "." (for example with "-")',
+      });
+    }
     if (entry.additionalData !== undefined) {
       issues.push({
         level: 'warning',
