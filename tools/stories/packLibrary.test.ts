@@ -94,7 +94,7 @@ describe('packLibrary', () => {
     ['index.android.json', ['serial', 'builtin'], undefined],
     ['index.iostest.json', ['serial', 'builtin'], 'true'],
     ['index.web.json', ['serial', 'builtin'], 'true'],
-    ['index.dev.json', ['draft', 'serial', 'builtin'], 'true'],
+    ['index.dev.json', ['draft', 'serial', 'builtin'], undefined],
   ])('%s lists %j in order, the built-in story with bundled %s', (file, ids, bundled) => {
     const entries = catalogue(first, 'en', file);
     expect(entries.map((entry) => entry.id)).toEqual(ids);

@@ -24,12 +24,17 @@ export type PackTargets = {
   root: string;
 };
 
-/** The catalogue files, by name. `dev` lists every story; the others leave devOnly stories out. */
+/**
+ * The catalogue files, by name. `dev` lists every story; the others leave devOnly stories out.
+ * The development catalogue is one file for every platform, Android included, and may name a
+ * version that the app package does not hold (devLastVersion): there the built-in story is
+ * downloaded like any other.
+ */
 const catalogues = [
   { file: 'index.android.json', dev: false, shipsBundled: false },
   { file: 'index.iostest.json', dev: false, shipsBundled: true },
   { file: 'index.web.json', dev: false, shipsBundled: true },
-  { file: 'index.dev.json', dev: true, shipsBundled: true },
+  { file: 'index.dev.json', dev: true, shipsBundled: false },
 ] as const;
 
 /** Fields of story.json that only the toolchain reads, or that the app fills in. */
@@ -55,7 +60,8 @@ export function publishedEntry(
     fields.lastVersion = story.entry.devLastVersion;
   }
   if (story.additional !== undefined) fields.additionalData = true;
-  // Nothing ships inside the Android app: there the built-in story is downloaded like any other.
+  // Where the catalogue may be read by the Android app, which ships nothing, the built-in story is
+  // downloaded like any other.
   if (!catalogue.shipsBundled) delete fields.bundled;
   return fields;
 }

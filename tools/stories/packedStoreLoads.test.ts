@@ -32,8 +32,8 @@ function filesBelow(dir: string): string[] {
 async function environment(platform: PlatformOS): Promise<ContentEnvironment> {
   server.requests.length = 0;
   env = await setUpContent({ origin: server.origin, platform });
-  // The app package holds the built-in story as the packer unpacked it.
-  cpSync(appDir, join(env.packageDir, 'stories'), { recursive: true });
+  // The app package holds the built-in story as the packer unpacked it; nothing ships on Android.
+  if (platform !== 'android') cpSync(appDir, join(env.packageDir, 'stories'), { recursive: true });
   return env;
 }
 
@@ -85,15 +85,24 @@ describe('the packed store, as the app loads it', () => {
     expect(loaded?.endingCredits).toBe('Thanks');
   });
 
-  it.each(['android', 'web'] as const)('loads the built-in story on %s', async (platform) => {
-    await environment(platform);
-    const { stories } = await fetchStoriesData();
-    const builtin = stories.find((story) => story.id === 'builtin');
-    const loaded = await loadStory({ ...builtin, version: '0.9' });
-    expect(loaded?.script.scenario).toHaveLength(2);
-    expect(Object.keys((loaded?.assets as { locations: object }).locations)).toEqual(['sea.svg']);
-    const downloaded = server.paths().some((path) => path.startsWith('/stories/en/builtin/'));
-    // Only Android downloads it; elsewhere it is read from the app package.
-    expect(downloaded).toBe(platform === 'android');
-  });
+  it.each([
+    ['android', false],
+    ['web', false],
+    ['android', true],
+    ['web', true],
+  ] as const)(
+    'loads the built-in story on %s (development catalogue %s)',
+    async (platform, isDevelopment) => {
+      await environment(platform);
+      const { stories } = await fetchStoriesData(undefined, isDevelopment);
+      const builtin = stories.find((story) => story.id === 'builtin');
+      const loaded = await loadStory({ ...builtin, version: String(builtin?.lastVersion) });
+      expect(loaded?.script.scenario).toHaveLength(2);
+      expect(Object.keys((loaded?.assets as { locations: object }).locations)).toEqual(['sea.svg']);
+      const downloaded = server.paths().some((path) => path.startsWith('/stories/en/builtin/'));
+      // Android and the development catalogue (one file for every platform) download it; the
+      // ordinary catalogues elsewhere read it from the app package.
+      expect(downloaded).toBe(platform === 'android' || isDevelopment);
+    },
+  );
 });
