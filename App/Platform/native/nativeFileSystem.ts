@@ -105,7 +105,13 @@ export function nativeFileSystem(): FileSystem {
     isDirectory: (path) => fs.isDir(path),
     async makeDirectory(path) {
       if (await fs.isDir(path)) return;
-      await fs.mkdir(path);
+      try {
+        await fs.mkdir(path);
+      } catch (error) {
+        // The episodes of one story are fetched at once and may make the same folder together:
+        // the library refuses a folder that exists, which is the outcome asked for.
+        if (!(await fs.isDir(path))) throw error;
+      }
     },
     async list(path): Promise<FolderEntry[]> {
       const names = await fs.ls(path);
