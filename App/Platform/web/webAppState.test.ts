@@ -24,4 +24,18 @@ describe('webAppState', () => {
     setVisibility('hidden');
     expect(seen).toEqual(['background', 'active', 'background']);
   });
+
+  it('answers current() from the page as it is now, also while nothing listens', () => {
+    const source = webAppState();
+    const seen: AppStateName[] = [];
+    setVisibility('hidden');
+    seen.push(source.current());
+    setVisibility('visible');
+    seen.push(source.current());
+    const stop = source.subscribe(() => undefined);
+    window.dispatchEvent(new Event('pagehide'));
+    seen.push(source.current());
+    stop();
+    expect(seen).toEqual(['background', 'active', 'background']);
+  });
 });

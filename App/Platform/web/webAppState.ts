@@ -19,7 +19,8 @@ export function webAppState(): AppStateSource {
     for (const listener of [...listeners]) listener(next);
   };
   return {
-    current: () => state,
+    // Without listeners no event keeps `state` up to date, so the page is asked directly.
+    current: () => (listeners.size === 0 ? read() : state),
     subscribe(listener) {
       if (listeners.size === 0 && typeof document !== 'undefined') {
         // Nothing was listening: the page may have changed since.
