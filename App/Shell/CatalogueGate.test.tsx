@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,6 +15,8 @@ type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => vo
 const pending = vi.hoisted(() => ({
   list: [] as Deferred<{ stories: CatalogueEntry[] }>[],
   covers: [] as Deferred<CoverMap>[],
+  /** Whether the app carries a list of its own (every platform but Android). */
+  builtIn: true,
 }));
 
 vi.mock('../Content/fetchStoriesData', () => ({
@@ -28,10 +30,11 @@ vi.mock('../Content/fetchStoriesCovers', () => ({
 
 const builtInCover = { portrait: { uri: 'package/bell.portrait.png' } };
 vi.mock('../Content/prebundledStories', () => ({
-  prebundledStoriesList: () => ({
-    stories: [{ id: 'bell', title: 'The Bell', cover: builtInCover }],
-  }),
-  prebundledStoriesCovers: () => ({ bell: builtInCover }),
+  prebundledStoriesList: () =>
+    pending.builtIn
+      ? { stories: [{ id: 'bell', title: 'The Bell', cover: builtInCover }] }
+      : undefined,
+  prebundledStoriesCovers: () => (pending.builtIn ? { bell: builtInCover } : undefined),
 }));
 
 const downloaded = [
@@ -61,6 +64,7 @@ describe('CatalogueGate', () => {
     setCurrentLocale('en');
     pending.list.length = 0;
     pending.covers.length = 0;
+    pending.builtIn = true;
   });
   afterEach(cleanup);
 
@@ -92,4 +96,20 @@ describe('CatalogueGate', () => {
       expect(screen.queryByText('Trouble with loading')).toBeNull();
     },
   );
+
+  it('without a list of its own, a failed start offers one retry that reloads list and covers', async () => {
+    pending.builtIn = false;
+    mount();
+    await flush();
+    expect(screen.queryByText('catalogue open')).toBeNull();
+    await act(async () => pending.list[0].reject(new Error('offline')));
+    await act(async () => pending.covers[0].reject(new Error('offline')));
+    expect(screen.getAllByText('Trouble with loading')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Repeat' }));
+    await flush();
+    expect(screen.queryByText('Trouble with loading')).toBeNull();
+    expect([pending.list.length, pending.covers.length]).toEqual([2, 2]);
+    await act(async () => pending.list[1].resolve({ stories: downloaded }));
+    expect(screen.getByText('catalogue open')).toBeTruthy();
+  });
 });

@@ -36,22 +36,37 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
 
   const shared = useMemo(
     () => ({
-      errAction: catalogueErrAction<never>({ hasPublishedList: () => published.current, modal }),
       postErrAction: () => setReloadToken(Math.random()),
       loaderDeps: [devStories, reloadToken],
     }),
-    [devStories, modal, reloadToken],
+    [devStories, reloadToken],
+  );
+  // Only a missing list stops the app; the retry it offers reloads the covers too, so a failed
+  // covers download on the same start must not stack a second offer over the first.
+  const listErrAction = useMemo(
+    () => catalogueErrAction<never>({ hasPublishedList: () => published.current, modal }),
+    [modal],
+  );
+  const coversErrAction = useMemo(
+    () =>
+      catalogueErrAction<never>({ hasPublishedList: () => published.current, modal: undefined }),
+    [],
   );
 
   const list = useLoader<{ stories: CatalogueEntry[] } | undefined>(
     'storiesList',
     (progress) => fetchStoriesData(progress, devStories),
-    { ...shared, defaultData: prebundledStoriesList() },
+    { ...shared, errAction: listErrAction, defaultData: prebundledStoriesList() },
   );
   const covers = useLoader<CoverMap | undefined>(
     'storiesCovers',
     (progress) => fetchStoriesCovers(progress, devStories),
-    { ...shared, backgroundLoading: true, defaultData: prebundledStoriesCovers() },
+    {
+      ...shared,
+      errAction: coversErrAction,
+      backgroundLoading: true,
+      defaultData: prebundledStoriesCovers(),
+    },
   );
 
   // A failed covers load ends with no data; the covers already shown stay rather than vanish.
