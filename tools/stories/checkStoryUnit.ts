@@ -721,15 +721,26 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
     });
   }
 
+  /** The character records the game holds while a state is on screen (episodes loaded so far). */
+  function characterAt(charId: string, g: number): Record<string, unknown> | undefined {
+    const visible = unit.visibleCharacters[locateState(unit, g).part] ?? unit.characters;
+    return Object.prototype.hasOwnProperty.call(visible, charId) ? visible[charId] : undefined;
+  }
+
   function checkCharacter(charId: string, picture: string, g: number, assets: SourceAssetTree) {
-    const record = unit.characters[charId];
+    const record = characterAt(charId, g);
     if (!record) {
+      const later = Object.prototype.hasOwnProperty.call(unit.characters, charId);
       report(
         'error',
         g,
         '/scene/charId',
-        `speaker "${charId}" is not in the script's characters`,
-        `add "${charId}" to characters with a name`,
+        later
+          ? `speaker "${charId}" is described only in the characters of a later episode, which the game has not loaded here`
+          : `speaker "${charId}" is not in the script's characters`,
+        later
+          ? `move "${charId}" to the characters of this episode (or of additional.json)`
+          : `add "${charId}" to characters with a name`,
       );
     }
     const dir = typeof record?.spriteDir === 'string' ? record.spriteDir : `char/${charId}/`;
@@ -778,7 +789,7 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
             'name the character: ["introduce", "charId"]',
           );
         } else {
-          if (!unit.characters[who])
+          if (!characterAt(who, g))
             report(
               'warning',
               g,

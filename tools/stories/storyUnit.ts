@@ -30,6 +30,8 @@ export type StoryUnit = {
   offsets: number[];
   scenario: unknown[];
   characters: Record<string, Record<string, unknown>>;
+  /** The characters each part sees: its own merged over those of the parts before it. */
+  visibleCharacters: Record<string, Record<string, unknown>>[];
   wardrobe: unknown[];
   checkpoints: unknown[];
   /**
@@ -75,6 +77,7 @@ export function buildStoryUnit(
     offsets: [],
     scenario: [],
     characters: {},
+    visibleCharacters: [],
     wardrobe: [],
     checkpoints: [],
     branchTables: [],
@@ -103,6 +106,7 @@ export function buildStoryUnit(
     unit.offsets.push(unit.scenario.length);
     overlay(part.script);
     unit.branchTables.push(branchTable);
+    unit.visibleCharacters.push({ ...unit.characters });
     fields = { ...fields, ...part.descriptor };
     assets = mergeAssetTrees(assets, part.assets);
     unit.visibleAssets.push(assets);

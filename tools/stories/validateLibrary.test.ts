@@ -108,6 +108,13 @@ const cases: Case[] = [
     message: /speaker "bob" is not in the script's characters/,
   },
   {
+    fault: 'later-character',
+    level: 'error',
+    file: 'en/tiny/episodes/0/1/script.json',
+    stateIndex: 1,
+    message: /speaker "anna" is described only in the characters of a later episode/,
+  },
+  {
     fault: 'missing-wardrobe-layer',
     level: 'error',
     file: script,
