@@ -27,6 +27,7 @@ export type BrowserOutcome = {
   progressEnd: number;
   bundledWidth: number;
   bundledUrl: string;
+  refetchedWidth: number;
 };
 
 async function drawn(url: string): Promise<HTMLImageElement> {
@@ -87,6 +88,19 @@ async function run(): Promise<BrowserOutcome> {
   } catch (error) {
     hostileError = (error as Error).message;
   }
+  // An episode fetched again (an archive left beside its folder) while its pictures are still
+  // held is drawn from the files unpacked anew.
+  await loadStory({ id: 's2', title: 'S', version: '0.9' });
+  await fileSystem().writeText('/caches/sonnetfable_data/s2/0.9.zip', 'half an archive');
+  const refetched = await loadStory({ id: 's2', title: 'S', version: '0.9' });
+  let refetchedWidth = 0;
+  try {
+    const park = (refetched!.assets.locations as Record<string, string>)['park.png'];
+    refetchedWidth = (await drawn(fileSystem().displayUrl(park))).naturalWidth;
+  } catch {
+    // not drawable: the width stays 0
+  }
+
   const bundled = await loadStory({ id: 'b1', title: 'B', version: '0.9', bundled: 'true' });
   const bundledUrl = fileSystem().displayUrl(
     (bundled!.assets as Record<string, string>)['cover.png'],
@@ -107,6 +121,7 @@ async function run(): Promise<BrowserOutcome> {
     progressEnd: progress.at(-1) ?? -1,
     bundledWidth: bundledImage.naturalWidth,
     bundledUrl,
+    refetchedWidth,
   };
 }
 

@@ -65,6 +65,7 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
       '/page.js': ['text/javascript', page],
       '/unzipWorker.js': ['text/javascript', worker],
       '/stories/en/s1/0.9.zip': ['application/zip', episode],
+      '/stories/en/s2/0.9.zip': ['application/zip', episode],
       '/stories/en/evil/1.zip': ['application/zip', hostile],
       '/app-package/stories/en/b1/0.9/index.json': ['application/json', '{}'],
       '/app-package/stories/en/b1/0.9/script.json': [
@@ -116,6 +117,9 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
     // Released: the address is no longer mapped to an object URL.
     expect(outcome.afterRelease).toMatch(/^file:\/\//);
     expect(outcome.hostileError).toMatch(/climbs out/);
+    // Fetched and unpacked again while held, an episode's picture is drawn from its new file.
+    expect(requested.filter((url) => url === '/stories/en/s2/0.9.zip')).toHaveLength(2);
+    expect(outcome.refetchedWidth).toBe(37);
     // A bundled story is read from the files served beside the app, and drawn from there.
     expect(outcome.bundledUrl).toBe('/app-package/stories/en/b1/0.9/assets/cover.png');
     expect(outcome.bundledWidth).toBe(5);

@@ -107,8 +107,12 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
     if (isUnder(path, packageDir)) throw new Error(`The app package is read-only: ${path}`);
   };
 
-  /** Object URLs of retained files, with how many retainers hold each. */
-  const objectUrls = new Map<string, { url: string; count: number }>();
+  /**
+   * Object URLs of retained files, with how many retainers hold each and the version of the file
+   * each was made from: an object URL stops working once its file is replaced.
+   */
+  type Retained = { url: string; count: number; lastModified: number; size: number };
+  const objectUrls = new Map<string, Retained>();
 
   const fs: FileSystem = {
     cachesDir,
@@ -189,31 +193,39 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
     },
     download,
     async retainAssetUrls(uris) {
-      const held: string[] = [];
+      const held: Array<[string, Retained]> = [];
       for (const uri of uris) {
         if (!uri.startsWith(fileUriPrefix)) continue;
         const path = uri.slice(fileUriPrefix.length);
         if (isUnder(path, packageDir)) continue;
-        const known = objectUrls.get(uri);
-        if (known) {
-          known.count++;
-        } else {
-          const file = await (await fileAt(path)).getFile();
-          objectUrls.set(uri, { url: URL.createObjectURL(file), count: 1 });
+        const file = await (await fileAt(path)).getFile();
+        let retained = objectUrls.get(uri);
+        // A file unpacked again under the same path (covers or an episode fetched anew) needs
+        // an object URL of its own; holders of the old one keep it until they release it.
+        if (
+          !retained ||
+          retained.lastModified !== file.lastModified ||
+          retained.size !== file.size
+        ) {
+          retained = {
+            url: URL.createObjectURL(file),
+            count: 0,
+            lastModified: file.lastModified,
+            size: file.size,
+          };
+          objectUrls.set(uri, retained);
         }
-        held.push(uri);
+        retained.count++;
+        held.push([uri, retained]);
       }
       let released = false;
       return () => {
         if (released) return;
         released = true;
-        for (const uri of held) {
-          const known = objectUrls.get(uri);
-          if (!known) continue;
-          if (--known.count === 0) {
-            URL.revokeObjectURL(known.url);
-            objectUrls.delete(uri);
-          }
+        for (const [uri, retained] of held) {
+          if (--retained.count > 0) continue;
+          URL.revokeObjectURL(retained.url);
+          if (objectUrls.get(uri) === retained) objectUrls.delete(uri);
         }
       };
     },
