@@ -27,10 +27,10 @@ function drawContent(
   setModalState: (next: ModalState | ((previous: ModalState) => ModalState)) => void,
 ): ReactNode {
   if (typeof content === 'function') return content({ style, modalState, setModalState });
-  if (typeof content === 'string' || typeof content === 'number') {
+  // A view (marked-up text, say) takes the title's or body's look from the text around it.
+  if (typeof content === 'string' || typeof content === 'number' || isValidElement(content)) {
     return <Text style={style}>{content}</Text>;
   }
-  if (isValidElement(content)) return content;
   return null;
 }
 

@@ -143,4 +143,14 @@ describe('ModalProvider', () => {
     act(() => (ops as ModalOperations).setOverlay(null));
     expect(screen.queryByText('Overlay here')).toBeNull();
   });
+
+  it.each([
+    ['text', 'plain body'],
+    ['view', <Text key="markup">markup body</Text>],
+  ])('draws a %s body in the body text style', (_kind, body) => {
+    const manager = renderManager();
+    act(() => void manager.openModal({ title: 'Styled', body }));
+    const text = screen.getByText(typeof body === 'string' ? body : 'markup body');
+    expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
+  });
 });
