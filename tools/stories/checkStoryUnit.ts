@@ -231,7 +231,8 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
   const usedCheckpoints = new Set<string>();
   const wardrobeSections = unit.wardrobe.filter(isRecord);
   const sectionNames = new Set(wardrobeSections.map((section) => String(section.name)));
-  const heroineSprites = new Map<string, number>();
+  /** The heroine's emotions shown, each with the first state that shows it in each part. */
+  const heroineSprites = new Map<string, { sprite: string; index: number }>();
   const placeholders: { name: string; index: number }[] = [];
 
   states.forEach((state, g) => {
@@ -348,7 +349,9 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
     const picture = (scene.sprite ?? '').replace(/\.svg$/, '') || 'index';
     if (typeof charId === 'string' && charId !== '' && picture !== 'empty') {
       if (charId === 'me') {
-        if (picture !== 'index') heroineSprites.set(picture, heroineSprites.get(picture) ?? g);
+        const key = `${parts.part}:${picture}`;
+        if (picture !== 'index' && !heroineSprites.has(key))
+          heroineSprites.set(key, { sprite: picture, index: g });
       } else {
         checkCharacter(charId, picture, g, assets);
       }
@@ -941,8 +944,9 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
       const nations = (Array.isArray(nation?.set) ? nation.set : [])
         .filter(isRecord)
         .map((item) => String(item.name));
-      const assets = unit.visibleAssets[unit.visibleAssets.length - 1] ?? {};
-      for (const [sprite, index] of heroineSprites) {
+      for (const { sprite, index } of heroineSprites.values()) {
+        // The pictures of the episodes loaded while the state is on screen.
+        const assets = unit.visibleAssets[locateState(unit, index).part] ?? {};
         for (const skin of nations) {
           const path = `wardrobe/emotions/${sprite}/${skin}`;
           if (lookUpAsset(assets, path).found !== 'file') {
@@ -951,7 +955,9 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
               index,
               '/scene/sprite',
               `the heroine's emotion "${sprite}" is missing for the skin colour "${skin}": no file assets/${path}`,
-              `draw assets/${path}`,
+              unit.isSeries
+                ? `draw assets/${path} in this episode or one before it (later ones are not loaded here)`
+                : `draw assets/${path}`,
             );
           }
         }

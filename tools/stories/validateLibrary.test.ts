@@ -128,6 +128,13 @@ const cases: Case[] = [
     message: /emotion "smile" is missing for the skin colour "light.svg"/,
   },
   {
+    fault: 'later-emotion',
+    level: 'error',
+    file: 'en/tiny/episodes/0/1/script.json',
+    stateIndex: 1,
+    message: /emotion "smile" is missing for the skin colour "light.svg"/,
+  },
+  {
     fault: 'missing-cover',
     level: 'error',
     file: 'en/tiny/covers',
