@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
@@ -61,4 +61,16 @@ describe('fetchToFile', () => {
     await expect(fetchToFile(`${server.origin}/x`, target)).rejects.toThrow(message);
     expect(existsSync(target)).toBe(false);
   });
+
+  it.skipIf(!existsSync('/dev/full'))(
+    'a file that cannot be written fails the download instead of waiting for ever',
+    async () => {
+      server.routes.set('/big.bin', { body: new Uint8Array(4 * 1024 * 1024) });
+      // A device that is always full, behind a link of the test's own (the failure removes it).
+      const target = join(env.dir, 'full');
+      await symlink('/dev/full', target);
+      await expect(fetchToFile(`${server.origin}/big.bin`, target)).rejects.toThrow(/ENOSPC/);
+    },
+    5000,
+  );
 });

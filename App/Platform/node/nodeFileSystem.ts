@@ -2,6 +2,7 @@
  * The file system over node:fs, for tests, the headless player and the tools. Downloads use the
  * platform's fetch and stream the body straight into the target file.
  */
+import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
@@ -41,8 +42,9 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     try {
       if (response.body) {
         for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-          if (!out.write(chunk))
-            await new Promise<void>((resolve) => out.once('drain', () => resolve()));
+          // A failing file (a full disk) never drains: stop on its error instead of waiting.
+          if (out.errored) throw out.errored;
+          if (!out.write(chunk)) await once(out, 'drain');
           written += chunk.length;
           const now = Date.now();
           if (onProgress && now - lastReport >= interval) {
