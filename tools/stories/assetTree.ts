@@ -4,6 +4,15 @@ import { join } from 'node:path';
 /** The files of an assets folder as the app sees them: file name to path, folder name to subtree. */
 export type SourceAssetTree = { [name: string]: string | SourceAssetTree };
 
+/**
+ * The assets folder an episode descriptor names, as the game reads it: "/assets" unless
+ * `assetsFolder` is a text that is not empty.
+ */
+export function episodeAssetsFolder(descriptor: Record<string, unknown>): string {
+  const named = descriptor.assetsFolder;
+  return typeof named === 'string' && named !== '' ? named : '/assets';
+}
+
 /** Reads a folder into an asset tree; a missing folder gives an empty tree. Dot files are left out. */
 export function readSourceAssetTree(folder: string): SourceAssetTree {
   const tree: SourceAssetTree = {};

@@ -4,8 +4,9 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { packLibrary } from './packLibrary';
+import { episodeFiles, packLibrary } from './packLibrary';
 import { validateLibrary } from './validateLibrary';
+import type { ReadEpisode } from './validateLibrary';
 
 const root = fileURLToPath(new URL('../../test/fixtures/pack-library/', import.meta.url));
 const workDir = mkdtempSync(join(tmpdir(), 'pack-'));
@@ -133,6 +134,26 @@ describe('packLibrary', () => {
       ),
     ).toBe(true);
   });
+
+  it.each(['/assets', 'assets', './assets/', ''])(
+    'packs the assets folder that assetsFolder %j names for the game, beside the written descriptor',
+    (assetsFolder) => {
+      const episode = {
+        dir: join(root, 'en/builtin/episodes/0.9'),
+        descriptor: { assetsFolder },
+        script: { scenario: [] },
+      } as unknown as ReadEpisode;
+      const files = episodeFiles(episode);
+      expect([...files.keys()].sort()).toEqual([
+        'assets/locations/sea.svg',
+        'index.json',
+        'script.json',
+      ]);
+      expect(strFromU8(files.get('index.json') as Uint8Array)).toBe(
+        JSON.stringify({ assetsFolder }),
+      );
+    },
+  );
 
   it('packs an episode with its descriptor, script and assets at the top, without $schema', () => {
     const archive = unzip(join(first, 'store/en/builtin/0.9.zip'));

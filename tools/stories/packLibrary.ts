@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
+import { episodeAssetsFolder } from './assetTree';
 import { makeZip } from './makeZip';
 import { storeJson } from './stableJson';
 import type { ReadEpisode, ValidatedStory } from './validateLibrary';
@@ -94,11 +95,7 @@ export function episodeFiles(episode: ReadEpisode): Map<string, Uint8Array> {
   const encoder = new TextEncoder();
   files.set('index.json', encoder.encode(storeJson(episode.descriptor)));
   files.set('script.json', encoder.encode(storeJson(episode.script)));
-  const assetsFolder = (
-    typeof episode.descriptor.assetsFolder === 'string'
-      ? episode.descriptor.assetsFolder
-      : '/assets'
-  )
+  const assetsFolder = episodeAssetsFolder(episode.descriptor)
     .split('/')
     .filter((part) => part !== '' && part !== '.')
     .join('/');

@@ -209,14 +209,24 @@ const cases: Case[] = [
   },
 ];
 
+/** Variants of the base library that the game plays as they are: nothing to report. */
+const validVariants = [
+  // An empty assetsFolder names no folder: the game reads "/assets".
+  'empty-assets-folder',
+];
+
 describe('validateLibrary', () => {
   it('finds nothing to report in the clean base library', () => {
     expect(validateFixture()).toEqual([]);
   });
 
+  it.each(validVariants)('finds nothing to report in the valid variant %s', (variant) => {
+    expect(validateFixture(variant)).toEqual([]);
+  });
+
   it('has a case for every fixture', () => {
     const fixtures = readdirSync(brokenStoriesDir).filter((name) => !name.startsWith('_'));
-    expect(fixtures.sort()).toEqual(cases.map((c) => c.fault).sort());
+    expect(fixtures.sort()).toEqual([...cases.map((c) => c.fault), ...validVariants].sort());
   });
 
   it.each(cases)(

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { readSourceAssetTree } from './assetTree';
+import { episodeAssetsFolder, readSourceAssetTree } from './assetTree';
 import { checkStoryUnit } from './checkStoryUnit';
 import { readJsonFile } from './readJsonFile';
 import { schemaIssues } from './schemaCheck';
@@ -230,8 +230,7 @@ export function validateLibrary(options: ValidateOptions): LibraryReport {
           hint: 'remove the field',
         });
       }
-      const assetsFolder =
-        typeof descriptor.assetsFolder === 'string' ? descriptor.assetsFolder : '/assets';
+      const assetsFolder = episodeAssetsFolder(descriptor);
       const assetsDir = join(found.dir, assetsFolder);
       if (!existsSync(assetsDir)) {
         issues.push({
