@@ -21,6 +21,8 @@ export type FakeAppleKeys = {
   keysUrl: string;
   clientId: string;
   sign(options?: IdentityTokenOptions): Promise<string>;
+  /** Makes every later request get this status with a body that is no key set (null: serve again). */
+  failWith(status: number | null): void;
   close(): Promise<void>;
 };
 
@@ -40,7 +42,12 @@ export async function startFakeAppleKeys(
     alg: 'RS256',
     use: 'sig',
   };
+  let failure: number | null = null;
   const server = http.createServer((request, response) => {
+    if (failure !== null) {
+      response.writeHead(failure, { 'content-type': 'text/html' }).end('<h1>unavailable</h1>');
+      return;
+    }
     if (request.url !== '/auth/keys') {
       response.writeHead(404).end();
       return;
@@ -71,6 +78,7 @@ export async function startFakeAppleKeys(
     keysUrl: `http://127.0.0.1:${port}/auth/keys`,
     clientId,
     sign,
+    failWith: (status) => void (failure = status),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

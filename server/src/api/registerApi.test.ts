@@ -701,10 +701,17 @@ describe('logins whose provider cannot answer', () => {
     }
   });
 
-  it('refuses Apple logins with 502 while the key set cannot be fetched', async () => {
+  it.each([
+    ['the key server does not answer', (apple: FakeAppleKeys) => apple.close()],
+    ['the key server answers 503', (apple: FakeAppleKeys) => apple.failWith(503)],
+    [
+      'the key server answers a page that is no key set',
+      (apple: FakeAppleKeys) => apple.failWith(200),
+    ],
+  ])('refuses Apple logins with 502 while %s', async (_case, breakKeys) => {
     const apple = await startFakeAppleKeys();
     const identityToken = await apple.sign();
-    await apple.close();
+    await breakKeys(apple);
     const server = await startTestServer('sqlite', {
       appleKeysUrl: apple.keysUrl,
       appleClientId: apple.clientId,
@@ -718,6 +725,7 @@ describe('logins whose provider cannot answer', () => {
       expect(response.status).toBe(502);
     } finally {
       await server.dispose();
+      await apple.close().catch(() => undefined);
     }
   });
 });

@@ -44,7 +44,12 @@ export function createAppleVerifier(settings: AppleSettings): AppleVerifier {
       ) {
         throw new LoginVerificationError('Apple keys could not be fetched', 'unavailable');
       }
-      if (error instanceof errors.JWKSInvalid) {
+      // The key set answered with another status than 200, or with something that is not JSON:
+      // jose reports both with its generic error, which says nothing about the token.
+      if (
+        error instanceof errors.JWKSInvalid ||
+        (error instanceof errors.JOSEError && error.code === errors.JOSEError.code)
+      ) {
         throw new LoginVerificationError('Apple keys could not be read', 'unavailable');
       }
       throw new LoginVerificationError('The Apple identity token is not valid', 'refused');
