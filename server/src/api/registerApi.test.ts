@@ -155,6 +155,26 @@ describe.each(databaseKinds)('API on %s', (kind) => {
       expect(typeof answer.body.error).toBe('string');
     });
 
+    it.each([
+      ['a save body without data', '/api/user/data', { body: {} }],
+      ['a save body that is not JSON', '/api/user/data', { rawBody: '{"data":' }],
+      [
+        'a save body of another content type',
+        '/api/user/data',
+        { rawBody: 'data=1', headers: { 'content-type': 'text/plain' } },
+      ],
+      [
+        'a save over the size limit',
+        '/api/user/data',
+        { body: { data: { text: 'x'.repeat(70 * 1024) } } },
+      ],
+      ['a mission that is an object', '/api/vk/missionComplete', { body: { mission_id: {} } }],
+    ])('refuses %s without a token with 401, before reading it', async (_case, path, options) => {
+      const answer = await call(path, options);
+      expect(answer.status).toBe(401);
+      expect(typeof answer.body.error).toBe('string');
+    });
+
     it('does not accept a token of /api at /apidev', async () => {
       const token = await register('/api');
       expect((await call('/apidev/feia/?50097762575175', { token })).status).toBe(401);

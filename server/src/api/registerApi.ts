@@ -69,10 +69,23 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
     return id === null ? null : { id, token };
   }
 
-  async function requireCaller(request: FastifyRequest): Promise<AccountId> {
+  const callers = new WeakMap<FastifyRequest, AccountId>();
+
+  /**
+   * The onRequest check of the calls that need an account. It runs before the body is read, so
+   * that a caller without a valid token gets 401 whatever it sent, and no body of an unknown
+   * caller is ever read or parsed.
+   */
+  async function requireAccount(request: FastifyRequest): Promise<void> {
     const caller = await findCaller(request);
     if (caller === null) throw new ApiError(401, 'A valid account token is required');
-    return caller.id;
+    callers.set(request, caller.id);
+  }
+
+  function callerOf(request: FastifyRequest): AccountId {
+    const id = callers.get(request);
+    if (id === undefined) throw new Error('The route does not check the account token');
+    return id;
   }
 
   async function answerAccount(
@@ -159,6 +172,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
   app.post<{ Body: { data: Record<string, unknown> } }>(
     '/user/data',
     {
+      onRequest: requireAccount,
       // The JSON body holds the save plus a few bytes of wrapping.
       bodyLimit: options.maxSaveBytes + 1024,
       schema: {
@@ -166,7 +180,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       },
     },
     async (request, reply) => {
-      const accountId = await requireCaller(request);
+      const accountId = callerOf(request);
       const expected = header(request, 'savetoken') ?? null;
       const platform = header(request, 'platform')?.slice(0, 32) ?? null;
       const data = JSON.stringify(request.body.data);
@@ -192,15 +206,15 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
   );
 
   async function download(request: FastifyRequest, reply: FastifyReply) {
-    const accountId = await requireCaller(request);
+    const accountId = callerOf(request);
     const save = await repository.currentSave(accountId);
     reply.type('application/json; charset=utf-8');
     if (save === null) return reply.send('{}');
     // The save is sent as it was stored, without parsing it again.
     return reply.send(`{"saveToken":${JSON.stringify(save.saveToken)},"data":${save.data}}`);
   }
-  app.get('/feia/', download);
-  app.get('/user/', download);
+  app.get('/feia/', { onRequest: requireAccount }, download);
+  app.get('/user/', { onRequest: requireAccount }, download);
 
   app.get('/time-check', async (_request, reply) => {
     // The app drops the last digit; it carries no meaning.
@@ -211,6 +225,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
   app.post<{ Body: { user_id?: unknown; mission_id?: unknown } }>(
     '/vk/missionComplete',
     {
+      onRequest: requireAccount,
       schema: {
         body: {
           type: 'object',
@@ -222,7 +237,7 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
       },
     },
     async (request) => {
-      const accountId = await requireCaller(request);
+      const accountId = callerOf(request);
       request.log.info(
         { accountId, userId: request.body.user_id, missionId: request.body.mission_id },
         'mission complete',
