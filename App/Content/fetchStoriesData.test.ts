@@ -122,6 +122,16 @@ describe('fetchStoriesData', () => {
     await expect(fetchStoriesData()).rejects.toThrow(message);
   });
 
+  it('downloads again, however fresh the setting, when the cached file is cut off', async () => {
+    await withCachedList({ lastStoriesUpdate: Date.now() - hour });
+    await writeFile(join(env.cacheRoot, 'index.json'), JSON.stringify(cachedList).slice(0, 9));
+    expect((await fetchStoriesData()).stories).toEqual(remoteList);
+    expect(server.requests).toHaveLength(1);
+    expect(await readFile(join(env.cacheRoot, 'index.json'), 'utf8')).toBe(
+      JSON.stringify(remoteList),
+    );
+  });
+
   it('with no network and no cached catalogue, fails', async () => {
     const closed = await startStoreServer();
     await closed.close();

@@ -52,9 +52,7 @@ export async function fetchStoriesData(
     throw new Error('Need update');
   }
   const fs = fileSystem();
-  const needsDownload =
-    lastUpdate + catalogueLifetimeMs < Date.now() || !(await fs.exists(cached)) || isDevelopment;
-  if (needsDownload) {
+  const download = async () => {
     await fs.remove(cached).catch(() => undefined);
     const controller = new ParallelLoadController(onProgress, 0.8);
     await fetchToFile(
@@ -65,8 +63,24 @@ export async function fetchStoriesData(
     );
     // In development the next ordinary start downloads again.
     contentStore().dispatch(setSettings({ lastStoriesUpdate: isDevelopment ? 0 : Date.now() }));
+  };
+  const needsDownload =
+    lastUpdate + catalogueLifetimeMs < Date.now() || !(await fs.exists(cached)) || isDevelopment;
+  if (needsDownload) await download();
+  try {
+    return { stories: await readCatalogue(cached, remoteName) };
+  } catch (error) {
+    if (needsDownload) throw error;
+    // The list is downloaded straight into the cached file, so an app stopped mid-download leaves
+    // a cut-off file that would otherwise fail every start until the day is over.
+    contentLogger.warn('The cached story catalogue cannot be read; downloading it again', error);
+    await download();
+    return { stories: await readCatalogue(cached, remoteName) };
   }
-  const text = await fs.readText(cached);
+}
+
+async function readCatalogue(cached: string, remoteName: string): Promise<CatalogueEntry[]> {
+  const text = await fileSystem().readText(cached);
   let stories: unknown;
   try {
     stories = jsonParseAroundBOM(text);
@@ -82,5 +96,5 @@ export async function fetchStoriesData(
     throw new Error(`The story catalogue ${remoteName} is not a list of stories`);
   }
   contentLogger.info('catalogue ready', stories.length);
-  return { stories: stories as CatalogueEntry[] };
+  return stories as CatalogueEntry[];
 }
