@@ -402,6 +402,7 @@ describe.each(databaseKinds)('API on %s', (kind) => {
       ['an event without a name', { events: [{ params: {} }] }],
       ['an event whose params are a list', { events: [{ name: 'a', params: [1] }] }],
       ['an event with a negative time', { events: [{ name: 'a', ts: -5 }] }],
+      ['an event name holding a NUL character', { events: [{ name: 'screen\u0000x' }] }],
     ])('refuses %s with 400', async (_case, body) => {
       const answer = await call('/api/analytics/events', {
         headers: { 'x-api-key': defaultAnalyticsApiKey },

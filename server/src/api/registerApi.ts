@@ -263,7 +263,8 @@ export async function registerApi(app: FastifyInstance, options: ApiOptions): Pr
                 type: 'object',
                 required: ['name'],
                 properties: {
-                  name: { type: 'string', minLength: 1, maxLength: 200 },
+                  // PostgreSQL text cannot hold NUL; such a name is refused, never a 500.
+                  name: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[^\\u0000]*$' },
                   params: { type: 'object' },
                   ts: { type: 'number', minimum: 0, maximum: 8.64e15 },
                 },
