@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CoverMap } from '../Content/CoverMap';
 import { setCurrentLocale } from '../Localization/locale';
+import { setBackAction } from '../Platform/backAction';
 import { createAppStore } from '../Store/createAppStore';
 import type { CatalogueEntry } from '../Store/types';
 import { CatalogueGate } from './CatalogueGate';
@@ -109,6 +110,21 @@ describe('CatalogueGate', () => {
     await flush();
     expect(screen.queryByText('Trouble with loading')).toBeNull();
     expect([pending.list.length, pending.covers.length]).toEqual([2, 2]);
+    await act(async () => pending.list[1].resolve({ stories: downloaded }));
+    expect(screen.getByText('catalogue open')).toBeTruthy();
+  });
+
+  it('without a list of its own, closing the failure with the back action still retries', async () => {
+    pending.builtIn = false;
+    let back: (() => void) | undefined;
+    setBackAction({ setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) });
+    mount();
+    await flush();
+    await act(async () => pending.list[0].reject(new Error('offline')));
+    expect(screen.getByText('Trouble with loading')).toBeTruthy();
+    await act(async () => back?.());
+    expect(screen.queryByText('Trouble with loading')).toBeNull();
+    expect(pending.list).toHaveLength(2);
     await act(async () => pending.list[1].resolve({ stories: downloaded }));
     expect(screen.getByText('catalogue open')).toBeTruthy();
   });

@@ -3,7 +3,9 @@ import { alert } from '../Platform/alert';
 import { t } from '../Localization/t';
 import { contentLogger } from '../Logger/loggers';
 import type { ErrAction } from '../Content/loader/runLoad';
-import type { ModalOperations } from './modalTypes';
+import { createElement, useEffect } from 'react';
+import { BasicModalLayout } from './BasicModalLayout';
+import type { ModalLayoutProps, ModalOperations } from './modalTypes';
 import { storePageUrl } from './shellSettings';
 
 /**
@@ -41,7 +43,19 @@ export function catalogueErrAction<T>(options: {
     options.modal.openModal({
       title: t('loadError.title'),
       body: t('loadError.body'),
-      buttons: [{ text: t('loadError.repeatButton'), autoClose: true, onPress: postErrAction }],
+      buttons: [{ text: t('loadError.repeatButton'), autoClose: true }],
+      modalLayout: retryOnClose(postErrAction),
     });
+  };
+}
+
+/**
+ * With no list there is nothing behind the modal to go back to: however it is closed (its button,
+ * or the back action, which closes without pressing anything) the loads run again.
+ */
+function retryOnClose(retry: () => void) {
+  return function RetryLayout(props: ModalLayoutProps) {
+    useEffect(() => retry, []);
+    return createElement(BasicModalLayout, props);
   };
 }
