@@ -69,6 +69,8 @@ describe('loadSettings', () => {
       /DATABASE_SCHEMA must be a lower-case SQL name/,
     ],
     ['DEV_DATABASE_SCHEMA', 'api', /must differ/],
+    ['FACEBOOK_APP_ID', '42', /FACEBOOK_APP_ID is set but FACEBOOK_APP_SECRET is not/],
+    ['FACEBOOK_APP_SECRET', 's', /FACEBOOK_APP_SECRET is set but FACEBOOK_APP_ID is not/],
   ])('refuses %s=%s with one clear line', (name, value, message) => {
     let thrown: unknown;
     try {

@@ -113,6 +113,18 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (databaseSchema === devDatabaseSchema) {
     throw new SettingsError('DATABASE_SCHEMA and DEV_DATABASE_SCHEMA must differ');
   }
+  // Half a Facebook configuration would only show as refused logins; say so at start instead.
+  const facebookAppId = text(env, 'FACEBOOK_APP_ID', '');
+  const facebookAppSecret = text(env, 'FACEBOOK_APP_SECRET', '');
+  if ((facebookAppId === '') !== (facebookAppSecret === '')) {
+    const [set, missing] =
+      facebookAppId === ''
+        ? ['FACEBOOK_APP_SECRET', 'FACEBOOK_APP_ID']
+        : ['FACEBOOK_APP_ID', 'FACEBOOK_APP_SECRET'];
+    throw new SettingsError(
+      `${set} is set but ${missing} is not; Facebook login needs both (or neither, to leave it off)`,
+    );
+  }
   return {
     host: text(env, 'HOST', '0.0.0.0'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -127,8 +139,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       text(env, 'REMOTE_CONFIG_FILE', path.join(serverRoot, 'config', 'remote-config.json')),
     ),
     facebookGraphUrl: httpUrl(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com'),
-    facebookAppId: text(env, 'FACEBOOK_APP_ID', ''),
-    facebookAppSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
+    facebookAppId,
+    facebookAppSecret,
     appleKeysUrl: httpUrl(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
     appleClientId: text(env, 'APPLE_CLIENT_ID', ''),
     analyticsApiKey: text(env, 'ANALYTICS_API_KEY', defaultAnalyticsApiKey),
