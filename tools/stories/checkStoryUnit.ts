@@ -162,6 +162,15 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
     unit.parts.map((part) => part.episode).filter((e) => e !== undefined),
   );
 
+  /** The index of the last state with this id among the states of one episode of a series. */
+  const lastIndexInEpisode = (name: string, episode: string): number | undefined => {
+    let found: number | undefined;
+    states.forEach((state, i) => {
+      if (state.id === name && unit.parts[partOf(i)]?.episode === episode) found = i;
+    });
+    return found;
+  };
+
   const resolveBranch = (name: string, from: number): BranchResolution => {
     const map = idMaps[partOf(from)] ?? new Map<string, number>();
     const branchTable = unit.branchTables[partOf(from)] ?? {};
@@ -169,9 +178,20 @@ export function checkStoryUnit(unit: StoryUnit, options: UnitCheckOptions = {}):
     if (found !== undefined && found !== 0) return { kind: 'state', index: found };
     if (Object.prototype.hasOwnProperty.call(branchTable, name)) {
       const episode = String(branchTable[name]);
-      const index = lastIndexOfId.get(name);
+      // The game loads the episode named here and looks the branch up again: the state must lie in
+      // that episode.
+      const index = unit.isSeries ? lastIndexInEpisode(name, episode) : lastIndexOfId.get(name);
       if (index !== undefined && index !== 0) return { kind: 'state', index };
       if (unit.isSeries && !writtenEpisodes.has(episode)) return { kind: 'waits', episode };
+      const elsewhere = lastIndexOfId.get(name);
+      const holder = elsewhere === undefined ? undefined : unit.parts[partOf(elsewhere)]?.episode;
+      if (unit.isSeries && holder !== undefined && holder !== episode) {
+        return {
+          kind: 'broken',
+          message: `jumps to "${name}", which branchesToEpisode sends to episode ${episode}, but the state lies in episode ${holder}: the game loads episode ${episode} and never finds it`,
+          hint: `set "${name}": "${holder}" in branchesToEpisode`,
+        };
+      }
       return {
         kind: 'broken',
         message: `jumps to "${name}", which branchesToEpisode sends to episode ${episode}, but no state of that episode has this id`,

@@ -59,6 +59,13 @@ const cases: Case[] = [
       /jumps to "stay", which lies in a later episode that is not loaded yet: a branchesToEpisode table names it, but a script's own branchesToEpisode replaces/,
   },
   {
+    fault: 'wrong-episode-table',
+    level: 'error',
+    file: 'en/tiny/episodes/0/1/script.json',
+    stateIndex: 2,
+    message: /sends to episode 2, but the state lies in episode 1/,
+  },
+  {
     fault: 'episode-fall-through',
     level: 'error',
     file: 'en/tiny/episodes/0/1/script.json',
