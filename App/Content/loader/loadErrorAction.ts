@@ -1,6 +1,8 @@
 import { alert } from '../../Platform/alert';
 import { t } from '../../Localization/t';
-import type { ModalOperations } from '../../Shell/modalTypes';
+import { createElement, useEffect } from 'react';
+import { BasicModalLayout } from '../../Shell/BasicModalLayout';
+import type { ModalLayoutProps, ModalOperations } from '../../Shell/modalTypes';
 import type { ErrAction } from './runLoad';
 
 /**
@@ -26,13 +28,33 @@ export function loadErrorAction<T>(
       });
       return;
     }
+    // Closing the modal without "Repeat" (with "OK", or with the back action, which presses
+    // nothing) ends the run: otherwise its loading screen would stay up over everything.
+    let repeating = false;
     modal.openModal({
       title: t('loadError.title'),
       body: t('loadError.body'),
       buttons: [
-        { text: t('ok'), autoClose: true, onPress: confirm },
-        { text: t('loadError.repeatButton'), autoClose: true, secondary: true, onPress: repeat },
+        { text: t('ok'), autoClose: true },
+        {
+          text: t('loadError.repeatButton'),
+          autoClose: true,
+          secondary: true,
+          onPress: () => {
+            repeating = true;
+            repeat();
+          },
+        },
       ],
+      modalLayout: function LoadErrorLayout(props: ModalLayoutProps) {
+        useEffect(
+          () => () => {
+            if (!repeating) confirm();
+          },
+          [],
+        );
+        return createElement(BasicModalLayout, props);
+      },
     });
   };
 }

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLocale } from '../../Localization/locale';
+import { setBackAction } from '../../Platform/backAction';
 import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import { LoaderScreen } from './LoaderScreen';
@@ -138,5 +139,22 @@ describe('useLoader runs', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('closing the error modal with the back action ends the run as "OK" does', async () => {
+    let back: (() => void) | undefined;
+    setBackAction({ setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) });
+    const { fetcher, runs } = controlledFetch<string>();
+    const postErrAction = vi.fn();
+    const { store } = mount(fetcher, { postErrAction });
+    runs[0].reject(new Error('offline'));
+    await flush();
+    expect(store.getState().loader.loadingScreenId).toBe('probe');
+    await act(async () => back?.());
+    expect(screen.queryByText('Trouble with loading')).toBeNull();
+    expect(postErrAction).toHaveBeenCalledTimes(1);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(store.getState().loader.loadingScreenId).toBeUndefined();
+    expect(screen.getByText('loading:false data:undefined')).toBeTruthy();
   });
 });
