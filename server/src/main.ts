@@ -1,4 +1,5 @@
 import { loadSettings, SettingsError } from './config/loadSettings';
+import { describeError } from './describeError';
 import { startServer } from './startServer';
 
 async function main(): Promise<void> {
@@ -16,8 +17,7 @@ async function main(): Promise<void> {
   try {
     server = await startServer(settings);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    process.stderr.write(`server: could not start: ${reason}\n`);
+    process.stderr.write(`server: could not start: ${describeError(error)}\n`);
     process.exit(1);
   }
   const database =
