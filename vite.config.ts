@@ -59,6 +59,8 @@ export default defineConfig({
     'process.env.ANALYTICS_API_KEY': JSON.stringify(
       process.env.ANALYTICS_API_KEY ?? 'moonlit-dev-analytics-key',
     ),
+    // Where crash reports are posted; empty: they go to the log only.
+    'process.env.CRASH_REPORTS_URL': JSON.stringify(process.env.CRASH_REPORTS_URL ?? ''),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
     global: 'globalThis',
   },

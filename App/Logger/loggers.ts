@@ -16,5 +16,7 @@ export const gameIndexLogger = createLogger('gameIndex');
 export const storeLogger = createLogger('store');
 /** Downloading and unpacking story content, the catalogue and the remote configuration. */
 export const contentLogger = createLogger('content');
+/** Errors nothing caught, reported by crash reporting. */
+export const crashLogger = createLogger('crash');
 /** The story engine and the game view. */
 export const gameLogger = createLogger('game');

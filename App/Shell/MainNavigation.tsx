@@ -1,4 +1,8 @@
 import {
+  navigationStateChanged,
+  registerNavigationContainer,
+} from '../CrashReporting/crashReporting';
+import {
   DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
@@ -89,9 +93,13 @@ export const MainNavigation = memo(function MainNavigation() {
           navigate: (screen, params) =>
             (navigationRef.navigate as (s: string, p: object) => void)(screen, params),
         });
+        registerNavigationContainer(navigationRef);
         runPendingNavigation();
       }}
-      onStateChange={() => tracker.changed(navigationRef.getCurrentRoute()?.name)}
+      onStateChange={() => {
+        tracker.changed(navigationRef.getCurrentRoute()?.name);
+        navigationStateChanged();
+      }}
     >
       <Stack.Navigator
         initialRouteName="Main"

@@ -1,5 +1,7 @@
+import type { ComponentProps, ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { bindAnalyticsStore } from '../Analytics/devMode';
+import { initApp } from '../CrashReporting/crashReporting';
 import { setContentStore } from '../Content/contentStore';
 import type { Metrics } from 'react-native-safe-area-context';
 import { platformOS } from '../Platform/platformOS';
@@ -8,6 +10,8 @@ import { restoredRecord, store } from '../Store/store';
 import { AppRoot, type AppStore } from './AppRoot';
 import { handleNotification } from './handleNotification';
 import { initNotificationsEarly, showMessage } from './laterServices';
+
+type AppRootProps = ComponentProps<typeof AppRoot>;
 
 /** The name the root view is registered under with the platform. */
 export function registeredName(): string {
@@ -30,10 +34,15 @@ export function startApp(
   bindAnalyticsStore(appStore);
   initNotificationsEarly((data) => handleNotification(data, showMessage));
 
+  let ReportedRoot: ComponentType<AppRootProps> | null = null;
   function Registered({ isHeadless }: LaunchProps) {
-    // A launch in the background (a notification's work) draws nothing.
+    // A launch in the background (a notification's work) draws nothing and starts no crash
+    // reporting.
     if (isHeadless) return null;
-    return <AppRoot store={appStore} restored={restored} initialMetrics={options.initialMetrics} />;
+    ReportedRoot ??= initApp(AppRoot);
+    return (
+      <ReportedRoot store={appStore} restored={restored} initialMetrics={options.initialMetrics} />
+    );
   }
 
   const name = registeredName();

@@ -3,6 +3,7 @@ import { setAlert } from '../alert';
 import { setAppState } from '../appState';
 import { setDeviceLanguages } from '../deviceLanguages';
 import { setFileSystem } from '../fileSystem';
+import { setGlobalErrors } from '../globalErrors';
 import { setKeyValueStorage } from '../keyValueStorage';
 import { isPlatformOS, setPlatformOS } from '../platformOS';
 import { setScreenSizeProvider } from '../screenSize';
@@ -11,6 +12,7 @@ import { setZip } from '../zip';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
+import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
 import { nativeZip } from './nativeZip';
 
@@ -26,6 +28,7 @@ export function installNativePlatform(): void {
   setFileSystem(nativeFileSystem());
   setZip(nativeZip());
   setAppState(nativeAppState);
+  setGlobalErrors(nativeGlobalErrors);
   setDeviceLanguages(nativeDeviceLanguages);
   setScreenSizeProvider(() => {
     const { width, height } = Dimensions.get('window');

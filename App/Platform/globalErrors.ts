@@ -1,0 +1,23 @@
+/** Where an error came from when nothing caught it. */
+export type UncaughtKind = 'error' | 'unhandledRejection';
+
+/**
+ * The platform's hook for errors that nothing caught: the page's error and unhandled-rejection
+ * events on the web, the JavaScript engine's global handler on the phones.
+ */
+export type GlobalErrors = {
+  /** Calls `handler` for every uncaught error until the returned function is called. */
+  subscribe(handler: (error: unknown, kind: UncaughtKind) => void): () => void;
+};
+
+const inert: GlobalErrors = { subscribe: () => () => {} };
+
+let current: GlobalErrors = inert;
+
+export function globalErrors(): GlobalErrors {
+  return current;
+}
+
+export function setGlobalErrors(next: GlobalErrors): void {
+  current = next;
+}
