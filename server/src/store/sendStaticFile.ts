@@ -67,7 +67,8 @@ function parseRange(header: string, size: number): ByteRange | 'unsatisfiable' |
   if (first === '' && last === '') return null;
   if (first === '') {
     const length = Number(last);
-    if (length === 0) return 'unsatisfiable';
+    // No suffix of an empty file has a first byte to send.
+    if (length === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(0, size - length), end: size - 1 };
   }
   const start = Number(first);

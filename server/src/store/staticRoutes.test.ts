@@ -123,10 +123,14 @@ describe('story store', () => {
     expect(response.body.equals(store.episodeBytes.subarray(from, to))).toBe(true);
   });
 
-  it('answers 416 for a range that starts past the end', async () => {
-    const response = await rawGet('/stories/en/story1/0.9.zip', { range: 'bytes=1000-' });
+  it.each([
+    ['a range that starts past the end', '0.9.zip', 'bytes=1000-', 'bytes */1000'],
+    ['a suffix range of an empty file', 'empty.zip', 'bytes=-10', 'bytes */0'],
+  ])('answers 416 for %s', async (_case, name, range, contentRange) => {
+    fs.writeFileSync(path.join(store.storeDir, 'en', 'story1', 'empty.zip'), '');
+    const response = await rawGet(`/stories/en/story1/${name}`, { range });
     expect(response.status).toBe(416);
-    expect(response.headers['content-range']).toBe('bytes */1000');
+    expect(response.headers['content-range']).toBe(contentRange);
   });
 
   it('resumes only when the file is unchanged (If-Range)', async () => {
