@@ -10,6 +10,7 @@ import { contentLogger } from '../../Logger/loggers';
 import { platformOS } from '../../Platform/platformOS';
 import { screenSize } from '../../Platform/screenSize';
 import type { RootState } from '../../Store/types';
+import { get } from '../remoteConfig/get';
 import { loadingTips, pickTip } from './loadingTips';
 import { loadProgressText } from './loadProgressText';
 
@@ -46,7 +47,13 @@ function drawBackground(background: unknown): ReactNode {
 export function LoadingView({ loadingProcess, onLayout, title, background, ...rest }: Props) {
   const { width, height } = screenSize();
   const locale = useSelector((state: RootState) => state.settings?.locale);
-  const tips = useMemo(() => loadingTips(locale, contentLogger), [locale]);
+  // Read at every draw (a load redraws with each progress step), so that tips of a configuration
+  // that arrives during the load are seen; the text keeps the memo from redrawing a new pick.
+  const tipsConfig = JSON.stringify(get('loading_tips_json', 'json') ?? null);
+  const tips = useMemo(
+    () => loadingTips(locale, contentLogger, JSON.parse(tipsConfig)),
+    [locale, tipsConfig],
+  );
   // A new tip whenever the list changes (the language, or the configuration arriving).
   const tip = useMemo(() => pickTip(tips), [tips]);
 
