@@ -111,7 +111,7 @@ export const ru: StringTable = {
   },
   changeLangModal: {
     title: 'Смена языка',
-    body: 'Чтобы сменить язык, приложение перезапустится.',
+    body: 'Для смены языка приложение будет перезапущено.',
     agree: 'Да',
     refuse: 'Нет',
   },
