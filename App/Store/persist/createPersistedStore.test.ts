@@ -293,6 +293,42 @@ describe('writing the record', () => {
     });
   });
 
+  it('lets a flush made before pause resolve only once the write under way has ended', async () => {
+    const memory = createMemoryKeyValueStorage();
+    const events: string[] = [];
+    let hold: Promise<void> | null = null;
+    const held: KeyValueStorage = {
+      ...memory,
+      setItem: async (key, value) => {
+        events.push('write started');
+        if (hold) await hold;
+        await memory.setItem(key, value);
+        events.push('stored');
+      },
+    };
+    const { store, persistor } = await started({}, { storage: held });
+    await persistor.flush();
+    events.length = 0;
+
+    let release: () => void = () => undefined;
+    hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    store.dispatch(updatePromo({ promoCode: 'CHECKPOINT' }));
+    const flushed = persistor.flush().then(() => events.push('flush resolved'));
+    await vi.waitFor(() => expect(events).toEqual(['write started']));
+    const paused = persistor.pause().then(() => events.push('pause resolved'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(events).toEqual(['write started']);
+
+    release();
+    await Promise.all([flushed, paused]);
+    expect(events.slice(0, 2)).toEqual(['write started', 'stored']);
+    expect(decodeWithReference(memory.snapshot()['persist:main']).promoCodes).toEqual([
+      'CHECKPOINT',
+    ]);
+  });
+
   it('rejects flush when storing fails, and stores the record at the next flush', async () => {
     const memory = createMemoryKeyValueStorage();
     let failing = true;

@@ -14,7 +14,10 @@ export type RecordWriter = {
    * when storing them fails. Resolves at once when nothing is pending or writing is paused.
    */
   flush(): Promise<void>;
-  /** Stops writing for good: pending entries are dropped; resolves once a write under way has ended. */
+  /**
+   * Stops writing for good: pending entries are dropped; resolves once a write under way has ended,
+   * and so do the flushes still waiting.
+   */
   pause(): Promise<void>;
   readonly isPaused: boolean;
 };
@@ -146,8 +149,9 @@ export function createRecordWriter(options: RecordWriterOptions): RecordWriter {
       cancel.aborted = true;
       staged = null;
       const under = writing;
-      settleWaiters(Number.POSITIVE_INFINITY);
       if (under) await under.catch(() => undefined);
+      // Only now: a flush waiting on the write under way must not resolve before that write ends.
+      settleWaiters(Number.POSITIVE_INFINITY);
     },
     get isPaused() {
       return paused;
