@@ -345,6 +345,7 @@ describe.concurrent('the device storage file', () => {
   it.each([
     ['a file that is not a storage object', '[1, 2]'],
     ['a file that is not JSON', '{ "persist:main": '],
+    ['a record of the old storage format', '{ "persist:root": "old" }'],
   ])('refuses %s, with status 2, and leaves it as it was', async (_name, content) => {
     const file = path.join(work, `bad-device-${content.length}.json`);
     writeFileSync(file, content);

@@ -7,7 +7,7 @@
 import { createFileKeyValueStorage } from '../../App/Platform/node/fileKeyValueStorage';
 import type { PlatformOS } from '../../App/Platform/platformOS';
 import type { AppStore } from '../../App/Store/createAppStore';
-import { createPersistedStore } from '../../App/Store/persist/createPersistedStore';
+import { createPersistedStore, OLD_RECORD_KEY } from '../../App/Store/persist/createPersistedStore';
 import type { RestoredRecord } from '../../App/Store/persist/readPersistedRecord';
 import { createSlicedCompressor } from '../../App/Store/persist/slicedCompressor';
 import { SourceError } from './playerErrors';
@@ -29,6 +29,13 @@ export async function openPlayerStorage(
     await storage.getAllKeys();
   } catch (error) {
     throw new SourceError(`--storage: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  // The app would pause writing and merge such a record, which this tool cannot do: refuse it
+  // rather than play a run whose progress would not be saved.
+  if ((await storage.getItem(OLD_RECORD_KEY)) !== null) {
+    throw new SourceError(
+      `--storage: ${file} holds a record of the old storage format ("${OLD_RECORD_KEY}"), which the player does not merge`,
+    );
   }
   // No screen to keep smooth here: compress in one go.
   const compressor = createSlicedCompressor({ sliceUnits: 1 << 30 });
