@@ -1,18 +1,7 @@
 import LZString from 'lz-string';
 import { describe, expect, it } from 'vitest';
 import { UTF16Compressor, compressToUTF16, decompressFromUTF16 } from './lzString';
-
-/** Deterministic generator (mulberry32), so that a failing case can be replayed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { createPrng as seeded } from '../../../tools/player/createPrng';
 
 type Alphabet = { name: string; unit: (random: () => number) => string };
 
