@@ -7,6 +7,7 @@
  * serves that folder as it is. The server logs warnings and errors only, unless LOG_LEVEL says more.
  */
 import { loadSettings, SettingsError } from '../server/src/config/loadSettings';
+import { describeError } from '../server/src/describeError';
 import { startServer } from '../server/src/startServer';
 import { ensureBuilt, storeDir, webBuildDir } from './run/ensureBuilt';
 import type { WebFlavour } from './run/ensureBuilt';
@@ -43,7 +44,8 @@ async function main(): Promise<void> {
   try {
     server = await startServer(settings);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    // A host with several addresses fails with an empty message and one error per address.
+    const reason = describeError(error);
     const hint =
       (error as NodeJS.ErrnoException).code === 'EADDRINUSE'
         ? ` (port ${settings.port} is taken: stop what uses it or start with PORT=<another port>)`
