@@ -1,6 +1,6 @@
 import { setAnalyticsSettings } from './Analytics/analyticsSettings';
 import { setCrashReportingSettings } from './CrashReporting/crashReporting';
-import { installWebPlatform } from './Platform/web/installWebPlatform';
+import { installWebPlatform } from './Entry/installWebPlatform';
 
 declare const process: {
   env: { APP_PLATFORM?: string; ANALYTICS_API_KEY?: string; CRASH_REPORTS_URL?: string };

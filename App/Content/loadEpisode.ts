@@ -2,7 +2,7 @@ import { contentLogger } from '../Logger/loggers';
 import { fileSystem, joinPath, parentPath } from '../Platform/fileSystem';
 import { zip } from '../Platform/zip';
 import { isRecord } from '../Store/isRecord';
-import type { EpisodeScript, LoadedEpisode } from '../Screens/Game/loadedStory';
+import type { EpisodeScript, LoadedEpisode } from '../Store/story/loadedStory';
 import { ensureCacheRoot } from './cacheRoot';
 import { contentLanguage } from './contentStore';
 import { fetchToFile } from './fetchToFile';

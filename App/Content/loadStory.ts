@@ -1,6 +1,6 @@
 import { contentLogger } from '../Logger/loggers';
-import { mergeEpisodeScripts } from '../Screens/Game/mergeEpisodeScripts';
-import type { LoadedStory } from '../Screens/Game/loadedStory';
+import { mergeEpisodeScripts } from '../Store/story/mergeEpisodeScripts';
+import type { LoadedStory } from '../Store/story/loadedStory';
 import type { CatalogueEntry } from '../Store/types';
 import { loadEpisode } from './loadEpisode';
 import { loadEpisodeAdditionalData } from './loadEpisodeAdditionalData';

@@ -13,7 +13,7 @@ import LZString from 'lz-string';
 import { Worker } from 'node:worker_threads';
 import { setLogSinks } from '../../App/Logger/logger';
 import type { TextCompressor } from '../../App/Platform/backgroundCompressor';
-import type { CompressionReply } from '../../App/Platform/web/compressionWorker';
+import type { CompressionReply } from '../../App/Platform/web/workerCompressor';
 import type { KeyValueStorage } from '../../App/Platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../../App/Platform/node/memoryKeyValueStorage';
 import { updateStoryState } from '../../App/Store/actions';

@@ -1,4 +1,4 @@
-import type { Translate } from '../../App/Screens/Game/endingParams';
+import type { Translate } from '../../App/Screens/Game/engine/endingParams';
 import { tableLocaleFunction } from '../../App/Localization/t';
 
 /** The app's own string table in one language (English unless told), for the texts the player shows. */

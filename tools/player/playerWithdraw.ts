@@ -1,5 +1,5 @@
-import type { Withdraw } from '../../App/Screens/Game/chooseOption';
-import type { EngineStore } from '../../App/Screens/Game/engineContext';
+import type { Withdraw } from '../../App/Screens/Game/engine/chooseOption';
+import type { EngineStore } from '../../App/Screens/Game/engine/engineContext';
 // A namespace import: the creator's name reads like a React hook to the linter.
 import * as storeActions from '../../App/Store/actions';
 import { readAmount } from '../../App/Store/slices/commonResourcesReducer';

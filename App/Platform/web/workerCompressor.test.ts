@@ -2,10 +2,9 @@ import LZString from 'lz-string';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSinks } from '../../Logger/logger';
 import type { TextCompressor } from '../backgroundCompressor';
-import { answerCompressionRequest } from './compressionWorker';
-import type { CompressionReply, CompressionRequest } from './compressionWorker';
+import { answerCompressionRequest } from '../../Entry/compressionWorker';
 import { createWorkerCompressor } from './workerCompressor';
-import type { CompressionWorker } from './workerCompressor';
+import type { CompressionReply, CompressionRequest, CompressionWorker } from './workerCompressor';
 
 setLogSinks([]);
 afterEach(() => vi.restoreAllMocks());

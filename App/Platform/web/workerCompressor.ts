@@ -1,6 +1,10 @@
 import { storeLogger } from '../../Logger/loggers';
 import type { CancelSignal, TextCompressor } from '../backgroundCompressor';
-import type { CompressionReply, CompressionRequest } from './compressionWorker';
+
+/** What the page sends the compression worker. */
+export type CompressionRequest = { id: number; text: string | readonly string[]; quote: boolean };
+/** What the compression worker answers. */
+export type CompressionReply = { id: number; compressed: string } | { id: number; error: string };
 
 /** The part of a Web Worker the compressor uses. */
 export type CompressionWorker = {
@@ -13,13 +17,9 @@ export type CompressionWorker = {
 export type WorkerCompressorOptions = {
   /** Compresses when the worker cannot start or fails (the in-process sliced compressor). */
   fallback: TextCompressor;
-  createWorker?: () => CompressionWorker;
+  /** Starts the worker; the web entry supplies it, as it builds the worker's script. */
+  createWorker: () => CompressionWorker;
 };
-
-const startWorker = (): CompressionWorker =>
-  new Worker(new URL('./compressionWorker.ts', import.meta.url), {
-    type: 'module',
-  }) as unknown as CompressionWorker;
 
 type Pending = {
   text: string | readonly string[];
@@ -35,7 +35,7 @@ type Pending = {
  * goes to the fallback, and the failure is logged once.
  */
 export function createWorkerCompressor(options: WorkerCompressorOptions): TextCompressor {
-  const createWorker = options.createWorker ?? startWorker;
+  const createWorker = options.createWorker;
   let worker: CompressionWorker | null = null;
   let broken = false;
   let nextId = 1;

@@ -11,7 +11,7 @@ import { screenSize } from '../../Platform/screenSize';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
 import type { CatalogueEntry, CheckpointRecord, RootState } from '../../Store/types';
-import { dropStory } from '../Game/dropStory';
+import { dropStory } from '../Game/engine/dropStory';
 import { Badge } from './Badge';
 import { CoverSpinner } from './CoverSpinner';
 import { coverSource } from './coverSource';
