@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { isScriptActionName, scriptActionRows } from '../../App/Store/story/runScriptActions';
+import { scriptActionRows } from '../../App/Store/story/runScriptActions';
+import { isScriptActionName } from '../../App/Store/story/scriptActionNames';
 import { normalizeState } from '../../App/Store/story/normalizeState';
 import type { SceneRecord, StateObject } from '../../App/Store/types';
 import { backgroundAssetPath, lookUpAsset } from './assetTree';
