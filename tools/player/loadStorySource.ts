@@ -4,6 +4,7 @@ import { mergeEpisodeScripts } from '../../App/Store/story/mergeEpisodeScripts';
 import type { LoadedEpisode, LoadedStory } from '../../App/Store/story/loadedStory';
 import type { CatalogueEntry } from '../../App/Store/types';
 import { SourceError, UsageError } from './playerErrors';
+import { isRecord } from '../../App/Store/isRecord';
 
 /** A story ready for the player: its catalogue entry, the loaded story and the version string. */
 export type StorySource = {
@@ -29,10 +30,6 @@ async function kindOf(target: string): Promise<Kind> {
   } catch {
     return 'missing';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads a JSON file (a leading byte-order mark allowed), naming the file in every failure. */

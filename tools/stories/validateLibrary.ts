@@ -11,6 +11,7 @@ import { coverVariants } from './storySources';
 import type { StoryIssue } from './storyIssue';
 import { buildStoryUnit } from './storyUnit';
 import type { UnitPart } from './storyUnit';
+import { isRecord } from '../../App/Store/isRecord';
 
 export type ValidateOptions = {
   /** The library folder (stories/). */
@@ -52,10 +53,6 @@ export function versionElements(version: string, isSeries: boolean): VersionElem
       ? { episode: parts[0], version: parts[1] }
       : { episode: String(position), version: element };
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const bitmapSignatures: [string, number[]][] = [
