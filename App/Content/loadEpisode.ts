@@ -6,6 +6,7 @@ import type { EpisodeScript, LoadedEpisode } from '../Store/story/loadedStory';
 import { ensureCacheRoot } from './cacheRoot';
 import { contentLanguage } from './contentStore';
 import { fetchToFile } from './fetchToFile';
+import { findDeepNesting } from './findDeepNesting';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
 import { jsonParseAroundBOM } from './jsonParseAroundBOM';
@@ -26,11 +27,16 @@ function assetsFolderOf(descriptor: Record<string, unknown>): string {
 
 async function readJsonFile(path: string): Promise<unknown> {
   const text = await fileSystem().readText(path);
+  let value: unknown;
   try {
-    return jsonParseAroundBOM(text);
+    value = jsonParseAroundBOM(text);
   } catch (error) {
     throw new Error(`${path} is not valid JSON: ${(error as Error).message}`, { cause: error });
   }
+  // Refused here, before any part of the engine walks the values and runs out of stack.
+  const deep = findDeepNesting(value);
+  if (deep) throw new Error(`${path} is refused: ${deep.message}`);
+  return value;
 }
 
 /**

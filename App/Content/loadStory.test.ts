@@ -270,6 +270,16 @@ describe('failures', () => {
     expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(true);
   });
 
+  it('a script whose state nests a value tens of thousands of levels deep fails the load, naming the file and the state', async () => {
+    const files = episodeFiles({ states: states(2, 'a') });
+    files['script.json'] =
+      `{"scenario": [["a"], {"actions": ["set", "x", ${'['.repeat(50_000)}1${']'.repeat(50_000)}]}]}`;
+    serveEpisode('s1/0.9', files);
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      /script\.json is refused: state 1 holds values nested more than 100 levels deep \(\/scenario\/1\/actions\/2\/0\/0\/…\)/,
+    );
+  });
+
   it('a missing script fails the load with the file named', async () => {
     serveEpisode('s1/0.9', { 'index.json': '{}' });
     await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(

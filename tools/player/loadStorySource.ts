@@ -1,10 +1,11 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { findDeepNesting } from '../../App/Content/findDeepNesting';
+import { isRecord } from '../../App/Store/isRecord';
 import { mergeEpisodeScripts } from '../../App/Store/story/mergeEpisodeScripts';
 import type { LoadedEpisode, LoadedStory } from '../../App/Store/story/loadedStory';
 import type { CatalogueEntry } from '../../App/Store/types';
 import { SourceError, UsageError } from './playerErrors';
-import { isRecord } from '../../App/Store/isRecord';
 
 /** A story ready for the player: its catalogue entry, the loaded story and the version string. */
 export type StorySource = {
@@ -42,11 +43,16 @@ export async function readJsonFile(file: string): Promise<unknown> {
       (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : String(error);
     throw new SourceError(`${file}: cannot be read: ${reason}`);
   }
+  let value: unknown;
   try {
-    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+    value = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch (error) {
     throw new SourceError(`${file}: malformed JSON: ${(error as Error).message}`);
   }
+  // The engine walks values recursively: refused here rather than overflowing the stack later.
+  const deep = findDeepNesting(value);
+  if (deep) throw new SourceError(`${file}: refused: ${deep.message}`);
+  return value;
 }
 
 async function readRecordFile(file: string): Promise<Record<string, unknown>> {

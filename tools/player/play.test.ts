@@ -361,6 +361,13 @@ describe.concurrent('bad input: one line and status 2', () => {
   mkdirSync(broken, { recursive: true });
   writeFileSync(path.join(broken, 'index.json'), '{}');
   writeFileSync(path.join(broken, 'script.json'), '{ "scenario": [ ');
+  // The engine and the --json output walk values recursively: this one would overflow the stack.
+  const deep = path.join(work, 'deep');
+  mkdirSync(deep, { recursive: true });
+  writeFileSync(
+    path.join(deep, 'script.json'),
+    `{"scenario": [["a"], {"scene": {"replica": "b", "next": ${'['.repeat(50_000)}null${']'.repeat(50_000)}}}]}`,
+  );
 
   it.each([
     ['an unknown option', [sample, '--fast'], '--fast: unknown option'],
@@ -385,6 +392,11 @@ describe.concurrent('bad input: one line and status 2', () => {
     ],
     ['malformed JSON', [broken], `${path.join(broken, 'script.json')}: malformed JSON`],
     ['a script without scenario', [episode({ states: [] })], 'the script has no "scenario" list'],
+    [
+      'a state nesting a value tens of thousands of levels deep',
+      [deep],
+      `${path.join(deep, 'script.json')}: refused: state 1 holds values nested more than 100 levels deep (/scenario/1/scene/next/0/0/…)`,
+    ],
   ])('%s', async (_name, args, message) => {
     const run = await play(args);
     expect(run.status).toBe(2);

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { findDeepNesting, maxValueDepth } from '../../App/Content/findDeepNesting';
 import { episodeAssetsFolder, readSourceAssetTree } from './assetTree';
 import { checkStoryUnit } from './checkStoryUnit';
 import { readJsonFile } from './readJsonFile';
@@ -101,6 +102,20 @@ export function validateLibrary(options: ValidateOptions): LibraryReport {
         file,
         message: `${result.message}${at}`,
         hint: 'fix the JSON syntax (a missing comma or quote, or a trailing comma)',
+      });
+      return undefined;
+    }
+    // The game refuses such a file when it loads it; the schema check and the analysis would
+    // walk it recursively, so it is read no further.
+    const deep = findDeepNesting(result.value);
+    if (deep) {
+      issues.push({
+        level: 'error',
+        file,
+        stateIndex: deep.stateIndex,
+        where: deep.pointer,
+        message: `values nested more than ${maxValueDepth} levels deep, which the game refuses to load`,
+        hint: 'keep values flat: variables as dotted paths, conditions as rows in one list',
       });
       return undefined;
     }
