@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkActions } from './checkActions';
-import { findings, unitFixture } from './unitFixture';
+import { findings, unitFixture } from './testing/unitFixture';
 
 describe('checkActions', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkBackgrounds } from './checkBackgrounds';
-import { findings, unitFixture } from './unitFixture';
+import { findings, unitFixture } from './testing/unitFixture';
 
 describe('checkBackgrounds', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkSpeaker } from './checkCharacters';
-import { findings, unitFixture } from './unitFixture';
+import { findings, unitFixture } from './testing/unitFixture';
 
 describe('checkSpeaker', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkItemCost, checkLookAffordable, checkOptionCosts } from './checkCosts';
-import { findings, unitFixture } from './unitFixture';
+import { findings, unitFixture } from './testing/unitFixture';
 
 const choice = (...options: unknown[]) =>
   unitFixture({ scenario: [{ scene: { replica: 'a', options } }] });

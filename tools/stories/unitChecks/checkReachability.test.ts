@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkReachability, variableDomain } from './checkReachability';
-import type { FixturePart } from './unitFixture';
-import { findings, unitFixture } from './unitFixture';
+import type { FixturePart } from './testing/unitFixture';
+import { findings, unitFixture } from './testing/unitFixture';
 
 const end = (id?: string) => ({ id, scene: { replica: 'end', next: null } });
 const unreachedEnd = (file: string) =>

@@ -6,7 +6,7 @@ import {
   checkSpecialScreen,
   checkStateFields,
 } from './checkStates';
-import { findings, unitFixture } from './unitFixture';
+import { findings, unitFixture } from './testing/unitFixture';
 
 const checkpoints = [
   { id: 'start', title: 'Start' },

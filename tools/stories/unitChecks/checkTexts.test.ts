@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkPlaceholders, checkSceneTexts } from './checkTexts';
-import { findings, unitFixture } from './unitFixture';
+import { findings, unitFixture } from './testing/unitFixture';
 
 describe('checkSceneTexts', () => {
   it.each([

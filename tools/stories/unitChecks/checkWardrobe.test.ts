@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkWardrobe, checkWardrobeScene, heroineEmotionUses } from './checkWardrobe';
-import { findings, fixtureAssets, unitFixture } from './unitFixture';
+import { findings, fixtureAssets, unitFixture } from './testing/unitFixture';
 
 const sections = [
   { name: 'nation', set: [{ name: 'light.svg' }] },

@@ -1,9 +1,9 @@
-import type { SourceAssetTree } from '../assetTree';
-import type { StoryIssue } from '../storyIssue';
-import { buildStoryUnit } from '../storyUnit';
-import type { UnitPart } from '../storyUnit';
-import type { UnitCheckOptions, UnitContext } from './unitContext';
-import { createUnitContext } from './unitContext';
+import type { SourceAssetTree } from '../../assetTree';
+import type { StoryIssue } from '../../storyIssue';
+import { buildStoryUnit } from '../../storyUnit';
+import type { UnitPart } from '../../storyUnit';
+import type { UnitCheckOptions, UnitContext } from '../unitContext';
+import { createUnitContext } from '../unitContext';
 
 /** The assets of a fixture's first episode unless it names its own. */
 export const fixtureAssets: SourceAssetTree = {
