@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDeviceLanguages } from '../Platform/deviceLanguages';
 import { staticDeviceLanguages } from '../Platform/node/staticDeviceLanguages';
 import { currentLocale, resetBestLanguage, resetCurrentLocale } from './locale';
 import { t } from './t';
@@ -7,6 +6,7 @@ import { useStoreLocale } from './useStoreLocale';
 import { createAppStore } from '../Store/createAppStore';
 import { defaultSettings } from '../Store/defaults';
 import { setSettings, type StoreAction } from '../Store/actions';
+import { replaceTestServices } from '../../test/installTestServices';
 
 /** The app's own store, counting what is dispatched to it. */
 function settingsStore(locale: string) {
@@ -21,7 +21,7 @@ function settingsStore(locale: string) {
 }
 
 afterEach(() => {
-  setDeviceLanguages(staticDeviceLanguages([]));
+  replaceTestServices({ deviceLanguages: staticDeviceLanguages([]) });
   resetBestLanguage();
   resetCurrentLocale();
 });
@@ -34,7 +34,7 @@ describe('useStoreLocale', () => {
   });
 
   it('starts with bestLanguage when the stored locale names no available language', () => {
-    setDeviceLanguages(staticDeviceLanguages(['ru-RU']));
+    replaceTestServices({ deviceLanguages: staticDeviceLanguages(['ru-RU']) });
     resetBestLanguage();
     useStoreLocale(settingsStore('fr'));
     expect(currentLocale()).toBe('ru');
@@ -48,7 +48,7 @@ describe('useStoreLocale', () => {
   });
 
   it('corrects a stored locale that names no available language to bestLanguage', () => {
-    setDeviceLanguages(staticDeviceLanguages(['de-DE', 'ru-RU']));
+    replaceTestServices({ deviceLanguages: staticDeviceLanguages(['de-DE', 'ru-RU']) });
     resetBestLanguage();
     const store = settingsStore('en');
     useStoreLocale(store);

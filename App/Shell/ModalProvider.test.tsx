@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSinks, type LogRecord } from '../Logger/logger';
-import { setBackAction } from '../Platform/backAction';
 import { ModalProvider, useModal } from './ModalProvider';
 import type { ModalOperations } from './modalTypes';
+import { replaceTestServices } from '../../test/installTestServices';
 
 let ops: ModalOperations | undefined;
 let back: (() => void) | undefined;
@@ -33,9 +33,11 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 describe('ModalProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setBackAction({
-      setModalDepth: () => {},
-      subscribe: (h) => ((back = h), () => (back = undefined)),
+    replaceTestServices({
+      backAction: {
+        setModalDepth: () => {},
+        subscribe: (h) => ((back = h), () => (back = undefined)),
+      },
     });
   });
   afterEach(() => {

@@ -8,12 +8,12 @@ import { setContentStore } from '../../App/Content/contentStore';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import { createRemoteConfigService } from '../../App/Content/remoteConfig/remoteConfigService';
-import { fileSystem, setFileSystem } from '../../App/Platform/fileSystem';
-import { setPlatformOS } from '../../App/Platform/platformOS';
+import { fileSystem } from '../../App/Platform/fileSystem';
+import { nodeServices } from '../../App/Platform/node/nodeServices';
+import { installServices } from '../../App/Platform/services';
 import { setCurrentLocale } from '../../App/Localization/locale';
 import { webFileSystem } from '../../App/Platform/web/webFileSystem';
 import { webZip } from '../../App/Platform/web/webZip';
-import { setZip } from '../../App/Platform/zip';
 
 export type BrowserOutcome = {
   naturalWidth: number;
@@ -39,22 +39,23 @@ async function drawn(url: string): Promise<HTMLImageElement> {
 }
 
 async function run(): Promise<BrowserOutcome> {
-  setPlatformOS('web');
   setCurrentLocale('en');
-  setFileSystem(
-    webFileSystem({
-      packageBaseUrl: '/app-package',
-      packageFiles: [
-        'stories/en/b1/0.9/index.json',
-        'stories/en/b1/0.9/script.json',
-        'stories/en/b1/0.9/assets/cover.png',
-      ],
-    }),
-  );
-  setZip(
-    webZip({
-      createWorker: () => new Worker('/unzipWorker.js', { type: 'module' }),
-      workerThreshold: 0,
+  // The page's own file system and unzip worker, over the memory stand-ins for the rest.
+  installServices(
+    nodeServices({
+      platformOS: 'web',
+      fileSystem: webFileSystem({
+        packageBaseUrl: '/app-package',
+        packageFiles: [
+          'stories/en/b1/0.9/index.json',
+          'stories/en/b1/0.9/script.json',
+          'stories/en/b1/0.9/assets/cover.png',
+        ],
+      }),
+      zip: webZip({
+        createWorker: () => new Worker('/unzipWorker.js', { type: 'module' }),
+        workerThreshold: 0,
+      }),
     }),
   );
   const service = createRemoteConfigService({ fetchValues: async () => ({}) });
