@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { setLogLevel, setLogSinks, type LogRecord } from '../Logger/logger';
 import { recordingAnalyticsServices } from '../Platform/node/recordingAnalyticsServices';
-import { replaceTestServices } from '../../test/installTestServices';
 import { Analytics, getAnalytics, resetAnalytics } from './Analytics';
 import { AnalyticsDriver } from './AnalyticsDriver';
 import { resetAnalyticsSettings, setAnalyticsSettings } from './analyticsSettings';

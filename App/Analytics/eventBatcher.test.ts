@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { setActiveConfigService } from '../Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../Content/remoteConfig/configDefaults';
 import { createRemoteConfigService } from '../Content/remoteConfig/remoteConfigService';
 import { setLogSinks } from '../Logger/logger';
-import { replaceTestServices } from '../../test/installTestServices';
 import type { HttpRequest, HttpResponse } from '../Platform/http';
 import { manualAppState } from '../Platform/node/manualAppState';
 import { getAnalytics, resetAnalytics } from './Analytics';

@@ -1,8 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { a11yLabel } from './a11yLabel';
-import { Indicator } from './Indicator';
-import { PlusCircleIcon } from './icons';
 import { useAppSelector } from '../Store/hooks';
+import { a11yLabel } from './a11yLabel';
+import { PlusCircleIcon } from './icons';
+import { Indicator } from './Indicator';
 
 type Props = { onPress?: () => void; style?: StyleProp<ViewStyle>; showAdd?: boolean };
 

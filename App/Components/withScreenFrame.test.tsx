@@ -6,12 +6,12 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { installResizeObserver } from '../../test/resizeObserver';
 import { setCurrentLocale } from '../Localization/locale';
 import { purchaseResource } from '../Store/actions';
 import { createAppStore } from '../Store/createAppStore';
 import { withScreenFrame } from './withScreenFrame';
-import { replaceTestServices } from '../../test/installTestServices';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -1,9 +1,9 @@
 import type { Metrics } from 'react-native-safe-area-context';
 import { preloaderDataUrl } from '../Assets/preloaderPicture';
+import { fetchTransport } from '../Platform/http';
 import { absentNavigationBar } from '../Platform/navigationBar';
 import { isPlatformOS } from '../Platform/platformOS';
 import type { PlatformServices } from '../Platform/services';
-import { fetchTransport } from '../Platform/http';
 import { createUnzipWorker } from '../Platform/web/createUnzipWorker';
 import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValueStorage';
 import { createWebAlert } from '../Platform/web/webAlert';

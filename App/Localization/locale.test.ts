@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { staticDeviceLanguages } from '../Platform/node/staticDeviceLanguages';
 import { type PlatformOS } from '../Platform/platformOS';
 import { defaultSettings } from '../Store/defaults';
@@ -11,7 +12,6 @@ import {
   setCurrentLocale,
   suitableOrBestLanguage,
 } from './locale';
-import { replaceTestServices } from '../../test/installTestServices';
 
 afterEach(() => {
   resetBestLanguage();

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { staticDeviceLanguages } from '../Platform/node/staticDeviceLanguages';
+import { setSettings, type StoreAction } from '../Store/actions';
+import { createAppStore } from '../Store/createAppStore';
+import { defaultSettings } from '../Store/defaults';
 import { currentLocale, resetBestLanguage, resetCurrentLocale } from './locale';
 import { t } from './t';
 import { useStoreLocale } from './useStoreLocale';
-import { createAppStore } from '../Store/createAppStore';
-import { defaultSettings } from '../Store/defaults';
-import { setSettings, type StoreAction } from '../Store/actions';
-import { replaceTestServices } from '../../test/installTestServices';
 
 /** The app's own store, counting what is dispatched to it. */
 function settingsStore(locale: string) {

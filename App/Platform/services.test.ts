@@ -5,8 +5,8 @@ import { createMemoryKeyValueStorage } from './node/memoryKeyValueStorage';
 import { nodeFileSystem } from './node/nodeFileSystem';
 import { nodeServices } from './node/nodeServices';
 import { nodeZip } from './node/nodeZip';
-import { zip } from './zip';
 import { installServices, requireServices, resetServices, service } from './services';
+import { zip } from './zip';
 
 describe('the platform services', () => {
   it('gives each getter the installed implementation', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 import { useAnalytics } from '../Analytics/useAnalytics';
 import { useConfig as startConfig } from '../Content/remoteConfig/useConfig';
 import { useStoreLocale as bindStoreLocale } from '../Localization/useStoreLocale';

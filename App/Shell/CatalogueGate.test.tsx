@@ -3,13 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import type { CoverMap } from '../Content/CoverMap';
 import { setCurrentLocale } from '../Localization/locale';
 import { createAppStore } from '../Store/createAppStore';
 import type { CatalogueEntry } from '../Store/types';
 import { CatalogueGate } from './CatalogueGate';
 import { ModalProvider } from './ModalProvider';
-import { replaceTestServices } from '../../test/installTestServices';
 
 type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 

@@ -7,10 +7,10 @@ import { LoaderScreen } from '../Content/loader/LoaderScreen';
 import { useLoader } from '../Content/loader/useLoader';
 import { prebundledStoriesCovers, prebundledStoriesList } from '../Content/prebundledStories';
 import { updateStories } from '../Store/actions';
+import { useAppDispatch, useAppSelector } from '../Store/hooks';
 import type { CatalogueEntry } from '../Store/types';
 import { catalogueErrAction } from './catalogueErrAction';
 import { useModal } from './ModalProvider';
-import { useAppDispatch, useAppSelector } from '../Store/hooks';
 
 /** Each entry with its covers from the map; an entry the map lacks has no cover. */
 export function withCovers(stories: readonly CatalogueEntry[], covers: CoverMap | undefined) {

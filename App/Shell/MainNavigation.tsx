@@ -1,8 +1,4 @@
 import {
-  navigationStateChanged,
-  registerNavigationContainer,
-} from '../CrashReporting/crashReporting';
-import {
   DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
@@ -11,10 +7,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { getAnalytics } from '../Analytics/Analytics';
 import { createScreenTracker } from '../Analytics/screenTracker';
+import type { RootRoutes } from '../Components/rootRoutes';
+import {
+  navigationStateChanged,
+  registerNavigationContainer,
+} from '../CrashReporting/crashReporting';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { platformOS } from '../Platform/platformOS';
-import type { RootRoutes } from '../Components/rootRoutes';
 import { MainScreen } from '../Screens/Main/MainScreen';
+import { useAppSelector } from '../Store/hooks';
 import { lastPlayedStoryId } from './lastPlayedStoryId';
 import {
   configureVideoRewards,
@@ -26,7 +27,6 @@ import {
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
 import { GameScreen, PrivacyScreen, SettingsScreen, ShopScreen } from './placeholderScreens';
-import { useAppSelector } from '../Store/hooks';
 
 const Stack = createStackNavigator<RootRoutes>();
 const navigationRef = createNavigationContainerRef<RootRoutes>();

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { setLogSinks, type LogRecord } from '../Logger/logger';
 import { ModalProvider, useModal } from './ModalProvider';
 import type { ModalOperations } from './modalTypes';
-import { replaceTestServices } from '../../test/installTestServices';
 
 let ops: ModalOperations | undefined;
 let back: (() => void) | undefined;

@@ -2,16 +2,16 @@
  * The page of the web adapter's browser test: installs the web file system and zip extractor,
  * loads a story from the store that serves this page, and draws one of its pictures.
  */
-import { releaseStoryAssets } from '../../App/Content/storyAssetUrls';
-import { loadStory } from '../../App/Content/loadStory';
 import { setContentStore } from '../../App/Content/contentStore';
+import { loadStory } from '../../App/Content/loadStory';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import { createRemoteConfigService } from '../../App/Content/remoteConfig/remoteConfigService';
+import { releaseStoryAssets } from '../../App/Content/storyAssetUrls';
+import { setCurrentLocale } from '../../App/Localization/locale';
 import { fileSystem } from '../../App/Platform/fileSystem';
 import { nodeServices } from '../../App/Platform/node/nodeServices';
 import { installServices } from '../../App/Platform/services';
-import { setCurrentLocale } from '../../App/Localization/locale';
 import { webFileSystem } from '../../App/Platform/web/webFileSystem';
 import { webZip } from '../../App/Platform/web/webZip';
 

@@ -6,22 +6,22 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setContentStore } from '../../App/Content/contentStore';
 import { forgetCacheRoot } from '../../App/Content/cacheRoot';
+import { setContentStore } from '../../App/Content/contentStore';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import {
   createRemoteConfigService,
   type ConfigValues,
 } from '../../App/Content/remoteConfig/remoteConfigService';
+import { resetCurrentLocale, setCurrentLocale } from '../../App/Localization/locale';
+import { setLogSinks } from '../../App/Logger/logger';
 import { nodeFileSystem } from '../../App/Platform/node/nodeFileSystem';
 import { nodeZip } from '../../App/Platform/node/nodeZip';
 import type { PlatformOS } from '../../App/Platform/platformOS';
-import { installTestServices } from '../installTestServices';
-import { setLogSinks } from '../../App/Logger/logger';
-import { resetCurrentLocale, setCurrentLocale } from '../../App/Localization/locale';
 import type { StoreAction } from '../../App/Store/actions';
 import type { AuthState, SettingsState } from '../../App/Store/types';
+import { installTestServices } from '../installTestServices';
 
 export type ContentEnvironment = {
   dir: string;

@@ -16,11 +16,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cast, heroineClothes, heroineEmotions, heroineHair, heroineItems, nations } from './cast';
+import { coverHtml } from './covers';
 import { character, heroineBody, heroineEmotion, layer, skins } from './figures';
 import type { LocationName } from './locations';
 import { location } from './locations';
 import { closeRenderer, renderHtml, svgPage } from './render';
-import { coverHtml } from './covers';
 import type { Lang, StoryBuild } from './stories/dsl';
 import { library } from './stories/library';
 

@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { isScriptActionName, scriptActionRows } from '../../App/Store/story/runScriptActions';
 import { normalizeState } from '../../App/Store/story/normalizeState';
+import { isScriptActionName, scriptActionRows } from '../../App/Store/story/runScriptActions';
 import type { SceneRecord, StateObject } from '../../App/Store/types';
 import { backgroundAssetPath, lookUpAsset } from './assetTree';
 import type { SourceAssetTree } from './assetTree';
-import { ConditionDomain } from './conditionDomain';
 import { checkMarkup, placeholderNames } from './checkMarkup';
+import { ConditionDomain } from './conditionDomain';
 import type { IssueLevel, StoryIssue } from './storyIssue';
 import type { StoryUnit } from './storyUnit';
 import { locateState } from './storyUnit';

@@ -5,10 +5,10 @@ import { checkStoryUnit } from './checkStoryUnit';
 import { readJsonFile } from './readJsonFile';
 import { schemaIssues } from './schemaCheck';
 import type { SchemaName } from './schemaCheck';
-import { findStorySources } from './storySources';
-import type { CoverVariant, EpisodeSource, StorySource } from './storySources';
-import { coverVariants } from './storySources';
 import type { StoryIssue } from './storyIssue';
+import type { CoverVariant, EpisodeSource, StorySource } from './storySources';
+import { findStorySources } from './storySources';
+import { coverVariants } from './storySources';
 import { buildStoryUnit } from './storyUnit';
 import type { UnitPart } from './storyUnit';
 

@@ -8,10 +8,10 @@ import { GradientBorder } from '../../Components/GradientBorder';
 import { contentLogger } from '../../Logger/loggers';
 import { platformOS } from '../../Platform/platformOS';
 import { screenSize } from '../../Platform/screenSize';
+import { useAppSelector } from '../../Store/hooks';
 import { get } from '../remoteConfig/get';
 import { loadingTips, pickTip } from './loadingTips';
 import { loadProgressText } from './loadProgressText';
-import { useAppSelector } from '../../Store/hooks';
 
 type Props = {
   loadingProcess?: number;

@@ -4,13 +4,13 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../../test/installTestServices';
 import { setCurrentLocale } from '../../Localization/locale';
 import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import { LoaderScreen } from './LoaderScreen';
 import type { Fetcher, LoaderOptions, ProgressReporter } from './runLoad';
 import { useLoader, type LoaderResult } from './useLoader';
-import { replaceTestServices } from '../../../test/installTestServices';
 
 /** A fetch whose progress, success and failure the test drives. */
 function controlledFetch<T>() {

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useModal } from '../../Shell/ModalProvider';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { loadingUpdate } from '../../Store/actions';
+import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import type { LoadingRecord } from '../../Store/types';
 import { loadErrorAction } from './loadErrorAction';
 import { runLoad, runsInBackground, type Fetcher, type LoaderOptions } from './runLoad';
-import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 
 export type LoaderResult<T> = { loading: boolean; data: T | undefined };
 

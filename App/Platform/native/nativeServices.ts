@@ -2,16 +2,16 @@ import { Alert, Dimensions, Linking, Platform } from 'react-native';
 import { createRecordingLifecycle } from '../appLifecycle';
 import { inertBackAction } from '../backAction';
 import { fetchTransport } from '../http';
+import { absentNavigationBar } from '../navigationBar';
+import { absentPageBackground } from '../pageBackground';
+import { isPlatformOS } from '../platformOS';
+import type { PlatformServices } from '../services';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
 import { nativeZip } from './nativeZip';
-import { absentNavigationBar } from '../navigationBar';
-import { absentPageBackground } from '../pageBackground';
-import { isPlatformOS } from '../platformOS';
-import type { PlatformServices } from '../services';
 
 /**
  * The phone's implementation of every platform facility, for the native entry to install before

@@ -1,16 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RootRoutes } from '../../Components/rootRoutes';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { RootRoutes } from '../../Components/rootRoutes';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
 import { screenSize } from '../../Platform/screenSize';
 import type { ModalHandle } from '../../Shell/modalTypes';
+import { useAppSelector } from '../../Store/hooks';
 import { coverSource } from './coverSource';
 import { pickNextStory } from './pickNextStory';
 import { StoryCard } from './StoryCard';
 import { StoryModal } from './StoryModal';
-import { useAppSelector } from '../../Store/hooks';
 
 /** The catalogue: one card per story; a card opens its story's modal. */
 function MainScreenContent({ openModal, setBackground }: FrameProps) {

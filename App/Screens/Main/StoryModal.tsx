@@ -10,11 +10,12 @@ import { t } from '../../Localization/t';
 import { screenSize } from '../../Platform/screenSize';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
+import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import type { CatalogueEntry, CheckpointRecord } from '../../Store/types';
 import { dropStory } from '../Game/engine/dropStory';
 import { Badge } from './Badge';
-import { CoverSpinner } from './CoverSpinner';
 import { coverSource } from './coverSource';
+import { CoverSpinner } from './CoverSpinner';
 import {
   canReplay,
   checkpointTitleText,
@@ -23,7 +24,6 @@ import {
   mainButtonKey,
   storyBadges,
 } from './storyLines';
-import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 
 export type StoryModalProps = {
   storyId: string;
