@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { AuthProvider } from '../Account/AuthProvider';
+import { requestTrackingTransparency } from '../Analytics/requestTrackingTransparency';
 import { useAnalytics } from '../Analytics/useAnalytics';
 import { useConfig as startConfig } from '../Content/remoteConfig/useConfig';
+import { useNotifications } from '../Engagement/useNotifications';
 import { useStoreLocale as bindStoreLocale } from '../Localization/useStoreLocale';
 import { navigationBar } from '../Platform/navigationBar';
 import type { AppStore } from '../Store/createAppStore';
 import { CatalogueGate } from './CatalogueGate';
 import { ConfigGate } from './ConfigGate';
-import { AuthProvider, requestTrackingTransparency, useNotifications } from './laterServices';
 import { MainNavigation } from './MainNavigation';
 import { ModalProvider } from './ModalProvider';
 import { PersistenceGate } from './PersistenceGate';

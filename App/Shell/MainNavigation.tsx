@@ -12,18 +12,16 @@ import {
   navigationStateChanged,
   registerNavigationContainer,
 } from '../CrashReporting/crashReporting';
+import { useDailyReward } from '../Engagement/useDailyReward';
+import { useScheduleExitNotifications } from '../Engagement/useScheduleExitNotifications';
+import { useStartMessages } from '../Engagement/useStartMessages';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { platformOS } from '../Platform/platformOS';
+import { useMusic } from '../Screens/Game/useMusic';
 import { MainScreen } from '../Screens/Main/MainScreen';
+import { configureVideoRewards } from '../Screens/Shop/configureVideoRewards';
 import { useAppSelector } from '../Store/hooks';
 import { lastPlayedStoryId } from './lastPlayedStoryId';
-import {
-  configureVideoRewards,
-  useDailyReward,
-  useMusic,
-  useScheduleExitNotifications,
-  useStartMessages,
-} from './laterServices';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
 import { GameScreen, PrivacyScreen, SettingsScreen, ShopScreen } from './placeholderScreens';

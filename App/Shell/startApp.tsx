@@ -4,6 +4,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { bindAnalyticsStore } from '../Analytics/devMode';
 import { setContentStore } from '../Content/contentStore';
 import { initApp } from '../CrashReporting/crashReporting';
+import { initNotificationsEarly } from '../Engagement/initNotificationsEarly';
+import { showMessage } from '../Engagement/showMessage';
 import { whenPageLoaded } from '../Platform/pageLoaded';
 import { platformOS } from '../Platform/platformOS';
 import { requireServices } from '../Platform/services';
@@ -11,7 +13,6 @@ import type { AppStore } from '../Store/createAppStore';
 import { createPersistedStore } from '../Store/persist/createPersistedStore';
 import { AppRoot } from './AppRoot';
 import { handleNotification } from './handleNotification';
-import { initNotificationsEarly, showMessage } from './laterServices';
 
 type AppRootProps = ComponentProps<typeof AppRoot>;
 
