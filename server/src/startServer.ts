@@ -1,7 +1,7 @@
-import path from 'node:path';
-import type { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
 import { ApiError, registerApi } from './api/registerApi';
 import { createAppleVerifier } from './api/verifyAppleToken';
 import { createRemoteConfig, RemoteConfigError } from './config/createRemoteConfig';

@@ -1,10 +1,10 @@
 import { Writable } from 'node:stream';
+import { databaseKinds, startTestServer } from '../../test/startTestServer';
+import type { TestServer } from '../../test/startTestServer';
 import { startFakeAppleKeys } from '../../test/startFakeAppleKeys';
 import type { FakeAppleKeys } from '../../test/startFakeAppleKeys';
 import { startFakeFacebook } from '../../test/startFakeFacebook';
 import type { FakeFacebook } from '../../test/startFakeFacebook';
-import { databaseKinds, startTestServer } from '../../test/startTestServer';
-import type { TestServer } from '../../test/startTestServer';
 import { defaultAnalyticsApiKey } from '../config/loadSettings';
 import { hashToken } from './tokens';
 

@@ -6,8 +6,8 @@ import pg from 'pg';
 import { databaseKinds, testDatabaseUrl } from '../../test/startTestServer';
 import { openPostgresRepository } from './openPostgresRepository';
 import { openSqliteRepository } from './openSqliteRepository';
-import { readMigrations } from './readMigrations';
 import type { Repository } from './Repository';
+import { readMigrations } from './readMigrations';
 
 type Opened = { open(): Promise<Repository>; dispose(): Promise<void> };
 

@@ -1,6 +1,6 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { readMigrations } from './readMigrations';
 import type {
   AccountId,

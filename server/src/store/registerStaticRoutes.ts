@@ -1,6 +1,6 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import { resolveInside, sendStaticFile } from './sendStaticFile';
 import { storePathAllowed } from './storePathAllowed';
 

@@ -1,11 +1,11 @@
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { buildTinyStore } from '../../test/buildTinyStore';
 import type { TinyStore } from '../../test/buildTinyStore';
 import { startServer } from '../startServer';
 import type { RunningServer } from '../startServer';
+import http from 'node:http';
+import os from 'node:os';
+import fs from 'node:fs';
+import path from 'node:path';
 
 let store: TinyStore;
 let server: RunningServer;
