@@ -1,6 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
 import fs from 'node:fs';
 import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 
 const here = import.meta.dirname;
 

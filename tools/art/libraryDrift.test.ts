@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultStoriesDir } from '../stories/repoPaths';
 import { libraryDrift } from './libraryDrift';
-import { glassOrchard } from './stories/glassOrchard';
 import { languages } from './stories/dsl';
+import { glassOrchard } from './stories/glassOrchard';
 import { library } from './stories/library';
 
 const created: string[] = [];

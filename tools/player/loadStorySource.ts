@@ -2,8 +2,8 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { findDeepNesting } from '../../App/Content/findDeepNesting';
 import { isRecord } from '../../App/Store/isRecord';
-import { mergeEpisodeScripts } from '../../App/Store/story/mergeEpisodeScripts';
 import type { LoadedEpisode, LoadedStory } from '../../App/Store/story/loadedStory';
+import { mergeEpisodeScripts } from '../../App/Store/story/mergeEpisodeScripts';
 import type { CatalogueEntry } from '../../App/Store/types';
 import { SourceError, UsageError } from './playerErrors';
 

@@ -1,6 +1,6 @@
+import { isRecord } from '../../App/Store/isRecord';
 import type { SourceAssetTree } from './assetTree';
 import { mergeAssetTrees } from './assetTree';
-import { isRecord } from '../../App/Store/isRecord';
 
 /** One episode's files as the validator read them. */
 export type UnitPart = {

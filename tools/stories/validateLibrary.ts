@@ -1,18 +1,18 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { findDeepNesting, maxValueDepth } from '../../App/Content/findDeepNesting';
+import { isRecord } from '../../App/Store/isRecord';
 import { episodeAssetsFolder, readSourceAssetTree } from './assetTree';
 import { checkStoryUnit } from './checkStoryUnit';
 import { readJsonFile } from './readJsonFile';
 import { schemaIssues } from './schemaCheck';
 import type { SchemaName } from './schemaCheck';
-import { findStorySources } from './storySources';
-import type { CoverVariant, EpisodeSource, StorySource } from './storySources';
-import { coverVariants } from './storySources';
 import type { StoryIssue } from './storyIssue';
+import type { CoverVariant, EpisodeSource, StorySource } from './storySources';
+import { findStorySources } from './storySources';
+import { coverVariants } from './storySources';
 import { buildStoryUnit } from './storyUnit';
 import type { UnitPart } from './storyUnit';
-import { isRecord } from '../../App/Store/isRecord';
 
 export type ValidateOptions = {
   /** The library folder (stories/). */

@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../../test/installTestServices';
 import { setCurrentLocale } from '../../Localization/locale';
-import { setBackAction } from '../../Platform/backAction';
 import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import { LoaderScreen } from './LoaderScreen';
@@ -143,7 +143,9 @@ describe('useLoader runs', () => {
 
   it('closing the error modal with the back action ends the run as "OK" does', async () => {
     let back: (() => void) | undefined;
-    setBackAction({ setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) });
+    replaceTestServices({
+      backAction: { setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) },
+    });
     const { fetcher, runs } = controlledFetch<string>();
     const postErrAction = vi.fn();
     const { store } = mount(fetcher, { postErrAction });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { useModal } from '../../Shell/ModalProvider';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { loadingUpdate } from '../../Store/actions';
-import type { LoadingRecord, RootState } from '../../Store/types';
+import { useAppDispatch, useAppSelector } from '../../Store/hooks';
+import type { LoadingRecord } from '../../Store/types';
 import { loadErrorAction } from './loadErrorAction';
 import { runLoad, runsInBackground, type Fetcher, type LoaderOptions } from './runLoad';
 
@@ -18,7 +18,7 @@ export function useLoader<T, P = unknown>(
   fetcher: Fetcher<T, P> | undefined,
   options: LoaderOptions<T, P> = {},
 ): LoaderResult<T> {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const modal = useModal();
   const [state, setState] = useState<LoaderResult<T>>(() => ({
     loading: !runsInBackground(options),
@@ -69,7 +69,7 @@ const emptyRecord: LoadingRecord = {};
 
 /** The loading record of a load, or of the load that owns the loading screen. */
 export function useLoaderStatus(key?: string): LoadingRecord {
-  return useSelector((root: RootState) => {
+  return useAppSelector((root) => {
     const loader = root.loader;
     const id = key ?? loader?.loadingScreenId;
     return (id !== undefined && loader?.currentLoading?.[id]) || emptyRecord;

@@ -5,9 +5,9 @@
  * refuses paths that leave the target (its "unsafe path" error).
  */
 import { listContents, subscribe, unzip } from 'react-native-zip-archive';
+import { checkEntryPath } from '../safeUnzip';
 import type { Zip } from '../zip';
 import { resolveZipLimits, ZipSafetyError } from '../zip';
-import { checkEntryPath } from '../safeUnzip';
 
 export function nativeZip(): Zip {
   return {

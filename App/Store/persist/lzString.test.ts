@@ -1,7 +1,7 @@
 import LZString from 'lz-string';
 import { describe, expect, it } from 'vitest';
-import { UTF16Compressor, compressToUTF16, decompressFromUTF16 } from './lzString';
 import { createPrng as seeded } from '../../../tools/player/createPrng';
+import { UTF16Compressor, compressToUTF16, decompressFromUTF16 } from './lzString';
 
 type Alphabet = { name: string; unit: (random: () => number) => string };
 

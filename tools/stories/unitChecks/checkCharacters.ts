@@ -1,5 +1,5 @@
-import type { SceneRecord } from '../../../App/Store/types';
 import type { SpecialScreenName } from '../../../App/Store/story/specialScreenNames';
+import type { SceneRecord } from '../../../App/Store/types';
 import { lookUpAsset } from '../assetTree';
 import type { StoryIssue } from '../storyIssue';
 import type { UnitContext } from './unitContext';

@@ -1,6 +1,6 @@
-import type { NextSpec, StoryVariables } from '../../../Store/types';
 import { isConditionOperator } from '../../../Store/story/conditionOperators';
 import type { ConditionOperator } from '../../../Store/story/conditionOperators';
+import type { NextSpec, StoryVariables } from '../../../Store/types';
 import { engineErrorTexts } from './engineErrors';
 import { readVariablePath } from './readVariablePath';
 import { valueAsNumber, valueAsText } from './scriptValues';
