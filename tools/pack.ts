@@ -14,6 +14,7 @@ import { packLibrary } from './stories/packLibrary';
 import { defaultMusicDir, defaultStoriesDir, repoRoot } from './stories/repoPaths';
 import { formatStoryIssue, sortStoryIssues } from './stories/storyIssue';
 import { validateLibrary } from './stories/validateLibrary';
+import { describePacked } from './run/describePacked';
 
 const usage =
   'usage: npm run stories:build -- [--out DIR] [--app-out DIR] [--stories DIR] [--force]\n';
@@ -80,9 +81,8 @@ function main(argv: string[]): number {
   mkdirSync(storeDir, { recursive: true });
   const written = packLibrary(stories, { storeDir, appDir, root });
   writeBuildStamp(stampFile, settings, written);
-  const languages = [...new Set(stories.map((story) => story.source.lang))];
   process.stdout.write(
-    `${stories.length} stories packed (${languages.join(', ') || 'no languages'}): ${written.length} files in ${relative(process.cwd(), storeDir) || '.'} and ${relative(process.cwd(), appDir) || '.'}\n`,
+    `${describePacked(stories.map((story) => story.source))}: ${written.length} files in ${relative(process.cwd(), storeDir) || '.'} and ${relative(process.cwd(), appDir) || '.'}\n`,
   );
   return 0;
 }
