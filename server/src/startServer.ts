@@ -31,8 +31,9 @@ export type RunningServer = {
 const apiPrefixes = ['/api', '/apidev'] as const;
 
 /**
- * The deepest nesting of arrays and objects a body may have. The app's records nest about ten
- * levels; far deeper ones only serve to overflow the stack of the code that walks them.
+ * The deepest nesting of arrays and objects a body may have. The app's records nest a few levels,
+ * so this leaves wide room; far deeper bodies only serve to overflow the stack of the code that
+ * walks them.
  */
 export const maxBodyDepth = 100;
 
