@@ -20,9 +20,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    // The backend is sorted the same way once its route plugins have landed (eslint --fix server).
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['server/**'],
     plugins: importX.recommended.plugins,
     settings: {
       'import-x/resolver-next': [
