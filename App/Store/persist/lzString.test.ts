@@ -129,7 +129,7 @@ describe('as a drop-in for the reference', () => {
     ['decompressFromUTF16', undefined],
   ] as const)('%s(%s) answers as the reference does', (name, input) => {
     const ours = name === 'compressToUTF16' ? compressToUTF16(input) : decompressFromUTF16(input);
-    expect(ours).toBe(LZString[name](input as string));
+    expect(ours).toBe(LZString[name](input as unknown as string));
   });
 
   it.each([
