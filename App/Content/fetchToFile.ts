@@ -3,6 +3,9 @@ import { fileSystem } from '../Platform/fileSystem';
 
 let startWatchdogMs = 2000;
 
+/** How often the caller hears of the bytes written. */
+const callerIntervalMs = 500;
+
 /**
  * How long a transfer may take to begin, and its body to bring the next bytes, before it is
  * stopped and tried again (tests shorten it).
@@ -45,6 +48,8 @@ export async function fetchToFile(
   // and then nothing would otherwise hold the download for ever.
   let bodyWatchdog: ReturnType<typeof setTimeout> | undefined;
   let bytesSeen = 0;
+  let forwardedAt = 0;
+  let forwarded = -1;
   const watchBody = () => {
     clearTimeout(bodyWatchdog);
     bodyWatchdog = setTimeout(() => {
@@ -76,7 +81,13 @@ export async function fetchToFile(
           bytesSeen = bytes;
           watchBody();
         }
-        onProgress?.(bytes);
+        // The caller still hears at most every 500 ms, however often the watchdog is fed.
+        const now = Date.now();
+        if (now - forwardedAt >= callerIntervalMs) {
+          forwardedAt = now;
+          forwarded = bytes;
+          onProgress?.(bytes);
+        }
       },
     });
   } catch (error) {
@@ -94,5 +105,7 @@ export async function fetchToFile(
     throw new Error('Failed download', { cause: error });
   }
   stopWatching();
+  // The adapter's last report (the whole length) may have come too soon after the one before.
+  if (forwarded !== bytesSeen) onProgress?.(bytesSeen);
   contentLogger.info('end', url);
 }
