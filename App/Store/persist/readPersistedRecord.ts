@@ -82,7 +82,7 @@ async function readUnreadableChunks(
 
 /**
  * Restores the slices of the record that read. When some do not, the stored record is kept
- * first, unless `keptUnder` names where it was kept already.
+ * first, unless `keptAlready` names where it was kept already.
  */
 async function restoreEntries(
   options: ReadRecordOptions,
