@@ -342,6 +342,20 @@ describe.concurrent('the device storage file', () => {
     },
   );
 
+  it('on android starts over a huge chunk count, keeping the damaged keys aside once', async () => {
+    const file = path.join(work, 'device-huge-count.json');
+    const damaged = { 'persist:main:maxSizePathCount': '1000000000' };
+    writeFileSync(file, JSON.stringify(damaged));
+    const args = [sample, '--storage', file, '--platform', 'android', '--steps', 'tap'];
+    for (let run = 0; run < 2; run++) expect((await playJson(args)).status).toBe(0);
+    const stored: Record<string, string> = JSON.parse(readFileSync(file, 'utf8'));
+    const kept = Object.keys(stored).filter((key) => key.startsWith('unreadable:persist:main:'));
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/:maxSizePathCount$/);
+    expect(stored[kept[0]]).toBe('1000000000');
+    expect(stored['persist:main:maxSizePathCount']).toBe('1');
+  });
+
   it.each([
     ['a file that is not a storage object', '[1, 2]'],
     ['a file that is not JSON', '{ "persist:main": '],

@@ -117,6 +117,33 @@ describe('useLoader runs', () => {
     expect(screen.getByText('loading:false data:first')).toBeTruthy();
   });
 
+  it('a rerun never hands the default data out again once a run has given a result', async () => {
+    const { fetcher, runs } = controlledFetch<string>();
+    const store = createAppStore();
+    // As the catalogue does: a failure finishes with no data and opens nothing.
+    const options = (dep: number): LoaderOptions<string, unknown> => ({
+      defaultData: 'built-in',
+      loaderDeps: [dep],
+      errAction: (_error, finish) => finish(undefined),
+    });
+    const tree = (dep: number) => (
+      <Provider store={store}>
+        <Probe fetcher={fetcher} options={options(dep)} />
+      </Provider>
+    );
+    const { rerender } = render(tree(1));
+    runs[0].resolve('downloaded');
+    await flush();
+    seen = [];
+    rerender(tree(2));
+    await flush();
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('loading:false data:downloaded')).toBeTruthy();
+    runs[1].reject(new Error('offline'));
+    await flush();
+    expect(seen.map((result) => result.data)).not.toContain('built-in');
+  });
+
   it('a failed load shows the error modal; confirming ends the run and "Repeat" loads again', async () => {
     vi.useFakeTimers();
     try {

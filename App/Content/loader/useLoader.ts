@@ -30,11 +30,15 @@ export function useLoader<T, P = unknown>(
     latest.current = { fetcher, options, modal };
   });
   const [repeats, setRepeats] = useState(0);
+  // Whether a run has handed over a result. The default data stands in only until then: handing
+  // it out again on a rerun would put the built-in catalogue back over a downloaded one while the
+  // rerun runs, and leave it there when the rerun fails.
+  const delivered = useRef(false);
 
   const start = useCallback(() => {
     const { fetcher: currentFetcher, options: current, modal: currentModal } = latest.current;
     if (!currentFetcher) return;
-    if (current.defaultData !== undefined) {
+    if (current.defaultData !== undefined && !delivered.current) {
       setState((previous) => ({ ...previous, data: current.defaultData }));
     }
     void runLoad<T, P>({
@@ -42,7 +46,10 @@ export function useLoader<T, P = unknown>(
       fetcher: currentFetcher,
       options: current,
       dispatch,
-      finish: (data) => setState({ loading: false, data }),
+      finish: (data) => {
+        if (data !== undefined) delivered.current = true;
+        setState({ loading: false, data });
+      },
       defaultErrAction: loadErrorAction(currentModal as ModalOperations | undefined, () =>
         setRepeats((n) => n + 1),
       ),
