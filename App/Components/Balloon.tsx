@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { screenSize } from '../Platform/screenSize';
+import { useScreenSize } from './useScreenSize';
 import { GradientBorder } from './GradientBorder';
 
 type Props = {
@@ -18,7 +18,7 @@ export const balloonPanelColor = '#2D1A56';
 
 /** A speech-balloon panel: a pill-shaped heading over the top edge of a rounded body. */
 export function Balloon({ side, title, body, style, headerStyle, panelStyle, children }: Props) {
-  const { width } = screenSize();
+  const { width } = useScreenSize();
   const headerHeight = Math.max(33, width * 0.08);
   const alignSelf = side === 'left' ? 'flex-start' : side === 'right' ? 'flex-end' : 'center';
   const hasTitle = title !== undefined && title !== null && title !== false && title !== '';

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { screenSize } from '../Platform/screenSize';
+import { useScreenSize } from './useScreenSize';
 import { GradientBorder } from './GradientBorder';
 import { StyleSplitPressable } from './StyleSplitPressable';
 
@@ -34,8 +34,7 @@ export type BasicButtonProps = {
 
 export const basicButtonColor = '#493090';
 
-function baseLook(): ViewStyle {
-  const { width } = screenSize();
+function baseLook(width: number): ViewStyle {
   return {
     minHeight: width * 0.1,
     minWidth: width * 0.1,
@@ -88,6 +87,7 @@ export function BasicButton({
   disabled,
   children,
 }: BasicButtonProps) {
+  const { width } = useScreenSize();
   let content: ReactNode = children;
   if (type === 'text') {
     content = (
@@ -102,7 +102,7 @@ export function BasicButton({
     <StyleSplitPressable
       Outer={PressableOuter}
       Inner={BorderInner}
-      style={[baseLook(), basicStyle, style, color ? { backgroundColor: color } : null]}
+      style={[baseLook(width), basicStyle, style, color ? { backgroundColor: color } : null]}
       outerProps={{
         onPress,
         // Holding a button past the long-press delay cancels the press rather than acting on release.

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type ViewStyle } from 'react-native';
-import { screenSize } from '../Platform/screenSize';
+import { useScreenSize } from './useScreenSize';
 import { BasicButton } from './BasicButton';
 import { formatCount } from './formatCount';
 import { CoinIcon, DiamondIcon } from './icons';
@@ -25,7 +25,7 @@ export function Indicator({
   accessibilityLabel,
   children,
 }: Props) {
-  const side = screenSize().width * 0.05;
+  const side = useScreenSize().width * 0.05;
   const text = formatCount(count);
   return (
     <BasicButton

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import { navigationBar } from '../Platform/navigationBar';
-import { screenSize } from '../Platform/screenSize';
+import { useScreenSize } from './useScreenSize';
 import { useModal } from '../Shell/ModalProvider';
 import type { ModalOperations } from '../Shell/modalTypes';
 import { a11yLabel } from './a11yLabel';
@@ -62,7 +62,7 @@ export function withScreenFrame<P extends object>(
     const route = useRoute();
     const insets = useSafeAreaInsets();
     const modal = useModal() ?? noModal;
-    const { width } = screenSize();
+    const { width } = useScreenSize();
     const fullscreen = Boolean(options.fullscreen);
 
     useFocusEffect(

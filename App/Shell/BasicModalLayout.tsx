@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Balloon } from '../Components/Balloon';
 import { basicButtonColor } from '../Components/BasicButton';
 import { LargeButton } from '../Components/LargeButton';
-import { screenSize } from '../Platform/screenSize';
+import { useScreenSize } from '../Components/useScreenSize';
 import type { ModalButton, ModalContentRenderer, ModalLayoutProps, ModalState } from './modalTypes';
 
 const titleStyle: TextStyle = {
@@ -64,7 +64,7 @@ export function modalButtons(
 /** The standard modal: a balloon with a title and a body over a column of buttons. */
 export function BasicModalLayout(props: ModalLayoutProps) {
   const [modalState, setModalState] = useState<ModalState>(props.defaultState ?? {});
-  const { width } = screenSize();
+  const { width } = useScreenSize();
   const buttonHeight = width * 0.1;
   const buttons = modalButtons(props);
   return (

@@ -8,7 +8,7 @@ import { a11yLabel } from '../../Components/a11yLabel';
 import { GradientBorder } from '../../Components/GradientBorder';
 import { contentLogger } from '../../Logger/loggers';
 import { platformOS } from '../../Platform/platformOS';
-import { screenSize } from '../../Platform/screenSize';
+import { useScreenSize } from '../../Components/useScreenSize';
 import type { RootState } from '../../Store/types';
 import { get } from '../remoteConfig/get';
 import { loadingTips, pickTip } from './loadingTips';
@@ -45,7 +45,7 @@ function drawBackground(background: unknown): ReactNode {
 
 /** The loading screen: the preloader picture, and a panel with title, tip, bar and percent. */
 export function LoadingView({ loadingProcess, onLayout, title, background, ...rest }: Props) {
-  const { width, height } = screenSize();
+  const { width, height } = useScreenSize();
   const locale = useSelector((state: RootState) => state.settings?.locale);
   // Read at every draw (a load redraws with each progress step), so that tips of a configuration
   // that arrives during the load are seen; the text keeps the memo from redrawing a new pick.

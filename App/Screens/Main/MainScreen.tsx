@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
-import { screenSize } from '../../Platform/screenSize';
+import { useScreenSize } from '../../Components/useScreenSize';
 import type { ModalHandle } from '../../Shell/modalTypes';
 import type { RootState } from '../../Store/types';
 import { coverSource } from './coverSource';
@@ -27,7 +27,7 @@ function MainScreenContent({ openModal, setBackground }: FrameProps) {
   const storiesStat = useSelector((state: RootState) => state.storiesStat);
   const [selected, setSelected] = useState<string | undefined>(params.id);
   const handle = useRef<ModalHandle | undefined>(undefined);
-  const { width } = screenSize();
+  const { width } = useScreenSize();
 
   // After a finished story, suggest another by opening its modal; the parameter acts once.
   const { endStoryId } = params;

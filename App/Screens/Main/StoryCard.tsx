@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../Localization/t';
-import { screenSize } from '../../Platform/screenSize';
+import { useScreenSize } from '../../Components/useScreenSize';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
 import { CoverSpinner } from './CoverSpinner';
@@ -8,7 +8,7 @@ import { coverSource } from './coverSource';
 
 /** A catalogue card: the portrait cover with its badges, and the title under it. */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
-  const { width } = screenSize();
+  const { width } = useScreenSize();
   const cover = coverSource(story, 'portrait');
   const firstTag = story.tags?.[0];
   return (

@@ -7,7 +7,7 @@ import { GradientBorder } from '../../Components/GradientBorder';
 import { BackArrowIcon, CrossIcon, RestartIcon } from '../../Components/icons';
 import { LargeButton } from '../../Components/LargeButton';
 import { t } from '../../Localization/t';
-import { screenSize } from '../../Platform/screenSize';
+import { useScreenSize } from '../../Components/useScreenSize';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
 import type { CatalogueEntry, CheckpointRecord, RootState } from '../../Store/types';
@@ -40,7 +40,7 @@ function RoundButton({
   onPress: () => void;
   children: React.ReactNode;
 }) {
-  const size = screenSize().width * 0.1;
+  const size = useScreenSize().width * 0.1;
   return (
     <BasicButton
       color={basicButtonColor}
@@ -61,7 +61,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
   const started = useSelector((state: RootState) => state.storiesState[storyId] !== undefined);
   const hasVariables = useSelector((state: RootState) => state.storiesData[storyId] !== undefined);
   const [view, setView] = useState<'details' | 'replay'>('details');
-  const { width, height } = screenSize();
+  const { width, height } = useScreenSize();
   if (!story) return null;
 
   const start = () => {
@@ -122,6 +122,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
                   checkpointTitleText(checkpoint.title),
                 )}
                 color={basicButtonColor}
+                shrinkLabel
                 onPress={() => replayFrom(checkpoint)}
                 style={styles.replayButton}
               />
@@ -205,7 +206,7 @@ export function StoryButtons({
   onStart,
   onRestart,
 }: ButtonsProps) {
-  const { width } = screenSize();
+  const { width } = useScreenSize();
   return (
     <View style={[styles.buttons, { marginTop: -width * 0.07 }]}>
       <LargeButton
