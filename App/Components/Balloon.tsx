@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useScreenSize } from './useScreenSize';
 import { GradientBorder } from './GradientBorder';
+import { palette } from './palette';
 
 type Props = {
   side?: 'left' | 'right' | 'center';
@@ -13,8 +14,8 @@ type Props = {
   children?: ReactNode;
 };
 
-export const balloonHeaderColor = '#1E8981';
-export const balloonPanelColor = '#2D1A56';
+export const balloonHeaderColor = palette.accent;
+export const balloonPanelColor = palette.panel;
 
 /** A speech-balloon panel: a pill-shaped heading over the top edge of a rounded body. */
 export function Balloon({ side, title, body, style, headerStyle, panelStyle, children }: Props) {

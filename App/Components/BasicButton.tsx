@@ -12,6 +12,7 @@ import {
 import { useScreenSize } from './useScreenSize';
 import { GradientBorder } from './GradientBorder';
 import { StyleSplitPressable } from './StyleSplitPressable';
+import { palette } from './palette';
 
 export type BasicButtonProps = {
   /** "basic" draws the children as they are, "text" as a label in `textStyle`, "icon" a picture. */
@@ -32,7 +33,7 @@ export type BasicButtonProps = {
   children?: ReactNode;
 };
 
-export const basicButtonColor = '#493090';
+export const basicButtonColor = palette.button;
 
 function baseLook(width: number): ViewStyle {
   return {
@@ -91,7 +92,7 @@ export function BasicButton({
   let content: ReactNode = children;
   if (type === 'text') {
     content = (
-      <Text style={[{ color: '#FFFFFF' }, textStyle]} numberOfLines={1}>
+      <Text style={[{ color: palette.text }, textStyle]} numberOfLines={1}>
         {children}
       </Text>
     );

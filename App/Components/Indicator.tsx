@@ -4,6 +4,7 @@ import { useScreenSize } from './useScreenSize';
 import { BasicButton } from './BasicButton';
 import { formatCount } from './formatCount';
 import { CoinIcon, DiamondIcon } from './icons';
+import { palette } from './palette';
 
 type Props = {
   onPress?: () => void;
@@ -14,7 +15,7 @@ type Props = {
   children?: ReactNode;
 };
 
-const countColor = '#FEFEFE';
+const countColor = palette.counterText;
 
 /** A resource counter button: the resource's icon, its formatted count and any extras. */
 export function Indicator({
@@ -30,7 +31,7 @@ export function Indicator({
   return (
     <BasicButton
       onPress={onPress}
-      color="#C6325D"
+      color={palette.highlight}
       style={[{ paddingLeft: side, paddingRight: side, gap: 6 }, style]}
       accessibilityLabel={accessibilityLabel ?? `${resource} ${text}`}
     >

@@ -10,11 +10,12 @@ import {
 import { FittedText } from './FittedText';
 import { useScreenSize } from './useScreenSize';
 import { BasicButton } from './BasicButton';
+import { palette } from './palette';
 
-export const largeButtonColor = '#D82C5E';
+export const largeButtonColor = palette.action;
 
 const labelStyle: TextStyle = {
-  color: '#FFFFFF',
+  color: palette.text,
   fontSize: 16,
   fontWeight: '600',
   textAlign: 'center',

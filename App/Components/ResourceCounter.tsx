@@ -4,6 +4,7 @@ import type { RootState } from '../Store/types';
 import { a11yLabel } from './a11yLabel';
 import { Indicator } from './Indicator';
 import { PlusCircleIcon } from './icons';
+import { palette } from './palette';
 
 type Props = { onPress?: () => void; style?: StyleProp<ViewStyle>; showAdd?: boolean };
 
@@ -18,7 +19,7 @@ export function ResourceCounter({ onPress, style, showAdd }: Props) {
       style={style}
       accessibilityLabel={`${a11yLabel('crystals')}: ${diamonds}`}
     >
-      {showAdd ? <PlusCircleIcon color="#FEFEFE" /> : null}
+      {showAdd ? <PlusCircleIcon color={palette.counterText} /> : null}
     </Indicator>
   );
 }

@@ -19,6 +19,7 @@ import { BasicButton, basicButtonColor } from './BasicButton';
 import { GradientFill } from './GradientFill';
 import { BackArrowIcon, GearIcon } from './icons';
 import { ResourceCounter } from './ResourceCounter';
+import { palette } from './palette';
 
 export type FrameProps = Omit<ModalOperations, never> & { insets: EdgeInsets };
 
@@ -39,7 +40,7 @@ export type ScreenFrameOptions<P> = {
   wrapperProps?: { style?: StyleProp<ViewStyle>; contentContainerStyle?: StyleProp<ViewStyle> };
 };
 
-export const frameGradient = ['#060E33', '#2D0A78'] as const;
+export const frameGradient = [palette.screenTop, palette.screenBottom] as const;
 
 const noModal: ModalOperations = {
   openModal: () => ({ id: -1, close: () => {} }),
@@ -126,7 +127,7 @@ export function withScreenFrame<P extends object>(
     const statusBar = (
       <StatusBar
         translucent
-        backgroundColor="#0005"
+        backgroundColor={palette.statusBarShade}
         barStyle={options.statusBarStyle ?? 'default'}
         hidden={Boolean(options.hideStatusBar)}
       />

@@ -16,6 +16,7 @@ import { AuthProvider, requestTrackingTransparency, useNotifications } from './l
 import { MainNavigation } from './MainNavigation';
 import { ModalProvider } from './ModalProvider';
 import { PersistenceGate } from './PersistenceGate';
+import { palette } from '../Components/palette';
 
 export type AppStore = LocaleStore & {
   getState(): RootState;
@@ -40,7 +41,7 @@ export function AppRoot({ store, restored, initialMetrics }: AppRootProps) {
     return startConfig();
   });
   useEffect(() => bindStoreLocale(store), [store]);
-  useEffect(() => navigationBar().setColor('#060E33'), []);
+  useEffect(() => navigationBar().setColor(palette.screenTop), []);
 
   return (
     <Provider store={store as never}>

@@ -6,15 +6,16 @@ import { basicButtonColor } from '../Components/BasicButton';
 import { LargeButton } from '../Components/LargeButton';
 import { useScreenSize } from '../Components/useScreenSize';
 import type { ModalButton, ModalContentRenderer, ModalLayoutProps, ModalState } from './modalTypes';
+import { palette } from '../Components/palette';
 
 const titleStyle: TextStyle = {
-  color: '#FFFFFF',
+  color: palette.text,
   fontSize: 18,
   fontWeight: '700',
   textAlign: 'center',
 };
 const bodyStyle: TextStyle = {
-  color: '#FFFFFF',
+  color: palette.text,
   fontSize: 15,
   lineHeight: 21,
   textAlign: 'center',
@@ -96,6 +97,6 @@ export function BasicModalLayout(props: ModalLayoutProps) {
 }
 
 const styles = StyleSheet.create({
-  shade: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  shade: { backgroundColor: palette.modalShade, alignItems: 'center', justifyContent: 'center' },
   buttons: { gap: 10, alignItems: 'stretch' },
 });

@@ -6,9 +6,8 @@
  * the log once; the work that fills it replaces the body, not the call sites.
  */
 import type { ReactNode } from 'react';
-import { createLogger } from '../Logger/logger';
+import { startupLogger as log } from '../Logger/loggers';
 
-const log = createLogger('startup');
 const told = new Set<string>();
 
 function notYet(name: string): void {

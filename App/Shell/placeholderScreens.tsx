@@ -7,6 +7,7 @@ import { Text, View } from 'react-native';
 import { a11yLabel } from '../Components/a11yLabel';
 import { withScreenFrame } from '../Components/withScreenFrame';
 import { t } from '../Localization/t';
+import { palette } from '../Components/palette';
 
 /** `centred`: a full-screen frame draws its header over the content's top, so the title sits lower. */
 function titled(title: () => string, centred = false) {
@@ -21,7 +22,7 @@ function titled(title: () => string, centred = false) {
       >
         <Text
           accessibilityRole="header"
-          style={{ color: '#FFFFFF', fontSize: 22, fontWeight: '700' }}
+          style={{ color: palette.text, fontSize: 22, fontWeight: '700' }}
         >
           {title()}
         </Text>

@@ -13,6 +13,7 @@ import type { RootState } from '../../Store/types';
 import { get } from '../remoteConfig/get';
 import { loadingTips, pickTip } from './loadingTips';
 import { loadProgressText } from './loadProgressText';
+import { palette } from '../../Components/palette';
 
 type Props = {
   loadingProcess?: number;
@@ -102,15 +103,15 @@ export function LoadingView({ loadingProcess, onLayout, title, background, ...re
 const styles = StyleSheet.create({
   screen: { justifyContent: 'flex-end', zIndex: 100 },
   panel: {
-    backgroundColor: '#2D1A56',
+    backgroundColor: palette.panel,
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
   },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  tip: { color: '#E6DDFB', fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#160A48', overflow: 'hidden' },
-  filled: { height: 10, borderRadius: 5, backgroundColor: '#D82C5E' },
-  percent: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  title: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  tip: { color: palette.textSecondary, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  track: { height: 10, borderRadius: 5, backgroundColor: palette.track, overflow: 'hidden' },
+  filled: { height: 10, borderRadius: 5, backgroundColor: palette.action },
+  percent: { color: palette.text, fontSize: 14, textAlign: 'center' },
 });

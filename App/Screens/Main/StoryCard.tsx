@@ -5,6 +5,7 @@ import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
 import { CoverSpinner } from './CoverSpinner';
 import { coverSource } from './coverSource';
+import { palette } from '../../Components/palette';
 
 /** A catalogue card: the portrait cover with its badges, and the title under it. */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
@@ -45,12 +46,17 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
 }
 
 const styles = StyleSheet.create({
-  cover: { width: '100%', borderRadius: 14, overflow: 'hidden', backgroundColor: '#1B0C5A' },
+  cover: {
+    width: '100%',
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: palette.pictureWell,
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   bottom: { position: 'absolute', bottom: 8, left: 8, right: 8 },
   title: {
-    color: '#FFFFFF',
+    color: palette.text,
     fontSize: 15,
     fontWeight: '600',
     marginTop: 8,

@@ -23,6 +23,7 @@ import {
   mainButtonKey,
   storyBadges,
 } from './storyLines';
+import { palette } from '../../Components/palette';
 
 export type StoryModalProps = {
   storyId: string;
@@ -87,7 +88,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
 
   const panelStyle = {
     width: width * 0.87,
-    backgroundColor: '#2D1A56',
+    backgroundColor: palette.panel,
     borderRadius: 24,
     paddingBottom: view === 'details' ? height * 0.05 : 20,
     ...(view === 'details' ? { minHeight: height * 0.8 } : null),
@@ -224,7 +225,7 @@ export function StoryButtons({
 }
 
 const styles = StyleSheet.create({
-  shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  shade: { backgroundColor: palette.storyShade },
   center: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
   cover: {
     width: '100%',
@@ -233,12 +234,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1B0C5A',
+    backgroundColor: palette.pictureWell,
   },
   body: { padding: 18, gap: 8 },
-  heading: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  line: { color: '#E6DDFB', fontSize: 14 },
-  text: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, marginTop: 4 },
+  heading: { color: palette.text, fontSize: 22, fontWeight: '700' },
+  line: { color: palette.textSecondary, fontSize: 14 },
+  text: { color: palette.text, fontSize: 15, lineHeight: 21, marginTop: 4 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
   corner: { position: 'absolute', top: 12 },
   replay: { paddingTop: 70, paddingHorizontal: 18, gap: 12, alignItems: 'stretch' },
