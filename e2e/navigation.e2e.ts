@@ -161,3 +161,32 @@ test.describe("the browser's back button", () => {
     });
   }
 });
+
+test.describe('links to a screen', () => {
+  const links = [
+    { path: (id: string) => `/game/${id}`, screen: 'Play' },
+    { path: () => '/settings', screen: 'Settings' },
+  ];
+  for (const { path, screen } of links) {
+    test(`${path('<id>')} opens ${screen} on the android flavour, and back leads to the catalogue`, async ({
+      page,
+      flavour,
+    }) => {
+      test.skip(flavour !== 'android', 'the web build leaves links to the browser');
+      const story = playableStory(flavour);
+      await page.goto(path(story.id));
+      const heading = page.getByRole('heading', { name: screen, exact: true });
+      await expect(heading).toBeVisible();
+      await page.goBack();
+      await expect(heading).toHaveCount(0);
+      await expect(storyCard(page, story.title)).toBeVisible();
+    });
+  }
+
+  test('/story opens the catalogue', async ({ page, flavour, pageErrors }) => {
+    const story = playableStory(flavour);
+    await page.goto('/story');
+    await expect(storyCard(page, story.title)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});
