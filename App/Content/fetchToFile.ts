@@ -33,7 +33,8 @@ export async function fetchToFile(
   const watchdog = setTimeout(() => {
     if (begun) return;
     timedOut = true;
-    controller.abort(new Error(`No answer from ${url} within ${startWatchdogMs} ms`));
+    // The phone's AbortController takes no reason; `timedOut` tells this abort from others.
+    controller.abort();
   }, startWatchdogMs);
   try {
     await fileSystem().download({
@@ -59,7 +60,8 @@ export async function fetchToFile(
     if (begun) throw error;
     // No answer at all (no connection, name lookup): the fixed text, with the reason logged.
     contentLogger.warn('download failed before it began', url, error);
-    throw new Error('Failed download', { cause: error });
+    // The phone's engine ignores the options argument of Error, so the cause is set on it.
+    throw Object.assign(new Error('Failed download'), { cause: error });
   }
   clearTimeout(watchdog);
   contentLogger.info('end', url);

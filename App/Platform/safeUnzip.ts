@@ -4,7 +4,7 @@
  * with the output counted and the CRC-32 verified. fflate does the inflating; it checks none of
  * this by itself. The node and web adapters run it over their own file access.
  */
-import { Inflate } from 'fflate';
+import { Inflate, strFromU8 } from 'fflate';
 import type { UnzipOptions, ZipLimits } from './zip';
 import { resolveZipLimits, ZipSafetyError } from './zip';
 
@@ -58,7 +58,8 @@ export function crc32(data: Uint8Array, previous = 0): number {
   return ~c >>> 0;
 }
 
-const utf8 = new TextDecoder('utf-8');
+// The phone's engine has no TextDecoder; fflate decodes UTF-8 itself where the engine lacks one.
+const utf8 = { decode: (bytes: Uint8Array) => strFromU8(bytes) };
 
 function unsafe(archiveName: string, why: string): ZipSafetyError {
   return new ZipSafetyError(`Unsafe or damaged archive ${archiveName}: ${why}`);
@@ -303,7 +304,8 @@ export async function safeUnzip(
     options.onProgress?.(totalCompressed === 0 ? 1 : done / totalCompressed);
   };
   for (const entry of entries) {
-    options.signal?.throwIfAborted();
+    // React Native's AbortSignal has no throwIfAborted and no reason.
+    if (options.signal?.aborted) throw new Error('Unpacking cancelled');
     const relative = entry.segments.join('/');
     if (entry.isDirectory) {
       await target.makeDirectory(relative);
