@@ -7,7 +7,10 @@ import { engineCli, nativeBuildDir, repoRoot } from './nativePaths';
 export type LoadCheckReport = {
   modules: number;
   drawnNodes: number;
+  drawnViews: string[];
   alerts: string[];
+  warnings: string[];
+  loggedErrors: string[];
   unknownNativeModules: string[];
   failures: string[];
 };

@@ -32,21 +32,107 @@
     failures.push('[' + phase + '] ' + where + ': ' + describe(error));
   }
 
-  // The phone calls back into JavaScript through the bridge, as the native side does.
+  // The phone runs without the old bridge: JavaScript registers its callable modules with the
+  // host, and the host calls them, as the native side does for events, timers and the start.
+  var callable = {};
+  global.RN$Bridgeless = true;
+  global.RN$registerCallableModule = function (name, factory) {
+    callable[name] = factory;
+  };
   function callJs(moduleName, method, args) {
     if (stopped) return;
     try {
-      global.__fbBatchedBridge.callFunctionReturnFlushedQueue(moduleName, method, args);
+      if (!callable[moduleName]) throw new Error(moduleName + ' was never registered as callable');
+      var target = callable[moduleName]();
+      target[method].apply(target, args);
     } catch (error) {
       fail(moduleName + '.' + method, error);
     }
   }
 
+  // The engine's command-line build runs its own timers first in, first out, whatever their delay,
+  // so the harness keeps the clock: every timer and native callback waits in one queue ordered by
+  // the time it is due, and one host task at a time runs the next, letting promise jobs run
+  // between. The clock is simulated, so a start that waits on long timers takes no real time.
+  var queue = [];
+  var clock = 0;
+  var sequence = 0;
+  var pumping = false;
+  var settleAt = Infinity;
+  var onSettled = null;
   function later(ms, run) {
-    hostSetTimeout(function () {
-      if (!stopped) run();
-    }, ms);
+    queue.push({ due: clock + Math.max(Number(ms) || 0, 0), order: sequence++, run: run });
+    pump();
   }
+  function pump() {
+    if (pumping || stopped) return;
+    pumping = true;
+    hostSetTimeout(step, 0);
+  }
+  function step() {
+    pumping = false;
+    if (stopped) return;
+    queue.sort(function (a, b) {
+      return a.due - b.due || a.order - b.order;
+    });
+    if (queue.length === 0 || queue[0].due > settleAt) {
+      if (onSettled) settle();
+      return;
+    }
+    var next = queue.shift();
+    clock = Math.max(clock, next.due);
+    next.run();
+    pump();
+  }
+  function settle() {
+    stopped = true;
+    var done = onSettled;
+    onSettled = null;
+    done();
+  }
+
+  // The host's timers, which a phone installs before the bundle runs. A callback that throws is
+  // an error of the app, as on the phone.
+  var timers = {};
+  var nextTimer = 1;
+  function schedule(callback, ms, args, repeats) {
+    var id = nextTimer++;
+    timers[id] = true;
+    var tick = function () {
+      if (!timers[id]) return;
+      if (!repeats) delete timers[id];
+      try {
+        callback.apply(undefined, args);
+      } catch (error) {
+        fail('timer', error);
+      }
+      if (repeats && timers[id]) later(Math.max(Number(ms) || 0, 1), tick);
+    };
+    later(Math.max(ms || 0, 0), tick);
+    return id;
+  }
+  function cancel(id) {
+    delete timers[id];
+  }
+  global.setTimeout = function (callback, ms) {
+    return schedule(callback, ms, Array.prototype.slice.call(arguments, 2), false);
+  };
+  global.setInterval = function (callback, ms) {
+    return schedule(callback, ms, Array.prototype.slice.call(arguments, 2), true);
+  };
+  global.clearTimeout = cancel;
+  global.clearInterval = cancel;
+  global.requestAnimationFrame = function (callback) {
+    return schedule(
+      function () {
+        callback(Date.now());
+      },
+      16,
+      [],
+      false,
+    );
+  };
+  global.cancelAnimationFrame = cancel;
 
   function emit(eventName, body) {
     later(0, function () {
@@ -54,17 +140,32 @@
     });
   }
 
-  // A stand-in answers the methods it defines; any other method of that module is a no-op, as a
-  // native method without a result is for the JavaScript side.
-  function standIn(methods) {
+  // A stand-in answers the methods it defines. Any other method of one of React Native's own
+  // modules is a no-op, as a native method without a result is for the JavaScript side; the app's
+  // libraries (storage, files, zip) are stood in method by method, and a call to a method the
+  // harness does not know fails the check rather than answering something made up.
+  function standIn(methods, moduleName) {
     return new Proxy(methods, {
       get: function (target, key) {
         if (key in target) return target[key];
         if (typeof key !== 'string' || key === 'then') return undefined;
+        if (moduleName) {
+          return function () {
+            fail('harness', moduleName + '.' + key + ' is not stood in');
+          };
+        }
         return function () {};
       },
     });
   }
+  function noop() {}
+
+  // React Native's console writes through this hook; warnings go into the report.
+  var warnings = [];
+  var loggedErrors = [];
+  global.nativeLoggingHook = function (message, level) {
+    if (level >= 2) warnings.push(String(message).slice(0, 600));
+  };
 
   var window = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
@@ -153,23 +254,20 @@
       },
     }),
     ExceptionsManager: standIn({
+      // An error the app logs while it starts (a download that the offline harness refuses, say)
+      // is the app handling a failure; it is reported, not failed on. Anything logged while a
+      // module loads, and every error that was thrown, fails the check.
       reportException: function (data) {
-        fail(data.isFatal ? 'fatal error' : 'error', data.message + '\n' + JSON.stringify(data.stack || []).slice(0, 600));
+        var text = data.message + '\n' + JSON.stringify(data.stack || []).slice(0, 600);
+        var logged = /^console\.error: /.test(String(data.message));
+        if (logged && phase.indexOf('start ') === 0) loggedErrors.push(String(data.message));
+        else fail(data.isFatal ? 'fatal error' : 'error', text);
       },
       reportFatalException: function (message) {
         fail('fatal error', message);
       },
       reportSoftException: function (message) {
         fail('error', message);
-      },
-    }),
-    Timing: standIn({
-      createTimer: function (id, duration, _scheduledAt, repeats) {
-        var tick = function () {
-          callJs('JSTimers', 'callTimers', [[id]]);
-          if (repeats && !stopped) later(Math.max(duration, 1), tick);
-        };
-        later(duration, tick);
       },
     }),
     AppState: standIn({
@@ -258,93 +356,165 @@
         };
       },
     }),
-    RNAsyncStorage: standIn({
-      getValues: function (name, keys) {
-        var db = database(name);
-        return Promise.resolve(
-          keys.map(function (key) {
-            return { key: key, value: key in db ? db[key] : null };
-          }),
-        );
+    RNAsyncStorage: standIn(
+      {
+        addListener: noop,
+        removeListeners: noop,
+        getValues: function (name, keys) {
+          var db = database(name);
+          return Promise.resolve(
+            keys.map(function (key) {
+              return { key: key, value: key in db ? db[key] : null };
+            }),
+          );
+        },
+        setValues: function (name, values) {
+          var db = database(name);
+          values.forEach(function (entry) {
+            if (entry.value === null) delete db[entry.key];
+            else db[entry.key] = entry.value;
+          });
+          return Promise.resolve(values);
+        },
+        removeValues: function (name, keys) {
+          var db = database(name);
+          keys.forEach(function (key) {
+            delete db[key];
+          });
+          return Promise.resolve();
+        },
+        getKeys: function (name) {
+          return Promise.resolve(Object.keys(database(name)));
+        },
+        clearStorage: function (name) {
+          databases[name] = {};
+          return Promise.resolve();
+        },
+        // The store the default instance reads: the one of the library's earlier versions.
+        legacy_multiGet: function (keys) {
+          var db = database('legacy');
+          return Promise.resolve(
+            keys.map(function (key) {
+              return [key, key in db ? db[key] : null];
+            }),
+          );
+        },
+        legacy_multiSet: function (pairs) {
+          var db = database('legacy');
+          pairs.forEach(function (pair) {
+            db[pair[0]] = pair[1];
+          });
+          return Promise.resolve();
+        },
+        legacy_multiRemove: function (keys) {
+          var db = database('legacy');
+          keys.forEach(function (key) {
+            delete db[key];
+          });
+          return Promise.resolve();
+        },
+        legacy_getAllKeys: function () {
+          return Promise.resolve(Object.keys(database('legacy')));
+        },
+        legacy_clear: function () {
+          databases.legacy = {};
+          return Promise.resolve();
+        },
       },
-      setValues: function (name, values) {
-        var db = database(name);
-        values.forEach(function (entry) {
-          if (entry.value === null) delete db[entry.key];
-          else db[entry.key] = entry.value;
-        });
-        return Promise.resolve(values);
+      'RNAsyncStorage',
+    ),
+    ReactNativeBlobUtil: standIn(
+      {
+        getConstants: function () {
+          return dirs;
+        },
+        exists: function (path, callback) {
+          callback(!!tree[path], !!(tree[path] && tree[path].isDirectory));
+        },
+        ls: function (path) {
+          return Promise.resolve(children(path));
+        },
+        mkdir: function (path) {
+          addFolder(path);
+          return Promise.resolve(true);
+        },
+        writeFile: function (path, _encoding, data) {
+          if (!tree[parentOf(path)])
+            return Promise.reject(new Error('No such folder: ' + parentOf(path)));
+          tree[path] = { isDirectory: false, data: String(data) };
+          return Promise.resolve(String(data).length);
+        },
+        readFile: function (path) {
+          var file = tree[path];
+          if (!file || file.isDirectory) return Promise.reject(new Error('No such file: ' + path));
+          return Promise.resolve(file.data);
+        },
+        unlink: function (path, callback) {
+          Object.keys(tree).forEach(function (p) {
+            if (p === path || p.indexOf(path + '/') === 0) delete tree[p];
+          });
+          callback(null, true);
+        },
+        mv: function (from, to, callback) {
+          if (!tree[from]) return callback('No such file: ' + from, false);
+          Object.keys(tree).forEach(function (p) {
+            if (p === from || p.indexOf(from + '/') === 0) {
+              tree[to + p.slice(from.length)] = tree[p];
+              delete tree[p];
+            }
+          });
+          callback(null, true);
+        },
+        stat: function (path, callback) {
+          var file = tree[path];
+          if (!file) return callback('No such file: ' + path, null);
+          callback(null, {
+            path: path,
+            filename: path.slice(path.lastIndexOf('/') + 1),
+            size: file.isDirectory ? 0 : file.data.length,
+            type: file.isDirectory ? 'directory' : 'file',
+            lastModified: Date.now(),
+          });
+        },
+        fetchBlob: function (_options, _taskId, _method, _url, _headers, _body, callback) {
+          later(0, function () {
+            callback(offline, null, null, null);
+          });
+        },
+        cancelRequest: function (_taskId, callback) {
+          if (callback) callback([]);
+        },
+        enableProgressReport: noop,
+        enableUploadProgressReport: noop,
+        addListener: noop,
+        removeListeners: noop,
       },
-      removeValues: function (name, keys) {
-        var db = database(name);
-        keys.forEach(function (key) {
-          delete db[key];
-        });
-        return Promise.resolve();
-      },
-      getKeys: function (name) {
-        return Promise.resolve(Object.keys(database(name)));
-      },
-      clearStorage: function (name) {
-        databases[name] = {};
-        return Promise.resolve();
-      },
-    }),
-    ReactNativeBlobUtil: standIn({
-      getConstants: function () {
-        return dirs;
-      },
-      exists: function (path, callback) {
-        callback(!!tree[path], !!(tree[path] && tree[path].isDirectory));
-      },
-      ls: function (path) {
-        return Promise.resolve(children(path));
-      },
-      mkdir: function (path) {
-        addFolder(path);
-        return Promise.resolve(true);
-      },
-      writeFile: function (path, _encoding, data) {
-        if (!tree[parentOf(path)]) return Promise.reject(new Error('No such folder: ' + parentOf(path)));
-        tree[path] = { isDirectory: false, data: String(data) };
-        return Promise.resolve(String(data).length);
-      },
-      readFile: function (path) {
-        var file = tree[path];
-        if (!file || file.isDirectory) return Promise.reject(new Error('No such file: ' + path));
-        return Promise.resolve(file.data);
-      },
-      unlink: function (path, callback) {
-        Object.keys(tree).forEach(function (p) {
-          if (p === path || p.indexOf(path + '/') === 0) delete tree[p];
-        });
-        callback(null, true);
-      },
-      mv: function (from, to, callback) {
-        if (!tree[from]) return callback('No such file: ' + from, false);
-        Object.keys(tree).forEach(function (p) {
-          if (p === from || p.indexOf(from + '/') === 0) {
-            tree[to + p.slice(from.length)] = tree[p];
-            delete tree[p];
+      'ReactNativeBlobUtil',
+    ),
+    NativeMicrotasksCxx: standIn({
+      queueMicrotask: function (callback) {
+        Promise.resolve().then(function () {
+          try {
+            callback();
+          } catch (error) {
+            fail('microtask', error);
           }
         });
-        callback(null, true);
       },
-      stat: function (path, callback) {
-        var file = tree[path];
-        if (!file) return callback('No such file: ' + path, null);
-        callback(null, {
-          path: path,
-          filename: path.slice(path.lastIndexOf('/') + 1),
-          size: file.isDirectory ? 0 : file.data.length,
-          type: file.isDirectory ? 'directory' : 'file',
-          lastModified: Date.now(),
-        });
+    }),
+    NativeIdleCallbacksCxx: standIn({
+      requestIdleCallback: function (callback) {
+        return global.setTimeout(function () {
+          callback({
+            didTimeout: false,
+            timeRemaining: function () {
+              return 50;
+            },
+          });
+        }, 1);
       },
-      fetchBlob: function (_options, _taskId, _method, _url, _headers, _body, callback) {
-        later(0, function () {
-          callback(offline, null, null, null);
-        });
+      cancelIdleCallback: function (id) {
+        cancel(id);
       },
     }),
     // Every flag keeps the default of our React Native version.
@@ -367,14 +537,22 @@
         });
       },
     }),
-    RNZipArchive: standIn({
-      listContents: function () {
-        return Promise.reject(new Error('The load check holds no archives'));
+    RNZipArchive: standIn(
+      {
+        listContents: function () {
+          return Promise.reject(new Error('The load check holds no archives'));
+        },
+        unzip: function () {
+          return Promise.reject(new Error('The load check holds no archives'));
+        },
+        cancel: function () {
+          return Promise.resolve();
+        },
+        addListener: noop,
+        removeListeners: noop,
       },
-      unzip: function () {
-        return Promise.reject(new Error('The load check holds no archives'));
-      },
-    }),
+      'RNZipArchive',
+    ),
   };
 
   global.__turboModuleProxy = function (name) {
@@ -395,6 +573,15 @@
   // The Fabric UI manager: keeps the trees the renderer commits, so that a start that draws
   // nothing can be told from one that draws.
   var nextNode = 1;
+  var eventHandler = null;
+  function dispatchEvent(instanceHandle, type, payload) {
+    if (!eventHandler) return fail('harness', 'no event handler was registered for ' + type);
+    try {
+      eventHandler(instanceHandle, type, payload);
+    } catch (error) {
+      fail('event ' + type, error);
+    }
+  }
   function node(tag, viewName, props, kids) {
     return { id: nextNode++, tag: tag, viewName: viewName, props: props, children: kids };
   }
@@ -405,8 +592,24 @@
     });
     return total;
   }
+  var drawnViews = {};
+  function collectViews(list) {
+    (list || []).forEach(function (n) {
+      drawnViews[n.viewName] = true;
+      collectViews(n.children);
+    });
+  }
   global.nativeFabricUIManager = standIn({
-    createNode: function (tag, viewName, _rootTag, props) {
+    createNode: function (tag, viewName, _rootTag, props, instanceHandle) {
+      // The safe-area view reports the insets once laid out; its children wait for them.
+      if (viewName === 'RNCSafeAreaProvider') {
+        later(0, function () {
+          dispatchEvent(instanceHandle, 'topInsetsChange', {
+            insets: { top: 24, left: 0, right: 0, bottom: 0 },
+            frame: { x: 0, y: 0, width: window.width, height: window.height },
+          });
+        });
+      }
       return node(tag, viewName, props, []);
     },
     cloneNode: function (n) {
@@ -432,8 +635,12 @@
     },
     completeRoot: function (rootTag, set) {
       surfaces[rootTag] = count(set);
+      drawnViews = {};
+      collectViews(set);
     },
-    registerEventHandler: function () {},
+    registerEventHandler: function (handler) {
+      eventHandler = handler;
+    },
     unstable_DiscreteEventPriority: 2,
     unstable_ContinuousEventPriority: 8,
     unstable_IdleEventPriority: 268435456,
@@ -459,17 +666,21 @@
         registeredName,
         { rootTag: 1, initialProps: {}, fabric: true },
       ]);
-      hostSetTimeout(function () {
-        stopped = true;
+      settleAt = settleMs;
+      onSettled = function () {
         var report = {
           modules: appModuleCount,
           drawnNodes: surfaces[1] || 0,
+          drawnViews: Object.keys(drawnViews).sort(),
           alerts: alerts,
+          warnings: warnings,
+          loggedErrors: loggedErrors,
           unknownNativeModules: Object.keys(unknownModules).sort(),
           failures: failures,
         };
         print('LOAD-CHECK ' + JSON.stringify(report));
-      }, settleMs);
+      };
+      pump();
     },
     fail: fail,
   };
