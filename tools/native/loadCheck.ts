@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { bundleModules } from './bundleModules';
-import { engineCli, nativeBuildDir, repoRoot } from './nativePaths';
+import { bundleNames, engineCli, nativeBuildDir, registeredNames, repoRoot } from './nativePaths';
+import type { NativePlatform } from './nativePaths';
 
 export type LoadCheckReport = {
   modules: number;
@@ -19,14 +20,15 @@ export type LoadCheckReport = {
 const settleMs = 3000;
 
 /**
- * Runs the Android release bundle in the engine's command-line build behind the harness's native
+ * Runs a release bundle in the engine's command-line build behind the harness's native
  * stand-ins, requires every module of App/ that the bundle holds, one by one, and starts the root
- * view registered under `registeredName`. The engine runs the bundle's source: the registry's
+ * view registered under the platform's name. The engine runs the bundle's source: the registry's
  * command-line engine reads an older bytecode version than our compiler writes.
  */
-export function runLoadCheck(registeredName: string): LoadCheckReport {
-  const dir = path.join(nativeBuildDir, 'android');
-  const bundlePath = path.join(dir, 'index.android.bundle');
+export function runLoadCheck(platform: NativePlatform): LoadCheckReport {
+  const dir = path.join(nativeBuildDir, platform);
+  const bundlePath = path.join(dir, bundleNames[platform]);
+  const registeredName = registeredNames[platform];
   const bundle = fs.readFileSync(bundlePath, 'utf8');
   const map = JSON.parse(fs.readFileSync(`${bundlePath}.map`, 'utf8')) as {
     sources: string[];
@@ -43,6 +45,7 @@ export function runLoadCheck(registeredName: string): LoadCheckReport {
   fs.writeFileSync(
     script,
     [
+      `globalThis.__loadCheckPlatform = ${JSON.stringify(platform)};`,
       harness,
       bundle.replace(/\n\/\/# sourceMappingURL=.*\s*$/, ''),
       `__loadCheck.run(${JSON.stringify(appModules)}, ${JSON.stringify(registeredName)}, ${settleMs});`,

@@ -11,22 +11,16 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { runLoadCheck } from './loadCheck';
-import { bytecodeCompiler, nativeBuildDir, repoRoot } from './nativePaths';
+import {
+  bundleNames,
+  bytecodeCompiler,
+  nativeBuildDir,
+  registeredNames,
+  repoRoot,
+} from './nativePaths';
 import type { NativePlatform } from './nativePaths';
 
 const require = createRequire(import.meta.url);
-
-/** The registered name of the root view on each phone. */
-const registeredNames: Record<NativePlatform, string> = {
-  android: 'sonnetfable',
-  ios: 'moonlitpages',
-};
-
-/** File names as the phone projects expect them. */
-const bundleNames: Record<NativePlatform, string> = {
-  android: 'index.android.bundle',
-  ios: 'main.jsbundle',
-};
 
 function say(line: string): void {
   process.stdout.write(`native: ${line}\n`);
@@ -118,17 +112,19 @@ export function codegen(): void {
   }
 }
 
-export function loadCheck(): boolean {
-  const report = timed('load check', () => runLoadCheck(registeredNames.android));
+export function loadCheck(platform: NativePlatform): boolean {
+  const report = timed(`${platform} load check`, () => runLoadCheck(platform));
   say(
-    `load check: ${report.modules} modules of App/ required, "${registeredNames.android}" started, ` +
-      `${report.drawnNodes} views drawn`,
+    `${platform} load check: ${report.modules} modules of App/ required, ` +
+      `"${registeredNames[platform]}" started, ${report.drawnNodes} views drawn`,
   );
   for (const line of report.loggedErrors) say(`  logged at start: ${line}`);
   if (report.unknownNativeModules.length > 0) {
     say(`  asked for, not stood in (as absent): ${report.unknownNativeModules.join(', ')}`);
   }
-  for (const failure of report.failures) process.stderr.write(`native: FAILED ${failure}\n`);
+  for (const failure of report.failures) {
+    process.stderr.write(`native: FAILED ${platform}: ${failure}\n`);
+  }
   return report.failures.length === 0;
 }
 
@@ -147,7 +143,7 @@ function main(args: string[]): number {
     bundle('android');
     bundle('ios');
     codegen();
-    const passed = loadCheck();
+    const passed = [loadCheck('android'), loadCheck('ios')].every(Boolean);
     say(`${passed ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     return passed ? 0 : 1;
   }

@@ -7,6 +7,18 @@ export const nativeBuildDir = path.join(repoRoot, 'build/native');
 
 export type NativePlatform = 'android' | 'ios';
 
+/** The bundles' file names, as the phone projects expect them. */
+export const bundleNames: Record<NativePlatform, string> = {
+  android: 'index.android.bundle',
+  ios: 'main.jsbundle',
+};
+
+/** The registered name of the root view on each phone. */
+export const registeredNames: Record<NativePlatform, string> = {
+  android: 'sonnetfable',
+  ios: 'moonlitpages',
+};
+
 const require = createRequire(import.meta.url);
 
 function hostFolder(): string {

@@ -1,13 +1,17 @@
 /* global print */
-// Test harness, not an implementation: it runs inside the engine's command-line build ahead of the
-// Android bundle and stands in for the native side of the phone, so that the release bundle can be
-// loaded, every module of the app required and the registered root view started without a phone.
+// Test harness, not an implementation: it runs inside the engine's command-line build ahead of a
+// release bundle (Android's or iOS's) and stands in for the native side of the phone, so that the
+// bundle can be loaded, every module of the app required and the registered root view started
+// without a phone.
 // What it answers is only what the check needs: constants a phone reports, an in-memory key-value
 // store and file tree, no network, and a UI manager that keeps the tree it is given. Anything the
 // JavaScript side reports as an error, at load or at start, is collected and fails the check.
 // Written for the engine as it is (no classes, no modules): this file is not transformed.
 (function (global) {
   'use strict';
+
+  // The platform whose bundle runs: set by the line the check puts before this script.
+  var isIOS = global.__loadCheckPlatform === 'ios';
 
   var hostSetTimeout = global.setTimeout;
   var failures = [];
@@ -182,7 +186,9 @@
     DocumentDir: '/data/user/0/app/files',
     DownloadDir: '/storage/emulated/0/Download',
     LibraryDir: '',
-    MainBundleDir: '/data/app/base.apk',
+    MainBundleDir: isIOS
+      ? '/private/var/containers/Bundle/Application/app/MoonlitPages.app'
+      : '/data/user/0/app',
     MovieDir: '/storage/emulated/0/Movies',
     MusicDir: '/storage/emulated/0/Music',
     PictureDir: '/storage/emulated/0/Pictures',
@@ -224,25 +230,45 @@
       });
   }
 
+  var nextRequest = 1;
   var offline = 'Network request failed: the load check runs without a network';
+
+  var nativeAnimated = standIn({
+    startAnimatingNode: function (_animationId, _nodeTag, _config, endCallback) {
+      later(0, function () {
+        endCallback({ finished: true });
+      });
+    },
+  });
 
   var modules = {
     PlatformConstants: standIn({
       getConstants: function () {
-        return {
+        var common = {
           isTesting: false,
-          isDisableAnimations: true,
+          isDisableAnimations: false,
           reactNativeVersion: { major: 0, minor: 83, patch: 10, prerelease: null },
-          Version: 34,
-          Release: '14',
-          Serial: 'unknown',
-          Fingerprint: 'load-check',
-          Model: 'load-check',
-          Brand: 'load-check',
-          Manufacturer: 'load-check',
-          ServerHost: '',
-          uiMode: 'normal',
         };
+        var platform = isIOS
+          ? {
+              forceTouchAvailable: false,
+              interfaceIdiom: 'phone',
+              osVersion: '18.0',
+              systemName: 'iOS',
+              isMacCatalyst: false,
+            }
+          : {
+              Version: 34,
+              Release: '14',
+              Serial: 'unknown',
+              Fingerprint: 'load-check',
+              Model: 'load-check',
+              Brand: 'load-check',
+              Manufacturer: 'load-check',
+              ServerHost: '',
+              uiMode: 'normal',
+            };
+        return Object.assign(common, platform);
       },
       getAndroidID: function () {
         return 'load-check';
@@ -285,7 +311,7 @@
     }),
     SourceCode: standIn({
       getConstants: function () {
-        return { scriptURL: 'assets://index.android.bundle' };
+        return { scriptURL: isIOS ? 'file:///app/main.jsbundle' : 'assets://index.android.bundle' };
       },
     }),
     StatusBarManager: standIn({
@@ -300,8 +326,13 @@
     }),
     DeviceEventManager: standIn({}),
     Networking: standIn({
-      // Android's form: (method, url, requestId, headers, body, type, incremental, timeout, ...).
-      sendRequest: function (_method, _url, requestId) {
+      // Android's form is (method, url, requestId, ...); iOS's is (query, callback(requestId)).
+      sendRequest: function (first, second, third) {
+        var requestId = third;
+        if (isIOS) {
+          requestId = nextRequest++;
+          second(requestId);
+        }
         emit('didCompleteNetworkResponse', [requestId, offline, false]);
       },
     }),
@@ -322,6 +353,22 @@
       },
       showAlert: function (config) {
         alerts.push(config.title + ': ' + config.message);
+      },
+    }),
+    AlertManager: standIn({
+      alertWithArgs: function (args) {
+        alerts.push(args.title + ': ' + args.message);
+      },
+    }),
+    LinkingManager: standIn({
+      getInitialURL: function () {
+        return Promise.resolve(null);
+      },
+      canOpenURL: function () {
+        return Promise.resolve(true);
+      },
+      openURL: function () {
+        return Promise.resolve(true);
       },
     }),
     IntentAndroid: standIn({
@@ -529,12 +576,18 @@
         return { rootTag: rootTag };
       },
     }),
-    // Native-driven animations finish at once.
-    NativeAnimatedModule: standIn({
-      startAnimatingNode: function (_animationId, _nodeTag, _config, endCallback) {
-        later(0, function () {
-          endCallback({ finished: true });
-        });
+    // Native-driven animations finish at once (iOS asks for the module under its second name).
+    NativeAnimatedModule: nativeAnimated,
+    NativeAnimatedTurboModule: nativeAnimated,
+    // Keyboard events come from here; no keyboard opens in the check.
+    KeyboardObserver: standIn({}),
+    RNSModule: standIn({}),
+    // Images are decoded natively; the check looks at none of them.
+    ImageLoader: standIn({}),
+    // Gestures are recognised natively; nothing here touches the screen, so none arrive.
+    RNGestureHandlerModule: standIn({
+      install: function () {
+        return true;
       },
     }),
     RNZipArchive: standIn(
