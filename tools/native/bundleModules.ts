@@ -84,3 +84,44 @@ export function bundleModules(
     return { id, path: map.sources[source] };
   });
 }
+
+export type SourcePosition = { source: string; line: number; column: number };
+
+/**
+ * A lookup from a generated position (1-based line, 0-based column) to the original one, for
+ * naming the files and lines in an engine's stack trace.
+ */
+export function sourcePositions(map: {
+  sources: string[];
+  mappings: string;
+}): (line: number, column: number) => SourcePosition | undefined {
+  const lines: number[][][] = [];
+  let source = 0;
+  let originalLine = 0;
+  let originalColumn = 0;
+  for (const text of map.mappings.split(';')) {
+    const segments: number[][] = [];
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (segment === '') continue;
+      const values = decodeSegment(segment);
+      column += values[0];
+      if (values.length < 4) continue;
+      source += values[1];
+      originalLine += values[2];
+      originalColumn += values[3];
+      segments.push([column, source, originalLine, originalColumn]);
+    }
+    lines.push(segments);
+  }
+  return (line, column) => {
+    const segments = lines[line - 1] ?? [];
+    let found: number[] | undefined;
+    for (const segment of segments) {
+      if (segment[0] > column) break;
+      found = segment;
+    }
+    if (!found) return undefined;
+    return { source: map.sources[found[1]], line: found[2] + 1, column: found[3] };
+  };
+}

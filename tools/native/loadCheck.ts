@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bundleModules } from './bundleModules';
+import { bundleModules, sourcePositions } from './bundleModules';
 import { bundleNames, engineCli, nativeBuildDir, registeredNames, repoRoot } from './nativePaths';
 import type { NativePlatform } from './nativePaths';
 
@@ -42,16 +42,17 @@ export function runLoadCheck(platform: NativePlatform): LoadCheckReport {
 
   const harness = fs.readFileSync(path.join(import.meta.dirname, 'harness/standIns.js'), 'utf8');
   const script = path.join(dir, 'load-check.js');
+  const before = [`globalThis.__loadCheckPlatform = ${JSON.stringify(platform)};`, harness];
   fs.writeFileSync(
     script,
     [
-      `globalThis.__loadCheckPlatform = ${JSON.stringify(platform)};`,
-      harness,
+      ...before,
       bundle.replace(/\n\/\/# sourceMappingURL=.*\s*$/, ''),
       `__loadCheck.run(${JSON.stringify(appModules)}, ${JSON.stringify(registeredName)}, ${settleMs});`,
       '',
     ].join('\n'),
   );
+  const bundleOffset = before.join('\n').split('\n').length;
   const run = spawnSync(engineCli(), ['-w', '-Xmicrotask-queue', '-Xes6-proxy', script], {
     encoding: 'utf8',
     timeout: 120_000,
@@ -68,5 +69,15 @@ export function runLoadCheck(platform: NativePlatform): LoadCheckReport {
   const uncaught = run.stderr.trim();
   if (uncaught !== '') report.failures.push(`engine: ${uncaught.slice(-4000)}`);
   if (report.drawnNodes === 0) report.failures.push('start: the root view drew nothing');
+  // Stack frames name the check's script; name the app's files and lines instead.
+  const original = sourcePositions(map);
+  const frame = new RegExp(`${script.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}:(\\d+):(\\d+)`, 'g');
+  report.failures = report.failures.map((failure) =>
+    failure.replace(frame, (whole, line: string, column: string) => {
+      const position = original(Number(line) - bundleOffset, Number(column) - 1);
+      if (!position) return whole;
+      return `${path.relative(repoRoot, path.resolve(repoRoot, position.source))}:${position.line}:${position.column + 1}`;
+    }),
+  );
   return report;
 }

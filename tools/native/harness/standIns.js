@@ -284,7 +284,20 @@
       // is the app handling a failure; it is reported, not failed on. Anything logged while a
       // module loads, and every error that was thrown, fails the check.
       reportException: function (data) {
-        var text = data.message + '\n' + JSON.stringify(data.stack || []).slice(0, 600);
+        var frames = (data.stack || []).slice(0, 10).map(function (frame) {
+          return (
+            '    at ' +
+            frame.methodName +
+            ' (' +
+            frame.file +
+            ':' +
+            frame.lineNumber +
+            ':' +
+            frame.column +
+            ')'
+          );
+        });
+        var text = [data.message].concat(frames).join('\n');
         var logged = /^console\.error: /.test(String(data.message));
         if (logged && phase.indexOf('start ') === 0) loggedErrors.push(String(data.message));
         else fail(data.isFatal ? 'fatal error' : 'error', text);
