@@ -1,4 +1,4 @@
-import { bundleModules, decodeSegment, firstSourceOfLines } from './bundleModules';
+import { bundleModules, decodeSegment, firstSourceOfLines, sourcePositions } from './bundleModules';
 
 describe('source-map segments', () => {
   it.each([
@@ -54,5 +54,27 @@ describe('bundleModules', () => {
     expect(() => bundleModules(bundle, { sources: sources.slice(1), mappings: '' })).toThrow(
       'one source per module',
     );
+  });
+});
+
+describe('sourcePositions', () => {
+  // Line 1: column 0 maps a.ts 1:0, column 10 maps a.ts 3:4. Line 2: column 5 maps b.ts 4:0.
+  const lookup = sourcePositions({ sources: ['a.ts', 'b.ts'], mappings: 'AAAA,UAEI;KCCJ' });
+
+  it.each([
+    [1, 0, { source: 'a.ts', line: 1, column: 0 }],
+    [1, 9, { source: 'a.ts', line: 1, column: 0 }],
+    [1, 10, { source: 'a.ts', line: 3, column: 4 }],
+    [1, 500, { source: 'a.ts', line: 3, column: 4 }],
+    [2, 5, { source: 'b.ts', line: 4, column: 0 }],
+  ])('line %i column %i comes from %j', (line, column, position) => {
+    expect(lookup(line, column)).toEqual(position);
+  });
+
+  it.each([
+    [2, 4],
+    [3, 0],
+  ])('line %i column %i comes from nowhere', (line, column) => {
+    expect(lookup(line, column)).toBeUndefined();
   });
 });
