@@ -636,6 +636,12 @@
     },
   );
 
+  // The interop layer's view-manager constants, which the phone installs for components written
+  // for the old architecture; none of the app's libraries needs any here.
+  global.RN$LegacyInterop_UIManager_getConstants = function () {
+    return {};
+  };
+
   // The Fabric UI manager: keeps the trees the renderer commits, so that a start that draws
   // nothing can be told from one that draws.
   var nextNode = 1;
