@@ -85,11 +85,9 @@ async function readCatalogue(cached: string, remoteName: string): Promise<Catalo
   try {
     stories = jsonParseAroundBOM(text);
   } catch (error) {
-    throw new Error(
-      `The story catalogue ${remoteName} is not valid JSON: ${(error as Error).message}`,
-      {
-        cause: error,
-      },
+    throw Object.assign(
+      new Error(`The story catalogue ${remoteName} is not valid JSON: ${(error as Error).message}`),
+      { cause: error },
     );
   }
   if (!Array.isArray(stories)) {

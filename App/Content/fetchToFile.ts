@@ -42,7 +42,8 @@ export async function fetchToFile(
   const watchdog = setTimeout(() => {
     if (begun) return;
     timedOut = true;
-    controller.abort(new Error(`No answer from ${url} within ${limitMs} ms`));
+    // The phone's AbortController takes no reason; `timedOut` tells this abort from others.
+    controller.abort();
   }, limitMs);
   // Once the body flows, the same time is allowed between bytes: a server that sends its headers
   // and then nothing would otherwise hold the download for ever.
@@ -51,15 +52,15 @@ export async function fetchToFile(
   let forwardedAt = 0;
   let forwarded = -1;
   const watchBody = () => {
-    clearTimeout(bodyWatchdog);
+    if (bodyWatchdog !== undefined) clearTimeout(bodyWatchdog);
     bodyWatchdog = setTimeout(() => {
       stalled = true;
-      controller.abort(new Error(`No bytes from ${url} for ${limitMs} ms`));
+      controller.abort();
     }, limitMs);
   };
   const stopWatching = () => {
     clearTimeout(watchdog);
-    clearTimeout(bodyWatchdog);
+    if (bodyWatchdog !== undefined) clearTimeout(bodyWatchdog);
   };
   try {
     await fileSystem().download({
@@ -102,7 +103,8 @@ export async function fetchToFile(
     if (begun) throw error;
     // No answer at all (no connection, name lookup): the fixed text, with the reason logged.
     contentLogger.warn('download failed before it began', url, error);
-    throw new Error('Failed download', { cause: error });
+    // The phone's engine ignores the options argument of Error, so the cause is set on it.
+    throw Object.assign(new Error('Failed download'), { cause: error });
   }
   stopWatching();
   // The adapter's last report (the whole length) may have come too soon after the one before.

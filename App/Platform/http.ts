@@ -34,7 +34,9 @@ export class HttpError extends Error {
   readonly kind: HttpErrorKind;
   readonly url: string;
   constructor(kind: HttpErrorKind, url: string, message: string, options?: { cause?: unknown }) {
-    super(message, options);
+    // Set by hand: the phone's engine ignores the options argument of Error.
+    super(message);
+    if (options && 'cause' in options) Object.assign(this, { cause: options.cause });
     this.name = 'HttpError';
     this.kind = kind;
     this.url = url;

@@ -4,7 +4,7 @@
  * with the output counted and the CRC-32 verified. fflate does the inflating; it checks none of
  * this by itself. The node and web adapters run it over their own file access.
  */
-import { Inflate } from 'fflate';
+import { Inflate, strFromU8 } from 'fflate';
 import type { UnzipOptions, ZipLimits } from './zip';
 import { resolveZipLimits, ZipSafetyError } from './zip';
 
@@ -58,12 +58,9 @@ export function crc32(data: Uint8Array, previous = 0): number {
   return ~c >>> 0;
 }
 
-let utf8: TextDecoder | null = null;
-
-/** Entry names as UTF-8; the decoder is made on first use, since a phone's engine may lack it. */
+/** Entry names as UTF-8. The phone's engine has no TextDecoder; fflate decodes UTF-8 itself. */
 function decodeName(bytes: Uint8Array): string {
-  utf8 ??= new TextDecoder('utf-8');
-  return utf8.decode(bytes);
+  return strFromU8(bytes);
 }
 
 /**
@@ -389,7 +386,8 @@ export async function safeUnzip(
     options.onProgress?.(totalCompressed === 0 ? 1 : done / totalCompressed);
   };
   for (const entry of entries) {
-    options.signal?.throwIfAborted();
+    // React Native's AbortSignal has no throwIfAborted and no reason.
+    if (options.signal?.aborted) throw new Error('Unpacking cancelled');
     const relative = entry.segments.join('/');
     if (entry.isDirectory) {
       await target.makeDirectory(relative);

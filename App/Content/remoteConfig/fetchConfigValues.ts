@@ -25,7 +25,7 @@ export async function fetchConfigValues(options: FetchConfigOptions): Promise<Co
   try {
     parsed = JSON.parse(response.text);
   } catch (error) {
-    throw new Error(`GET ${url} answered text that is not JSON`, { cause: error });
+    throw Object.assign(new Error(`GET ${url} answered text that is not JSON`), { cause: error });
   }
   return normaliseConfigValues(parsed);
 }

@@ -21,25 +21,30 @@ export function remoteConfigSettings(): RemoteConfigSettings {
   return current;
 }
 
-/** Checks that an origin is an http(s) origin without path, query or fragment; returns it without trailing slash. */
+const originShape = /^(https?):\/\/([^/?#]*)(.*)$/i;
+const hostShape = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
+const defaultPorts: Record<string, number> = { http: 80, https: 443 };
+
+/**
+ * Checks that an origin is an http(s) origin without path, query or fragment; returns it as `URL`
+ * would name it (lower case, no default port, no trailing slash). Parsed by hand: the URL class
+ * of React Native has none of these fields.
+ */
 export function checkOrigin(origin: string): string {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
+  const parts = originShape.exec(origin);
+  const host = parts && hostShape.exec(parts[2]);
+  const port = host?.[2] === undefined ? undefined : Number(host[2]);
+  if (!parts || !host || (port !== undefined && port > 65535)) {
     throw new Error(
       `networkOrigin must be an http(s) origin such as "https://example.org", got "${origin}"`,
     );
   }
-  if (
-    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
-    (url.pathname !== '/' && url.pathname !== '') ||
-    url.search !== '' ||
-    url.hash !== ''
-  ) {
+  if (parts[3] !== '' && parts[3] !== '/') {
     throw new Error(`networkOrigin must be an http(s) origin without a path, got "${origin}"`);
   }
-  return url.origin;
+  const scheme = parts[1].toLowerCase();
+  const shownPort = port === undefined || port === defaultPorts[scheme] ? '' : `:${port}`;
+  return `${scheme}://${host[1].toLowerCase()}${shownPort}`;
 }
 
 export function setRemoteConfigSettings(next: Partial<RemoteConfigSettings>): void {

@@ -32,7 +32,8 @@ function download(options: DownloadOptions): Promise<DownloadResult> {
   const interval = options.progressIntervalMs ?? 500;
   return new Promise<DownloadResult>((resolve, reject) => {
     if (signal?.aborted) {
-      reject(signal.reason ?? new Error('Download cancelled'));
+      // React Native's AbortSignal carries no reason.
+      reject(new Error('Download cancelled'));
       return;
     }
     const task = ReactNativeBlobUtil.config({
@@ -61,7 +62,7 @@ function download(options: DownloadOptions): Promise<DownloadResult> {
         fail(error);
       }
     };
-    const onAbort = () => fail(signal?.reason ?? new Error('Download cancelled'));
+    const onAbort = () => fail(new Error('Download cancelled'));
     signal?.addEventListener('abort', onAbort, { once: true });
     task.stateChange?.((info) => {
       if (typeof info.status === 'number' && info.status > 0) {
