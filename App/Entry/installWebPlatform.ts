@@ -10,10 +10,16 @@ import { setBackAction } from '../Platform/backAction';
 import { setDeviceLanguages } from '../Platform/deviceLanguages';
 import { setFileSystem } from '../Platform/fileSystem';
 import { setGlobalErrors } from '../Platform/globalErrors';
+import { setKeyboard } from '../Platform/keyboard';
 import { setKeyValueStorage } from '../Platform/keyValueStorage';
 import { setPageBackground } from '../Platform/pageBackground';
 import { isPlatformOS, setPlatformOS } from '../Platform/platformOS';
 import { setUrlOpener } from '../Platform/urlOpener';
+import { setClipboard } from '../Platform/clipboard';
+import { setShareSheet } from '../Platform/share';
+import { webClipboard } from '../Platform/web/webClipboard';
+import { createWebShare } from '../Platform/web/webShare';
+import { setVibration } from '../Platform/vibration';
 import { setZip } from '../Platform/zip';
 import { createUnzipWorker } from '../Platform/web/createUnzipWorker';
 import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValueStorage';
@@ -24,6 +30,8 @@ import { webAppState } from '../Platform/web/webAppState';
 import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
 import { webFileSystem } from '../Platform/web/webFileSystem';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
+import { webKeyboard } from '../Platform/web/webKeyboard';
+import { webVibration } from '../Platform/web/webVibration';
 import { webZip } from '../Platform/web/webZip';
 import { createWebBackAction } from '../Platform/web/webBackAction';
 import { createWebPageBackground } from '../Platform/web/webPageBackground';
@@ -62,7 +70,11 @@ export function installWebPlatform(flavour: string): {
   setBackAction(createWebBackAction());
   setPageBackground(createWebPageBackground('app-background', preloaderDataUrl));
   setAlert(createWebAlert());
+  setVibration(webVibration());
+  setKeyboard(webKeyboard());
   setAppLifecycle({ restart: () => window.location.reload(), hideSplash: hideWebSplash });
+  setClipboard(webClipboard);
+  setShareSheet(createWebShare(webClipboard));
   setUrlOpener({
     open: async (url) => {
       if (!window.open(url, '_blank', 'noopener'))

@@ -1,4 +1,4 @@
-import { Alert, Dimensions, Linking, Platform } from 'react-native';
+import { Alert, Dimensions, Linking, Platform, Vibration } from 'react-native';
 import { setAlert } from '../alert';
 import { setAppState } from '../appState';
 import { setDeviceLanguages } from '../deviceLanguages';
@@ -8,6 +8,7 @@ import { setKeyValueStorage } from '../keyValueStorage';
 import { isPlatformOS, setPlatformOS } from '../platformOS';
 import { setScreenSizeProvider } from '../screenSize';
 import { setUrlOpener } from '../urlOpener';
+import { setVibration } from '../vibration';
 import { setZip } from '../zip';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
@@ -39,4 +40,8 @@ export function installNativePlatform(): void {
       Alert.alert(title, message, buttons, { cancelable: cancelable === true, onDismiss }),
   });
   setUrlOpener({ open: (url) => Linking.openURL(url) as Promise<void> });
+  setVibration({
+    vibrate: (pattern) =>
+      Vibration.vibrate(typeof pattern === 'number' ? pattern : [...pattern], false),
+  });
 }
