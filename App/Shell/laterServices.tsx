@@ -1,12 +1,15 @@
 /**
  * Start-up services that the root composition calls by name but whose own work is still to be
- * built: music, notifications and come-back reminders, start-up pop-ups, the daily reward, the
- * video reward provider, the account gate and the pop-up queue. Each entry point here does the
+ * built: music, notifications and come-back reminders, the daily reward, the video reward
+ * provider and the account gate (the start-up pop-ups and their queue are in App/Engagement). Each entry point here does the
  * least that keeps the app correct without it (nothing, or drawing its children), and says so in
  * the log once; the work that fills it replaces the body, not the call sites.
  */
 import type { ReactNode } from 'react';
+import { showMessage as queueMessage } from '../Engagement/showMessage';
+import { useStartMessages as useStartMessageHost } from '../Engagement/useStartMessages';
 import { createLogger } from '../Logger/logger';
+import type { MessageRecord } from '../Store/types';
 
 const log = createLogger('startup');
 const told = new Set<string>();
@@ -39,8 +42,9 @@ export function useScheduleExitNotifications(_messages: readonly string[] | unde
   notYet('useScheduleExitNotifications');
 }
 
+/** The start-up message queue host and its reward pop-ups. */
 export function useStartMessages(): void {
-  notYet('useStartMessages');
+  useStartMessageHost();
 }
 
 export function useDailyReward(): void {
@@ -57,8 +61,8 @@ export function configureVideoRewards(_settings: {
 }
 
 /** Queues a pop-up for a record with a title. */
-export function showMessage(_record: Record<string, unknown>): void {
-  notYet('showMessage');
+export function showMessage(record: Record<string, unknown>): void {
+  queueMessage(record as MessageRecord);
 }
 
 /** The account gate: registers an anonymous account and downloads the first save. */

@@ -2,11 +2,12 @@ import type { ComponentProps, ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { bindAnalyticsStore } from '../Analytics/devMode';
 import { initApp } from '../CrashReporting/crashReporting';
+import { setAccountStore } from '../Account/accountStore';
 import { setContentStore } from '../Content/contentStore';
 import type { Metrics } from 'react-native-safe-area-context';
 import { platformOS } from '../Platform/platformOS';
 import { whenPageLoaded } from '../Platform/pageLoaded';
-import { restoredRecord, store } from '../Store/store';
+import { persistor, restoredRecord, store } from '../Store/store';
 import { AppRoot, type AppStore } from './AppRoot';
 import { handleNotification } from './handleNotification';
 import { initNotificationsEarly, showMessage } from './laterServices';
@@ -31,6 +32,7 @@ export function startApp(
   const restored = restoredRecord;
   const appStore = store as unknown as AppStore;
   setContentStore(appStore);
+  setAccountStore(appStore, () => persistor.flush());
   bindAnalyticsStore(appStore);
   initNotificationsEarly((data) => handleNotification(data, showMessage));
 
