@@ -187,6 +187,17 @@ export const en: StringTable = {
     button: 'Replay $cpTitle',
     buttonAll: 'Replay from start',
   },
+  gameWidgets: {
+    wardrobeOpen: 'Wardrobe',
+    wardrobeClose: 'Close the wardrobe',
+    previousItem: 'Previous',
+    nextItem: 'Next',
+    collapse: 'Hide the panel',
+    expand: 'Show the panel',
+    sectionHair: 'Hair',
+    sectionClothes: 'Clothes',
+    sectionItem: 'Accessories',
+  },
   share: {
     agree: 'Share',
     continue: 'Skip',

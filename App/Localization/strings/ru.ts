@@ -186,6 +186,17 @@ export const ru: StringTable = {
     button: 'Переиграть $cpTitle',
     buttonAll: 'Переиграть с начала',
   },
+  gameWidgets: {
+    wardrobeOpen: 'Гардероб',
+    wardrobeClose: 'Закрыть гардероб',
+    previousItem: 'Предыдущий',
+    nextItem: 'Следующий',
+    collapse: 'Скрыть панель',
+    expand: 'Показать панель',
+    sectionHair: 'Причёска',
+    sectionClothes: 'Одежда',
+    sectionItem: 'Аксессуары',
+  },
   share: {
     agree: 'Поделиться',
     continue: 'Пропустить',
