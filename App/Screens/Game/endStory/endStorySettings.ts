@@ -35,8 +35,8 @@ function checkAddress(name: string, value: string): void {
 
 /** Changes settings; an empty address keeps the default, a malformed one is refused. */
 export function setEndStorySettings(next: {
-  communityLinks?: Partial<EndStorySettings['communityLinks']>;
-  shareLinks?: Record<string, string>;
+  communityLinks?: Partial<Record<keyof EndStorySettings['communityLinks'], string | undefined>>;
+  shareLinks?: Record<string, string | undefined>;
 }): void {
   const communityLinks = { ...current.communityLinks };
   for (const [name, value] of Object.entries(next.communityLinks ?? {})) {
