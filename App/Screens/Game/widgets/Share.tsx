@@ -1,0 +1,33 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from '../../../Localization/t';
+import { screenSize } from '../../../Platform/screenSize';
+import { ButtonLine } from './ButtonLine';
+import { Dialog } from './Dialog';
+import { Option } from './Option';
+
+export type ShareProps = {
+  title?: string;
+  replica?: string;
+  side?: 'left' | 'right';
+  force?: boolean;
+  /** "Share" was pressed. */
+  onShare: () => void;
+  /** "Skip" was pressed. */
+  onNext: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The share prompt: its replica in a balloon, then "Share" and "Skip". */
+export function Share({ title, replica, side, force, onShare, onNext, style }: ShareProps) {
+  const { width } = screenSize();
+  const buttonStyle = { width: width * 0.42 };
+  return (
+    <View style={[{ width: '100%', alignItems: 'center' }, style]}>
+      <Dialog title={title} replica={replica} side={side} force={force} />
+      <ButtonLine>
+        <Option title={t('share.agree')} primary style={buttonStyle} onPress={onShare} />
+        <Option title={t('share.continue')} style={buttonStyle} onPress={onNext} />
+      </ButtonLine>
+    </View>
+  );
+}
