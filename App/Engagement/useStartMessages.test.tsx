@@ -45,8 +45,11 @@ const closings: [string, () => void][] = [
     'its button',
     () => {
       const button = screen.getByRole('button', { name: 'Good!' });
-      fireEvent.click(button);
-      fireEvent.click(button);
+      // Both presses land before the screen redraws, as a hurried double tap does.
+      act(() => {
+        button.click();
+        button.click();
+      });
     },
   ],
   ['the back action', () => act(() => (back?.(), back?.()))],
