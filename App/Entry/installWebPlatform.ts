@@ -19,10 +19,6 @@ import { setClipboard } from '../Platform/clipboard';
 import { setShareSheet } from '../Platform/share';
 import { webClipboard } from '../Platform/web/webClipboard';
 import { createWebShare } from '../Platform/web/webShare';
-import { setClipboard } from '../Platform/clipboard';
-import { setShareSheet } from '../Platform/share';
-import { webClipboard } from '../Platform/web/webClipboard';
-import { createWebShare } from '../Platform/web/webShare';
 import { setVibration } from '../Platform/vibration';
 import { setZip } from '../Platform/zip';
 import { createUnzipWorker } from '../Platform/web/createUnzipWorker';
@@ -77,8 +73,6 @@ export function installWebPlatform(flavour: string): {
   setVibration(webVibration());
   setKeyboard(webKeyboard());
   setAppLifecycle({ restart: () => window.location.reload(), hideSplash: hideWebSplash });
-  setClipboard(webClipboard);
-  setShareSheet(createWebShare(webClipboard));
   setClipboard(webClipboard);
   setShareSheet(createWebShare(webClipboard));
   setUrlOpener({
