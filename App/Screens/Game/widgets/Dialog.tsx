@@ -99,7 +99,7 @@ export function Dialog({
         </Text>
       }
     >
-      <Text style={[dialogTextStyle, bodyTextStyle]}>
+      <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
         <MarkupRuns runs={visible} />
         {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
       </Text>
