@@ -27,7 +27,8 @@ import {
 } from './laterServices';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
-import { GameScreen, PrivacyScreen, SettingsScreen, ShopScreen } from './placeholderScreens';
+import { GameScreen } from '../Screens/Game/GameScreen';
+import { PrivacyScreen, SettingsScreen, ShopScreen } from './placeholderScreens';
 
 export type RootRoutes = {
   Main: { id?: string; endStoryId?: string } | undefined;

@@ -70,3 +70,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   notYet('AuthProvider');
   return <>{children}</>;
 }
+
+/**
+ * The engagement prompts that wait for a pause in the story (rate the app, then the notification
+ * question), asked at a checkpoint. The Game screen only waits for it; nothing follows from it.
+ */
+export async function runPendingPrompts(): Promise<void> {
+  notYet('runPendingPrompts');
+}
