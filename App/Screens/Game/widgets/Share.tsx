@@ -1,4 +1,4 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { t } from '../../../Localization/t';
 import { screenSize } from '../../../Platform/screenSize';
 import { ButtonLine } from './ButtonLine';
@@ -17,16 +17,24 @@ export type ShareProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+const labelStyle: TextStyle = { color: '#FFFFFF', fontSize: 16, textAlign: 'center' };
+
 /** The share prompt: its replica in a balloon, then "Share" and "Skip". */
 export function Share({ title, replica, side, force, onShare, onNext, style }: ShareProps) {
   const { width } = screenSize();
   const buttonStyle = { width: width * 0.42 };
+  const agree = t('share.agree');
+  const skip = t('share.continue');
   return (
     <View style={[{ width: '100%', alignItems: 'center' }, style]}>
       <Dialog title={title} replica={replica} side={side} force={force} />
       <ButtonLine>
-        <Option title={t('share.agree')} primary style={buttonStyle} onPress={onShare} />
-        <Option title={t('share.continue')} style={buttonStyle} onPress={onNext} />
+        <Option title={agree} primary style={buttonStyle} onPress={onShare}>
+          <Text style={labelStyle}>{agree}</Text>
+        </Option>
+        <Option title={skip} style={buttonStyle} onPress={onNext}>
+          <Text style={labelStyle}>{skip}</Text>
+        </Option>
       </ButtonLine>
     </View>
   );
