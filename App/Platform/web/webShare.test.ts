@@ -6,8 +6,10 @@ const content = { title: 'Moonlit Pages', message: 'My ending', url: 'https://ex
 const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
 const refused = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
 
+type Browser = Parameters<typeof createWebShare>[1];
+
 describe('the web share sheet', () => {
-  it.each([
+  it.each<[string, Browser, string, string[]]>([
     ['shares through the browser when it can', { share: async () => undefined }, 'shared', []],
     [
       'tells a sheet the player closed',
