@@ -51,7 +51,9 @@ share.agree share.continue addBookmark.title addBookmark.body addBookmark.yes ad
 addBookmark.later inviteFriend.title inviteFriend.body inviteFriend.yes inviteFriend.no inviteFriend.later
 joinGroup.title joinGroup.body joinGroup.yes joinGroup.no joinGroup.later restoreSavesAfterFall.buttonOk
 restoreSavesAfterFall.start.title restoreSavesAfterFall.start.message restoreSavesAfterFall.end.title
-restoreSavesAfterFall.end.message`.split(/\s+/);
+restoreSavesAfterFall.end.message gameWidgets.wardrobeOpen gameWidgets.wardrobeClose
+gameWidgets.previousItem gameWidgets.nextItem gameWidgets.collapse gameWidgets.expand
+gameWidgets.sectionHair gameWidgets.sectionClothes gameWidgets.sectionItem`.split(/\s+/);
 
 /** Keys only the Russian table has: the social networks' group invitation, shown on Russian builds only. */
 const russianOnly = requiredKeys.filter((key) => key.startsWith('joinGroup.'));
