@@ -7,6 +7,7 @@ import { setGlobalErrors } from '../globalErrors';
 import { setKeyValueStorage } from '../keyValueStorage';
 import { isPlatformOS, setPlatformOS } from '../platformOS';
 import { setScreenSizeProvider } from '../screenSize';
+import { setShareSheet } from '../share';
 import { setUrlOpener } from '../urlOpener';
 import { setVibration } from '../vibration';
 import { setZip } from '../zip';
@@ -15,6 +16,7 @@ import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
+import { nativeShare } from './nativeShare';
 import { nativeZip } from './nativeZip';
 
 /**
@@ -40,6 +42,8 @@ export function installNativePlatform(): void {
       Alert.alert(title, message, buttons, { cancelable: cancelable === true, onDismiss }),
   });
   setUrlOpener({ open: (url) => Linking.openURL(url) as Promise<void> });
+  // The phone always has a share sheet; no clipboard fallback is needed there.
+  setShareSheet(nativeShare);
   setVibration({
     vibrate: (pattern) =>
       Vibration.vibrate(typeof pattern === 'number' ? pattern : [...pattern], false),
