@@ -204,3 +204,34 @@ describe('Wardrobe', () => {
     expect(screen.getByRole('button', { name: 'Hide the panel' })).toBeTruthy();
   });
 });
+
+describe('Wardrobe followed by another one in its place', () => {
+  afterEach(cleanup);
+
+  it('closes the skin colours and opens the outfits afresh', () => {
+    const nation = {
+      name: 'nation',
+      set: [
+        { name: 'n1', title: 'Fair' },
+        { name: 'n2', title: 'Olive', cost: gems(2) },
+      ],
+    };
+    const first = { wardrobe: [nation], title: 'Choose skin colour' };
+    const { store, rerender } = renderWithStore(
+      <Harness {...first} />,
+      {},
+      {
+        storiesData: { s1: { userLook: { nation: 'n1', clothes: 'c2' } } },
+      },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(store.getState().storiesData.s1?.userLook?.nation).toBe('n2');
+    rerender(<Harness wardrobe={sections} />);
+    expect(store.getState().storiesData.s1?.userLook).toEqual({
+      nation: 'n1',
+      clothes: 'c2',
+      hair: 'h1',
+    });
+    expect(tabs()).toEqual(['Hair', 'Clothes']);
+  });
+});

@@ -39,9 +39,20 @@ export type WardrobeProps = {
 /**
  * The outfit chooser: the worn item's title in a balloon between two arrows, section tabs above
  * it, and the choose button, which buys the worn item when it needs buying, else moves on to the
- * next section, else finishes.
+ * next section, else finishes. Another screen's sections (the outfits after the skin colours, in
+ * the same place on screen) close this chooser and open a new one, with its own opening pass.
  */
 export function Wardrobe(props: WardrobeProps) {
+  const screen = JSON.stringify([
+    props.title ?? null,
+    props.filter ?? null,
+    Boolean(props.hideNotPurchased),
+    (props.wardrobe ?? []).map((section) => section?.name),
+  ]);
+  return <WardrobeScreen key={screen} {...props} />;
+}
+
+function WardrobeScreen(props: WardrobeProps) {
   const { width } = screenSize();
   const model = useWardrobe(props);
   const price = model.price;
