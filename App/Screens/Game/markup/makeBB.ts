@@ -24,7 +24,7 @@ function urlAddress(inner: string): string | undefined {
 }
 
 function unquote(value: string): string {
-  const quoted = /^(["'])(.*)\1$/s.exec(value);
+  const quoted = /^(["'])([\s\S]*)\1$/.exec(value);
   return quoted ? quoted[2] : value;
 }
 
