@@ -1,7 +1,9 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
-import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+import { appLayerZones } from './eslint.zones.js';
 
 export default tseslint.config(
   {
@@ -17,6 +19,37 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: importX.recommended.plugins,
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.json'],
+        }),
+      ],
+    },
+    rules: {
+      // One group per distance: packages, then the folders above, then the file's own folder, each
+      // sorted, so that a file's imports show which layers it stands on.
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The layers of the app: a lower folder never imports a higher one. Tests may wire anything.
+    files: ['App/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: appLayerZones }],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -34,7 +67,7 @@ export default tseslint.config(
   {
     // App code logs through the named loggers and reaches the platform only through its adapters.
     files: ['App/**/*.{ts,tsx}'],
-    ignores: ['App/Platform/**', 'App/Logger/**', '**/*.test.{ts,tsx}'],
+    ignores: ['App/Platform/**', 'App/Entry/**', 'App/Logger/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-console': 'error',
       'no-restricted-globals': [

@@ -1,6 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
 import fs from 'node:fs';
 import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { precompressWebBuild } from './tools/run/precompressWebBuild.js';
 
 const here = import.meta.dirname;
 
@@ -47,7 +48,7 @@ const flavour = process.env.APP_PLATFORM === 'android' ? 'android' : 'web';
 const outDir = path.resolve(here, flavour === 'android' ? 'build/web-android' : 'build/web');
 
 export default defineConfig({
-  plugins: [appPackage(outDir)],
+  plugins: [appPackage(outDir), precompressWebBuild(outDir)],
   logLevel: 'warn',
   root: path.resolve(here, 'web'),
   publicDir: path.resolve(here, 'web/public'),

@@ -37,6 +37,7 @@ export default defineConfig({
       'tools/**/*.test.ts',
       'test/**/*.test.ts',
     ],
+    setupFiles: ['test/setupServices.ts'],
     testTimeout: 20000,
     server: {
       deps: {

@@ -1,6 +1,8 @@
 import { setAnalyticsSettings } from './Analytics/analyticsSettings';
+import { setRemoteConfigSettings } from './Content/remoteConfig/remoteConfigSettings';
 import { setCrashReportingSettings } from './CrashReporting/crashReporting';
-import { installWebPlatform } from './Entry/installWebPlatform';
+import { webServices } from './Entry/webServices';
+import { installServices } from './Platform/services';
 import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
 
 declare const process: {
@@ -15,8 +17,10 @@ declare const process: {
   };
 };
 
-// Every platform facility must be in place before the store is created and reads the record.
-const page = installWebPlatform(process.env.APP_PLATFORM ?? 'web');
+// Every platform service is in place before the start-up creates the store and reads the record.
+const web = webServices(process.env.APP_PLATFORM ?? 'web');
+installServices(web.services);
+setRemoteConfigSettings({ networkOrigin: web.networkOrigin });
 setAnalyticsSettings({ productAnalyticsApiKey: process.env.ANALYTICS_API_KEY ?? '' });
 setCrashReportingSettings({ destination: process.env.CRASH_REPORTS_URL ?? '' });
 setEndStorySettings({
@@ -28,4 +32,6 @@ setEndStorySettings({
   shareLinks: { web: process.env.SHARE_LINK_URL ?? '', android: process.env.SHARE_LINK_URL ?? '' },
 });
 
-void import('./Shell/startApp').then(({ startApp }) => startApp(page));
+void import('./Shell/startApp').then(({ startApp }) =>
+  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics }),
+);

@@ -3,9 +3,9 @@
  * server per flavour on a free port, each with a temporary database and the built store. Tests
  * find the servers through E2E_URL_WEB and E2E_URL_ANDROID.
  */
-import { startAppServer } from './fixtures/appServer';
 import { ensureBuilt } from '../tools/run/ensureBuilt';
 import type { WebFlavour } from '../tools/run/ensureBuilt';
+import { startAppServer } from './fixtures/appServer';
 
 const flavours: readonly WebFlavour[] = ['web', 'android'];
 

@@ -9,6 +9,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { describePacked } from './run/describePacked';
 import { isBuildCurrent, writeBuildStamp } from './stories/buildStamp';
 import { packLibrary } from './stories/packLibrary';
 import { defaultMusicDir, defaultStoriesDir, repoRoot } from './stories/repoPaths';
@@ -80,9 +81,8 @@ function main(argv: string[]): number {
   mkdirSync(storeDir, { recursive: true });
   const written = packLibrary(stories, { storeDir, appDir, root });
   writeBuildStamp(stampFile, settings, written);
-  const languages = [...new Set(stories.map((story) => story.source.lang))];
   process.stdout.write(
-    `${stories.length} stories packed (${languages.join(', ') || 'no languages'}): ${written.length} files in ${relative(process.cwd(), storeDir) || '.'} and ${relative(process.cwd(), appDir) || '.'}\n`,
+    `${describePacked(stories.map((story) => story.source))}: ${written.length} files in ${relative(process.cwd(), storeDir) || '.'} and ${relative(process.cwd(), appDir) || '.'}\n`,
   );
   return 0;
 }

@@ -11,9 +11,9 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/src/startServer';
 import type { CheckpointRecord } from '../App/Store/types';
 import { encodeRecord, recordKey, seedStorage } from '../e2e/fixtures/persistedRecord';
+import { startServer } from '../server/src/startServer';
 import { ensureBuilt, repoRoot, storeDir, webBuildDir } from './run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from './run/findChromium';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppStore } from '../Store/createAppStore';
 import type { StoreAction } from '../Store/actions';
+import { createAppStore } from '../Store/createAppStore';
 import { charge } from './charge';
 import { createOperationQueue } from './operationQueue';
 import { runWithSync } from './runWithSync';

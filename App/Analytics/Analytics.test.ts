@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { setLogLevel, setLogSinks, type LogRecord } from '../Logger/logger';
-import { setAnalyticsServices } from '../Platform/analyticsServices';
 import { recordingAnalyticsServices } from '../Platform/node/recordingAnalyticsServices';
 import { Analytics, getAnalytics, resetAnalytics } from './Analytics';
 import { AnalyticsDriver } from './AnalyticsDriver';
@@ -22,7 +22,6 @@ afterEach(() => {
   resetAnalytics();
   resetAnalyticsSettings();
   resetSocialSdk();
-  setAnalyticsServices({});
 });
 
 /** A driver that records what reaches it, or fails in the way it is told. */
@@ -129,7 +128,7 @@ describe('getAnalytics', () => {
 
   it('starts the social SDK and activates metrics with its key, then reports to the services', () => {
     const services = recordingAnalyticsServices();
-    setAnalyticsServices(services);
+    replaceTestServices({ analyticsServices: services });
     const metricsApiKey = '0b3f6a52-7c1e-4d8a-9f21-6e5d4c3b2a10';
     setAnalyticsSettings({ metricsApiKey, appVersion: '2.3.0' });
     const analytics = getAnalytics();
@@ -172,7 +171,7 @@ describe('getAnalytics', () => {
     ['a metrics key that is not a UUID', 'not-a-uuid'],
   ])('leaves metrics off with %s, saying so once', (_label, metricsApiKey) => {
     const services = recordingAnalyticsServices();
-    setAnalyticsServices(services);
+    replaceTestServices({ analyticsServices: services });
     setAnalyticsSettings({ metricsApiKey });
     const analytics = getAnalytics();
     analytics.event('share');

@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { setActiveConfigService } from '../Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../Content/remoteConfig/configDefaults';
 import { createRemoteConfigService } from '../Content/remoteConfig/remoteConfigService';
 import { setLogSinks } from '../Logger/logger';
-import { setAnalyticsServices } from '../Platform/analyticsServices';
 import type { HttpRequest, HttpResponse } from '../Platform/http';
 import { manualAppState } from '../Platform/node/manualAppState';
 import { getAnalytics, resetAnalytics } from './Analytics';
@@ -61,7 +61,6 @@ afterEach(() => {
   setActiveConfigService(undefined);
   resetAnalytics();
   resetAnalyticsSettings();
-  setAnalyticsServices({});
   vi.useRealTimers();
 });
 
@@ -234,7 +233,7 @@ describe('the ingest client', () => {
 describe('analytics on the web', () => {
   it('sends events and screen views to the ingest, each once, without a metrics service', async () => {
     setAnalyticsSettings({ productAnalyticsApiKey: apiKey });
-    setAnalyticsServices({});
+    replaceTestServices({ analyticsServices: {} });
     const analytics = getAnalytics();
     analytics.logScreen('Main');
     analytics.event('share', { storyId: 's1' });

@@ -1,15 +1,14 @@
-import { useSelector } from 'react-redux';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { RootState } from '../Store/types';
+import { useAppSelector } from '../Store/hooks';
 import { a11yLabel } from './a11yLabel';
-import { Indicator } from './Indicator';
 import { PlusCircleIcon } from './icons';
+import { Indicator } from './Indicator';
 
 type Props = { onPress?: () => void; style?: StyleProp<ViewStyle>; showAdd?: boolean };
 
 /** The crystal balance of the store, as a counter button. */
 export function ResourceCounter({ onPress, style, showAdd }: Props) {
-  const diamonds = useSelector((state: RootState) => state.commonResources?.diamonds ?? 0);
+  const diamonds = useAppSelector((state) => state.commonResources?.diamonds ?? 0);
   return (
     <Indicator
       onPress={onPress}

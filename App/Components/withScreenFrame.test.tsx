@@ -5,10 +5,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { installResizeObserver } from '../../test/resizeObserver';
 import { setCurrentLocale } from '../Localization/locale';
-import { setNavigationBar } from '../Platform/navigationBar';
 import { purchaseResource } from '../Store/actions';
 import { createAppStore } from '../Store/createAppStore';
 import { withScreenFrame } from './withScreenFrame';
@@ -85,13 +85,14 @@ describe('withScreenFrame', () => {
 
   it('hides the navigation bar on a fullscreen screen and shows it again on the way back', async () => {
     const visible: boolean[] = [];
-    setNavigationBar({ setVisible: (v) => visible.push(v), setColor: () => {} });
+    replaceTestServices({
+      navigationBar: { setVisible: (v) => visible.push(v), setColor: () => {} },
+    });
     const { ref } = mountApp(0);
     act(() => ref.navigate('Game'));
     await act(async () => {});
     act(() => ref.goBack());
     await act(async () => {});
     expect(visible).toEqual([true, false, true]);
-    setNavigationBar({ setVisible: vi.fn(), setColor: vi.fn() });
   });
 });

@@ -22,12 +22,6 @@ import { ResourceCounter } from './ResourceCounter';
 
 export type FrameProps = Omit<ModalOperations, never> & { insets: EdgeInsets };
 
-type NavigationLike = {
-  navigate: (route: string, params?: object) => void;
-  goBack: () => void;
-  canGoBack?: () => boolean;
-};
-
 export type ScreenFrameOptions<P> = {
   fullscreen?: boolean;
   backButton?: boolean | (() => void);
@@ -58,7 +52,7 @@ export function withScreenFrame<P extends object>(
   options: ScreenFrameOptions<P> = {},
 ): ComponentType<P> {
   function Framed(props: P) {
-    const navigation = useNavigation() as unknown as NavigationLike;
+    const navigation = useNavigation();
     const route = useRoute();
     const insets = useSafeAreaInsets();
     const modal = useModal() ?? noModal;

@@ -1,5 +1,5 @@
-import type { CoverImage } from '../Store/types';
 import { fileUri, joinPath } from '../Platform/fileSystem';
+import type { CoverImage } from '../Store/types';
 
 /** Story id to variant name ("portrait", "landscape", ...) to its picture. */
 export type CoverMap = Record<string, Record<string, CoverImage>>;

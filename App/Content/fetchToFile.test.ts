@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
 import { startStoreServer, type StoreServer } from '../../test/content/storeServer';
-import { fetchToFile } from './fetchToFile';
+import { fetchToFile, setFetchStartWatchdogMs } from './fetchToFile';
 
 let server: StoreServer;
 let env: ContentEnvironment;
@@ -18,7 +18,10 @@ beforeEach(async () => {
   server.requests.length = 0;
   env = await setUpContent({ origin: server.origin });
 });
-afterEach(() => env.cleanUp());
+afterEach(async () => {
+  setFetchStartWatchdogMs(2000);
+  await env.cleanUp();
+});
 
 describe('fetchToFile', () => {
   it('with no attempts left fails with "Failed download" without asking the store', async () => {
@@ -50,6 +53,40 @@ describe('fetchToFile', () => {
       expect(new Uint8Array(await readFile(target))).toEqual(body);
     },
   );
+
+  describe('a body that stalls after its headers', () => {
+    const body = new Uint8Array(70000).map((_, i) => i % 251);
+    const stalling = (stalls: number) => {
+      let calls = 0;
+      server.routes.set('/file.bin', () => ({
+        body,
+        stallAfterBytes: calls++ < stalls ? 1000 : undefined,
+      }));
+    };
+
+    it('is stopped and tried again, and a second stall fails with "Failed download"', async () => {
+      // Short enough for a quick test, long enough for any loopback body that is not held back.
+      setFetchStartWatchdogMs(300);
+      stalling(2);
+      const target = join(env.dir, 'file.bin');
+      await expect(fetchToFile(`${server.origin}/file.bin`, target)).rejects.toThrow(
+        'Failed download',
+      );
+      expect(server.requests).toHaveLength(2);
+      expect(existsSync(target)).toBe(false);
+    });
+
+    it('is stopped once and the second attempt stores the whole body', async () => {
+      setFetchStartWatchdogMs(300);
+      stalling(1);
+      const progress: number[] = [];
+      const target = join(env.dir, 'file.bin');
+      await fetchToFile(`${server.origin}/file.bin`, target, (bytes) => progress.push(bytes));
+      expect(server.requests).toHaveLength(2);
+      expect(progress.at(-1)).toBe(70000);
+      expect(new Uint8Array(await readFile(target))).toEqual(body);
+    });
+  });
 
   it.each([
     [404, /^Remote file .* not found$/],

@@ -3,7 +3,13 @@ import { fileSystem } from '../Platform/fileSystem';
 
 let startWatchdogMs = 2000;
 
-/** How long a transfer may take to begin before it is stopped and tried again (tests shorten it). */
+/** How often the caller hears of the bytes written. */
+const callerIntervalMs = 500;
+
+/**
+ * How long a transfer may take to begin, and its body to bring the next bytes, before it is
+ * stopped and tried again (tests shorten it).
+ */
 export function setFetchStartWatchdogMs(ms: number): void {
   startWatchdogMs = ms;
 }
@@ -14,9 +20,10 @@ export function fetchStartWatchdogMs(): number {
 
 /**
  * Downloads `url` into the file `target`. A transfer that has not begun 2000 ms after it was
- * started is stopped and started again with one attempt less; with no attempts left the download
- * fails with "Failed download". A 404 fails at once with "Remote file ... not found"; any other
- * status but 200 fails with the status, so that an error page is never kept as content.
+ * started, or whose body then brings no byte for 2000 ms, is stopped and started again with one
+ * attempt less; with no attempts left the download fails with "Failed download". A 404 fails at
+ * once with "Remote file ... not found"; any other status but 200 fails with the status, so that
+ * an error page is never kept as content.
  */
 export async function fetchToFile(
   url: string,
@@ -27,33 +34,69 @@ export async function fetchToFile(
 ): Promise<void> {
   if (attempts <= 0) throw new Error('Failed download');
   contentLogger.info('start', url, '->', target);
+  const limitMs = startWatchdogMs;
   const controller = new AbortController();
   let begun = false;
   let timedOut = false;
+  let stalled = false;
   const watchdog = setTimeout(() => {
     if (begun) return;
     timedOut = true;
-    controller.abort(new Error(`No answer from ${url} within ${startWatchdogMs} ms`));
-  }, startWatchdogMs);
+    controller.abort(new Error(`No answer from ${url} within ${limitMs} ms`));
+  }, limitMs);
+  // Once the body flows, the same time is allowed between bytes: a server that sends its headers
+  // and then nothing would otherwise hold the download for ever.
+  let bodyWatchdog: ReturnType<typeof setTimeout> | undefined;
+  let bytesSeen = 0;
+  let forwardedAt = 0;
+  let forwarded = -1;
+  const watchBody = () => {
+    clearTimeout(bodyWatchdog);
+    bodyWatchdog = setTimeout(() => {
+      stalled = true;
+      controller.abort(new Error(`No bytes from ${url} for ${limitMs} ms`));
+    }, limitMs);
+  };
+  const stopWatching = () => {
+    clearTimeout(watchdog);
+    clearTimeout(bodyWatchdog);
+  };
   try {
     await fileSystem().download({
       url,
       target,
       signal: controller.signal,
-      progressIntervalMs: 500,
+      // Reports come often enough that a flowing body is never taken for a stalled one.
+      progressIntervalMs: Math.max(1, Math.min(500, Math.floor(limitMs / 10))),
       onBegin: ({ status, length }) => {
         begun = true;
         clearTimeout(watchdog);
         if (status === 404) throw new Error(`Remote file ${url} not found`);
         if (status !== 200) throw new Error(`Remote file ${url} answered with status ${status}`);
+        watchBody();
         onStart?.(length);
       },
-      onProgress: (bytes) => onProgress?.(bytes),
+      onProgress: (bytes) => {
+        if (bytes > bytesSeen) {
+          bytesSeen = bytes;
+          watchBody();
+        }
+        // The caller still hears at most every 500 ms, however often the watchdog is fed.
+        const now = Date.now();
+        if (now - forwardedAt >= callerIntervalMs) {
+          forwardedAt = now;
+          forwarded = bytes;
+          onProgress?.(bytes);
+        }
+      },
     });
   } catch (error) {
-    clearTimeout(watchdog);
-    if (timedOut) {
-      contentLogger.warn('no answer in time, trying again', url);
+    stopWatching();
+    if (timedOut || stalled) {
+      contentLogger.warn(
+        timedOut ? 'no answer in time, trying again' : 'the answer stalled, trying again',
+        url,
+      );
       return fetchToFile(url, target, onProgress, onStart, attempts - 1);
     }
     if (begun) throw error;
@@ -61,6 +104,8 @@ export async function fetchToFile(
     contentLogger.warn('download failed before it began', url, error);
     throw new Error('Failed download', { cause: error });
   }
-  clearTimeout(watchdog);
+  stopWatching();
+  // The adapter's last report (the whole length) may have come too soon after the one before.
+  if (forwarded !== bytesSeen) onProgress?.(bytesSeen);
   contentLogger.info('end', url);
 }

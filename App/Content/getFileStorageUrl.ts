@@ -1,6 +1,6 @@
-import { get } from './remoteConfig/get';
 import { contentLanguage } from './contentStore';
 import { joinUrl } from './joinUrl';
+import { get } from './remoteConfig/get';
 
 /**
  * The static story store's base address for the current interface language: `networkOrigin`

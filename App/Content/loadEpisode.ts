@@ -6,6 +6,7 @@ import type { EpisodeScript, LoadedEpisode } from '../Store/story/loadedStory';
 import { ensureCacheRoot } from './cacheRoot';
 import { contentLanguage } from './contentStore';
 import { fetchToFile } from './fetchToFile';
+import { findDeepNesting } from './findDeepNesting';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
 import { jsonParseAroundBOM } from './jsonParseAroundBOM';
@@ -25,12 +26,18 @@ function assetsFolderOf(descriptor: Record<string, unknown>): string {
 }
 
 async function readJsonFile(path: string): Promise<unknown> {
+  if (!(await fileSystem().exists(path))) throw new Error(`${path} is missing from the episode`);
   const text = await fileSystem().readText(path);
+  let value: unknown;
   try {
-    return jsonParseAroundBOM(text);
+    value = jsonParseAroundBOM(text);
   } catch (error) {
     throw new Error(`${path} is not valid JSON: ${(error as Error).message}`, { cause: error });
   }
+  // Refused here, before any part of the engine walks the values and runs out of stack.
+  const deep = findDeepNesting(value);
+  if (deep) throw new Error(`${path} is refused: ${deep.message}`);
+  return value;
 }
 
 /**
@@ -63,8 +70,9 @@ export async function loadEpisode(
   let folder = joinPath(root, path);
   const archive = `${folder}.zip`;
   const needsFetch = !(await fs.exists(folder)) || (await fs.exists(archive));
+  const inPackage = needsFetch && bundled;
 
-  if (needsFetch && bundled) {
+  if (inPackage) {
     // The package is read-only: a top folder named like the version tag is read in place.
     folder = joinPath(fs.packageDir, 'stories', contentLanguage(), path);
     const inner = joinPath(folder, versionTag);
@@ -98,11 +106,30 @@ export async function loadEpisode(
     await zip().unzip(archive, folder, {
       onProgress: (fraction) => controller.sendBytesWritten(unzipKey, (fraction * length) / 10),
     });
-    // Flattened before the archive goes: an interruption in between then only fetches again.
     await flatten(folder, versionTag);
-    await fs.remove(archive);
   }
 
+  let episode: LoadedEpisode;
+  try {
+    episode = await readEpisodeFolder(folder, versionTag);
+  } catch (error) {
+    // A cached folder without its archive reads as a finished episode, so one that cannot be
+    // read would fail every load without asking the store again: it goes, and the next load
+    // fetches the version anew. The app's own package is never touched.
+    if (!inPackage) {
+      contentLogger.warn('The episode folder cannot be read; it is removed', folder, error);
+      await fs.remove(folder);
+    }
+    throw error;
+  }
+  // The archive goes only once its files have been read: an interruption or a faulty archive
+  // before that leaves it beside the folder, which then only fetches again.
+  if (needsFetch && !bundled) await fs.remove(archive);
+  contentLogger.debug('episode ready', folder);
+  return episode;
+}
+
+async function readEpisodeFolder(folder: string, versionTag: string): Promise<LoadedEpisode> {
   const [descriptor, script] = await Promise.all([
     readJsonFile(joinPath(folder, 'index.json')),
     readJsonFile(joinPath(folder, 'script.json')),
@@ -111,9 +138,9 @@ export async function loadEpisode(
   if (!isRecord(script)) throw new Error(`${joinPath(folder, 'script.json')} is not a record`);
   const assetsFolder = assetsFolderOf(descriptor);
   const assetsPath = joinPath(folder, assetsFolder);
+  const fs = fileSystem();
   // A text-only episode may ship without pictures.
   const assets = (await fs.isDirectory(assetsPath)) ? await readAssetTree(assetsPath) : {};
-  contentLogger.debug('episode ready', folder);
   return {
     ...descriptor,
     folder,

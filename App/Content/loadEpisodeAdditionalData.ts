@@ -1,6 +1,7 @@
 import { contentLogger } from '../Logger/loggers';
 import { httpRequest } from '../Platform/http';
 import { isRecord } from '../Store/isRecord';
+import { findDeepNesting } from './findDeepNesting';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
 import { jsonParseAroundBOM } from './jsonParseAroundBOM';
@@ -21,6 +22,8 @@ export async function loadEpisodeAdditionalData(
     if (response.status !== 200) throw new Error(`${url} answered with status ${response.status}`);
     const value = jsonParseAroundBOM(response.text);
     if (!isRecord(value)) throw new Error(`${url} does not hold a record`);
+    const deep = findDeepNesting(value);
+    if (deep) throw new Error(`${url} is refused: ${deep.message}`);
     return value;
   } catch (error) {
     contentLogger.error('additional story data failed', id, error);

@@ -270,6 +270,52 @@ describe('failures', () => {
     expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(true);
   });
 
+  it('a script whose state nests a value tens of thousands of levels deep fails the load, naming the file and the state', async () => {
+    const files = episodeFiles({ states: states(2, 'a') });
+    files['script.json'] =
+      `{"scenario": [["a"], {"actions": ["set", "x", ${'['.repeat(50_000)}1${']'.repeat(50_000)}]}]}`;
+    serveEpisode('s1/0.9', files);
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      /script\.json is refused: state 1 holds values nested more than 100 levels deep \(\/scenario\/1\/actions\/2\/0\/0\/…\)/,
+    );
+  });
+
+  it.each(['index.json', 'script.json'])(
+    'an archive without its %s fails the load, leaves no folder, and is fetched again once the store is mended',
+    async (missing) => {
+      const whole = episodeFiles({ states: states(1, 'a') });
+      serveEpisode(
+        's1/0.9',
+        Object.fromEntries(Object.entries(whole).filter(([n]) => n !== missing)),
+      );
+      await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+        `${missing} is missing from the episode`,
+      );
+      expect(existsSync(join(env.cacheRoot, 's1/0.9'))).toBe(false);
+
+      serveEpisode('s1/0.9', whole);
+      server.requests.length = 0;
+      const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+      expect(story?.script.scenario).toHaveLength(1);
+      expect(server.paths()).toEqual(['/stories/en/s1/0.9.zip']);
+      expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(false);
+    },
+  );
+
+  it('a cached folder that cannot be read is removed, and the next load fetches the version', async () => {
+    // Left so by an earlier version, which deleted the archive before reading the files.
+    await writeFolder(join(env.cacheRoot, 's1/0.9'), { 'index.json': '{}', 'script.json': '{"sc' });
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      /script\.json is not valid JSON/,
+    );
+    expect(server.requests).toHaveLength(0);
+    expect(existsSync(join(env.cacheRoot, 's1/0.9'))).toBe(false);
+
+    serveEpisode('s1/0.9', episodeFiles({ states: states(2, 'a') }));
+    const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+    expect(story?.script.scenario).toHaveLength(2);
+  });
+
   it('a missing script fails the load with the file named', async () => {
     serveEpisode('s1/0.9', { 'index.json': '{}' });
     await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(

@@ -1,13 +1,13 @@
 import { contentLogger } from '../Logger/loggers';
-import { mergeEpisodeScripts } from '../Store/story/mergeEpisodeScripts';
 import type { LoadedStory } from '../Store/story/loadedStory';
+import { mergeEpisodeScripts } from '../Store/story/mergeEpisodeScripts';
 import type { CatalogueEntry } from '../Store/types';
 import { loadEpisode } from './loadEpisode';
 import { loadEpisodeAdditionalData } from './loadEpisodeAdditionalData';
 import { ParallelLoadController } from './ParallelLoadController';
 import { assetTreeUris } from './readAssetTree';
-import { storyEpisodes } from './storyEpisodes';
 import { retainStoryAssets } from './storyAssetUrls';
+import { storyEpisodes } from './storyEpisodes';
 
 /** A catalogue entry with the version string to load. */
 export type StoryToLoad = Partial<CatalogueEntry> & { version?: string; script?: unknown };

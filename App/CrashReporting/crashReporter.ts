@@ -1,5 +1,5 @@
-import type { HttpRequest, HttpResponse } from '../Platform/http';
 import type { UncaughtKind } from '../Platform/globalErrors';
+import type { HttpRequest, HttpResponse } from '../Platform/http';
 
 /** One report: an error nothing caught, or a sampled route change (a trace). */
 export type CrashReport =

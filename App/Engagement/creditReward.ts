@@ -1,5 +1,5 @@
-import { charge } from '../Account/charge';
 import type { AccountContext } from '../Account/accountContext';
+import { charge } from '../Account/charge';
 import { authLogger } from '../Logger/loggers';
 import { readAmount } from '../Store/slices/commonResourcesReducer';
 import type { MessageRecord, ResourceAmounts } from '../Store/types';

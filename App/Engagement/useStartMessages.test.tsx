@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { Analytics } from '../Analytics/Analytics';
 import { setLogSinks } from '../Logger/logger';
-import { setBackAction } from '../Platform/backAction';
 import { ModalProvider } from '../Shell/ModalProvider';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
@@ -70,9 +70,11 @@ describe('the start-up message host', () => {
     vi.spyOn(Analytics.prototype, 'event').mockImplementation((name, params) => {
       events.push([name, params]);
     });
-    setBackAction({
-      setModalDepth: () => {},
-      subscribe: (handler) => ((back = handler), () => (back = undefined)),
+    replaceTestServices({
+      backAction: {
+        setModalDepth: () => {},
+        subscribe: (handler) => ((back = handler), () => (back = undefined)),
+      },
     });
   });
   afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDeviceLanguages } from '../Platform/deviceLanguages';
+import { replaceTestServices } from '../../test/installTestServices';
 import { staticDeviceLanguages } from '../Platform/node/staticDeviceLanguages';
-import { setPlatformOS, type PlatformOS } from '../Platform/platformOS';
+import { type PlatformOS } from '../Platform/platformOS';
 import { defaultSettings } from '../Store/defaults';
 import {
   bestLanguage,
@@ -14,15 +14,15 @@ import {
 } from './locale';
 
 afterEach(() => {
-  setPlatformOS('web');
-  setDeviceLanguages(staticDeviceLanguages([]));
   resetBestLanguage();
   resetCurrentLocale();
 });
 
 function device(languages: string[], os: string = 'android') {
-  setPlatformOS(os as PlatformOS);
-  setDeviceLanguages(staticDeviceLanguages(languages));
+  replaceTestServices({
+    platformOS: os as PlatformOS,
+    deviceLanguages: staticDeviceLanguages(languages),
+  });
   resetBestLanguage();
 }
 
@@ -42,14 +42,16 @@ describe('bestLanguage', () => {
   it('is chosen once: later changes of the device do not move it', () => {
     device(['ru']);
     expect(bestLanguage()).toBe('ru');
-    setDeviceLanguages(staticDeviceLanguages(['en']));
+    replaceTestServices({ deviceLanguages: staticDeviceLanguages(['en']) });
     expect(bestLanguage()).toBe('ru');
   });
 
   it('is English when the language service fails', () => {
-    setDeviceLanguages({
-      preferredLanguages: () => {
-        throw new Error('no service');
+    replaceTestServices({
+      deviceLanguages: {
+        preferredLanguages: () => {
+          throw new Error('no service');
+        },
       },
     });
     resetBestLanguage();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocaleFunction, t, tableLocaleFunction } from './t';
 import { resetCurrentLocale, setCurrentLocale } from './locale';
+import { setLocaleFunction, t, tableLocaleFunction } from './t';
 import { addTranslations, resetAddedTranslations, translations } from './translations';
 
 afterEach(() => {

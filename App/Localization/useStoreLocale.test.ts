@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDeviceLanguages } from '../Platform/deviceLanguages';
+import { replaceTestServices } from '../../test/installTestServices';
 import { staticDeviceLanguages } from '../Platform/node/staticDeviceLanguages';
+import { setSettings, type StoreAction } from '../Store/actions';
+import { createAppStore } from '../Store/createAppStore';
+import { defaultSettings } from '../Store/defaults';
 import { currentLocale, resetBestLanguage, resetCurrentLocale } from './locale';
 import { t } from './t';
 import { useStoreLocale } from './useStoreLocale';
-import { createAppStore } from '../Store/createAppStore';
-import { defaultSettings } from '../Store/defaults';
-import { setSettings, type StoreAction } from '../Store/actions';
 
 /** The app's own store, counting what is dispatched to it. */
 function settingsStore(locale: string) {
@@ -21,7 +21,7 @@ function settingsStore(locale: string) {
 }
 
 afterEach(() => {
-  setDeviceLanguages(staticDeviceLanguages([]));
+  replaceTestServices({ deviceLanguages: staticDeviceLanguages([]) });
   resetBestLanguage();
   resetCurrentLocale();
 });
@@ -34,7 +34,7 @@ describe('useStoreLocale', () => {
   });
 
   it('starts with bestLanguage when the stored locale names no available language', () => {
-    setDeviceLanguages(staticDeviceLanguages(['ru-RU']));
+    replaceTestServices({ deviceLanguages: staticDeviceLanguages(['ru-RU']) });
     resetBestLanguage();
     useStoreLocale(settingsStore('fr'));
     expect(currentLocale()).toBe('ru');
@@ -48,7 +48,7 @@ describe('useStoreLocale', () => {
   });
 
   it('corrects a stored locale that names no available language to bestLanguage', () => {
-    setDeviceLanguages(staticDeviceLanguages(['de-DE', 'ru-RU']));
+    replaceTestServices({ deviceLanguages: staticDeviceLanguages(['de-DE', 'ru-RU']) });
     resetBestLanguage();
     const store = settingsStore('en');
     useStoreLocale(store);

@@ -1,3 +1,4 @@
+import { service } from './services';
 /** A platform alert: a title, a message and buttons; not dismissable unless the caller allows it. */
 export type AlertButton = {
   text: string;
@@ -22,12 +23,6 @@ export function createRecordingAlert(): AlertAdapter & { shown: AlertRequest[] }
   return { shown, show: (request) => shown.push(request) };
 }
 
-let current: AlertAdapter = createRecordingAlert();
-
 export function alert(): AlertAdapter {
-  return current;
-}
-
-export function setAlert(next: AlertAdapter): void {
-  current = next;
+  return service('alert');
 }

@@ -1,3 +1,4 @@
+import { service } from './services';
 /**
  * The third-party analytics services, each behind a small interface of ours. A service the
  * platform does not have is `undefined` (the web build has no mobile-metrics service, and its
@@ -37,13 +38,7 @@ export type AnalyticsServices = {
   platformAnalytics?: PlatformAnalyticsService;
 };
 
-let current: AnalyticsServices = {};
-
-/** The services of this platform; none until the entry point installs them. */
+/** The services of this platform, as its entry installed them. */
 export function analyticsServices(): AnalyticsServices {
-  return current;
-}
-
-export function setAnalyticsServices(services: AnalyticsServices): void {
-  current = { ...services };
+  return service('analyticsServices');
 }

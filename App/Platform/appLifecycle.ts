@@ -1,10 +1,11 @@
+import { service } from './services';
 /** Restarting the app, and the platform's splash screen shown until the first screen is drawn. */
 export type AppLifecycle = {
   restart(): void;
   hideSplash(): void;
 };
 
-/** Records what was asked, for tests and tools; the entry point installs the platform's own. */
+/** Records what was asked: for tests and tools, and for a platform that cannot restart yet. */
 export function createRecordingLifecycle(): AppLifecycle & {
   restarts: number;
   splashHidden: boolean;
@@ -22,12 +23,6 @@ export function createRecordingLifecycle(): AppLifecycle & {
   return record;
 }
 
-let current: AppLifecycle = createRecordingLifecycle();
-
 export function appLifecycle(): AppLifecycle {
-  return current;
-}
-
-export function setAppLifecycle(next: AppLifecycle): void {
-  current = next;
+  return service('appLifecycle');
 }

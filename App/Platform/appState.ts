@@ -1,3 +1,4 @@
+import { service } from './services';
 /**
  * The app's activity state: "active" in the foreground, "inactive" while passing between states
  * (iOS), "background" when the user has left the app.
@@ -13,18 +14,12 @@ export type AppStateSource = {
   subscribe(listener: AppStateListener): () => void;
 };
 
-/** A source that never changes, used until the entry point installs the platform's own. */
-const alwaysActive: AppStateSource = {
+/** A source that never changes: the headless tools and tests, which never leave the foreground. */
+export const alwaysActive: AppStateSource = {
   current: () => 'active',
   subscribe: () => () => {},
 };
 
-let current: AppStateSource = alwaysActive;
-
 export function appState(): AppStateSource {
-  return current;
-}
-
-export function setAppState(impl: AppStateSource): void {
-  current = impl;
+  return service('appState');
 }

@@ -1,3 +1,4 @@
+import { service } from './services';
 /**
  * The platform's back action while modals are shown (the hardware back button, the browser's
  * back). The modal manager tells how many modal layers are up; the platform calls the handler
@@ -8,18 +9,12 @@ export type BackActionAdapter = {
   subscribe(handler: () => void): () => void;
 };
 
-const inert: BackActionAdapter = {
-  // The native modal window reports the hardware back button itself.
+/** No back action of its own: the phones' modal window reports the hardware back button itself. */
+export const inertBackAction: BackActionAdapter = {
   setModalDepth: () => {},
   subscribe: () => () => {},
 };
 
-let current: BackActionAdapter = inert;
-
 export function backAction(): BackActionAdapter {
-  return current;
-}
-
-export function setBackAction(adapter: BackActionAdapter): void {
-  current = adapter;
+  return service('backAction');
 }

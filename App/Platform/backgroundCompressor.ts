@@ -1,3 +1,4 @@
+import { service } from './services';
 /** Something that tells a running task to stop early. */
 export type CancelSignal = { readonly aborted: boolean };
 
@@ -18,13 +19,7 @@ export type TextCompressor = {
   ): Promise<string>;
 };
 
-let current: TextCompressor | null = null;
-
 /** The compressor the platform installed (a Web Worker on the web), or `null` to compress in-process. */
 export function backgroundCompressor(): TextCompressor | null {
-  return current;
-}
-
-export function setBackgroundCompressor(impl: TextCompressor | null): void {
-  current = impl;
+  return service('backgroundCompressor');
 }

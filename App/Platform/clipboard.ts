@@ -1,16 +1,14 @@
+import { service } from './services';
 /** The system clipboard, for texts. */
 export type ClipboardAdapter = { setText(text: string): Promise<void> };
 
-let current: ClipboardAdapter = {
+/** For a build with no clipboard module: copying fails with a clear reason, which callers report. */
+export const absentClipboard: ClipboardAdapter = {
   setText: async () => {
-    throw new Error('No clipboard installed on this platform');
+    throw new Error('No clipboard on this platform');
   },
 };
 
 export function clipboard(): ClipboardAdapter {
-  return current;
-}
-
-export function setClipboard(next: ClipboardAdapter): void {
-  current = next;
+  return service('clipboard');
 }

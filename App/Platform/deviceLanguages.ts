@@ -1,3 +1,4 @@
+import { service } from './services';
 /**
  * The device's preferred interface languages, and the best match between them and the languages
  * the app carries.
@@ -33,15 +34,6 @@ export function findBestLanguageTag(
   return undefined;
 }
 
-/** Used until the entry point installs the platform's implementation: no preference known. */
-const unknownDevice: DeviceLanguages = { preferredLanguages: () => [] };
-
-let current: DeviceLanguages = unknownDevice;
-
 export function deviceLanguages(): DeviceLanguages {
-  return current;
-}
-
-export function setDeviceLanguages(impl: DeviceLanguages): void {
-  current = impl;
+  return service('deviceLanguages');
 }

@@ -1,3 +1,4 @@
+import { service } from './services';
 /**
  * The device file system as story content delivery needs it: the caches and package folders,
  * folder and file operations, downloads straight into files, and (on the web) addresses that a
@@ -63,17 +64,8 @@ export type FileSystem = {
   displayUrl(uri: string): string;
 };
 
-let current: FileSystem | undefined;
-
 export function fileSystem(): FileSystem {
-  if (!current) {
-    throw new Error('No file system installed: the entry point must call setFileSystem first');
-  }
-  return current;
-}
-
-export function setFileSystem(impl: FileSystem): void {
-  current = impl;
+  return service('fileSystem');
 }
 
 /** Joins path parts with exactly one "/" between them, keeping a leading "/" of the first. */

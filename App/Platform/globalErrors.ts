@@ -1,3 +1,4 @@
+import { service } from './services';
 /** Where an error came from when nothing caught it. */
 export type UncaughtKind = 'error' | 'unhandledRejection';
 
@@ -10,14 +11,9 @@ export type GlobalErrors = {
   subscribe(handler: (error: unknown, kind: UncaughtKind) => void): () => void;
 };
 
-const inert: GlobalErrors = { subscribe: () => () => {} };
-
-let current: GlobalErrors = inert;
+/** Reports nothing: for the headless tools and tests, whose runner reports uncaught errors. */
+export const inertGlobalErrors: GlobalErrors = { subscribe: () => () => {} };
 
 export function globalErrors(): GlobalErrors {
-  return current;
-}
-
-export function setGlobalErrors(next: GlobalErrors): void {
-  current = next;
+  return service('globalErrors');
 }

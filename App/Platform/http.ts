@@ -1,3 +1,4 @@
+import { service } from './services';
 /**
  * The HTTP client: one request in, status and body text out. Every platform we run on has `fetch`
  * (browsers, React Native, Node 20), so one implementation serves them all; tests and tools may
@@ -102,17 +103,11 @@ export const fetchTransport: HttpTransport = async (request) => {
   }
 };
 
-let transport: HttpTransport = fetchTransport;
-
 /**
- * Sends one request. Resolves with any status the server answers (4xx and 5xx included); rejects
- * with an `HttpError` only when there is no answer (time-out, cancellation, no connection).
+ * Sends one request through the installed transport. Resolves with any status the server answers
+ * (4xx and 5xx included); rejects with an `HttpError` only when there is no answer (time-out,
+ * cancellation, no connection).
  */
 export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
-  return transport(request);
-}
-
-/** Replaces the transport (tests, tools); `setHttpTransport(fetchTransport)` puts the default back. */
-export function setHttpTransport(next: HttpTransport): void {
-  transport = next;
+  return service('httpTransport')(request);
 }

@@ -134,6 +134,31 @@ describe('IndexedDB key-value storage', () => {
     expect(transaction.mock.calls.map((call) => call[1])).toEqual(['readwrite', 'readwrite']);
   });
 
+  it('asks for strict durability for writes, and for nothing more when only reading', async () => {
+    const storage = createIndexedDbKeyValueStorage({ factory: new IDBFactory() });
+    await storage.getItem('warm-up');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await storage.setItem('a', '1');
+    await storage.multiSet([['b', '2']]);
+    await storage.multiRemove(['a']);
+    await storage.clear();
+    await storage.multiGet(['b']);
+    expect(transaction.mock.calls.map((call) => [call[1], call[2]?.durability])).toEqual([
+      ['readwrite', 'strict'],
+      ['readwrite', 'strict'],
+      ['readwrite', 'strict'],
+      ['readwrite', 'strict'],
+      ['readonly', undefined],
+    ]);
+    expect(transaction.mock.results.map((result) => result.value.durability)).toEqual([
+      'strict',
+      'strict',
+      'strict',
+      'strict',
+      'default',
+    ]);
+  });
+
   it('stores none of the pairs when one of them fails', async () => {
     const storage = createIndexedDbKeyValueStorage({ factory: new IDBFactory() });
     await storage.multiSet([

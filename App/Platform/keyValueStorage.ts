@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStorage } from './node/memoryKeyValueStorage';
+import { service } from './services';
 
 /**
  * The device's key-value storage for texts. Every call returns a promise; the multi-key calls
@@ -19,17 +19,10 @@ export type KeyValueStorage = {
   clear(): Promise<void>;
 };
 
-let current: KeyValueStorage | null = null;
-
 /**
- * The installed storage. The entry point installs the platform's own before the store is first
- * used; until then (tests, tools) an empty in-memory storage stands in.
+ * The installed storage. There is no stand-in: a run whose entry forgot to install one fails here,
+ * naming the service, rather than keeping the player's progress in memory and losing it.
  */
 export function keyValueStorage(): KeyValueStorage {
-  if (!current) current = createMemoryKeyValueStorage();
-  return current;
-}
-
-export function setKeyValueStorage(impl: KeyValueStorage): void {
-  current = impl;
+  return service('keyValueStorage');
 }

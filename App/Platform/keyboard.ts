@@ -1,3 +1,4 @@
+import { service } from './services';
 /** A key pressed on a hardware keyboard, as the game reads it. */
 export type KeyPress = {
   /** The physical key ("Space", "Enter"). */
@@ -17,12 +18,9 @@ export type Keyboard = {
   subscribe(handler: (kind: KeyEventKind, press: KeyPress) => void): () => void;
 };
 
-let current: Keyboard = { subscribe: () => () => {} };
+/** For platforms without a hardware keyboard (phones, the headless tools): no key is ever pressed. */
+export const absentKeyboard: Keyboard = { subscribe: () => () => {} };
 
 export function keyboard(): Keyboard {
-  return current;
-}
-
-export function setKeyboard(next: Keyboard): void {
-  current = next;
+  return service('keyboard');
 }

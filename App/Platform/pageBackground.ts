@@ -1,12 +1,10 @@
+import { service } from './services';
 /** The page's background picture behind the app (the web build); nothing to draw elsewhere. */
 export type PageBackground = { show(picture: string | null): void };
 
-let current: PageBackground = { show: () => {} };
+/** For a platform with no page behind the app. */
+export const absentPageBackground: PageBackground = { show: () => {} };
 
 export function pageBackground(): PageBackground {
-  return current;
-}
-
-export function setPageBackground(next: PageBackground): void {
-  current = next;
+  return service('pageBackground');
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { checkEntryPath, crc32 } from './safeUnzip';
+import { checkEntryPath, crc32, quoteEntryName } from './safeUnzip';
 
 describe('crc32', () => {
   it('matches zlib over whole data and when continued piece by piece', () => {
@@ -35,5 +35,19 @@ describe('checkEntryPath', () => {
     'a/\u0000b',
   ])('refuses %j', (name) => {
     expect(checkEntryPath(name)).toHaveProperty('problem');
+  });
+});
+
+describe('quoteEntryName', () => {
+  it.each([
+    ['assets/park.jpg', '"assets/park.jpg"'],
+    ['a\nforged log line', '"a\\nforged log line"'],
+    ['bell\u0007', '"bell\\u0007"'],
+    ['del\u007f c1\u009b', '"del\\u007f c1\\u009b"'],
+    ['txt.\u202eexe', '"txt.\\u202eexe"'],
+    ['line\u2028sep', '"line\\u2028sep"'],
+    ['quote " and back\\slash', '"quote \\" and back\\\\slash"'],
+  ])('%j is quoted as %s', (name, quoted) => {
+    expect(quoteEntryName(name)).toBe(quoted);
   });
 });

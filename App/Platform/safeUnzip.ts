@@ -58,7 +58,25 @@ export function crc32(data: Uint8Array, previous = 0): number {
   return ~c >>> 0;
 }
 
-const utf8 = new TextDecoder('utf-8');
+let utf8: TextDecoder | null = null;
+
+/** Entry names as UTF-8; the decoder is made on first use, since a phone's engine may lack it. */
+function decodeName(bytes: Uint8Array): string {
+  utf8 ??= new TextDecoder('utf-8');
+  return utf8.decode(bytes);
+}
+
+/**
+ * The entry name in double quotes, with quotes, backslashes and every control character escaped
+ * (line breaks, C0 and C1 controls, line separators, bidirectional overrides), so that a hostile
+ * name can neither forge lines of a log nor disguise itself in a message.
+ */
+export function quoteEntryName(name: string): string {
+  return JSON.stringify(name).replace(
+    /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
+    (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
 
 function unsafe(archiveName: string, why: string): ZipSafetyError {
   return new ZipSafetyError(`Unsafe or damaged archive ${archiveName}: ${why}`);
@@ -70,20 +88,71 @@ function unsafe(archiveName: string, why: string): ZipSafetyError {
  */
 export function checkEntryPath(name: string): { segments: string[] } | { problem: string } {
   if (name === '') return { problem: 'an entry has an empty name' };
-  if (name.includes('\\')) return { problem: `entry "${name}" holds a backslash` };
-  if (name.startsWith('/')) return { problem: `entry "${name}" has an absolute path` };
-  if (/^[A-Za-z]:/.test(name)) return { problem: `entry "${name}" starts with a drive letter` };
+  if (name.includes('\\')) return { problem: `entry ${quoteEntryName(name)} holds a backslash` };
+  if (name.startsWith('/'))
+    return { problem: `entry ${quoteEntryName(name)} has an absolute path` };
+  if (/^[A-Za-z]:/.test(name))
+    return { problem: `entry ${quoteEntryName(name)} starts with a drive letter` };
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f]/.test(name)) return { problem: `entry "${name}" holds a control character` };
+  if (/[\u0000-\u001f]/.test(name))
+    return { problem: `entry ${quoteEntryName(name)} holds a control character` };
   const trimmed = name.endsWith('/') ? name.slice(0, -1) : name;
   const segments = trimmed.split('/');
   for (const segment of segments) {
-    if (segment === '..') return { problem: `entry "${name}" climbs out of its folder` };
+    if (segment === '..')
+      return { problem: `entry ${quoteEntryName(name)} climbs out of its folder` };
     if (segment === '' || segment === '.') {
-      return { problem: `entry "${name}" has an empty or "." path segment` };
+      return { problem: `entry ${quoteEntryName(name)} has an empty or "." path segment` };
     }
   }
   return { segments };
+}
+
+/**
+ * A check of each entry's path against the entries before it: no path twice, and no path both a
+ * file and a folder (named as one, or holding a deeper entry). Either would let one entry replace
+ * another unseen, or stop the unpacking half-way on the file system's own error.
+ */
+export function createEntryPathCheck(): (
+  name: string,
+  segments: readonly string[],
+  isDirectory: boolean,
+) => string | null {
+  const kinds = new Map<string, 'file' | 'folder'>();
+  const named = new Set<string>();
+  return (name, segments, isDirectory) => {
+    for (let depth = 1; depth < segments.length; depth++) {
+      const folder = segments.slice(0, depth).join('/');
+      if (kinds.get(folder) === 'file') {
+        return `entry ${quoteEntryName(name)} lies in a folder ${quoteEntryName(folder)} that the archive also holds as a file`;
+      }
+      kinds.set(folder, 'folder');
+    }
+    const path = segments.join('/');
+    const key = `${isDirectory ? 'folder' : 'file'}:${path}`;
+    if (named.has(key)) return `entry ${quoteEntryName(name)} appears twice`;
+    named.add(key);
+    const kind = isDirectory ? 'folder' : 'file';
+    const earlier = kinds.get(path);
+    if (earlier && earlier !== kind) {
+      return `entry ${quoteEntryName(name)} is a ${kind} where the archive also holds a ${earlier} of that name`;
+    }
+    kinds.set(path, kind);
+    return null;
+  };
+}
+
+/**
+ * Whether the archive as a whole unpacks past the ratio: many entries each small enough to pass
+ * the entry check can still make a bomb together.
+ */
+export function wholeArchiveRatioProblem(
+  unpacked: number,
+  packed: number,
+  limits: ZipLimits,
+): string | null {
+  if (unpacked <= limits.ratioFloor || unpacked <= packed * limits.maxRatio) return null;
+  return `it unpacks to ${unpacked} bytes from ${packed}, ${Math.round(unpacked / Math.max(packed, 1))} to 1, past the limit of ${limits.maxRatio} to 1`;
 }
 
 function u16(bytes: Uint8Array, at: number): number {
@@ -129,6 +198,7 @@ export async function readZipDirectory(
   }
   const directory = await reader.read(directoryOffset, directorySize);
   const entries: ZipEntryInfo[] = [];
+  const checkAgainstEarlier = createEntryPathCheck();
   let total = 0;
   let at = 0;
   for (let index = 0; index < count; index++) {
@@ -149,37 +219,45 @@ export async function readZipDirectory(
     if (at + 46 + nameLength > directory.length) {
       throw unsafe(archiveName, 'the central directory is damaged');
     }
-    const name = utf8.decode(directory.subarray(at + 46, at + 46 + nameLength));
+    const name = decodeName(directory.subarray(at + 46, at + 46 + nameLength));
     at += 46 + nameLength + extraLength + commentLength;
 
     const checked = checkEntryPath(name);
     if ('problem' in checked) throw unsafe(archiveName, checked.problem);
     const unixMode = madeBy >> 8 === 3 ? externalAttributes >>> 16 : 0;
     if ((unixMode & 0o170000) === 0o120000) {
-      throw unsafe(archiveName, `entry "${name}" is a symbolic link`);
+      throw unsafe(archiveName, `entry ${quoteEntryName(name)} is a symbolic link`);
     }
-    if (flags & 1) throw unsafe(archiveName, `entry "${name}" is encrypted`);
+    if (flags & 1) throw unsafe(archiveName, `entry ${quoteEntryName(name)} is encrypted`);
     if (compressedSize === 0xffffffff || size === 0xffffffff || localHeaderOffset === 0xffffffff) {
       throw unsafe(archiveName, 'zip64 archives are not supported');
     }
     const isDirectory = name.endsWith('/');
+    const clash = checkAgainstEarlier(name, checked.segments, isDirectory);
+    if (clash) throw unsafe(archiveName, clash);
     if (!isDirectory && method !== 0 && method !== 8) {
-      throw unsafe(archiveName, `entry "${name}" uses unsupported compression method ${method}`);
+      throw unsafe(
+        archiveName,
+        `entry ${quoteEntryName(name)} uses unsupported compression method ${method}`,
+      );
     }
     if (method === 0 && compressedSize !== size) {
-      throw unsafe(archiveName, `stored entry "${name}" has mismatching sizes`);
+      throw unsafe(archiveName, `stored entry ${quoteEntryName(name)} has mismatching sizes`);
     }
     if (size > limits.maxEntrySize) {
-      throw unsafe(archiveName, `entry "${name}" unpacks to ${size} bytes, over the limit`);
+      throw unsafe(
+        archiveName,
+        `entry ${quoteEntryName(name)} unpacks to ${size} bytes, over the limit`,
+      );
     }
     if (size > limits.ratioFloor && size > compressedSize * limits.maxRatio) {
       throw unsafe(
         archiveName,
-        `entry "${name}" is compressed ${Math.round(size / Math.max(compressedSize, 1))} to 1, past the limit of ${limits.maxRatio} to 1`,
+        `entry ${quoteEntryName(name)} is compressed ${Math.round(size / Math.max(compressedSize, 1))} to 1, past the limit of ${limits.maxRatio} to 1`,
       );
     }
     if (localHeaderOffset + 30 + compressedSize > reader.size) {
-      throw unsafe(archiveName, `entry "${name}" lies outside the file`);
+      throw unsafe(archiveName, `entry ${quoteEntryName(name)} lies outside the file`);
     }
     total += size;
     if (total > limits.maxTotalSize) {
@@ -196,6 +274,8 @@ export async function readZipDirectory(
       localHeaderOffset,
     });
   }
+  const bomb = wholeArchiveRatioProblem(total, reader.size, limits);
+  if (bomb) throw unsafe(archiveName, bomb);
   return entries;
 }
 
@@ -221,11 +301,11 @@ async function extractEntry(
 ): Promise<void> {
   const local = await reader.read(entry.localHeaderOffset, 30);
   if (u32(local, 0) !== localSignature) {
-    throw unsafe(archiveName, `entry "${entry.name}" has no local header`);
+    throw unsafe(archiveName, `entry ${quoteEntryName(entry.name)} has no local header`);
   }
   const dataStart = entry.localHeaderOffset + 30 + u16(local, 26) + u16(local, 28);
   if (dataStart + entry.compressedSize > reader.size) {
-    throw unsafe(archiveName, `entry "${entry.name}" lies outside the file`);
+    throw unsafe(archiveName, `entry ${quoteEntryName(entry.name)} lies outside the file`);
   }
   let written = 0;
   let crc = 0;
@@ -254,14 +334,17 @@ async function extractEntry(
       } catch (error) {
         throw unsafe(
           archiveName,
-          `entry "${entry.name}" is corrupted (${(error as Error).message})`,
+          `entry ${quoteEntryName(entry.name)} is corrupted (${(error as Error).message})`,
         );
       }
     } else {
       accept(chunk);
     }
     if (overflow) {
-      throw unsafe(archiveName, `entry "${entry.name}" unpacks to more than its stated size`);
+      throw unsafe(
+        archiveName,
+        `entry ${quoteEntryName(entry.name)} unpacks to more than its stated size`,
+      );
     }
     const ready = pending.splice(0);
     // One write per read chunk: the inflater hands over many small pieces.
@@ -270,16 +353,19 @@ async function extractEntry(
     onCompressedBytes(length);
   }
   if (inflater && entry.compressedSize === 0) {
-    throw unsafe(archiveName, `entry "${entry.name}" is corrupted (no compressed data)`);
+    throw unsafe(
+      archiveName,
+      `entry ${quoteEntryName(entry.name)} is corrupted (no compressed data)`,
+    );
   }
   if (written !== entry.size) {
     throw unsafe(
       archiveName,
-      `entry "${entry.name}" unpacks to ${written} bytes, not the stated ${entry.size}`,
+      `entry ${quoteEntryName(entry.name)} unpacks to ${written} bytes, not the stated ${entry.size}`,
     );
   }
   if (crc !== entry.crc) {
-    throw unsafe(archiveName, `entry "${entry.name}" fails its CRC check`);
+    throw unsafe(archiveName, `entry ${quoteEntryName(entry.name)} fails its CRC check`);
   }
 }
 

@@ -1,19 +1,15 @@
+import { service } from './services';
 /**
  * The size of the app's screen, which every layout measures in fractions of. On a phone it is the
  * window; on a wide browser window the app sits in a phone-shaped frame and this is the frame.
  */
 export type ScreenSize = { width: number; height: number };
 
-type ScreenSizeProvider = () => ScreenSize;
-
-let provider: ScreenSizeProvider = () => ({ width: 375, height: 740 });
+/** The size a headless run lays out for: a common phone's. */
+export const phoneScreenSize: ScreenSize = { width: 375, height: 740 };
 
 export function screenSize(): ScreenSize {
-  return provider();
-}
-
-export function setScreenSizeProvider(next: ScreenSizeProvider): void {
-  provider = next;
+  return service('screenSize')();
 }
 
 /** Phones are taller than this width-to-height ratio; a wider window gets a framed app. */

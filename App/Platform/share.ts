@@ -1,3 +1,4 @@
+import { service } from './services';
 /** The system share sheet. */
 export type ShareContent = {
   title?: string;
@@ -14,16 +15,13 @@ export type ShareResult = { action: 'shared' | 'dismissed' | 'copied' };
 
 export type ShareAdapter = { share(content: ShareContent): Promise<ShareResult> };
 
-let current: ShareAdapter = {
+/** For a run with no share sheet (the headless tools): sharing fails with a clear reason. */
+export const absentShareSheet: ShareAdapter = {
   share: async () => {
-    throw new Error('No share sheet installed on this platform');
+    throw new Error('No share sheet on this platform');
   },
 };
 
 export function shareSheet(): ShareAdapter {
-  return current;
-}
-
-export function setShareSheet(next: ShareAdapter): void {
-  current = next;
+  return service('shareSheet');
 }

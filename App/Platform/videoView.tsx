@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import type { ComponentType } from 'react';
+import { service } from './services';
 
 /** A looping, muted video covering its layer; `onPlaced` once it stands on screen. */
 export type VideoViewProps = { uri: string; onPlaced?: () => void };
@@ -7,19 +8,13 @@ export type VideoViewProps = { uri: string; onPlaced?: () => void };
 export type VideoView = ComponentType<VideoViewProps>;
 
 /** Platforms without a video player draw nothing, but report the layer placed so nothing waits. */
-function NoVideo({ onPlaced }: VideoViewProps) {
+export function NoVideo({ onPlaced }: VideoViewProps) {
   useEffect(() => {
     onPlaced?.();
   }, [onPlaced]);
   return null;
 }
 
-let current: VideoView = NoVideo;
-
 export function videoView(): VideoView {
-  return current;
-}
-
-export function setVideoView(next: VideoView): void {
-  current = next;
+  return service('videoView');
 }

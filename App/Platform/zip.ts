@@ -1,3 +1,4 @@
+import { service } from './services';
 /**
  * Zip extraction with progress. Archives come from the network, so every implementation treats
  * them as hostile: entry paths are checked segment by segment, entry sizes and checksums are
@@ -47,17 +48,8 @@ export class ZipSafetyError extends Error {
   }
 }
 
-let current: Zip | undefined;
-
 export function zip(): Zip {
-  if (!current) {
-    throw new Error('No zip extractor installed: the entry point must call setZip first');
-  }
-  return current;
-}
-
-export function setZip(impl: Zip): void {
-  current = impl;
+  return service('zip');
 }
 
 export function resolveZipLimits(limits: Partial<ZipLimits> | undefined): ZipLimits {

@@ -1,27 +1,19 @@
 import { useEffect, useState } from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { AuthProvider } from '../Account/AuthProvider';
+import { requestTrackingTransparency } from '../Analytics/requestTrackingTransparency';
 import { useAnalytics } from '../Analytics/useAnalytics';
 import { useConfig as startConfig } from '../Content/remoteConfig/useConfig';
-import {
-  useStoreLocale as bindStoreLocale,
-  type LocaleStore,
-} from '../Localization/useStoreLocale';
+import { useNotifications } from '../Engagement/useNotifications';
+import { useStoreLocale as bindStoreLocale } from '../Localization/useStoreLocale';
 import { navigationBar } from '../Platform/navigationBar';
-import type { StoreAction } from '../Store/actions';
-import type { RootState } from '../Store/types';
+import type { AppStore } from '../Store/createAppStore';
 import { CatalogueGate } from './CatalogueGate';
 import { ConfigGate } from './ConfigGate';
-import { AuthProvider, requestTrackingTransparency, useNotifications } from './laterServices';
 import { MainNavigation } from './MainNavigation';
 import { ModalProvider } from './ModalProvider';
 import { PersistenceGate } from './PersistenceGate';
-
-export type AppStore = LocaleStore & {
-  getState(): RootState;
-  dispatch(action: StoreAction): unknown;
-  subscribe(listener: () => void): () => void;
-};
 
 export type AppRootProps = {
   store: AppStore;
@@ -43,7 +35,7 @@ export function AppRoot({ store, restored, initialMetrics }: AppRootProps) {
   useEffect(() => navigationBar().setColor('#060E33'), []);
 
   return (
-    <Provider store={store as never}>
+    <Provider store={store}>
       <PersistenceGate restored={restored}>
         <SafeAreaProvider initialMetrics={initialMetrics ?? undefined} style={{ flex: 1 }}>
           <ModalProvider>

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import type { CoverMap } from '../Content/CoverMap';
 import { setCurrentLocale } from '../Localization/locale';
-import { setBackAction } from '../Platform/backAction';
 import { createAppStore } from '../Store/createAppStore';
 import type { CatalogueEntry } from '../Store/types';
 import { CatalogueGate } from './CatalogueGate';
@@ -117,7 +117,9 @@ describe('CatalogueGate', () => {
   it('without a list of its own, closing the failure with the back action still retries', async () => {
     pending.builtIn = false;
     let back: (() => void) | undefined;
-    setBackAction({ setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) });
+    replaceTestServices({
+      backAction: { setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) },
+    });
     mount();
     await flush();
     await act(async () => pending.list[0].reject(new Error('offline')));

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import type { CoverMap } from '../Content/CoverMap';
 import { fetchStoriesCovers } from '../Content/fetchStoriesCovers';
 import { fetchStoriesData } from '../Content/fetchStoriesData';
@@ -8,7 +7,8 @@ import { LoaderScreen } from '../Content/loader/LoaderScreen';
 import { useLoader } from '../Content/loader/useLoader';
 import { prebundledStoriesCovers, prebundledStoriesList } from '../Content/prebundledStories';
 import { updateStories } from '../Store/actions';
-import type { CatalogueEntry, RootState } from '../Store/types';
+import { useAppDispatch, useAppSelector } from '../Store/hooks';
+import type { CatalogueEntry } from '../Store/types';
 import { catalogueErrAction } from './catalogueErrAction';
 import { useModal } from './ModalProvider';
 
@@ -27,9 +27,9 @@ export function withCovers(stories: readonly CatalogueEntry[], covers: CoverMap 
  * publishes the list, and opens for good. The loading screen is drawn above everything here.
  */
 export function CatalogueGate({ children }: { children?: ReactNode }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const modal = useModal();
-  const devStories = useSelector((state: RootState) => Boolean(state.settings?.devStories));
+  const devStories = useAppSelector((state) => Boolean(state.settings?.devStories));
   const [reloadToken, setReloadToken] = useState(() => Math.random());
   const [isOpen, setOpen] = useState(false);
   const published = useRef(false);

@@ -1,42 +1,31 @@
 import {
-  navigationStateChanged,
-  registerNavigationContainer,
-} from '../CrashReporting/crashReporting';
-import {
   DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
-  type LinkingOptions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { useSelector } from 'react-redux';
 import { getAnalytics } from '../Analytics/Analytics';
 import { createScreenTracker } from '../Analytics/screenTracker';
+import type { RootRoutes } from '../Components/rootRoutes';
+import {
+  navigationStateChanged,
+  registerNavigationContainer,
+} from '../CrashReporting/crashReporting';
+import { useDailyReward } from '../Engagement/useDailyReward';
+import { useScheduleExitNotifications } from '../Engagement/useScheduleExitNotifications';
+import { useStartMessages } from '../Engagement/useStartMessages';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { platformOS } from '../Platform/platformOS';
+import { GameScreen } from '../Screens/Game/GameScreen';
+import { useMusic } from '../Screens/Game/useMusic';
 import { MainScreen } from '../Screens/Main/MainScreen';
-import type { RootState } from '../Store/types';
+import { configureVideoRewards } from '../Screens/Shop/configureVideoRewards';
+import { useAppSelector } from '../Store/hooks';
 import { lastPlayedStoryId } from './lastPlayedStoryId';
-import {
-  configureVideoRewards,
-  useDailyReward,
-  useMusic,
-  useScheduleExitNotifications,
-  useStartMessages,
-} from './laterServices';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
-import { GameScreen } from '../Screens/Game/GameScreen';
 import { PrivacyScreen, SettingsScreen, ShopScreen } from './placeholderScreens';
-
-export type RootRoutes = {
-  Main: { id?: string; endStoryId?: string } | undefined;
-  Settings: undefined;
-  Shop: { tutorial?: boolean; requiredAmountOfCurrency?: number } | undefined;
-  Privacy: undefined;
-  Game: { id: string };
-};
 
 const Stack = createStackNavigator<RootRoutes>();
 const navigationRef = createNavigationContainerRef<RootRoutes>();
@@ -50,7 +39,7 @@ function pageOrigin(): string | undefined {
 }
 
 function useExitNotificationMessages(): readonly string[] | undefined {
-  return useSelector((state: RootState) => {
+  return useAppSelector((state) => {
     const id = lastPlayedStoryId(state);
     return id ? state.stories.find((s) => s.id === id)?.notifications : undefined;
   });
@@ -77,8 +66,7 @@ export const MainNavigation = memo(function MainNavigation() {
 
   const tracker = useRef(createScreenTracker(getAnalytics())).current;
   const linking = useMemo(() => {
-    const table = linkingConfig({ enabled: platformOS() !== 'web', pageOrigin: pageOrigin() });
-    return table as unknown as LinkingOptions<RootRoutes>;
+    return linkingConfig({ enabled: platformOS() !== 'web', pageOrigin: pageOrigin() });
   }, []);
 
   return (

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
 import { setLogSinks, type LogRecord } from '../Logger/logger';
-import { setBackAction } from '../Platform/backAction';
 import { ModalProvider, useModal } from './ModalProvider';
 import type { ModalOperations } from './modalTypes';
 
@@ -33,9 +33,11 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 describe('ModalProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setBackAction({
-      setModalDepth: () => {},
-      subscribe: (h) => ((back = h), () => (back = undefined)),
+    replaceTestServices({
+      backAction: {
+        setModalDepth: () => {},
+        subscribe: (h) => ((back = h), () => (back = undefined)),
+      },
     });
   });
   afterEach(() => {

@@ -1,9 +1,9 @@
-import { urlOpener } from '../Platform/urlOpener';
-import { alert } from '../Platform/alert';
+import { createElement, useEffect } from 'react';
+import type { ErrAction } from '../Content/loader/runLoad';
 import { t } from '../Localization/t';
 import { contentLogger } from '../Logger/loggers';
-import type { ErrAction } from '../Content/loader/runLoad';
-import { createElement, useEffect } from 'react';
+import { alert } from '../Platform/alert';
+import { urlOpener } from '../Platform/urlOpener';
 import { BasicModalLayout } from './BasicModalLayout';
 import type { ModalLayoutProps, ModalOperations } from './modalTypes';
 import { storePageUrl } from './shellSettings';

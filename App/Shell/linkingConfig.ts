@@ -1,17 +1,13 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { RootRoutes } from '../Components/rootRoutes';
+
 /** The app's own link scheme. */
 export const appLinkPrefix = 'moonlitpages://app';
 
 /** Web origins whose links open the app: local development and production. */
 export const webLinkOrigins = ['http://localhost:8080', 'https://play.moonlitpages.app'];
 
-export type LinkingConfig = {
-  enabled: boolean;
-  prefixes: string[];
-  config: {
-    initialRouteName: 'Main';
-    screens: Record<string, string>;
-  };
-};
+export type LinkingConfig = LinkingOptions<RootRoutes>;
 
 /**
  * The deep-link table. The plain web build leaves links to the browser; the Android flavour of the

@@ -1,16 +1,20 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
-import { bindAnalyticsStore } from '../Analytics/devMode';
-import { initApp } from '../CrashReporting/crashReporting';
-import { setAccountStore } from '../Account/accountStore';
-import { setContentStore } from '../Content/contentStore';
 import type { Metrics } from 'react-native-safe-area-context';
-import { platformOS } from '../Platform/platformOS';
+import { setAccountStore } from '../Account/accountStore';
+import { bindAnalyticsStore } from '../Analytics/devMode';
+import { setContentStore } from '../Content/contentStore';
+import { initApp } from '../CrashReporting/crashReporting';
+import { initNotificationsEarly } from '../Engagement/initNotificationsEarly';
+import { showMessage } from '../Engagement/showMessage';
 import { whenPageLoaded } from '../Platform/pageLoaded';
-import { persistor, restoredRecord, store } from '../Store/store';
-import { AppRoot, type AppStore } from './AppRoot';
+import { platformOS } from '../Platform/platformOS';
+import { requireServices } from '../Platform/services';
+import type { AppStore } from '../Store/createAppStore';
+import { createPersistedStore } from '../Store/persist/createPersistedStore';
+import type { MessageRecord } from '../Store/types';
+import { AppRoot } from './AppRoot';
 import { handleNotification } from './handleNotification';
-import { initNotificationsEarly, showMessage } from './laterServices';
 
 type AppRootProps = ComponentProps<typeof AppRoot>;
 
@@ -22,19 +26,23 @@ export function registeredName(): string {
 type LaunchProps = { isHeadless?: boolean; [key: string]: unknown };
 
 /**
- * Binds the app's one persisted store (created over the installed adapters when its module is
- * first imported), installs the early handlers and registers the root view; on the web also starts
- * it into the page. Platform adapters must be installed before this module is imported.
+ * The start-up: checks that the entry installed every platform service, creates the app's one
+ * persisted store over them and hands it to content delivery and analytics, installs the early
+ * handlers and registers the root view; on the web also starts it into the page.
  */
 export function startApp(
   options: { rootElement?: () => Element | null; initialMetrics?: Metrics | null } = {},
-) {
-  const restored = restoredRecord;
-  const appStore = store as unknown as AppStore;
+): { store: AppStore; restored: Promise<unknown> } {
+  requireServices();
+  const { store, persistor, restored } = createPersistedStore();
+  const appStore: AppStore = store;
   setContentStore(appStore);
   setAccountStore(appStore, () => persistor.flush());
   bindAnalyticsStore(appStore);
-  initNotificationsEarly((data) => handleNotification(data, showMessage));
+  // An opened reminder carries its pop-up's record in its data.
+  initNotificationsEarly((data) =>
+    handleNotification(data, (record) => showMessage(record as MessageRecord)),
+  );
 
   let ReportedRoot: ComponentType<AppRootProps> | null = null;
   function Registered({ isHeadless }: LaunchProps) {

@@ -4,13 +4,15 @@
  */
 
 import type { Action } from './actions';
+import type { ConditionOperator } from './story/conditionOperators';
+import type { ScriptActionName } from './story/scriptActionNames';
+import type { SpecialScreenName } from './story/specialScreenNames';
+
+export type { ConditionOperator, ScriptActionName, SpecialScreenName };
 
 // ---------------------------------------------------------------------------------------------
 // Script records (as read from an episode's script file)
 // ---------------------------------------------------------------------------------------------
-
-/** The operators a condition row may use. */
-export type ConditionOperator = '=' | '!=' | '>' | '>=' | '<' | '<=' | '?';
 
 /**
  * [operator, path, value, target]: when the condition on the variable at the dotted path (for "?",
@@ -44,16 +46,6 @@ export type OptionRecord = {
   primary?: boolean;
 };
 
-/** The special screens a scene may show instead of its replica. */
-export type SpecialScreenName =
-  | 'enterName'
-  | 'enterString'
-  | 'chooseNation'
-  | 'chooseLook'
-  | 'wardrobe'
-  | 'episodeTitle'
-  | 'share';
-
 export type SceneRecord = {
   /** The speaker; "me" is the heroine; absent for narration. */
   charId?: string;
@@ -74,10 +66,6 @@ export type SceneRecord = {
 
 /** A location picture or video: a name, a list of names, or a record with `image`. */
 export type BackgroundSpec = string | string[] | { image: string; [key: string]: unknown };
-
-/** The name of a script action: the nine known ones, but scripts may hold any text. */
-export type ScriptActionName =
-  'introduce' | 'set' | 'saveWardrobe' | 'restoreWardrobe' | 'add' | 'sub' | 'mul' | 'div' | 'dev';
 
 /** [action name, ...arguments]. */
 export type ScriptActionRow = [name: ScriptActionName | string, ...args: unknown[]];

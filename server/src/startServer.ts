@@ -1,8 +1,10 @@
-import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import { ApiError, registerApi } from './api/registerApi';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError } from './api/ApiError';
+import { nestsDeeperThan } from './api/nestsDeeperThan';
+import { registerApi } from './api/registerApi';
 import { createAppleVerifier } from './api/verifyAppleToken';
 import { createRemoteConfig, RemoteConfigError } from './config/createRemoteConfig';
 import { loadSettings } from './config/loadSettings';
@@ -10,6 +12,7 @@ import type { Settings } from './config/loadSettings';
 import { openPostgresRepository } from './db/openPostgresRepository';
 import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
+import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
 export type ServerOptions = Partial<Settings> & {
@@ -26,6 +29,13 @@ export type RunningServer = {
 };
 
 const apiPrefixes = ['/api', '/apidev'] as const;
+
+/**
+ * The deepest nesting of arrays and objects a body may have. The app's records nest a few levels,
+ * so this leaves wide room; far deeper bodies only serve to overflow the stack of the code that
+ * walks them.
+ */
+export const maxBodyDepth = 100;
 
 async function openRepositories(
   settings: Settings,
@@ -63,7 +73,19 @@ export async function buildServer(
   repositories: { api: Repository; apidev: Repository },
   logStream?: Writable,
 ): Promise<FastifyInstance> {
+  const { requestTimeoutMs, bodyTimeoutMs, idleTimeoutMs } = settings;
+  // A request must arrive whole within its two time-outs (Node answers 408 and closes);
+  // connections are checked often enough that short time-outs hold to within a quarter.
+  const wholeRequestMs = requestTimeoutMs + bodyTimeoutMs;
   const app = Fastify({
+    http: {
+      headersTimeout: requestTimeoutMs,
+      requestTimeout: wholeRequestMs,
+      connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+    },
+    requestTimeout: wholeRequestMs,
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: idleTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies must have the declared types; nothing is coerced into shape.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
@@ -86,12 +108,22 @@ export async function buildServer(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestsDeeperThan(text, maxBodyDepth)) {
+      return done(
+        new ApiError(400, `The body nests deeper than ${maxBodyDepth} levels`),
+        undefined,
+      );
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
       done(new ApiError(400, 'The body is not valid JSON'), undefined);
     }
   });
+
+  limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (details, message) =>
+    app.log.warn(details, message),
+  );
 
   // The API is called with a token header, never with cookies, so any origin may call it.
   app.addHook('onRequest', async (request, reply) => {

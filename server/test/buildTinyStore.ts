@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 export type TinyStore = {
   /** The temporary folder holding `store/`, `web/` and a file outside both. */
@@ -9,6 +10,8 @@ export type TinyStore = {
   webDir: string;
   /** Bytes of en/story1/0.9.zip, for range checks. */
   episodeBytes: Buffer;
+  /** The text of the web build's content-hashed script, which has brotli and gzip copies. */
+  hashedScript: string;
   remove(): void;
 };
 
@@ -51,7 +54,15 @@ export function buildTinyStore(): TinyStore {
   fs.symlinkSync(root, path.join(storeDir, 'en', 'outside'));
   write(path.join(storeDir, 'en', 'dir.zip', 'inner'), 'a folder named like an archive');
 
-  write(path.join(webDir, 'index.html'), '<!doctype html><title>Moonlit Pages</title>');
+  const page = '<!doctype html><title>Moonlit Pages</title>';
+  write(path.join(webDir, 'index.html'), page);
+  write(path.join(webDir, 'index.html.br'), zlib.brotliCompressSync(page));
+  write(path.join(webDir, 'index.html.gz'), zlib.gzipSync(page));
+  const hashedScript = `console.log(${JSON.stringify('moonlit '.repeat(64))});`;
+  const hashedFile = path.join(webDir, 'assets', 'index-Ab3dE_9z.js');
+  write(hashedFile, hashedScript);
+  write(`${hashedFile}.br`, zlib.brotliCompressSync(hashedScript));
+  write(`${hashedFile}.gz`, zlib.gzipSync(hashedScript));
   write(path.join(webDir, 'assets', 'app.js'), 'console.log("app");');
   write(path.join(webDir, '.env'), 'SECRET=1');
   fs.symlinkSync(path.join(root, 'secret.txt'), path.join(webDir, 'leak.txt'));
@@ -61,6 +72,7 @@ export function buildTinyStore(): TinyStore {
     storeDir,
     webDir,
     episodeBytes,
+    hashedScript,
     remove: () => fs.rmSync(root, { recursive: true, force: true }),
   };
 }

@@ -2,18 +2,18 @@
  * The page of the web adapter's browser test: installs the web file system and zip extractor,
  * loads a story from the store that serves this page, and draws one of its pictures.
  */
-import { releaseStoryAssets } from '../../App/Content/storyAssetUrls';
-import { loadStory } from '../../App/Content/loadStory';
 import { setContentStore } from '../../App/Content/contentStore';
+import { loadStory } from '../../App/Content/loadStory';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import { createRemoteConfigService } from '../../App/Content/remoteConfig/remoteConfigService';
-import { fileSystem, setFileSystem } from '../../App/Platform/fileSystem';
-import { setPlatformOS } from '../../App/Platform/platformOS';
+import { releaseStoryAssets } from '../../App/Content/storyAssetUrls';
 import { setCurrentLocale } from '../../App/Localization/locale';
+import { fileSystem } from '../../App/Platform/fileSystem';
+import { nodeServices } from '../../App/Platform/node/nodeServices';
+import { installServices } from '../../App/Platform/services';
 import { webFileSystem } from '../../App/Platform/web/webFileSystem';
 import { webZip } from '../../App/Platform/web/webZip';
-import { setZip } from '../../App/Platform/zip';
 
 export type BrowserOutcome = {
   naturalWidth: number;
@@ -39,22 +39,23 @@ async function drawn(url: string): Promise<HTMLImageElement> {
 }
 
 async function run(): Promise<BrowserOutcome> {
-  setPlatformOS('web');
   setCurrentLocale('en');
-  setFileSystem(
-    webFileSystem({
-      packageBaseUrl: '/app-package',
-      packageFiles: [
-        'stories/en/b1/0.9/index.json',
-        'stories/en/b1/0.9/script.json',
-        'stories/en/b1/0.9/assets/cover.png',
-      ],
-    }),
-  );
-  setZip(
-    webZip({
-      createWorker: () => new Worker('/unzipWorker.js', { type: 'module' }),
-      workerThreshold: 0,
+  // The page's own file system and unzip worker, over the memory stand-ins for the rest.
+  installServices(
+    nodeServices({
+      platformOS: 'web',
+      fileSystem: webFileSystem({
+        packageBaseUrl: '/app-package',
+        packageFiles: [
+          'stories/en/b1/0.9/index.json',
+          'stories/en/b1/0.9/script.json',
+          'stories/en/b1/0.9/assets/cover.png',
+        ],
+      }),
+      zip: webZip({
+        createWorker: () => new Worker('/unzipWorker.js', { type: 'module' }),
+        workerThreshold: 0,
+      }),
     }),
   );
   const service = createRemoteConfigService({ fetchValues: async () => ({}) });

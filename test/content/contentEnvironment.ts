@@ -6,23 +6,22 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setContentStore } from '../../App/Content/contentStore';
 import { forgetCacheRoot } from '../../App/Content/cacheRoot';
+import { setContentStore } from '../../App/Content/contentStore';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import {
   createRemoteConfigService,
   type ConfigValues,
 } from '../../App/Content/remoteConfig/remoteConfigService';
-import { setFileSystem } from '../../App/Platform/fileSystem';
+import { resetCurrentLocale, setCurrentLocale } from '../../App/Localization/locale';
+import { setLogSinks } from '../../App/Logger/logger';
 import { nodeFileSystem } from '../../App/Platform/node/nodeFileSystem';
 import { nodeZip } from '../../App/Platform/node/nodeZip';
-import { setPlatformOS, type PlatformOS } from '../../App/Platform/platformOS';
-import { setZip } from '../../App/Platform/zip';
-import { setLogSinks } from '../../App/Logger/logger';
-import { resetCurrentLocale, setCurrentLocale } from '../../App/Localization/locale';
+import type { PlatformOS } from '../../App/Platform/platformOS';
 import type { StoreAction } from '../../App/Store/actions';
 import type { AuthState, SettingsState } from '../../App/Store/types';
+import { installTestServices } from '../installTestServices';
 
 export type ContentEnvironment = {
   dir: string;
@@ -53,12 +52,14 @@ export async function setUpContent(options: {
   const dir = await mkdtemp(join(tmpdir(), 'content-test-'));
   const cachesDir = join(dir, 'caches');
   const packageDir = join(dir, 'package');
-  setFileSystem(nodeFileSystem({ cachesDir, packageDir }));
-  setZip(nodeZip());
+  installTestServices({
+    platformOS: options.platform ?? 'android',
+    fileSystem: nodeFileSystem({ cachesDir, packageDir }),
+    zip: nodeZip(),
+  });
   // Tests read outcomes, not log lines.
   setLogSinks([]);
   forgetCacheRoot();
-  setPlatformOS(options.platform ?? 'android');
   await installConfig(options.config ?? {}, options.origin);
   const state = {
     settings: { locale: 'en', ...options.settings },
@@ -87,7 +88,6 @@ export async function setUpContent(options: {
       setContentStore(undefined);
       resetCurrentLocale();
       setActiveConfigService(undefined);
-      setPlatformOS('web');
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -13,6 +13,8 @@ export type StoreRoute = {
   delayMs?: number;
   /** Send no content-length (a chunked answer). */
   isChunked?: boolean;
+  /** Send the headers and this many bytes of the body, then hold the connection open silent. */
+  stallAfterBytes?: number;
 };
 
 export type RecordedRequest = {
@@ -61,6 +63,10 @@ export async function startStoreServer(): Promise<StoreServer> {
         };
         if (!route.isChunked) headers['content-length'] = body.length;
         res.writeHead(route.status ?? 200, headers);
+        if (route.stallAfterBytes !== undefined) {
+          res.write(body.subarray(0, route.stallAfterBytes));
+          return;
+        }
         res.end(body);
       };
       if (route.delayMs) {

@@ -1,10 +1,10 @@
 // Contact sheets of the art for a quick look: npx tsx tools/art/previewArt.ts heroine | chars [ids] | loc <names>
 // writes /tmp/prev.png.
 import { writeFileSync } from 'node:fs';
+import { cast, heroineClothes, heroineHair, heroineItems } from './cast';
+import { character, heroineBody, heroineEmotion, layer, skins } from './figures';
 import { location } from './locations';
 import type { LocationName } from './locations';
-import { character, heroineBody, heroineEmotion, layer, skins } from './figures';
-import { cast, heroineClothes, heroineHair, heroineItems } from './cast';
 import { renderHtml, closeRenderer } from './render';
 
 const which = process.argv[2];

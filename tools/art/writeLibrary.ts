@@ -16,13 +16,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cast, heroineClothes, heroineEmotions, heroineHair, heroineItems, nations } from './cast';
+import { coverHtml } from './covers';
 import { character, heroineBody, heroineEmotion, layer, skins } from './figures';
 import type { LocationName } from './locations';
 import { location } from './locations';
 import { closeRenderer, renderHtml, svgPage } from './render';
-import { coverHtml } from './covers';
 import type { Lang, StoryBuild } from './stories/dsl';
+import { languages } from './stories/dsl';
 import { library } from './stories/library';
+import { writeStoryJson } from './writeStoryJson';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const storiesDir = join(root, 'stories');
@@ -31,10 +33,6 @@ const cacheDir = join(root, '.scratch', 'art-cache');
 function writeFile(path: string, content: string | Buffer): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, content);
-}
-
-function writeJson(path: string, value: unknown): void {
-  writeFile(path, JSON.stringify(value, null, 2) + '\n');
 }
 
 /** Bitmaps and the video are slow to make; they are made once into a cache and copied. */
@@ -186,7 +184,7 @@ async function main(): Promise<void> {
   const coversOnly = args.includes('--covers-only');
   const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
   for (const source of library) {
-    for (const lang of ['en', 'ru'] as const) {
+    for (const lang of languages) {
       const b = source(lang);
       if (only && b.id !== only) continue;
       const folder = join(storiesDir, lang, b.id);
@@ -196,14 +194,9 @@ async function main(): Promise<void> {
         continue;
       }
       rmSync(join(folder, 'episodes'), { recursive: true, force: true });
-      writeJson(join(folder, 'story.json'), b.entry);
-      if (b.additional) writeJson(join(folder, 'additional.json'), b.additional);
-      for (const ep of b.episodes) {
-        const epFolder = join(folder, 'episodes', ep.path);
-        writeJson(join(epFolder, 'index.json'), ep.descriptor);
-        writeJson(join(epFolder, 'script.json'), ep.script);
-        await writeAssets(epFolder, ep.assets);
-      }
+      rmSync(join(folder, 'additional.json'), { force: true });
+      writeStoryJson(b, folder);
+      for (const ep of b.episodes) await writeAssets(join(folder, 'episodes', ep.path), ep.assets);
       if (covers) await writeCovers(b, lang, folder);
       console.log(`wrote ${lang}/${b.id}`);
     }

@@ -3,8 +3,8 @@
  * catalogue, many stories with their positions, long state histories, variables, statistics and
  * checkpoint snapshots. Generated from a seed, so that every run measures the same record.
  */
-import type { RootState } from '../../App/Store/types';
 import { defaultSlices, persistedSlices } from '../../App/Store/defaults';
+import type { RootState } from '../../App/Store/types';
 import { createPrng as seeded } from '../player/createPrng';
 
 const words = [

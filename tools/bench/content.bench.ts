@@ -7,9 +7,9 @@
  *   BENCH_EPISODES=6 BENCH_EPISODE_MB=8 ...     to change the story
  */
 import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,11 +22,11 @@ import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import { createRemoteConfigService } from '../../App/Content/remoteConfig/remoteConfigService';
 import { setCurrentLocale } from '../../App/Localization/locale';
 import { setLogSinks } from '../../App/Logger/logger';
-import { fileSystem, setFileSystem } from '../../App/Platform/fileSystem';
+import { fileSystem } from '../../App/Platform/fileSystem';
 import { nodeFileSystem } from '../../App/Platform/node/nodeFileSystem';
+import { nodeServices } from '../../App/Platform/node/nodeServices';
 import { nodeZip } from '../../App/Platform/node/nodeZip';
-import { setPlatformOS } from '../../App/Platform/platformOS';
-import { setZip } from '../../App/Platform/zip';
+import { installServices } from '../../App/Platform/services';
 
 export type ContentBenchResult = {
   episodes: number;
@@ -97,10 +97,14 @@ export async function contentBench(): Promise<ContentBenchResult> {
   const dir = await mkdtemp(path.join(tmpdir(), 'content-bench-'));
   try {
     setLogSinks([]);
-    setPlatformOS('android');
+    installServices(
+      nodeServices({
+        platformOS: 'android',
+        fileSystem: nodeFileSystem({ cachesDir: path.join(dir, 'caches'), packageDir: dir }),
+        zip: nodeZip(),
+      }),
+    );
     setCurrentLocale('en');
-    setFileSystem(nodeFileSystem({ cachesDir: path.join(dir, 'caches'), packageDir: dir }));
-    setZip(nodeZip());
     const service = createRemoteConfigService({ fetchValues: async () => ({}) });
     await service.setDefaults(configDefaults(origin));
     setActiveConfigService(service);

@@ -9,13 +9,13 @@
  *
  *   npx tsx tools/bench/persistWrite.bench.ts    (or through npm run bench)
  */
-import LZString from 'lz-string';
 import { Worker } from 'node:worker_threads';
+import LZString from 'lz-string';
 import { setLogSinks } from '../../App/Logger/logger';
 import type { TextCompressor } from '../../App/Platform/backgroundCompressor';
-import type { CompressionReply } from '../../App/Platform/web/workerCompressor';
 import type { KeyValueStorage } from '../../App/Platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../../App/Platform/node/memoryKeyValueStorage';
+import type { CompressionReply } from '../../App/Platform/web/workerCompressor';
 import { updateStoryState } from '../../App/Store/actions';
 import { createAppStore } from '../../App/Store/createAppStore';
 import type { AppStore } from '../../App/Store/createAppStore';

@@ -230,6 +230,8 @@ async function withServer<T>(
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         LOG_LEVEL: 'warn',
+        // Every simulated player connects from loopback: one client to the server's cap.
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

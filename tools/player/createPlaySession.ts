@@ -1,3 +1,7 @@
+import type { AccountContext } from '../../App/Account/accountContext';
+import { charge } from '../../App/Account/charge';
+import { withdraw as accountWithdraw } from '../../App/Account/withdraw';
+import { rewardProductId } from '../../App/Engagement/creditReward';
 import { chooseOption } from '../../App/Screens/Game/engine/chooseOption';
 import type { Withdraw } from '../../App/Screens/Game/engine/chooseOption';
 import { createCheckpointRecorder } from '../../App/Screens/Game/engine/createCheckpointRecorder';
@@ -23,10 +27,6 @@ import type {
   StoryStatistics,
   StoryVariables,
 } from '../../App/Store/types';
-import { charge } from '../../App/Account/charge';
-import type { AccountContext } from '../../App/Account/accountContext';
-import { withdraw as accountWithdraw } from '../../App/Account/withdraw';
-import { rewardProductId } from '../../App/Engagement/creditReward';
 import type { StorySource } from './loadStorySource';
 import { playerTranslate } from './playerTexts';
 

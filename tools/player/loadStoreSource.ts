@@ -14,11 +14,10 @@ import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import { fetchConfigValues } from '../../App/Content/remoteConfig/fetchConfigValues';
 import { createRemoteConfigService } from '../../App/Content/remoteConfig/remoteConfigService';
 import { setCurrentLocale } from '../../App/Localization/locale';
-import { setFileSystem } from '../../App/Platform/fileSystem';
 import { nodeFileSystem } from '../../App/Platform/node/nodeFileSystem';
+import { nodeServices } from '../../App/Platform/node/nodeServices';
 import { nodeZip } from '../../App/Platform/node/nodeZip';
-import { setPlatformOS } from '../../App/Platform/platformOS';
-import { setZip } from '../../App/Platform/zip';
+import { installServices } from '../../App/Platform/services';
 import type { SettingsState } from '../../App/Store/types';
 import type { StorySource } from './loadStorySource';
 import { SourceError } from './playerErrors';
@@ -40,12 +39,18 @@ export async function loadStoreSource(request: StoreSourceRequest): Promise<Stor
     );
   }
   const cache = request.cache ?? (await mkdtemp(path.join(tmpdir(), 'play-store-')));
-  setPlatformOS('android');
-  setCurrentLocale(request.lang);
-  setFileSystem(
-    nodeFileSystem({ cachesDir: path.resolve(cache), packageDir: path.resolve(cache) }),
+  // Content delivery runs as on a phone, over a cache folder of this run's own.
+  installServices(
+    nodeServices({
+      platformOS: 'android',
+      fileSystem: nodeFileSystem({
+        cachesDir: path.resolve(cache),
+        packageDir: path.resolve(cache),
+      }),
+      zip: nodeZip(),
+    }),
   );
-  setZip(nodeZip());
+  setCurrentLocale(request.lang);
   // The store's own configuration when it serves one; the store given here stays the origin.
   const service = createRemoteConfigService({
     fetchValues: async () => ({

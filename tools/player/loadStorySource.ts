@@ -1,7 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { mergeEpisodeScripts } from '../../App/Store/story/mergeEpisodeScripts';
+import { findDeepNesting } from '../../App/Content/findDeepNesting';
+import { isRecord } from '../../App/Store/isRecord';
 import type { LoadedEpisode, LoadedStory } from '../../App/Store/story/loadedStory';
+import { mergeEpisodeScripts } from '../../App/Store/story/mergeEpisodeScripts';
 import type { CatalogueEntry } from '../../App/Store/types';
 import { SourceError, UsageError } from './playerErrors';
 
@@ -31,10 +33,6 @@ async function kindOf(target: string): Promise<Kind> {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads a JSON file (a leading byte-order mark allowed), naming the file in every failure. */
 export async function readJsonFile(file: string): Promise<unknown> {
   let text: string;
@@ -45,11 +43,16 @@ export async function readJsonFile(file: string): Promise<unknown> {
       (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : String(error);
     throw new SourceError(`${file}: cannot be read: ${reason}`);
   }
+  let value: unknown;
   try {
-    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+    value = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch (error) {
     throw new SourceError(`${file}: malformed JSON: ${(error as Error).message}`);
   }
+  // The engine walks values recursively: refused here rather than overflowing the stack later.
+  const deep = findDeepNesting(value);
+  if (deep) throw new SourceError(`${file}: refused: ${deep.message}`);
+  return value;
 }
 
 async function readRecordFile(file: string): Promise<Record<string, unknown>> {

@@ -342,6 +342,20 @@ describe.concurrent('the device storage file', () => {
     },
   );
 
+  it('on android starts over a huge chunk count, keeping the damaged keys aside once', async () => {
+    const file = path.join(work, 'device-huge-count.json');
+    const damaged = { 'persist:main:maxSizePathCount': '1000000000' };
+    writeFileSync(file, JSON.stringify(damaged));
+    const args = [sample, '--storage', file, '--platform', 'android', '--steps', 'tap'];
+    for (let run = 0; run < 2; run++) expect((await playJson(args)).status).toBe(0);
+    const stored: Record<string, string> = JSON.parse(readFileSync(file, 'utf8'));
+    const kept = Object.keys(stored).filter((key) => key.startsWith('unreadable:persist:main:'));
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/:maxSizePathCount$/);
+    expect(stored[kept[0]]).toBe('1000000000');
+    expect(stored['persist:main:maxSizePathCount']).toBe('1');
+  });
+
   it.each([
     ['a file that is not a storage object', '[1, 2]'],
     ['a file that is not JSON', '{ "persist:main": '],
@@ -361,6 +375,13 @@ describe.concurrent('bad input: one line and status 2', () => {
   mkdirSync(broken, { recursive: true });
   writeFileSync(path.join(broken, 'index.json'), '{}');
   writeFileSync(path.join(broken, 'script.json'), '{ "scenario": [ ');
+  // The engine and the --json output walk values recursively: this one would overflow the stack.
+  const deep = path.join(work, 'deep');
+  mkdirSync(deep, { recursive: true });
+  writeFileSync(
+    path.join(deep, 'script.json'),
+    `{"scenario": [["a"], {"scene": {"replica": "b", "next": ${'['.repeat(50_000)}null${']'.repeat(50_000)}}}]}`,
+  );
 
   it.each([
     ['an unknown option', [sample, '--fast'], '--fast: unknown option'],
@@ -385,6 +406,11 @@ describe.concurrent('bad input: one line and status 2', () => {
     ],
     ['malformed JSON', [broken], `${path.join(broken, 'script.json')}: malformed JSON`],
     ['a script without scenario', [episode({ states: [] })], 'the script has no "scenario" list'],
+    [
+      'a state nesting a value tens of thousands of levels deep',
+      [deep],
+      `${path.join(deep, 'script.json')}: refused: state 1 holds values nested more than 100 levels deep (/scenario/1/scene/next/0/0/…)`,
+    ],
   ])('%s', async (_name, args, message) => {
     const run = await play(args);
     expect(run.status).toBe(2);

@@ -1,7 +1,7 @@
+import type { PlatformOS } from '../../App/Platform/platformOS';
 import { parseSteps } from './parseSteps';
 import type { PlayerStep } from './parseSteps';
 import { UsageError } from './playerErrors';
-import type { PlatformOS } from '../../App/Platform/platformOS';
 
 const platforms: readonly PlatformOS[] = ['android', 'ios', 'web'];
 

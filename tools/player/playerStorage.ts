@@ -45,7 +45,7 @@ export async function openPlayerStorage(
     throw new SourceError(`--storage: the record in ${file} could not be read`);
   }
   return {
-    store: parts.store as unknown as AppStore,
+    store: parts.store,
     restored,
     save: () => parts.persistor.flush(),
   };

@@ -6,13 +6,13 @@ import { formatEnd, formatScene } from './formatScene';
 import { loadStoreSource } from './loadStoreSource';
 import { loadStorySource } from './loadStorySource';
 import type { StorySource } from './loadStorySource';
-import { playInteractive } from './playInteractive';
-import { openPlayerStorage } from './playerStorage';
-import type { PlayerStorage } from './playerStorage';
-import { formatRandomReport, playRandom } from './playRandom';
+import { SourceError, UsageError } from './playerErrors';
 import { parsePlayerArgs, playerUsage } from './playerOptions';
 import type { PlayerOptions } from './playerOptions';
-import { SourceError, UsageError } from './playerErrors';
+import { openPlayerStorage } from './playerStorage';
+import type { PlayerStorage } from './playerStorage';
+import { playInteractive } from './playInteractive';
+import { formatRandomReport, playRandom } from './playRandom';
 import { runSteps } from './runSteps';
 
 export type PlayerIO = {

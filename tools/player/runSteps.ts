@@ -1,5 +1,5 @@
-import type { PlayerStep } from './parseSteps';
 import type { PlaySession, StepOutcome } from './createPlaySession';
+import type { PlayerStep } from './parseSteps';
 
 /** Runs the steps in order; the run ends at the first step that fails. Returns that outcome, if any. */
 export async function runSteps(

@@ -1,10 +1,10 @@
 import { loadStorySource } from '../player/loadStorySource';
 import { formatRandomReport, playRandom } from '../player/playRandom';
 import type { RandomPlayReport } from '../player/playRandom';
+import { readJsonFile } from './readJsonFile';
 import { compareNatural, findStorySources } from './storySources';
 import type { StorySource } from './storySources';
 import { versionElements } from './validateLibrary';
-import { readJsonFile } from './readJsonFile';
 
 export type PlaythroughCheckOptions = {
   /** The library folder (stories/). */

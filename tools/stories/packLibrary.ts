@@ -12,8 +12,8 @@ import { dirname, extname, join } from 'node:path';
 import { episodeAssetsFolder } from './assetTree';
 import { makeZip } from './makeZip';
 import { storeJson } from './stableJson';
-import type { ReadEpisode, ValidatedStory } from './validateLibrary';
 import { coverVariants } from './storySources';
+import type { ReadEpisode, ValidatedStory } from './validateLibrary';
 
 /** Where the packer writes. */
 export type PackTargets = {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../App/Store/isRecord';
 import type { SourceAssetTree } from './assetTree';
 import { mergeAssetTrees } from './assetTree';
 
@@ -48,10 +49,6 @@ export type StoryUnit = {
   visibleAssets: SourceAssetTree[];
 };
 
-function isRecordValue(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -66,7 +63,7 @@ export function buildStoryUnit(
   releasedEpisodes?: ReadonlySet<string>,
 ): StoryUnit {
   const { script: _entryScript, ...entryFields } = entry;
-  const additionalScript = isRecordValue(additional?.script) ? additional.script : {};
+  const additionalScript = isRecord(additional?.script) ? additional.script : {};
   const { script: _additionalScript, ...additionalFields } = additional ?? {};
   let fields: Record<string, unknown> = { ...entryFields, ...additionalFields };
   const unit: StoryUnit = {
@@ -90,13 +87,13 @@ export function buildStoryUnit(
     unit.scenario.push(...listOf(script.scenario));
     unit.wardrobe.push(...listOf(script.wardrobe));
     unit.checkpoints.push(...listOf(script.checkpoints));
-    if (isRecordValue(script.characters)) {
+    if (isRecord(script.characters)) {
       for (const [id, record] of Object.entries(script.characters)) {
-        unit.characters[id] = isRecordValue(record) ? record : {};
+        unit.characters[id] = isRecord(record) ? record : {};
       }
     }
     if (Object.prototype.hasOwnProperty.call(script, 'branchesToEpisode')) {
-      branchTable = isRecordValue(script.branchesToEpisode) ? script.branchesToEpisode : {};
+      branchTable = isRecord(script.branchesToEpisode) ? script.branchesToEpisode : {};
       for (const name of Object.keys(branchTable)) unit.listedBranches.add(name);
     }
   };

@@ -1,4 +1,4 @@
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { brokenStoriesDir, copyFixtureLibrary } from '../../test/copyFixtureLibrary';
@@ -229,6 +229,27 @@ describe('validateLibrary', () => {
 
   it.each(validVariants)('finds nothing to report in the valid variant %s', (variant) => {
     expect(validateFixture(variant)).toEqual([]);
+  });
+
+  it('refuses a script nesting a value tens of thousands of levels deep, reading it no further', () => {
+    const root = copyFixtureLibrary();
+    created.push(root);
+    const deep = `${'{"a": '.repeat(50_000)}1${'}'.repeat(50_000)}`;
+    writeFileSync(
+      join(root, script),
+      `{"scenario": [{"scene": {"replica": "a", "next": null}}, {"actions": ["set", "x", ${deep}]}]}`,
+    );
+    const issues = validateLibrary({ root, musicDir, relativeTo: root }).issues;
+    expect(issues).toEqual([
+      {
+        level: 'error',
+        file: script,
+        stateIndex: 1,
+        where: '/scenario/1/actions/2/a/a/…',
+        message: 'values nested more than 100 levels deep, which the game refuses to load',
+        hint: 'keep values flat: variables as dotted paths, conditions as rows in one list',
+      },
+    ]);
   });
 
   it('has a case for every fixture', () => {

@@ -1,14 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { findDeepNesting, maxValueDepth } from '../../App/Content/findDeepNesting';
+import { isRecord } from '../../App/Store/isRecord';
 import { episodeAssetsFolder, readSourceAssetTree } from './assetTree';
 import { checkStoryUnit } from './checkStoryUnit';
 import { readJsonFile } from './readJsonFile';
 import { schemaIssues } from './schemaCheck';
 import type { SchemaName } from './schemaCheck';
-import { findStorySources } from './storySources';
-import type { CoverVariant, EpisodeSource, StorySource } from './storySources';
-import { coverVariants } from './storySources';
 import type { StoryIssue } from './storyIssue';
+import type { CoverVariant, EpisodeSource, StorySource } from './storySources';
+import { findStorySources } from './storySources';
+import { coverVariants } from './storySources';
 import { buildStoryUnit } from './storyUnit';
 import type { UnitPart } from './storyUnit';
 
@@ -52,10 +54,6 @@ export function versionElements(version: string, isSeries: boolean): VersionElem
       ? { episode: parts[0], version: parts[1] }
       : { episode: String(position), version: element };
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const bitmapSignatures: [string, number[]][] = [
@@ -104,6 +102,20 @@ export function validateLibrary(options: ValidateOptions): LibraryReport {
         file,
         message: `${result.message}${at}`,
         hint: 'fix the JSON syntax (a missing comma or quote, or a trailing comma)',
+      });
+      return undefined;
+    }
+    // The game refuses such a file when it loads it; the schema check and the analysis would
+    // walk it recursively, so it is read no further.
+    const deep = findDeepNesting(result.value);
+    if (deep) {
+      issues.push({
+        level: 'error',
+        file,
+        stateIndex: deep.stateIndex,
+        where: deep.pointer,
+        message: `values nested more than ${maxValueDepth} levels deep, which the game refuses to load`,
+        hint: 'keep values flat: variables as dotted paths, conditions as rows in one list',
       });
       return undefined;
     }

@@ -2,14 +2,13 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { useSelector } from 'react-redux';
 import { preloaderSvg } from '../../Assets/preloaderPicture';
 import { a11yLabel } from '../../Components/a11yLabel';
 import { GradientBorder } from '../../Components/GradientBorder';
 import { contentLogger } from '../../Logger/loggers';
 import { platformOS } from '../../Platform/platformOS';
 import { screenSize } from '../../Platform/screenSize';
-import type { RootState } from '../../Store/types';
+import { useAppSelector } from '../../Store/hooks';
 import { get } from '../remoteConfig/get';
 import { loadingTips, pickTip } from './loadingTips';
 import { loadProgressText } from './loadProgressText';
@@ -46,7 +45,7 @@ function drawBackground(background: unknown): ReactNode {
 /** The loading screen: the preloader picture, and a panel with title, tip, bar and percent. */
 export function LoadingView({ loadingProcess, onLayout, title, background, ...rest }: Props) {
   const { width, height } = screenSize();
-  const locale = useSelector((state: RootState) => state.settings?.locale);
+  const locale = useAppSelector((state) => state.settings?.locale);
   // Read at every draw (a load redraws with each progress step), so that tips of a configuration
   // that arrives during the load are seen; the text keeps the memo from redrawing a new pick.
   const tipsConfig = JSON.stringify(get('loading_tips_json', 'json') ?? null);

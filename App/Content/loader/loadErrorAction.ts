@@ -1,6 +1,6 @@
-import { alert } from '../../Platform/alert';
-import { t } from '../../Localization/t';
 import { createElement, useEffect } from 'react';
+import { t } from '../../Localization/t';
+import { alert } from '../../Platform/alert';
 import { BasicModalLayout } from '../../Shell/BasicModalLayout';
 import type { ModalLayoutProps, ModalOperations } from '../../Shell/modalTypes';
 import type { ErrAction } from './runLoad';

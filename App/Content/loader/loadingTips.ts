@@ -1,5 +1,5 @@
-import { get } from '../remoteConfig/get';
 import type { Logger } from '../../Logger/logger';
+import { get } from '../remoteConfig/get';
 
 type TipsByLanguage = { ru?: unknown; en?: unknown };
 

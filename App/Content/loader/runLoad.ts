@@ -1,5 +1,5 @@
-import { loadingEnd, loadingStart, loadingUpdate, type Action } from '../../Store/actions';
 import { contentLogger } from '../../Logger/loggers';
+import { loadingEnd, loadingStart, loadingUpdate, type Action } from '../../Store/actions';
 
 export type ProgressReporter = (fraction: number) => void;
 

@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../../test/installTestServices';
 import { setCurrentLocale } from '../../Localization/locale';
-import { setBackAction } from '../../Platform/backAction';
 import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import { LoaderScreen } from './LoaderScreen';
@@ -117,6 +117,33 @@ describe('useLoader runs', () => {
     expect(screen.getByText('loading:false data:first')).toBeTruthy();
   });
 
+  it('a rerun never hands the default data out again once a run has given a result', async () => {
+    const { fetcher, runs } = controlledFetch<string>();
+    const store = createAppStore();
+    // As the catalogue does: a failure finishes with no data and opens nothing.
+    const options = (dep: number): LoaderOptions<string, unknown> => ({
+      defaultData: 'built-in',
+      loaderDeps: [dep],
+      errAction: (_error, finish) => finish(undefined),
+    });
+    const tree = (dep: number) => (
+      <Provider store={store}>
+        <Probe fetcher={fetcher} options={options(dep)} />
+      </Provider>
+    );
+    const { rerender } = render(tree(1));
+    runs[0].resolve('downloaded');
+    await flush();
+    seen = [];
+    rerender(tree(2));
+    await flush();
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('loading:false data:downloaded')).toBeTruthy();
+    runs[1].reject(new Error('offline'));
+    await flush();
+    expect(seen.map((result) => result.data)).not.toContain('built-in');
+  });
+
   it('a failed load shows the error modal; confirming ends the run and "Repeat" loads again', async () => {
     vi.useFakeTimers();
     try {
@@ -143,7 +170,9 @@ describe('useLoader runs', () => {
 
   it('closing the error modal with the back action ends the run as "OK" does', async () => {
     let back: (() => void) | undefined;
-    setBackAction({ setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) });
+    replaceTestServices({
+      backAction: { setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) },
+    });
     const { fetcher, runs } = controlledFetch<string>();
     const postErrAction = vi.fn();
     const { store } = mount(fetcher, { postErrAction });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { useModal } from '../../Shell/ModalProvider';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { loadingUpdate } from '../../Store/actions';
-import type { LoadingRecord, RootState } from '../../Store/types';
+import { useAppDispatch, useAppSelector } from '../../Store/hooks';
+import type { LoadingRecord } from '../../Store/types';
 import { loadErrorAction } from './loadErrorAction';
 import { runLoad, runsInBackground, type Fetcher, type LoaderOptions } from './runLoad';
 
@@ -18,7 +18,7 @@ export function useLoader<T, P = unknown>(
   fetcher: Fetcher<T, P> | undefined,
   options: LoaderOptions<T, P> = {},
 ): LoaderResult<T> {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const modal = useModal();
   const [state, setState] = useState<LoaderResult<T>>(() => ({
     loading: !runsInBackground(options),
@@ -30,11 +30,15 @@ export function useLoader<T, P = unknown>(
     latest.current = { fetcher, options, modal };
   });
   const [repeats, setRepeats] = useState(0);
+  // Whether a run has handed over a result. The default data stands in only until then: handing
+  // it out again on a rerun would put the built-in catalogue back over a downloaded one while the
+  // rerun runs, and leave it there when the rerun fails.
+  const delivered = useRef(false);
 
   const start = useCallback(() => {
     const { fetcher: currentFetcher, options: current, modal: currentModal } = latest.current;
     if (!currentFetcher) return;
-    if (current.defaultData !== undefined) {
+    if (current.defaultData !== undefined && !delivered.current) {
       setState((previous) => ({ ...previous, data: current.defaultData }));
     }
     void runLoad<T, P>({
@@ -42,7 +46,10 @@ export function useLoader<T, P = unknown>(
       fetcher: currentFetcher,
       options: current,
       dispatch,
-      finish: (data) => setState({ loading: false, data }),
+      finish: (data) => {
+        if (data !== undefined) delivered.current = true;
+        setState({ loading: false, data });
+      },
       defaultErrAction: loadErrorAction(currentModal as ModalOperations | undefined, () =>
         setRepeats((n) => n + 1),
       ),
@@ -69,7 +76,7 @@ const emptyRecord: LoadingRecord = {};
 
 /** The loading record of a load, or of the load that owns the loading screen. */
 export function useLoaderStatus(key?: string): LoadingRecord {
-  return useSelector((root: RootState) => {
+  return useAppSelector((root) => {
     const loader = root.loader;
     const id = key ?? loader?.loadingScreenId;
     return (id !== undefined && loader?.currentLoading?.[id]) || emptyRecord;

@@ -1,12 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
 import { createBackendConfigService, setActiveConfigService } from './activeConfigService';
 import { configDefaults } from './configDefaults';
 import { get } from './get';
 import { init } from './init';
 import { remoteConfigStorageKey, type ConfigStorage } from './remoteConfigService';
-import { createMemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
 import { resetRemoteConfigSettings, setRemoteConfigSettings } from './remoteConfigSettings';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;

@@ -4,12 +4,12 @@
  */
 import { keyValueStorage } from '../../Platform/keyValueStorage';
 import { fetchConfigValues } from './fetchConfigValues';
-import { remoteConfigSettings } from './remoteConfigSettings';
 import {
   createRemoteConfigService,
   type ConfigStorage,
   type RemoteConfigService,
 } from './remoteConfigService';
+import { remoteConfigSettings } from './remoteConfigSettings';
 
 let service: RemoteConfigService | undefined;
 

@@ -5,9 +5,14 @@
  * refuses paths that leave the target (its "unsafe path" error).
  */
 import { listContents, subscribe, unzip } from 'react-native-zip-archive';
+import {
+  checkEntryPath,
+  createEntryPathCheck,
+  quoteEntryName,
+  wholeArchiveRatioProblem,
+} from '../safeUnzip';
 import type { Zip } from '../zip';
 import { resolveZipLimits, ZipSafetyError } from '../zip';
-import { checkEntryPath } from '../safeUnzip';
 
 export function nativeZip(): Zip {
   return {
@@ -25,23 +30,32 @@ export function nativeZip(): Zip {
         throw problem(`${entries.length} entries, more than the limit of ${limits.maxEntries}`);
       }
       let total = 0;
+      let packed = 0;
+      const checkAgainstEarlier = createEntryPathCheck();
       for (const entry of entries) {
         const checked = checkEntryPath(entry.path);
         if ('problem' in checked) throw problem(checked.problem);
-        if (entry.isEncrypted) throw problem(`entry "${entry.path}" is encrypted`);
+        const clash = checkAgainstEarlier(entry.path, checked.segments, entry.isDirectory);
+        if (clash) throw problem(clash);
+        if (entry.isEncrypted) throw problem(`entry ${quoteEntryName(entry.path)} is encrypted`);
         if (entry.size > limits.maxEntrySize) {
-          throw problem(`entry "${entry.path}" unpacks to ${entry.size} bytes, over the limit`);
+          throw problem(
+            `entry ${quoteEntryName(entry.path)} unpacks to ${entry.size} bytes, over the limit`,
+          );
         }
         if (entry.size > limits.ratioFloor && entry.size > entry.compressedSize * limits.maxRatio) {
           throw problem(
-            `entry "${entry.path}" is compressed past the limit of ${limits.maxRatio} to 1`,
+            `entry ${quoteEntryName(entry.path)} is compressed past the limit of ${limits.maxRatio} to 1`,
           );
         }
         total += entry.size;
+        packed += entry.compressedSize;
         if (total > limits.maxTotalSize) {
           throw problem(`it unpacks to more than ${limits.maxTotalSize} bytes`);
         }
       }
+      const bomb = wholeArchiveRatioProblem(total, packed, limits);
+      if (bomb) throw problem(bomb);
       const subscription = subscribe(({ progress, filePath }) => {
         // Several archives may unpack at once: keep to this one's reports.
         if (!filePath || filePath.endsWith(archivePath)) options.onProgress?.(progress);

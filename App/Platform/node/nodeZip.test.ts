@@ -126,6 +126,62 @@ describe('hostile archives fail and write nothing outside the target', () => {
     await expect(unzipBytes(archive, { limits })).rejects.toThrow(message);
   });
 
+  it('many entries each under the ratio check that together unpack past it', async () => {
+    const mebibyte = new Uint8Array(1024 * 1024);
+    const archive = zipTree({ a: mebibyte, b: mebibyte, c: mebibyte });
+    await expect(unzipBytes(archive)).rejects.toThrow(
+      /unpacks to 3145728 bytes from \d+, \d+ to 1, past the limit of 200 to 1/,
+    );
+    expect(await writtenFiles()).toEqual(['out', 'out/episode']);
+  });
+
+  it.each([
+    [
+      'a name used twice',
+      { 'a.txt': 'first', 'b.txt': 'second' },
+      'a.txt',
+      'b.txt',
+      /"b.txt" appears twice/,
+    ],
+    [
+      'a file, then a folder of the same name',
+      { aaaa: 'file', bbbb: {} },
+      'bbbb',
+      'aaaa',
+      /"aaaa\/" is a folder where the archive also holds a file of that name/,
+    ],
+    [
+      'a folder, then a file of the same name',
+      { bbbb: {}, aaaa: 'file' },
+      'bbbb',
+      'aaaa',
+      /"aaaa" is a file where the archive also holds a folder of that name/,
+    ],
+    [
+      'a file, then an entry inside a folder of its name',
+      { aaaa: 'file', 'bbbb/c.txt': 'inner' },
+      'bbbb',
+      'aaaa',
+      /"aaaa\/c.txt" lies in a folder "aaaa" that the archive also holds as a file/,
+    ],
+  ])('%s is refused before anything is written', async (_, tree, from, to, message) => {
+    const archive = renameFirstEntry(zipTree(tree), from, to);
+    await expect(unzipBytes(archive)).rejects.toThrow(message);
+    await expect(unzipBytes(archive)).rejects.toBeInstanceOf(ZipSafetyError);
+    expect(await writtenFiles()).toEqual(['out', 'out/episode']);
+  });
+
+  it('escapes the control characters of a name in its message', async () => {
+    const archive = renameFirstEntry(zipTree({ 'xaxbx.txt': 'x' }), 'xaxbx', 'x\nx\u001bx');
+    const error = await unzipBytes(archive).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ZipSafetyError);
+    expect((error as Error).message).toContain(
+      'entry "x\\nx\\u001bx.txt" holds a control character',
+    );
+    expect((error as Error).message).not.toContain('\n');
+    expect((error as Error).message).not.toContain('\u001b');
+  });
+
   it.each([
     ['an empty file', new Uint8Array(0)],
     ['an HTML error page', strToU8('<html><body>500 Internal Server Error</body></html>')],

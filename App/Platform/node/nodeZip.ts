@@ -5,10 +5,10 @@
 import { open, mkdir, rm } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import zlib from 'node:zlib';
-import type { Zip } from '../zip';
-import { ZipSafetyError } from '../zip';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { crc32, safeUnzip, type Checksum } from '../safeUnzip';
+import type { Zip } from '../zip';
+import { ZipSafetyError } from '../zip';
 
 // Node's own CRC-32 (20.15 and later) is several times faster than the portable one.
 const nodeCrc32 = (zlib as { crc32?: Checksum }).crc32;

@@ -60,7 +60,12 @@ export function createIndexedDbKeyValueStorage(options: IndexedDbOptions = {}): 
     return new Promise<T>((resolve, reject) => {
       let tx: IDBTransaction;
       try {
-        tx = db.transaction(storeName, mode);
+        // A write reports done only once the browser has it on disk, not merely queued for it:
+        // the app is often closed right after a checkpoint. Browsers without the option ignore it.
+        tx =
+          mode === 'readwrite'
+            ? db.transaction(storeName, mode, { durability: 'strict' })
+            : db.transaction(storeName, mode);
       } catch (error) {
         reject(error);
         return;

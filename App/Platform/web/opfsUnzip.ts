@@ -1,7 +1,7 @@
 /** `safeUnzip` over the Origin Private File System; runs on the page and in the unzip worker. */
-import type { UnzipOptions } from '../zip';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { safeUnzip } from '../safeUnzip';
+import type { UnzipOptions } from '../zip';
 import { directoryAt, fileAt, pathSegments } from './opfs';
 
 export async function opfsUnzip(

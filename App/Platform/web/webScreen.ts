@@ -1,15 +1,13 @@
-import { frameForWindow, frameMargin, setScreenSizeProvider, type ScreenSize } from '../screenSize';
-
-let fixed: ScreenSize | null = null;
+import { frameForWindow, frameMargin, type ScreenSize } from '../screenSize';
 
 /**
  * Fixes the page's root element to the frame that the current window gives the app, once: layouts
- * are fractions of this size, and a later resize must not reflow a story mid-scene.
+ * are fractions of this size, and a later resize must not reflow a story mid-scene. The entry
+ * installs the returned size as the screen size service.
  */
-export function installWebScreen(rootId = 'root'): ScreenSize {
+export function fixWebScreen(rootId = 'root'): ScreenSize {
   const page = { width: window.innerWidth, height: window.innerHeight };
   const size = frameForWindow(page);
-  fixed = size;
   const root = document.getElementById(rootId);
   if (root) {
     const framed = size.width < window.innerWidth;
@@ -23,7 +21,6 @@ export function installWebScreen(rootId = 'root'): ScreenSize {
       bottom: 'auto',
     });
   }
-  setScreenSizeProvider(() => fixed ?? size);
   return size;
 }
 

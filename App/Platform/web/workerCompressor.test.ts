@@ -1,8 +1,8 @@
 import LZString from 'lz-string';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answerCompressionRequest } from '../../Entry/compressionWorker';
 import { setLogSinks } from '../../Logger/logger';
 import type { TextCompressor } from '../backgroundCompressor';
-import { answerCompressionRequest } from '../../Entry/compressionWorker';
 import { createWorkerCompressor } from './workerCompressor';
 import type { CompressionReply, CompressionRequest, CompressionWorker } from './workerCompressor';
 

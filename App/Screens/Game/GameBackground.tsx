@@ -4,8 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { displayAssetUrl } from '../../Content/storyAssetUrls';
 import { gameLogger } from '../../Logger/loggers';
 import { videoView } from '../../Platform/videoView';
-import type { BackgroundSpec } from '../../Store/types';
 import type { AssetTree } from '../../Store/story/loadedStory';
+import type { BackgroundSpec } from '../../Store/types';
 import { BackgroundTransition } from './BackgroundTransition';
 import { pictureKind, resolveBackground } from './engine/sceneAssets';
 

@@ -22,15 +22,15 @@ import type {
   StateObject,
   StoryVariables,
 } from '../../Store/types';
+import { useShareStory } from './endStory/useShareStory';
 import { createSingleFlight } from './engine/advanceGate';
 import { chooseOption, payCost } from './engine/chooseOption';
 import { fillReplica } from './engine/fillReplica';
 import { isOptionBought as optionBought } from './engine/makeChooseKey';
-import { speakerName } from './engine/speakerName';
 import { createSpaceKeyGate } from './engine/spaceKeyGate';
+import { speakerName } from './engine/speakerName';
 import type { StoryObject } from './engine/storyObject';
 import { toCostMap } from './engine/toCostMap';
-import { useShareStory } from './endStory/useShareStory';
 import { EpisodeTitleCard } from './EpisodeTitleCard';
 import type { GameLayerProps } from './gameLayerProps';
 import { Choosing } from './widgets/Choosing';

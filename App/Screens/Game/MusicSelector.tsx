@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { setSettings } from '../../Store/actions';
 import type { RootState } from '../../Store/types';
-import { GameScene } from './GameScene';
 import type { GameLayerProps } from './gameLayerProps';
+import { GameScene } from './GameScene';
 
 /** The theme of the catalogue and the other screens. */
 export const interfaceTheme = 'interface';

@@ -6,14 +6,14 @@ import { gameLogger } from '../../Logger/loggers';
 import type { RootState } from '../../Store/types';
 import type { NextSpec } from '../../Store/types';
 import { CheckpointRecorder } from './CheckpointRecorder';
+import { useEndStory } from './endStory/useEndStory';
 import { createStoryInterpreter } from './engine/createStoryInterpreter';
+import type { EndRequest } from './engine/endingParams';
 import type { EngineStore } from './engine/engineContext';
 import { engineErrorText } from './engine/engineErrors';
-import type { EndRequest } from './engine/endingParams';
 import { buildStoryObject } from './engine/storyObject';
 import type { StoryObject } from './engine/storyObject';
 import type { GameScreenLayerProps } from './gameLayerProps';
-import { useEndStory } from './endStory/useEndStory';
 
 /**
  * Starts the story when the screen opens, takes every new load (an episode change), and supplies

@@ -1,6 +1,6 @@
 import type { FrameProps } from '../../Components/withScreenFrame';
-import type { NextSpec } from '../../Store/types';
 import type { LoadedStory } from '../../Store/story/loadedStory';
+import type { NextSpec } from '../../Store/types';
 import type { StoryObject } from './engine/storyObject';
 
 /** The screen navigator as the Game screen's layers use it. */

@@ -1,30 +1,24 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import type { RootRoutes } from '../../Components/rootRoutes';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
 import { screenSize } from '../../Platform/screenSize';
 import type { ModalHandle } from '../../Shell/modalTypes';
-import type { RootState } from '../../Store/types';
+import { useAppSelector } from '../../Store/hooks';
 import { coverSource } from './coverSource';
 import { pickNextStory } from './pickNextStory';
 import { StoryCard } from './StoryCard';
 import { StoryModal } from './StoryModal';
 
-type MainParams = { id?: string; endStoryId?: string };
-
-type Navigation = {
-  navigate: (route: string, params?: object) => void;
-  setParams: (params: Partial<MainParams>) => void;
-};
-
 /** The catalogue: one card per story; a card opens its story's modal. */
 function MainScreenContent({ openModal, setBackground }: FrameProps) {
-  const navigation = useNavigation() as unknown as Navigation;
-  const route = useRoute();
-  const params = (route.params ?? {}) as MainParams;
-  const stories = useSelector((state: RootState) => state.stories);
-  const storiesStat = useSelector((state: RootState) => state.storiesStat);
+  const navigation = useNavigation<StackNavigationProp<RootRoutes, 'Main'>>();
+  const route = useRoute<RouteProp<RootRoutes, 'Main'>>();
+  const params = route.params ?? {};
+  const stories = useAppSelector((state) => state.stories);
+  const storiesStat = useAppSelector((state) => state.storiesStat);
   const [selected, setSelected] = useState<string | undefined>(params.id);
   const handle = useRef<ModalHandle | undefined>(undefined);
   const { width } = screenSize();

@@ -3,8 +3,8 @@ import { t } from '../../Localization/t';
 import { screenSize } from '../../Platform/screenSize';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
-import { CoverSpinner } from './CoverSpinner';
 import { coverSource } from './coverSource';
+import { CoverSpinner } from './CoverSpinner';
 
 /** A catalogue card: the portrait cover with its badges, and the title under it. */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {

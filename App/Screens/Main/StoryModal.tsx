@@ -1,6 +1,6 @@
+import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { a11yLabel } from '../../Components/a11yLabel';
 import { BasicButton, basicButtonColor } from '../../Components/BasicButton';
 import { GradientBorder } from '../../Components/GradientBorder';
@@ -10,11 +10,12 @@ import { t } from '../../Localization/t';
 import { screenSize } from '../../Platform/screenSize';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
-import type { CatalogueEntry, CheckpointRecord, RootState } from '../../Store/types';
+import { useAppDispatch, useAppSelector } from '../../Store/hooks';
+import type { CatalogueEntry, CheckpointRecord } from '../../Store/types';
 import { dropStory } from '../Game/engine/dropStory';
 import { Badge } from './Badge';
-import { CoverSpinner } from './CoverSpinner';
 import { coverSource } from './coverSource';
+import { CoverSpinner } from './CoverSpinner';
 import {
   canReplay,
   checkpointTitleText,
@@ -26,7 +27,7 @@ import {
 
 export type StoryModalProps = {
   storyId: string;
-  navigation: { navigate: (route: string, params?: object) => void };
+  navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
   onClose: () => void;
   openModal: ModalOperations['openModal'];
 };
@@ -55,11 +56,11 @@ function RoundButton({
 
 /** A story's details and progress, with what the player can do with it. */
 export function StoryModal({ storyId, navigation, onClose, openModal }: StoryModalProps) {
-  const dispatch = useDispatch();
-  const story = useSelector((state: RootState) => state.stories.find((s) => s.id === storyId));
-  const stat = useSelector((state: RootState) => state.storiesStat[storyId]);
-  const started = useSelector((state: RootState) => state.storiesState[storyId] !== undefined);
-  const hasVariables = useSelector((state: RootState) => state.storiesData[storyId] !== undefined);
+  const dispatch = useAppDispatch();
+  const story = useAppSelector((state) => state.stories.find((s) => s.id === storyId));
+  const stat = useAppSelector((state) => state.storiesStat[storyId]);
+  const started = useAppSelector((state) => state.storiesState[storyId] !== undefined);
+  const hasVariables = useAppSelector((state) => state.storiesData[storyId] !== undefined);
   const [view, setView] = useState<'details' | 'replay'>('details');
   const { width, height } = screenSize();
   if (!story) return null;
@@ -155,7 +156,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
 }
 
 function Details({ story, width }: { story: CatalogueEntry; width: number }) {
-  const stat = useSelector((state: RootState) => state.storiesStat[story.id]);
+  const stat = useAppSelector((state) => state.storiesStat[story.id]);
   const cover = coverSource(story, 'landscape');
   const episodes = episodesLine(story, stat, t);
   return (

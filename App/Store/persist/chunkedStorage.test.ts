@@ -3,7 +3,12 @@ import { setLogSinks } from '../../Logger/logger';
 import type { LogRecord } from '../../Logger/logger';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
-import { MAX_CHUNK_UNITS, chunkedStorage, cutIntoChunks } from './chunkedStorage';
+import {
+  MAX_CHUNK_UNITS,
+  UnreadableChunksError,
+  chunkedStorage,
+  cutIntoChunks,
+} from './chunkedStorage';
 
 const logs: LogRecord[] = [];
 setLogSinks([(record) => logs.push(record)]);
@@ -166,6 +171,66 @@ describe('chunkedStorage', () => {
       chunked.setItem(key, 'mnopqrs'),
     ]);
     expect(await chunked.getItem(key)).toBe('mnopqrs');
+  });
+
+  describe('chunks that do not make a value by their count', () => {
+    it.each([
+      [
+        'a count far beyond the keys stored',
+        { [chunk(0)]: 'ab', [chunk(1)]: 'cd', [countKey]: '1000000000' },
+        null,
+      ],
+      ['a count beyond the keys, with no chunk at all', { [countKey]: '1000000000' }, null],
+      ['chunks without a count', { [chunk(0)]: 'ab', [chunk(1)]: 'cd' }, 'abcd'],
+      ['the count "0"', { [chunk(0)]: 'ab', [chunk(1)]: 'cd', [countKey]: '0' }, 'abcd'],
+      ['a negative count', { [chunk(0)]: 'ab', [chunk(1)]: 'cd', [countKey]: '-2' }, 'abcd'],
+      [
+        'a count that is not a number',
+        { [chunk(0)]: 'ab', [chunk(1)]: 'cd', [countKey]: 'x' },
+        'abcd',
+      ],
+      ['chunks without a count, one missing', { [chunk(0)]: 'ab', [chunk(2)]: 'ef' }, null],
+    ])(
+      'fail the read with the keys as stored: %s',
+      async (_name, initial: Record<string, string>, whole) => {
+        const { calls, storage } = recorded({ ...initial, other: 'o' });
+        const error = await chunkedStorage(storage)
+          .getItem(key)
+          .catch((caught: unknown) => caught);
+        expect(error).toBeInstanceOf(UnreadableChunksError);
+        const unreadable = error as UnreadableChunksError;
+        expect(Object.fromEntries(unreadable.stored)).toEqual(initial);
+        expect(unreadable.whole).toBe(whole);
+        // Only keys that are there are ever asked for.
+        for (const call of calls.filter((c) => c.startsWith('multiGet'))) {
+          expect(call.split(' ').length - 1).toBeLessThanOrEqual(Object.keys(initial).length);
+        }
+      },
+    );
+
+    it.each([
+      ['a huge count', { [chunk(0)]: 'ab', [chunk(7)]: 'zz', [countKey]: '1000000000' }],
+      ['no count', { [chunk(0)]: 'ab', [chunk(7)]: 'zz' }],
+    ])('a write over %s leaves only the new chunks and their count', async (_name, initial) => {
+      const { memory, storage } = recorded({ ...initial, other: 'o' });
+      await chunkedStorage(storage, { maxChunkUnits: 4 }).setItem(key, 'abcdef');
+      expect(memory.snapshot()).toEqual({
+        [chunk(0)]: 'abcd',
+        [chunk(1)]: 'ef',
+        [countKey]: '2',
+        other: 'o',
+      });
+    });
+
+    it('a removal with a huge count removes the keys that are there', async () => {
+      const { memory, storage } = recorded({
+        [chunk(0)]: 'ab',
+        [countKey]: '1000000000',
+        other: 'o',
+      });
+      await chunkedStorage(storage).removeItem(key);
+      expect(memory.snapshot()).toEqual({ other: 'o' });
+    });
   });
 
   it('passes the other operations through', async () => {

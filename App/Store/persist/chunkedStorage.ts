@@ -84,6 +84,38 @@ function readCount(text: string | null): number {
   return Number.isFinite(count) && count > 0 ? count : 0;
 }
 
+/** The indices of the chunk keys of `key` among `keys`, in increasing order. */
+function chunkIndices(keys: readonly string[], key: string): number[] {
+  const prefix = `${key}${CHUNK_MARK}`;
+  const indices: number[] = [];
+  for (const name of keys) {
+    if (!name.startsWith(prefix)) continue;
+    const rest = name.slice(prefix.length);
+    if (/^(?:0|[1-9]\d*)$/.test(rest)) indices.push(Number(rest));
+  }
+  return indices.sort((a, b) => a - b);
+}
+
+/**
+ * The chunk keys of a value hold something that is not a value: a count larger than the storage
+ * could hold chunks for, or chunks with no usable count beside them and no plain key. Reading
+ * it as "nothing stored" would let the next write replace whatever the chunks hold, so the read
+ * fails with the keys exactly as stored, for the caller to keep them aside first.
+ */
+export class UnreadableChunksError extends Error {
+  constructor(
+    readonly key: string,
+    why: string,
+    /** Every stored chunk key of the value, and its count key when there is one, with their texts. */
+    readonly stored: readonly (readonly [string, string])[],
+    /** The chunks joined, when they run from 0 with none missing and may form a whole value. */
+    readonly whole: string | null,
+  ) {
+    super(`The chunks of "${key}" cannot be read as a value: ${why}`);
+    this.name = 'UnreadableChunksError';
+  }
+}
+
 /**
  * Spreads each value over several keys, so that no stored row is too large for the device to read
  * back. Reads join any number of chunks of any size, so values written with other chunk sizes read
@@ -114,7 +146,9 @@ export function chunkedStorage(
         throw new TypeError(`Storage value for "${key}" must be a text, got ${typeof value}`);
       }
       const chunks = cutIntoChunks(value, maxUnits, maxBytes);
-      const oldCount = readCount(await storage.getItem(chunkCountKey(key)));
+      // The chunks already stored are listed rather than taken from the old count, which may be
+      // damaged (a huge number) or missing while chunks are there.
+      const held = chunkIndices(await storage.getAllKeys(), key);
       // The chunks and their count go in one write, so the count always matches the chunks
       // stored with it. What the new value no longer needs is removed only after that write:
       // an interruption then leaves unused keys behind, never a record without its chunks.
@@ -123,21 +157,62 @@ export function chunkedStorage(
         [chunkCountKey(key), String(chunks.length)],
       ]);
       const stale: string[] = [];
-      for (let i = oldCount - 1; i >= chunks.length; i--) stale.push(chunkKey(key, i));
+      for (let i = held.length - 1; i >= 0 && held[i] >= chunks.length; i--) {
+        stale.push(chunkKey(key, held[i]));
+      }
       stale.push(key);
       await storage.multiRemove(stale);
     });
 
+  /** The value's chunk keys and count key as stored, for an `UnreadableChunksError`. */
+  const storedKeys = async (key: string, indices: readonly number[], countText: string | null) => {
+    const pairs = await storage.multiGet(indices.map((i) => chunkKey(key, i)));
+    const stored: (readonly [string, string])[] = [];
+    for (const [name, text] of pairs) if (text !== null) stored.push([name, text]);
+    if (countText !== null) stored.push([chunkCountKey(key), countText]);
+    return stored;
+  };
+
   const getItem = (key: string) =>
     serially(key, async () => {
-      const count = readCount(await storage.getItem(chunkCountKey(key)));
+      const countText = await storage.getItem(chunkCountKey(key));
+      const count = readCount(countText);
+      if (count > 0) {
+        // No storage holds more chunks than it holds keys: a count beyond that is damaged, and
+        // asking for that many keys at once would exhaust the memory at every start.
+        const keys = await storage.getAllKeys();
+        if (count > keys.length) {
+          const stored = await storedKeys(key, chunkIndices(keys, key), countText);
+          throw new UnreadableChunksError(
+            key,
+            `its count ${JSON.stringify(countText)} is more than the ${keys.length} keys the storage holds`,
+            stored,
+            null,
+          );
+        }
+      }
       if (count === 0) {
+        let plain: string | null;
         try {
-          return await storage.getItem(key);
+          plain = await storage.getItem(key);
         } catch (error) {
           storeLogger.error(`Reading "${key}" failed`, error);
           throw error;
         }
+        if (plain !== null) return plain;
+        const indices = chunkIndices(await storage.getAllKeys(), key);
+        if (indices.length === 0) return null;
+        const stored = await storedKeys(key, indices, countText);
+        const chunks = stored.filter(([name]) => name !== chunkCountKey(key));
+        const runsFromZero = chunks.length === indices.length && indices.every((n, i) => n === i);
+        throw new UnreadableChunksError(
+          key,
+          countText === null
+            ? `${indices.length} chunks are stored without a count`
+            : `${indices.length} chunks are stored with the count ${JSON.stringify(countText)}`,
+          stored,
+          runsFromZero ? chunks.map(([, text]) => text).join('') : null,
+        );
       }
       const keys = Array.from({ length: count }, (_, i) => chunkKey(key, i));
       const pairs = await storage.multiGet(keys);
@@ -153,12 +228,12 @@ export function chunkedStorage(
 
   const removeItem = (key: string) =>
     serially(key, async () => {
-      const count = readCount(await storage.getItem(chunkCountKey(key)));
-      if (count > 0) {
-        await storage.multiRemove([
-          ...Array.from({ length: count }, (_, i) => chunkKey(key, i)),
-          chunkCountKey(key),
-        ]);
+      // The chunks are listed, not counted: the count may be damaged or missing.
+      const keys = await storage.getAllKeys();
+      const indices = chunkIndices(keys, key);
+      const countKey = chunkCountKey(key);
+      if (indices.length > 0 || keys.includes(countKey)) {
+        await storage.multiRemove([...indices.map((i) => chunkKey(key, i)), countKey]);
         return;
       }
       try {

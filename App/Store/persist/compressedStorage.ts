@@ -1,5 +1,5 @@
-import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import type { CancelSignal, TextCompressor } from '../../Platform/backgroundCompressor';
+import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { decompressFromUTF16 } from './lzString';
 
 export type ReadCallback = (error: unknown, result?: unknown) => void;

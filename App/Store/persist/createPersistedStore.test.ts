@@ -192,6 +192,73 @@ describe('a record that cannot be read', () => {
     expect(keptKeys()).toHaveLength(1);
   });
 
+  describe('on Android, chunks that do not make a record by their count', () => {
+    const main = chunkKey('persist:main', 0);
+    const count = chunkCountKey('persist:main');
+    const record = referenceRecord({ commonResources: { diamonds: 9 } });
+    const half = record.slice(0, Math.ceil(record.length / 2));
+    /** The kept copies' names, and the keys of the copy as they were under the record's key. */
+    const keptCopy = (items: Record<string, string>) => {
+      const names = Object.keys(items).filter((k) => k.startsWith('unreadable:persist:main:'));
+      const name = names[0]?.replace(/:maxSizePath(?:\d+|Count)$/, '') ?? '';
+      const copy = Object.fromEntries(
+        names.map((k) => [`persist:main${k.slice(name.length)}`, items[k]]),
+      );
+      return {
+        names: new Set(names.map((k) => k.replace(/:maxSizePath(?:\d+|Count)$/, ''))),
+        copy,
+      };
+    };
+
+    it.each([
+      ['a huge count', { [main]: record, [count]: '1000000000' }, 'unreadable', 0],
+      ['a huge count and no chunk', { [count]: '1000000000' }, 'unreadable', 0],
+      ['chunks without a count that are cut short', { [main]: half }, 'unreadable', 0],
+      ['the count "0" beside a cut-short chunk', { [main]: half, [count]: '0' }, 'unreadable', 0],
+      ['chunks without a count that make a whole record', { [main]: record }, 'restored', 9],
+    ])(
+      'are kept aside once, key by key, before the first write: %s',
+      async (_name, initial: Record<string, string>, outcome, diamonds) => {
+        const first = await started(initial, { platform: 'android' });
+        const found = await first.restored;
+        expect(found.outcome).toBe(outcome);
+        expect(first.store.getState().commonResources.diamonds).toBe(diamonds);
+        const kept = keptCopy(first.memory.snapshot());
+        expect(kept.names).toEqual(new Set([found.keptUnder]));
+        expect(kept.copy).toEqual(initial);
+        expect(logs.some((r) => r.level === 'warn' && r.message.includes(found.keptUnder!))).toBe(
+          true,
+        );
+
+        first.store.dispatch(purchaseResource({ productId: 'x', payload: { diamonds: 5 } }));
+        await first.persistor.flush();
+        await first.persistor.pause();
+        const items = first.memory.snapshot();
+        expect(items[count]).toBe('1');
+        expect(decodeWithReference(storedRecord(first.memory, 'android')).commonResources).toEqual({
+          diamonds: 5 + diamonds,
+        });
+
+        // The next start reads the record written since and keeps no second copy.
+        const again = createPersistedStore({ storage: first.memory, platform: 'android' });
+        expect((await again.restored).outcome).toBe('restored');
+        expect(keptCopy(first.memory.snapshot()).names.size).toBe(1);
+      },
+    );
+
+    it('a start with a copy already kept of the same keys keeps no second one', async () => {
+      const memory = createMemoryKeyValueStorage({ [count]: '1000000000' });
+      for (let run = 0; run < 2; run++) {
+        const parts = createPersistedStore({ storage: memory, platform: 'android' });
+        await parts.persistor.whenRestored();
+        // Paused at once: the damaged count stays for the next start.
+        await parts.persistor.pause();
+        await memory.setItem(count, '1000000000');
+      }
+      expect(keptCopy(memory.snapshot()).names.size).toBe(1);
+    });
+  });
+
   it('writes nothing for the rest of the run when reading fails', async () => {
     const memory = createMemoryKeyValueStorage({ 'persist:main': referenceRecord({}) });
     const failing: KeyValueStorage = {

@@ -152,10 +152,7 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
     writeFailHandler: () => undefined,
   };
 
-  const reducer = persistReducer(config, rootReducer as never) as unknown as (
-    state: PersistedRootState | undefined,
-    action: StoreAction,
-  ) => PersistedRootState;
+  const reducer = persistReducer<RootState, StoreAction>(config, rootReducer);
   const store: PersistedStore = createStore(reducer);
 
   // Called once the restored slices are in the store.

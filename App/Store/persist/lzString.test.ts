@@ -1,7 +1,7 @@
 import LZString from 'lz-string';
 import { describe, expect, it } from 'vitest';
-import { UTF16Compressor, compressToUTF16, decompressFromUTF16 } from './lzString';
 import { createPrng as seeded } from '../../../tools/player/createPrng';
+import { UTF16Compressor, compressToUTF16, decompressFromUTF16 } from './lzString';
 
 type Alphabet = { name: string; unit: (random: () => number) => string };
 
@@ -118,5 +118,48 @@ describe('decompressFromUTF16', () => {
     ['control characters', '\u0000\u0001\u0002'],
   ])('answers like the reference for %s', (_name, text) => {
     expect(decompressFromUTF16(text)).toBe(LZString.decompressFromUTF16(text));
+  });
+});
+
+describe('as a drop-in for the reference', () => {
+  it.each([
+    ['compressToUTF16', null],
+    ['compressToUTF16', undefined],
+    ['decompressFromUTF16', null],
+    ['decompressFromUTF16', undefined],
+  ] as const)('%s(%s) answers as the reference does', (name, input) => {
+    const ours = name === 'compressToUTF16' ? compressToUTF16(input) : decompressFromUTF16(input);
+    expect(ours).toBe(LZString[name](input as unknown as string));
+  });
+
+  it.each([
+    ['compressToUTF16', () => compressToUTF16(5 as unknown as string)],
+    ['decompressFromUTF16', () => decompressFromUTF16({} as unknown as string)],
+  ])('%s refuses what is neither a text nor nothing, naming it', (_name, call) => {
+    expect(call).toThrow(/takes a text, got (number|object)/);
+  });
+
+  it('reads any short text exactly as the reference reads it, garbage included', () => {
+    // A quarter of random texts start with the code 3, which the reference never defines: it
+    // then builds entries on the text "undefined".
+    const random = seeded(20261224);
+    let compared = 0;
+    let undefinedEntries = 0;
+    for (let n = 0; n < 20000; n++) {
+      const text = Array.from({ length: pick(random, 1, 12) }, () =>
+        String.fromCharCode(random() < 0.5 ? pick(random, 32, 95) : pick(random, 0, 0xffff)),
+      ).join('');
+      let expected: string | null;
+      try {
+        expected = LZString.decompressFromUTF16(text);
+      } catch {
+        continue; // not an input the reference accepts
+      }
+      compared++;
+      if (expected?.includes('undefined')) undefinedEntries++;
+      expect(decompressFromUTF16(text) === expected, JSON.stringify(text)).toBe(true);
+    }
+    expect(compared).toBeGreaterThan(15000);
+    expect(undefinedEntries).toBeGreaterThan(0);
   });
 });

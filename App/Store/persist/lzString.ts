@@ -224,19 +224,37 @@ function unitsToString(units: Uint16Array, length: number): string {
   return parts.join('');
 }
 
-/** Compresses `input` to LZ-String's UTF-16 form. */
-export function compressToUTF16(input: string): string {
+/**
+ * Refuses what is neither a text nor nothing. The published implementation quietly treats a
+ * number or a record as an empty text, which would store nothing in place of a value.
+ */
+function checkedInput(input: unknown, what: string): string | null {
+  if (input === null || input === undefined) return null;
+  if (typeof input === 'string') return input;
+  if (input instanceof String) return input.valueOf();
+  throw new TypeError(`${what} takes a text, got ${typeof input}`);
+}
+
+/** Compresses `input` to LZ-String's UTF-16 form; `null` or `undefined` gives "". */
+export function compressToUTF16(input: string | null | undefined): string {
+  const text = checkedInput(input, 'compressToUTF16');
+  if (text === null) return '';
   const compressor = new UTF16Compressor();
-  compressor.push(input);
+  compressor.push(text);
   return compressor.finish();
 }
 
+/** What the published reader makes of a stream whose first code is 3, which it never defined. */
+const UNDEFINED_TEXT = 'undefined';
+
 /**
- * Decompresses LZ-String's UTF-16 form. Like the published implementation, returns `null` for an
- * empty input or a stream that refers to a code it has not defined, and "" for a stream that ends
- * before its end mark.
+ * Decompresses LZ-String's UTF-16 form. Like the published implementation, returns "" for `null`
+ * or `undefined`, `null` for an empty input or a stream that refers to a code it has not defined,
+ * and "" for a stream that ends before its end mark.
  */
-export function decompressFromUTF16(compressed: string): string | null {
+export function decompressFromUTF16(input: string | null | undefined): string | null {
+  const compressed = checkedInput(input, 'decompressFromUTF16');
+  if (compressed === null) return '';
   if (compressed === '') return null;
   const length = compressed.length;
   const reverse = reversalTable();
@@ -296,11 +314,20 @@ export function decompressFromUTF16(compressed: string): string | null {
 
   const firstKind = readBits(2);
   if (firstKind === END_OF_STREAM) return '';
-  if (firstKind !== LITERAL_8 && firstKind !== LITERAL_16) return null;
-  out[0] = readBits(firstKind === LITERAL_8 ? 8 : 16);
-  outLength = 1;
+  // A first code of 3 leaves the published reader's first entry undefined: it writes nothing for
+  // it, refuses the code 3 later, and an entry built on it starts with the text "undefined".
+  // That text is put before the output, where entries can copy it, and cut off at the end.
+  const undefinedFirst = firstKind !== LITERAL_8 && firstKind !== LITERAL_16;
+  let skip = 0;
+  if (undefinedFirst) {
+    for (let k = 0; k < UNDEFINED_TEXT.length; k++) out[k] = UNDEFINED_TEXT.charCodeAt(k);
+    skip = UNDEFINED_TEXT.length;
+  } else {
+    out[0] = readBits(firstKind === LITERAL_8 ? 8 : 16);
+  }
+  outLength = undefinedFirst ? skip : 1;
   offset[3] = 0;
-  size[3] = 1;
+  size[3] = outLength;
   let w = 3;
   // Where w was written last: the new entry w + next unit is read back from there.
   let wStart = 0;
@@ -329,7 +356,9 @@ export function decompressFromUTF16(compressed: string): string | null {
       wStart = outLength;
       outLength++;
     } else if (c === END_OF_STREAM) {
-      return unitsToString(out, outLength);
+      return unitsToString(out.subarray(skip), outLength - skip);
+    } else if (undefinedFirst && c === 3) {
+      return null;
     } else if (c < dictSize) {
       if (enlargeIn === 0) {
         enlargeIn = 2 ** numBits;
@@ -344,6 +373,8 @@ export function decompressFromUTF16(compressed: string): string | null {
       for (let k = 0; k < n; k++) out[wStart + k] = out[from + k];
       outLength += n;
     } else if (c === dictSize) {
+      // The published reader fails here on its undefined first entry; no text can come of it.
+      if (undefinedFirst && w === 3) return null;
       if (enlargeIn === 0) {
         enlargeIn = 2 ** numBits;
         numBits++;

@@ -1,4 +1,6 @@
 import { storeLogger } from '../../Logger/loggers';
+import { UnreadableChunksError } from './chunkedStorage';
+import { decodeStoredText } from './compressedStorage';
 import type { CompressedStorage } from './compressedStorage';
 
 export type RestoreOutcome =
@@ -41,11 +43,11 @@ export function unreadablePrefix(key: string): string {
  * player's only copy), and the slices that can be read are restored.
  */
 export async function readPersistedRecord(options: ReadRecordOptions): Promise<RestoredRecord> {
-  const { storage, key } = options;
   let value: unknown;
   try {
-    value = await storage.getItem(key);
+    value = await options.storage.getItem(options.key);
   } catch (error) {
+    if (error instanceof UnreadableChunksError) return readUnreadableChunks(options, error);
     storeLogger.error(
       `Reading the stored record failed; the game starts from its defaults and nothing is written until the next start`,
       error,
@@ -55,7 +57,38 @@ export async function readPersistedRecord(options: ReadRecordOptions): Promise<R
   if (value === null || value === undefined || value === '') {
     return { outcome: 'empty', slices: undefined, unreadableSlices: [] };
   }
+  return restoreEntries(options, value, null);
+}
 
+/**
+ * Chunks that do not make a value by their count are kept aside, key by key as stored, before
+ * anything else; when they run from 0 with none missing they are then read as the record.
+ */
+async function readUnreadableChunks(
+  options: ReadRecordOptions,
+  error: UnreadableChunksError,
+): Promise<RestoredRecord> {
+  const keptUnder = await keepStoredKeys(options, error.stored);
+  if (keptUnder === null) return { outcome: 'failed', slices: undefined, unreadableSlices: [] };
+  if (error.whole === null) {
+    storeLogger.warn(
+      `${error.message}; the game starts from its defaults and the keys are kept under "${keptUnder}"`,
+    );
+    return { outcome: 'unreadable', slices: undefined, keptUnder, unreadableSlices: [] };
+  }
+  storeLogger.warn(`${error.message}; they are kept under "${keptUnder}" and read as one record`);
+  return restoreEntries(options, decodeStoredText(error.whole), keptUnder);
+}
+
+/**
+ * Restores the slices of the record that read. When some do not, the stored record is kept
+ * first, unless `keptAlready` names where it was kept already.
+ */
+async function restoreEntries(
+  options: ReadRecordOptions,
+  value: unknown,
+  keptAlready: string | null,
+): Promise<RestoredRecord> {
   const entries = recordEntries(value);
   const slices: Record<string, unknown> = {};
   const unreadableSlices: string[] = [];
@@ -68,10 +101,15 @@ export async function readPersistedRecord(options: ReadRecordOptions): Promise<R
     }
   }
   if (entries && unreadableSlices.length === 0) {
-    return { outcome: 'restored', slices, unreadableSlices };
+    return {
+      outcome: 'restored',
+      slices,
+      unreadableSlices,
+      ...(keptAlready === null ? {} : { keptUnder: keptAlready }),
+    };
   }
 
-  const keptUnder = await keepUnreadable(options);
+  const keptUnder = keptAlready ?? (await keepUnreadable(options));
   if (keptUnder === null) {
     return { outcome: 'failed', slices: undefined, unreadableSlices };
   }
@@ -133,10 +171,54 @@ async function keepUnreadable(options: ReadRecordOptions): Promise<string | null
         .map((name) => name.replace(/:maxSizePath(?:\d+|Count)$/, '')),
     );
     for (const name of kept) {
-      if ((await below.getItem(name)) === stored) return name;
+      // A copy kept key by key may itself not read as a value: it is not this one then.
+      const copy = await below.getItem(name).catch((error: unknown) => {
+        if (error instanceof UnreadableChunksError) return null;
+        throw error;
+      });
+      if (copy === stored) return name;
     }
     const name = `${prefix}${(options.now ?? (() => new Date()))().toISOString()}`;
     await below.setItem(name, stored);
+    return name;
+  } catch (error) {
+    storeLogger.error(
+      `The stored record could not be read nor kept aside; nothing is written until the next start so that it stays`,
+      error,
+    );
+    return null;
+  }
+}
+
+/**
+ * Copies stored keys exactly, each under the kept name in place of the record's key (chunk
+ * `persist:main:maxSizePath0` becomes `unreadable:persist:main:<time>:maxSizePath0`), in one
+ * multi-key write. A copy of the same keys kept at an earlier start is not made twice. Resolves
+ * with the kept name, or `null` when the copy could not be written.
+ */
+async function keepStoredKeys(
+  options: ReadRecordOptions,
+  stored: readonly (readonly [string, string])[],
+): Promise<string | null> {
+  const { key } = options;
+  const below = options.storage.storage;
+  const suffixes = new Map(stored.map(([name, text]) => [name.slice(key.length), text]));
+  try {
+    const prefix = unreadablePrefix(key);
+    const all = await below.getAllKeys();
+    const kept = new Set(
+      all
+        .filter((name) => name.startsWith(prefix))
+        .map((name) => name.replace(/:maxSizePath(?:\d+|Count)$/, '')),
+    );
+    for (const name of kept) {
+      const own = all.filter((k) => k === name || k.startsWith(`${name}:maxSizePath`));
+      if (own.length !== suffixes.size) continue;
+      const pairs = await below.multiGet(own);
+      if (pairs.every(([k, text]) => suffixes.get(k.slice(name.length)) === text)) return name;
+    }
+    const name = `${prefix}${(options.now ?? (() => new Date()))().toISOString()}`;
+    await below.multiSet(stored.map(([k, text]) => [`${name}${k.slice(key.length)}`, text]));
     return name;
   } catch (error) {
     storeLogger.error(

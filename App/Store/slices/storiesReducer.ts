@@ -1,6 +1,6 @@
+import { storeLogger } from '../../Logger/loggers';
 import { ActionTypes } from '../actions';
 import { defaultSlice } from '../defaults';
-import { storeLogger } from '../../Logger/loggers';
 import type { SliceReducer } from '../types';
 
 export const storiesReducer: SliceReducer<'stories'> = (

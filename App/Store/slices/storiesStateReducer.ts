@@ -1,8 +1,8 @@
+import { storeLogger } from '../../Logger/loggers';
 import { ActionTypes } from '../actions';
 import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import { ownEntry } from '../ownEntry';
-import { storeLogger } from '../../Logger/loggers';
 import { normalizeState } from '../story/normalizeState';
 import { storyId } from '../story/storyId';
 import type { SliceReducer, StateObject, StoryPosition } from '../types';

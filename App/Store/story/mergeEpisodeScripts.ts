@@ -1,7 +1,7 @@
 import { isRecord } from '../isRecord';
-import { normalizeState } from './normalizeState';
 import type { StateRecord } from '../types';
 import type { AssetTree, EpisodeScript, LoadedEpisode, LoadedStory } from './loadedStory';
+import { normalizeState } from './normalizeState';
 
 /** The fields the fold concatenates rather than replaces. */
 const listFields = ['scenario', 'wardrobe', 'checkpoints'] as const;

@@ -1,5 +1,7 @@
 import { isRecord } from '../isRecord';
-import type { ScriptActionName, ScriptActionRow, StoryVariables } from '../types';
+import type { ScriptActionRow, StoryVariables } from '../types';
+import { isScriptActionName } from './scriptActionNames';
+import type { ScriptActionName } from './scriptActionNames';
 import { setAtPath } from './setAtPath';
 
 /** The error text of a script action row whose name the engine does not know. */
@@ -29,6 +31,7 @@ type RowRunner = (
   context: ScriptActionContext,
 ) => StoryVariables;
 
+// Keyed by the action type, so a name added to the list cannot go without its runner.
 const runners: Record<ScriptActionName, RowRunner> = {
   introduce: (vars, [charId], context) => {
     const who = nonEmptyText(charId) ?? nonEmptyText(context.charId);
@@ -53,11 +56,6 @@ const runners: Record<ScriptActionName, RowRunner> = {
   div: (vars, [path, divisor]) => atPath(vars, path, (old) => numberOr(old, 0) / factorOf(divisor)),
   dev: (vars, [path, divisor]) => atPath(vars, path, (old) => numberOr(old, 0) / factorOf(divisor)),
 };
-
-/** Whether a name is one of the known script actions. */
-export function isScriptActionName(name: unknown): name is ScriptActionName {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(runners, name);
-}
 
 /**
  * The rows of a state's `actions` field: one row, or a list of rows (a list whose first element

@@ -1,10 +1,10 @@
 import { Writable } from 'node:stream';
-import { databaseKinds, startTestServer } from '../../test/startTestServer';
-import type { TestServer } from '../../test/startTestServer';
 import { startFakeAppleKeys } from '../../test/startFakeAppleKeys';
 import type { FakeAppleKeys } from '../../test/startFakeAppleKeys';
 import { startFakeFacebook } from '../../test/startFakeFacebook';
 import type { FakeFacebook } from '../../test/startFakeFacebook';
+import { databaseKinds, startTestServer } from '../../test/startTestServer';
+import type { TestServer } from '../../test/startTestServer';
 import { defaultAnalyticsApiKey } from '../config/loadSettings';
 import { hashToken } from './tokens';
 
@@ -327,6 +327,22 @@ describe.each(databaseKinds)('API on %s', (kind) => {
       expect(download.body.saveToken).toBe(kept.body.saveToken);
     });
 
+    it('refuses a save nested far too deep with 400 before storing it, keeping the stored one', async () => {
+      const token = await register();
+      const kept = await upload(token, undefined, saveRecord(1));
+      // Deep enough to overflow the serialiser, small enough to pass the size limit.
+      const levels = 30_000;
+      const answer = await call('/api/user/data', {
+        token,
+        saveToken: String(kept.body.saveToken),
+        rawBody: `{"data":{"a":${'['.repeat(levels)}${']'.repeat(levels)}}}`,
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toMatch(/nests deeper than/);
+      const download = await call('/api/feia/?50097762575175', { token });
+      expect(download.body.saveToken).toBe(kept.body.saveToken);
+    });
+
     it('keeps /api and /apidev apart', async () => {
       const live = await register('/api');
       const dev = await register('/apidev');
@@ -410,6 +426,18 @@ describe.each(databaseKinds)('API on %s', (kind) => {
       });
       expect(answer.status).toBe(400);
       expect(typeof answer.body.error).toBe('string');
+    });
+
+    it('refuses event parameters nested 50,000 levels deep with 400 and stores nothing', async () => {
+      const before = await server.repositories.api.countAnalyticsEvents();
+      const levels = 50_000;
+      const answer = await call('/api/analytics/events', {
+        headers: { 'x-api-key': defaultAnalyticsApiKey },
+        rawBody: `{"events":[{"name":"deep","params":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}]}`,
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toMatch(/nests deeper than/);
+      expect(await server.repositories.api.countAnalyticsEvents()).toBe(before);
     });
   });
 

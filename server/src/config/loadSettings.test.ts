@@ -54,7 +54,33 @@ describe('loadSettings', () => {
     });
   });
 
+  it('bounds slow and crowding clients by default, and reads those bounds', () => {
+    expect(loadSettings({})).toMatchObject({
+      requestTimeoutMs: 10_000,
+      bodyTimeoutMs: 120_000,
+      idleTimeoutMs: 30_000,
+      maxConnectionsPerAddress: 64,
+    });
+    expect(
+      loadSettings({
+        REQUEST_TIMEOUT_MS: '2000',
+        BODY_TIMEOUT_MS: '3000',
+        IDLE_TIMEOUT_MS: '4000',
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+      }),
+    ).toMatchObject({
+      requestTimeoutMs: 2000,
+      bodyTimeoutMs: 3000,
+      idleTimeoutMs: 4000,
+      maxConnectionsPerAddress: 0,
+    });
+  });
+
   it.each([
+    ['REQUEST_TIMEOUT_MS', '0', /REQUEST_TIMEOUT_MS must be a whole number from 100/],
+    ['BODY_TIMEOUT_MS', 'soon', /BODY_TIMEOUT_MS must be a whole number/],
+    ['IDLE_TIMEOUT_MS', '50', /IDLE_TIMEOUT_MS must be a whole number from 100/],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '-3', /MAX_CONNECTIONS_PER_ADDRESS/],
     ['PORT', 'eighty', /PORT must be a whole number/],
     ['PORT', '70000', /PORT must be a whole number from 0 to 65535/],
     ['PORT', '-1', /PORT/],

@@ -26,6 +26,14 @@ export type Settings = {
   maxSaveBytes: number;
   /** Time-out of calls to the login providers, in milliseconds. */
   providerTimeoutMs: number;
+  /** How long a request's line and headers may take to arrive, in milliseconds. */
+  requestTimeoutMs: number;
+  /** How much longer its body may take, in milliseconds. */
+  bodyTimeoutMs: number;
+  /** How long a connection may stay silent (within a request or between two), in milliseconds. */
+  idleTimeoutMs: number;
+  /** Most connections open at once from one client address (an IPv6 /64); 0 for no cap. */
+  maxConnectionsPerAddress: number;
   logLevel: LogLevel;
 };
 
@@ -147,6 +155,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     saveHistory: integer(env, 'SAVE_HISTORY', 5, 1, 100),
     maxSaveBytes: integer(env, 'MAX_SAVE_BYTES', 5 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     providerTimeoutMs: integer(env, 'PROVIDER_TIMEOUT_MS', 5000, 100, 60000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
+    bodyTimeoutMs: integer(env, 'BODY_TIMEOUT_MS', 120_000, 100, 3_600_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 100, 600_000),
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 100_000),
     logLevel,
   };
 }

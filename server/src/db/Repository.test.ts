@@ -6,8 +6,8 @@ import pg from 'pg';
 import { databaseKinds, testDatabaseUrl } from '../../test/startTestServer';
 import { openPostgresRepository } from './openPostgresRepository';
 import { openSqliteRepository } from './openSqliteRepository';
-import type { Repository } from './Repository';
 import { readMigrations } from './readMigrations';
+import type { Repository } from './Repository';
 
 type Opened = { open(): Promise<Repository>; dispose(): Promise<void> };
 
@@ -54,8 +54,16 @@ describe.each(databaseKinds)('repository on %s', (kind) => {
   it('keeps accounts, logins and saves across a reopen and migrates only once', async () => {
     const first = await database.open();
     const id = await first.createAccount('hash-1', 1000);
-    await first.linkLogin('apple', 'sub-1', id, 1000);
-    await first.storeSave(id, null, 'save-1', '{"a":1}', 'ios', 1000, 5);
+    await first.linkLogin({ provider: 'apple', subject: 'sub-1', callerAccountId: id, now: 1000 });
+    await first.storeSave({
+      accountId: id,
+      expectedSaveToken: null,
+      newSaveToken: 'save-1',
+      data: '{"a":1}',
+      platform: 'ios',
+      now: 1000,
+      keep: 5,
+    });
     await first.close();
 
     const second = await database.open();
@@ -86,10 +94,23 @@ describe.each(databaseKinds)('repository on %s', (kind) => {
     const [a, b] = await Promise.all([database.open(), database.open()]);
     try {
       const id = await a.createAccount('hash-3', 1);
-      await a.storeSave(id, null, 'base', '{}', null, 1, 5);
+      const upload = { accountId: id, platform: null, keep: 5 };
+      await a.storeSave({
+        ...upload,
+        expectedSaveToken: null,
+        newSaveToken: 'base',
+        data: '{}',
+        now: 1,
+      });
       const results = await Promise.all(
         Array.from({ length: 10 }, (_, i) =>
-          (i % 2 === 0 ? a : b).storeSave(id, 'base', `next-${i}`, `{"i":${i}}`, null, 2, 5),
+          (i % 2 === 0 ? a : b).storeSave({
+            ...upload,
+            expectedSaveToken: 'base',
+            newSaveToken: `next-${i}`,
+            data: `{"i":${i}}`,
+            now: 2,
+          }),
         ),
       );
       const accepted = results.filter((result) => result.accepted);

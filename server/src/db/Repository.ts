@@ -20,6 +20,28 @@ export type LinkResult = {
   via: 'existing' | 'caller' | 'created';
 };
 
+/** A provider's user to link, and who asks. */
+export type LoginLink = {
+  provider: LoginProvider;
+  subject: string;
+  /** The account of the device asking, or null for a device without a (known) account. */
+  callerAccountId: AccountId | null;
+  now: number;
+};
+
+/** An upload of a save, stored when `expectedSaveToken` is still the account's current token. */
+export type SaveUpload = {
+  accountId: AccountId;
+  expectedSaveToken: string | null;
+  newSaveToken: string;
+  /** The save's JSON text. */
+  data: string;
+  platform: string | null;
+  now: number;
+  /** How many of the account's newest saves are kept. */
+  keep: number;
+};
+
 export type AnalyticsEventRow = {
   name: string;
   /** JSON text of the event's parameters. */
@@ -45,26 +67,13 @@ export type Repository = {
    * when it has no login of this provider yet, otherwise to a new account. Races on the same user
    * end with every caller seeing the one account that won.
    */
-  linkLogin(
-    provider: LoginProvider,
-    subject: string,
-    callerAccountId: AccountId | null,
-    now: number,
-  ): Promise<LinkResult>;
+  linkLogin(link: LoginLink): Promise<LinkResult>;
   /**
    * Stores a save when `expectedSaveToken` is the account's current save token, or the account
    * has no save yet. Of concurrent uploads with the same expected token exactly one is accepted.
    * Keeps the newest `keep` saves of the account.
    */
-  storeSave(
-    accountId: AccountId,
-    expectedSaveToken: string | null,
-    newSaveToken: string,
-    data: string,
-    platform: string | null,
-    now: number,
-    keep: number,
-  ): Promise<StoreSaveResult>;
+  storeSave(upload: SaveUpload): Promise<StoreSaveResult>;
   /** The account's current save, or null when it has none. */
   currentSave(accountId: AccountId): Promise<SaveRecord | null>;
   /** The saves kept for the account, newest first. */

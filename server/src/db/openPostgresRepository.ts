@@ -158,7 +158,7 @@ export async function openPostgresRepository(
       );
       return sortLoginTypes(result.rows.map((row) => row.provider));
     },
-    async linkLogin(provider, subject, callerAccountId, now) {
+    async linkLogin({ provider, subject, callerAccountId, now }) {
       for (let attempt = 0; ; attempt++) {
         try {
           return await linkOnce(provider, subject, callerAccountId, now);
@@ -167,7 +167,9 @@ export async function openPostgresRepository(
         }
       }
     },
-    async storeSave(accountId, expected, next, data, platform, now, keep) {
+    async storeSave(upload) {
+      const { accountId, expectedSaveToken: expected, newSaveToken: next } = upload;
+      const { data, platform, now, keep } = upload;
       // One statement, so one round trip: claim the account's row, add the save, drop the oldest.
       // The DELETE sees the saves from before this statement, so it keeps keep - 1 of them.
       const claimed = await pool.query<{ claimed: number }>(

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { readMigrations } from './readMigrations';
 import type {
   AccountId,
@@ -164,10 +164,12 @@ export function openSqliteRepository(file: string): Repository {
       const rows = statements.loginTypes.all(accountId) as { provider: string }[];
       return sortLoginTypes(rows.map((row) => row.provider));
     },
-    async linkLogin(provider, subject, callerAccountId, now) {
+    async linkLogin({ provider, subject, callerAccountId, now }) {
       return linkLogin.immediate(provider, subject, callerAccountId, now);
     },
-    async storeSave(accountId, expected, next, data, platform, now, keep) {
+    async storeSave(upload) {
+      const { accountId, expectedSaveToken: expected, newSaveToken: next } = upload;
+      const { data, platform, now, keep } = upload;
       return storeSave.immediate(accountId, expected, next, data, platform, now, keep);
     },
     async currentSave(accountId) {

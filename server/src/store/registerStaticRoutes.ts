@@ -1,8 +1,15 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveInside, sendStaticFile } from './sendStaticFile';
 import { storePathAllowed } from './storePathAllowed';
+
+/** Whether the path asked for, before its query, ends with a slash (the router hides that). */
+function endsWithSlash(request: FastifyRequest): boolean {
+  const url = request.url;
+  const query = url.indexOf('?');
+  return (query < 0 ? url : url.slice(0, query)).endsWith('/');
+}
 
 function notFound(reply: FastifyReply, message: string) {
   return reply.code(404).type('text/plain; charset=utf-8').send(message);
@@ -12,11 +19,12 @@ function notFound(reply: FastifyReply, message: string) {
 export function registerStoreRoutes(app: FastifyInstance, storeDir: string): void {
   app.get('/stories/*', async (request, reply) => {
     const relative = (request.params as { '*': string })['*'];
-    if (!storePathAllowed(relative)) return notFound(reply, 'Not found');
+    // Every store path names a file, and a file's path never ends with a slash.
+    if (endsWithSlash(request) || !storePathAllowed(relative)) return notFound(reply, 'Not found');
     const file = await resolveInside(storeDir, relative);
     if (file === null) return notFound(reply, 'Not found');
     // Catalogues change in place; clients revalidate with the ETag.
-    return sendStaticFile(request, reply, file, 'no-cache');
+    return sendStaticFile(request, reply, file, { cacheControl: 'no-cache' });
   });
 }
 
@@ -27,8 +35,44 @@ function isPlainSegmentPath(relative: string): boolean {
 }
 
 /**
+ * Whether a web app file is one the bundler names by its content (`assets/index-3fKq9aZ1.js`):
+ * such a name always holds the same bytes, so it may be cached for a year without asking again.
+ */
+export function isContentHashed(relative: string): boolean {
+  return /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/.test(relative);
+}
+
+const immutable = 'public, max-age=31536000, immutable';
+
+/**
+ * The file a web app path names: the file itself, a folder's index.html, or for a path without
+ * an extension (one of the app's own routes) the app's index.html.
+ */
+async function findWebFile(
+  webDir: string,
+  relative: string,
+  asFolder: boolean,
+): Promise<{ file: string; relative: string } | null> {
+  const candidates: string[] = [];
+  if (!asFolder) candidates.push(relative);
+  if (relative === '') candidates.push('index.html');
+  else if ((await resolveInside(webDir, relative, 'directory')) !== null) {
+    candidates.push(`${relative}/index.html`);
+  }
+  if (!path.posix.basename(relative).includes('.')) candidates.push('index.html');
+  for (const candidate of candidates) {
+    const file = await resolveInside(webDir, candidate);
+    if (file !== null) return { file, relative: candidate };
+  }
+  return null;
+}
+
+/**
  * The built web app at /, from `webDir` when it exists. A path without a file extension that
- * names no file gets index.html, so that the app's own routes survive a reload.
+ * names no file gets index.html, so that the app's own routes survive a reload. Files are sent
+ * compressed when the build made brotli or gzip copies; content-hashed files are cached for a
+ * year, everything else (index.html above all, which names the current hashed files) is
+ * revalidated on every use, so that a new build is seen at once.
  */
 export function registerWebAppRoutes(
   app: FastifyInstance,
@@ -40,18 +84,15 @@ export function registerWebAppRoutes(
     if (!fs.existsSync(path.join(webDir, 'index.html'))) {
       return notFound(reply, 'The web app is not built yet.');
     }
-    const raw = (request.params as { '*': string })['*'];
-    const relative = raw === '' || raw.endsWith('/') ? `${raw}index.html` : raw;
-    if (!isPlainSegmentPath(relative)) return notFound(reply, 'Not found');
-    let file = await resolveInside(webDir, relative);
-    if (file === null && (await resolveInside(webDir, relative, 'directory')) !== null) {
-      file = await resolveInside(webDir, `${relative}/index.html`);
-    }
-    if (file === null && !path.posix.basename(relative).includes('.')) {
-      file = await resolveInside(webDir, 'index.html');
-    }
-    if (file === null) return notFound(reply, 'Not found');
-    const isHtml = file.endsWith('.html');
-    return sendStaticFile(request, reply, file, isHtml ? 'no-cache' : 'public, max-age=3600');
+    const raw = (request.params as { '*': string })['*'].replace(/\/+$/, '');
+    // A path ending in a slash names a folder, never a file.
+    const asFolder = raw === '' || endsWithSlash(request);
+    if (raw !== '' && !isPlainSegmentPath(raw)) return notFound(reply, 'Not found');
+    const found = await findWebFile(webDir, raw, asFolder);
+    if (found === null) return notFound(reply, 'Not found');
+    return sendStaticFile(request, reply, found.file, {
+      cacheControl: isContentHashed(found.relative) ? immutable : 'no-cache',
+      precompressed: true,
+    });
   });
 }

@@ -1,7 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { preferredEncodings } from './preferredEncodings';
+import type { PrecompressedEncoding } from './preferredEncodings';
+
+const fileSuffixes: Record<PrecompressedEncoding, string> = { br: '.br', gzip: '.gz' };
 
 const contentTypes: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
@@ -85,24 +89,71 @@ function etagMatches(header: string | string[] | undefined, etag: string): boole
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === bare);
 }
 
+/** A compressed copy made beside `file` by the build, when it is a plain file no older than it. */
+async function compressedCopy(
+  file: string,
+  encoding: PrecompressedEncoding,
+  original: fs.Stats,
+): Promise<fs.Stats | null> {
+  try {
+    // lstat: a link beside the file could lead out of the served folder.
+    const stat = await fs.promises.lstat(file + fileSuffixes[encoding]);
+    return stat.isFile() && stat.mtimeMs >= original.mtimeMs ? stat : null;
+  } catch {
+    return null;
+  }
+}
+
+export type StaticFileOptions = {
+  cacheControl: string;
+  /** Look for `<file>.br` and `<file>.gz` and send one when the client accepts it. */
+  precompressed?: boolean;
+};
+
 /**
  * Sends one file as a static server does: content type by extension, a validator (ETag and
- * Last-Modified) for conditional requests, and single byte ranges. `file` must come from
- * resolveInside.
+ * Last-Modified) for conditional requests, single byte ranges, and with `precompressed` the
+ * brotli or gzip copy the client prefers. A range is always a range of the uncompressed file,
+ * so that a resumed download never mixes the two. `file` must come from resolveInside.
  */
 export async function sendStaticFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,
-  cacheControl: string,
+  options: StaticFileOptions,
 ): Promise<FastifyReply> {
-  const stat = await fs.promises.stat(file);
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  const lastModified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
+  const original = await fs.promises.stat(file);
+  let stat = original;
+  let sent = file;
+  let encoding: PrecompressedEncoding | null = null;
+  if (options.precompressed) {
+    const copies = new Map<PrecompressedEncoding, fs.Stats>();
+    for (const candidate of ['br', 'gzip'] as const) {
+      const copy = await compressedCopy(file, candidate, original);
+      if (copy !== null) copies.set(candidate, copy);
+    }
+    if (copies.size > 0) {
+      // Caches must keep the answers for each Accept-Encoding apart.
+      reply.header('Vary', 'Accept-Encoding');
+      if (request.headers.range === undefined) {
+        encoding =
+          preferredEncodings(request.headers['accept-encoding']).find((name) => copies.has(name)) ??
+          null;
+      }
+      if (encoding !== null) {
+        stat = copies.get(encoding) ?? original;
+        sent = file + fileSuffixes[encoding];
+        reply.header('Content-Encoding', encoding);
+      }
+    }
+  }
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = `W/"${encoding === null ? tag : `${tag}-${encoding}`}"`;
+  const lastModified = new Date(Math.floor(original.mtimeMs / 1000) * 1000);
   reply.header('ETag', etag);
   reply.header('Last-Modified', lastModified.toUTCString());
   reply.header('Accept-Ranges', 'bytes');
-  reply.header('Cache-Control', cacheControl);
+  reply.header('Cache-Control', options.cacheControl);
   reply.type(contentTypeOf(file));
 
   const ifNoneMatch = request.headers['if-none-match'];
@@ -138,5 +189,5 @@ export async function sendStaticFile(
   // An empty stream keeps the Content-Length of the file on a HEAD answer.
   if (request.method === 'HEAD') return reply.send(Readable.from([]));
   if (stat.size === 0) return reply.send('');
-  return reply.send(fs.createReadStream(file, { start, end }));
+  return reply.send(fs.createReadStream(sent, { start, end }));
 }

@@ -1,11 +1,12 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { buildTinyStore } from '../../test/buildTinyStore';
 import type { TinyStore } from '../../test/buildTinyStore';
 import { startServer } from '../startServer';
 import type { RunningServer } from '../startServer';
-import http from 'node:http';
-import os from 'node:os';
-import fs from 'node:fs';
-import path from 'node:path';
 
 let store: TinyStore;
 let server: RunningServer;
@@ -99,6 +100,8 @@ describe('story store', () => {
     ['a symbolic link to a file outside', '/stories/en/linked/index.json'],
     ['a symbolic link to a folder outside', '/stories/en/outside/index.json'],
     ['an archive behind a link to a folder outside', '/stories/en/outside/leak.zip'],
+    ['a catalogue path with a trailing slash', '/stories/en/index.android.json/'],
+    ['an episode path with a trailing slash and a query', '/stories/en/story1/0/1.zip/?v=1'],
   ])('answers 404 for %s', async (_case, url) => {
     const response = await rawGet(url);
     expect(response.status).toBe(404);
@@ -186,10 +189,85 @@ describe('web app', () => {
     ['a symbolic link out of the folder', '/leak.txt'],
     ['an encoded parent step', '/assets/%2e%2e/%2e%2e/secret.txt'],
     ['an unknown API call', '/api/nothing-here'],
+    ['a file path with a trailing slash', '/assets/app.js/'],
   ])('answers 404 for %s', async (_case, url) => {
     const response = await rawGet(url);
     expect(response.status).toBe(404);
     expect(response.body.toString()).not.toContain('outside the store');
+  });
+
+  const hashed = '/assets/index-Ab3dE_9z.js';
+
+  it.each([
+    ['brotli when the client takes it', 'gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip for a client without brotli', 'gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['gzip when the client weighs it above brotli', 'br;q=0.5, gzip', 'gzip', zlib.gunzipSync],
+  ])('answers a hashed file compressed: %s', async (_case, accept, encoding, decode) => {
+    const response = await rawGet(hashed, { 'accept-encoding': accept });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect(decode(response.body).toString()).toBe(store.hashedScript);
+  });
+
+  it.each([
+    ['no Accept-Encoding', {}],
+    ['only an encoding the build did not make', { 'accept-encoding': 'deflate' }],
+    ['both refused', { 'accept-encoding': 'br;q=0, gzip;q=0, *' }],
+    ['a byte range', { 'accept-encoding': 'br, gzip', range: 'bytes=0-9' }],
+  ])('answers a hashed file uncompressed for %s', async (_case, headers) => {
+    const response = await rawGet(hashed, headers);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    const whole = Buffer.from(store.hashedScript);
+    expect(response.body.equals('range' in headers ? whole.subarray(0, 10) : whole)).toBe(true);
+  });
+
+  it('tags each encoding of a file apart, so a cache never answers one for another', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (accept) => (await rawGet(hashed, { 'accept-encoding': accept })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const brotli = await rawGet(hashed, {
+      'accept-encoding': 'br',
+      'if-none-match': String(tags[0]),
+    });
+    expect(brotli.status).toBe(304);
+  });
+
+  it.each([
+    ['/', '/'],
+    ['an app route', '/Settings'],
+    ['index.html itself', '/index.html'],
+  ])(
+    'answers index.html at %s compressed and revalidated, never cached for long',
+    async (_case, url) => {
+      const response = await rawGet(url, { 'accept-encoding': 'br, gzip' });
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(zlib.brotliDecompressSync(response.body).toString()).toContain('Moonlit Pages');
+    },
+  );
+
+  it('revalidates a file whose name carries no hash', async () => {
+    const response = await rawGet('/assets/app.js');
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the file itself when its compressed copy is older than it', async () => {
+    const file = path.join(store.webDir, 'assets', 'stale-Zz9yX8wV.js');
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync('old'));
+    fs.writeFileSync(file, 'new');
+    fs.utimesSync(`${file}.br`, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    const response = await rawGet('/assets/stale-Zz9yX8wV.js', { 'accept-encoding': 'br' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toBe('new');
   });
 
   it('answers a text 404 at / when the web app is not built', async () => {

@@ -3,6 +3,9 @@
 import type { WardrobeChoice } from '../cast';
 
 export type Lang = 'en' | 'ru';
+
+/** The languages every story is written in. */
+export const languages: readonly Lang[] = ['en', 'ru'];
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type State = Json;
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatformOS } from '../../../Platform/platformOS';
-import { defaultParams, shareContent } from './shareStory';
+import { replaceTestServices } from '../../../../test/installTestServices';
 import { resetEndStorySettings, setEndStorySettings } from './endStorySettings';
+import { defaultParams, shareContent } from './shareStory';
 
 afterEach(() => {
-  setPlatformOS('web');
+  replaceTestServices({ platformOS: 'web' });
   resetEndStorySettings();
 });
 
@@ -27,7 +27,7 @@ describe('shareStory', () => {
     ['android', { title: 'T', message: 'Bye\nhttps://l.test/' }],
     ['web', { title: 'T', message: 'Bye', url: 'https://l.test/' }],
   ] as const)('gives the share sheet of %s what it shows', (os, expected) => {
-    setPlatformOS(os);
+    replaceTestServices({ platformOS: os });
     expect(shareContent({ url: 'https://l.test/', title: 'T', description: 'Bye' })).toEqual(
       expected,
     );

@@ -4,12 +4,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../../../test/installTestServices';
 import { Analytics } from '../../../Analytics/Analytics';
 import { earlyMessageEntries, resetMessageQueueState } from '../../../Engagement/showMessage';
 import { setLogSinks } from '../../../Logger/logger';
-import { setBackAction } from '../../../Platform/backAction';
 import { createRecordingShare } from '../../../Platform/node/recordingShare';
-import { setShareSheet } from '../../../Platform/share';
 import { ModalProvider } from '../../../Shell/ModalProvider';
 import { createAppStore } from '../../../Store/createAppStore';
 import type { EndRequest } from '../engine/endingParams';
@@ -83,9 +82,11 @@ describe('the end of a story', () => {
     vi.spyOn(Analytics.prototype, 'event').mockImplementation((name, params) => {
       events.push([name, params ?? {}]);
     });
-    setBackAction({
-      setModalDepth: () => {},
-      subscribe: (handler) => ((back = handler), () => (back = undefined)),
+    replaceTestServices({
+      backAction: {
+        setModalDepth: () => {},
+        subscribe: (handler) => ((back = handler), () => (back = undefined)),
+      },
     });
   });
   afterEach(() => {
@@ -168,7 +169,7 @@ describe('the end of a story', () => {
   ] as const)('goes on to the rating once the share sheet is %s', async (_name, outcome) => {
     const sheet = createRecordingShare();
     sheet.closeWith(outcome);
-    setShareSheet(sheet);
+    replaceTestServices({ shareSheet: sheet });
     const { store } = atEnding();
     act(() =>
       onEnd?.(
@@ -191,7 +192,7 @@ describe('the end of a story', () => {
 
   it('shows a notice when the link was copied instead, and goes on once it is closed', async () => {
     const sheet = createRecordingShare('copied');
-    setShareSheet(sheet);
+    replaceTestServices({ shareSheet: sheet });
     atEnding();
     act(() => onEnd?.(request({ shareParams: { storyId: 'tale', stateId: 'end' } })));
     fireEvent.click(button('Share'));

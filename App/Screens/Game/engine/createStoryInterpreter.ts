@@ -1,9 +1,9 @@
+import type { LoadedStory } from '../../../Store/story/loadedStory';
 import type { NextSpec } from '../../../Store/types';
 import { advanceStory } from './advanceStory';
 import { createVersionBookkeeper } from './createVersionBookkeeper';
-import type { EngineContext, EngineStore } from './engineContext';
 import type { EndRequest, Translate } from './endingParams';
-import type { LoadedStory } from '../../../Store/story/loadedStory';
+import type { EngineContext, EngineStore } from './engineContext';
 import { resumeAwaitedBranch } from './resumeAwaitedBranch';
 import { startStory } from './startStory';
 import type { GameStartEvent } from './startStory';

@@ -1,8 +1,8 @@
 import { updateReceivedEndings } from '../../../Store/actions';
 import type { MessageRecord } from '../../../Store/types';
-import type { EngineStore } from './engineContext';
-import type { EndRequest, Translate } from './endingParams';
 import { dropStory } from './dropStory';
+import type { EndRequest, Translate } from './endingParams';
+import type { EngineStore } from './engineContext';
 import type { StoryObject } from './storyObject';
 
 /** The id of the reward pop-up for finishing a story; its credit is booked under id + ".modal". */

@@ -1,9 +1,9 @@
 import { updateStoryEpisode, updateStoryState } from '../../../Store/actions';
 import type { UpdateStoryStatePayload } from '../../../Store/actions';
 import type { StateRecord } from '../../../Store/types';
+import { endingParams } from './endingParams';
 import type { EngineContext } from './engineContext';
 import { engineErrorTexts } from './engineErrors';
-import { endingParams } from './endingParams';
 import type { NextResult } from './resolveNext';
 
 function stateId(state: StateRecord | undefined): string | undefined {

@@ -1,3 +1,5 @@
+import { isConditionOperator } from '../../../Store/story/conditionOperators';
+import type { ConditionOperator } from '../../../Store/story/conditionOperators';
 import type { NextSpec, StoryVariables } from '../../../Store/types';
 import { engineErrorTexts } from './engineErrors';
 import { readVariablePath } from './readVariablePath';
@@ -21,6 +23,35 @@ function compareNumbers(
   return a !== null && b !== null && holds(a, b);
 }
 
+type ConditionTest = (
+  path: unknown,
+  value: unknown,
+  variables: StoryVariables | undefined,
+  stateHistory: readonly string[] | undefined,
+) => boolean;
+
+const numeric =
+  (holds: (a: number, b: number) => boolean): ConditionTest =>
+  (path, value, variables) =>
+    compareNumbers(readVariablePath(variables, path), value, holds);
+
+// Keyed by the operator type, so an operator added to the list cannot go without its test.
+const conditionTests: Record<ConditionOperator, ConditionTest> = {
+  '=': (path, value, variables) =>
+    valueAsText(readVariablePath(variables, path)) === valueAsText(value),
+  '!=': (path, value, variables) =>
+    valueAsText(readVariablePath(variables, path)) !== valueAsText(value),
+  '>': numeric((a, b) => a > b),
+  '>=': numeric((a, b) => a >= b),
+  '<': numeric((a, b) => a < b),
+  '<=': numeric((a, b) => a <= b),
+  '?': (path, value, _variables, stateHistory) => {
+    const passed = (stateHistory ?? []).includes(valueAsText(path));
+    // Only the text "true" asks for a passed state; a boolean true counts as any other value.
+    return value === 'true' ? passed : !passed;
+  },
+};
+
 /**
  * Whether a condition row's condition holds. `stateHistory` is the current playthrough's list of
  * passed state ids, read by "?"; a missing history counts as empty.
@@ -31,28 +62,8 @@ export function conditionHolds(
   stateHistory: readonly string[] | undefined,
 ): boolean {
   const [operator, path, value] = row;
-  if (operator === '?') {
-    const passed = (stateHistory ?? []).includes(valueAsText(path));
-    // Only the text "true" asks for a passed state; a boolean true counts as any other value.
-    return value === 'true' ? passed : !passed;
-  }
-  const variable = readVariablePath(variables, path);
-  switch (operator) {
-    case '=':
-      return valueAsText(variable) === valueAsText(value);
-    case '!=':
-      return valueAsText(variable) !== valueAsText(value);
-    case '>':
-      return compareNumbers(variable, value, (a, b) => a > b);
-    case '>=':
-      return compareNumbers(variable, value, (a, b) => a >= b);
-    case '<':
-      return compareNumbers(variable, value, (a, b) => a < b);
-    case '<=':
-      return compareNumbers(variable, value, (a, b) => a <= b);
-    default:
-      throw new Error(engineErrorTexts.unknownCondition);
-  }
+  if (!isConditionOperator(operator)) throw new Error(engineErrorTexts.unknownCondition);
+  return conditionTests[operator](path, value, variables, stateHistory);
 }
 
 /**

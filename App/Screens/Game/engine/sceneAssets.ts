@@ -1,10 +1,10 @@
+import type { AssetTree } from '../../../Store/story/loadedStory';
 import type {
   BackgroundSpec,
   CharacterRecord,
   SceneRecord,
   WardrobeSection,
 } from '../../../Store/types';
-import type { AssetTree } from '../../../Store/story/loadedStory';
 
 /** How a resolved picture is drawn: by the extension after the last "." of its address. */
 export type PictureKind = 'svg' | 'video' | 'bitmap';

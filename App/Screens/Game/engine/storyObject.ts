@@ -1,5 +1,5 @@
-import type { CatalogueEntry, RootState, StoryStatistics } from '../../../Store/types';
 import type { LoadedStory } from '../../../Store/story/loadedStory';
+import type { CatalogueEntry, RootState, StoryStatistics } from '../../../Store/types';
 
 /**
  * The story as the engine and the game presentation see it: the catalogue entry, overlaid by the

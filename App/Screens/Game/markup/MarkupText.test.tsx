@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../../../test/installTestServices';
 import { setLogSinks } from '../../../Logger/logger';
-import { setUrlOpener, urlOpener } from '../../../Platform/urlOpener';
+import { urlOpener } from '../../../Platform/urlOpener';
 import { MarkupText } from './MarkupText';
 
 describe('MarkupText', () => {
   const original = urlOpener();
   afterEach(() => {
     cleanup();
-    setUrlOpener(original);
+    replaceTestServices({ urlOpener: original });
   });
 
   it('draws bold and italic runs and keeps other bracket groups as written', () => {
@@ -21,7 +22,7 @@ describe('MarkupText', () => {
 
   it('opens a pressed link with the URL opener', async () => {
     const open = vi.fn(async () => {});
-    setUrlOpener({ open });
+    replaceTestServices({ urlOpener: { open } });
     render(<MarkupText text="Read [url url=https://example.org/moon]about the moon[/url]." />);
     fireEvent.click(screen.getByRole('link', { name: 'about the moon' }));
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://example.org/moon'));
@@ -30,7 +31,7 @@ describe('MarkupText', () => {
   it('never hands an address that is not a web address to the opener', async () => {
     setLogSinks([]);
     const open = vi.fn(async () => {});
-    setUrlOpener({ open });
+    replaceTestServices({ urlOpener: { open } });
     render(<MarkupText text="[url url=javascript:alert(1)]click[/url]" />);
     fireEvent.click(screen.getByRole('link', { name: 'click' }));
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,9 +1,9 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { screenSize } from '../../../Platform/screenSize';
 import type { NextSpec, OptionRecord } from '../../../Store/types';
-import { hasCost } from './wardrobeRules';
 import { Dialog } from './Dialog';
 import { Option } from './Option';
+import { hasCost } from './wardrobeRules';
 
 export type ChoosingProps = {
   title?: string;

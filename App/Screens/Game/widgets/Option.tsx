@@ -4,8 +4,8 @@ import { BasicButton, basicButtonColor } from '../../../Components/BasicButton';
 import { screenSize } from '../../../Platform/screenSize';
 import type { CostEntry } from '../../../Store/types';
 import { MarkupText } from '../markup/MarkupText';
-import { costLabel, pricedLabel } from './costLabel';
 import { CostIndicator, resourceName } from './CostIndicator';
+import { costLabel, pricedLabel } from './costLabel';
 
 export const primaryOptionColor = '#2F8FD8';
 export const disabledOptionColor = '#5E5873';

@@ -6,13 +6,13 @@ import { screenSize } from '../../../Platform/screenSize';
 import type { CostEntry, UserLook, WardrobeSection } from '../../../Store/types';
 import { MarkupText } from '../markup/MarkupText';
 import { ButtonLine } from './ButtonLine';
-import { costLabel, pricedLabel } from './costLabel';
 import { CostIndicator, resourceName } from './CostIndicator';
+import { costLabel, pricedLabel } from './costLabel';
 import { dialogTextStyle } from './Dialog';
 import { useWardrobe } from './useWardrobe';
 import { WardrobeCarousel } from './WardrobeCarousel';
-import { WardrobeSections } from './WardrobeSections';
 import type { WardrobeFilter } from './wardrobeRules';
+import { WardrobeSections } from './WardrobeSections';
 
 export type WardrobeProps = {
   /** The sections on offer, in order. */

@@ -3,6 +3,8 @@
  */
 import type { StoreAction } from '../../../../Store/actions';
 import { createAppStore } from '../../../../Store/createAppStore';
+import type { LoadedStory } from '../../../../Store/story/loadedStory';
+import { mergeEpisodeScripts } from '../../../../Store/story/mergeEpisodeScripts';
 import type {
   RootState,
   StateRecord,
@@ -10,10 +12,8 @@ import type {
   StoryScript,
   StoryVariables,
 } from '../../../../Store/types';
-import type { EngineContext, EngineStore } from '../engineContext';
 import type { EndRequest } from '../endingParams';
-import type { LoadedStory } from '../../../../Store/story/loadedStory';
-import { mergeEpisodeScripts } from '../../../../Store/story/mergeEpisodeScripts';
+import type { EngineContext, EngineStore } from '../engineContext';
 import { storyObjectFromState } from '../storyObject';
 
 export type RecordingStore = EngineStore & { actions: StoreAction[] };

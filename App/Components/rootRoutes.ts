@@ -1,0 +1,26 @@
+/**
+ * The app's routes and the parameters each takes: declared once here, below every screen and the
+ * navigator, and registered as the navigator's root list, so that `useNavigation`,
+ * `navigation.navigate` and the container's ref are checked against it without annotations.
+ */
+export type RootRoutes = {
+  Main: { id?: string; endStoryId?: string } | undefined;
+  Settings: undefined;
+  Shop: { tutorial?: boolean; requiredAmountOfCurrency?: number } | undefined;
+  Privacy: undefined;
+  Game: { id: string };
+  /** A link route with no screen of its own: a story link opens the catalogue instead. */
+  Story: undefined;
+};
+
+export type RouteName = keyof RootRoutes;
+
+declare global {
+  // The navigator's own extension point: its hooks read the app's route list from here.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // An interface, because the navigator declares it as one and merging extends it.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootRoutes {}
+  }
+}

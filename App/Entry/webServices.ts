@@ -1,0 +1,92 @@
+import type { Metrics } from 'react-native-safe-area-context';
+import { preloaderDataUrl } from '../Assets/preloaderPicture';
+import { fetchTransport } from '../Platform/http';
+import { absentNavigationBar } from '../Platform/navigationBar';
+import { isPlatformOS } from '../Platform/platformOS';
+import type { PlatformServices } from '../Platform/services';
+import { createUnzipWorker } from '../Platform/web/createUnzipWorker';
+import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValueStorage';
+import { createWebAlert } from '../Platform/web/webAlert';
+import { webAppState } from '../Platform/web/webAppState';
+import { createWebBackAction } from '../Platform/web/webBackAction';
+import { webClipboard } from '../Platform/web/webClipboard';
+import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
+import { webFileSystem } from '../Platform/web/webFileSystem';
+import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
+import { webKeyboard } from '../Platform/web/webKeyboard';
+import {
+  webAppLifecycle,
+  webElementById,
+  webPageOrigin,
+  webUrlOpener,
+} from '../Platform/web/webPage';
+import { createWebPageBackground } from '../Platform/web/webPageBackground';
+import { fixWebScreen } from '../Platform/web/webScreen';
+import { createWebShare } from '../Platform/web/webShare';
+import { webVibration } from '../Platform/web/webVibration';
+import { WebVideoView } from '../Platform/web/WebVideoView';
+import { webZip } from '../Platform/web/webZip';
+import { createWorkerCompressor } from '../Platform/web/workerCompressor';
+import { createSlicedCompressor } from '../Store/persist/slicedCompressor';
+import { createCompressionWorker } from './createCompressionWorker';
+
+/** Where the web build ships the files of the app's package (the built-in story and covers). */
+export const appPackageUrl = '/app-package';
+
+const rootId = 'root';
+
+export type WebEntry = {
+  services: PlatformServices;
+  /** The page's origin, which serves the API, the store and the configuration. */
+  networkOrigin: string;
+  rootElement: () => Element | null;
+  initialMetrics: Metrics;
+};
+
+/**
+ * The browser's implementation of every platform facility, for the web entry to install before
+ * `startApp`. `flavour` is the OS the bundle was built to behave as. Fixes the page's app frame
+ * to the window's size on the way, as the screen size service reports it.
+ */
+export function webServices(flavour: string): WebEntry {
+  const frame = fixWebScreen(rootId);
+  const services: PlatformServices = {
+    platformOS: isPlatformOS(flavour) ? flavour : 'web',
+    keyValueStorage: createIndexedDbKeyValueStorage(),
+    // The record is compressed in a worker, so that writing a large one never stalls the page.
+    backgroundCompressor: createWorkerCompressor({
+      fallback: createSlicedCompressor(),
+      createWorker: createCompressionWorker,
+    }),
+    fileSystem: webFileSystem({ packageBaseUrl: appPackageUrl }),
+    zip: webZip({ createWorker: createUnzipWorker }),
+    appState: webAppState(),
+    globalErrors: webGlobalErrors,
+    deviceLanguages: webDeviceLanguages,
+    backAction: createWebBackAction(),
+    pageBackground: createWebPageBackground('app-background', preloaderDataUrl),
+    alert: createWebAlert(),
+    appLifecycle: webAppLifecycle,
+    urlOpener: webUrlOpener,
+    screenSize: () => frame,
+    navigationBar: absentNavigationBar,
+    // The web build has no mobile-metrics service; its screen views go to our own ingest.
+    analyticsServices: {},
+    httpTransport: fetchTransport,
+    keyboard: webKeyboard(),
+    clipboard: webClipboard,
+    shareSheet: createWebShare(webClipboard),
+    vibration: webVibration(),
+    videoView: WebVideoView,
+  };
+  return {
+    services,
+    networkOrigin: webPageOrigin(),
+    rootElement: () => webElementById(rootId),
+    // Browsers have no notches to avoid: the frame is the app's whole screen.
+    initialMetrics: {
+      frame: { x: 0, y: 0, width: frame.width, height: frame.height },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    },
+  };
+}

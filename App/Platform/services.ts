@@ -1,0 +1,139 @@
+import type { AlertAdapter } from './alert';
+import type { AnalyticsServices } from './analyticsServices';
+import type { AppLifecycle } from './appLifecycle';
+import type { AppStateSource } from './appState';
+import type { BackActionAdapter } from './backAction';
+import type { TextCompressor } from './backgroundCompressor';
+import type { ClipboardAdapter } from './clipboard';
+import type { DeviceLanguages } from './deviceLanguages';
+import type { FileSystem } from './fileSystem';
+import type { GlobalErrors } from './globalErrors';
+import type { HttpTransport } from './http';
+import type { Keyboard } from './keyboard';
+import type { KeyValueStorage } from './keyValueStorage';
+import type { NavigationBar } from './navigationBar';
+import type { PageBackground } from './pageBackground';
+import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
+import type { ScreenSize } from './screenSize';
+import type { ShareAdapter } from './share';
+import type { UrlOpener } from './urlOpener';
+import type { Vibration } from './vibration';
+import type { VideoView } from './videoView';
+import type { Zip } from './zip';
+
+/**
+ * Every facility the app reaches its platform through, one implementation each. Each entry (the
+ * web page, the phone, the headless player and tools, the tests) builds one record and installs it
+ * once, before `startApp`; the facility getters (`keyValueStorage()`, `fileSystem()`, ...) read it.
+ */
+export type PlatformServices = {
+  /** The OS the app runs as. The web bundle can be built to run as Android. */
+  platformOS: PlatformOS;
+  keyValueStorage: KeyValueStorage;
+  /** Compresses the record away from the screen's work; `null` compresses in-process in slices. */
+  backgroundCompressor: TextCompressor | null;
+  fileSystem: FileSystem;
+  zip: Zip;
+  appState: AppStateSource;
+  globalErrors: GlobalErrors;
+  deviceLanguages: DeviceLanguages;
+  backAction: BackActionAdapter;
+  pageBackground: PageBackground;
+  alert: AlertAdapter;
+  appLifecycle: AppLifecycle;
+  urlOpener: UrlOpener;
+  screenSize: () => ScreenSize;
+  navigationBar: NavigationBar;
+  analyticsServices: AnalyticsServices;
+  httpTransport: HttpTransport;
+  /** Key presses of a hardware keyboard; phones report none. */
+  keyboard: Keyboard;
+  clipboard: ClipboardAdapter;
+  shareSheet: ShareAdapter;
+  vibration: Vibration;
+  /** Draws a looping, muted video background. */
+  videoView: VideoView;
+};
+
+export type PlatformServiceName = keyof PlatformServices;
+
+/** Every service name, in the order the record lists them. */
+export const platformServiceNames: readonly PlatformServiceName[] = [
+  'platformOS',
+  'keyValueStorage',
+  'backgroundCompressor',
+  'fileSystem',
+  'zip',
+  'appState',
+  'globalErrors',
+  'deviceLanguages',
+  'backAction',
+  'pageBackground',
+  'alert',
+  'appLifecycle',
+  'urlOpener',
+  'screenSize',
+  'navigationBar',
+  'analyticsServices',
+  'httpTransport',
+  'keyboard',
+  'clipboard',
+  'shareSheet',
+  'vibration',
+  'videoView',
+];
+
+/** What was installed. Services left out stay missing, and asking for one throws its name. */
+let installed: Partial<PlatformServices> = {};
+
+/**
+ * Installs the platform's services, replacing whatever was installed before. The entries pass a
+ * whole `PlatformServices`; the headless tools and tests may leave out what they never use (the
+ * file system of a run that loads nothing), and then asking for it fails with its name.
+ */
+export function installServices(services: Partial<PlatformServices>): void {
+  const os = services.platformOS;
+  if (os !== undefined && !isPlatformOS(os)) {
+    throw new Error(
+      `Unknown platform "${String(os)}": expected one of ${knownPlatforms.join(', ')}`,
+    );
+  }
+  installed = { ...services };
+}
+
+/** Forgets every installed service (between tests). */
+export function resetServices(): void {
+  installed = {};
+}
+
+/** The installed services, for a test that replaces one of them and keeps the rest. */
+export function installedServices(): Partial<PlatformServices> {
+  return { ...installed };
+}
+
+/** The installed implementation of `name`; throws, naming it, when the entry installed none. */
+export function service<Name extends PlatformServiceName>(name: Name): PlatformServices[Name] {
+  const found = installed[name];
+  if (found === undefined) {
+    throw new Error(
+      `The platform service "${name}" is not installed: the entry must install it with installServices before startApp`,
+    );
+  }
+  return found as PlatformServices[Name];
+}
+
+/**
+ * Fails, naming every missing one, unless all of `names` are installed. The start-up checks the
+ * whole record this way, so that a forgotten service stops the app before it reads or writes
+ * anything, instead of when the player first reaches it.
+ */
+export function requireServices(
+  names: readonly PlatformServiceName[] = platformServiceNames,
+): void {
+  const missing = names.filter((name) => installed[name] === undefined);
+  if (missing.length > 0) {
+    throw new Error(
+      `Platform services not installed: ${missing.map((name) => `"${name}"`).join(', ')}; the entry must install them with installServices before startApp`,
+    );
+  }
+}

@@ -1,0 +1,28 @@
+import type { AppLifecycle } from '../appLifecycle';
+import type { UrlOpener } from '../urlOpener';
+import { hideWebSplash } from './webScreen';
+
+/** The page's own origin: the web app is served by its backend, so the API shares it. */
+export function webPageOrigin(): string {
+  return window.location.origin;
+}
+
+/** The page element with this id, looked up when asked (the page may not have loaded before). */
+export function webElementById(id: string): Element | null {
+  return document.getElementById(id);
+}
+
+/** Restarting reloads the page; the splash is the page's own element. */
+export const webAppLifecycle: AppLifecycle = {
+  restart: () => window.location.reload(),
+  hideSplash: hideWebSplash,
+};
+
+/** Opens the address in a new tab; a blocked pop-up is reported, not ignored. */
+export const webUrlOpener: UrlOpener = {
+  open: async (url) => {
+    if (!window.open(url, '_blank', 'noopener')) {
+      throw new Error(`The browser refused to open ${url}`);
+    }
+  },
+};

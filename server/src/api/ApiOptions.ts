@@ -1,0 +1,15 @@
+import type { Repository } from '../db/Repository';
+import type { AppleVerifier } from './verifyAppleToken';
+import type { FacebookSettings } from './verifyFacebookToken';
+
+/** What the API of one database needs; each prefix (/api, /apidev) gets its own. */
+export type ApiOptions = {
+  repository: Repository;
+  facebook: FacebookSettings;
+  verifyApple: AppleVerifier;
+  analyticsApiKey: string;
+  saveHistory: number;
+  maxSaveBytes: number;
+  /** The clock, in milliseconds since the epoch. */
+  now: () => number;
+};

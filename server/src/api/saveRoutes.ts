@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from './ApiError';
+import type { ApiOptions } from './ApiOptions';
+import type { JsonSchemaTypeProvider } from './JsonSchemaTypeProvider';
+import { callerAccount, header, requireAccount } from './requireAccount';
+import { newSaveToken } from './tokens';
+
+const saveBody = {
+  type: 'object',
+  properties: { data: { type: 'object' } },
+  required: ['data'],
+} as const;
+
+/** The account's save: uploads against the save token the device holds, and the download. */
+export async function saveRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
+  const { repository, now } = options;
+  const api = app.withTypeProvider<JsonSchemaTypeProvider>();
+  const onRequest = requireAccount(repository);
+
+  api.post(
+    '/user/data',
+    {
+      onRequest,
+      // The JSON body holds the save plus a few bytes of wrapping.
+      bodyLimit: options.maxSaveBytes + 1024,
+      schema: { body: saveBody },
+    },
+    async (request, reply) => {
+      const accountId = callerAccount(request);
+      const data = JSON.stringify(request.body.data);
+      if (Buffer.byteLength(data, 'utf8') > options.maxSaveBytes) {
+        throw new ApiError(413, 'The save is too large');
+      }
+      const result = await repository.storeSave({
+        accountId,
+        expectedSaveToken: header(request, 'savetoken') ?? null,
+        newSaveToken: newSaveToken(),
+        data,
+        platform: header(request, 'platform')?.slice(0, 32) ?? null,
+        now: now(),
+        keep: options.saveHistory,
+      });
+      if (!result.accepted) {
+        request.log.info({ accountId }, 'save refused: another save came first');
+        return reply.code(409).send({ saveToken: result.currentSaveToken });
+      }
+      request.log.info({ accountId, bytes: data.length }, 'save stored');
+      return { saveToken: result.saveToken };
+    },
+  );
+
+  async function download(request: FastifyRequest, reply: FastifyReply) {
+    const save = await repository.currentSave(callerAccount(request));
+    reply.type('application/json; charset=utf-8');
+    if (save === null) return reply.send('{}');
+    // The save is sent as it was stored, without parsing it again.
+    return reply.send(`{"saveToken":${JSON.stringify(save.saveToken)},"data":${save.data}}`);
+  }
+  api.get('/feia/', { onRequest }, download);
+  api.get('/user/', { onRequest }, download);
+}
