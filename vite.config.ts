@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { defaultAnalyticsApiKey } from './server/src/config/loadSettings';
 import { precompressWebBuild } from './tools/run/precompressWebBuild.js';
 
 const here = import.meta.dirname;
@@ -58,7 +59,7 @@ export default defineConfig({
     'process.env.APP_PLATFORM': JSON.stringify(flavour),
     // The ingest key is a build setting; its default is the one the reference backend expects.
     'process.env.ANALYTICS_API_KEY': JSON.stringify(
-      process.env.ANALYTICS_API_KEY ?? 'moonlit-dev-analytics-key',
+      process.env.ANALYTICS_API_KEY ?? defaultAnalyticsApiKey,
     ),
     // Where crash reports are posted; empty: they go to the log only.
     'process.env.CRASH_REPORTS_URL': JSON.stringify(process.env.CRASH_REPORTS_URL ?? ''),

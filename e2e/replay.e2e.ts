@@ -97,3 +97,34 @@ test.describe('replay from a checkpoint', () => {
     );
   });
 });
+
+test.describe('the replay view at phone width', () => {
+  test('shows each checkpoint title whole on one line', async ({ page, flavour }) => {
+    const story = playableStory(flavour);
+    const progress = progressPastTwoCheckpoints(story.id, story.lastVersion ?? '1.0');
+    await seedStorage(page, {
+      [recordKey]: encodeRecord({
+        storiesState: progress.storiesState,
+        storiesData: progress.storiesData,
+        storiesStat: progress.storiesStat,
+      }),
+    });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto('/');
+    await storyCard(page, story.title).click();
+    const modal = storyModal(page, story.title);
+    await modal.getByRole('button', { name: 'Replay from a checkpoint', exact: true }).click();
+    const titles = [
+      'Replay from start',
+      'Replay Chapter 1. The Bridge',
+      'Replay Chapter 2. The Market of Lost Things',
+    ];
+    for (const title of titles) {
+      const label = modal.getByRole('button', { name: title }).getByText(title, { exact: true });
+      await expect(label).toBeVisible();
+      // A line wider than the room it is drawn in is cut off with an ellipsis.
+      const whole = await label.evaluate((element) => element.scrollWidth <= element.clientWidth);
+      expect(whole, `"${title}" should be shown whole`).toBe(true);
+    }
+  });
+});

@@ -1,6 +1,6 @@
 /**
- * `npm run screenshots`: takes the README's pictures of the game from the running app, in Russian
- * and English, at a phone size and at a wide window size, into docs/screenshots/.
+ * `npm run screenshots`: takes the README's pictures of the game, in Russian and English, at a
+ * phone size and at a wide window size, into docs/screenshots/. Nothing needs to be running.
  *
  * Builds what is stale, starts the server on a free port with a temporary database, and drives
  * Debian's Chromium. One story gets the progress of a player who passed its first checkpoints, so

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { screenSize } from '../Platform/screenSize';
 import { GradientBorder } from './GradientBorder';
+import { palette } from './palette';
+import { useScreenSize } from './useScreenSize';
 
 type Props = {
   side?: 'left' | 'right' | 'center';
@@ -13,12 +14,12 @@ type Props = {
   children?: ReactNode;
 };
 
-export const balloonHeaderColor = '#1E8981';
-export const balloonPanelColor = '#2D1A56';
+export const balloonHeaderColor = palette.accent;
+export const balloonPanelColor = palette.panel;
 
 /** A speech-balloon panel: a pill-shaped heading over the top edge of a rounded body. */
 export function Balloon({ side, title, body, style, headerStyle, panelStyle, children }: Props) {
-  const { width } = screenSize();
+  const { width } = useScreenSize();
   const headerHeight = Math.max(33, width * 0.08);
   const alignSelf = side === 'left' ? 'flex-start' : side === 'right' ? 'flex-end' : 'center';
   const hasTitle = title !== undefined && title !== null && title !== false && title !== '';

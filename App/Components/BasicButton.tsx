@@ -9,9 +9,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { screenSize } from '../Platform/screenSize';
 import { GradientBorder } from './GradientBorder';
+import { palette } from './palette';
 import { StyleSplitPressable } from './StyleSplitPressable';
+import { useScreenSize } from './useScreenSize';
 
 export type BasicButtonProps = {
   /** "basic" draws the children as they are, "text" as a label in `textStyle`, "icon" a picture. */
@@ -32,10 +33,9 @@ export type BasicButtonProps = {
   children?: ReactNode;
 };
 
-export const basicButtonColor = '#493090';
+export const basicButtonColor = palette.button;
 
-function baseLook(): ViewStyle {
-  const { width } = screenSize();
+function baseLook(width: number): ViewStyle {
   return {
     minHeight: width * 0.1,
     minWidth: width * 0.1,
@@ -88,10 +88,11 @@ export function BasicButton({
   disabled,
   children,
 }: BasicButtonProps) {
+  const { width } = useScreenSize();
   let content: ReactNode = children;
   if (type === 'text') {
     content = (
-      <Text style={[{ color: '#FFFFFF' }, textStyle]} numberOfLines={1}>
+      <Text style={[{ color: palette.text }, textStyle]} numberOfLines={1}>
         {children}
       </Text>
     );
@@ -102,7 +103,7 @@ export function BasicButton({
     <StyleSplitPressable
       Outer={PressableOuter}
       Inner={BorderInner}
-      style={[baseLook(), basicStyle, style, color ? { backgroundColor: color } : null]}
+      style={[baseLook(width), basicStyle, style, color ? { backgroundColor: color } : null]}
       outerProps={{
         onPress,
         // Holding a button past the long-press delay cancels the press rather than acting on release.

@@ -3,10 +3,11 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { platformOS } from '../Platform/platformOS';
 import { drawsInBrowser } from '../Platform/renderer';
 import { GradientFill, type GradientPoint } from './GradientFill';
+import { palette } from './palette';
 
 export const defaultBorderWidth = 2;
 export const defaultBorderRadius = 24;
-export const defaultBorderColors = ['#FFFFFF99', '#FFFFFF00'] as const;
+export const defaultBorderColors = [palette.ringLight, palette.ringClear] as const;
 
 /** The radius of an area inset by a border of `width` inside a box rounded by `radius`. */
 export function getInnerBorderRadius(

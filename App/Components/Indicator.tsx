@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type ViewStyle } from 'react-native';
-import { screenSize } from '../Platform/screenSize';
 import { BasicButton } from './BasicButton';
 import { formatCount } from './formatCount';
 import { CoinIcon, DiamondIcon } from './icons';
+import { palette } from './palette';
+import { useScreenSize } from './useScreenSize';
 
 type Props = {
   onPress?: () => void;
@@ -14,7 +15,7 @@ type Props = {
   children?: ReactNode;
 };
 
-const countColor = '#FEFEFE';
+const countColor = palette.counterText;
 
 /** A resource counter button: the resource's icon, its formatted count and any extras. */
 export function Indicator({
@@ -25,12 +26,12 @@ export function Indicator({
   accessibilityLabel,
   children,
 }: Props) {
-  const side = screenSize().width * 0.05;
+  const side = useScreenSize().width * 0.05;
   const text = formatCount(count);
   return (
     <BasicButton
       onPress={onPress}
-      color="#C6325D"
+      color={palette.highlight}
       style={[{ paddingLeft: side, paddingRight: side, gap: 6 }, style]}
       accessibilityLabel={accessibilityLabel ?? `${resource} ${text}`}
     >

@@ -1,9 +1,25 @@
 import type { ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { screenSize } from '../Platform/screenSize';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { BasicButton } from './BasicButton';
+import { FittedText } from './FittedText';
+import { palette } from './palette';
+import { useScreenSize } from './useScreenSize';
 
-export const largeButtonColor = '#D82C5E';
+export const largeButtonColor = palette.action;
+
+const labelStyle: TextStyle = {
+  color: palette.text,
+  fontSize: 16,
+  fontWeight: '600',
+  textAlign: 'center',
+};
 
 type Props = {
   label: string;
@@ -15,6 +31,8 @@ type Props = {
   prevItem?: ReactNode;
   postItem?: ReactNode;
   accessibilityLabel?: string;
+  /** A label too long for the button shrinks to fit its line before its end is cut off. */
+  shrinkLabel?: boolean;
 };
 
 /** The app's main call-to-action button: a label between optional leading and trailing items. */
@@ -28,8 +46,9 @@ export function LargeButton({
   prevItem,
   postItem,
   accessibilityLabel,
+  shrinkLabel,
 }: Props) {
-  const { width, height } = screenSize();
+  const { width, height } = useScreenSize();
   const size: ViewStyle | null = small ? null : { minHeight: height * 0.07, minWidth: width * 0.6 };
   return (
     <BasicButton
@@ -48,15 +67,13 @@ export function LargeButton({
         }}
       >
         {prevItem}
-        <Text
-          numberOfLines={1}
-          style={[
-            { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-            textStyle,
-          ]}
-        >
-          {label}
-        </Text>
+        {shrinkLabel ? (
+          <FittedText style={StyleSheet.flatten([labelStyle, textStyle])}>{label}</FittedText>
+        ) : (
+          <Text numberOfLines={1} style={[labelStyle, textStyle]}>
+            {label}
+          </Text>
+        )}
         {postItem}
       </View>
     </BasicButton>

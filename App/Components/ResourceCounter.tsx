@@ -3,6 +3,7 @@ import { useAppSelector } from '../Store/hooks';
 import { a11yLabel } from './a11yLabel';
 import { PlusCircleIcon } from './icons';
 import { Indicator } from './Indicator';
+import { palette } from './palette';
 
 type Props = { onPress?: () => void; style?: StyleProp<ViewStyle>; showAdd?: boolean };
 
@@ -17,7 +18,7 @@ export function ResourceCounter({ onPress, style, showAdd }: Props) {
       style={style}
       accessibilityLabel={`${a11yLabel('crystals')}: ${diamonds}`}
     >
-      {showAdd ? <PlusCircleIcon color="#FEFEFE" /> : null}
+      {showAdd ? <PlusCircleIcon color={palette.counterText} /> : null}
     </Indicator>
   );
 }

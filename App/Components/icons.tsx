@@ -1,8 +1,9 @@
 import Svg, { Circle, G, Path } from 'react-native-svg';
+import { palette } from './palette';
 
 export type IconProps = { color?: string; size?: number };
 
-const white = '#FFFFFF';
+const white = palette.text;
 
 /** A cut crystal, in a 19 by 19 box. */
 export function DiamondIcon({ color = white, size = 19 }: IconProps) {
@@ -11,7 +12,7 @@ export function DiamondIcon({ color = white, size = 19 }: IconProps) {
       <Path d="M4.5 2.5h10l4 5-9 10-9-10z" fill={color} />
       <Path
         d="M0.5 7.5h18M6.5 7.5l3 10 3-10M4.5 2.5l2 5 3-5 3 5 2-5"
-        stroke="#C6325D"
+        stroke={palette.highlight}
         strokeWidth={0.9}
         strokeLinejoin="round"
         fill="none"
@@ -31,7 +32,7 @@ export function CoinIcon({ color = white, size = 21 }: IconProps) {
         cy={10.5}
         r={6.5}
         fill="none"
-        stroke="#C6325D"
+        stroke={palette.highlight}
         strokeWidth={1.4}
         opacity={0.6}
       />
@@ -80,7 +81,7 @@ export function GearIcon({ color = white, size = 20 }: IconProps) {
           />
         ))}
         <Circle cx={10} cy={10} r={6.2} fill={color} />
-        <Circle cx={10} cy={10} r={2.6} fill="#493090" />
+        <Circle cx={10} cy={10} r={2.6} fill={palette.button} />
       </G>
     </Svg>
   );

@@ -11,14 +11,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import { navigationBar } from '../Platform/navigationBar';
-import { screenSize } from '../Platform/screenSize';
 import { useModal } from '../Shell/ModalProvider';
 import type { ModalOperations } from '../Shell/modalTypes';
 import { a11yLabel } from './a11yLabel';
 import { BasicButton, basicButtonColor } from './BasicButton';
 import { GradientFill } from './GradientFill';
 import { BackArrowIcon, GearIcon } from './icons';
+import { palette } from './palette';
 import { ResourceCounter } from './ResourceCounter';
+import { useScreenSize } from './useScreenSize';
 
 export type FrameProps = Omit<ModalOperations, never> & { insets: EdgeInsets };
 
@@ -33,7 +34,7 @@ export type ScreenFrameOptions<P> = {
   wrapperProps?: { style?: StyleProp<ViewStyle>; contentContainerStyle?: StyleProp<ViewStyle> };
 };
 
-export const frameGradient = ['#060E33', '#2D0A78'] as const;
+export const frameGradient = [palette.screenTop, palette.screenBottom] as const;
 
 const noModal: ModalOperations = {
   openModal: () => ({ id: -1, close: () => {} }),
@@ -56,7 +57,7 @@ export function withScreenFrame<P extends object>(
     const route = useRoute();
     const insets = useSafeAreaInsets();
     const modal = useModal() ?? noModal;
-    const { width } = screenSize();
+    const { width } = useScreenSize();
     const fullscreen = Boolean(options.fullscreen);
 
     useFocusEffect(
@@ -120,7 +121,7 @@ export function withScreenFrame<P extends object>(
     const statusBar = (
       <StatusBar
         translucent
-        backgroundColor="#0005"
+        backgroundColor={palette.statusBarShade}
         barStyle={options.statusBarStyle ?? 'default'}
         hidden={Boolean(options.hideStatusBar)}
       />

@@ -49,7 +49,8 @@ export type WebEntry = {
  * to the window's size on the way, as the screen size service reports it.
  */
 export function webServices(flavour: string): WebEntry {
-  const frame = fixWebScreen(rootId);
+  const currentFrame = fixWebScreen(rootId);
+  const frame = currentFrame();
   const services: PlatformServices = {
     platformOS: isPlatformOS(flavour) ? flavour : 'web',
     keyValueStorage: createIndexedDbKeyValueStorage(),
@@ -68,7 +69,7 @@ export function webServices(flavour: string): WebEntry {
     alert: createWebAlert(),
     appLifecycle: webAppLifecycle,
     urlOpener: webUrlOpener,
-    screenSize: () => frame,
+    screenSize: currentFrame,
     navigationBar: absentNavigationBar,
     // The web build has no mobile-metrics service; its screen views go to our own ingest.
     analyticsServices: {},

@@ -1,6 +1,5 @@
-import { createLogger } from './logger';
+import { startupLogger as log } from './loggers';
 
-const log = createLogger('startup');
 const told = new Set<string>();
 
 /**

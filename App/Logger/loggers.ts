@@ -20,3 +20,9 @@ export const contentLogger = createLogger('content');
 export const crashLogger = createLogger('crash');
 /** The story engine and the game view. */
 export const gameLogger = createLogger('game');
+/** The modal manager. */
+export const modalLogger = createLogger('modal');
+/** The page background behind the web build. */
+export const pageBackgroundLogger = createLogger('pageBackground');
+/** Start-up, and the services that are not part of this build yet. */
+export const startupLogger = createLogger('startup');

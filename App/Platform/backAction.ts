@@ -1,15 +1,31 @@
 import { service } from './services';
 /**
- * The platform's back action while modals are shown (the hardware back button, the browser's
- * back). The modal manager tells how many modal layers are up; the platform calls the handler
- * once per back action while there are any.
+ * The platform's back action (the hardware back button, the browser's back). The modal manager
+ * tells how many modal layers are up; the platform calls the handler once per back action while
+ * there are any.
  */
 export type BackActionAdapter = {
   setModalDepth(depth: number): void;
   subscribe(handler: () => void): () => void;
+  /**
+   * Present where the same back action also leaves screens and nothing else may move the history
+   * (a browser's): the navigator then takes its first route from `openedAt`, reports how many
+   * screens stand above the first, and goes back one screen per call of its handler.
+   */
+  screens?: ScreenBackAction;
 };
 
-/** No back action of its own: the phones' modal window reports the hardware back button itself. */
+export type ScreenBackAction = {
+  /** The path and query the page was opened with, e.g. "/game/abc" or "/?id=abc". */
+  openedAt: string;
+  setDepth(depth: number): void;
+  subscribe(handler: () => void): () => void;
+};
+
+/**
+ * No back action of its own: the phones' modal window reports the hardware back button itself, and
+ * the navigator handles it for screens.
+ */
 export const inertBackAction: BackActionAdapter = {
   setModalDepth: () => {},
   subscribe: () => () => {},

@@ -8,8 +8,30 @@ export type ScreenSize = { width: number; height: number };
 /** The size a headless run lays out for: a common phone's. */
 export const phoneScreenSize: ScreenSize = { width: 375, height: 740 };
 
+let changes = 0;
+const listeners = new Set<() => void>();
+
 export function screenSize(): ScreenSize {
   return service('screenSize')();
+}
+
+/** How many times the size has changed in this run: views that measure redraw when it moves. */
+export function screenSizeChanges(): number {
+  return changes;
+}
+
+/** Calls `listener` after each change of the size (a browser window resized). */
+export function subscribeScreenSize(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Tells the views that the provider now answers another size. */
+export function screenSizeChanged(): void {
+  changes += 1;
+  listeners.forEach((listener) => listener());
 }
 
 /** Phones are taller than this width-to-height ratio; a wider window gets a framed app. */

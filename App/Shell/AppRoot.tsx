@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { AuthProvider } from '../Account/AuthProvider';
 import { requestTrackingTransparency } from '../Analytics/requestTrackingTransparency';
 import { useAnalytics } from '../Analytics/useAnalytics';
+import { palette } from '../Components/palette';
 import { useConfig as startConfig } from '../Content/remoteConfig/useConfig';
 import { useNotifications } from '../Engagement/useNotifications';
 import { useStoreLocale as bindStoreLocale } from '../Localization/useStoreLocale';
@@ -32,7 +33,7 @@ export function AppRoot({ store, restored, initialMetrics }: AppRootProps) {
     return startConfig();
   });
   useEffect(() => bindStoreLocale(store), [store]);
-  useEffect(() => navigationBar().setColor('#060E33'), []);
+  useEffect(() => navigationBar().setColor(palette.screenTop), []);
 
   return (
     <Provider store={store}>

@@ -4,17 +4,18 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Balloon } from '../Components/Balloon';
 import { basicButtonColor } from '../Components/BasicButton';
 import { LargeButton } from '../Components/LargeButton';
-import { screenSize } from '../Platform/screenSize';
+import { palette } from '../Components/palette';
+import { useScreenSize } from '../Components/useScreenSize';
 import type { ModalButton, ModalContentRenderer, ModalLayoutProps, ModalState } from './modalTypes';
 
 const titleStyle: TextStyle = {
-  color: '#FFFFFF',
+  color: palette.text,
   fontSize: 18,
   fontWeight: '700',
   textAlign: 'center',
 };
 const bodyStyle: TextStyle = {
-  color: '#FFFFFF',
+  color: palette.text,
   fontSize: 15,
   lineHeight: 21,
   textAlign: 'center',
@@ -64,7 +65,7 @@ export function modalButtons(
 /** The standard modal: a balloon with a title and a body over a column of buttons. */
 export function BasicModalLayout(props: ModalLayoutProps) {
   const [modalState, setModalState] = useState<ModalState>(props.defaultState ?? {});
-  const { width } = screenSize();
+  const { width } = useScreenSize();
   const buttonHeight = width * 0.1;
   const buttons = modalButtons(props);
   return (
@@ -96,6 +97,6 @@ export function BasicModalLayout(props: ModalLayoutProps) {
 }
 
 const styles = StyleSheet.create({
-  shade: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  shade: { backgroundColor: palette.modalShade, alignItems: 'center', justifyContent: 'center' },
   buttons: { gap: 10, alignItems: 'stretch' },
 });

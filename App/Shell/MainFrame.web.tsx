@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { screenSize } from '../Platform/screenSize';
+import { useScreenSize } from '../Components/useScreenSize';
 
 /** Where modal layouts stand in the browser: a centred frame the size of the app's phone frame. */
 export function MainFrame({ children }: { children?: ReactNode }) {
-  const { width, height } = screenSize();
+  const { width, height } = useScreenSize();
   return (
     <div
       className="mainFrame"

@@ -2,6 +2,9 @@ import {
   DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
+  getStateFromPath,
+  type InitialState,
+  type LinkingOptions,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useEffect, useMemo, useRef } from 'react';
@@ -16,6 +19,7 @@ import { useDailyReward } from '../Engagement/useDailyReward';
 import { useScheduleExitNotifications } from '../Engagement/useScheduleExitNotifications';
 import { useStartMessages } from '../Engagement/useStartMessages';
 import { appLifecycle } from '../Platform/appLifecycle';
+import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
 import { GameScreen } from '../Screens/Game/GameScreen';
 import { useMusic } from '../Screens/Game/useMusic';
@@ -45,6 +49,23 @@ function useExitNotificationMessages(): readonly string[] | undefined {
   });
 }
 
+/**
+ * The deep-link table, and the first route where the platform's back action keeps the browser's
+ * history: there the navigator must not write the history itself (two writers would read each
+ * other's moves as back presses), so a link to the page opens its route once, at start.
+ */
+function navigatorLinking(): {
+  linking: LinkingOptions<RootRoutes>;
+  initialState: InitialState | undefined;
+} {
+  const table = linkingConfig({ enabled: platformOS() !== 'web', pageOrigin: pageOrigin() });
+  const linking = table as unknown as LinkingOptions<RootRoutes>;
+  const screens = backAction().screens;
+  if (!screens) return { linking, initialState: undefined };
+  const initialState = table.enabled ? getStateFromPath(screens.openedAt, table.config) : undefined;
+  return { linking: { ...linking, enabled: false }, initialState };
+}
+
 /** The navigator with its five routes, and the services that start once it is first drawn. */
 export const MainNavigation = memo(function MainNavigation() {
   useMusic();
@@ -65,16 +86,25 @@ export const MainNavigation = memo(function MainNavigation() {
   }, []);
 
   const tracker = useRef(createScreenTracker(getAnalytics())).current;
-  const linking = useMemo(() => {
-    return linkingConfig({ enabled: platformOS() !== 'web', pageOrigin: pageOrigin() });
-  }, []);
+  const { linking, initialState } = useMemo(() => navigatorLinking(), []);
+  const screenBack = backAction().screens;
+  useEffect(
+    () =>
+      screenBack?.subscribe(() => {
+        if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      }),
+    [screenBack],
+  );
+  const reportDepth = () => screenBack?.setDepth(navigationRef.getRootState()?.index ?? 0);
 
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
       linking={linking}
+      initialState={initialState}
       onReady={() => {
+        reportDepth();
         appLifecycle().hideSplash();
         tracker.ready(navigationRef.getCurrentRoute()?.name);
         setNavigator({
@@ -86,6 +116,7 @@ export const MainNavigation = memo(function MainNavigation() {
         runPendingNavigation();
       }}
       onStateChange={() => {
+        reportDepth();
         tracker.changed(navigationRef.getCurrentRoute()?.name);
         navigationStateChanged();
       }}

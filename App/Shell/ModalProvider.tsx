@@ -9,15 +9,13 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { createLogger } from '../Logger/logger';
+import { modalLogger as log } from '../Logger/loggers';
 import { backAction } from '../Platform/backAction';
 import { pageBackground } from '../Platform/pageBackground';
 import { BasicModalLayout } from './BasicModalLayout';
 import { MainFrame } from './MainFrame';
 import { closeCallbackDelayMs, newModalId, pushModal, removeModal } from './modalStack';
 import type { ModalOperations, ModalRecord, ModalRequest } from './modalTypes';
-
-const log = createLogger('modal');
 
 export const ModalContext = createContext<ModalOperations | undefined>(undefined);
 

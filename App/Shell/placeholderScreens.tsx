@@ -4,6 +4,7 @@
  */
 import { Text, View } from 'react-native';
 import { a11yLabel } from '../Components/a11yLabel';
+import { palette } from '../Components/palette';
 import { withScreenFrame } from '../Components/withScreenFrame';
 import { t } from '../Localization/t';
 
@@ -20,7 +21,7 @@ function titled(title: () => string, centred = false) {
       >
         <Text
           accessibilityRole="header"
-          style={{ color: '#FFFFFF', fontSize: 22, fontWeight: '700' }}
+          style={{ color: palette.text, fontSize: 22, fontWeight: '700' }}
         >
           {title()}
         </Text>

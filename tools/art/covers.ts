@@ -1,4 +1,7 @@
 // Covers: a location, one or two figures and the story's title, composed as a page for Chromium.
+// A cover is drawn to its edges, with no frame of its own: the app shows it in rounded cards, a
+// modal's rounded panel and behind the whole page, and a frame drawn into the picture would show
+// its own corners inside each of them.
 import { cast } from './cast';
 import type { Emotion } from './figures';
 import { character } from './figures';
@@ -62,6 +65,5 @@ html,body{margin:0;padding:0;width:${w}px;height:${h}px;overflow:hidden;backgrou
 h1{margin:0;font-size:${titleSize}px;line-height:1.1;letter-spacing:1px;text-shadow:0 0 ${Math.round(titleSize / 2)}px #8f76d6,0 3px 0 #150f38}
 p{margin:${Math.round(titleSize * 0.3)}px 0 0;font-family:'DejaVu Sans',sans-serif;font-size:${Math.round(titleSize * 0.36)}px;color:#c3b3f0;text-shadow:0 2px 0 #150f38}
 .shade{position:absolute;left:0;top:0;width:${w}px;height:${h}px;background:${portrait ? 'linear-gradient(#0b0a24cc,#0b0a24aa 25%,#0b0a2400 45%,#0b0a2400 70%,#0b0a24dd)' : 'linear-gradient(90deg,#0b0a24ee,#0b0a2400 60%)'}}
-.frame{position:absolute;left:10px;top:10px;right:10px;bottom:10px;border:3px solid #8f76d688;border-radius:18px}
-</style></head><body>${bg}${figures}<div class="shade"></div><div class="t"><h1>${c.title}</h1><p>${c.subtitle}</p></div><div class="frame"></div></body></html>`;
+</style></head><body>${bg}${figures}<div class="shade"></div><div class="t"><h1>${c.title}</h1><p>${c.subtitle}</p></div></body></html>`;
 }

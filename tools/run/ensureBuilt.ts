@@ -33,6 +33,8 @@ export const webBuildInputs: readonly string[] = [
   'App',
   'web',
   'vite.config.ts',
+  // The web build's default ingest key is the backend's.
+  'server/src/config/loadSettings.ts',
   'package.json',
   'package-lock.json',
   'tsconfig.json',

@@ -5,9 +5,10 @@ import { SvgXml } from 'react-native-svg';
 import { preloaderSvg } from '../../Assets/preloaderPicture';
 import { a11yLabel } from '../../Components/a11yLabel';
 import { GradientBorder } from '../../Components/GradientBorder';
+import { palette } from '../../Components/palette';
+import { useScreenSize } from '../../Components/useScreenSize';
 import { contentLogger } from '../../Logger/loggers';
 import { platformOS } from '../../Platform/platformOS';
-import { screenSize } from '../../Platform/screenSize';
 import { useAppSelector } from '../../Store/hooks';
 import { get } from '../remoteConfig/get';
 import { loadingTips, pickTip } from './loadingTips';
@@ -44,7 +45,7 @@ function drawBackground(background: unknown): ReactNode {
 
 /** The loading screen: the preloader picture, and a panel with title, tip, bar and percent. */
 export function LoadingView({ loadingProcess, onLayout, title, background, ...rest }: Props) {
-  const { width, height } = screenSize();
+  const { width, height } = useScreenSize();
   const locale = useAppSelector((state) => state.settings?.locale);
   // Read at every draw (a load redraws with each progress step), so that tips of a configuration
   // that arrives during the load are seen; the text keeps the memo from redrawing a new pick.
@@ -101,15 +102,15 @@ export function LoadingView({ loadingProcess, onLayout, title, background, ...re
 const styles = StyleSheet.create({
   screen: { justifyContent: 'flex-end', zIndex: 100 },
   panel: {
-    backgroundColor: '#2D1A56',
+    backgroundColor: palette.panel,
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
   },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  tip: { color: '#E6DDFB', fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  track: { height: 10, borderRadius: 5, backgroundColor: '#160A48', overflow: 'hidden' },
-  filled: { height: 10, borderRadius: 5, backgroundColor: '#D82C5E' },
-  percent: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  title: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  tip: { color: palette.textSecondary, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  track: { height: 10, borderRadius: 5, backgroundColor: palette.track, overflow: 'hidden' },
+  filled: { height: 10, borderRadius: 5, backgroundColor: palette.action },
+  percent: { color: palette.text, fontSize: 14, textAlign: 'center' },
 });

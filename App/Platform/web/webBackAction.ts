@@ -1,41 +1,116 @@
 import type { BackActionAdapter } from '../backAction';
 
-/**
- * The browser's back button closes the top modal: each open modal holds one history entry of its
- * own, so going back pops that entry instead of leaving the page. A modal closed by a button gives
- * its entry back quietly.
- */
-export function createWebBackAction(): BackActionAdapter {
-  let depth = 0;
-  let quietPops = 0;
-  const handlers = new Set<() => void>();
+/** The field of `history.state` that numbers our entries: 1 for the first layer above the page. */
+const layerKey = 'moonlitLayer';
 
-  window.addEventListener('popstate', () => {
-    if (quietPops > 0) {
-      quietPops -= 1;
+/** How long a move of ours may take before the adapter stops waiting for its `popstate`. */
+const moveTimeoutMs = 1000;
+
+type BrowserWindow = Pick<Window, 'addEventListener' | 'history' | 'location'>;
+
+function layerOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const value = (state as Record<string, unknown>)[layerKey];
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/**
+ * The browser's back button stands in for a phone's: it closes the top modal, or else leaves the
+ * top screen. Every open modal and every screen above the first holds one history entry of ours,
+ * numbered in `history.state`; the app says how many of each are up, and this adapter alone moves
+ * the history to match, one move at a time. So the navigator never touches the history, and the
+ * `popstate` of an entry we hand back is never read as the player's back press: closing a modal and
+ * opening a screen at once keeps the one entry, and a reload finds and hands back the entries of
+ * what it no longer shows.
+ */
+export function createWebBackAction(browser: BrowserWindow = window): BackActionAdapter {
+  const { history } = browser;
+  let modals = 0;
+  let screens = 0;
+  // The number of the entry the browser is on.
+  let at = layerOf(history.state);
+  let moving: ReturnType<typeof setTimeout> | undefined;
+  let settleQueued = false;
+  const modalHandlers = new Set<() => void>();
+  const screenHandlers = new Set<() => void>();
+
+  const settle = () => {
+    settleQueued = false;
+    if (moving !== undefined) return;
+    const wanted = modals + screens;
+    while (at < wanted) {
+      at += 1;
+      const state: unknown = history.state;
+      const base = typeof state === 'object' && state !== null ? state : {};
+      history.pushState({ ...base, [layerKey]: at }, '');
+    }
+    if (at > wanted) {
+      moving = setTimeout(() => {
+        // The browser did not move (there was nothing to go back to): take the entry it is on
+        // as the one wanted, so that later moves count from it.
+        moving = undefined;
+        at = wanted;
+        settle();
+      }, moveTimeoutMs);
+      history.go(wanted - at);
+    }
+  };
+
+  // Both counts often change in one step (a modal's button opens a screen): settling once they
+  // have both been told keeps the entry instead of handing it back and taking a new one.
+  const queueSettle = () => {
+    if (settleQueued) return;
+    settleQueued = true;
+    setTimeout(settle, 0);
+  };
+
+  browser.addEventListener('popstate', () => {
+    const landed = layerOf(history.state);
+    if (moving !== undefined) {
+      clearTimeout(moving);
+      moving = undefined;
+      at = landed;
+      settle();
       return;
     }
-    if (depth === 0) return;
-    depth -= 1;
-    handlers.forEach((handler) => handler());
+    // The player went back (or forward) through the browser: one back action per entry left.
+    for (let steps = at - landed; steps > 0; steps -= 1) {
+      if (modals > 0) {
+        modals -= 1;
+        modalHandlers.forEach((handler) => handler());
+      } else if (screens > 0) {
+        screens -= 1;
+        screenHandlers.forEach((handler) => handler());
+      }
+    }
+    at = landed;
+    // Forward to an entry nothing stands behind any more: go back to where the app is.
+    queueSettle();
   });
 
+  // Entries left by the last page load (a reload with a modal or a screen open) stand for
+  // nothing now; they are handed back before anything new is pushed.
+  if (at > 0) settle();
+
   return {
-    setModalDepth(next) {
-      while (depth < next) {
-        window.history.pushState({ ...(window.history.state ?? {}), modalLayer: depth + 1 }, '');
-        depth += 1;
-      }
-      if (next < depth) {
-        const extra = depth - next;
-        depth = next;
-        quietPops += 1;
-        window.history.go(-extra);
-      }
+    setModalDepth(depth) {
+      modals = depth;
+      queueSettle();
     },
     subscribe(handler) {
-      handlers.add(handler);
-      return () => handlers.delete(handler);
+      modalHandlers.add(handler);
+      return () => modalHandlers.delete(handler);
+    },
+    screens: {
+      openedAt: browser.location.pathname + browser.location.search,
+      setDepth(depth) {
+        screens = depth;
+        queueSettle();
+      },
+      subscribe(handler) {
+        screenHandlers.add(handler);
+        return () => screenHandlers.delete(handler);
+      },
     },
   };
 }

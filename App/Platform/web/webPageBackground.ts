@@ -1,7 +1,5 @@
-import { createLogger } from '../../Logger/logger';
+import { pageBackgroundLogger as log } from '../../Logger/loggers';
 import type { PageBackground } from '../pageBackground';
-
-const log = createLogger('pageBackground');
 
 /**
  * Draws pictures into the page element behind the app. A new picture replaces the shown one only

@@ -1,27 +1,48 @@
-import { frameForWindow, frameMargin, type ScreenSize } from '../screenSize';
+import { frameForWindow, frameMargin, screenSizeChanged, type ScreenSize } from '../screenSize';
 
-/**
- * Fixes the page's root element to the frame that the current window gives the app, once: layouts
- * are fractions of this size, and a later resize must not reflow a story mid-scene. The entry
- * installs the returned size as the screen size service.
- */
-export function fixWebScreen(rootId = 'root'): ScreenSize {
+/** How long a window must keep its size before the app is laid out again for it. */
+export const resizeSettleMs = 150;
+
+/** Places the page's root element on the frame that the window's size gives the app. */
+function placeRoot(rootId: string): ScreenSize {
   const page = { width: window.innerWidth, height: window.innerHeight };
   const size = frameForWindow(page);
   const root = document.getElementById(rootId);
   if (root) {
-    const framed = size.width < window.innerWidth;
+    const framed = size.width < page.width;
     root.classList.toggle('framed', framed);
     Object.assign(root.style, {
       width: `${size.width}px`,
       height: `${size.height}px`,
-      left: `${Math.round((window.innerWidth - size.width) / 2)}px`,
+      left: `${Math.round((page.width - size.width) / 2)}px`,
       top: `${framed ? frameMargin(page) : 0}px`,
       right: 'auto',
       bottom: 'auto',
     });
   }
   return size;
+}
+
+/**
+ * Fixes the page's root element to the frame that the current window gives the app: layouts are
+ * fractions of this size. When the window is resized, the frame is fixed again once the size has
+ * settled, so that dragging a window's edge does not lay a scene out at every step; the views that
+ * measure are then told, and modals, which stand in a frame of the same size, move with it. The
+ * entry installs the returned function as the screen size service.
+ */
+export function fixWebScreen(rootId = 'root'): () => ScreenSize {
+  let fixed = placeRoot(rootId);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener('resize', () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const next = placeRoot(rootId);
+      if (next.width === fixed.width && next.height === fixed.height) return;
+      fixed = next;
+      screenSizeChanged();
+    }, resizeSettleMs);
+  });
+  return () => fixed;
 }
 
 /** Hides the page's own splash once the app has drawn its first screen. */

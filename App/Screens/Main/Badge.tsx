@@ -1,9 +1,10 @@
 import { Text, View } from 'react-native';
+import { palette } from '../../Components/palette';
 
 const badgeColors: Record<string, string> = {
-  new: '#C6325D',
-  tag: '#1E8981',
-  development: '#493090',
+  new: palette.highlight,
+  tag: palette.accent,
+  development: palette.button,
 };
 
 /** A small rounded label: "new", "tag" or "development"; any other type looks like a tag. */
@@ -18,7 +19,7 @@ export function Badge({ type, text }: { type: string; text: string }) {
         alignSelf: 'flex-start',
       }}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: 13 }} numberOfLines={1}>
+      <Text style={{ color: palette.text, fontSize: 13 }} numberOfLines={1}>
         {text}
       </Text>
     </View>

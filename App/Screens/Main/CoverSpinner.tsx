@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { palette } from '../../Components/palette';
 import { useLoaderStatus } from '../../Content/loader/useLoader';
 
 const radius = 20;
@@ -37,7 +38,7 @@ export function CoverSpinner() {
           cx={23}
           cy={23}
           r={radius}
-          stroke="#D82C5E"
+          stroke={palette.action}
           strokeWidth={6}
           strokeLinecap="round"
           fill="none"

@@ -3,8 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootRoutes } from '../../Components/rootRoutes';
+import { useScreenSize } from '../../Components/useScreenSize';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
-import { screenSize } from '../../Platform/screenSize';
 import type { ModalHandle } from '../../Shell/modalTypes';
 import { useAppSelector } from '../../Store/hooks';
 import { coverSource } from './coverSource';
@@ -21,7 +21,7 @@ function MainScreenContent({ openModal, setBackground }: FrameProps) {
   const storiesStat = useAppSelector((state) => state.storiesStat);
   const [selected, setSelected] = useState<string | undefined>(params.id);
   const handle = useRef<ModalHandle | undefined>(undefined);
-  const { width } = screenSize();
+  const { width } = useScreenSize();
 
   // After a finished story, suggest another by opening its modal; the parameter acts once.
   const { endStoryId } = params;

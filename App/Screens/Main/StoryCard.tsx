@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../Components/palette';
+import { useScreenSize } from '../../Components/useScreenSize';
 import { t } from '../../Localization/t';
-import { screenSize } from '../../Platform/screenSize';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
 import { coverSource } from './coverSource';
@@ -8,7 +9,7 @@ import { CoverSpinner } from './CoverSpinner';
 
 /** A catalogue card: the portrait cover with its badges, and the title under it. */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
-  const { width } = screenSize();
+  const { width } = useScreenSize();
   const cover = coverSource(story, 'portrait');
   const firstTag = story.tags?.[0];
   return (
@@ -45,12 +46,17 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
 }
 
 const styles = StyleSheet.create({
-  cover: { width: '100%', borderRadius: 14, overflow: 'hidden', backgroundColor: '#1B0C5A' },
+  cover: {
+    width: '100%',
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: palette.pictureWell,
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   bottom: { position: 'absolute', bottom: 8, left: 8, right: 8 },
   title: {
-    color: '#FFFFFF',
+    color: palette.text,
     fontSize: 15,
     fontWeight: '600',
     marginTop: 8,

@@ -6,8 +6,9 @@ import { BasicButton, basicButtonColor } from '../../Components/BasicButton';
 import { GradientBorder } from '../../Components/GradientBorder';
 import { BackArrowIcon, CrossIcon, RestartIcon } from '../../Components/icons';
 import { LargeButton } from '../../Components/LargeButton';
+import { palette } from '../../Components/palette';
+import { useScreenSize } from '../../Components/useScreenSize';
 import { t } from '../../Localization/t';
-import { screenSize } from '../../Platform/screenSize';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
@@ -41,7 +42,7 @@ function RoundButton({
   onPress: () => void;
   children: React.ReactNode;
 }) {
-  const size = screenSize().width * 0.1;
+  const size = useScreenSize().width * 0.1;
   return (
     <BasicButton
       color={basicButtonColor}
@@ -62,7 +63,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
   const started = useAppSelector((state) => state.storiesState[storyId] !== undefined);
   const hasVariables = useAppSelector((state) => state.storiesData[storyId] !== undefined);
   const [view, setView] = useState<'details' | 'replay'>('details');
-  const { width, height } = screenSize();
+  const { width, height } = useScreenSize();
   if (!story) return null;
 
   const start = () => {
@@ -88,7 +89,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
 
   const panelStyle = {
     width: width * 0.87,
-    backgroundColor: '#2D1A56',
+    backgroundColor: palette.panel,
     borderRadius: 24,
     paddingBottom: view === 'details' ? height * 0.05 : 20,
     ...(view === 'details' ? { minHeight: height * 0.8 } : null),
@@ -123,6 +124,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
                   checkpointTitleText(checkpoint.title),
                 )}
                 color={basicButtonColor}
+                shrinkLabel
                 onPress={() => replayFrom(checkpoint)}
                 style={styles.replayButton}
               />
@@ -206,7 +208,7 @@ export function StoryButtons({
   onStart,
   onRestart,
 }: ButtonsProps) {
-  const { width } = screenSize();
+  const { width } = useScreenSize();
   return (
     <View style={[styles.buttons, { marginTop: -width * 0.07 }]}>
       <LargeButton
@@ -224,7 +226,7 @@ export function StoryButtons({
 }
 
 const styles = StyleSheet.create({
-  shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  shade: { backgroundColor: palette.storyShade },
   center: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
   cover: {
     width: '100%',
@@ -233,12 +235,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1B0C5A',
+    backgroundColor: palette.pictureWell,
   },
   body: { padding: 18, gap: 8 },
-  heading: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  line: { color: '#E6DDFB', fontSize: 14 },
-  text: { color: '#FFFFFF', fontSize: 15, lineHeight: 21, marginTop: 4 },
+  heading: { color: palette.text, fontSize: 22, fontWeight: '700' },
+  line: { color: palette.textSecondary, fontSize: 14 },
+  text: { color: palette.text, fontSize: 15, lineHeight: 21, marginTop: 4 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
   corner: { position: 'absolute', top: 12 },
   replay: { paddingTop: 70, paddingHorizontal: 18, gap: 12, alignItems: 'stretch' },

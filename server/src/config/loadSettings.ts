@@ -54,8 +54,12 @@ const logLevels: readonly LogLevel[] = [
   'silent',
 ];
 
-/** The key the web build sends when no other was configured; both sides must be changed together. */
-export const defaultAnalyticsApiKey = 'moonlit-dev-analytics-key';
+/**
+ * The development ingest key: the web build's default takes it from here, so that an app and a
+ * backend built with no settings talk out of the box. 32 hexadecimal characters, the form the
+ * app expects of a key (the hex of "moonlit-dev-key!"); production sets its own on both sides.
+ */
+export const defaultAnalyticsApiKey = '6d6f6f6e6c69742d6465762d6b657921';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { textWidth } from '../Platform/textWidth';
+
+type Props = {
+  children: string;
+  style: TextStyle;
+  /** The smallest size the text may take, as a fraction of its style's size. */
+  minimumFontScale?: number;
+};
+
+/** The font size at which a line `natural` wide at `size` fits `room`, within the smallest scale. */
+export function fittedFontSize(
+  size: number,
+  natural: number | undefined,
+  room: number | undefined,
+  minimumFontScale: number,
+): number {
+  // A pixel of slack: the measure and the drawing may round differently.
+  if (!natural || !room || natural <= room - 1) return size;
+  const scale = Math.max(minimumFontScale, (room - 1) / natural);
+  return Math.floor(size * scale * 10) / 10;
+}
+
+/**
+ * One line of text that takes the room it is given and shrinks, down to `minimumFontScale` of its
+ * size, to fit it before the end is cut off.
+ */
+export function FittedText({ children, style, minimumFontScale = 0.7 }: Props) {
+  const [room, setRoom] = useState<number>();
+  const size = style.fontSize ?? 14;
+  const natural = textWidth(children, {
+    fontSize: size,
+    fontWeight: style.fontWeight === undefined ? undefined : String(style.fontWeight),
+    fontFamily: style.fontFamily,
+  });
+  const fontSize = fittedFontSize(size, natural, room, minimumFontScale);
+  return (
+    <View style={styles.room} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={minimumFontScale}
+        style={[style, { fontSize }]}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  room: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+});

@@ -1,0 +1,38 @@
+/**
+ * The app's colours, named for what they are used for; views take their colours from here and
+ * write none of their own.
+ */
+export const palette = {
+  /** Text, icons and strokes on the app's dark surfaces. */
+  text: '#FFFFFF',
+  /** Second lines of text: a story's progress lines, the loading tip. */
+  textSecondary: '#E6DDFB',
+  /** The counts and icons on the resource counters. */
+  counterText: '#FEFEFE',
+  /** The call to action: large buttons, the loading bar, the cover spinner. */
+  action: '#D82C5E',
+  /** Round and secondary buttons; the badge of a story in development. */
+  button: '#493090',
+  /** The resource counters, the crystal's facets and the "new" badge. */
+  highlight: '#C6325D',
+  /** Balloon header pills and tag badges. */
+  accent: '#1E8981',
+  /** Panels: balloon bodies, the story modal, the loading panel. */
+  panel: '#2D1A56',
+  /** Where a cover is drawn, shown while it is on its way. */
+  pictureWell: '#1B0C5A',
+  /** The loading bar's empty track. */
+  track: '#160A48',
+  /** The screens' background gradient, from the top (also the navigation bar's) to the bottom. */
+  screenTop: '#060E33',
+  screenBottom: '#2D0A78',
+  /** Darkening behind a standard modal. */
+  modalShade: 'rgba(0,0,0,0.4)',
+  /** Darkening behind the story modal. */
+  storyShade: 'rgba(0,0,0,0.5)',
+  /** The status bar over a full-screen screen. */
+  statusBarShade: '#0005',
+  /** A gradient ring's light edge, fading to nothing. */
+  ringLight: '#FFFFFF99',
+  ringClear: '#FFFFFF00',
+} as const;

@@ -1,0 +1,192 @@
+import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
+import { playableStory, publishedStories } from './fixtures/catalogue';
+import type { PublishedStory } from './fixtures/catalogue';
+import { encodeRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
+import { progressPastTwoCheckpoints } from './fixtures/storyProgress';
+import { expect, test } from './fixtures/test';
+import type { Page } from './fixtures/test';
+
+/** The Game route's screen, known by its title. */
+function gameScreen(page: Page) {
+  return page.getByRole('heading', { name: 'Play', exact: true });
+}
+
+async function seedProgress(page: Page, story: PublishedStory): Promise<void> {
+  const progress = progressPastTwoCheckpoints(story.id, story.lastVersion ?? '1.0');
+  await seedStorage(page, {
+    [recordKey]: encodeRecord({
+      storiesState: progress.storiesState,
+      storiesData: progress.storiesData,
+      storiesStat: progress.storiesStat,
+    }),
+  });
+}
+
+/** The screen is there, and still there a second later with the catalogue out of sight. */
+async function expectGameStays(page: Page, story: PublishedStory): Promise<void> {
+  await expect(gameScreen(page)).toBeVisible();
+  // A handed-back history entry used to land some 100 ms later and take the player back.
+  await page.waitForTimeout(1000);
+  await expect(gameScreen(page)).toBeVisible();
+  await expect(storyCard(page, story.title)).toBeHidden();
+}
+
+/** A story with nothing released yet, whose modal offers "Notify me". */
+function unreleasedStory(flavour: 'web' | 'android'): PublishedStory | undefined {
+  return publishedStories(flavour).find((story) => !story.lastVersion);
+}
+
+test.describe('leaving the catalogue for a story', () => {
+  const starts = [
+    {
+      how: '"Play"',
+      prepare: async () => undefined,
+      press: async (page: Page, modal: ReturnType<typeof storyModal>) =>
+        modal.getByRole('button', { name: 'Play', exact: true }).click(),
+    },
+    {
+      how: '"Continue"',
+      prepare: seedProgress,
+      press: async (page: Page, modal: ReturnType<typeof storyModal>) =>
+        modal.getByRole('button', { name: 'Continue', exact: true }).click(),
+    },
+    {
+      how: 'a confirmed replay',
+      prepare: seedProgress,
+      press: async (page: Page, modal: ReturnType<typeof storyModal>) => {
+        await modal.getByRole('button', { name: 'Replay from a checkpoint', exact: true }).click();
+        await modal.getByRole('button', { name: 'Replay from start', exact: true }).click();
+        const confirmation = dialogWithText(
+          page,
+          'Are you sure you want to restore the checkpoint?',
+        );
+        await confirmation.getByRole('button', { name: 'Yes', exact: true }).click();
+      },
+    },
+  ];
+  for (const { how, prepare, press } of starts) {
+    test(`${how} opens the Game screen, which stays; the browser's back returns to the catalogue`, async ({
+      page,
+      flavour,
+    }) => {
+      const story = playableStory(flavour);
+      await prepare(page, story);
+      await page.goto('/');
+      await storyCard(page, story.title).click();
+      const modal = storyModal(page, story.title);
+      await press(page, modal);
+      await expect(modal).toHaveCount(0);
+      await expectGameStays(page, story);
+
+      await page.goBack();
+      await expect(storyCard(page, story.title)).toBeVisible();
+      await expect(gameScreen(page)).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  }
+
+  test('"Notify me" opens the Game screen, which stays', async ({ page, flavour }) => {
+    const story = unreleasedStory(flavour);
+    test.skip(!story, `the ${flavour} catalogue lists no story without a release`);
+    if (!story) return;
+    await page.goto('/');
+    await storyCard(page, story.title).click();
+    const modal = storyModal(page, story.title);
+    await modal.getByRole('button', { name: 'Notify me', exact: true }).click();
+    await expectGameStays(page, story);
+  });
+});
+
+test.describe("the browser's back button", () => {
+  test('leaves a screen for the catalogue, and then the app', async ({ page, flavour }) => {
+    const story = playableStory(flavour);
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const settings = page.getByRole('heading', { name: 'Settings', exact: true });
+    await expect(settings).toBeVisible();
+    await page.goBack();
+    await expect(settings).toHaveCount(0);
+    await expect(storyCard(page, story.title)).toBeVisible();
+    // Nothing is left behind the catalogue but the page the player came from.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test("after a screen's own back button, the next back leaves the app", async ({
+    page,
+    flavour,
+  }) => {
+    const story = playableStory(flavour);
+    await page.goto('about:blank');
+    await page.goto('/');
+    await storyCard(page, story.title).click();
+    await storyModal(page, story.title).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(gameScreen(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(storyCard(page, story.title)).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  const reloads = [
+    {
+      what: 'a modal',
+      open: async (page: Page, story: PublishedStory) => {
+        await storyCard(page, story.title).click();
+        await expect(storyModal(page, story.title)).toBeVisible();
+      },
+    },
+    {
+      what: 'a screen',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+      },
+    },
+  ];
+  for (const { what, open } of reloads) {
+    test(`after a reload with ${what} open, the first back leaves the app`, async ({
+      page,
+      flavour,
+    }) => {
+      const story = playableStory(flavour);
+      await page.goto('about:blank');
+      await page.goto('/');
+      await open(page, story);
+      await page.reload();
+      await expect(storyCard(page, story.title)).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+});
+
+test.describe('links to a screen', () => {
+  const links = [
+    { path: (id: string) => `/game/${id}`, screen: 'Play' },
+    { path: () => '/settings', screen: 'Settings' },
+  ];
+  for (const { path, screen } of links) {
+    test(`${path('<id>')} opens ${screen} on the android flavour, and back leads to the catalogue`, async ({
+      page,
+      flavour,
+    }) => {
+      test.skip(flavour !== 'android', 'the web build leaves links to the browser');
+      const story = playableStory(flavour);
+      await page.goto(path(story.id));
+      const heading = page.getByRole('heading', { name: screen, exact: true });
+      await expect(heading).toBeVisible();
+      await page.goBack();
+      await expect(heading).toHaveCount(0);
+      await expect(storyCard(page, story.title)).toBeVisible();
+    });
+  }
+
+  test('/story opens the catalogue', async ({ page, flavour, pageErrors }) => {
+    const story = playableStory(flavour);
+    await page.goto('/story');
+    await expect(storyCard(page, story.title)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});
