@@ -63,6 +63,11 @@ export default defineConfig({
     ),
     // Where crash reports are posted; empty: they go to the log only.
     'process.env.CRASH_REPORTS_URL': JSON.stringify(process.env.CRASH_REPORTS_URL ?? ''),
+    // The game's community pages and the link a shared story carries; empty: the built-in ones.
+    'process.env.COMMUNITY_VK_URL': JSON.stringify(process.env.COMMUNITY_VK_URL ?? ''),
+    'process.env.COMMUNITY_FACEBOOK_URL': JSON.stringify(process.env.COMMUNITY_FACEBOOK_URL ?? ''),
+    'process.env.COMMUNITY_OK_URL': JSON.stringify(process.env.COMMUNITY_OK_URL ?? ''),
+    'process.env.SHARE_LINK_URL': JSON.stringify(process.env.SHARE_LINK_URL ?? ''),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
     global: 'globalThis',
   },

@@ -3,9 +3,18 @@ import { setRemoteConfigSettings } from './Content/remoteConfig/remoteConfigSett
 import { setCrashReportingSettings } from './CrashReporting/crashReporting';
 import { webServices } from './Entry/webServices';
 import { installServices } from './Platform/services';
+import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
 
 declare const process: {
-  env: { APP_PLATFORM?: string; ANALYTICS_API_KEY?: string; CRASH_REPORTS_URL?: string };
+  env: {
+    APP_PLATFORM?: string;
+    ANALYTICS_API_KEY?: string;
+    CRASH_REPORTS_URL?: string;
+    COMMUNITY_VK_URL?: string;
+    COMMUNITY_FACEBOOK_URL?: string;
+    COMMUNITY_OK_URL?: string;
+    SHARE_LINK_URL?: string;
+  };
 };
 
 // Every platform service is in place before the start-up creates the store and reads the record.
@@ -14,6 +23,14 @@ installServices(web.services);
 setRemoteConfigSettings({ networkOrigin: web.networkOrigin });
 setAnalyticsSettings({ productAnalyticsApiKey: process.env.ANALYTICS_API_KEY ?? '' });
 setCrashReportingSettings({ destination: process.env.CRASH_REPORTS_URL ?? '' });
+setEndStorySettings({
+  communityLinks: {
+    vk: process.env.COMMUNITY_VK_URL,
+    facebook: process.env.COMMUNITY_FACEBOOK_URL,
+    ok: process.env.COMMUNITY_OK_URL,
+  },
+  shareLinks: { web: process.env.SHARE_LINK_URL ?? '', android: process.env.SHARE_LINK_URL ?? '' },
+});
 
 void import('./Shell/startApp').then(({ startApp }) =>
   startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics }),

@@ -10,6 +10,8 @@ const labels = {
   replay: { en: 'Replay from a checkpoint', ru: 'Переиграть с контрольной точки' },
   loading: { en: 'Loading', ru: 'Загрузка' },
   shop: { en: 'Shop', ru: 'Магазин' },
+  continueStory: { en: 'Continue the story', ru: 'Продолжить историю' },
+  chooseOption: { en: 'Choose an option below', ru: 'Выберите вариант ниже' },
 } as const;
 
 export type A11yName = keyof typeof labels;

@@ -1,6 +1,52 @@
-import { logNotBuiltYet } from '../Logger/logNotBuiltYet';
+import { useEffect, useRef } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { flushRecord } from '../Account/accountStore';
+import { pushSave } from '../Account/pushSave';
+import { getAnalytics } from '../Analytics/Analytics';
+import { t } from '../Localization/t';
+import { authLogger } from '../Logger/loggers';
+import { useModal } from '../Shell/ModalProvider';
+import type { StoreAction } from '../Store/actions';
+import type { RootState } from '../Store/types';
+import { createMessageHost, type MessageHost } from './createMessageHost';
+import { creditReward } from './creditReward';
+import { rewardPopupRequest } from './rewardPopupRequest';
 
-/** The host that turns queued messages into pop-ups. Not built yet: shows nothing. */
+/**
+ * The start-up message queue host: runs while the main part of the app is shown and turns every
+ * queued request (and the first launch's reward) into a reward pop-up that credits when closed.
+ */
 export function useStartMessages(): void {
-  logNotBuiltYet('useStartMessages');
+  const store = useStore<RootState, StoreAction>();
+  const queue = useSelector((state: RootState) => state.startupMessageQueue);
+  const modal = useModal();
+  const modalRef = useRef(modal);
+  modalRef.current = modal;
+  const host = useRef<MessageHost | null>(null);
+  host.current ??= createMessageHost({
+    store,
+    translate: t,
+    flush: flushRecord,
+    pushSave: () => pushSave(),
+    openPopup: (message, id) => {
+      const openModal = modalRef.current?.openModal;
+      if (!openModal) {
+        authLogger.error('A reward pop-up cannot open: no modal manager around the app');
+        return;
+      }
+      openModal(
+        rewardPopupRequest(message, () => {
+          creditReward(message, id, {
+            sendEvent: (name, params) => getAnalytics().event(name, params),
+            flush: flushRecord,
+            account: { store },
+          }).catch((error: unknown) => authLogger.error('A reward could not be credited', error));
+        }),
+      );
+    },
+  });
+
+  useEffect(() => {
+    host.current?.run(Array.isArray(queue) ? queue : []);
+  }, [queue]);
 }

@@ -9,9 +9,11 @@ import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValu
 import { createWebAlert } from '../Platform/web/webAlert';
 import { webAppState } from '../Platform/web/webAppState';
 import { createWebBackAction } from '../Platform/web/webBackAction';
+import { webClipboard } from '../Platform/web/webClipboard';
 import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
 import { webFileSystem } from '../Platform/web/webFileSystem';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
+import { webKeyboard } from '../Platform/web/webKeyboard';
 import {
   webAppLifecycle,
   webElementById,
@@ -20,6 +22,9 @@ import {
 } from '../Platform/web/webPage';
 import { createWebPageBackground } from '../Platform/web/webPageBackground';
 import { fixWebScreen } from '../Platform/web/webScreen';
+import { createWebShare } from '../Platform/web/webShare';
+import { webVibration } from '../Platform/web/webVibration';
+import { WebVideoView } from '../Platform/web/WebVideoView';
 import { webZip } from '../Platform/web/webZip';
 import { createWorkerCompressor } from '../Platform/web/workerCompressor';
 import { createSlicedCompressor } from '../Store/persist/slicedCompressor';
@@ -69,6 +74,11 @@ export function webServices(flavour: string): WebEntry {
     // The web build has no mobile-metrics service; its screen views go to our own ingest.
     analyticsServices: {},
     httpTransport: fetchTransport,
+    keyboard: webKeyboard(),
+    clipboard: webClipboard,
+    shareSheet: createWebShare(webClipboard),
+    vibration: webVibration(),
+    videoView: WebVideoView,
   };
   return {
     services,

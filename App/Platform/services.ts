@@ -4,16 +4,21 @@ import type { AppLifecycle } from './appLifecycle';
 import type { AppStateSource } from './appState';
 import type { BackActionAdapter } from './backAction';
 import type { TextCompressor } from './backgroundCompressor';
+import type { ClipboardAdapter } from './clipboard';
 import type { DeviceLanguages } from './deviceLanguages';
 import type { FileSystem } from './fileSystem';
 import type { GlobalErrors } from './globalErrors';
 import type { HttpTransport } from './http';
+import type { Keyboard } from './keyboard';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { NavigationBar } from './navigationBar';
 import type { PageBackground } from './pageBackground';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { ScreenSize } from './screenSize';
+import type { ShareAdapter } from './share';
 import type { UrlOpener } from './urlOpener';
+import type { Vibration } from './vibration';
+import type { VideoView } from './videoView';
 import type { Zip } from './zip';
 
 /**
@@ -41,6 +46,13 @@ export type PlatformServices = {
   navigationBar: NavigationBar;
   analyticsServices: AnalyticsServices;
   httpTransport: HttpTransport;
+  /** Key presses of a hardware keyboard; phones report none. */
+  keyboard: Keyboard;
+  clipboard: ClipboardAdapter;
+  shareSheet: ShareAdapter;
+  vibration: Vibration;
+  /** Draws a looping, muted video background. */
+  videoView: VideoView;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -64,6 +76,11 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'navigationBar',
   'analyticsServices',
   'httpTransport',
+  'keyboard',
+  'clipboard',
+  'shareSheet',
+  'vibration',
+  'videoView',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

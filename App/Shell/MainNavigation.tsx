@@ -21,6 +21,7 @@ import { useStartMessages } from '../Engagement/useStartMessages';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
+import { GameScreen } from '../Screens/Game/GameScreen';
 import { useMusic } from '../Screens/Game/useMusic';
 import { MainScreen } from '../Screens/Main/MainScreen';
 import { configureVideoRewards } from '../Screens/Shop/configureVideoRewards';
@@ -28,7 +29,7 @@ import { useAppSelector } from '../Store/hooks';
 import { lastPlayedStoryId } from './lastPlayedStoryId';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
-import { GameScreen, PrivacyScreen, SettingsScreen, ShopScreen } from './placeholderScreens';
+import { PrivacyScreen, SettingsScreen, ShopScreen } from './placeholderScreens';
 
 const Stack = createStackNavigator<RootRoutes>();
 const navigationRef = createNavigationContainerRef<RootRoutes>();

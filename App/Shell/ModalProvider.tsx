@@ -70,7 +70,7 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
 
   const closeTop = useCallback(() => {
     const top = stackRef.current[stackRef.current.length - 1];
-    if (top) closeModal(top.id, false);
+    if (top) closeModal(top.id, top.backActionConfirms === true);
   }, [closeModal]);
 
   useEffect(() => backAction().subscribe(closeTop), [closeTop]);

@@ -35,6 +35,8 @@ export type ModalRequest = {
   buttons?: (ModalButton | null | undefined | false)[];
   modalLayout?: ComponentType<ModalLayoutProps>;
   defaultState?: ModalState;
+  /** The back action (and Escape) closes it with confirmation, as its button does (reward pop-ups). */
+  backActionConfirms?: boolean;
 };
 
 export type ModalRecord = ModalRequest & { id: number };

@@ -1,6 +1,5 @@
 /**
- * The routes whose screens come with their own work (the game, the shop, the settings, the privacy
- * text). Until then each shows its frame with a back button and its title, so that every link and
+ * The routes whose screens come with their own work (the shop, the settings, the privacy text). Until then each shows its frame with a back button and its title, so that every link and
  * button that leads there works and leads back.
  */
 import { Text, View } from 'react-native';
@@ -31,10 +30,6 @@ function titled(title: () => string, centred = false) {
   };
 }
 
-export const GameScreen = withScreenFrame(
-  titled(() => t('play'), true),
-  { fullscreen: true, backButton: true, resourceIndicator: true },
-);
 export const ShopScreen = withScreenFrame(
   titled(() => a11yLabel('shop')),
   {

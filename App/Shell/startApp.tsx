@@ -1,6 +1,7 @@
 import type { ComponentProps, ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
+import { setAccountStore } from '../Account/accountStore';
 import { bindAnalyticsStore } from '../Analytics/devMode';
 import { setContentStore } from '../Content/contentStore';
 import { initApp } from '../CrashReporting/crashReporting';
@@ -11,6 +12,7 @@ import { platformOS } from '../Platform/platformOS';
 import { requireServices } from '../Platform/services';
 import type { AppStore } from '../Store/createAppStore';
 import { createPersistedStore } from '../Store/persist/createPersistedStore';
+import type { MessageRecord } from '../Store/types';
 import { AppRoot } from './AppRoot';
 import { handleNotification } from './handleNotification';
 
@@ -32,11 +34,15 @@ export function startApp(
   options: { rootElement?: () => Element | null; initialMetrics?: Metrics | null } = {},
 ): { store: AppStore; restored: Promise<unknown> } {
   requireServices();
-  const { store, restored } = createPersistedStore();
+  const { store, persistor, restored } = createPersistedStore();
   const appStore: AppStore = store;
   setContentStore(appStore);
+  setAccountStore(appStore, () => persistor.flush());
   bindAnalyticsStore(appStore);
-  initNotificationsEarly((data) => handleNotification(data, showMessage));
+  // An opened reminder carries its pop-up's record in its data.
+  initNotificationsEarly((data) =>
+    handleNotification(data, (record) => showMessage(record as MessageRecord)),
+  );
 
   let ReportedRoot: ComponentType<AppRootProps> | null = null;
   function Registered({ isHeadless }: LaunchProps) {

@@ -1,3 +1,7 @@
+import type { AccountContext } from '../../App/Account/accountContext';
+import { charge } from '../../App/Account/charge';
+import { withdraw as accountWithdraw } from '../../App/Account/withdraw';
+import { rewardProductId } from '../../App/Engagement/creditReward';
 import { chooseOption } from '../../App/Screens/Game/engine/chooseOption';
 import type { Withdraw } from '../../App/Screens/Game/engine/chooseOption';
 import { createCheckpointRecorder } from '../../App/Screens/Game/engine/createCheckpointRecorder';
@@ -25,7 +29,6 @@ import type {
 } from '../../App/Store/types';
 import type { StorySource } from './loadStorySource';
 import { playerTranslate } from './playerTexts';
-import { createPlayerWithdraw } from './playerWithdraw';
 
 /** The text of a refused payment, as the game's resource error dialog titles it. */
 export const notEnoughCurrency = 'Not enough in-game currency';
@@ -96,7 +99,7 @@ export type PlaySessionOptions = {
   /** At an ending, finish and start over as the end-of-story flow's "Start over" does (default true). */
   startOverOnEnd?: boolean;
   translate?: Translate;
-  /** Spending; by default the player's own, by the account layer's rule. */
+  /** Spending; by default the account layer's `withdraw` over the session's store. */
   withdraw?: (store: AppStore) => Withdraw;
   /** A store to play in (the persistence options hand one restored from a file). */
   store?: AppStore;
@@ -136,7 +139,11 @@ export function createPlaySession(
       purchaseResource({ productId: 'player.diamonds', payload: { diamonds: options.diamonds } }),
     );
   }
-  const withdraw = (options.withdraw ?? createPlayerWithdraw)(store);
+  // The game's own queue and currency operations; the player has no account, so nothing uploads.
+  const account: AccountContext = { store, pushSave: async () => undefined };
+  const withdraw: Withdraw = options.withdraw
+    ? options.withdraw(store)
+    : (request) => accountWithdraw(request, account);
   const startOver = options.startOverOnEnd !== false;
   const others = store.getState().stories.filter((entry) => entry.id !== storyId);
   store.dispatch(updateStories([...others, source.entry]));
@@ -228,13 +235,14 @@ export function createPlaySession(
   };
 
   // The reward pop-up is closed at once: its charge is credited under its id + ".modal".
+  const credits: Promise<void>[] = [];
   const creditMessage = (message: MessageRecord) => {
-    let charge = message.charge;
-    if (typeof charge === 'string') charge = JSON.parse(charge) as ResourceAmounts;
-    if (!charge) return;
-    store.dispatch(
-      purchaseResource({ productId: `${message.id ?? 'message'}.modal`, payload: charge }),
-    );
+    const payload =
+      typeof message.charge === 'string'
+        ? (JSON.parse(message.charge) as ResourceAmounts)
+        : message.charge;
+    if (!payload) return;
+    credits.push(charge({ productId: rewardProductId(message.id), payload }, account));
   };
 
   /** Advances by a `next` through the interpreter, then runs what an end asks for. */
@@ -257,6 +265,7 @@ export function createPlaySession(
     if (request && !request.isEndOfEpisodes) {
       if (startOver) {
         finishStory(store, interpreter.story(), request, { showMessage: creditMessage, translate });
+        await Promise.all(credits.splice(0));
         const refused = openScreen();
         if (refused !== null) return { ok: false, error: refused, kind: 'engine' };
       }

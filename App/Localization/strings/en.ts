@@ -110,6 +110,23 @@ export const en: StringTable = {
     body: 'For completing the story, 5 crystals were added to you',
     button: 'Good!',
   },
+  heartRating: {
+    '1': '1 heart',
+    '2': '2 hearts',
+    '3': '3 hearts',
+    '4': '4 hearts',
+    '5': '5 hearts',
+  },
+  socialLinks: {
+    vk: 'Our VK community',
+    facebook: 'Our Facebook page',
+    ok: 'Our OK group',
+  },
+  shareCopied: {
+    title: 'Link copied',
+    body: 'The link is on your clipboard: paste it wherever you want to share the story.',
+    button: 'OK',
+  },
   changeLangModal: {
     title: 'Change language',
     body: 'The app will be restarted for language change.',
@@ -186,6 +203,17 @@ export const en: StringTable = {
     description: 'You can replay the story. All progress after the selected episode will be reset.',
     button: 'Replay $cpTitle',
     buttonAll: 'Replay from start',
+  },
+  gameWidgets: {
+    wardrobeOpen: 'Wardrobe',
+    wardrobeClose: 'Close the wardrobe',
+    previousItem: 'Previous',
+    nextItem: 'Next',
+    collapse: 'Hide the panel',
+    expand: 'Show the panel',
+    sectionHair: 'Hair',
+    sectionClothes: 'Clothes',
+    sectionItem: 'Accessories',
   },
   share: {
     agree: 'Share',

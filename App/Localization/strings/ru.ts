@@ -109,6 +109,23 @@ export const ru: StringTable = {
     body: 'За прохождение истории вам начислено 5 кристаллов',
     button: 'Отлично!',
   },
+  heartRating: {
+    '1': '1 сердце',
+    '2': '2 сердца',
+    '3': '3 сердца',
+    '4': '4 сердца',
+    '5': '5 сердец',
+  },
+  socialLinks: {
+    vk: 'Наше сообщество ВКонтакте',
+    facebook: 'Наша страница в Facebook',
+    ok: 'Наша группа в Одноклассниках',
+  },
+  shareCopied: {
+    title: 'Ссылка скопирована',
+    body: 'Ссылка в буфере обмена: вставьте её туда, где хотите поделиться историей.',
+    button: 'OK',
+  },
   changeLangModal: {
     title: 'Смена языка',
     body: 'Для смены языка приложение будет перезапущено.',
@@ -185,6 +202,17 @@ export const ru: StringTable = {
     description: 'Историю можно переиграть. Весь прогресс после выбранного эпизода будет сброшен.',
     button: 'Переиграть $cpTitle',
     buttonAll: 'Переиграть с начала',
+  },
+  gameWidgets: {
+    wardrobeOpen: 'Гардероб',
+    wardrobeClose: 'Закрыть гардероб',
+    previousItem: 'Предыдущий',
+    nextItem: 'Следующий',
+    collapse: 'Скрыть панель',
+    expand: 'Показать панель',
+    sectionHair: 'Причёска',
+    sectionClothes: 'Одежда',
+    sectionItem: 'Аксессуары',
   },
   share: {
     agree: 'Поделиться',

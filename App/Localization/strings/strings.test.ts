@@ -31,7 +31,9 @@ promoCodes.successPromo promoCodes.notFoundPromo promoCodes.placeholderPromo
 endStoryButtons.buttonToMenu endStoryButtons.buttonRefresh endStoryButtons.buttonNext endStoryButtons.share
 dailyBonus.title dailyBonus.body dailyBonus.button successFirstLogin.title successFirstLogin.body
 successFirstLogin.button firstStartApp.title firstStartApp.body firstStartApp.button
-diamondsForEndStory.title diamondsForEndStory.body diamondsForEndStory.button changeLangModal.title
+diamondsForEndStory.title diamondsForEndStory.body diamondsForEndStory.button heartRating.1 heartRating.2
+heartRating.3 heartRating.4 heartRating.5 socialLinks.vk socialLinks.facebook socialLinks.ok shareCopied.title
+shareCopied.body shareCopied.button changeLangModal.title
 changeLangModal.body changeLangModal.agree changeLangModal.refuse versionUpdatePopup.title
 versionUpdatePopup.body versionUpdatePopup.updateButton loadError.title loadError.body
 loadError.repeatButton loadError.continue clearStoryCache.title clearStoryCache.body
@@ -49,7 +51,9 @@ share.agree share.continue addBookmark.title addBookmark.body addBookmark.yes ad
 addBookmark.later inviteFriend.title inviteFriend.body inviteFriend.yes inviteFriend.no inviteFriend.later
 joinGroup.title joinGroup.body joinGroup.yes joinGroup.no joinGroup.later restoreSavesAfterFall.buttonOk
 restoreSavesAfterFall.start.title restoreSavesAfterFall.start.message restoreSavesAfterFall.end.title
-restoreSavesAfterFall.end.message`.split(/\s+/);
+restoreSavesAfterFall.end.message gameWidgets.wardrobeOpen gameWidgets.wardrobeClose
+gameWidgets.previousItem gameWidgets.nextItem gameWidgets.collapse gameWidgets.expand
+gameWidgets.sectionHair gameWidgets.sectionClothes gameWidgets.sectionItem`.split(/\s+/);
 
 /** Keys only the Russian table has: the social networks' group invitation, shown on Russian builds only. */
 const russianOnly = requiredKeys.filter((key) => key.startsWith('joinGroup.'));

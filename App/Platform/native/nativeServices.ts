@@ -1,24 +1,28 @@
-import { Alert, Dimensions, Linking, Platform } from 'react-native';
+import { Alert, Dimensions, Linking, Platform, Vibration } from 'react-native';
 import { createRecordingLifecycle } from '../appLifecycle';
 import { inertBackAction } from '../backAction';
+import { absentClipboard } from '../clipboard';
 import { fetchTransport } from '../http';
+import { absentKeyboard } from '../keyboard';
 import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
 import { isPlatformOS } from '../platformOS';
 import type { PlatformServices } from '../services';
+import { NoVideo } from '../videoView';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
+import { nativeShare } from './nativeShare';
 import { nativeZip } from './nativeZip';
 
 /**
  * The phone's implementation of every platform facility, for the native entry to install before
  * `startApp`. The hardware back button reaches the modal window directly, so the back action is
  * inert. Restarting and the splash screen need native modules that the app does not link yet;
- * until it does, they are recorded and do nothing. The phone's analytics vendors and navigation
- * bar module are not linked either.
+ * until it does, they are recorded and do nothing. The phone's analytics vendors, navigation
+ * bar, clipboard and video modules are not linked either.
  */
 export function nativeServices(): PlatformServices {
   return {
@@ -46,5 +50,16 @@ export function nativeServices(): PlatformServices {
     navigationBar: absentNavigationBar,
     analyticsServices: {},
     httpTransport: fetchTransport,
+    keyboard: absentKeyboard,
+    // No clipboard or video module is linked yet: copying reports its failure to the player, and a
+    // video background leaves the still picture of its state in place.
+    clipboard: absentClipboard,
+    // The phone always has a share sheet; no clipboard fallback is needed there.
+    shareSheet: nativeShare,
+    vibration: {
+      vibrate: (pattern) =>
+        Vibration.vibrate(typeof pattern === 'number' ? pattern : [...pattern], false),
+    },
+    videoView: NoVideo,
   };
 }

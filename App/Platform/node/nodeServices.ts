@@ -2,13 +2,18 @@ import { createRecordingAlert } from '../alert';
 import { createRecordingLifecycle } from '../appLifecycle';
 import { alwaysActive } from '../appState';
 import { inertBackAction } from '../backAction';
+import { absentClipboard } from '../clipboard';
 import { inertGlobalErrors } from '../globalErrors';
 import { fetchTransport } from '../http';
+import { absentKeyboard } from '../keyboard';
 import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
 import { phoneScreenSize } from '../screenSize';
 import type { PlatformServices } from '../services';
+import { absentShareSheet } from '../share';
 import { refusingUrlOpener } from '../urlOpener';
+import { absentVibration } from '../vibration';
+import { NoVideo } from '../videoView';
 import { createMemoryKeyValueStorage } from './memoryKeyValueStorage';
 import { staticDeviceLanguages } from './staticDeviceLanguages';
 
@@ -35,6 +40,11 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     navigationBar: absentNavigationBar,
     analyticsServices: {},
     httpTransport: fetchTransport,
+    keyboard: absentKeyboard,
+    clipboard: absentClipboard,
+    shareSheet: absentShareSheet,
+    vibration: absentVibration,
+    videoView: NoVideo,
     ...given,
   };
 }

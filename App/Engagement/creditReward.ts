@@ -1,0 +1,45 @@
+import type { AccountContext } from '../Account/accountContext';
+import { charge } from '../Account/charge';
+import { authLogger } from '../Logger/loggers';
+import { readAmount } from '../Store/slices/commonResourcesReducer';
+import type { MessageRecord, ResourceAmounts } from '../Store/types';
+
+/** The source a pop-up's credit is booked under; a message without an id has no name of its own. */
+export function rewardProductId(id: string | undefined): string {
+  return `${id ?? 'message'}.modal`;
+}
+
+export type CreditServices = {
+  sendEvent: (name: string, params: Record<string, unknown>) => void;
+  /** Writes the persisted record at once, so that a credit is never lost to a closed app. */
+  flush: () => Promise<unknown>;
+  account?: AccountContext;
+};
+
+/**
+ * What closing a reward pop-up does: credits its charge under `id` + ".modal", reports
+ * "diamondEmission", writes the record, then runs the message's `onClose`.
+ */
+export async function creditReward(
+  message: MessageRecord,
+  id: string | undefined,
+  services: CreditServices,
+): Promise<void> {
+  const payload = message.charge as ResourceAmounts | undefined;
+  if (payload && typeof payload === 'object') {
+    const productId = rewardProductId(id);
+    await charge({ productId, payload }, services.account);
+    try {
+      services.sendEvent('diamondEmission', {
+        productId,
+        diamondsCount: readAmount(payload.diamonds),
+      });
+    } catch {
+      // Analytics never fails a credit.
+    }
+    await services.flush().catch((error: unknown) => {
+      authLogger.warn('The record could not be written after a credit', error);
+    });
+  }
+  message.onClose?.();
+}

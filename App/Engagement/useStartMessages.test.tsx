@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../test/installTestServices';
+import { Analytics } from '../Analytics/Analytics';
+import { setLogSinks } from '../Logger/logger';
+import { ModalProvider } from '../Shell/ModalProvider';
+import { createAppStore } from '../Store/createAppStore';
+import type { RootState } from '../Store/types';
+import { resetMessageQueueState, showMessage } from './showMessage';
+import { useStartMessages } from './useStartMessages';
+
+let back: (() => void) | undefined;
+
+function Host() {
+  useStartMessages();
+  return null;
+}
+
+function start(preloaded: Partial<RootState> = {}) {
+  const store = createAppStore({ commonResources: { diamonds: 3 }, ...preloaded });
+  const view = render(
+    <Provider store={store}>
+      <ModalProvider>
+        <Host />
+      </ModalProvider>
+    </Provider>,
+  );
+  return { store, view, diamonds: () => store.getState().commonResources.diamonds };
+}
+
+const firstLaunchText = 'You have added 15 crystals for the first launch of the application';
+/** The text of each modal of the stack, bottom first (not the window around them). */
+const layerTexts = () =>
+  screen
+    .getAllByRole('dialog')
+    .filter((d) => d.querySelector('[role="dialog"]') === null)
+    .map((d) => d.textContent ?? '');
+const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Ways to close the top pop-up, each done twice in a row, as a hurried player would. */
+const closings: [string, () => void][] = [
+  [
+    'its button',
+    () => {
+      const button = screen.getByRole('button', { name: 'Good!' });
+      // Both presses land before the screen redraws, as a hurried double tap does.
+      act(() => {
+        button.click();
+        button.click();
+      });
+    },
+  ],
+  ['the back action', () => act(() => (back?.(), back?.()))],
+  [
+    'Escape',
+    () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      fireEvent.keyDown(document, { key: 'Escape' });
+    },
+  ],
+];
+
+describe('the start-up message host', () => {
+  let events: [string, unknown][];
+  beforeEach(() => {
+    setLogSinks([]);
+    events = [];
+    vi.spyOn(Analytics.prototype, 'event').mockImplementation((name, params) => {
+      events.push([name, params]);
+    });
+    replaceTestServices({
+      backAction: {
+        setModalDepth: () => {},
+        subscribe: (handler) => ((back = handler), () => (back = undefined)),
+      },
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    resetMessageQueueState();
+    vi.restoreAllMocks();
+  });
+
+  it.each(closings)(
+    'credits the first launch once when its pop-up is closed with %s',
+    async (_how, close) => {
+      const { store, diamonds } = start();
+      await screen.findByText(firstLaunchText);
+      // The flag is set as the pop-up opens, so the reward is offered only this once.
+      expect(store.getState().settings.haveAFirstLaunch).toBe(true);
+      expect(screen.getByText('+15')).toBeTruthy();
+      close();
+      await waitFor(() => expect(diamonds()).toBe(18));
+      await pause(200);
+      expect(diamonds()).toBe(18);
+      expect(screen.queryByText(firstLaunchText)).toBeNull();
+      expect(events).toEqual([
+        ['diamondEmission', { productId: 'firstLaunch.modal', diamondsCount: 15 }],
+      ]);
+    },
+  );
+
+  it('shows no first-launch pop-up once its flag is set, also when it was never closed', async () => {
+    start({ settings: { ...createAppStore().getState().settings, haveAFirstLaunch: true } });
+    await pause(50);
+    expect(screen.queryByText(firstLaunchText)).toBeNull();
+  });
+
+  it('opens a message sent before the host started after the first launch, so on top of it', async () => {
+    showMessage({
+      id: 'push',
+      title: 'Return reward',
+      body: 'Thanks',
+      buttonText: 'TAKE',
+      charge: '{"diamonds":6}',
+    });
+    const { diamonds } = start();
+    await screen.findByText('Thanks');
+    const dialogs = layerTexts();
+    expect(dialogs.findIndex((text) => text.includes('Thanks'))).toBeGreaterThan(
+      dialogs.findIndex((text) => text.includes(firstLaunchText)),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'TAKE' }));
+    await waitFor(() => expect(diamonds()).toBe(9));
+    expect(events).toEqual([['diamondEmission', { productId: 'push.modal', diamondsCount: 6 }]]);
+  });
+
+  it('takes messages from the store as they come, emptying its queue, and credits each once', async () => {
+    const { store, diamonds } = start({
+      settings: { ...createAppStore().getState().settings, haveAFirstLaunch: true },
+    });
+    await pause(10);
+    act(() => {
+      showMessage({
+        id: 'a',
+        title: 'A',
+        body: 'first sent',
+        buttonText: 'OK a',
+        charge: { diamonds: 1 },
+      });
+      showMessage({
+        id: 'b',
+        title: 'B',
+        body: 'second sent',
+        buttonText: 'OK b',
+        charge: { diamonds: 2 },
+      });
+    });
+    await screen.findByText('first sent');
+    expect(store.getState().startupMessageQueue).toEqual([]);
+    // The batch is the store's queue, newest first; the last opened stands on top.
+    const dialogs = layerTexts();
+    expect(dialogs.findIndex((t) => t.includes('first sent'))).toBeGreaterThan(
+      dialogs.findIndex((t) => t.includes('second sent')),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'OK a' }));
+    act(() => back?.());
+    await waitFor(() => expect(diamonds()).toBe(6));
+    expect(events.map(([, params]) => (params as { productId: string }).productId)).toEqual([
+      'a.modal',
+      'b.modal',
+    ]);
+  });
+
+  it('a message without a charge shows no amount and credits nothing, but runs its onClose', async () => {
+    const onClose = vi.fn();
+    showMessage({ title: 'Hello', body: 'Just news', onClose });
+    const { diamonds } = start({
+      settings: { ...createAppStore().getState().settings, haveAFirstLaunch: true },
+    });
+    await screen.findByText('Just news');
+    expect(screen.queryByText(/^\+/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(diamonds()).toBe(3);
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,26 @@
+import { service } from './services';
+/** A key pressed on a hardware keyboard, as the game reads it. */
+export type KeyPress = {
+  /** The physical key ("Space", "Enter"). */
+  code: string;
+  /** True for the repeats of a held key. */
+  repeat: boolean;
+  /** True when a text field, button or link has the focus, which takes the key for itself. */
+  focusTaken: boolean;
+  /** True while a dialog stands over the app. */
+  dialogOpen: boolean;
+};
+
+export type KeyEventKind = 'down' | 'up';
+
+/** Key presses of a hardware keyboard (the browser); phones without one never report any. */
+export type Keyboard = {
+  subscribe(handler: (kind: KeyEventKind, press: KeyPress) => void): () => void;
+};
+
+/** For platforms without a hardware keyboard (phones, the headless tools): no key is ever pressed. */
+export const absentKeyboard: Keyboard = { subscribe: () => () => {} };
+
+export function keyboard(): Keyboard {
+  return service('keyboard');
+}

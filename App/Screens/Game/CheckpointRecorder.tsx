@@ -1,0 +1,65 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { flushRecord } from '../../Account/accountStore';
+import { getAnalytics } from '../../Analytics/Analytics';
+import { get } from '../../Content/remoteConfig/get';
+import { runPendingPrompts } from '../../Engagement/runPendingPrompts';
+import { gameLogger } from '../../Logger/loggers';
+import type { RootState } from '../../Store/types';
+import { createCheckpointRecorder } from './engine/createCheckpointRecorder';
+import type { EngineStore } from './engine/engineContext';
+import type { GameLayerProps } from './gameLayerProps';
+import { MusicSelector } from './MusicSelector';
+
+function promptsAtCheckpoints(): boolean {
+  try {
+    return get('checkpoints_ad_or_sub_enable', 'bool');
+  } catch (error) {
+    gameLogger.warn('checkpoints_ad_or_sub_enable unreadable', error);
+    return true;
+  }
+}
+
+/**
+ * Records a checkpoint whenever the state on screen carries a new checkpoint id, writes the record
+ * at once, and from the second checkpoint on gives the waiting engagement prompts their turn.
+ */
+export function CheckpointRecorder(props: GameLayerProps) {
+  const { story } = props;
+  const store = useStore() as unknown as EngineStore;
+  const currentState = useSelector(
+    (state: RootState) => state.storiesState[story.id]?.currentState,
+  );
+  const latest = useRef(story);
+  latest.current = story;
+  const recorder = useMemo(
+    () =>
+      createCheckpointRecorder(
+        store,
+        {
+          id: story.id,
+          get title() {
+            return latest.current.title;
+          },
+          get script() {
+            return latest.current.script;
+          },
+        },
+        {
+          flush: () => flushRecord(),
+          sendEvent: (name, params) => getAnalytics().event(name, params),
+        },
+      ),
+    [store, story.id],
+  );
+
+  useEffect(() => {
+    const cpid = currentState?.checkpoint;
+    const recorded = store.getState().storiesStat[story.id]?.checkpoints ?? [];
+    if (!recorder.stateShown()) return;
+    if (!recorded.some((record) => record.id !== cpid) || !promptsAtCheckpoints()) return;
+    runPendingPrompts().catch((error: unknown) => gameLogger.warn('Pending prompts failed', error));
+  }, [currentState, recorder, store, story.id]);
+
+  return <MusicSelector {...props} />;
+}

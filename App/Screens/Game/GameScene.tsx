@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+import { gameLogger } from '../../Logger/loggers';
+import { screenSize } from '../../Platform/screenSize';
+import { vibration } from '../../Platform/vibration';
+import type { NextSpec, RootState } from '../../Store/types';
+import { createAdvanceGate } from './engine/advanceGate';
+import { getAnimationState } from './engine/getAnimationState';
+import { GameBackground } from './GameBackground';
+import { GameCharacters } from './GameCharacters';
+import type { GameLayerProps } from './gameLayerProps';
+import { GameView } from './GameView';
+import { WardrobeButton } from './widgets/WardrobeButton';
+
+const noLook: Record<string, string> = {};
+
+/** A state's vibration in the platform's milliseconds: seconds, or a pattern of seconds. */
+export function vibrationPattern(params: unknown): number | number[] | undefined {
+  if (typeof params === 'number' && Number.isFinite(params) && params > 0) return params * 1000;
+  if (
+    Array.isArray(params) &&
+    params.length > 0 &&
+    params.every((n) => typeof n === 'number' && Number.isFinite(n))
+  ) {
+    return params.map((n: number) => n * 1000);
+  }
+  return undefined;
+}
+
+/**
+ * The stage of the Game screen: the location, the figure and the game view over a black floor.
+ * It owns the advance gate through which every tap and choice moves the story.
+ */
+export function GameScene(props: GameLayerProps) {
+  const { story, updateStoryState, blockStory, setBackground } = props;
+  const store = useStore<RootState>();
+  const currentState = useSelector(
+    (state: RootState) => state.storiesState[story.id]?.currentState,
+  );
+  const userLook = useSelector(
+    (state: RootState) =>
+      (state.storiesData[story.id]?.userLook as Record<string, string> | undefined) ?? noLook,
+  );
+  const [force, setForce] = useState(false);
+
+  const latest = useRef({ blockStory, updateStoryState });
+  latest.current = { blockStory, updateStoryState };
+  const gate = useMemo(
+    () =>
+      createAdvanceGate({
+        isBlocked: () => latest.current.blockStory,
+        runningAnimations: () => getAnimationState(store.getState).count,
+        setForce,
+        updateStoryState: (next) => latest.current.updateStoryState(next),
+      }),
+    [store],
+  );
+  const onNext = useCallback((next: NextSpec | null | undefined) => gate.onNext(next), [gate]);
+  const onSkip = useCallback(() => gate.onSkip(), [gate]);
+
+  useEffect(() => {
+    const pattern = vibrationPattern(currentState?.vibrationParams);
+    if (pattern === undefined) return;
+    try {
+      vibration().vibrate(pattern);
+    } catch (error) {
+      gameLogger.warn('Vibration failed', error);
+    }
+  }, [currentState]);
+
+  const { width } = screenSize();
+  if (!currentState || Object.keys(currentState).length === 0) return null;
+  return (
+    <View style={styles.stage}>
+      <GameBackground data={story} state={currentState.background} setBackground={setBackground} />
+      <GameCharacters data={story} state={currentState.scene} userLook={userLook} />
+      <GameView
+        {...props}
+        data={story}
+        state={currentState.scene}
+        curState={currentState}
+        currentId={currentState.id}
+        force={force}
+        preventTip={props.overlayIsSet}
+        onNext={onNext}
+        onSkip={onSkip}
+      />
+      {/* The header's own button: it needs the loaded story, which the frame's header has not. */}
+      <View
+        style={[styles.header, { top: width * 0.05 + props.insets.top, right: width * 0.05 }]}
+        pointerEvents="box-none"
+      >
+        <WardrobeButton data={story} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute' },
+  // No text selection on the stage: a quick double tap must not select the replica.
+  stage: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    userSelect: 'none',
+    overflow: 'hidden',
+  },
+});

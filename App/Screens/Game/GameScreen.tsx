@@ -1,0 +1,105 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { withScreenFrame } from '../../Components/withScreenFrame';
+import type { FrameProps } from '../../Components/withScreenFrame';
+import { useLoader } from '../../Content/loader/useLoader';
+import { loadStory } from '../../Content/loadStory';
+import { releaseStoryAssets } from '../../Content/storyAssetUrls';
+import { gameIndexLogger } from '../../Logger/loggers';
+import { animationReset } from '../../Store/actions';
+import type { LoadedStory } from '../../Store/story/loadedStory';
+import type { CatalogueEntry, RootState, StoryStatistics } from '../../Store/types';
+import { coverSource } from '../Main/coverSource';
+import { storyVersionToLoad } from './engine/storyVersionToLoad';
+import type { GameNavigation } from './gameLayerProps';
+import { StoryInterpreter } from './StoryInterpreter';
+
+const emptyEntry: Partial<CatalogueEntry> = {};
+const emptyStat: StoryStatistics = {};
+
+/**
+ * The Game screen's controller: works out the version to load, loads the story behind the loading
+ * screen, and draws the story's layers once it is in. A later load (an episode change) covers the
+ * app with the loading screen again while the story drawn so far stays beneath it.
+ */
+function GameController(props: FrameProps) {
+  const dispatch = useDispatch();
+  const navigation = useNavigation() as unknown as GameNavigation;
+  const route = useRoute();
+  const storyId = String((route.params as { id?: unknown } | undefined)?.id ?? '');
+  const entry =
+    useSelector((state: RootState) => state.stories.find((s) => s.id === storyId)) ?? emptyEntry;
+  const stat = useSelector((state: RootState) => state.storiesStat[storyId]) ?? emptyStat;
+  const version = useMemo(
+    () => storyVersionToLoad(entry, stat),
+    // Worked out again when the story's episode changes, not at every change of its statistics.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [entry.series, entry.lastVersion, stat.storyEpisode, storyId],
+  );
+
+  const landscape = coverSource(entry, 'landscape')?.uri;
+  const { setBackground } = props;
+  useEffect(() => {
+    if (landscape) setBackground(landscape);
+  }, [landscape, setBackground]);
+
+  useEffect(() => {
+    gameIndexLogger.debug('Open Game screen', {
+      storyId,
+      entry,
+      stat,
+      storyVersionToLoad: version,
+      storyVersion: stat.storyVersion,
+      hasCheckpoints: (stat.checkpoints?.length ?? 0) > 0,
+    });
+    // One record per opening and per version.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [storyId, version]);
+
+  // A count left by a view that went away must never block every tap: it starts at 0 each time.
+  useEffect(() => {
+    dispatch(animationReset());
+    return () => {
+      dispatch(animationReset());
+      releaseStoryAssets(storyId);
+    };
+  }, [dispatch, storyId]);
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(animationReset());
+    }, [dispatch]),
+  );
+
+  const fetcher = useCallback(
+    (onProgress: (fraction: number) => void) =>
+      loadStory({ ...entry, id: storyId, version }, onProgress),
+    // The load follows the version and the story; the entry's other fields do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [storyId, version],
+  );
+  const portrait = coverSource(entry, 'portrait')?.uri;
+  const { data } = useLoader<LoadedStory | null>('storyLoad', fetcher, {
+    backgroundImage: portrait,
+    title: entry.title,
+    loaderDeps: [version, storyId],
+  });
+
+  if (!data) return null;
+  return (
+    <StoryInterpreter
+      {...props}
+      navigation={navigation}
+      storyId={storyId}
+      data={data}
+      storyVersion={version}
+    />
+  );
+}
+
+export const GameScreen = withScreenFrame(GameController, {
+  fullscreen: true,
+  backButton: true,
+  resourceIndicator: true,
+  hideStatusBar: true,
+});

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { getAnalytics } from '../../Analytics/Analytics';
+import { t } from '../../Localization/t';
+import { gameLogger } from '../../Logger/loggers';
+import type { RootState } from '../../Store/types';
+import type { NextSpec } from '../../Store/types';
+import { CheckpointRecorder } from './CheckpointRecorder';
+import { useEndStory } from './endStory/useEndStory';
+import { createStoryInterpreter } from './engine/createStoryInterpreter';
+import type { EndRequest } from './engine/endingParams';
+import type { EngineStore } from './engine/engineContext';
+import { engineErrorText } from './engine/engineErrors';
+import { buildStoryObject } from './engine/storyObject';
+import type { StoryObject } from './engine/storyObject';
+import type { GameScreenLayerProps } from './gameLayerProps';
+
+/**
+ * Starts the story when the screen opens, takes every new load (an episode change), and supplies
+ * the story and the advance callback to the layers below.
+ */
+export function StoryInterpreter(props: GameScreenLayerProps) {
+  const { storyId, data, storyVersion, openModal } = props;
+  const store = useStore() as unknown as EngineStore;
+  const entry = useSelector((state: RootState) => state.stories.find((s) => s.id === storyId));
+  const stat = useSelector((state: RootState) => state.storiesStat[storyId]);
+  const story = useMemo(
+    () => buildStoryObject(storyId, entry, data, stat),
+    [storyId, entry, data, stat],
+  );
+  const endStory = useEndStory(story);
+  const onEnd = useRef<(request: EndRequest, story: StoryObject) => void>(() => {});
+  onEnd.current = (request) => endStory(request);
+
+  const showEngineError = useCallback(
+    (error: unknown) => {
+      gameLogger.error('The story could not go on', storyId, error);
+      const text = engineErrorText(error);
+      openModal({ title: t('error'), body: text ?? String((error as Error)?.message ?? error) });
+    },
+    [openModal, storyId],
+  );
+
+  const interpreter = useMemo(
+    () =>
+      createStoryInterpreter({
+        store,
+        storyId,
+        loadedStory: data,
+        loadingVersion: storyVersion,
+        translate: (key) => t(key),
+        onEnd: (request, current) => onEnd.current(request, current),
+        onGameStart: (event) => {
+          try {
+            getAnalytics().event('gameStart', event);
+          } catch {
+            // Analytics never fails the game.
+          }
+        },
+      }),
+    // One interpreter per opening of the screen; later loads arrive through storyLoaded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, storyId],
+  );
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!opened.current) {
+      opened.current = true;
+      try {
+        interpreter.open();
+      } catch (error) {
+        showEngineError(error);
+      }
+      return;
+    }
+    try {
+      interpreter.storyLoaded(data, storyVersion);
+    } catch (error) {
+      showEngineError(error);
+    }
+  }, [interpreter, data, storyVersion, showEngineError]);
+
+  const updateStoryState = useCallback(
+    (next: NextSpec) => {
+      try {
+        interpreter.updateStoryState(next);
+      } catch (error) {
+        showEngineError(error);
+      }
+    },
+    [interpreter, showEngineError],
+  );
+
+  return (
+    <CheckpointRecorder
+      {...props}
+      story={story}
+      updateStoryState={updateStoryState}
+      blockStory={false}
+    />
+  );
+}

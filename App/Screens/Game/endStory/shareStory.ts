@@ -1,0 +1,76 @@
+import { getAnalytics } from '../../../Analytics/Analytics';
+import { get } from '../../../Content/remoteConfig/get';
+import { endStoryLogger } from '../../../Logger/loggers';
+import { platformOS } from '../../../Platform/platformOS';
+import { shareSheet, type ShareContent, type ShareResult } from '../../../Platform/share';
+import { endStorySettings } from './endStorySettings';
+
+/** What a story shares: a link with a title and a description, and where in the story it was. */
+export type ShareParams = {
+  url?: string;
+  title?: string;
+  description?: string;
+  storyId?: string;
+  stateId?: string | number;
+  [field: string]: unknown;
+};
+
+export type FilledShareParams = ShareParams & { url: string; title: string };
+
+function configuredLink(): string | undefined {
+  try {
+    const links = get('share_links_json', 'json');
+    const link =
+      links && typeof links === 'object' ? (links as Record<string, unknown>)[platformOS()] : null;
+    return typeof link === 'string' && link !== '' ? link : undefined;
+  } catch (error) {
+    endStoryLogger.warn('share_links_json cannot be read; the built-in link is shared', error);
+    return undefined;
+  }
+}
+
+/** The parameters with the platform's link and the game's name filled in where not given. */
+export function defaultParams(params: ShareParams): FilledShareParams {
+  const url =
+    configuredLink() ??
+    endStorySettings().shareLinks[platformOS()] ??
+    endStorySettings().shareLinks.web;
+  const given = Object.fromEntries(
+    Object.entries(params).filter(([, value]) => value !== undefined && value !== null),
+  );
+  return { url, title: 'Moonlit Pages', ...given } as FilledShareParams;
+}
+
+/** Reports "share", with the description cut to its first 50 characters. */
+export function callEvent(params: ShareParams): void {
+  try {
+    getAnalytics().event('share', {
+      storyId: params.storyId,
+      stateId: params.stateId,
+      description:
+        typeof params.description === 'string' ? params.description.slice(0, 50) : undefined,
+    });
+  } catch {
+    // Analytics never stops a share.
+  }
+}
+
+/** What the share sheet is given on each platform. */
+export function shareContent(params: FilledShareParams): ShareContent {
+  const description = typeof params.description === 'string' ? params.description : '';
+  switch (platformOS()) {
+    case 'ios':
+      return { message: description, url: params.url };
+    case 'android':
+      return { title: params.title, message: `${description}\n${params.url}` };
+    default:
+      return { title: params.title, message: description, url: params.url };
+  }
+}
+
+/** Shares a story through the system's share sheet; resolves once the sheet has closed. */
+export async function shareStory(params: ShareParams): Promise<ShareResult> {
+  const filled = defaultParams(params);
+  callEvent(filled);
+  return shareSheet().share(shareContent(filled));
+}

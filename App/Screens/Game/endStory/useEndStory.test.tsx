@@ -1,0 +1,244 @@
+// @vitest-environment jsdom
+import { NavigationContext } from '@react-navigation/native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../../../test/installTestServices';
+import { Analytics } from '../../../Analytics/Analytics';
+import { earlyMessageEntries, resetMessageQueueState } from '../../../Engagement/showMessage';
+import { setLogSinks } from '../../../Logger/logger';
+import { createRecordingShare } from '../../../Platform/node/recordingShare';
+import { ModalProvider } from '../../../Shell/ModalProvider';
+import { createAppStore } from '../../../Store/createAppStore';
+import type { EndRequest } from '../engine/endingParams';
+import { storyObjectFromState } from '../engine/storyObject';
+import { loadedStory } from '../engine/testing/storyFixture';
+import { useEndStory } from './useEndStory';
+
+let onEnd: ((request: EndRequest) => void) | undefined;
+let back: (() => void) | undefined;
+
+function Ender({ story }: { story: ReturnType<typeof storyObjectFromState> }) {
+  const callback = useEndStory(story);
+  useEffect(() => {
+    onEnd = callback;
+  });
+  return null;
+}
+
+function atEnding() {
+  const store = createAppStore({
+    stories: [{ id: 'tale', title: 'Tale' }],
+    storiesState: {
+      tale: { currentIndex: 1, currentState: { id: 'end' }, stateHistory: ['end'] },
+    },
+    storiesData: { tale: { love: 3 } },
+  });
+  const story = storyObjectFromState(
+    store.getState(),
+    'tale',
+    loadedStory([{ scene: { replica: 'Start' } }, { id: 'end', scene: { replica: 'Bye' } }]),
+  );
+  const navigation = { navigate: vi.fn(), dispatch: vi.fn() };
+  render(
+    <Provider store={store}>
+      <NavigationContext.Provider value={navigation as never}>
+        <ModalProvider>
+          <Ender story={story} />
+        </ModalProvider>
+      </NavigationContext.Provider>
+    </Provider>,
+  );
+  return { store, navigation };
+}
+
+const request = (extra: Partial<EndRequest> = {}): EndRequest => ({
+  strings: { endingMessage: 'You found [b]the lighthouse[/b] ending' },
+  isEndOfEpisodes: false,
+  ...extra,
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+/** Two presses landing before the screen has redrawn, as a hurried double tap does. */
+const pressTwice = (element: HTMLElement) =>
+  act(() => {
+    element.click();
+    element.click();
+  });
+/** The title of the top modal. */
+const topDialog = () => {
+  const layers = screen
+    .getAllByRole('dialog')
+    .filter((d) => d.querySelector('[role="dialog"]') === null);
+  return layers[layers.length - 1]?.textContent ?? '';
+};
+
+describe('the end of a story', () => {
+  let events: [string, Record<string, unknown>][];
+  beforeEach(() => {
+    setLogSinks([]);
+    events = [];
+    vi.spyOn(Analytics.prototype, 'event').mockImplementation((name, params) => {
+      events.push([name, params ?? {}]);
+    });
+    replaceTestServices({
+      backAction: {
+        setModalDepth: () => {},
+        subscribe: (handler) => ((back = handler), () => (back = undefined)),
+      },
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    resetMessageQueueState();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['without credits: two dialogs', undefined, ['Congratulations!', 'Congratulations!']],
+    [
+      'with credits: three',
+      'Written by [i]Mira[/i]',
+      ['Congratulations!', 'Congratulations!', 'Story creators'],
+    ],
+  ])('opens its dialogs in order %s, then finishes once', async (_name, credits, titles) => {
+    const { store, navigation } = atEnding();
+    act(() => onEnd?.(request({ strings: { endingMessage: 'The end', endingCredits: credits } })));
+    const seen = [topDialog()];
+    expect(seen[0]).toContain('The end');
+    fireEvent.click(button('Next'));
+    await screen.findByText('Rate the history!');
+    seen.push(topDialog());
+    fireEvent.click(button('4 hearts'));
+    if (credits) {
+      fireEvent.click(button('Next'));
+      await screen.findByText('Mira');
+      seen.push(topDialog());
+    }
+    expect(seen.map((text, i) => text.startsWith(titles[i]))).toEqual(titles.map(() => true));
+    const toMenu = button('Back to menu');
+    pressTwice(toMenu);
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    expect(navigation.navigate).toHaveBeenCalledWith('Main', { id: 'tale', endStoryId: 'tale' });
+    expect(earlyMessageEntries().map((e) => e.message.id)).toEqual([
+      'com.sonnetfable.diamondsForEndStory5',
+    ]);
+    expect(store.getState().storiesStat.tale.receivedEndings).toEqual([1]);
+    expect(store.getState().storiesState.tale).toBeUndefined();
+    expect(events.filter(([name]) => name === 'endStory')).toEqual([
+      [
+        'endStory',
+        expect.objectContaining({ id: 'tale', endingId: 'end', endingIdx: 1, endingRate: 4 }),
+      ],
+    ]);
+  });
+
+  it('finishes once when "Start over" is pressed twice, and opens the story again', async () => {
+    const { navigation } = atEnding();
+    act(() => onEnd?.(request()));
+    fireEvent.click(button('Next'));
+    const startOver = await screen.findByRole('button', { name: 'Start over' });
+    pressTwice(startOver);
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledTimes(1));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'REPLACE',
+        payload: { name: 'Game', params: { id: 'tale' } },
+      }),
+    );
+    expect(earlyMessageEntries()).toHaveLength(1);
+    expect(events.filter(([name]) => name === 'endStory')).toHaveLength(1);
+    // No heart pressed: no rating in the event.
+    expect(events.find(([name]) => name === 'endStory')?.[1]).not.toHaveProperty('endingRate');
+  });
+
+  it('a double press on "Next" opens the rating once', async () => {
+    atEnding();
+    act(() => onEnd?.(request()));
+    const next = button('Next');
+    pressTwice(next);
+    await screen.findByText('Rate the history!');
+    expect(screen.getAllByText('Rate the history!')).toHaveLength(1);
+  });
+
+  it.each([
+    ['shared', 'shared'],
+    ['closed by the player', 'dismissed'],
+    ['failing to open', new Error('no sheet')],
+  ] as const)('goes on to the rating once the share sheet is %s', async (_name, outcome) => {
+    const sheet = createRecordingShare();
+    sheet.closeWith(outcome);
+    replaceTestServices({ shareSheet: sheet });
+    const { store } = atEnding();
+    act(() =>
+      onEnd?.(
+        request({
+          shareParams: { storyId: 'tale', stateId: 'end', description: 'A'.repeat(60) },
+        }),
+      ),
+    );
+    fireEvent.click(button('Share'));
+    await screen.findByText('Rate the history!');
+    expect(sheet.shared).toHaveLength(1);
+    expect(sheet.shared[0].message).toBe('A'.repeat(60));
+    expect(events.filter(([name]) => name === 'share')).toEqual([
+      ['share', { storyId: 'tale', stateId: 'end', description: 'A'.repeat(50) }],
+    ]);
+    // Nothing is granted until the sequence is finished.
+    expect(earlyMessageEntries()).toEqual([]);
+    expect(store.getState().storiesState.tale).toBeDefined();
+  });
+
+  it('shows a notice when the link was copied instead, and goes on once it is closed', async () => {
+    const sheet = createRecordingShare('copied');
+    replaceTestServices({ shareSheet: sheet });
+    atEnding();
+    act(() => onEnd?.(request({ shareParams: { storyId: 'tale', stateId: 'end' } })));
+    fireEvent.click(button('Share'));
+    await screen.findByText('Link copied');
+    expect(screen.queryByText('Rate the history!')).toBeNull();
+    fireEvent.click(button('OK'));
+    await screen.findByText('Rate the history!');
+  });
+
+  it('the back action closes a dialog without granting or dropping anything', async () => {
+    const { store, navigation } = atEnding();
+    act(() => onEnd?.(request()));
+    fireEvent.click(button('Next'));
+    await screen.findByText('Rate the history!');
+    act(() => back?.());
+    await waitFor(() => expect(screen.queryByText('Rate the history!')).toBeNull());
+    expect(earlyMessageEntries()).toEqual([]);
+    expect(store.getState().storiesState.tale).toBeDefined();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('at the end of the released episodes grants and records nothing, keeping the progress', async () => {
+    const { store, navigation } = atEnding();
+    act(() => onEnd?.(request({ isEndOfEpisodes: true })));
+    fireEvent.click(button('Next'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Back to menu' }));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    expect(earlyMessageEntries()).toEqual([]);
+    expect(store.getState().storiesStat.tale?.receivedEndings).toBeUndefined();
+    expect(store.getState().storiesState.tale).toBeDefined();
+    expect(events.filter(([name]) => name === 'endStory')).toEqual([]);
+  });
+
+  it('names its hearts and fills them up to the one pressed', async () => {
+    atEnding();
+    act(() => onEnd?.(request()));
+    fireEvent.click(button('Next'));
+    await screen.findByText('Rate the history!');
+    const hearts = ['1 heart', '2 hearts', '3 hearts', '4 hearts', '5 hearts'].map(button);
+    fireEvent.click(hearts[2]);
+    expect(hearts.map((h) => h.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+      'false',
+    ]);
+  });
+});

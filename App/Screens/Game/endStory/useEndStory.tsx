@@ -1,0 +1,82 @@
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
+import { useStore } from 'react-redux';
+import { getAnalytics } from '../../../Analytics/Analytics';
+import { RestartIcon } from '../../../Components/icons';
+import { showMessage } from '../../../Engagement/showMessage';
+import { t } from '../../../Localization/t';
+import { endStoryLogger } from '../../../Logger/loggers';
+import { useModal } from '../../../Shell/ModalProvider';
+import type { StoreAction } from '../../../Store/actions';
+import type { RootState } from '../../../Store/types';
+import type { EndRequest } from '../engine/endingParams';
+import { finishStory } from '../engine/finishStory';
+import type { StoryObject } from '../engine/storyObject';
+import { BBString } from '../markup/BBString';
+import { MarkupText } from '../markup/MarkupText';
+import { HeartRating } from './HeartRating';
+import { chosenRating, runEndSequence } from './runEndSequence';
+import { SocialLinks } from './SocialLinks';
+import { useShareStory } from './useShareStory';
+
+type Navigation = NavigationProp<Record<string, object | undefined>>;
+
+/**
+ * The end-of-story flow of the story on screen: gives the callback the interpreter calls with an
+ * end request. Finishing reads the story's position from the store at the moment of the press, so
+ * it always records the ending the player is at.
+ */
+export function useEndStory(story: StoryObject | undefined): (request: EndRequest) => void {
+  const modal = useModal();
+  const navigation = useNavigation<Navigation>();
+  const store = useStore<RootState, StoreAction>();
+  const share = useShareStory();
+
+  return useCallback(
+    (request: EndRequest) => {
+      if (!story || !modal) {
+        endStoryLogger.error('The end of the story cannot be shown: no story or no modal manager');
+        return;
+      }
+      const id = story.id;
+      const log = (line: string) => endStoryLogger.debug(line, id);
+      runEndSequence(request, {
+        openModal: modal.openModal,
+        translate: t,
+        endingBody: (message) => <MarkupText text={new BBString(message)} />,
+        creditsBody: (credits) => <MarkupText text={new BBString(credits)} />,
+        ratingBody: ({ style, modalState, setModalState }) => (
+          <View style={{ alignItems: 'center' }}>
+            <MarkupText text={t('rateStory')} style={style} />
+            <HeartRating
+              rating={chosenRating(modalState)}
+              onPress={(hearts) => setModalState((state) => ({ ...state, heartRate: hearts }))}
+            />
+            <MarkupText text={t('inviteToSocNetworks')} style={style} />
+            <SocialLinks />
+          </View>
+        ),
+        restartIcon: <RestartIcon size={20} />,
+        share,
+        finish: (rating) =>
+          finishStory(
+            store,
+            story,
+            request,
+            {
+              showMessage,
+              translate: t,
+              sendEvent: (name, params) => getAnalytics().event(name, params),
+            },
+            rating,
+          ),
+        toMenu: () => navigation.navigate('Main', { id, endStoryId: id }),
+        startOver: () => navigation.dispatch(StackActions.replace('Game', { id })),
+        log,
+        onShareFailed: (error) => endStoryLogger.warn('The share sheet could not be opened', error),
+      });
+    },
+    [story, modal, navigation, store, share],
+  );
+}

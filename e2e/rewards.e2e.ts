@@ -1,0 +1,72 @@
+import { firstLaunchReward, storyCard } from './fixtures/appPage';
+import { publishedStories } from './fixtures/catalogue';
+import { readStoredRecord } from './fixtures/persistedRecord';
+import { expect, test } from './fixtures/test';
+import type { Page } from './fixtures/test';
+
+test.use({ closeFirstLaunchReward: false });
+
+function crystals(page: Page, label: string) {
+  return page.getByRole('button', { name: new RegExp(`^${label}: \\d+$`) });
+}
+
+const languages = [
+  { locale: 'en-US', lang: 'en', good: 'Good!', crystals: 'Crystals' },
+  { locale: 'ru-RU', lang: 'ru', good: 'Отлично!', crystals: 'Кристаллы' },
+] as const;
+
+const closings = [
+  [
+    'its button',
+    (page: Page, good: string) =>
+      firstLaunchReward(page).getByRole('button', { name: good }).click(),
+  ],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+] as const;
+
+for (const language of languages) {
+  test.describe(`the first start's reward (${language.lang})`, () => {
+    test.use({ locale: language.locale });
+
+    for (const [how, close] of closings) {
+      test(`is offered once and credits 15 crystals once, closed with ${how}`, async ({
+        page,
+        flavour,
+      }) => {
+        await page.goto('/');
+        const popup = firstLaunchReward(page);
+        await expect(popup).toBeVisible();
+        await expect(popup.getByText('+15')).toBeVisible();
+        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
+          `${language.crystals}: 0`,
+        );
+        await close(page, language.good);
+        await expect(popup).toHaveCount(0);
+        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
+          `${language.crystals}: 15`,
+        );
+        // A second close of nothing credits nothing more.
+        await page.keyboard.press('Escape');
+        // The credit is written to the device at once; the test leaves only once it is there.
+        await expect
+          .poll(async () => {
+            const record = await readStoredRecord(page);
+            return [
+              (record?.commonResources as { diamonds?: number } | undefined)?.diamonds,
+              (record?.settings as { haveAFirstLaunch?: boolean } | undefined)?.haveAFirstLaunch,
+            ];
+          })
+          .toEqual([15, true]);
+
+        await page.reload();
+        const story = publishedStories(flavour, language.lang)[0];
+        await expect(storyCard(page, story.title)).toBeVisible();
+        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
+          `${language.crystals}: 15`,
+        );
+        await page.waitForTimeout(500);
+        await expect(popup).toHaveCount(0);
+      });
+    }
+  });
+}
