@@ -1,4 +1,5 @@
 import { Alert, Dimensions, Linking, Platform, Vibration } from 'react-native';
+import { TestIds } from 'react-native-google-mobile-ads';
 import { createRecordingLifecycle } from '../appLifecycle';
 import { inertBackAction } from '../backAction';
 import { absentClipboard } from '../clipboard';
@@ -15,6 +16,7 @@ import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
 import { nativeShare } from './nativeShare';
+import { nativeVideoRewards } from './nativeVideoRewards';
 import { nativeZip } from './nativeZip';
 
 /**
@@ -61,5 +63,7 @@ export function nativeServices(): PlatformServices {
         Vibration.vibrate(typeof pattern === 'number' ? pattern : [...pattern], false),
     },
     videoView: NoVideo,
+    // The network's test unit until the release build names its own rewarded unit.
+    videoRewards: nativeVideoRewards(TestIds.REWARDED),
   };
 }
