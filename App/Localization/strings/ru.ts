@@ -257,7 +257,7 @@ export const ru: StringTable = {
     videoTitle: 'Подарок уже в пути',
     videoCountdown: 'Подарок через $ с',
     videoClose: 'Закрыть и забрать подарок',
-    switcher: 'swither',
+    switcher: 'переключатель',
     loading: 'Магазин загружается',
     giftCard: 'Бесплатный подарок',
     crystalsCard: 'Кристаллы',
