@@ -27,7 +27,7 @@ export function GiftCard({ entry, record, cooldownEnd, onPress }: Props) {
       entry={entry}
       record={record}
       label={label}
-      accessibilityLabel={`${t('shopScreen.giftCard')}: ${label}`}
+      accessibilityLabel={`${t(entry.type === 'adsHalfWidth' ? 'shopScreen.giftCard' : 'shopScreen.crystalsCard')}: ${label}`}
       color={left !== undefined ? shopColors.giftCounting : shopColors.giftReady}
       picture={entry.type === 'adsHalfWidth' ? <RewardedVideoPicture size={size} /> : undefined}
       onPress={onPress}
