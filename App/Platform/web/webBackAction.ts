@@ -28,7 +28,12 @@ export function createWebBackAction(): BackActionAdapter {
       }
       if (next < depth) {
         const extra = depth - next;
+        const ownTop =
+          (window.history.state as { modalLayer?: unknown } | null)?.modalLayer === depth;
         depth = next;
+        // A navigation that pushed its own entry above ours (a screen opened with a modal) would be
+        // undone by going back; our entries then stay behind it, as plain steps back.
+        if (!ownTop) return;
         quietPops += 1;
         window.history.go(-extra);
       }
