@@ -178,3 +178,28 @@ for (const language of shopLanguages) {
     });
   });
 }
+
+test.describe('the first-choice tutorial on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('cuts its window over the counter inside the phone frame', async ({ page, flavour }) => {
+    const language = shopLanguages[0];
+    await seedAtPaidChoice(page, language, 1);
+    await openStory(page, flavour, language);
+    await dialogWithText(page, language.firstBody)
+      .getByRole('button', { name: 'OK', exact: true })
+      .click();
+    const window = page.getByRole('button', { name: language.openShop, exact: true });
+    await expect(window).toBeVisible();
+    const windowBox = await window.boundingBox();
+    const counterBox = await crystalCounter(page, language).boundingBox();
+    if (!windowBox || !counterBox) throw new Error('the window and the counter should be drawn');
+    const centre = (box: { x: number; y: number; width: number; height: number }) => ({
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    expect(Math.abs(centre(windowBox).x - centre(counterBox).x)).toBeLessThan(2);
+    expect(Math.abs(centre(windowBox).y - centre(counterBox).y)).toBeLessThan(2);
+    await page.screenshot({ path: test.info().outputPath('wide-tutorial.png') });
+  });
+});
