@@ -3,6 +3,8 @@ import type { VideoRewardProvider, VideoRewards, VideoRewardTexts } from '../vid
 /** The interlude's picture, served with the web app; a provider is ready once it is loaded. */
 export const interludePictureUrl = '/interlude.svg';
 export const interludeSeconds = 5;
+/** How long a press waits for the picture before the provider counts as not ready. */
+const readyWaitMs = 3000;
 
 const layerStyle = [
   'position:fixed',
@@ -53,7 +55,14 @@ function createWebVideoRewardProvider(): VideoRewardProvider {
   return {
     async isReady() {
       if (released) return false;
-      return (await loaded) && !released;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), readyWaitMs);
+      });
+      // A picture still on its way after a while counts as not ready, so a press never hangs.
+      const ready = await Promise.race([loaded, late]);
+      clearTimeout(timer);
+      return ready && !released;
     },
     show(texts: VideoRewardTexts) {
       return new Promise<void>((resolve, reject) => {
