@@ -253,7 +253,7 @@ export const en: StringTable = {
     switcher: 'swither',
     loading: 'Loading the shop',
     giftCard: 'Free gift',
-    crystalsCard: 'Crystals',
+    crystalsCard: 'Crystal pack',
     tutorialWindow: 'Open the shop',
   },
 };

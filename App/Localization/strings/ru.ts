@@ -260,7 +260,7 @@ export const ru: StringTable = {
     switcher: 'переключатель',
     loading: 'Магазин загружается',
     giftCard: 'Бесплатный подарок',
-    crystalsCard: 'Кристаллы',
+    crystalsCard: 'Набор кристаллов',
     tutorialWindow: 'Открыть магазин',
   },
 };
