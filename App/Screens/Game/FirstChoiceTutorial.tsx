@@ -48,12 +48,16 @@ export function FirstChoiceTutorial(props: GameLayerProps) {
     async (required: number) => {
       const counter = await measureCounter(route.key);
       overlayShown.current = true;
+      // A second press before the pointer has gone must not open the shop twice.
+      let pressed = false;
       setOverlay(
         <TutorialOverlay
           counter={counter}
           topInset={insets.top}
           showHand
           onPressWindow={() => {
+            if (pressed) return;
+            pressed = true;
             gameLogger.debug('overlay onPress');
             navigation.navigate('Shop', { tutorial: true, requiredAmountOfCurrency: required });
             openModal({
