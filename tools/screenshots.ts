@@ -80,6 +80,9 @@ function progressRecord(storyId: string, version: string, checkpoints: ScriptChe
     storiesData: { mainCharName: 'Mira' },
   }));
   return encodeRecord({
+    // A returning player: the first start's reward was taken long ago.
+    settings: { haveAFirstLaunch: true },
+    commonResources: { diamonds: 15 },
     storiesState: { [storyId]: { currentIndex: 45, stateHistory: [] } },
     storiesData: { [storyId]: { mainCharName: 'Mira' } },
     storiesStat: {
@@ -135,6 +138,43 @@ async function shoot(page: Page, name: string, taken: string[]): Promise<void> {
   taken.push(path);
 }
 
+/**
+ * The shop from the catalogue's counter: the reference configuration's event with every card
+ * kind. On the phone also after the gift was taken, with its countdown running.
+ */
+async function shootShop(page: Page, lang: Lang, size: Size, taken: string[]): Promise<void> {
+  const texts =
+    lang === 'ru'
+      ? {
+          crystals: /^Кристаллы: \d+$/,
+          gift: /^Бесплатный подарок: /,
+          close: 'Закрыть и забрать подарок',
+        }
+      : { crystals: /^Crystals: \d+$/, gift: /^Free gift: /, close: 'Close and take the gift' };
+  await page.goto('/');
+  await page.getByRole('button', { name: texts.crystals }).first().waitFor();
+  // Whatever pop-up greets the player (the first start's reward) is closed as a player would.
+  await page.waitForTimeout(1500);
+  for (let i = 0; i < 5 && (await page.getByRole('dialog').count()) > 0; i += 1) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+  }
+  await page.getByRole('button', { name: texts.crystals }).first().click();
+  const gift = page.getByRole('button', { name: texts.gift });
+  await gift.waitFor();
+  await shoot(page, `${lang}-${size.name}-shop`, taken);
+  if (size.name !== 'phone') return;
+  await gift.click();
+  const close = page.getByRole('button', { name: texts.close });
+  await close.waitFor({ timeout: 15_000 });
+  await close.click();
+  await page
+    .getByRole('button', { name: new RegExp(`${texts.gift.source.slice(1)}\\d`) })
+    .waitFor();
+  await page.screenshot({ path: join(outDir, `${lang}-${size.name}-shop-countdown.png`) });
+  taken.push(join(outDir, `${lang}-${size.name}-shop-countdown.png`));
+}
+
 async function takeAll(browser: Browser, url: string, taken: string[]): Promise<void> {
   for (const lang of languages) {
     const { story, checkpoints } = storyWithCheckpoints(lang);
@@ -170,6 +210,7 @@ async function takeAll(browser: Browser, url: string, taken: string[]): Promise<
           await modal.getByRole('heading').first().waitFor();
           await shoot(page, `${lang}-${size.name}-replay`, taken);
         }
+        await shootShop(page, lang, size, taken);
       } finally {
         await context.close();
       }

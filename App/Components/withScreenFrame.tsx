@@ -78,6 +78,7 @@ export function withScreenFrame<P extends object>(
       header.push(
         <View key="counter" style={[styles.counterRow, { top }]} pointerEvents="box-none">
           <ResourceCounter
+            placementKey={route.key}
             onPress={() => navigation.navigate('Shop')}
             showAdd={route.name !== 'Shop'}
           />

@@ -32,7 +32,10 @@ async function readJsonFile(path: string): Promise<unknown> {
   try {
     value = jsonParseAroundBOM(text);
   } catch (error) {
-    throw new Error(`${path} is not valid JSON: ${(error as Error).message}`, { cause: error });
+    // The phone's engine ignores the options argument of Error, so the cause is set on it.
+    throw Object.assign(new Error(`${path} is not valid JSON: ${(error as Error).message}`), {
+      cause: error,
+    });
   }
   // Refused here, before any part of the engine walks the values and runs out of stack.
   const deep = findDeepNesting(value);

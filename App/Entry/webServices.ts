@@ -24,6 +24,7 @@ import { createWebPageBackground } from '../Platform/web/webPageBackground';
 import { fixWebScreen } from '../Platform/web/webScreen';
 import { createWebShare } from '../Platform/web/webShare';
 import { webVibration } from '../Platform/web/webVibration';
+import { webVideoRewards } from '../Platform/web/webVideoRewards';
 import { WebVideoView } from '../Platform/web/WebVideoView';
 import { webZip } from '../Platform/web/webZip';
 import { createWorkerCompressor } from '../Platform/web/workerCompressor';
@@ -79,6 +80,7 @@ export function webServices(flavour: string): WebEntry {
     shareSheet: createWebShare(webClipboard),
     vibration: webVibration(),
     videoView: WebVideoView,
+    videoRewards: webVideoRewards(),
   };
   return {
     services,

@@ -18,6 +18,7 @@ import type { ScreenSize } from './screenSize';
 import type { ShareAdapter } from './share';
 import type { UrlOpener } from './urlOpener';
 import type { Vibration } from './vibration';
+import type { VideoRewards } from './videoRewards';
 import type { VideoView } from './videoView';
 import type { Zip } from './zip';
 
@@ -53,6 +54,8 @@ export type PlatformServices = {
   vibration: Vibration;
   /** Draws a looping, muted video background. */
   videoView: VideoView;
+  /** Rewarded videos: the shop's timed gift plays one before its reward. */
+  videoRewards: VideoRewards;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -81,6 +84,7 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'shareSheet',
   'vibration',
   'videoView',
+  'videoRewards',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

@@ -146,6 +146,27 @@ describe('ModalProvider', () => {
     expect(screen.queryByText('Overlay here')).toBeNull();
   });
 
+  it('the back action closes the modals first, then drops an overlay, counting it as a layer', () => {
+    const depths: number[] = [];
+    replaceTestServices({
+      backAction: {
+        setModalDepth: (depth) => {
+          depths.push(depth);
+        },
+        subscribe: (h) => ((back = h), () => (back = undefined)),
+      },
+    });
+    const manager = renderManager();
+    act(() => manager.setOverlay(<Text>Pointer</Text>));
+    act(() => void manager.openModal({ title: 'Above', body: 'it' }));
+    act(() => back?.());
+    expect(screen.queryByText('Above')).toBeNull();
+    expect(screen.getByText('Pointer')).toBeTruthy();
+    act(() => back?.());
+    expect(screen.queryByText('Pointer')).toBeNull();
+    expect(depths).toEqual([0, 1, 2, 1, 0]);
+  });
+
   it.each([
     ['text', 'plain body'],
     ['view', <Text key="markup">markup body</Text>],

@@ -68,13 +68,19 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
     [closeModal, update],
   );
 
+  const overlayRef = useRef<ReactNode | null>(null);
+  overlayRef.current = overlay;
   const closeTop = useCallback(() => {
     const top = stackRef.current[stackRef.current.length - 1];
     if (top) closeModal(top.id, top.backActionConfirms === true);
+    // An overlay without a modal over it (a tutorial's pointer) goes with the back action too,
+    // so that it never traps the player.
+    else if (overlayRef.current !== null) setOverlayView(null);
   }, [closeModal]);
 
+  const layers = stack.length + (overlay !== null ? 1 : 0);
   useEffect(() => backAction().subscribe(closeTop), [closeTop]);
-  useEffect(() => backAction().setModalDepth(stack.length), [stack.length]);
+  useEffect(() => backAction().setModalDepth(layers), [layers]);
   useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);

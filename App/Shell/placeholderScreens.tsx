@@ -1,9 +1,8 @@
 /**
- * The routes whose screens come with their own work (the shop, the settings, the privacy text). Until then each shows its frame with a back button and its title, so that every link and
+ * The routes whose screens come with their own work (the settings, the privacy text). Until then each shows its frame with a back button and its title, so that every link and
  * button that leads there works and leads back.
  */
 import { Text, View } from 'react-native';
-import { a11yLabel } from '../Components/a11yLabel';
 import { palette } from '../Components/palette';
 import { withScreenFrame } from '../Components/withScreenFrame';
 import { t } from '../Localization/t';
@@ -30,15 +29,6 @@ function titled(title: () => string, centred = false) {
   };
 }
 
-export const ShopScreen = withScreenFrame(
-  titled(() => a11yLabel('shop')),
-  {
-    backButton: true,
-    settingButton: true,
-    resourceIndicator: true,
-    statusBarStyle: 'light-content',
-  },
-);
 export const SettingsScreen = withScreenFrame(
   titled(() => t('settings')),
   { backButton: true, statusBarStyle: 'light-content' },

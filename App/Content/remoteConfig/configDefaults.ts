@@ -7,6 +7,7 @@ import type { ConfigValues } from './remoteConfigService';
 /** 27 January 2021, 00:00 UTC: the end of the one shipped (and long past) shop event. */
 const shippedEventEnd = 1611705600000;
 const threeHours = 10800000;
+const oneDay = 86400000;
 
 const timedGiftCard = {
   type: 'adsHalfWidth',
@@ -15,10 +16,22 @@ const timedGiftCard = {
   params: { icon: 'diamond' },
 };
 
-export const defaultShopLayout = [timedGiftCard];
+/**
+ * A crystal card: a second timed gift, once a day. It is also the place of the tutorial's free
+ * card, so that the crystals the tutorial promises always have a card to stand on.
+ */
+const crystalChestCard = {
+  type: 'halfWidth',
+  productId: 'crystalChest',
+  action: 'ads',
+  params: { icon: 'crystal3' },
+};
+
+export const defaultShopLayout = [timedGiftCard, crystalChestCard];
 
 export const defaultShopProducts = {
   rewardedVideo: { productType: 'ads', payload: { diamonds: 2 }, cooldown: threeHours },
+  crystalChest: { productType: 'ads', payload: { diamonds: 5 }, cooldown: oneDay },
 };
 
 export const defaultShopEvents = [

@@ -246,4 +246,14 @@ export const en: StringTable = {
         "We're done. We will now restart the application for all changes to take effect.\nBe sure to contact support via email if anything goes wrong.\nThank you for staying with us!",
     },
   },
+  shopScreen: {
+    videoTitle: 'Your gift is on its way',
+    videoCountdown: 'Your gift in $ s',
+    videoClose: 'Close and take the gift',
+    switcher: 'swither',
+    loading: 'Loading the shop',
+    giftCard: 'Free gift',
+    crystalsCard: 'Crystal pack',
+    tutorialWindow: 'Open the shop',
+  },
 };

@@ -53,7 +53,9 @@ joinGroup.title joinGroup.body joinGroup.yes joinGroup.no joinGroup.later restor
 restoreSavesAfterFall.start.title restoreSavesAfterFall.start.message restoreSavesAfterFall.end.title
 restoreSavesAfterFall.end.message gameWidgets.wardrobeOpen gameWidgets.wardrobeClose
 gameWidgets.previousItem gameWidgets.nextItem gameWidgets.collapse gameWidgets.expand
-gameWidgets.sectionHair gameWidgets.sectionClothes gameWidgets.sectionItem`.split(/\s+/);
+gameWidgets.sectionHair gameWidgets.sectionClothes gameWidgets.sectionItem shopScreen.videoTitle
+shopScreen.videoCountdown shopScreen.videoClose shopScreen.switcher shopScreen.loading shopScreen.giftCard
+shopScreen.crystalsCard shopScreen.tutorialWindow`.split(/\s+/);
 
 /** Keys only the Russian table has: the social networks' group invitation, shown on Russian builds only. */
 const russianOnly = requiredKeys.filter((key) => key.startsWith('joinGroup.'));

@@ -15,6 +15,7 @@ import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
 import { nativeShare } from './nativeShare';
+import { nativeVideoRewards } from './nativeVideoRewards';
 import { nativeZip } from './nativeZip';
 
 /**
@@ -61,5 +62,7 @@ export function nativeServices(): PlatformServices {
         Vibration.vibrate(typeof pattern === 'number' ? pattern : [...pattern], false),
     },
     videoView: NoVideo,
+    // The network's test unit until the release build names its own rewarded unit.
+    videoRewards: nativeVideoRewards(),
   };
 }

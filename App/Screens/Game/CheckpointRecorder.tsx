@@ -8,8 +8,8 @@ import { gameLogger } from '../../Logger/loggers';
 import type { RootState } from '../../Store/types';
 import { createCheckpointRecorder } from './engine/createCheckpointRecorder';
 import type { EngineStore } from './engine/engineContext';
+import { FirstChoiceTutorial } from './FirstChoiceTutorial';
 import type { GameLayerProps } from './gameLayerProps';
-import { MusicSelector } from './MusicSelector';
 
 function promptsAtCheckpoints(): boolean {
   try {
@@ -61,5 +61,5 @@ export function CheckpointRecorder(props: GameLayerProps) {
     runPendingPrompts().catch((error: unknown) => gameLogger.warn('Pending prompts failed', error));
   }, [currentState, recorder, store, story.id]);
 
-  return <MusicSelector {...props} />;
+  return <FirstChoiceTutorial {...props} />;
 }

@@ -106,7 +106,7 @@ function FigureLayers({
     }
   };
   // A figure without layers (narration, the empty picture) counts as loaded at once.
-  if (expected === 0 || layers.length === 0) queueMicrotask(check);
+  if (expected === 0 || layers.length === 0) void Promise.resolve().then(check);
   // A layer is told by its whole address (two layers ending alike must not count as one, or the
   // figure would never show); a failed one still counts, so the figure shows.
   const report = (address: string) => {

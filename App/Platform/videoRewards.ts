@@ -1,0 +1,38 @@
+import { service } from './services';
+
+/** How the provider is asked to choose its videos, set once at start-up. */
+export type VideoRewardSettings = {
+  maxAdContentRating: string;
+  tagForChildDirectedTreatment: boolean;
+  tagForUnderAgeOfConsent: boolean;
+};
+
+/** The texts a provider of ours shows around its video, in the player's language. */
+export type VideoRewardTexts = {
+  /** What a screen reader calls the video's layer. */
+  title: string;
+  /** The visible countdown while the video runs, given the whole seconds left. */
+  countdown: (seconds: number) => string;
+  /** The close button that appears once the video has ended. */
+  close: string;
+};
+
+/** One screen's provider: prepares a video at once, plays it on request, and is released after. */
+export type VideoRewardProvider = {
+  /** Whether a video is ready to play now. */
+  isReady(): Promise<boolean>;
+  /** Plays the video; resolves once the reward is earned, rejects when it was not. */
+  show(texts: VideoRewardTexts): Promise<void>;
+  /** Lets go of the video and whatever it holds; a released provider is never ready. */
+  release(): void;
+};
+
+/** The rewarded-video service of the platform. */
+export type VideoRewards = {
+  configure(settings: VideoRewardSettings): Promise<void>;
+  createProvider(): VideoRewardProvider;
+};
+
+export function videoRewards(): VideoRewards {
+  return service('videoRewards');
+}

@@ -1,0 +1,122 @@
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { flushRecord } from '../../Account/accountStore';
+import { measureCounter } from '../../Components/counterPlacement';
+import { DiamondIcon } from '../../Components/icons';
+import { t } from '../../Localization/t';
+import { gameLogger } from '../../Logger/loggers';
+import { keyboard } from '../../Platform/keyboard';
+import { passingPoint } from '../../Store/actions';
+import type { RootState } from '../../Store/types';
+import { requiredAmountOfCurrency } from './engine/requiredAmountOfCurrency';
+import type { GameLayerProps } from './gameLayerProps';
+import { MusicSelector } from './MusicSelector';
+import { TutorialOverlay } from './TutorialOverlay';
+
+export const firstBuyPoint = 'firstBuy';
+
+function Crystal() {
+  return <DiamondIcon color="#FFFFFF" size={16} />;
+}
+
+/**
+ * The first time a paid option is shown that the player cannot afford: explains the crystals,
+ * points at the counter, and sends the player to the shop, where the missing ones (and two more)
+ * wait free. It runs once: the point is passed before anything is shown.
+ */
+export function FirstChoiceTutorial(props: GameLayerProps) {
+  const { story, openModal, setOverlay, navigation, insets } = props;
+  const dispatch = useDispatch();
+  const route = useRoute();
+  const focused = useIsFocused();
+  const passed = useSelector((state: RootState) => state.tutorialPoints?.[firstBuyPoint] === true);
+  const currentState = useSelector(
+    (state: RootState) => state.storiesState[story.id]?.currentState,
+  );
+  const diamonds = useSelector((state: RootState) => Number(state.commonResources?.diamonds ?? 0));
+  const overlayShown = useRef(false);
+
+  const dropOverlay = useCallback(() => {
+    if (!overlayShown.current) return;
+    overlayShown.current = false;
+    setOverlay(null);
+  }, [setOverlay]);
+
+  const showOverlay = useCallback(
+    async (required: number) => {
+      const counter = await measureCounter(route.key);
+      overlayShown.current = true;
+      // A second press before the pointer has gone must not open the shop twice.
+      let pressed = false;
+      setOverlay(
+        <TutorialOverlay
+          counter={counter}
+          topInset={insets.top}
+          showHand
+          onPressWindow={() => {
+            if (pressed) return;
+            pressed = true;
+            gameLogger.debug('overlay onPress');
+            navigation.navigate('Shop', { tutorial: true, requiredAmountOfCurrency: required });
+            openModal({
+              title: t('tutorialHeader'),
+              body: ({ style }) => (
+                <Text style={style}>
+                  {t('tutorialPoint1')} <Crystal />.{'\n'}
+                  {t('tutorialPoint2')} <Crystal /> {t('tutorialPoint3')}
+                </Text>
+              ),
+              buttonText: t('tutorialButton'),
+            });
+            dropOverlay();
+          }}
+        />,
+      );
+    },
+    [dropOverlay, insets.top, navigation, openModal, route.key, setOverlay],
+  );
+
+  useEffect(() => {
+    if (passed || !focused) return;
+    const options = currentState?.scene?.options;
+    if (!Array.isArray(options) || !options.some((option) => option?.cost)) return;
+    const required = requiredAmountOfCurrency(options, diamonds);
+    if (required === undefined) return;
+    dispatch(passingPoint(firstBuyPoint));
+    flushRecord().catch((error: unknown) =>
+      gameLogger.warn('The tutorial point could not be written at once', error),
+    );
+    openModal({
+      title: t('tutorialHeader'),
+      body: ({ style }) => (
+        <Text style={style}>
+          {t('tutorialPoint4')} <Crystal />
+          {t('tutorialPoint5')}
+        </Text>
+      ),
+      closeCb: () => {
+        showOverlay(required).catch((error: unknown) =>
+          gameLogger.warn('The tutorial pointer could not be shown', error),
+        );
+      },
+    });
+  }, [currentState, diamonds, dispatch, focused, openModal, passed, showOverlay]);
+
+  // Leaving the story (the back action, a link) never leaves the pointer over another screen.
+  useEffect(() => {
+    if (!focused) dropOverlay();
+  }, [dropOverlay, focused]);
+  useEffect(() => dropOverlay, [dropOverlay]);
+  // Escape, a browser's back key, lets the player out from under the pointer as well.
+  useEffect(
+    () =>
+      keyboard().subscribe((kind, press) => {
+        if (kind === 'down' && press.code === 'Escape' && !press.dialogOpen) dropOverlay();
+      }),
+    [dropOverlay],
+  );
+
+  return <MusicSelector {...props} />;
+}

@@ -1,0 +1,182 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { flushRecord } from '../../Account/accountStore';
+import { callApi } from '../../Account/callApi';
+import type { RootRoutes } from '../../Components/rootRoutes';
+import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
+import { get } from '../../Content/remoteConfig/get';
+import { t } from '../../Localization/t';
+import { shopLogger } from '../../Logger/loggers';
+import { platformOS } from '../../Platform/platformOS';
+import { videoRewards, type VideoRewardProvider } from '../../Platform/videoRewards';
+import { adsCooldown } from '../../Store/actions';
+import { useAppDispatch, useAppSelector } from '../../Store/hooks';
+import type { RootState } from '../../Store/types';
+import { assembleShop } from './assembleShop';
+import { createSingleFlowPerKey, runGiftFlow, type Refusal } from './giftFlow';
+import { grantProduct } from './grantProduct';
+import { productIdFor } from './productIdFor';
+import { ShopLayout } from './ShopLayout';
+import type { AssembledShop, LayoutEntry, ProductRecord } from './shopTypes';
+import { readRequiredAmount, withTutorialCard } from './withTutorialCard';
+
+const refusalBodies: Record<Refusal, string> = {
+  timeNotUp: 'timeErrorBody',
+  notReady: 'adsError',
+  failed: 'adsError',
+};
+
+async function fetchServerTime(): Promise<string> {
+  const response = await callApi('/time-check', {}, { raw: true });
+  if (response.status !== 200) {
+    throw new Error(`The server time could not be had: status ${response.status}`);
+  }
+  return response.text;
+}
+
+function readShopConfig(): AssembledShop {
+  const platform = platformOS();
+  return assembleShop(
+    {
+      layout: get('shop_layout_json', 'json'),
+      products: get('shop_products_json', 'json'),
+      events: get('shop_events_json', 'json'),
+    },
+    Date.now(),
+    platform,
+    (id) => productIdFor(platform, id),
+  );
+}
+
+/**
+ * The shop: the configured cards (or those of the event in force), the timed gift with its
+ * cooldown, and the tutorial's free card when the first-choice tutorial sent the player here.
+ */
+function Shop({ openModal }: FrameProps) {
+  const route = useRoute();
+  const params = route.params as RootRoutes['Shop'];
+  const isTutorial = params?.tutorial === true || String(params?.tutorial) === 'true';
+  const requiredAmount = readRequiredAmount(params?.requiredAmountOfCurrency);
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const cooldowns = useAppSelector((state) => state.shop.cooldown);
+  const [configured, setConfigured] = useState<AssembledShop | undefined>(undefined);
+  const [tutorialTaken, setTutorialTaken] = useState(false);
+  // Read by presses that come before the next render, so that two quick ones grant once.
+  const tutorialTakenNow = useRef(false);
+  const provider = useRef<VideoRewardProvider | undefined>(undefined);
+  const once = useMemo(() => createSingleFlowPerKey(), []);
+
+  useEffect(() => {
+    try {
+      setConfigured(readShopConfig());
+    } catch (error) {
+      shopLogger.error('The shop configuration could not be read', error);
+      setConfigured({ layout: [], products: {} });
+    }
+  }, []);
+
+  useEffect(() => {
+    const created = videoRewards().createProvider();
+    provider.current = created;
+    return () => {
+      provider.current = undefined;
+      created.release();
+    };
+  }, []);
+
+  const shop = useMemo(() => {
+    if (!configured) return undefined;
+    if (!isTutorial || tutorialTaken) return configured;
+    const platform = platformOS();
+    return withTutorialCard(configured, requiredAmount, (id) => productIdFor(platform, id));
+  }, [configured, isTutorial, tutorialTaken, requiredAmount]);
+
+  const refuse = useCallback(
+    (why: Refusal) => {
+      openModal({ title: t('tryLater'), body: t(refusalBodies[why]), buttonText: t('ok') });
+    },
+    [openModal],
+  );
+
+  const giftFlow = useCallback(
+    (productId: string, record: ProductRecord) =>
+      runGiftFlow(productId, record, {
+        now: () => Date.now(),
+        cooldownEnd: () => store.getState().shop.cooldown?.[productId] ?? 0,
+        setCooldownEnd: (ts) => dispatch(adsCooldown({ id: productId, ts })),
+        fetchServerTime,
+        isProviderReady: async () => (await provider.current?.isReady()) === true,
+        showVideo: async () => {
+          const current = provider.current;
+          if (!current) throw new Error('The shop was closed before the video');
+          await current.show({
+            title: t('shopScreen.videoTitle'),
+            countdown: (seconds) => t('shopScreen.videoCountdown').replace('$', String(seconds)),
+            close: t('shopScreen.videoClose'),
+          });
+        },
+        grant: grantProduct,
+        refuse,
+        logError: (message, error) => shopLogger.error(message, error),
+      }),
+    [dispatch, refuse, store],
+  );
+
+  const onPress = useCallback(
+    (entry: LayoutEntry, record: ProductRecord) => {
+      const action = async () => {
+        if (record.productType === 'ads') {
+          await once(entry.productId, () => giftFlow(entry.productId, record));
+        } else if (record.productType === 'tutorial') {
+          if (tutorialTakenNow.current) return;
+          tutorialTakenNow.current = true;
+          setTutorialTaken(true);
+          // The card leaves at once; the credit follows and is written when it is in.
+          grantProduct(entry.productId, record)
+            .then(() => flushRecord())
+            .catch((error: unknown) =>
+              shopLogger.error('The free card could not be granted', error),
+            );
+        }
+      };
+      action()
+        .catch((error: unknown) => shopLogger.error('The shop action failed', error))
+        .finally(() => {
+          flushRecord().catch((error: unknown) =>
+            shopLogger.error('The shop could not write the record', error),
+          );
+        });
+    },
+    [giftFlow, once],
+  );
+
+  if (!shop) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 48 }}>
+        <ActivityIndicator
+          size="large"
+          color="#FFFFFF"
+          accessibilityLabel={t('shopScreen.loading')}
+        />
+      </View>
+    );
+  }
+  return (
+    <ShopLayout
+      layout={shop.layout}
+      products={shop.products}
+      cooldowns={cooldowns}
+      onPress={onPress}
+    />
+  );
+}
+
+export const ShopScreen = withScreenFrame(Shop, {
+  backButton: true,
+  settingButton: true,
+  resourceIndicator: true,
+  statusBarStyle: 'light-content',
+});

@@ -1,0 +1,26 @@
+import { charge } from '../../Account/charge';
+import { getAnalytics } from '../../Analytics/Analytics';
+import { shopLogger } from '../../Logger/loggers';
+import { grantablePayload } from './giftFlow';
+import type { ProductRecord } from './shopTypes';
+
+/**
+ * Credits a card's payload under its product id and reports the emission. A record without a
+ * payload grants nothing; that is a configuration fault, written to the log.
+ */
+export async function grantProduct(productId: string, record: ProductRecord): Promise<void> {
+  const payload = grantablePayload(record);
+  if (!payload) {
+    shopLogger.error(`can't find the payload for ${productId}`);
+    return;
+  }
+  await charge({ productId, payload });
+  try {
+    getAnalytics().event('diamondEmission', {
+      productId,
+      diamondsCount: Number(payload.diamonds ?? 0),
+    });
+  } catch (error) {
+    shopLogger.warn('The emission could not be reported', error);
+  }
+}

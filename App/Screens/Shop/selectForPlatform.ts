@@ -1,0 +1,17 @@
+import type { PlatformOS } from '../../Platform/platformOS';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A value given per platform is replaced by the running platform's member ("native" standing for
+ * both phones); any other value is used as it is.
+ */
+export function selectForPlatform(value: unknown, platform: PlatformOS): unknown {
+  if (!isRecord(value)) return value;
+  const own = (name: string) => Object.prototype.hasOwnProperty.call(value, name);
+  if (own(platform)) return value[platform];
+  if (platform !== 'web' && own('native')) return value.native;
+  return value;
+}

@@ -1,0 +1,164 @@
+import { dialogWithText } from './fixtures/appPage';
+import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
+import {
+  balance,
+  countTimeChecks,
+  crystalCounter,
+  giftButton,
+  serveTimeFromPageClock,
+  shopLanguages,
+  watchInterlude,
+} from './fixtures/shopPage';
+import { expect, test } from './fixtures/test';
+
+const threeHours = 10_800_000;
+/** A day well inside no event, so that the shop shows the layout the test configures. */
+const startTime = Date.UTC(2030, 5, 1, 12, 0, 0);
+
+const giftCard = { type: 'adsHalfWidth', productId: 'rewardedVideo', params: { icon: 'diamond' } };
+const giftProducts = {
+  rewardedVideo: { productType: 'ads', payload: { diamonds: 2 }, cooldown: threeHours },
+};
+const plainShop = {
+  shop_layout_json: [giftCard],
+  shop_products_json: giftProducts,
+  shop_events_json: [],
+};
+
+for (const language of shopLanguages) {
+  test.describe(`the shop (${language.lang})`, () => {
+    test.use({ locale: language.locale });
+
+    test('grants the gift once, counts down, refuses a press meanwhile without the backend, and grants again after the cooldown', async ({
+      page,
+      startServer,
+    }) => {
+      const server = await startServer({ remoteConfig: plainShop });
+      await page.clock.install({ time: startTime });
+      const timeCheck = await serveTimeFromPageClock(page);
+      await page.goto(server.url);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 15`);
+      await crystalCounter(page, language).click();
+
+      const gift = giftButton(page, language);
+      await expect(gift).toHaveAccessibleName(`${language.gift}: ${language.free}`);
+      // Two quick presses run one gift flow.
+      await gift.evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+      await watchInterlude(page, language);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 17`);
+      expect(timeCheck.calls()).toBe(1);
+
+      // The countdown starts at three hours and ticks every second.
+      await expect(gift).toHaveAccessibleName(new RegExp(`^${language.gift}: 2:59:5\\d$`));
+      const shown = await gift.getAttribute('aria-label');
+      await expect(gift).not.toHaveAccessibleName(shown ?? '', { timeout: 3000 });
+
+      // A press while it runs is refused at once, by the device's clock alone.
+      await gift.click();
+      const refusal = dialogWithText(page, language.timeNotUp);
+      await expect(refusal).toBeVisible();
+      await expect(refusal.getByText(language.tryLater)).toBeVisible();
+      await refusal.getByRole('button', { name: language.ok, exact: true }).click();
+      await expect(refusal).toHaveCount(0);
+      expect(timeCheck.calls()).toBe(1);
+      expect(await balance(page, language)).toBe(17);
+
+      // The cooldown end is kept on the device.
+      await expect
+        .poll(async () => {
+          const record = await readStoredRecord(page);
+          return (record?.shop as { cooldown?: Record<string, number> } | undefined)?.cooldown
+            ?.rewardedVideo;
+        })
+        .toBeGreaterThan(startTime + threeHours - 60_000);
+
+      // Three hours later, by both clocks, the gift is there again.
+      await page.clock.fastForward(threeHours + 1000);
+      await expect(gift).toHaveAccessibleName(`${language.gift}: ${language.free}`);
+      await gift.click();
+      await watchInterlude(page, language);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 19`);
+      expect(timeCheck.calls()).toBe(2);
+    });
+
+    test('refuses a gift whose cooldown the device clock was moved past, by the backend clock', async ({
+      page,
+    }) => {
+      const realNow = Date.now();
+      await seedStorage(page, {
+        [recordKey]: encodeRecord({
+          settings: { haveAFirstLaunch: true },
+          commonResources: { diamonds: 4 },
+          shop: { cooldown: { rewardedVideo: realNow + 3_600_000 } },
+        }),
+      });
+      // Two hours on: the device says the cooldown is over; the backend knows an hour is left.
+      await page.clock.install({ time: realNow + 7_200_000 });
+      const timeCheck = countTimeChecks(page);
+      await page.goto('/');
+      await crystalCounter(page, language).click();
+      const gift = giftButton(page, language);
+      await expect(gift).toHaveAccessibleName(`${language.gift}: ${language.free}`);
+      await gift.click();
+      const refusal = dialogWithText(page, language.timeNotUp);
+      await expect(refusal).toBeVisible();
+      await refusal.getByRole('button', { name: language.ok, exact: true }).click();
+      expect(timeCheck.calls()).toBe(1);
+      expect(await balance(page, language)).toBe(4);
+      // The end moved with the clock: the next press is refused on the device alone.
+      await expect(gift).toHaveAccessibleName(new RegExp(`^${language.gift}: 0:59:`));
+      await gift.click();
+      await expect(dialogWithText(page, language.timeNotUp)).toBeVisible();
+      expect(timeCheck.calls()).toBe(1);
+    });
+
+    test('refuses the gift with its text while the video provider is not ready', async ({
+      page,
+      startServer,
+    }) => {
+      const server = await startServer({ remoteConfig: plainShop });
+      // The interlude cannot be had: the provider never gets ready.
+      await page.route(/\/interlude\.svg$/, (route) => route.abort('internetdisconnected'));
+      await page.goto(server.url);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 15`);
+      await crystalCounter(page, language).click();
+      await giftButton(page, language).click();
+      const refusal = dialogWithText(page, language.notReady);
+      await expect(refusal).toBeVisible();
+      await expect(refusal.getByText(language.tryLater)).toBeVisible();
+      await refusal.getByRole('button', { name: language.ok, exact: true }).click();
+      await expect(giftButton(page, language)).toHaveAccessibleName(
+        `${language.gift}: ${language.free}`,
+      );
+      expect(await balance(page, language)).toBe(15);
+    });
+
+    test('leaves out a card of an unknown kind with its warning, and draws the rest', async ({
+      page,
+      startServer,
+    }) => {
+      const server = await startServer({
+        remoteConfig: {
+          shop_layout_json: [{ type: 'lottery', productId: 'rewardedVideo' }, giftCard],
+          shop_products_json: giftProducts,
+          shop_events_json: [],
+        },
+      });
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      await page.goto(server.url);
+      await crystalCounter(page, language).click();
+      await expect(giftButton(page, language)).toHaveCount(1);
+      await expect
+        .poll(() =>
+          warnings.some((text) => text.includes('Cant find layout type "lottery" for product')),
+        )
+        .toBe(true);
+    });
+  });
+}
