@@ -14,6 +14,7 @@ import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
 import { webFileSystem } from '../Platform/web/webFileSystem';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
 import { webKeyboard } from '../Platform/web/webKeyboard';
+import { createWebNotifications } from '../Platform/web/webNotifications';
 import {
   webAppLifecycle,
   webElementById,
@@ -78,6 +79,7 @@ export function webServices(flavour: string): WebEntry {
     shareSheet: createWebShare(webClipboard),
     vibration: webVibration(),
     videoView: WebVideoView,
+    notifications: createWebNotifications(),
   };
   return {
     services,

@@ -12,6 +12,7 @@ import type { HttpTransport } from './http';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { NavigationBar } from './navigationBar';
+import type { NotificationService } from './notifications';
 import type { PageBackground } from './pageBackground';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { ScreenSize } from './screenSize';
@@ -53,6 +54,8 @@ export type PlatformServices = {
   vibration: Vibration;
   /** Draws a looping, muted video background. */
   videoView: VideoView;
+  /** Local reminders and push messages; the web keeps the schedule itself. */
+  notifications: NotificationService;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -81,6 +84,7 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'shareSheet',
   'vibration',
   'videoView',
+  'notifications',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

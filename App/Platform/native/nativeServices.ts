@@ -14,6 +14,7 @@ import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
+import { nativeNotifications } from './nativeNotifications';
 import { nativeShare } from './nativeShare';
 import { nativeZip } from './nativeZip';
 
@@ -61,5 +62,6 @@ export function nativeServices(): PlatformServices {
         Vibration.vibrate(typeof pattern === 'number' ? pattern : [...pattern], false),
     },
     videoView: NoVideo,
+    notifications: nativeNotifications,
   };
 }

@@ -15,6 +15,7 @@ import { refusingUrlOpener } from '../urlOpener';
 import { absentVibration } from '../vibration';
 import { NoVideo } from '../videoView';
 import { createMemoryKeyValueStorage } from './memoryKeyValueStorage';
+import { createRecordingNotifications } from './recordingNotifications';
 import { staticDeviceLanguages } from './staticDeviceLanguages';
 
 /**
@@ -45,6 +46,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     shareSheet: absentShareSheet,
     vibration: absentVibration,
     videoView: NoVideo,
+    notifications: createRecordingNotifications(),
     ...given,
   };
 }
