@@ -1,8 +1,10 @@
 import { storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import {
+  advanceControl,
   appText,
-  continueStory,
+  openWhereLeft as openStoryWhereLeft,
+  tapToCheckpoint,
   dialogWithText,
   fakeNotificationsApi,
   languages,
@@ -23,24 +25,13 @@ for (const { locale, lang } of languages) {
   const button = (scope: ReturnType<typeof ratePrompt>, key: string) =>
     scope.getByRole('button', { name: text(key), exact: true });
 
-  const advanceLabel = lang === 'en' ? 'Continue the story' : 'Продолжить историю';
-
-  /** Opens the Moon Market where it was left. */
-  async function openWhereLeft(page: Page, flavour: 'web' | 'android') {
-    const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
-    if (!story) throw new Error(`the ${flavour} catalogue lacks ${storyId}`);
-    await storyCard(page, story.title).click();
-    await storyModal(page, story.title)
-      .getByRole('button', { name: text('continue'), exact: true })
-      .click();
-  }
+  const openWhereLeft = (page: Page, flavour: 'web' | 'android') =>
+    openStoryWhereLeft(page, flavour, lang, storyId);
 
   /** From the state before it, one tap reaches the story's second checkpoint. */
   async function reachSecondCheckpoint(page: Page, flavour: 'web' | 'android') {
     await openWhereLeft(page, flavour);
-    const advance = continueStory(page, advanceLabel);
-    await expect(advance).toBeVisible();
-    await advance.click();
+    await tapToCheckpoint(page, lang);
   }
 
   async function storedSettings(page: Page) {
@@ -111,7 +102,7 @@ for (const { locale, lang } of languages) {
       await storyModal(page, story?.title ?? storyId)
         .getByRole('button', { name: text('play'), exact: true })
         .click();
-      await expect(continueStory(page, advanceLabel)).toBeVisible();
+      await expect(advanceControl(page, lang)).toBeVisible();
       await expect
         .poll(async () => {
           const record = await readStoredRecord(page);
