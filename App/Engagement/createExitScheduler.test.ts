@@ -18,7 +18,8 @@ function setUp(service: NotificationService = createRecordingNotifications()) {
   return { scheduler, service };
 }
 
-const reminders = comeBackReminders(t, ['Ines is waiting.']);
+const list = comeBackReminders(t, ['Ines is waiting.']);
+const reminders = () => list;
 
 describe('scheduling the come-back reminders', () => {
   beforeEach(() => {
@@ -29,7 +30,7 @@ describe('scheduling the come-back reminders', () => {
 
   it('withdraws at once and schedules the three 5 seconds later, counted from then', async () => {
     const notifications = createRecordingNotifications();
-    await notifications.schedule({ ...toLocalNotification(reminders[0], 0), title: 'old' });
+    await notifications.schedule({ ...toLocalNotification(list[0], 0), title: 'old' });
     const { scheduler } = setUp(notifications);
     scheduler.returned(reminders);
     await vi.advanceTimersByTimeAsync(0);

@@ -13,8 +13,11 @@ export type ExitSchedulerServices = {
 };
 
 export type ExitScheduler = {
-  /** The app is shown (first, or again): withdraw every reminder, schedule anew a little later. */
-  returned(requests: readonly NotificationRequest[]): void;
+  /**
+   * The app is shown (first, or again): withdraw every reminder, schedule anew a little later.
+   * `requests` is asked for the list when the scheduling runs.
+   */
+  returned(requests: () => readonly NotificationRequest[]): void;
   /** The main part of the app went away: a pending scheduling is dropped. */
   stop(): void;
 };
@@ -60,7 +63,7 @@ export function createExitScheduler(services: ExitSchedulerServices): ExitSchedu
       timer = services.setTimer(() => {
         timer = undefined;
         // Never schedule before the withdrawal has finished, or it could take the new ones too.
-        void after.then(() => scheduleExitNotifications(requests, services));
+        void after.then(() => scheduleExitNotifications(requests(), services));
       }, rescheduleDelayMs);
     },
     stop: clear,

@@ -7,14 +7,17 @@ import { createExitScheduler } from './createExitScheduler';
 
 /**
  * Schedules the come-back reminders when the main part of the app is first shown and again at
- * every return to the app. The list is built once, from the last played story's lines as they
- * are then, and kept for the rest of the run.
+ * every return to the app. The list is built once, at the first scheduling (5 seconds in), from
+ * the last played story's lines as they are then: the catalogue downloaded at start has usually
+ * arrived by then, while the built-in one shown first may not hold that story. It is kept for the
+ * rest of the run.
  */
 export function useScheduleExitNotifications(storyLines: readonly string[] | undefined): void {
+  const lines = useRef(storyLines);
+  lines.current = storyLines;
   const requests = useRef<NotificationRequest[] | null>(null);
-  requests.current ??= comeBackReminders(t, storyLines);
   useEffect(() => {
-    const list = requests.current ?? [];
+    const list = () => (requests.current ??= comeBackReminders(t, lines.current));
     const scheduler = createExitScheduler({
       notifications,
       now: () => Date.now(),
