@@ -97,11 +97,16 @@ for (const { locale, lang } of languages) {
     test("never comes at a story's first checkpoint", async ({ page, flavour }) => {
       await fakeNotificationsApi(page);
       await page.goto('/');
-      const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
-      await storyCard(page, story?.title ?? storyId).click();
-      await storyModal(page, story?.title ?? storyId)
-        .getByRole('button', { name: text('play'), exact: true })
-        .click();
+      if (flavour === 'android') {
+        // See openWhereLeft: the Android flavour reaches the Game screen through its link.
+        await page.goto(`/game/${storyId}`);
+      } else {
+        const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
+        await storyCard(page, story?.title ?? storyId).click();
+        await storyModal(page, story?.title ?? storyId)
+          .getByRole('button', { name: text('play'), exact: true })
+          .click();
+      }
       await expect(advanceControl(page, lang)).toBeVisible();
       await expect
         .poll(async () => {
