@@ -66,7 +66,8 @@ for (const { locale, lang } of languages) {
           .toBe(final);
 
         // Opening the story again at the checkpoint offers the prompts again.
-        await page.reload();
+        // A fresh start of the app, on the catalogue.
+        await page.goto('/');
         await openWhereLeft(page, flavour, lang, storyId);
         if (final) {
           await page.waitForTimeout(500);

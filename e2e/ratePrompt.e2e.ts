@@ -68,7 +68,8 @@ for (const { locale, lang } of languages) {
       await expect.poll(async () => (await storedSettings(page)).askedRateApp).toBe(true);
 
       // Opening the story again at that checkpoint offers the prompts again: the rate prompt is over.
-      await page.reload();
+      // A fresh start of the app, on the catalogue.
+      await page.goto('/');
       await openWhereLeft(page, flavour);
       await expect(question(page)).toBeVisible();
       await expect(ratePrompt(page)).toHaveCount(0);
@@ -97,16 +98,11 @@ for (const { locale, lang } of languages) {
     test("never comes at a story's first checkpoint", async ({ page, flavour }) => {
       await fakeNotificationsApi(page);
       await page.goto('/');
-      if (flavour === 'android') {
-        // See openWhereLeft: the Android flavour reaches the Game screen through its link.
-        await page.goto(`/game/${storyId}`);
-      } else {
-        const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
-        await storyCard(page, story?.title ?? storyId).click();
-        await storyModal(page, story?.title ?? storyId)
-          .getByRole('button', { name: text('play'), exact: true })
-          .click();
-      }
+      const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
+      await storyCard(page, story?.title ?? storyId).click();
+      await storyModal(page, story?.title ?? storyId)
+        .getByRole('button', { name: text('play'), exact: true })
+        .click();
       await expect(advanceControl(page, lang)).toBeVisible();
       await expect
         .poll(async () => {
@@ -169,7 +165,8 @@ for (const { locale, lang } of languages) {
         expect((await storedSettings(page)).askedRateApp).not.toBe(true);
 
         // Opening the story again at that checkpoint offers the prompts again.
-        await page.reload();
+        // A fresh start of the app, on the catalogue.
+        await page.goto('/');
         await openWhereLeft(page, flavour);
         await expect(ratePrompt(page)).toBeVisible();
       });
