@@ -3,6 +3,7 @@ import { replaceTestServices } from '../../test/installTestServices';
 import { createRecordingNotifications } from '../Platform/node/recordingNotifications';
 import type { NotificationData } from '../Platform/notifications';
 import { handleNotification } from '../Shell/handleNotification';
+import { pendingNavigation, runPendingNavigation, setNavigator } from '../Shell/navigateOrRemember';
 import type { MessageRecord } from '../Store/types';
 import { initNotificationsEarly } from './initNotificationsEarly';
 import { earlyMessageEntries, resetMessageQueueState, showMessage } from './showMessage';
@@ -28,7 +29,17 @@ const sevenDays = {
 };
 
 describe('the early notification set-up', () => {
-  afterEach(() => resetMessageQueueState());
+  afterEach(() => {
+    resetMessageQueueState();
+    setNavigator(undefined);
+    runPendingNavigation();
+  });
+
+  it('a push naming the shop, opened before the navigator is ready, waits to open it and shows its pop-up', () => {
+    start({ screen: 'Shop', params: '{"tutorial":true}', title: 'Gift', charge: '{"diamonds":3}' });
+    expect(pendingNavigation()).toEqual({ screen: 'Shop', params: { tutorial: true } });
+    expect(earlyMessageEntries().map((entry) => entry.message.charge)).toEqual([{ diamonds: 3 }]);
+  });
 
   it('creates the channel, and the reminder that launched the app waits as a pop-up with its reward', () => {
     const { notifications, handled } = start(sevenDays);
