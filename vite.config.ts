@@ -68,6 +68,8 @@ export default defineConfig({
     'process.env.COMMUNITY_FACEBOOK_URL': JSON.stringify(process.env.COMMUNITY_FACEBOOK_URL ?? ''),
     'process.env.COMMUNITY_OK_URL': JSON.stringify(process.env.COMMUNITY_OK_URL ?? ''),
     'process.env.SHARE_LINK_URL': JSON.stringify(process.env.SHARE_LINK_URL ?? ''),
+    // The rate prompt's store page on the web; empty means the game's own page.
+    'process.env.STORE_PAGE_URL': JSON.stringify(process.env.STORE_PAGE_URL ?? ''),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
     global: 'globalThis',
   },

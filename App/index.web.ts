@@ -1,6 +1,7 @@
 import { setAnalyticsSettings } from './Analytics/analyticsSettings';
 import { setRemoteConfigSettings } from './Content/remoteConfig/remoteConfigSettings';
 import { setCrashReportingSettings } from './CrashReporting/crashReporting';
+import { setRateAppSettings } from './Engagement/rateAppSettings';
 import { webServices } from './Entry/webServices';
 import { installServices } from './Platform/services';
 import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
@@ -14,6 +15,7 @@ declare const process: {
     COMMUNITY_FACEBOOK_URL?: string;
     COMMUNITY_OK_URL?: string;
     SHARE_LINK_URL?: string;
+    STORE_PAGE_URL?: string;
   };
 };
 
@@ -23,6 +25,8 @@ installServices(web.services);
 setRemoteConfigSettings({ networkOrigin: web.networkOrigin });
 setAnalyticsSettings({ productAnalyticsApiKey: process.env.ANALYTICS_API_KEY ?? '' });
 setCrashReportingSettings({ destination: process.env.CRASH_REPORTS_URL ?? '' });
+// Players who rate the game highly are sent to its page: on the web, the game's own page.
+setRateAppSettings({ webStorePage: process.env.STORE_PAGE_URL || `${web.networkOrigin}/` });
 setEndStorySettings({
   communityLinks: {
     vk: process.env.COMMUNITY_VK_URL,

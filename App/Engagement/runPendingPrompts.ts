@@ -1,10 +1,38 @@
-import { logNotBuiltYet } from '../Logger/logNotBuiltYet';
+import { pushNotifyLogger } from '../Logger/loggers';
+
+/** One engagement prompt: yields false when it had nothing to ask. */
+export type EngagementPrompt = () => Promise<unknown>;
+
+let prompts: readonly EngagementPrompt[] | undefined;
+let running: Promise<void> | undefined;
+
+/** The prompts to put, in order; the navigator binds them while it is shown. */
+export function bindPendingPrompts(list: readonly EngagementPrompt[] | undefined): void {
+  prompts = list;
+}
 
 /**
- * The engagement prompts that wait for a pause in the story (rate the app, then the notification
- * question), asked at a checkpoint. The Game screen only waits for it; nothing follows from it.
- * Not built yet.
+ * Puts the engagement prompts (rate the app, then the notification question) to the player, one
+ * after the other, each waiting for the last to settle. One set runs at a time: a checkpoint
+ * reached while a set is still open joins it instead of stacking a second set of dialogs.
  */
-export async function runPendingPrompts(): Promise<void> {
-  logNotBuiltYet('runPendingPrompts');
+export function runPendingPrompts(): Promise<void> {
+  if (running) return running;
+  const list = prompts;
+  if (!list) {
+    pushNotifyLogger.warn('No engagement prompts to put: the navigator is not shown');
+    return Promise.resolve();
+  }
+  running = (async () => {
+    for (const prompt of list) {
+      try {
+        await prompt();
+      } catch (error) {
+        pushNotifyLogger.error('An engagement prompt failed', error);
+      }
+    }
+  })().finally(() => {
+    running = undefined;
+  });
+  return running;
 }

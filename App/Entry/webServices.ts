@@ -14,6 +14,7 @@ import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
 import { webFileSystem } from '../Platform/web/webFileSystem';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
 import { webKeyboard } from '../Platform/web/webKeyboard';
+import { createWebNotifications } from '../Platform/web/webNotifications';
 import {
   webAppLifecycle,
   webElementById,
@@ -81,6 +82,7 @@ export function webServices(flavour: string): WebEntry {
     vibration: webVibration(),
     videoView: WebVideoView,
     videoRewards: webVideoRewards(),
+    notifications: createWebNotifications(),
   };
   return {
     services,

@@ -12,6 +12,7 @@ import type { HttpTransport } from './http';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { NavigationBar } from './navigationBar';
+import type { NotificationService } from './notifications';
 import type { PageBackground } from './pageBackground';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { ScreenSize } from './screenSize';
@@ -56,6 +57,8 @@ export type PlatformServices = {
   videoView: VideoView;
   /** Rewarded videos: the shop's timed gift plays one before its reward. */
   videoRewards: VideoRewards;
+  /** Local reminders and push messages; the web keeps the schedule itself. */
+  notifications: NotificationService;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -85,6 +88,7 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'vibration',
   'videoView',
   'videoRewards',
+  'notifications',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

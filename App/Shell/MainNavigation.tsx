@@ -16,6 +16,7 @@ import {
   registerNavigationContainer,
 } from '../CrashReporting/crashReporting';
 import { useDailyReward } from '../Engagement/useDailyReward';
+import { usePendingPrompts } from '../Engagement/usePendingPrompts';
 import { useScheduleExitNotifications } from '../Engagement/useScheduleExitNotifications';
 import { useStartMessages } from '../Engagement/useStartMessages';
 import { appLifecycle } from '../Platform/appLifecycle';
@@ -73,6 +74,7 @@ export const MainNavigation = memo(function MainNavigation() {
   useScheduleExitNotifications(useExitNotificationMessages());
   useStartMessages();
   useDailyReward();
+  usePendingPrompts();
   useEffect(() => {
     const timer = setTimeout(
       () =>

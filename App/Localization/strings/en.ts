@@ -110,6 +110,13 @@ export const en: StringTable = {
     body: 'For completing the story, 5 crystals were added to you',
     button: 'Good!',
   },
+  starRating: {
+    '1': '1 star',
+    '2': '2 stars',
+    '3': '3 stars',
+    '4': '4 stars',
+    '5': '5 stars',
+  },
   heartRating: {
     '1': '1 heart',
     '2': '2 hearts',

@@ -31,7 +31,8 @@ promoCodes.successPromo promoCodes.notFoundPromo promoCodes.placeholderPromo
 endStoryButtons.buttonToMenu endStoryButtons.buttonRefresh endStoryButtons.buttonNext endStoryButtons.share
 dailyBonus.title dailyBonus.body dailyBonus.button successFirstLogin.title successFirstLogin.body
 successFirstLogin.button firstStartApp.title firstStartApp.body firstStartApp.button
-diamondsForEndStory.title diamondsForEndStory.body diamondsForEndStory.button heartRating.1 heartRating.2
+diamondsForEndStory.title diamondsForEndStory.body diamondsForEndStory.button starRating.1 starRating.2
+starRating.3 starRating.4 starRating.5 heartRating.1 heartRating.2
 heartRating.3 heartRating.4 heartRating.5 socialLinks.vk socialLinks.facebook socialLinks.ok shareCopied.title
 shareCopied.body shareCopied.button changeLangModal.title
 changeLangModal.body changeLangModal.agree changeLangModal.refuse versionUpdatePopup.title

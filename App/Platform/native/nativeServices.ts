@@ -14,6 +14,7 @@ import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
+import { nativeNotifications } from './nativeNotifications';
 import { nativeShare } from './nativeShare';
 import { nativeVideoRewards } from './nativeVideoRewards';
 import { nativeZip } from './nativeZip';
@@ -64,5 +65,6 @@ export function nativeServices(): PlatformServices {
     videoView: NoVideo,
     // The network's test unit until the release build names its own rewarded unit.
     videoRewards: nativeVideoRewards(),
+    notifications: nativeNotifications(),
   };
 }

@@ -15,6 +15,7 @@ import { refusingUrlOpener } from '../urlOpener';
 import { absentVibration } from '../vibration';
 import { NoVideo } from '../videoView';
 import { createMemoryKeyValueStorage } from './memoryKeyValueStorage';
+import { createRecordingNotifications } from './recordingNotifications';
 import { createScriptedVideoRewards } from './scriptedVideoRewards';
 import { staticDeviceLanguages } from './staticDeviceLanguages';
 
@@ -47,6 +48,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     vibration: absentVibration,
     videoView: NoVideo,
     videoRewards: createScriptedVideoRewards(),
+    notifications: createRecordingNotifications(),
     ...given,
   };
 }

@@ -21,8 +21,10 @@ export const webAppLifecycle: AppLifecycle = {
 /** Opens the address in a new tab; a blocked pop-up is reported, not ignored. */
 export const webUrlOpener: UrlOpener = {
   open: async (url) => {
-    if (!window.open(url, '_blank', 'noopener')) {
-      throw new Error(`The browser refused to open ${url}`);
-    }
+    // With the "noopener" feature window.open always answers null, opened or not; the opener is
+    // cut by hand instead, so that a blocked pop-up can still be told apart.
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error(`The browser refused to open ${url}`);
+    opened.opener = null;
   },
 };

@@ -1,0 +1,38 @@
+import { useMemo } from 'react';
+import { useStore } from 'react-redux';
+import { t } from '../Localization/t';
+import { notifications } from '../Platform/notifications';
+import { useModal } from '../Shell/ModalProvider';
+import { setSettings, type StoreAction } from '../Store/actions';
+import type { RootState } from '../Store/types';
+import { askNotificationSubscribe, type SubscribeAnswer } from './askNotificationSubscribe';
+import { askWithButtons } from './askWithButtons';
+
+/** The notification question's ask operation: yields whether the question was put. */
+export function useAskNotificationSubscribe(): (() => Promise<boolean>) | undefined {
+  const store = useStore<RootState, StoreAction>();
+  const openModal = useModal()?.openModal;
+  return useMemo(() => {
+    if (!openModal) return undefined;
+    return () =>
+      askNotificationSubscribe({
+        permissionStatus: () => notifications().permissionStatus(),
+        requestPermission: () => notifications().requestPermission(),
+        isAsked: () => store.getState().settings.askedAboutPushNotifs === true,
+        setAsked: () => {
+          store.dispatch(setSettings({ askedAboutPushNotifs: true }));
+        },
+        ask: () =>
+          askWithButtons<SubscribeAnswer>(openModal, {
+            title: t('notifications.title'),
+            body: t('notifications.body'),
+            closed: 'closed',
+            buttons: [
+              { text: t('notifications.no'), answer: () => 'no' },
+              { text: t('notifications.yes'), answer: () => 'yes' },
+              { text: t('notifications.later'), answer: () => 'later' },
+            ],
+          }),
+      });
+  }, [openModal, store]);
+}
