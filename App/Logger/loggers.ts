@@ -20,3 +20,7 @@ export const contentLogger = createLogger('content');
 export const crashLogger = createLogger('crash');
 /** The story engine and the game view. */
 export const gameLogger = createLogger('game');
+/** The background music. */
+export const musicLogger = createLogger('music');
+/** The settings screen: links, the cache, the language, the developer section. */
+export const settingsLogger = createLogger('settings');

@@ -2,6 +2,7 @@ import type { AlertAdapter } from './alert';
 import type { AnalyticsServices } from './analyticsServices';
 import type { AppLifecycle } from './appLifecycle';
 import type { AppStateSource } from './appState';
+import type { AudioPlayback } from './audio';
 import type { BackActionAdapter } from './backAction';
 import type { TextCompressor } from './backgroundCompressor';
 import type { ClipboardAdapter } from './clipboard';
@@ -14,6 +15,7 @@ import type { KeyValueStorage } from './keyValueStorage';
 import type { NavigationBar } from './navigationBar';
 import type { PageBackground } from './pageBackground';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
+import type { PushToken } from './pushToken';
 import type { ScreenSize } from './screenSize';
 import type { ShareAdapter } from './share';
 import type { UrlOpener } from './urlOpener';
@@ -53,6 +55,9 @@ export type PlatformServices = {
   vibration: Vibration;
   /** Draws a looping, muted video background. */
   videoView: VideoView;
+  /** Plays the music themes that ship in the app's package. */
+  audioPlayback: AudioPlayback;
+  pushToken: PushToken;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -81,6 +86,8 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'shareSheet',
   'vibration',
   'videoView',
+  'audioPlayback',
+  'pushToken',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

@@ -1,11 +1,10 @@
 /**
- * The routes whose screens come with their own work (the shop, the settings, the privacy text). Until then each shows its frame with a back button and its title, so that every link and
+ * The routes whose screens come with their own work (the shop). Until then each shows its frame with a back button and its title, so that every link and
  * button that leads there works and leads back.
  */
 import { Text, View } from 'react-native';
 import { a11yLabel } from '../Components/a11yLabel';
 import { withScreenFrame } from '../Components/withScreenFrame';
-import { t } from '../Localization/t';
 
 /** `centred`: a full-screen frame draws its header over the content's top, so the title sits lower. */
 function titled(title: () => string, centred = false) {
@@ -37,12 +36,4 @@ export const ShopScreen = withScreenFrame(
     resourceIndicator: true,
     statusBarStyle: 'light-content',
   },
-);
-export const SettingsScreen = withScreenFrame(
-  titled(() => t('settings')),
-  { backButton: true, statusBarStyle: 'light-content' },
-);
-export const PrivacyScreen = withScreenFrame(
-  titled(() => t('privacy')),
-  { backButton: true, statusBarStyle: 'light-content' },
 );

@@ -33,7 +33,7 @@ dailyBonus.title dailyBonus.body dailyBonus.button successFirstLogin.title succe
 successFirstLogin.button firstStartApp.title firstStartApp.body firstStartApp.button
 diamondsForEndStory.title diamondsForEndStory.body diamondsForEndStory.button heartRating.1 heartRating.2
 heartRating.3 heartRating.4 heartRating.5 socialLinks.vk socialLinks.facebook socialLinks.ok shareCopied.title
-shareCopied.body shareCopied.button changeLangModal.title
+shareCopied.body shareCopied.button copyFailed.title copyFailed.body privacyScreen.webCopy changeLangModal.title
 changeLangModal.body changeLangModal.agree changeLangModal.refuse versionUpdatePopup.title
 versionUpdatePopup.body versionUpdatePopup.updateButton loadError.title loadError.body
 loadError.repeatButton loadError.continue clearStoryCache.title clearStoryCache.body

@@ -15,6 +15,7 @@ import { refusingUrlOpener } from '../urlOpener';
 import { absentVibration } from '../vibration';
 import { NoVideo } from '../videoView';
 import { createMemoryKeyValueStorage } from './memoryKeyValueStorage';
+import { createRecordingAudio } from './recordingAudio';
 import { staticDeviceLanguages } from './staticDeviceLanguages';
 
 /**
@@ -45,6 +46,8 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     shareSheet: absentShareSheet,
     vibration: absentVibration,
     videoView: NoVideo,
+    audioPlayback: createRecordingAudio(),
+    pushToken: { getToken: async () => 'node-push-token' },
     ...given,
   };
 }
