@@ -127,6 +127,8 @@ export function createMusicPlayer(options: MusicPlayerOptions): MusicPlayer {
 
   return {
     request(settings) {
+      // Silence is immediate; the stop itself follows in turn.
+      if (!settings.sound && current) current.sound.pause();
       newest += 1;
       const generation = newest;
       enqueue(() => apply(generation, settings));
