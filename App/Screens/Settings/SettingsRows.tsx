@@ -20,7 +20,6 @@ export function SwitchRow({ title, member }: { title: string; member: FlagMember
         onValueChange={(next) => {
           dispatch(setSettings({ [member]: next }));
         }}
-        accessibilityRole="switch"
         accessibilityLabel={title}
         trackColor={{ true: settingsColors.switchOn, false: settingsColors.switchOff }}
         thumbColor={settingsColors.text}

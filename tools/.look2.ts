@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+import { startAppServer } from '/work/wt/settings/e2e/fixtures/appServer';
+const server = await startAppServer({ flavour: 'android' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+page.on('console', (m) => console.log('console:', m.type(), m.text().slice(0, 300)));
+await page.goto(server.url + '/');
+await page.waitForTimeout(2500);
+await page.keyboard.press('Escape');
+await page.getByRole('button', { name: 'The Moon Market', exact: true }).click();
+await page.waitForTimeout(800);
+await page.screenshot({ path: '/tmp/look-a.png' });
+await page.getByRole('dialog', { name: 'The Moon Market' }).getByRole('button', { name: 'Play', exact: true }).click();
+await page.waitForTimeout(4000);
+await page.screenshot({ path: '/tmp/look-b.png' });
+console.log(page.url());
+await browser.close();
+await server.close();
