@@ -1,7 +1,17 @@
 import type { AudioPlayback, LoadedSound } from '../audio';
 
-/** The events that count as the player's first gesture, after which the page may start audio. */
-const gestureEvents = ['pointerdown', 'keydown', 'touchstart'] as const;
+/**
+ * The events of a tap or a key press. Browsers differ in which of them first allows sound, so a
+ * start refused again at one of them waits for the next.
+ */
+const gestureEvents = [
+  'pointerdown',
+  'pointerup',
+  'touchend',
+  'click',
+  'keydown',
+  'keyup',
+] as const;
 
 export type WebAudioOptions = {
   /** Where the web build puts the package's files ("/app-package"). */

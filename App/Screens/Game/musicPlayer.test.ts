@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PlatformOS } from '../../Platform/platformOS';
 import { createRecordingAudio, type RecordingAudio } from '../../Platform/node/recordingAudio';
+import type { PlatformOS } from '../../Platform/platformOS';
 import { createMusicPlayer, musicVolume, warmUpMs } from './musicPlayer';
 
 function setUp(os: PlatformOS, audio: RecordingAudio = createRecordingAudio()) {
