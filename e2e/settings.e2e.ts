@@ -185,14 +185,25 @@ for (const { lang, locale } of languages) {
       flavour,
     }) => {
       await openApp(page, flavour, lang);
+      // A story that the ordinary catalogue lists with nothing to play, and the development
+      // catalogue with a version.
       const inDevelopment = JSON.parse(
         await (await page.request.get(`/stories/${lang}/index.dev.json`)).text(),
-      ) as { id: string; title: string }[];
-      const published = publishedStories(flavour as 'web', lang).map((s) => s.id);
-      const draft = inDevelopment.find(
-        (s) => !published.includes(s.id) || s.id === 'glass-orchard',
-      );
-      test.skip(!draft, 'the development catalogue adds no story');
+      ) as { id: string; title: string; lastVersion?: string }[];
+      const unreleased = publishedStories(flavour as 'web', lang)
+        .filter((s) => !s.lastVersion)
+        .map((s) => s.id);
+      const draft = inDevelopment.find((s) => s.lastVersion && unreleased.includes(s.id));
+      test.skip(!draft, 'the development catalogue releases no story');
+      const playButton = storyModal(page, draft!.title).getByRole('button', {
+        name: text(lang, 'play'),
+        exact: true,
+      });
+      await storyCard(page, draft!.title).click();
+      await expect(storyModal(page, draft!.title)).toBeVisible();
+      await expect(playButton).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(storyModal(page, draft!.title)).toHaveCount(0);
 
       await openSettings(page, lang);
       await openDeveloperSection(page, lang);
@@ -204,7 +215,13 @@ for (const { lang, locale } of languages) {
       await switchRow(page, 'Дев истории').click();
       await devCatalogue;
       await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'Назад' }).click();
-      await expect(storyCard(page, draft!.title)).toBeVisible();
+      // The story in development can now be played.
+      await storyCard(page, draft!.title).click();
+      await expect(playButton).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(async () => (await readStoredRecord(page))?.settings)
+        .toMatchObject({ devStories: true });
       // Leaving the screen closed the section: seven taps are needed again.
       await openSettings(page, lang);
       await expect(page.getByText('Техническая информация')).toHaveCount(0);
@@ -316,7 +333,6 @@ test.describe('resetting the app', () => {
       test.use({ locale });
       test(`gives a fresh first start with the first-launch reward again (${lang})`, async ({
         page,
-        flavour,
       }) => {
         await page.goto('/');
         const reward = dialogWithText(page, lang === 'en' ? /15 crystals/ : /15 кристаллов/);
@@ -340,7 +356,6 @@ test.describe('resetting the app', () => {
           timeout: 20_000,
         });
         await expect(crystals(page, lang)).toHaveAccessibleName(/: 0$/);
-        expect(flavour).toBeTruthy();
       });
     });
   }
