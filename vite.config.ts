@@ -20,6 +20,8 @@ function appPackage(outDir: string): Plugin {
       const sources: [string, string][] = [
         [path.join(here, 'build/app-stories'), path.join(target, 'stories')],
       ];
+      // The music themes, under the names iOS gives them ("music/theme_<name>.mp3").
+      sources.push([path.join(here, 'App/Assets/music'), path.join(target, 'music')]);
       for (const name of ['default.landscape.png', 'default.portrait.png']) {
         sources.push([path.join(here, 'stories', name), path.join(target, 'stories', name)]);
       }

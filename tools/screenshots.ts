@@ -71,7 +71,12 @@ function storyWithCheckpoints(lang: Lang): { story: Story; checkpoints: ScriptCh
 }
 
 /** A player who passed the first two checkpoints, found one ending and went on. */
-function progressRecord(storyId: string, version: string, checkpoints: ScriptCheckpoint[]) {
+function progressRecord(
+  storyId: string,
+  version: string,
+  checkpoints: ScriptCheckpoint[],
+  lang: Lang,
+) {
   const passed = checkpoints.slice(0, 2).map((checkpoint, i): CheckpointRecord => ({
     id: checkpoint.id,
     title: checkpoint.title,
@@ -81,7 +86,18 @@ function progressRecord(storyId: string, version: string, checkpoints: ScriptChe
   }));
   return encodeRecord({
     // A returning player: the first start's reward was taken long ago.
-    settings: { haveAFirstLaunch: true },
+    settings: {
+      sound: true,
+      soundName: 'interface',
+      typing: false,
+      typingSpeed: 40,
+      language: lang,
+      devStories: false,
+      devApi: false,
+      locale: lang,
+      askedAboutPushNotifs: false,
+      haveAFirstLaunch: true,
+    },
     commonResources: { diamonds: 15 },
     storiesState: { [storyId]: { currentIndex: 45, stateHistory: [] } },
     storiesData: { [storyId]: { mainCharName: 'Mira' } },
@@ -195,7 +211,7 @@ async function takeAll(browser: Browser, url: string, taken: string[]): Promise<
       const page = await context.newPage();
       try {
         await seedStorage(page, {
-          [recordKey]: progressRecord(story.id, story.lastVersion ?? '1.0', checkpoints),
+          [recordKey]: progressRecord(story.id, story.lastVersion ?? '1.0', checkpoints, lang),
         });
         await page.goto('/');
         const card = page.getByRole('button', { name: story.title, exact: true });
@@ -218,10 +234,62 @@ async function takeAll(browser: Browser, url: string, taken: string[]): Promise<
   }
 }
 
+/**
+ * The settings screen of the Android flavour, which shows every row (sound, language and the promo
+ * code are phone rows): typing on, so the speed row shows, and once more with the developer
+ * section opened by seven taps on the title.
+ */
+async function takeSettings(browser: Browser, url: string, taken: string[]): Promise<void> {
+  for (const lang of languages) {
+    const { story, checkpoints } = storyWithCheckpoints(lang);
+    const title = lang === 'ru' ? 'Настройки' : 'Settings';
+    const typing = lang === 'ru' ? 'Печатать текст' : 'Print text';
+    for (const size of sizes) {
+      const context = await browser.newContext({
+        baseURL: url,
+        locale: lang === 'ru' ? 'ru-RU' : 'en-US',
+        viewport: { width: size.width, height: size.height },
+        deviceScaleFactor: 1,
+      });
+      await context.route(
+        (target) => /^https?:/.test(target.protocol) && !target.href.startsWith(url),
+        (route) => route.abort('internetdisconnected'),
+      );
+      const page = await context.newPage();
+      try {
+        await seedStorage(page, {
+          [recordKey]: progressRecord(story.id, story.lastVersion ?? '1.0', checkpoints, lang),
+        });
+        await page.goto('/');
+        await page.getByRole('button', { name: story.title, exact: true }).waitFor();
+        // The start's pop-ups (the first-launch reward of this flavour's fresh account) stand aside.
+        await page.waitForTimeout(1000);
+        for (let tries = 0; tries < 5 && (await page.getByRole('dialog').count()) > 0; tries += 1) {
+          await page.keyboard.press('Escape');
+          await page.waitForTimeout(300);
+        }
+        await page.getByRole('button', { name: title, exact: true }).click();
+        const heading = page.getByRole('heading', { name: title, exact: true });
+        await heading.waitFor();
+        await page.getByRole('switch', { name: typing, exact: true }).click();
+        await shoot(page, `${lang}-${size.name}-settings`, taken);
+        if (size.name === 'phone') {
+          for (let tap = 0; tap < 7; tap += 1) await heading.click();
+          await page.getByText('Техническая информация').waitFor();
+          await page.getByText(/^Version: /).scrollIntoViewIfNeeded();
+          await shoot(page, `${lang}-${size.name}-settings-developer`, taken);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const log = (line: string) => process.stdout.write(`${line}\n`);
   const executablePath = ensureChromium(log);
-  await ensureBuilt(['web'], log);
+  await ensureBuilt(['web', 'android'], log);
   const dataDir = mkdtempSync(join(tmpdir(), 'moonlit-screenshots-'));
   const server = await startServer({
     dataDir,
@@ -229,14 +297,23 @@ async function main(): Promise<void> {
     webDir: webBuildDir('web'),
     logLevel: 'warn',
   });
+  mkdirSync(join(dataDir, 'android'));
+  const androidServer = await startServer({
+    dataDir: join(dataDir, 'android'),
+    storeDir,
+    webDir: webBuildDir('android'),
+    logLevel: 'warn',
+  });
   const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
   const taken: string[] = [];
   try {
     mkdirSync(outDir, { recursive: true });
     await takeAll(browser, server.url, taken);
+    await takeSettings(browser, androidServer.url, taken);
   } finally {
     await browser.close();
     await server.close();
+    await androidServer.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
   for (const path of taken) log(relative(process.cwd(), path));

@@ -3,11 +3,13 @@ import { preloaderDataUrl } from '../Assets/preloaderPicture';
 import { fetchTransport } from '../Platform/http';
 import { absentNavigationBar } from '../Platform/navigationBar';
 import { isPlatformOS } from '../Platform/platformOS';
+import { noPushService } from '../Platform/pushToken';
 import type { PlatformServices } from '../Platform/services';
 import { createUnzipWorker } from '../Platform/web/createUnzipWorker';
 import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValueStorage';
 import { createWebAlert } from '../Platform/web/webAlert';
 import { webAppState } from '../Platform/web/webAppState';
+import { webAudio } from '../Platform/web/webAudio';
 import { createWebBackAction } from '../Platform/web/webBackAction';
 import { webClipboard } from '../Platform/web/webClipboard';
 import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
@@ -83,6 +85,9 @@ export function webServices(flavour: string): WebEntry {
     videoView: WebVideoView,
     videoRewards: webVideoRewards(),
     notifications: createWebNotifications(),
+    audioPlayback: webAudio({ packageBaseUrl: appPackageUrl }),
+    // Browsers have no push service here: the developer section shows an empty token.
+    pushToken: noPushService,
   };
   return {
     services,

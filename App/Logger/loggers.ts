@@ -26,3 +26,7 @@ export const modalLogger = createLogger('modal');
 export const pageBackgroundLogger = createLogger('pageBackground');
 /** Start-up, and the services that are not part of this build yet. */
 export const startupLogger = createLogger('startup');
+/** The background music. */
+export const musicLogger = createLogger('music');
+/** The settings screen: links, the cache, the language, the developer section. */
+export const settingsLogger = createLogger('settings');

@@ -2,6 +2,7 @@ import type { AlertAdapter } from './alert';
 import type { AnalyticsServices } from './analyticsServices';
 import type { AppLifecycle } from './appLifecycle';
 import type { AppStateSource } from './appState';
+import type { AudioPlayback } from './audio';
 import type { BackActionAdapter } from './backAction';
 import type { TextCompressor } from './backgroundCompressor';
 import type { ClipboardAdapter } from './clipboard';
@@ -15,6 +16,7 @@ import type { NavigationBar } from './navigationBar';
 import type { NotificationService } from './notifications';
 import type { PageBackground } from './pageBackground';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
+import type { PushToken } from './pushToken';
 import type { ScreenSize } from './screenSize';
 import type { ShareAdapter } from './share';
 import type { UrlOpener } from './urlOpener';
@@ -59,6 +61,9 @@ export type PlatformServices = {
   videoRewards: VideoRewards;
   /** Local reminders and push messages; the web keeps the schedule itself. */
   notifications: NotificationService;
+  /** Plays the music themes that ship in the app's package. */
+  audioPlayback: AudioPlayback;
+  pushToken: PushToken;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -89,6 +94,8 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'videoView',
   'videoRewards',
   'notifications',
+  'audioPlayback',
+  'pushToken',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

@@ -25,13 +25,14 @@ import { platformOS } from '../Platform/platformOS';
 import { GameScreen } from '../Screens/Game/GameScreen';
 import { useMusic } from '../Screens/Game/useMusic';
 import { MainScreen } from '../Screens/Main/MainScreen';
+import { PrivacyScreen } from '../Screens/Privacy/PrivacyScreen';
+import { SettingsScreen } from '../Screens/Settings/SettingsScreen';
 import { configureVideoRewards } from '../Screens/Shop/configureVideoRewards';
 import { ShopScreen } from '../Screens/Shop/ShopScreen';
 import { useAppSelector } from '../Store/hooks';
 import { lastPlayedStoryId } from './lastPlayedStoryId';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
-import { PrivacyScreen, SettingsScreen } from './placeholderScreens';
 
 const Stack = createStackNavigator<RootRoutes>();
 const navigationRef = createNavigationContainerRef<RootRoutes>();

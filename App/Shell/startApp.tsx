@@ -11,6 +11,7 @@ import { whenPageLoaded } from '../Platform/pageLoaded';
 import { platformOS } from '../Platform/platformOS';
 import { requireServices } from '../Platform/services';
 import type { AppStore } from '../Store/createAppStore';
+import { bindAppPersistor } from '../Store/persist/appPersistor';
 import { createPersistedStore } from '../Store/persist/createPersistedStore';
 import type { MessageRecord } from '../Store/types';
 import { AppRoot } from './AppRoot';
@@ -38,6 +39,7 @@ export function startApp(
   const appStore: AppStore = store;
   setContentStore(appStore);
   setAccountStore(appStore, () => persistor.flush());
+  bindAppPersistor(persistor);
   bindAnalyticsStore(appStore);
   // An opened reminder carries its pop-up's record in its data.
   initNotificationsEarly((data) =>

@@ -129,6 +129,13 @@ export const en: StringTable = {
     facebook: 'Our Facebook page',
     ok: 'Our OK group',
   },
+  copyFailed: {
+    title: 'Not copied',
+    body: 'The clipboard refused the text. Select it and copy it by hand.',
+  },
+  privacyScreen: {
+    webCopy: 'Read the policy on the web',
+  },
   shareCopied: {
     title: 'Link copied',
     body: 'The link is on your clipboard: paste it wherever you want to share the story.',

@@ -1,5 +1,6 @@
 import { Alert, Dimensions, Linking, Platform, Vibration } from 'react-native';
 import { createRecordingLifecycle } from '../appLifecycle';
+import { absentAudio } from '../audio';
 import { inertBackAction } from '../backAction';
 import { absentClipboard } from '../clipboard';
 import { fetchTransport } from '../http';
@@ -7,6 +8,7 @@ import { absentKeyboard } from '../keyboard';
 import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
 import { isPlatformOS } from '../platformOS';
+import { unlinkedPushToken } from '../pushToken';
 import type { PlatformServices } from '../services';
 import { NoVideo } from '../videoView';
 import { nativeAppState } from './nativeAppState';
@@ -66,5 +68,9 @@ export function nativeServices(): PlatformServices {
     // The network's test unit until the release build names its own rewarded unit.
     videoRewards: nativeVideoRewards(),
     notifications: nativeNotifications(),
+    // Neither react-native-sound nor the push messaging module is linked yet; once they are,
+    // `nativeAudio(Sound)` and `nativePushToken(messaging)` take their places.
+    audioPlayback: absentAudio,
+    pushToken: unlinkedPushToken,
   };
 }

@@ -15,6 +15,7 @@ import { refusingUrlOpener } from '../urlOpener';
 import { absentVibration } from '../vibration';
 import { NoVideo } from '../videoView';
 import { createMemoryKeyValueStorage } from './memoryKeyValueStorage';
+import { createRecordingAudio } from './recordingAudio';
 import { createRecordingNotifications } from './recordingNotifications';
 import { createScriptedVideoRewards } from './scriptedVideoRewards';
 import { staticDeviceLanguages } from './staticDeviceLanguages';
@@ -49,6 +50,8 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     videoView: NoVideo,
     videoRewards: createScriptedVideoRewards(),
     notifications: createRecordingNotifications(),
+    audioPlayback: createRecordingAudio(),
+    pushToken: { getToken: async () => 'node-push-token' },
     ...given,
   };
 }

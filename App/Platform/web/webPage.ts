@@ -12,9 +12,13 @@ export function webElementById(id: string): Element | null {
   return document.getElementById(id);
 }
 
-/** Restarting reloads the page; the splash is the page's own element. */
+/**
+ * Restarting loads the app's start page afresh, as a phone starts at the catalogue: reloading the
+ * address of a deep link (the Android flavour's "/settings") would open that screen again. The
+ * splash is the page's own element.
+ */
 export const webAppLifecycle: AppLifecycle = {
-  restart: () => window.location.reload(),
+  restart: () => window.location.replace(`${window.location.origin}/`),
   hideSplash: hideWebSplash,
 };
 

@@ -1,0 +1,50 @@
+import { TextInput } from 'react-native';
+import { t } from '../Localization/t';
+import type { ModalRequest } from '../Shell/modalTypes';
+
+/** The longest code the field takes. */
+export const promoCodeMaxLength = 34;
+
+/**
+ * The pop-up that asks for a promo code: one text field, focused at once, and two buttons that
+ * both close it; "Activate" hands the typed text on exactly as typed.
+ */
+export function promoCodeModal(onActivate: (code: string) => void): ModalRequest {
+  return {
+    title: t('promoCodes.titlePromo'),
+    defaultState: { code: '' },
+    body: ({ style, modalState, setModalState }) => (
+      <TextInput
+        value={typeof modalState.code === 'string' ? modalState.code : ''}
+        onChangeText={(code) => setModalState((previous) => ({ ...previous, code }))}
+        autoFocus
+        autoCorrect={false}
+        autoComplete="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        maxLength={promoCodeMaxLength}
+        placeholder={t('promoCodes.placeholderPromo')}
+        placeholderTextColor="#FFFFFF80"
+        accessibilityLabel={t('promoCodes.placeholderPromo')}
+        style={[
+          style,
+          {
+            minWidth: 220,
+            paddingVertical: 8,
+            paddingHorizontal: 12,
+            borderBottomWidth: 1,
+            borderBottomColor: '#FFFFFF80',
+          },
+        ]}
+      />
+    ),
+    buttons: [
+      { text: t('promoCodes.buttonCancel'), secondary: true, autoClose: true },
+      {
+        text: t('promoCodes.buttonPromo'),
+        autoClose: true,
+        onPress: (state) => onActivate(typeof state.code === 'string' ? state.code : ''),
+      },
+    ],
+  };
+}

@@ -1,0 +1,39 @@
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+import { flushRecord } from '../Account/accountStore';
+import { get } from '../Content/remoteConfig/get';
+import { t } from '../Localization/t';
+import { settingsLogger } from '../Logger/loggers';
+import { useModal } from '../Shell/ModalProvider';
+import { updatePromo } from '../Store/actions';
+import type { RootState } from '../Store/types';
+import { promoCodeModal } from './promoCodeModal';
+import { redeemPromoCode } from './redeemPromoCode';
+import { showMessage } from './showMessage';
+
+/** Opens the promo-code pop-up and redeems what the player types. */
+export function usePromoCode(): () => void {
+  const modal = useModal();
+  const store = useStore<RootState>();
+  return useCallback(() => {
+    if (!modal) return;
+    modal.openModal(
+      promoCodeModal((code) =>
+        redeemPromoCode(code, {
+          usedCodes: () => store.getState().promoCodes,
+          codeTable: () => get('promocodes_json', 'json'),
+          showMessage,
+          markUsed: (used) => {
+            store.dispatch(updatePromo({ promoCode: used }));
+            // A used code must stay used even when the app ends before the pop-up is closed.
+            void flushRecord().catch((error: unknown) =>
+              settingsLogger.error('Writing the used promo code failed', error),
+            );
+          },
+          openError: (body) => modal.openModal({ title: t('error'), body }),
+          warn: (message, ...details) => settingsLogger.warn(message, ...details),
+        }),
+      ),
+    );
+  }, [modal, store]);
+}

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { replaceTestServices } from '../../../test/installTestServices';
+import { installResizeObserver } from '../../../test/resizeObserver';
+import { setCurrentLocale } from '../../Localization/locale';
+import type { PlatformOS } from '../../Platform/platformOS';
+import { ModalProvider } from '../../Shell/ModalProvider';
+import { createAppStore } from '../../Store/createAppStore';
+import { SettingsScreen } from './SettingsScreen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function mount(os: PlatformOS) {
+  replaceTestServices({ platformOS: os });
+  setCurrentLocale('en');
+  const store = createAppStore();
+  const Stack = createStackNavigator();
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ModalProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Settings" component={SettingsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ModalProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+const tapTitle = async (times: number) => {
+  for (let tap = 0; tap < times; tap += 1) {
+    fireEvent.click(screen.getByRole('heading', { name: 'Settings' }));
+  }
+  await act(async () => {});
+};
+
+describe('the settings screen', () => {
+  beforeAll(installResizeObserver);
+  afterEach(cleanup);
+
+  it.each([
+    ['web', { sound: false, language: false, promo: false }],
+    ['android', { sound: true, language: true, promo: true }],
+    ['ios', { sound: true, language: true, promo: false }],
+  ] as const)('on %s shows its platform rows', (os, shown) => {
+    mount(os);
+    expect(screen.queryAllByRole('switch', { name: 'Sound' }).length > 0).toBe(shown.sound);
+    expect(screen.queryAllByRole('radiogroup', { name: 'Language' }).length > 0).toBe(
+      shown.language,
+    );
+    expect(screen.queryAllByRole('button', { name: 'Enter promo code' }).length > 0).toBe(
+      shown.promo,
+    );
+    expect(screen.getAllByRole('switch', { name: 'Print text' }).length).toBeGreaterThan(0);
+  });
+
+  it('opens the developer section at the seventh tap, once the token has arrived', async () => {
+    replaceTestServices({ pushToken: { getToken: async () => 'abc123' } });
+    mount('android');
+    await tapTitle(6);
+    expect(screen.queryByText('"abc123"')).toBeNull();
+    await tapTitle(1);
+    expect(screen.getByText('"abc123"')).toBeTruthy();
+  });
+
+  it('keeps the section closed when the token cannot be had', async () => {
+    replaceTestServices({
+      pushToken: {
+        getToken: async () => {
+          throw new Error('no push service');
+        },
+      },
+    });
+    mount('android');
+    await tapTitle(8);
+    expect(screen.queryByText('Техническая информация')).toBeNull();
+  });
+
+  it('tells the player when the clipboard refuses the token', async () => {
+    replaceTestServices({
+      pushToken: { getToken: async () => 'abc123' },
+      clipboard: {
+        setText: async () => {
+          throw new Error('denied');
+        },
+      },
+    });
+    mount('web');
+    await tapTitle(7);
+    fireEvent.click(screen.getByRole('button', { name: '"abc123"' }));
+    await act(async () => {});
+    expect(screen.getByText('Not copied')).toBeTruthy();
+  });
+});
