@@ -18,6 +18,12 @@ export type BackActionAdapter = {
 export type ScreenBackAction = {
   /** The path and query the page was opened with, e.g. "/game/abc" or "/?id=abc". */
   openedAt: string;
+  /**
+   * The depth the navigator starts at (the screens a link opens above the first), told before any
+   * screen is drawn: their entries are taken at once, so a back press as soon as the linked screen
+   * shows leaves it for the one under it instead of leaving the page.
+   */
+  startAt(depth: number): void;
   setDepth(depth: number): void;
   subscribe(handler: () => void): () => void;
 };

@@ -52,6 +52,12 @@ function useExitNotificationMessages(): readonly string[] | undefined {
   });
 }
 
+/** How many screens a start state stands above the first (its top one is focused unless told). */
+function stackDepth(state: InitialState | undefined): number {
+  if (!state) return 0;
+  return state.index ?? state.routes.length - 1;
+}
+
 /**
  * The deep-link table, and the first route where the platform's back action keeps the browser's
  * history: there the navigator must not write the history itself (two writers would read each
@@ -66,6 +72,9 @@ function navigatorLinking(): {
   const screens = backAction().screens;
   if (!screens) return { linking, initialState: undefined };
   const initialState = table.enabled ? getStateFromPath(screens.openedAt, table.config) : undefined;
+  // The linked screen's history entry must be there before the screen is drawn, or a back press
+  // as soon as it shows would leave the page instead of going back to the catalogue.
+  screens.startAt(stackDepth(initialState));
   return { linking: { ...linking, enabled: false }, initialState };
 }
 

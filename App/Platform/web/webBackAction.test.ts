@@ -103,6 +103,19 @@ describe('createWebBackAction', () => {
     expect(presses).toEqual(['modal']);
   });
 
+  it('takes the entry of a linked screen at once, so the first back press leaves only it', async () => {
+    const window = page('/game/abc');
+    const { screens, presses } = watched(window);
+    screens.startAt(1);
+    expect([window.history.length, layer(window)]).toEqual([2, 1]);
+    screens.setDepth(1);
+    await settled();
+    window.history.back();
+    await settled();
+    expect(presses).toEqual(['screen']);
+    expect(window.location.pathname).toBe('/game/abc');
+  });
+
   it('tells the navigator the path and query the page was opened with', () => {
     expect(createWebBackAction(page('/game/abc?x=1')).screens?.openedAt).toBe('/game/abc?x=1');
   });

@@ -103,6 +103,12 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
     },
     screens: {
       openedAt: browser.location.pathname + browser.location.search,
+      startAt(depth) {
+        // Not queued like later moves: nothing else is reported in the same step, and a page that
+        // shows a screen with no entry of its own under it would be left by the first back press.
+        screens = depth;
+        settle();
+      },
       setDepth(depth) {
         screens = depth;
         queueSettle();
