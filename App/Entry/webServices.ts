@@ -26,6 +26,7 @@ import { createWebShare } from '../Platform/web/webShare';
 import { webVibration } from '../Platform/web/webVibration';
 import { WebVideoView } from '../Platform/web/WebVideoView';
 import { webZip } from '../Platform/web/webZip';
+import { absentSocialLogin } from '../Platform/socialLogin';
 import { createWorkerCompressor } from '../Platform/web/workerCompressor';
 import { createSlicedCompressor } from '../Store/persist/slicedCompressor';
 import { createCompressionWorker } from './createCompressionWorker';
@@ -78,6 +79,8 @@ export function webServices(flavour: string): WebEntry {
     shareSheet: createWebShare(webClipboard),
     vibration: webVibration(),
     videoView: WebVideoView,
+    // No Facebook app is configured for the web build, and Apple sign-in is for iOS.
+    socialLogin: absentSocialLogin,
   };
   return {
     services,

@@ -16,6 +16,7 @@ import type { PageBackground } from './pageBackground';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { ScreenSize } from './screenSize';
 import type { ShareAdapter } from './share';
+import type { SocialLogin } from './socialLogin';
 import type { UrlOpener } from './urlOpener';
 import type { Vibration } from './vibration';
 import type { VideoView } from './videoView';
@@ -53,6 +54,8 @@ export type PlatformServices = {
   vibration: Vibration;
   /** Draws a looping, muted video background. */
   videoView: VideoView;
+  /** Facebook and Apple sign-in, where the platform has them. */
+  socialLogin: SocialLogin;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -81,6 +84,7 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'shareSheet',
   'vibration',
   'videoView',
+  'socialLogin',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

@@ -2,6 +2,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { setAccountStore } from '../Account/accountStore';
+import { installSaveUploader } from '../Account/authController';
 import { bindAnalyticsStore } from '../Analytics/devMode';
 import { setContentStore } from '../Content/contentStore';
 import { initApp } from '../CrashReporting/crashReporting';
@@ -38,6 +39,7 @@ export function startApp(
   const appStore: AppStore = store;
   setContentStore(appStore);
   setAccountStore(appStore, () => persistor.flush());
+  installSaveUploader();
   bindAnalyticsStore(appStore);
   // An opened reminder carries its pop-up's record in its data.
   initNotificationsEarly((data) =>

@@ -15,6 +15,7 @@ import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
 import { nativeShare } from './nativeShare';
+import { nativeSocialLogin } from './nativeSocialLogin';
 import { nativeZip } from './nativeZip';
 
 /**
@@ -61,5 +62,6 @@ export function nativeServices(): PlatformServices {
         Vibration.vibrate(typeof pattern === 'number' ? pattern : [...pattern], false),
     },
     videoView: NoVideo,
+    socialLogin: nativeSocialLogin(Platform.OS === 'ios' ? 'ios' : 'android'),
   };
 }

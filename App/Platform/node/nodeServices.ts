@@ -11,6 +11,7 @@ import { absentPageBackground } from '../pageBackground';
 import { phoneScreenSize } from '../screenSize';
 import type { PlatformServices } from '../services';
 import { absentShareSheet } from '../share';
+import { absentSocialLogin } from '../socialLogin';
 import { refusingUrlOpener } from '../urlOpener';
 import { absentVibration } from '../vibration';
 import { NoVideo } from '../videoView';
@@ -45,6 +46,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     shareSheet: absentShareSheet,
     vibration: absentVibration,
     videoView: NoVideo,
+    socialLogin: absentSocialLogin,
     ...given,
   };
 }
