@@ -35,22 +35,22 @@ for (const language of languages) {
       }) => {
         await page.goto('/');
         const popup = firstLaunchReward(page);
-        await expect(popup).toBeVisible();
-        await expect(popup.getByText('+15')).toBeVisible();
-        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
-          `${language.crystals}: 0`,
-        );
-        await close(page, language.good);
-        await expect(popup).toHaveCount(0);
-        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
-          `${language.crystals}: 15`,
-        );
-        // The first day's gift follows: one crystal.
+        // A first start is also the first day of a run: its gift opens above the first start's.
         const daily = dailyReward(page);
         await expect(daily).toBeVisible();
         await expect(daily.getByText('+1', { exact: true })).toBeVisible();
+        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
+          `${language.crystals}: 0`,
+        );
         await daily.getByRole('button', { name: language.thanks }).click();
         await expect(daily).toHaveCount(0);
+        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
+          `${language.crystals}: 1`,
+        );
+        await expect(popup).toBeVisible();
+        await expect(popup.getByText('+15')).toBeVisible();
+        await close(page, language.good);
+        await expect(popup).toHaveCount(0);
         await expect(crystals(page, language.crystals)).toHaveAccessibleName(
           `${language.crystals}: 16`,
         );

@@ -2,12 +2,16 @@ import type { ComponentProps, ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { setAccountStore } from '../Account/accountStore';
-import { installSaveUploader } from '../Account/authController';
+import { appSaveTransfers, installSaveUploader } from '../Account/authController';
+import { restoreSavesAfterFall } from '../Account/restoreSavesAfterFall';
 import { bindAnalyticsStore } from '../Analytics/devMode';
 import { setContentStore } from '../Content/contentStore';
 import { initApp } from '../CrashReporting/crashReporting';
 import { initNotificationsEarly } from '../Engagement/initNotificationsEarly';
 import { showMessage } from '../Engagement/showMessage';
+import { t } from '../Localization/t';
+import { alert } from '../Platform/alert';
+import { appLifecycle } from '../Platform/appLifecycle';
 import { whenPageLoaded } from '../Platform/pageLoaded';
 import { platformOS } from '../Platform/platformOS';
 import { requireServices } from '../Platform/services';
@@ -35,7 +39,16 @@ export function startApp(
   options: { rootElement?: () => Element | null; initialMetrics?: Metrics | null } = {},
 ): { store: AppStore; restored: Promise<unknown> } {
   requireServices();
-  const { store, persistor, restored } = createPersistedStore();
+  const { store, persistor, restored } = createPersistedStore({
+    oldFormatHandler: () => (storage) =>
+      restoreSavesAfterFall(storage, {
+        showAlert: (request) => alert().show(request),
+        translate: t,
+        dispatch: (action) => store.dispatch(action),
+        specialPushSave: (state) => appSaveTransfers().specialPushSave(state),
+        restart: () => appLifecycle().restart(),
+      }),
+  });
   const appStore: AppStore = store;
   setContentStore(appStore);
   setAccountStore(appStore, () => persistor.flush());
