@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { authLogger } from '../Logger/loggers';
 import { appState, type AppStateName } from '../Platform/appState';
 import { platformOS } from '../Platform/platformOS';
+import { testHooks } from '../Platform/testHooks';
 import { accountStore } from './accountStore';
 import { AuthContext, authInstance, type AuthController } from './authController';
 
@@ -40,6 +41,8 @@ export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
+    // The Settings rows are reached through the controller by the end-to-end tests.
+    testHooks().expose('account', controller);
     let alive = true;
     let chain = runStartChain(controller);
     chain.then(() => alive && setReady(true));

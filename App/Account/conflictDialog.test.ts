@@ -18,6 +18,7 @@ function answering(answers: string[]) {
   return { show, asked };
 }
 
+const ok = 'resolveSynchroniseError.okButton';
 const yes = 'resolveSynchroniseError.yesButton';
 const no = 'resolveSynchroniseError.noButton';
 const start = 'resolveSynchroniseError.startMessage';
@@ -27,15 +28,15 @@ const disconnect = 'resolveSynchroniseError.chooseDisconnectMessage';
 
 describe('runConflictDialog', () => {
   it.each([
-    [['OK', yes], 'chooseLocal', [start, local]],
-    [['OK', no, yes], 'chooseServer', [start, local, server]],
-    [['OK', no, no, yes], 'chooseDisconnect', [start, local, server, disconnect]],
+    [[ok, yes], 'chooseLocal', [start, local]],
+    [[ok, no, yes], 'chooseServer', [start, local, server]],
+    [[ok, no, no, yes], 'chooseDisconnect', [start, local, server, disconnect]],
     [
-      ['OK', no, no, no, no, no, yes],
+      [ok, no, no, no, no, no, yes],
       'chooseDisconnect',
       [start, local, server, disconnect, local, server, disconnect],
     ],
-    [['OK', no, no, no, yes], 'chooseLocal', [start, local, server, disconnect, local]],
+    [[ok, no, no, no, yes], 'chooseLocal', [start, local, server, disconnect, local]],
   ])('answered %j ends with %s', async (answers, choice, questions) => {
     const { show, asked } = answering([...answers]);
     await expect(runConflictDialog(show, (key) => key)).resolves.toBe(choice);

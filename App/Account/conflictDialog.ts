@@ -10,8 +10,7 @@ export type ConflictQuestion = {
   messageKey: string;
   /** Where each button leads: another step, or a choice that ends the dialog. */
   buttons: {
-    textKey: string | null;
-    text?: string;
+    textKey: string;
     next: { step: ConflictStep } | { choice: ConflictChoice };
   }[];
 };
@@ -21,7 +20,7 @@ export const conflictTitleKey = 'resolveSynchroniseError.title';
 export const conflictQuestions: Record<ConflictStep, ConflictQuestion> = {
   start: {
     messageKey: 'resolveSynchroniseError.startMessage',
-    buttons: [{ textKey: null, text: 'OK', next: { step: 'chooseLocal' } }],
+    buttons: [{ textKey: 'resolveSynchroniseError.okButton', next: { step: 'chooseLocal' } }],
   },
   chooseLocal: {
     messageKey: 'resolveSynchroniseError.chooseLocalMessage',
@@ -66,7 +65,7 @@ export function runConflictDialog(
         message: translate(question.messageKey),
         cancelable: false,
         buttons: question.buttons.map((button) => ({
-          text: button.textKey === null ? (button.text ?? '') : translate(button.textKey),
+          text: translate(button.textKey),
           onPress: () => {
             if ('choice' in button.next) resolve(button.next.choice);
             else ask(button.next.step);

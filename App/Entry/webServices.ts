@@ -4,6 +4,7 @@ import { fetchTransport } from '../Platform/http';
 import { absentNavigationBar } from '../Platform/navigationBar';
 import { isPlatformOS } from '../Platform/platformOS';
 import type { PlatformServices } from '../Platform/services';
+import { absentSocialLogin } from '../Platform/socialLogin';
 import { createUnzipWorker } from '../Platform/web/createUnzipWorker';
 import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValueStorage';
 import { createWebAlert } from '../Platform/web/webAlert';
@@ -23,10 +24,10 @@ import {
 import { createWebPageBackground } from '../Platform/web/webPageBackground';
 import { fixWebScreen } from '../Platform/web/webScreen';
 import { createWebShare } from '../Platform/web/webShare';
+import { webTestHooks } from '../Platform/web/webTestHooks';
 import { webVibration } from '../Platform/web/webVibration';
 import { WebVideoView } from '../Platform/web/WebVideoView';
 import { webZip } from '../Platform/web/webZip';
-import { absentSocialLogin } from '../Platform/socialLogin';
 import { createWorkerCompressor } from '../Platform/web/workerCompressor';
 import { createSlicedCompressor } from '../Store/persist/slicedCompressor';
 import { createCompressionWorker } from './createCompressionWorker';
@@ -81,6 +82,7 @@ export function webServices(flavour: string): WebEntry {
     videoView: WebVideoView,
     // No Facebook app is configured for the web build, and Apple sign-in is for iOS.
     socialLogin: absentSocialLogin,
+    testHooks: webTestHooks,
   };
   return {
     services,

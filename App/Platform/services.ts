@@ -17,6 +17,7 @@ import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { ScreenSize } from './screenSize';
 import type { ShareAdapter } from './share';
 import type { SocialLogin } from './socialLogin';
+import type { TestHooks } from './testHooks';
 import type { UrlOpener } from './urlOpener';
 import type { Vibration } from './vibration';
 import type { VideoView } from './videoView';
@@ -56,6 +57,8 @@ export type PlatformServices = {
   videoView: VideoView;
   /** Facebook and Apple sign-in, where the platform has them. */
   socialLogin: SocialLogin;
+  /** Parts of the app handed to the end-to-end tests. */
+  testHooks: TestHooks;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -85,6 +88,7 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'vibration',
   'videoView',
   'socialLogin',
+  'testHooks',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

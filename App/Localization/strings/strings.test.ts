@@ -53,7 +53,10 @@ joinGroup.title joinGroup.body joinGroup.yes joinGroup.no joinGroup.later restor
 restoreSavesAfterFall.start.title restoreSavesAfterFall.start.message restoreSavesAfterFall.end.title
 restoreSavesAfterFall.end.message gameWidgets.wardrobeOpen gameWidgets.wardrobeClose
 gameWidgets.previousItem gameWidgets.nextItem gameWidgets.collapse gameWidgets.expand
-gameWidgets.sectionHair gameWidgets.sectionClothes gameWidgets.sectionItem`.split(/\s+/);
+gameWidgets.sectionHair gameWidgets.sectionClothes gameWidgets.sectionItem
+transferProgress.title transferProgress.makeCode transferProgress.codeHint transferProgress.enterCode
+transferProgress.link transferProgress.linked transferProgress.loggedIn transferProgress.wrong
+transferProgress.tooMany transferProgress.offline loginFacebook loginApple`.split(/\s+/);
 
 /** Keys only the Russian table has: the social networks' group invitation, shown on Russian builds only. */
 const russianOnly = requiredKeys.filter((key) => key.startsWith('joinGroup.'));

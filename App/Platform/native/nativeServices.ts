@@ -8,6 +8,7 @@ import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
 import { isPlatformOS } from '../platformOS';
 import type { PlatformServices } from '../services';
+import { noTestHooks } from '../testHooks';
 import { NoVideo } from '../videoView';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
@@ -63,5 +64,6 @@ export function nativeServices(): PlatformServices {
     },
     videoView: NoVideo,
     socialLogin: nativeSocialLogin(Platform.OS === 'ios' ? 'ios' : 'android'),
+    testHooks: noTestHooks,
   };
 }
