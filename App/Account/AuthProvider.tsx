@@ -14,13 +14,17 @@ export function resetStartChain(): void {
   startChain = undefined;
 }
 
+/** Registers when the device holds no account (a first start, or one that was offline). */
+async function registerWhenNeeded(controller: AuthController): Promise<void> {
+  if (typeof accountStore().getState().auth?.token === 'string') return;
+  await controller
+    .authorise('default')
+    .catch((error: unknown) => authLogger.error('Anonymous registration failed', error));
+}
+
 function runStartChain(controller: AuthController): Promise<void> {
   startChain ??= (async () => {
-    if (typeof accountStore().getState().auth?.token !== 'string') {
-      await controller
-        .authorise('default')
-        .catch((error: unknown) => authLogger.error('Anonymous registration failed', error));
-    }
+    await registerWhenNeeded(controller);
     await controller
       .pullUser()
       .catch((error: unknown) => authLogger.error('The first save download failed', error));
@@ -56,8 +60,12 @@ export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
         );
     };
     const stop = appState().subscribe((state) => {
-      if (state === 'active') follow(() => controller.pullUser());
-      else if (state === leaving) follow(() => controller.pushSave({ keepalive: true }));
+      if (state === 'active') {
+        follow(async () => {
+          await registerWhenNeeded(controller);
+          await controller.pullUser();
+        });
+      } else if (state === leaving) follow(() => controller.pushSave({ keepalive: true }));
     });
     return () => {
       alive = false;
