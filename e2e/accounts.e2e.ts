@@ -23,6 +23,12 @@ function diamondsOf(record: Record<string, unknown> | null): number | undefined 
   return (record?.commonResources as { diamonds?: number } | undefined)?.diamonds;
 }
 
+/** Settings of a device whose first-launch gift was given, and whose last daily gift lies ahead. */
+const quietSettings = {
+  haveAFirstLaunch: true,
+  dailyReward: { lastRewardTime: 10_000_000, daysInRow: 1 },
+};
+
 test.describe('the account at start', () => {
   test('a first start registers once and downloads once before the catalogue; a reload registers nothing', async ({
     page,
@@ -52,6 +58,8 @@ test.describe('the account at start', () => {
     flavour,
   }) => {
     const calls = countAccountCalls(page);
+    // A device past its first launch and today's gift: nothing stands before the catalogue.
+    await seedStorage(page, { [recordKey]: encodeRecord({ settings: quietSettings }) });
     await page.route(/\/api\/(auth|feia)\//, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await expect(storyCard(page, publishedStories(flavour)[0].title)).toBeVisible();
@@ -121,7 +129,7 @@ test.describe('two devices of one account', () => {
     ).toBe(40);
 
     // A code works once.
-    await expect(redeemTransferCode(secondPage, code)).resolves.toBe(false);
+    await expect(redeemTransferCode(secondPage, code)).rejects.toThrow(/refused/);
   });
 
   /**

@@ -12,6 +12,7 @@ import type { RootState } from '../Store/types';
 import type { AccountStore } from './accountStore';
 import type { ApiRequestOptions } from './callApi';
 import type { ConflictChoice } from './conflictDialog';
+import { fingerprintText } from './mergeOldSave';
 import { buildSaveRecord, isLinked } from './saveRecord';
 
 export const uploadPath = '/user/data';
@@ -90,9 +91,22 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
       store.dispatch(authUpdate({ saveToken: answer.saveToken }));
   }
 
-  async function uploadState(state: Partial<RootState>, keepalive: boolean): Promise<void> {
+  /**
+   * Uploads the state's save. Unless `force` is set, a save the backend already holds (the one
+   * this device last sent or received) is not sent again: another device that wrote since would
+   * refuse it, and the player would be asked about a clash in which this device changed nothing.
+   */
+  async function uploadState(
+    state: Partial<RootState>,
+    keepalive: boolean,
+    force = false,
+  ): Promise<void> {
     if (!isLinked(state.auth)) return;
-    const { status, answer } = await post(buildSaveRecord(state), auth().saveToken, keepalive);
+    const record = buildSaveRecord(state);
+    const print = fingerprintText(JSON.stringify(record));
+    const held = auth();
+    if (!force && held.saveToken !== undefined && held.syncedSave === print) return;
+    const { status, answer } = await post(record, held.saveToken, keepalive);
     if (status === 409) {
       const serverToken = typeof answer.saveToken === 'string' ? answer.saveToken : undefined;
       store.dispatch(authUpdate({ lastSaveError: [409, serverToken] }));
@@ -102,6 +116,16 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
       return;
     }
     adoptToken(answer);
+    if (typeof answer.saveToken === 'string') store.dispatch(authUpdate({ syncedSave: print }));
+  }
+
+  /**
+   * Notes the downloaded save as the one the backend holds. Should the merge have kept anything
+   * of the device's own, the device's save differs from it and goes up at the next push.
+   */
+  function noteSynced(data: Record<string, unknown>): void {
+    const print = fingerprintText(JSON.stringify(buildSaveRecord(data as Partial<RootState>)));
+    store.dispatch(authUpdate({ syncedSave: print }));
   }
 
   async function upload(options: UploadOptions = {}): Promise<void> {
@@ -120,7 +144,7 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
       // The merge's snapshot is meant to win: take the backend's token and send it once more; a
       // second refusal is put to the player like any other clash.
       adoptToken(answer);
-      await uploadState({ ...snapshot, auth: { ...snapshot.auth, ...auth() } }, false);
+      await uploadState({ ...snapshot, auth: { ...snapshot.auth, ...auth() } }, false, true);
       return;
     }
     adoptToken(answer);
@@ -156,7 +180,7 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
       }
       if (choice === 'chooseLocal') {
         if (typeof conflict[1] === 'string') store.dispatch(authUpdate({ saveToken: conflict[1] }));
-        await uploadState(store.getState(), false);
+        await uploadState(store.getState(), false, true);
       }
     }
 
@@ -171,7 +195,10 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
     // The backend's copy is the one this device sent or last received: merging it again would
     // only take back what the player did since.
     const unchanged = saveToken !== undefined && saveToken === held;
-    if (answer.data !== undefined && !unchanged) applyCloudSave(answer.data);
+    if (answer.data !== undefined && !unchanged) {
+      applyCloudSave(answer.data);
+      if (isRecord(answer.data)) noteSynced(answer.data);
+    }
     authLogger.info('Pull user');
   }
 
