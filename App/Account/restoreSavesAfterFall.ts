@@ -87,7 +87,7 @@ export async function mergeStoredRecords(
  */
 export function restoreSavesAfterFall(storage: CompressedStorage, deps: RestoreSavesDeps): void {
   const ok = deps.translate('restoreSavesAfterFall.buttonOk');
-  const run = async () => {
+  const merge = async () => {
     let outcome: 'merged' | 'already merged';
     try {
       outcome = await mergeStoredRecords(storage, deps);
@@ -96,7 +96,6 @@ export function restoreSavesAfterFall(storage: CompressedStorage, deps: RestoreS
       return;
     }
     if (outcome === 'already merged') {
-      authLogger.info('The old save was merged before; its record is removed');
       deps.restart();
       return;
     }
@@ -107,10 +106,33 @@ export function restoreSavesAfterFall(storage: CompressedStorage, deps: RestoreS
       buttons: [{ text: ok, onPress: () => deps.restart() }],
     });
   };
-  deps.showAlert({
-    title: deps.translate('restoreSavesAfterFall.start.title'),
-    message: deps.translate('restoreSavesAfterFall.start.message'),
-    cancelable: false,
-    buttons: [{ text: ok, onPress: () => void run() }],
-  });
+  const ask = () =>
+    deps.showAlert({
+      title: deps.translate('restoreSavesAfterFall.start.title'),
+      message: deps.translate('restoreSavesAfterFall.start.message'),
+      cancelable: false,
+      buttons: [{ text: ok, onPress: () => void merge() }],
+    });
+  // A merge whose old record was left behind is finished without asking the player again.
+  void isMergedAlready(storage).then(
+    async (merged) => {
+      if (!merged) return ask();
+      authLogger.info('The old save was merged before; its record is removed');
+      await storage.removeItem(OLD_RECORD_KEY);
+      deps.restart();
+    },
+    (error: unknown) => {
+      authLogger.warn('Whether the old save was merged before cannot be read', error);
+      ask();
+    },
+  );
+}
+
+/** Whether the current record is already the merge of the old one stored now. */
+export async function isMergedAlready(storage: CompressedStorage): Promise<boolean> {
+  const oldText = await storage.getItem(OLD_RECORD_KEY);
+  const currentText = await storage.getItem(RECORD_KEY);
+  if (typeof oldText !== 'string' || currentText === null) return false;
+  const current = parseRecord(currentText, 'current');
+  return isRecord(current.settings) && current.settings[mergedFromKey] === fingerprintText(oldText);
 }
