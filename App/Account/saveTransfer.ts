@@ -53,12 +53,13 @@ function parseAnswer(response: HttpResponse, what: string): SaveAnswer {
     const parsed: unknown = JSON.parse(response.text);
     return isRecord(parsed) ? parsed : {};
   } catch (error) {
-    // The answer is the server's, never the save: it may be logged (cut short).
-    authLogger.debug(
-      `The ${what} answer is not JSON`,
-      response.status,
-      response.text.slice(0, 500),
-    );
+    // A download's answer may be a save cut short, which is never logged: an error page is
+    // told apart by its status, type and length.
+    authLogger.debug(`The ${what} answer is not JSON`, {
+      status: response.status,
+      contentType: response.headers['content-type'],
+      length: response.text.length,
+    });
     throw error;
   }
 }
