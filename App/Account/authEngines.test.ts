@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../Platform/http';
 import { createScriptedSocialLogin } from '../Platform/node/scriptedSocialLogin';
 import type { AppleLoginResult, FacebookLoginResult } from '../Platform/socialLogin';
-import { createAuthEngines, TransferCodeError } from './authEngines';
+import { createAuthEngines, loginTimeoutMs, TransferCodeError } from './authEngines';
 import type { ApiRequestOptions } from './callApi';
 
 function engines(
@@ -33,6 +33,8 @@ describe('the login engines', () => {
     const ok = engines({});
     await expect(ok.table.default()).resolves.toMatchObject({ token: 't' });
     expect(ok.sent[0][0]).toBe('/auth/');
+    // A backend that never answers must not hold the gate for ever.
+    expect(ok.sent[0][1].timeoutMs).toBe(loginTimeoutMs);
     const offline = engines({}, 'android', new Error('offline'));
     await expect(offline.table.default()).resolves.toEqual({});
   });

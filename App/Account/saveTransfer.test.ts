@@ -4,7 +4,7 @@ import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
 import type { ApiRequestOptions } from './callApi';
 import type { ConflictChoice } from './conflictDialog';
-import { createSaveTransfers, downloadPath, uploadPath } from './saveTransfer';
+import { createSaveTransfers, downloadPath, transferTimeoutMs, uploadPath } from './saveTransfer';
 
 type Call = { path: string; options: ApiRequestOptions };
 type Answer = { status?: number; body: unknown } | string;
@@ -128,6 +128,7 @@ describe('the download', () => {
     await transfers.download();
     expect(calls[0].path).toBe(downloadPath);
     expect(calls[0].options.headers).toEqual({ SaveToken: 's1', Platform: 'android' });
+    expect(calls[0].options.timeoutMs).toBe(transferTimeoutMs);
     const state = store.getState();
     expect(state.commonResources.diamonds).toBe(40);
     expect(Object.keys(state.storiesState).sort()).toEqual(['a', 'b']);
