@@ -132,6 +132,28 @@ test.describe('two devices of one account', () => {
     await expect(redeemTransferCode(secondPage, code)).rejects.toThrow(/refused/);
   });
 
+  test('a change whose upload was lost is sent when the page is closed', async ({
+    page,
+    secondPage,
+  }) => {
+    await startWith(page, { commonResources: { diamonds: 100 } });
+    const code = await createTransferCode(page);
+    await expect.poll(async () => (await storedAuth(page)).saveToken).toBeTruthy();
+    // The credit's own upload is lost on the way; only the one sent on closing remains.
+    await page.route(/\/api\/user\/data$/, (route) => route.abort('internetdisconnected'));
+    const lost = page.waitForRequest((request) => request.url().endsWith('/api/user/data'));
+    await dailyReward(page).getByRole('button', { name: 'Thanks!' }).click();
+    await lost;
+    await expect(crystals(page)).toHaveAccessibleName('Crystals: 101');
+    await page.unroute(/\/api\/user\/data$/);
+    await page.close({ runBeforeUnload: true });
+
+    await secondPage.goto('/');
+    await expect.poll(async () => typeof (await storedAuth(secondPage)).token).toBe('string');
+    await expect(redeemTransferCode(secondPage, code)).resolves.toBe(true);
+    await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 101');
+  });
+
   /**
    * Two linked devices that both changed the save: the first device's upload is refused, and its
    * next pull asks the player. The first has 101 crystals, the second 116.
