@@ -1,11 +1,80 @@
-import type { ReactNode } from 'react';
-import { logNotBuiltYet } from '../Logger/logNotBuiltYet';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { authLogger } from '../Logger/loggers';
+import { appState, type AppStateName } from '../Platform/appState';
+import { platformOS } from '../Platform/platformOS';
+import { testHooks } from '../Platform/testHooks';
+import { accountStore } from './accountStore';
+import { AuthContext, authInstance, type AuthController } from './authController';
+
+/** The start chain of this run of the app: one registration and one download per start. */
+let startChain: Promise<void> | undefined;
+
+/** Forgets the start chain (tests that start the app afresh). */
+export function resetStartChain(): void {
+  startChain = undefined;
+}
+
+/** Registers when the device holds no account (a first start, or one that was offline). */
+async function registerWhenNeeded(controller: AuthController): Promise<void> {
+  if (typeof accountStore().getState().auth?.token === 'string') return;
+  await controller
+    .authorise('default')
+    .catch((error: unknown) => authLogger.error('Anonymous registration failed', error));
+}
+
+function runStartChain(controller: AuthController): Promise<void> {
+  startChain ??= (async () => {
+    await registerWhenNeeded(controller);
+    await controller
+      .pullUser()
+      .catch((error: unknown) => authLogger.error('The first save download failed', error));
+  })();
+  return startChain;
+}
+
+export type AuthProviderProps = Partial<AuthController> & { children?: ReactNode };
 
 /**
- * The account gate: registers an anonymous account and downloads the first save before the main
- * part of the app is shown. Not built yet: draws its children at once.
+ * The account gate: registers an anonymous account when the device has none and downloads the
+ * save before its children are drawn; then follows the app's activity with downloads (on coming
+ * back) and uploads (on leaving). A backend that does not answer only delays the gate by the
+ * calls' time-outs; a failed registration or download still opens the app.
  */
-export function AuthProvider({ children }: { children?: ReactNode }) {
-  logNotBuiltYet('AuthProvider');
-  return <>{children}</>;
+export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
+  const [controller] = useState<AuthController>(() => ({ ...authInstance, ...overrides }));
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    // The Settings rows are reached through the controller by the end-to-end tests.
+    testHooks().expose('account', controller);
+    let alive = true;
+    let chain = runStartChain(controller);
+    chain.then(() => alive && setReady(true));
+    // Leaving the app is "inactive" on iOS; elsewhere "inactive" is only a passage.
+    const leaving: AppStateName = platformOS() === 'ios' ? 'inactive' : 'background';
+    const follow = (step: () => Promise<void>) => {
+      chain = chain
+        .then(step)
+        .catch((error: unknown) =>
+          authLogger.error('A save transfer after an activity change failed', error),
+        );
+    };
+    const stop = appState().subscribe((state) => {
+      if (state === 'active') {
+        follow(async () => {
+          await registerWhenNeeded(controller);
+          await controller.pullUser();
+        });
+      } else if (state === leaving) follow(() => controller.pushSave({ keepalive: true }));
+    });
+    return () => {
+      alive = false;
+      stop();
+      controller.pushSave({ keepalive: true }).catch(() => undefined);
+    };
+  }, [controller]);
+
+  const value = useMemo(() => controller, [controller]);
+  if (!ready) return null;
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -19,6 +19,8 @@ export type ApiRequestOptions = {
   /** Passed on to the HTTP client. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** Passed on to the HTTP client: the request may outlive a page being closed. */
+  keepalive?: boolean;
 };
 
 export type ApiCallOptions = {
@@ -88,6 +90,7 @@ export async function callApi(
     body,
     timeoutMs: request.timeoutMs,
     signal: request.signal,
+    keepalive: request.keepalive,
   });
   if (options.raw) return response;
   if (readHeader(headers, 'Accept') !== 'application/json') return response.text;

@@ -1,6 +1,39 @@
-import { logNotBuiltYet } from '../Logger/logNotBuiltYet';
+import { useEffect } from 'react';
+import { accountStore } from '../Account/accountStore';
+import { callApi } from '../Account/callApi';
+import { runWithSync } from '../Account/runWithSync';
+import { t } from '../Localization/t';
+import { authLogger } from '../Logger/loggers';
+import { platformOS } from '../Platform/platformOS';
+import { serverTimeMs } from './dailyReward';
+import { runDailyReward } from './runDailyReward';
+import { showMessage } from './showMessage';
 
-/** The daily reward check, once each time the main part of the app is shown. Not built yet. */
+/** A check per start: a second mount of the main part (or a remount) gives nothing more. */
+let checked = false;
+
+/** Forgets that the check ran (tests that start the app afresh). */
+export function resetDailyRewardCheck(): void {
+  checked = false;
+}
+
+/** Phones count days by the backend's clock, which the player cannot set; the web by the device's. */
+async function now(): Promise<number> {
+  if (platformOS() === 'web') return Date.now();
+  return serverTimeMs(await callApi('/time-check', { timeoutMs: 15_000 }));
+}
+
+/** The daily reward check, once each time the main part of the app is shown in a start. */
 export function useDailyReward(): void {
-  logNotBuiltYet('useDailyReward');
+  useEffect(() => {
+    if (checked) return;
+    checked = true;
+    runDailyReward({
+      store: accountStore(),
+      now,
+      runWithSync: (step) => runWithSync(step),
+      showMessage,
+      translate: t,
+    }).catch((error: unknown) => authLogger.error('The daily gift check failed', error));
+  }, []);
 }

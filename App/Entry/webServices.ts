@@ -5,6 +5,7 @@ import { absentNavigationBar } from '../Platform/navigationBar';
 import { isPlatformOS } from '../Platform/platformOS';
 import { noPushService } from '../Platform/pushToken';
 import type { PlatformServices } from '../Platform/services';
+import { absentSocialLogin } from '../Platform/socialLogin';
 import { createUnzipWorker } from '../Platform/web/createUnzipWorker';
 import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValueStorage';
 import { createWebAlert } from '../Platform/web/webAlert';
@@ -26,6 +27,7 @@ import {
 import { createWebPageBackground } from '../Platform/web/webPageBackground';
 import { fixWebScreen } from '../Platform/web/webScreen';
 import { createWebShare } from '../Platform/web/webShare';
+import { webTestHooks } from '../Platform/web/webTestHooks';
 import { webVibration } from '../Platform/web/webVibration';
 import { webVideoRewards } from '../Platform/web/webVideoRewards';
 import { WebVideoView } from '../Platform/web/WebVideoView';
@@ -88,6 +90,9 @@ export function webServices(flavour: string): WebEntry {
     audioPlayback: webAudio({ packageBaseUrl: appPackageUrl }),
     // Browsers have no push service here: the developer section shows an empty token.
     pushToken: noPushService,
+    // No Facebook app is configured for the web build, and Apple sign-in is for iOS.
+    socialLogin: absentSocialLogin,
+    testHooks: webTestHooks,
   };
   return {
     services,

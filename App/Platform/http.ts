@@ -18,6 +18,11 @@ export type HttpRequest = {
   timeoutMs?: number;
   /** Cancels the request from outside. */
   signal?: AbortSignal;
+  /**
+   * Lets the request outlive the page that sent it (a page being closed). Browsers take only small
+   * bodies this way, so the caller asks for it only for those.
+   */
+  keepalive?: boolean;
 };
 
 export type HttpResponse = {
@@ -58,7 +63,7 @@ function headersToRecord(headers: Headers): Record<string, string> {
 
 /** The transport over the platform's `fetch`. */
 export const fetchTransport: HttpTransport = async (request) => {
-  const { url, method = 'GET', headers, body, timeoutMs, signal } = request;
+  const { url, method = 'GET', headers, body, timeoutMs, signal, keepalive } = request;
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) {
     throw new HttpError('bad-request', String(url), `Not an http(s) address: "${String(url)}"`);
   }
@@ -82,6 +87,7 @@ export const fetchTransport: HttpTransport = async (request) => {
       headers,
       body: method === 'GET' || method === 'HEAD' ? undefined : body,
       signal: controller.signal,
+      ...(keepalive ? { keepalive: true } : {}),
     });
     // The time-out covers the body too: a server that sends headers and then stalls is slow.
     const text = await response.text();

@@ -19,6 +19,8 @@ import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { PushToken } from './pushToken';
 import type { ScreenSize } from './screenSize';
 import type { ShareAdapter } from './share';
+import type { SocialLogin } from './socialLogin';
+import type { TestHooks } from './testHooks';
 import type { UrlOpener } from './urlOpener';
 import type { Vibration } from './vibration';
 import type { VideoRewards } from './videoRewards';
@@ -64,6 +66,10 @@ export type PlatformServices = {
   /** Plays the music themes that ship in the app's package. */
   audioPlayback: AudioPlayback;
   pushToken: PushToken;
+  /** Facebook and Apple sign-in, where the platform has them. */
+  socialLogin: SocialLogin;
+  /** Parts of the app handed to the end-to-end tests. */
+  testHooks: TestHooks;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -96,6 +102,8 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'notifications',
   'audioPlayback',
   'pushToken',
+  'socialLogin',
+  'testHooks',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

@@ -2,11 +2,16 @@ import type { ComponentProps, ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { setAccountStore } from '../Account/accountStore';
+import { appSaveTransfers, installSaveUploader } from '../Account/authController';
+import { restoreSavesAfterFall } from '../Account/restoreSavesAfterFall';
 import { bindAnalyticsStore } from '../Analytics/devMode';
 import { setContentStore } from '../Content/contentStore';
 import { initApp } from '../CrashReporting/crashReporting';
 import { initNotificationsEarly } from '../Engagement/initNotificationsEarly';
 import { showMessage } from '../Engagement/showMessage';
+import { t } from '../Localization/t';
+import { alert } from '../Platform/alert';
+import { appLifecycle } from '../Platform/appLifecycle';
 import { whenPageLoaded } from '../Platform/pageLoaded';
 import { platformOS } from '../Platform/platformOS';
 import { requireServices } from '../Platform/services';
@@ -35,11 +40,21 @@ export function startApp(
   options: { rootElement?: () => Element | null; initialMetrics?: Metrics | null } = {},
 ): { store: AppStore; restored: Promise<unknown> } {
   requireServices();
-  const { store, persistor, restored } = createPersistedStore();
+  const { store, persistor, restored } = createPersistedStore({
+    oldFormatHandler: () => (storage) =>
+      restoreSavesAfterFall(storage, {
+        showAlert: (request) => alert().show(request),
+        translate: t,
+        dispatch: (action) => store.dispatch(action),
+        specialPushSave: (state) => appSaveTransfers().specialPushSave(state),
+        restart: () => appLifecycle().restart(),
+      }),
+  });
   const appStore: AppStore = store;
   setContentStore(appStore);
   setAccountStore(appStore, () => persistor.flush());
   bindAppPersistor(persistor);
+  installSaveUploader();
   bindAnalyticsStore(appStore);
   // An opened reminder carries its pop-up's record in its data.
   initNotificationsEarly((data) =>

@@ -286,6 +286,8 @@ export type AuthState = {
   /** Social logins linked to the account; non-empty means logged in. */
   loginTypes?: string[];
   lastSaveError?: LastSaveError;
+  /** A fingerprint of the save the backend holds as this device last sent or received it. */
+  syncedSave?: string;
   [key: string]: unknown;
 };
 

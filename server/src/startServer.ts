@@ -18,6 +18,8 @@ import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStati
 export type ServerOptions = Partial<Settings> & {
   /** Where the log lines go (standard output unless given). */
   logStream?: Writable;
+  /** The API's clock (tests move it); the system clock unless given. */
+  now?: () => number;
 };
 
 export type RunningServer = {
@@ -72,6 +74,7 @@ export async function buildServer(
   settings: Settings,
   repositories: { api: Repository; apidev: Repository },
   logStream?: Writable,
+  now?: () => number,
 ): Promise<FastifyInstance> {
   const { requestTimeoutMs, bodyTimeoutMs, idleTimeoutMs } = settings;
   // A request must arrive whole within its two time-outs (Node answers 408 and closes);
@@ -185,6 +188,7 @@ export async function buildServer(
           analyticsApiKey: settings.analyticsApiKey,
           saveHistory: settings.saveHistory,
           maxSaveBytes: settings.maxSaveBytes,
+          now,
         }),
       { prefix },
     );
@@ -212,12 +216,12 @@ export async function buildServer(
  * benchmarks start it with a temporary DATA_DIR and their own store and web folders.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { logStream, ...overrides } = options;
+  const { logStream, now, ...overrides } = options;
   const settings: Settings = { ...loadSettings({}), host: '127.0.0.1', port: 0, ...overrides };
   const repositories = await openRepositories(settings);
   let app: FastifyInstance;
   try {
-    app = await buildServer(settings, repositories, logStream);
+    app = await buildServer(settings, repositories, logStream, now);
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await Promise.all([repositories.api.close(), repositories.apidev.close()]);

@@ -270,4 +270,18 @@ export const en: StringTable = {
     crystalsCard: 'Crystal pack',
     tutorialWindow: 'Open the shop',
   },
+  transferProgress: {
+    title: 'Transfer progress',
+    makeCode: 'Show a code',
+    codeHint: 'Enter this code on your other device within $minutes minutes. It works once.',
+    enterCode: 'Code from your other device',
+    link: 'Link this device',
+    linked: 'Done! This device now shares its progress with your other device.',
+    loggedIn: 'Logged in',
+    wrong: 'This code is wrong, used or expired. Ask for a new one on your other device.',
+    tooMany: 'Too many tries. Please wait a few minutes.',
+    offline: 'No connection to the server. Try again later.',
+  },
+  loginFacebook: 'Log in with Facebook',
+  loginApple: 'Sign in with Apple',
 };

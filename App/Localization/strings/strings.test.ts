@@ -56,7 +56,10 @@ restoreSavesAfterFall.end.message gameWidgets.wardrobeOpen gameWidgets.wardrobeC
 gameWidgets.previousItem gameWidgets.nextItem gameWidgets.collapse gameWidgets.expand
 gameWidgets.sectionHair gameWidgets.sectionClothes gameWidgets.sectionItem shopScreen.videoTitle
 shopScreen.videoCountdown shopScreen.videoClose shopScreen.switcher shopScreen.loading shopScreen.giftCard
-shopScreen.crystalsCard shopScreen.tutorialWindow`.split(/\s+/);
+shopScreen.crystalsCard shopScreen.tutorialWindow
+transferProgress.title transferProgress.makeCode transferProgress.codeHint transferProgress.enterCode
+transferProgress.link transferProgress.linked transferProgress.loggedIn transferProgress.wrong
+transferProgress.tooMany transferProgress.offline loginFacebook loginApple`.split(/\s+/);
 
 /** Keys only the Russian table has: the social networks' group invitation, shown on Russian builds only. */
 const russianOnly = requiredKeys.filter((key) => key.startsWith('joinGroup.'));

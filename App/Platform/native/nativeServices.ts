@@ -10,6 +10,7 @@ import { absentPageBackground } from '../pageBackground';
 import { isPlatformOS } from '../platformOS';
 import { unlinkedPushToken } from '../pushToken';
 import type { PlatformServices } from '../services';
+import { noTestHooks } from '../testHooks';
 import { NoVideo } from '../videoView';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
@@ -18,6 +19,7 @@ import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
 import { nativeNotifications } from './nativeNotifications';
 import { nativeShare } from './nativeShare';
+import { nativeSocialLogin } from './nativeSocialLogin';
 import { nativeVideoRewards } from './nativeVideoRewards';
 import { nativeZip } from './nativeZip';
 
@@ -72,5 +74,7 @@ export function nativeServices(): PlatformServices {
     // `nativeAudio(Sound)` and `nativePushToken(messaging)` take their places.
     audioPlayback: absentAudio,
     pushToken: unlinkedPushToken,
+    socialLogin: nativeSocialLogin(Platform.OS === 'ios' ? 'ios' : 'android'),
+    testHooks: noTestHooks,
   };
 }

@@ -11,6 +11,8 @@ import { absentPageBackground } from '../pageBackground';
 import { phoneScreenSize } from '../screenSize';
 import type { PlatformServices } from '../services';
 import { absentShareSheet } from '../share';
+import { absentSocialLogin } from '../socialLogin';
+import { noTestHooks } from '../testHooks';
 import { refusingUrlOpener } from '../urlOpener';
 import { absentVibration } from '../vibration';
 import { NoVideo } from '../videoView';
@@ -52,6 +54,8 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     notifications: createRecordingNotifications(),
     audioPlayback: createRecordingAudio(),
     pushToken: { getToken: async () => 'node-push-token' },
+    socialLogin: absentSocialLogin,
+    testHooks: noTestHooks,
     ...given,
   };
 }

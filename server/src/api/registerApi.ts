@@ -4,6 +4,7 @@ import type { ApiOptions } from './ApiOptions';
 import { authRoutes } from './authRoutes';
 import { miscRoutes } from './miscRoutes';
 import { saveRoutes } from './saveRoutes';
+import { transferCodeRoutes } from './transferCodeRoutes';
 
 /**
  * The JSON API of one database: accounts and logins, saves, analytics, the server's time. The
@@ -16,6 +17,7 @@ export async function registerApi(
   const resolved: ApiOptions = { ...options, now: options.now ?? Date.now };
   app.decorateRequest('accountId', null);
   await app.register(authRoutes, resolved);
+  await app.register(transferCodeRoutes, resolved);
   await app.register(saveRoutes, resolved);
   await app.register(analyticsRoutes, resolved);
   await app.register(miscRoutes, resolved);

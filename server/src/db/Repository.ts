@@ -1,6 +1,9 @@
 /** A login provider whose users can be linked to an account. */
 export type LoginProvider = 'fb' | 'apple';
 
+/** What `loginTypes` lists: the providers, and "code" once a device was linked by a transfer code. */
+export type LoginType = LoginProvider | 'code';
+
 export type AccountId = number;
 
 export type SaveRecord = {
@@ -42,6 +45,13 @@ export type SaveUpload = {
   keep: number;
 };
 
+export type NewTransferCode = {
+  accountId: AccountId;
+  codeHash: string;
+  now: number;
+  expiresAt: number;
+};
+
 export type AnalyticsEventRow = {
   name: string;
   /** JSON text of the event's parameters. */
@@ -61,7 +71,7 @@ export type Repository = {
   findAccountByToken(tokenHash: string): Promise<AccountId | null>;
   addAccessToken(accountId: AccountId, tokenHash: string, now: number): Promise<void>;
   /** Login types linked to the account, in a fixed order. */
-  loginTypes(accountId: AccountId): Promise<LoginProvider[]>;
+  loginTypes(accountId: AccountId): Promise<LoginType[]>;
   /**
    * Finds the account linked to a provider's user, or links that user: to the caller's account
    * when it has no login of this provider yet, otherwise to a new account. Races on the same user
@@ -76,6 +86,18 @@ export type Repository = {
   storeSave(upload: SaveUpload): Promise<StoreSaveResult>;
   /** The account's current save, or null when it has none. */
   currentSave(accountId: AccountId): Promise<SaveRecord | null>;
+  /**
+   * Stores a new transfer code (its hash) for the account, ends every earlier unused code of it,
+   * and marks the account as linked by code.
+   */
+  addTransferCode(code: NewTransferCode): Promise<void>;
+  /** How many transfer codes the account made at or after `since`. */
+  countTransferCodes(accountId: AccountId, since: number): Promise<number>;
+  /**
+   * Uses a transfer code up: the account it belongs to when it exists, is unused and has not
+   * expired at `now`, else null. Of concurrent redeems of one code exactly one gets the account.
+   */
+  redeemTransferCode(codeHash: string, now: number): Promise<AccountId | null>;
   /** The saves kept for the account, newest first. */
   saveHistory(accountId: AccountId): Promise<SaveRecord[]>;
   addAnalyticsEvents(
@@ -87,8 +109,13 @@ export type Repository = {
   close(): Promise<void>;
 };
 
-export const loginProviderOrder: readonly LoginProvider[] = ['fb', 'apple'];
+export const loginProviderOrder: readonly LoginType[] = ['fb', 'apple', 'code'];
 
-export function sortLoginTypes(types: readonly string[]): LoginProvider[] {
+/** The subject under which an account linked by transfer code is recorded among its logins. */
+export function codeLinkSubject(accountId: AccountId): string {
+  return `account:${accountId}`;
+}
+
+export function sortLoginTypes(types: readonly string[]): LoginType[] {
   return loginProviderOrder.filter((provider) => types.includes(provider));
 }

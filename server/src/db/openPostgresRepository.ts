@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { readMigrations } from './readMigrations';
 import type { AccountId, LinkResult, Repository, SaveRecord } from './Repository';
-import { sortLoginTypes } from './Repository';
+import { codeLinkSubject, sortLoginTypes } from './Repository';
 
 // BIGINT columns hold times in milliseconds and ids; both fit a JavaScript number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -207,6 +207,38 @@ export async function openPostgresRepository(
         [accountId],
       );
       return result.rows.map(toSave);
+    },
+    async addTransferCode({ accountId, codeHash, now, expiresAt }) {
+      await inTransaction(pool, async (client) => {
+        await client.query(
+          'UPDATE transfer_codes SET used_at = $1 WHERE account_id = $2 AND used_at IS NULL',
+          [now, accountId],
+        );
+        await client.query(
+          'INSERT INTO transfer_codes (code_hash, account_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+          [codeHash, accountId, now, expiresAt],
+        );
+        await client.query(
+          "INSERT INTO social_links (provider, subject, account_id, created_at) VALUES ('code', $1, $2, $3) ON CONFLICT DO NOTHING",
+          [codeLinkSubject(accountId), accountId, now],
+        );
+      });
+    },
+    async countTransferCodes(accountId, since) {
+      const result = await pool.query<{ n: number }>(
+        'SELECT COUNT(*)::int AS n FROM transfer_codes WHERE account_id = $1 AND created_at >= $2',
+        [accountId, since],
+      );
+      return result.rows[0].n;
+    },
+    async redeemTransferCode(codeHash, now) {
+      // The row lock of the UPDATE lets one of two concurrent redeems through; the other then
+      // re-checks used_at and matches nothing.
+      const result = await pool.query<{ account_id: number }>(
+        'UPDATE transfer_codes SET used_at = $1 WHERE code_hash = $2 AND used_at IS NULL AND expires_at > $1 RETURNING account_id',
+        [now, codeHash],
+      );
+      return result.rows.length > 0 ? result.rows[0].account_id : null;
     },
     async addAnalyticsEvents(accountId, events, now) {
       if (events.length === 0) return;

@@ -11,7 +11,7 @@ import type {
   SaveRecord,
   StoreSaveResult,
 } from './Repository';
-import { sortLoginTypes } from './Repository';
+import { codeLinkSubject, sortLoginTypes } from './Repository';
 
 type Db = Database.Database;
 
@@ -83,6 +83,21 @@ export function openSqliteRepository(file: string): Repository {
       'INSERT INTO analytics_events (account_id, name, params, ts, received_at) VALUES (?, ?, ?, ?, ?)',
     ),
     countEvents: db.prepare('SELECT COUNT(*) AS n FROM analytics_events'),
+    endUnusedCodes: db.prepare(
+      'UPDATE transfer_codes SET used_at = ? WHERE account_id = ? AND used_at IS NULL',
+    ),
+    insertCode: db.prepare(
+      'INSERT INTO transfer_codes (code_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    linkByCode: db.prepare(
+      "INSERT INTO social_links (provider, subject, account_id, created_at) VALUES ('code', ?, ?, ?) ON CONFLICT DO NOTHING",
+    ),
+    countCodes: db.prepare(
+      'SELECT COUNT(*) AS n FROM transfer_codes WHERE account_id = ? AND created_at >= ?',
+    ),
+    useCode: db.prepare(
+      'UPDATE transfer_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING account_id',
+    ),
   };
 
   type SaveRow = { save_token: string; data: string; created_at: number };
@@ -140,6 +155,14 @@ export function openSqliteRepository(file: string): Repository {
     },
   );
 
+  const addTransferCode = db.transaction(
+    (accountId: AccountId, codeHash: string, now: number, expiresAt: number) => {
+      statements.endUnusedCodes.run(now, accountId);
+      statements.insertCode.run(codeHash, accountId, now, expiresAt);
+      statements.linkByCode.run(codeLinkSubject(accountId), accountId, now);
+    },
+  );
+
   const addEvents = db.transaction(
     (accountId: AccountId | null, events: readonly AnalyticsEventRow[], now: number) => {
       for (const event of events) {
@@ -178,6 +201,16 @@ export function openSqliteRepository(file: string): Repository {
     },
     async saveHistory(accountId) {
       return (statements.history.all(accountId) as SaveRow[]).map(toSave);
+    },
+    async addTransferCode({ accountId, codeHash, now, expiresAt }) {
+      addTransferCode.immediate(accountId, codeHash, now, expiresAt);
+    },
+    async countTransferCodes(accountId, since) {
+      return (statements.countCodes.get(accountId, since) as { n: number }).n;
+    },
+    async redeemTransferCode(codeHash, now) {
+      const row = statements.useCode.get(now, codeHash, now) as { account_id: number } | undefined;
+      return row ? row.account_id : null;
     },
     async addAnalyticsEvents(accountId, events, now) {
       addEvents.immediate(accountId, events, now);
