@@ -30,11 +30,32 @@ type AppleAuthModule = {
 
 declare const require: (name: string) => unknown;
 
+// A require inside try/catch is optional to the bundler: a build that does not link a login
+// library still bundles and starts, and simply offers no such login.
+function loadFbsdk(): FbsdkModule | null {
+  try {
+    return require('react-native-fbsdk-next') as FbsdkModule;
+  } catch {
+    return null;
+  }
+}
+
+function loadAppleAuth(): AppleAuthModule | null {
+  try {
+    return require('@invertase/react-native-apple-authentication') as AppleAuthModule;
+  } catch {
+    return null;
+  }
+}
+
 export function nativeSocialLogin(os: 'ios' | 'android'): SocialLogin {
+  const fbsdk = loadFbsdk();
+  const appleAuthModule = os === 'ios' ? loadAppleAuth() : null;
   return {
-    available: { fb: true, apple: os === 'ios' },
+    available: { fb: fbsdk !== null, apple: appleAuthModule !== null },
     async facebook(permissions): Promise<FacebookLoginResult> {
-      const { LoginManager, AccessToken } = require('react-native-fbsdk-next') as FbsdkModule;
+      if (!fbsdk) return { kind: 'failed', error: new Error('No Facebook login in this build') };
+      const { LoginManager, AccessToken } = fbsdk;
       let cancelled: boolean;
       try {
         cancelled = (await LoginManager.logInWithPermissions([...permissions])).isCancelled;
@@ -47,8 +68,8 @@ export function nativeSocialLogin(os: 'ios' | 'android'): SocialLogin {
       return { kind: 'success', accessToken: current.accessToken };
     },
     async apple(): Promise<AppleLoginResult> {
-      const { appleAuth } =
-        require('@invertase/react-native-apple-authentication') as AppleAuthModule;
+      if (!appleAuthModule) return { kind: 'not-authorized' };
+      const { appleAuth } = appleAuthModule;
       const answer = await appleAuth.performRequest({
         requestedOperation: appleAuth.Operation.LOGIN,
         requestedScopes: [appleAuth.Scope.EMAIL],
