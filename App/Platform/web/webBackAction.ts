@@ -1,37 +1,68 @@
 import type { BackActionAdapter } from '../backAction';
 
+/** The part of the browser window the back action uses. */
+export type HistoryWindow = {
+  history: {
+    readonly state: unknown;
+    pushState(state: unknown, unused: string): void;
+    replaceState(state: unknown, unused: string): void;
+  };
+  addEventListener(type: 'popstate', listener: () => void): void;
+};
+
+type Guard = 'open' | 'spent';
+
+const markName = 'moonlitModalGuard';
+
 /**
- * The browser's back button closes the top modal: each open modal holds one history entry of its
- * own, so going back pops that entry instead of leaving the page. A modal closed by a button gives
- * its entry back quietly.
+ * The browser's back button closes the top modal. While modals are up, the current history entry
+ * is a guard of ours, so going back pops the guard instead of leaving the page; the top modal is
+ * closed and, when others remain, a new guard goes up. A modal closed by a button never hands its
+ * entry back with a traversal (`history.go` lands later, after whatever the app pushed meanwhile,
+ * and reads as a back to the navigator): the guard is only marked spent, and the next modal
+ * reuses it. A spent entry costs at most one back press that changes nothing.
  */
-export function createWebBackAction(): BackActionAdapter {
+export function createWebBackAction(
+  page: HistoryWindow = window as unknown as HistoryWindow,
+): BackActionAdapter {
   let depth = 0;
-  let quietPops = 0;
   const handlers = new Set<() => void>();
 
-  window.addEventListener('popstate', () => {
-    if (quietPops > 0) {
-      quietPops -= 1;
+  const currentMark = (): Guard | undefined => {
+    const state = page.history.state;
+    const mark =
+      state && typeof state === 'object' ? (state as Record<string, unknown>)[markName] : undefined;
+    return mark === 'open' || mark === 'spent' ? mark : undefined;
+  };
+  const marked = (mark: Guard) => {
+    const state = page.history.state;
+    return { ...(state && typeof state === 'object' ? state : {}), [markName]: mark };
+  };
+
+  const reconcile = () => {
+    const mark = currentMark();
+    if (depth > 0 && mark !== 'open') {
+      if (mark === 'spent') page.history.replaceState(marked('open'), '');
+      else page.history.pushState(marked('open'), '');
+    } else if (depth === 0 && mark === 'open') {
+      page.history.replaceState(marked('spent'), '');
+    }
+  };
+
+  page.addEventListener('popstate', () => {
+    if (depth > 0 && currentMark() !== 'open') {
+      // The player went back from the guard: close the top modal; the new depth puts up a new
+      // guard when modals remain.
+      handlers.forEach((handler) => handler());
       return;
     }
-    if (depth === 0) return;
-    depth -= 1;
-    handlers.forEach((handler) => handler());
+    reconcile();
   });
 
   return {
     setModalDepth(next) {
-      while (depth < next) {
-        window.history.pushState({ ...(window.history.state ?? {}), modalLayer: depth + 1 }, '');
-        depth += 1;
-      }
-      if (next < depth) {
-        const extra = depth - next;
-        depth = next;
-        quietPops += 1;
-        window.history.go(-extra);
-      }
+      depth = Math.max(0, next);
+      reconcile();
     },
     subscribe(handler) {
       handlers.add(handler);
