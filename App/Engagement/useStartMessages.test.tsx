@@ -100,6 +100,14 @@ describe('the start-up message host', () => {
     },
   );
 
+  it('opens the first-launch pop-up with the first batch only, not with later ones', async () => {
+    start();
+    await screen.findByText(firstLaunchText);
+    act(() => showMessage({ title: 'News', body: 'Later batch' }));
+    await screen.findByText('Later batch');
+    expect(layerTexts().filter((text) => text.includes(firstLaunchText))).toHaveLength(1);
+  });
+
   it('shows no first-launch pop-up once its flag is set, also when it was never closed', async () => {
     start({ settings: { ...createAppStore().getState().settings, haveAFirstLaunch: true } });
     await pause(50);
