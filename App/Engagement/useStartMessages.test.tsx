@@ -170,6 +170,21 @@ describe('the start-up message host', () => {
     ]);
   });
 
+  it('opens what a restored queue holds, skipping a damaged entry and reading a charge kept as text', async () => {
+    const { store, diamonds } = start({
+      settings: { ...createAppStore().getState().settings, haveAFirstLaunch: true },
+      startupMessageQueue: [
+        { message: { id: 'old', title: 'Kept', body: 'From last time', charge: '{"diamonds":2}' } },
+        {} as never,
+      ],
+    });
+    await screen.findByText('From last time');
+    expect(screen.getByText('+2')).toBeTruthy();
+    expect(store.getState().startupMessageQueue).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(diamonds()).toBe(5));
+  });
+
   it('a message without a charge shows no amount and credits nothing, but runs its onClose', async () => {
     const onClose = vi.fn();
     showMessage({ title: 'Hello', body: 'Just news', onClose });
