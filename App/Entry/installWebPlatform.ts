@@ -80,8 +80,11 @@ export function installWebPlatform(flavour: string): {
   setShareSheet(createWebShare(webClipboard));
   setUrlOpener({
     open: async (url) => {
-      if (!window.open(url, '_blank', 'noopener'))
-        throw new Error(`The browser refused to open ${url}`);
+      // With "noopener" the browser answers null even when the tab opened, so a blocked pop-up
+      // could not be told from an opened one: the new tab's link to us is cut by hand instead.
+      const opened = window.open(url, '_blank');
+      if (!opened) throw new Error(`The browser refused to open ${url}`);
+      opened.opener = null;
     },
   });
   return {
