@@ -149,15 +149,18 @@ for (const { locale, lang } of languages) {
       const price = Number(paid?.cost?.diamonds ?? 0);
       expect(price).toBeGreaterThan(0);
       expect(balance).toBeGreaterThanOrEqual(price);
-      // A second fast press must not pay twice.
+      // A second press while the first one's payment is pending must not pay twice.
       const button = optionButton(page, paid?.title ?? '');
-      await button.dblclick();
+      await button.evaluate((element: HTMLElement) => {
+        element.click();
+        element.click();
+      });
       await game.session.choose(paidOption(scene));
       await expect(crystalCounter(page, lang)).toHaveAccessibleName(
         new RegExp(`: ${balance - price}$`),
       );
 
-      await game.playToEnd(paidOption);
+      await game.playToEnd();
       await dialogWithText(page, text(lang, 'congratulations'))
         .getByRole('button', { name: text(lang, 'endStoryButtons.buttonNext'), exact: true })
         .click();
