@@ -34,7 +34,7 @@ export default tseslint.config(
   {
     // App code logs through the named loggers and reaches the platform only through its adapters.
     files: ['App/**/*.{ts,tsx}'],
-    ignores: ['App/Platform/**', 'App/Logger/**', '**/*.test.{ts,tsx}'],
+    ignores: ['App/Platform/**', 'App/Entry/**', 'App/Logger/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-console': 'error',
       'no-restricted-globals': [

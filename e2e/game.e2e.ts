@@ -10,7 +10,6 @@ import {
   continueStory,
 } from './fixtures/gamePlay';
 import type { ChoicePolicy, Lang } from './fixtures/gamePlay';
-import { readStoredRecord } from './fixtures/persistedRecord';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
 

@@ -1,4 +1,8 @@
-import { dropStoryStateAndData, updateStoryEpisode, updateStoryVersion } from '../../../Store/actions';
+import {
+  dropStoryStateAndData,
+  updateStoryEpisode,
+  updateStoryVersion,
+} from '../../../Store/actions';
 import type { StoreAction } from '../../../Store/actions';
 
 /**
