@@ -135,7 +135,8 @@ test.describe('the Game screen', () => {
       .poll(async () => JSON.stringify(await readStoredRecord(page)))
       .toContain('Welcome, late');
     await page.reload();
-    await openStory(page, lang, flavour, 'moon-market');
+    // The Android flavour keeps the route in the address, so the reload opens the story itself.
+    if (!page.url().includes('/game/')) await openStory(page, lang, flavour, 'moon-market');
     await expect(page.getByTestId('dialogBody')).toHaveText(replica);
   });
 
