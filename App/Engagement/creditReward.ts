@@ -9,6 +9,25 @@ export function rewardProductId(id: string | undefined): string {
   return `${id ?? 'message'}.modal`;
 }
 
+/**
+ * The resource map a message credits, or nothing. A record restored from an older save may still
+ * carry its charge as JSON text; text that does not read as a map credits nothing and is logged.
+ */
+export function messageCharge(message: MessageRecord): ResourceAmounts | undefined {
+  let charge: unknown = message.charge;
+  if (typeof charge === 'string') {
+    try {
+      charge = JSON.parse(charge);
+    } catch (error) {
+      authLogger.error('A pop-up carries a charge that is not JSON; nothing is credited', error);
+      return undefined;
+    }
+  }
+  return charge && typeof charge === 'object' && !Array.isArray(charge)
+    ? (charge as ResourceAmounts)
+    : undefined;
+}
+
 export type CreditServices = {
   sendEvent: (name: string, params: Record<string, unknown>) => void;
   /** Writes the persisted record at once, so that a credit is never lost to a closed app. */
@@ -25,8 +44,8 @@ export async function creditReward(
   id: string | undefined,
   services: CreditServices,
 ): Promise<void> {
-  const payload = message.charge as ResourceAmounts | undefined;
-  if (payload && typeof payload === 'object') {
+  const payload = messageCharge(message);
+  if (payload) {
     const productId = rewardProductId(id);
     await charge({ productId, payload }, services.account);
     try {

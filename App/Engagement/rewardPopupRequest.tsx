@@ -2,7 +2,8 @@ import { Text, View } from 'react-native';
 import { CrystalPicture } from '../Assets/CrystalPicture';
 import { ResourceAmountLine } from '../Components/ResourceAmountLine';
 import type { ModalRequest } from '../Shell/modalTypes';
-import type { MessageRecord, ResourceAmounts } from '../Store/types';
+import type { MessageRecord } from '../Store/types';
+import { messageCharge } from './creditReward';
 
 /**
  * The modal of a reward pop-up: picture, line of text and the amount to be credited, one button.
@@ -11,10 +12,7 @@ import type { MessageRecord, ResourceAmounts } from '../Store/types';
  * the reward for good.
  */
 export function rewardPopupRequest(message: MessageRecord, onClosed: () => void): ModalRequest {
-  const charge =
-    message.charge && typeof message.charge === 'object'
-      ? (message.charge as ResourceAmounts)
-      : undefined;
+  const charge = messageCharge(message);
   return {
     title: message.title,
     buttonText: message.buttonText,

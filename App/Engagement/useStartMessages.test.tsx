@@ -102,6 +102,14 @@ describe('the start-up message host', () => {
     },
   );
 
+  it('opens the first-launch pop-up with the first batch only, not with later ones', async () => {
+    start();
+    await screen.findByText(firstLaunchText);
+    act(() => showMessage({ title: 'News', body: 'Later batch' }));
+    await screen.findByText('Later batch');
+    expect(layerTexts().filter((text) => text.includes(firstLaunchText))).toHaveLength(1);
+  });
+
   it('shows no first-launch pop-up once its flag is set, also when it was never closed', async () => {
     start({ settings: { ...createAppStore().getState().settings, haveAFirstLaunch: true } });
     await pause(50);
@@ -162,6 +170,21 @@ describe('the start-up message host', () => {
       'a.modal',
       'b.modal',
     ]);
+  });
+
+  it('opens what a restored queue holds, skipping a damaged entry and reading a charge kept as text', async () => {
+    const { store, diamonds } = start({
+      settings: { ...createAppStore().getState().settings, haveAFirstLaunch: true },
+      startupMessageQueue: [
+        { message: { id: 'old', title: 'Kept', body: 'From last time', charge: '{"diamonds":2}' } },
+        {} as never,
+      ],
+    });
+    await screen.findByText('From last time');
+    expect(screen.getByText('+2')).toBeTruthy();
+    expect(store.getState().startupMessageQueue).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(diamonds()).toBe(5));
   });
 
   it('a message without a charge shows no amount and credits nothing, but runs its onClose', async () => {

@@ -5,7 +5,10 @@ export type KeyPress = {
   code: string;
   /** True for the repeats of a held key. */
   repeat: boolean;
-  /** True when a text field, button or link has the focus, which takes the key for itself. */
+  /**
+   * True when a text field, button or link has the focus, which takes the key for itself (a
+   * focused button is pressed by Space, the scene's touch area included).
+   */
   focusTaken: boolean;
   /** True while a dialog stands over the app. */
   dialogOpen: boolean;
@@ -15,7 +18,8 @@ export type KeyEventKind = 'down' | 'up';
 
 /** Key presses of a hardware keyboard (the browser); phones without one never report any. */
 export type Keyboard = {
-  subscribe(handler: (kind: KeyEventKind, press: KeyPress) => void): () => void;
+  /** The handler answers true when it used the key, which then does nothing else. */
+  subscribe(handler: (kind: KeyEventKind, press: KeyPress) => boolean | void): () => void;
 };
 
 /** For platforms without a hardware keyboard (phones, the headless tools): no key is ever pressed. */

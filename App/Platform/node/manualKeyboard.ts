@@ -4,7 +4,7 @@ import type { KeyEventKind, KeyPress, Keyboard } from '../keyboard';
 export function manualKeyboard(): Keyboard & {
   press(kind: KeyEventKind, press: Partial<KeyPress> & { code: string }): void;
 } {
-  const handlers = new Set<(kind: KeyEventKind, press: KeyPress) => void>();
+  const handlers = new Set<(kind: KeyEventKind, press: KeyPress) => boolean | void>();
   return {
     subscribe(handler) {
       handlers.add(handler);

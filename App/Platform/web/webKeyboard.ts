@@ -10,7 +10,10 @@ function takesFocus(target: EventTarget | null): boolean {
   return element.closest(focusTakers) !== null;
 }
 
-/** The page's "keydown" and "keyup" events. */
+/**
+ * The page's "keydown" and "keyup" events, seen before the views' own handlers (which stop them
+ * on a focused control).
+ */
 export function webKeyboard(): Keyboard {
   return {
     subscribe(handler) {
@@ -21,15 +24,19 @@ export function webKeyboard(): Keyboard {
           focusTaken: takesFocus(event.target) || takesFocus(document.activeElement),
           dialogOpen: document.querySelector(dialogs) !== null,
         };
-        handler(kind, press);
+        // A key the game used must not also press the focused control.
+        if (handler(kind, press) === true) {
+          event.preventDefault();
+          event.stopPropagation();
+        }
       };
       const down = listener('down');
       const up = listener('up');
-      document.addEventListener('keydown', down);
-      document.addEventListener('keyup', up);
+      document.addEventListener('keydown', down, true);
+      document.addEventListener('keyup', up, true);
       return () => {
-        document.removeEventListener('keydown', down);
-        document.removeEventListener('keyup', up);
+        document.removeEventListener('keydown', down, true);
+        document.removeEventListener('keyup', up, true);
       };
     },
   };

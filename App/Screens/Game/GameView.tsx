@@ -116,11 +116,15 @@ export function GameView(props: GameViewProps) {
     [notEnough],
   );
 
+  // One advance per state on screen: a second quick press on a special screen's button (its last
+  // "Choose", "Save", "Skip") must not skip the state after it.
+  const advancedFrom = useRef<StateObject | undefined>(undefined);
+  const { curState } = props;
   const toNext = useCallback(() => {
-    if (hasOptions) return;
+    if (hasOptions || advancedFrom.current === curState) return;
     setShowTip(false);
-    onNext(state?.next);
-  }, [hasOptions, onNext, state?.next]);
+    if (onNext(state?.next)) advancedFrom.current = curState;
+  }, [curState, hasOptions, onNext, state?.next]);
 
   const tap = useCallback(() => {
     onSkip();

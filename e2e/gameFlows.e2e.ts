@@ -1,0 +1,184 @@
+import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
+import { publishedStories } from './fixtures/catalogue';
+import {
+  createGameDriver,
+  crystalCounter,
+  crystals,
+  optionButton,
+  shownText,
+  text,
+} from './fixtures/gamePlay';
+import type { Lang } from './fixtures/gamePlay';
+import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
+import { expect, test } from './fixtures/test';
+import type { Page } from './fixtures/test';
+
+test.use({
+  hasTouch: async ({ flavour }, provide) => provide(flavour === 'android'),
+});
+test.setTimeout(180_000);
+
+async function openStory(page: Page, lang: Lang, flavour: 'web' | 'android', storyId: string) {
+  const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
+  if (!story) throw new Error(`${storyId} is not in the ${lang} catalogue`);
+  await storyCard(page, story.title).click();
+  const modal = storyModal(page, story.title);
+  await modal
+    .getByRole('button', {
+      name: new RegExp(`^(${text(lang, 'play')}|${text(lang, 'continue')})$`),
+    })
+    .click();
+  await expect(modal).toBeHidden();
+  return story;
+}
+
+const lang: Lang = 'en';
+
+test.describe('the Game screen', () => {
+  test('an option the balance cannot pay opens "Not enough in-game currency", whose button leads to the shop', async ({
+    page,
+    flavour,
+  }) => {
+    // A player whose first start is behind them, with 3 crystals.
+    await seedStorage(page, {
+      [recordKey]: encodeRecord({
+        commonResources: { diamonds: 3 },
+        settings: { haveAFirstLaunch: true, language: 'en' },
+      }),
+    });
+    await page.goto('/');
+    await expect(crystalCounter(page, lang)).toHaveAccessibleName(/: 3$/);
+    const balance = 3;
+    const story = await openStory(page, lang, flavour, 'moon-market');
+    const game = await createGameDriver({
+      page,
+      flavour,
+      lang,
+      storyId: story.id,
+      diamonds: balance,
+    });
+    await game.playUntil((scene) =>
+      (scene.options ?? []).some((option) => Number(option.cost?.diamonds ?? 0) > balance),
+    );
+    const scene = game.session.scene();
+    const dear = scene.options?.find((option) => Number(option.cost?.diamonds ?? 0) > balance);
+    await optionButton(page, dear?.title ?? '').click();
+    const dialog = dialogWithText(page, text(lang, 'resourceErrorTitle'));
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText(text(lang, 'resourceError'))).toBeVisible();
+    expect(await crystals(page, lang)).toBe(balance);
+    await dialog.getByRole('button', { name: text(lang, 'toShop'), exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Shop' })).toBeVisible();
+    // Back in the story, the same choice waits.
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.getByTestId('dialogBody')).toHaveText(shownText(scene.replica));
+  });
+
+  test('the wardrobe opens and closes on the same replica, and the new look stays', async ({
+    page,
+    flavour,
+  }) => {
+    await page.goto('/');
+    await expect(crystalCounter(page, lang)).toHaveAccessibleName(/: [1-9]\d*$/);
+    const balance = await crystals(page, lang);
+    const story = await openStory(page, lang, flavour, 'moon-market');
+    const game = await createGameDriver({
+      page,
+      flavour,
+      lang,
+      storyId: story.id,
+      diamonds: balance,
+    });
+    await game.playUntil((scene) => scene.replica.startsWith('The Old Bridge'));
+    const replica = shownText(game.session.scene().replica);
+    const lookBefore = await storedLook(page, story.id);
+
+    await page
+      .getByRole('button', { name: text(lang, 'gameWidgets.wardrobeOpen'), exact: true })
+      .click();
+    const choose = page.getByRole('button', { name: new RegExp(`^${text(lang, 'chooseButton')}`) });
+    await expect(choose).toBeVisible();
+    // Another item of the first section, bought when it has a price.
+    await page
+      .getByRole('button', { name: text(lang, 'gameWidgets.nextItem'), exact: true })
+      .click();
+    if ((await choose.getAttribute('aria-label')) !== text(lang, 'chooseButton'))
+      await choose.click();
+    await expect(choose).toHaveAccessibleName(text(lang, 'chooseButton'));
+    await page
+      .getByRole('button', { name: text(lang, 'gameWidgets.wardrobeClose'), exact: true })
+      .click();
+
+    await expect(page.getByTestId('dialogBody')).toHaveText(replica);
+    await expect.poll(() => storedLook(page, story.id)).not.toEqual(lookBefore);
+  });
+
+  test('a reload in the middle of a story continues at the same replica', async ({
+    page,
+    flavour,
+  }) => {
+    await page.goto('/');
+    await expect(crystalCounter(page, lang)).toHaveAccessibleName(/: [1-9]\d*$/);
+    const balance = await crystals(page, lang);
+    const story = await openStory(page, lang, flavour, 'moon-market');
+    const game = await createGameDriver({
+      page,
+      flavour,
+      lang,
+      storyId: story.id,
+      diamonds: balance,
+    });
+    await game.playUntil((scene) => scene.replica.startsWith('Welcome, late traveller'));
+    const replica = shownText(game.session.scene().replica);
+    await expect(page.getByTestId('dialogBody')).toHaveText(replica);
+    await expect
+      .poll(async () => JSON.stringify(await readStoredRecord(page)))
+      .toContain('Welcome, late');
+    await page.reload();
+    // The Android flavour keeps the route in the address, so the reload opens the story itself.
+    if (!page.url().includes('/game/')) await openStory(page, lang, flavour, 'moon-market');
+    await expect(page.getByTestId('dialogBody')).toHaveText(replica);
+  });
+
+  test('the end of the released episodes of a series waits on its last state and grants and records nothing', async ({
+    page,
+    flavour,
+  }) => {
+    await page.goto('/');
+    await expect(crystalCounter(page, lang)).toHaveAccessibleName(/: [1-9]\d*$/);
+    const balance = await crystals(page, lang);
+    const story = await openStory(page, lang, flavour, 'lighthouse-letters');
+    const game = await createGameDriver({
+      page,
+      flavour,
+      lang,
+      storyId: story.id,
+      diamonds: balance,
+    });
+    // The last released state: the next episode is written but not released, so the story waits.
+    await game.playUntil((scene) => scene.waitingFor !== undefined);
+    const replica = shownText(game.session.scene().replica);
+    await expect(page.getByTestId('dialogBody')).toHaveText(replica);
+    for (let i = 0; i < 3; i += 1) {
+      await game.tapScene();
+      await expect(page.getByTestId('dialogBody')).toHaveText(replica);
+    }
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await crystals(page, lang)).toBe(balance);
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await storyCard(page, story.title).click();
+    await expect(
+      storyModal(page, story.title).getByText(
+        text(lang, 'fullEndingsDescr')
+          .replace('$0', '0')
+          .replace('$1', String(story.endingsAmount)),
+      ),
+    ).toBeVisible();
+  });
+});
+
+async function storedLook(page: Page, storyId: string): Promise<unknown> {
+  const record = await readStoredRecord(page);
+  const data = record?.storiesData as Record<string, { userLook?: unknown }> | undefined;
+  return data?.[storyId]?.userLook ?? null;
+}
