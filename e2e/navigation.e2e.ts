@@ -6,9 +6,20 @@ import { progressPastTwoCheckpoints } from './fixtures/storyProgress';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
 
-/** The Game route's screen, known by its title. */
+/** The Game screen, known by its scene's touch area, which only a loaded story draws. */
 function gameScreen(page: Page) {
-  return page.getByRole('heading', { name: 'Play', exact: true });
+  return page.getByRole('button', {
+    name: /^(Continue the story|Choose an option below)$/,
+  });
+}
+
+/**
+ * The Game screen of a story with nothing released: the frame alone (its back button), with no
+ * screen title, since every other screen above the catalogue has one.
+ */
+async function expectBareGameFrame(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading')).toHaveCount(0);
 }
 
 async function seedProgress(page: Page, story: PublishedStory): Promise<void> {
@@ -23,11 +34,15 @@ async function seedProgress(page: Page, story: PublishedStory): Promise<void> {
 }
 
 /** The screen is there, and still there a second later with the catalogue out of sight. */
-async function expectGameStays(page: Page, story: PublishedStory): Promise<void> {
-  await expect(gameScreen(page)).toBeVisible();
+async function expectGameStays(
+  page: Page,
+  story: PublishedStory,
+  shown: () => Promise<void> = () => expect(gameScreen(page)).toBeVisible(),
+): Promise<void> {
+  await shown();
   // A handed-back history entry used to land some 100 ms later and take the player back.
   await page.waitForTimeout(1000);
-  await expect(gameScreen(page)).toBeVisible();
+  await shown();
   await expect(storyCard(page, story.title)).toBeHidden();
 }
 
@@ -93,7 +108,7 @@ test.describe('leaving the catalogue for a story', () => {
     await storyCard(page, story.title).click();
     const modal = storyModal(page, story.title);
     await modal.getByRole('button', { name: 'Notify me', exact: true }).click();
-    await expectGameStays(page, story);
+    await expectGameStays(page, story, () => expectBareGameFrame(page));
   });
 });
 
@@ -164,10 +179,14 @@ test.describe("the browser's back button", () => {
 
 test.describe('links to a screen', () => {
   const links = [
-    { path: (id: string) => `/game/${id}`, screen: 'Play' },
-    { path: () => '/settings', screen: 'Settings' },
+    { path: (id: string) => `/game/${id}`, screen: 'Play', shown: gameScreen },
+    {
+      path: () => '/settings',
+      screen: 'Settings',
+      shown: (page: Page) => page.getByRole('heading', { name: 'Settings', exact: true }),
+    },
   ];
-  for (const { path, screen } of links) {
+  for (const { path, screen, shown } of links) {
     test(`${path('<id>')} opens ${screen} on the android flavour, and back leads to the catalogue`, async ({
       page,
       flavour,
@@ -175,10 +194,10 @@ test.describe('links to a screen', () => {
       test.skip(flavour !== 'android', 'the web build leaves links to the browser');
       const story = playableStory(flavour);
       await page.goto(path(story.id));
-      const heading = page.getByRole('heading', { name: screen, exact: true });
-      await expect(heading).toBeVisible();
+      const screenShown = shown(page);
+      await expect(screenShown).toBeVisible();
       await page.goBack();
-      await expect(heading).toHaveCount(0);
+      await expect(screenShown).toHaveCount(0);
       await expect(storyCard(page, story.title)).toBeVisible();
     });
   }
