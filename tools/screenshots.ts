@@ -12,6 +12,7 @@ import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import type { CheckpointRecord } from '../App/Store/types';
+import { createGameDriver, text } from '../e2e/fixtures/gamePlay';
 import { encodeRecord, recordKey, seedStorage } from '../e2e/fixtures/persistedRecord';
 import { startServer } from '../server/src/startServer';
 import { ensureBuilt, repoRoot, storeDir, webBuildDir } from './run/ensureBuilt';
@@ -147,6 +148,15 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
+/** The first start's reward pop-up, which stands over the catalogue of a fresh player. */
+async function closeFirstLaunch(page: Page, lang: Lang): Promise<void> {
+  const good = page.getByRole('button', { name: lang === 'ru' ? 'Отлично!' : 'Good!' });
+  await good.waitFor();
+  await page.waitForTimeout(500);
+  await good.click();
+  await good.waitFor({ state: 'hidden' });
+}
+
 async function shoot(page: Page, name: string, taken: string[]): Promise<void> {
   await settled(page);
   const path = join(outDir, `${name}.png`);
@@ -214,6 +224,7 @@ async function takeAll(browser: Browser, url: string, taken: string[]): Promise<
           [recordKey]: progressRecord(story.id, story.lastVersion ?? '1.0', checkpoints, lang),
         });
         await page.goto('/');
+        await closeFirstLaunch(page, lang);
         const card = page.getByRole('button', { name: story.title, exact: true });
         await card.waitFor();
         await shoot(page, `${lang}-${size.name}-catalogue`, taken);
@@ -286,6 +297,61 @@ async function takeSettings(browser: Browser, url: string, taken: string[]): Pro
   }
 }
 
+/** The Game screen at phone size: a replica, a choice with a price, the wardrobe, the end dialog. */
+async function takeGame(browser: Browser, url: string, taken: string[]): Promise<void> {
+  for (const lang of languages) {
+    const context = await browser.newContext({
+      baseURL: url,
+      locale: lang === 'ru' ? 'ru-RU' : 'en-US',
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+    });
+    await context.route(
+      (target) => /^https?:/.test(target.protocol) && !target.href.startsWith(url),
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    try {
+      await page.goto('/');
+      await closeFirstLaunch(page, lang);
+      const story = catalogue(lang).find((entry) => entry.id === 'moon-market');
+      if (!story) throw new Error(`moon-market is not in the ${lang} catalogue`);
+      await page.getByRole('button', { name: story.title, exact: true }).click();
+      await page.getByRole('button', { name: text(lang, 'play'), exact: true }).click();
+      const game = await createGameDriver({
+        page: page as never,
+        flavour: 'web',
+        lang,
+        storyId: story.id,
+        diamonds: 15,
+        names: {
+          mainCharName: lang === 'ru' ? 'Мира' : 'Mira',
+          brother: lang === 'ru' ? 'Тоби' : 'Tobi',
+        },
+      });
+      await game.playUntil((scene) => scene.index === 19);
+      await shoot(page, `${lang}-phone-game-replica`, taken);
+      await game.playUntil((scene) => (scene.options ?? []).some((option) => option.cost));
+      await shoot(page, `${lang}-phone-game-choice`, taken);
+      await game.step();
+      await page
+        .getByRole('button', { name: text(lang, 'gameWidgets.wardrobeOpen'), exact: true })
+        .click();
+      await shoot(page, `${lang}-phone-game-wardrobe`, taken);
+      await page
+        .getByRole('button', { name: text(lang, 'gameWidgets.wardrobeClose'), exact: true })
+        .click();
+      await game.playToEnd();
+      await page
+        .getByRole('button', { name: text(lang, 'endStoryButtons.buttonNext'), exact: true })
+        .waitFor();
+      await shoot(page, `${lang}-phone-game-end`, taken);
+    } finally {
+      await context.close();
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const log = (line: string) => process.stdout.write(`${line}\n`);
   const executablePath = ensureChromium(log);
@@ -310,6 +376,7 @@ async function main(): Promise<void> {
     mkdirSync(outDir, { recursive: true });
     await takeAll(browser, server.url, taken);
     await takeSettings(browser, androidServer.url, taken);
+    await takeGame(browser, server.url, taken);
   } finally {
     await browser.close();
     await server.close();
