@@ -1,11 +1,12 @@
-import { firstLaunchReward, storyCard, storyModal } from './fixtures/appPage';
+import { dailyReward, firstLaunchReward, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import { languages, openSettings, switchRow, text } from './fixtures/settingsPage';
 import type { Lang } from './fixtures/settingsPage';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
 
-test.use({ closeFirstLaunchReward: false });
+// The first tap is the test's: the first start's pop-ups are closed by the test.
+test.use({ closeFirstLaunchReward: false, closeDailyReward: false });
 
 /** Keeps every audio element the page plays, so that the test can ask which themes are heard. */
 async function watchAudio(page: Page) {
@@ -49,19 +50,22 @@ async function setPageHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
+/**
+ * Taps away a first start's pop-ups: the day's gift, which stands above the first launch's reward,
+ * then the reward. The first of these taps is the page's first gesture.
+ */
+async function closeFirstStartPopups(page: Page) {
+  await dailyReward(page).getByRole('button').first().click();
+  await firstLaunchReward(page).getByRole('button').first().click();
+}
+
 async function openMoonMarket(page: Page, flavour: string, lang: Lang) {
   const story = publishedStories(flavour as 'web', lang).find((s) => s.id === 'moon-market');
   if (!story) throw new Error('the library has no Moon Market');
-  if (flavour === 'android') {
-    // The Android flavour's story modal closing steps back in the page's history and undoes the
-    // navigation that follows it; the story's link opens the same screen.
-    await page.goto('/game/moon-market');
-  } else {
-    await storyCard(page, story.title).click();
-    await storyModal(page, story.title)
-      .getByRole('button', { name: text(lang, 'play'), exact: true })
-      .click();
-  }
+  await storyCard(page, story.title).click();
+  await storyModal(page, story.title)
+    .getByRole('button', { name: text(lang, 'play'), exact: true })
+    .click();
   await expect(
     page.getByRole('button', { name: lang === 'en' ? 'Continue the story' : 'Продолжить историю' }),
   ).toBeVisible({ timeout: 20_000 });
@@ -77,16 +81,19 @@ for (const { lang, locale } of languages) {
     }) => {
       await watchAudio(page);
       await page.goto('/');
-      const reward = firstLaunchReward(page);
-      await expect(reward).toBeVisible();
+      // A first start's pop-ups: the day's gift above the first launch's reward.
+      const gift = dailyReward(page);
+      await expect(gift).toBeVisible();
+      await expect(firstLaunchReward(page)).toBeVisible();
       // No gesture yet: the browser keeps the page silent.
       await page.waitForTimeout(500);
       expect(await heard(page)).toEqual([]);
-      await reward.getByRole('button').first().click();
+      await gift.getByRole('button').first().click();
       await expect.poll(() => heard(page)).toEqual(['theme_interface.mp3']);
+      await firstLaunchReward(page).getByRole('button').first().click();
 
       await openMoonMarket(page, flavour, lang);
-      // A tap on the scene (the first gesture of a page the link opened afresh).
+      // A tap on the scene leaves the title card.
       await page
         .getByRole('button', { name: lang === 'en' ? 'Continue the story' : 'Продолжить историю' })
         .click();
@@ -101,7 +108,7 @@ for (const { lang, locale } of languages) {
     }) => {
       await watchAudio(page);
       await page.goto('/');
-      await firstLaunchReward(page).getByRole('button').first().click();
+      await closeFirstStartPopups(page);
       await expect.poll(() => heard(page)).toEqual(['theme_interface.mp3']);
       await setPageHidden(page, true);
       await expect.poll(() => heard(page)).toEqual([]);
@@ -116,7 +123,7 @@ for (const { lang, locale } of languages) {
       test.skip(flavour !== 'android', 'the web build offers no sound switch');
       await watchAudio(page);
       await page.goto('/');
-      await firstLaunchReward(page).getByRole('button').first().click();
+      await closeFirstStartPopups(page);
       await expect.poll(() => heard(page)).toEqual(['theme_interface.mp3']);
       await openSettings(page, lang);
       await switchRow(page, text(lang, 'sound')).click();

@@ -1,4 +1,4 @@
-import { dialogWithText, storyCard } from './fixtures/appPage';
+import { dailyReward, dialogWithText, firstLaunchReward, storyCard } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import {
   appText,
@@ -7,7 +7,9 @@ import {
   setPageVisible,
   type ScheduledReminder,
 } from './fixtures/engagement';
+import { firstDayGiftCrystals, firstStartCrystals } from './fixtures/firstStart';
 import { encodeRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
+import { serveTimeFromPageClock } from './fixtures/shopPage';
 import { checkpoint } from './fixtures/storyProgress';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
@@ -125,39 +127,58 @@ for (const { locale, lang } of languages) {
       expect(await scheduledReminders(page)).toEqual(third);
     });
 
-    test('the seven-day reminder, opened, shows the come-back pop-up, which credits 12 crystals', async ({
-      page,
-    }) => {
-      await page.clock.install({ time: start });
-      await page.goto('/');
-      const crystals = page.getByRole('button', {
-        name: new RegExp(`^${lang === 'en' ? 'Crystals' : 'Кристаллы'}: \\d+$`),
+    test.describe(() => {
+      // The day's gift comes again a week later; the test closes the pop-ups itself.
+      test.use({ closeFirstLaunchReward: false, closeDailyReward: false });
+
+      test('the seven-day reminder, opened, shows the come-back pop-up, which credits 12 crystals', async ({
+        page,
+      }) => {
+        await page.clock.install({ time: start });
+        // The backend's clock moves with the page's, so that phones too count the week.
+        await serveTimeFromPageClock(page);
+        await page.goto('/');
+        const crystals = page.getByRole('button', {
+          name: new RegExp(`^${lang === 'en' ? 'Crystals' : 'Кристаллы'}: \\d+$`),
+        });
+        const takeDailyGift = () =>
+          dailyReward(page)
+            .getByRole('button', { name: text('dailyBonus.button'), exact: true })
+            .click();
+        // The first start's pop-ups: the day's gift above the first launch's reward.
+        await takeDailyGift();
+        await firstLaunchReward(page).getByRole('button').first().click();
+        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${firstStartCrystals}$`));
+        await page.clock.fastForward(5000);
+        const sevenDays = (await threeScheduled(page))[2];
+
+        // A week later the player taps it.
+        await page.clock.setSystemTime(sevenDays.fireDate + 3600000);
+        await page.goto(sevenDays.link);
+        const popup = dialogWithText(page, text('backToTheGamePopup.message'));
+        await expect(popup).toBeVisible();
+        await expect(popup.getByText(text('backToTheGamePopup.title'))).toBeVisible();
+        await expect(popup.getByText('+12')).toBeVisible();
+        expect(new URL(page.url()).searchParams.has('reminder')).toBe(false);
+        // A new day's gift stands above it; neither has credited yet.
+        await expect(dailyReward(page)).toBeVisible();
+        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${firstStartCrystals}$`));
+        await takeDailyGift();
+        const beforeReturn = firstStartCrystals + firstDayGiftCrystals;
+        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${beforeReturn}$`));
+        await popup
+          .getByRole('button', { name: text('backToTheGamePopup.buttonText'), exact: true })
+          .click();
+        await expect(popup).toHaveCount(0);
+        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${beforeReturn + 12}$`));
+
+        // Opened once: loading the link again shows nothing more.
+        await page.goto(sevenDays.link);
+        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${beforeReturn + 12}$`));
+        await page.waitForTimeout(500);
+        await expect(popup).toHaveCount(0);
+        await expect(dailyReward(page)).toHaveCount(0);
       });
-      // The first start's 15 crystals (its pop-up closed by the fixture).
-      await expect(crystals).toHaveAccessibleName(/: 15$/);
-      await page.clock.fastForward(5000);
-      const sevenDays = (await threeScheduled(page))[2];
-
-      // A week later the player taps it.
-      await page.clock.setSystemTime(sevenDays.fireDate + 3600000);
-      await page.goto(sevenDays.link);
-      const popup = dialogWithText(page, text('backToTheGamePopup.message'));
-      await expect(popup).toBeVisible();
-      await expect(popup.getByText(text('backToTheGamePopup.title'))).toBeVisible();
-      await expect(popup.getByText('+12')).toBeVisible();
-      expect(new URL(page.url()).searchParams.has('reminder')).toBe(false);
-      await expect(crystals).toHaveAccessibleName(/: 15$/);
-      await popup
-        .getByRole('button', { name: text('backToTheGamePopup.buttonText'), exact: true })
-        .click();
-      await expect(popup).toHaveCount(0);
-      await expect(crystals).toHaveAccessibleName(/: 27$/);
-
-      // Opened once: loading the link again shows nothing more.
-      await page.goto(sevenDays.link);
-      await expect(crystals).toHaveAccessibleName(/: 27$/);
-      await page.waitForTimeout(500);
-      await expect(popup).toHaveCount(0);
     });
   });
 }

@@ -1,5 +1,6 @@
-import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
+import { dailyReward, dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
+import { firstStartCrystals } from './fixtures/firstStart';
 import { readStoredRecord } from './fixtures/persistedRecord';
 import {
   crystals,
@@ -21,22 +22,14 @@ async function openApp(page: Page, flavour: string, lang: Lang) {
   await expect(storyCard(page, publishedStories(flavour as 'web', lang)[0].title)).toBeVisible();
 }
 
-/**
- * Opens a story's Game screen: through its card and modal on the web build; through its link on
- * the Android flavour, whose modal closing (a step back in the page's history) undoes the
- * navigation that follows it in the browser.
- */
-async function openStory(page: Page, flavour: string, lang: Lang, id: string, title: string) {
-  if (flavour === 'android') {
-    await page.goto(`/game/${id}`);
-  } else {
-    await storyCard(page, title).click();
-    await storyModal(page, title)
-      .getByRole('button', {
-        name: new RegExp(`^(${text(lang, 'play')}|${text(lang, 'continue')})$`),
-      })
-      .click();
-  }
+/** Opens a story's Game screen through its card and modal, as the player does. */
+async function openStory(page: Page, lang: Lang, title: string) {
+  await storyCard(page, title).click();
+  await storyModal(page, title)
+    .getByRole('button', {
+      name: new RegExp(`^(${text(lang, 'play')}|${text(lang, 'continue')})$`),
+    })
+    .click();
   await expect(
     page.getByRole('button', { name: lang === 'en' ? 'Continue the story' : 'Продолжить историю' }),
   ).toBeVisible({ timeout: 20_000 });
@@ -96,7 +89,7 @@ for (const { lang, locale } of languages) {
       await expect
         .poll(async () => (await readStoredRecord(page))?.settings)
         .toMatchObject({ typing: true, typingSpeed: 75 });
-      await openStory(page, flavour, lang, story!.id, story!.title);
+      await openStory(page, lang, story!.title);
       const line =
         lang === 'en'
           ? 'Every full moon, for one night only, a market opens on the Old Bridge. Most people sleep through it. You never could.'
@@ -157,7 +150,7 @@ for (const { lang, locale } of languages) {
       const story = publishedStories(flavour as 'web', lang).find((s) => s.id === 'moon-market');
       test.skip(!story, 'the library has no Moon Market');
       const play = async () => {
-        await openStory(page, flavour, lang, story!.id, story!.title);
+        await openStory(page, lang, story!.title);
         await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'Назад' }).click();
         await expect(storyCard(page, story!.title)).toBeVisible();
       };
@@ -239,7 +232,9 @@ test.describe('promo codes', () => {
       }) => {
         test.skip(flavour !== 'android', 'the promo code link is offered on Android only');
         await openApp(page, flavour, lang);
-        await expect(crystals(page, lang)).toHaveAccessibleName(/: 15$/);
+        await expect(crystals(page, lang)).toHaveAccessibleName(
+          new RegExp(`: ${firstStartCrystals}$`),
+        );
         await openSettings(page, lang);
 
         const redeem = async (code: string) => {
@@ -259,7 +254,9 @@ test.describe('promo codes', () => {
         await success.getByRole('button', { name: text(lang, 'done') }).click();
         await expect(success).toHaveCount(0);
         await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'Назад' }).click();
-        await expect(crystals(page, lang)).toHaveAccessibleName(/: 25$/);
+        await expect(crystals(page, lang)).toHaveAccessibleName(
+          new RegExp(`: ${firstStartCrystals + 10}$`),
+        );
         await openSettings(page, lang);
 
         for (const [code, key] of [
@@ -278,7 +275,9 @@ test.describe('promo codes', () => {
           .poll(async () => (await readStoredRecord(page))?.promoCodes)
           .toEqual(['MOONLIT10']);
         await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'Назад' }).click();
-        await expect(crystals(page, lang)).toHaveAccessibleName(/: 25$/);
+        await expect(crystals(page, lang)).toHaveAccessibleName(
+          new RegExp(`: ${firstStartCrystals + 10}$`),
+        );
       });
     });
   }
@@ -326,7 +325,8 @@ test.describe('changing the language', () => {
 });
 
 test.describe('resetting the app', () => {
-  test.use({ closeFirstLaunchReward: false });
+  // A first start's two pop-ups are the subject here: they are closed by the test.
+  test.use({ closeFirstLaunchReward: false, closeDailyReward: false });
 
   for (const { lang, locale } of languages) {
     test.describe(lang, () => {
@@ -334,14 +334,21 @@ test.describe('resetting the app', () => {
       test(`gives a fresh first start with the first-launch reward again (${lang})`, async ({
         page,
       }) => {
+        const firstLaunch = lang === 'en' ? /15 crystals/ : /15 кристаллов/;
+        const thanks = text(lang, 'dailyBonus.button');
         await page.goto('/');
-        const reward = dialogWithText(page, lang === 'en' ? /15 crystals/ : /15 кристаллов/);
+        // The day's gift stands above the first launch's reward; each credits when closed.
+        await dailyReward(page).getByRole('button', { name: thanks }).click();
+        await expect(dailyReward(page)).toHaveCount(0);
+        const reward = dialogWithText(page, firstLaunch);
         await expect(reward).toBeVisible();
         await reward.getByRole('button').first().click();
-        await expect(crystals(page, lang)).toHaveAccessibleName(/: 15$/);
+        await expect(crystals(page, lang)).toHaveAccessibleName(
+          new RegExp(`: ${firstStartCrystals}$`),
+        );
         await expect
           .poll(async () => (await readStoredRecord(page))?.commonResources)
-          .toEqual({ diamonds: 15 });
+          .toEqual({ diamonds: firstStartCrystals });
 
         await openSettings(page, lang);
         await openDeveloperSection(page, lang);
@@ -349,13 +356,15 @@ test.describe('resetting the app', () => {
         const ask = dialogWithText(page, text(lang, 'modalResetText'));
         await ask.getByRole('button', { name: text(lang, 'modalResetButtonConfirm') }).click();
 
-        // The restart shows the first start again: no crystals, and the reward offered anew.
-        await expect(
-          dialogWithText(page, lang === 'en' ? /15 crystals/ : /15 кристаллов/),
-        ).toBeVisible({
-          timeout: 20_000,
-        });
+        // The restart shows the first start again: no crystals, and both pop-ups offered anew.
+        await expect(dailyReward(page)).toBeVisible({ timeout: 20_000 });
         await expect(crystals(page, lang)).toHaveAccessibleName(/: 0$/);
+        await dailyReward(page).getByRole('button', { name: thanks }).click();
+        await expect(dialogWithText(page, firstLaunch)).toBeVisible();
+        await dialogWithText(page, firstLaunch).getByRole('button').first().click();
+        await expect(crystals(page, lang)).toHaveAccessibleName(
+          new RegExp(`: ${firstStartCrystals}$`),
+        );
       });
     });
   }

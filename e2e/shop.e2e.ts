@@ -1,4 +1,5 @@
 import { dialogWithText } from './fixtures/appPage';
+import { firstStartCrystals, noGiftDue, startTimeChecks } from './fixtures/firstStart';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
 import {
   balance,
@@ -32,12 +33,18 @@ for (const language of shopLanguages) {
     test('grants the gift once, counts down, refuses a press meanwhile without the backend, and grants again after the cooldown', async ({
       page,
       startServer,
+      flavour,
     }) => {
       const server = await startServer({ remoteConfig: plainShop });
       await page.clock.install({ time: startTime });
       const timeCheck = await serveTimeFromPageClock(page);
       await page.goto(server.url);
-      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 15`);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(
+        `${language.crystals}: ${firstStartCrystals}`,
+      );
+      // The start's own asks are done before the shop's are counted.
+      const startChecks = startTimeChecks(flavour);
+      await expect.poll(() => timeCheck.calls()).toBe(startChecks);
       await crystalCounter(page, language).click();
 
       const gift = giftButton(page, language);
@@ -48,8 +55,10 @@ for (const language of shopLanguages) {
         button.click();
       });
       await watchInterlude(page, language);
-      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 17`);
-      expect(timeCheck.calls()).toBe(1);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(
+        `${language.crystals}: ${firstStartCrystals + 2}`,
+      );
+      expect(timeCheck.calls()).toBe(startChecks + 1);
 
       // The countdown starts at three hours and ticks every second.
       await expect(gift).toHaveAccessibleName(new RegExp(`^${language.gift}: 2:59:5\\d$`));
@@ -63,8 +72,8 @@ for (const language of shopLanguages) {
       await expect(refusal.getByText(language.tryLater)).toBeVisible();
       await refusal.getByRole('button', { name: language.ok, exact: true }).click();
       await expect(refusal).toHaveCount(0);
-      expect(timeCheck.calls()).toBe(1);
-      expect(await balance(page, language)).toBe(17);
+      expect(timeCheck.calls()).toBe(startChecks + 1);
+      expect(await balance(page, language)).toBe(firstStartCrystals + 2);
 
       // The cooldown end is kept on the device.
       await expect
@@ -80,17 +89,20 @@ for (const language of shopLanguages) {
       await expect(gift).toHaveAccessibleName(`${language.gift}: ${language.free}`);
       await gift.click();
       await watchInterlude(page, language);
-      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 19`);
-      expect(timeCheck.calls()).toBe(2);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(
+        `${language.crystals}: ${firstStartCrystals + 4}`,
+      );
+      expect(timeCheck.calls()).toBe(startChecks + 2);
     });
 
     test('refuses a gift whose cooldown the device clock was moved past, by the backend clock', async ({
       page,
+      flavour,
     }) => {
       const realNow = Date.now();
       await seedStorage(page, {
         [recordKey]: encodeRecord({
-          settings: { haveAFirstLaunch: true },
+          settings: { haveAFirstLaunch: true, dailyReward: noGiftDue },
           commonResources: { diamonds: 4 },
           shop: { cooldown: { rewardedVideo: realNow + 3_600_000 } },
         }),
@@ -99,6 +111,8 @@ for (const language of shopLanguages) {
       await page.clock.install({ time: realNow + 7_200_000 });
       const timeCheck = countTimeChecks(page);
       await page.goto('/');
+      const startChecks = startTimeChecks(flavour);
+      await expect.poll(() => timeCheck.calls()).toBe(startChecks);
       await crystalCounter(page, language).click();
       const gift = giftButton(page, language);
       await expect(gift).toHaveAccessibleName(`${language.gift}: ${language.free}`);
@@ -106,13 +120,13 @@ for (const language of shopLanguages) {
       const refusal = dialogWithText(page, language.timeNotUp);
       await expect(refusal).toBeVisible();
       await refusal.getByRole('button', { name: language.ok, exact: true }).click();
-      expect(timeCheck.calls()).toBe(1);
+      expect(timeCheck.calls()).toBe(startChecks + 1);
       expect(await balance(page, language)).toBe(4);
       // The end moved with the clock: the next press is refused on the device alone.
       await expect(gift).toHaveAccessibleName(new RegExp(`^${language.gift}: 0:59:`));
       await gift.click();
       await expect(dialogWithText(page, language.timeNotUp)).toBeVisible();
-      expect(timeCheck.calls()).toBe(1);
+      expect(timeCheck.calls()).toBe(startChecks + 1);
     });
 
     test('refuses the gift with its text while the video provider is not ready', async ({
@@ -123,7 +137,9 @@ for (const language of shopLanguages) {
       // The interlude cannot be had: the provider never gets ready.
       await page.route(/\/interlude\.svg$/, (route) => route.abort('internetdisconnected'));
       await page.goto(server.url);
-      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 15`);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(
+        `${language.crystals}: ${firstStartCrystals}`,
+      );
       await crystalCounter(page, language).click();
       await giftButton(page, language).click();
       const refusal = dialogWithText(page, language.notReady);
@@ -133,7 +149,7 @@ for (const language of shopLanguages) {
       await expect(giftButton(page, language)).toHaveAccessibleName(
         `${language.gift}: ${language.free}`,
       );
-      expect(await balance(page, language)).toBe(15);
+      expect(await balance(page, language)).toBe(firstStartCrystals);
     });
 
     test('leaves out a card of an unknown kind with its warning, and draws the rest', async ({
