@@ -159,6 +159,31 @@ for (const language of shopLanguages) {
       await expect(dialogWithText(page, language.notEnough)).toBeVisible();
     });
 
+    test('does not run when the player pays for the option, though less than its price is left', async ({
+      page,
+      flavour,
+    }) => {
+      await seedAtPaidChoice(page, language, 12);
+      await openStory(page, flavour, language);
+      await expect(paidOption(page, language)).toBeVisible();
+      // The day's gift may have been credited on top of the 12.
+      await page.waitForTimeout(500);
+      const label = (await crystalCounter(page, language).getAttribute('aria-label')) ?? '';
+      const balance = Number(label.replace(/\D+/g, ''));
+      expect(balance).toBeGreaterThanOrEqual(12);
+      await paidOption(page, language).click();
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(
+        `${language.crystals}: ${balance - 10}`,
+      );
+      await expect(paidOption(page, language)).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await expect(dialogWithText(page, language.firstBody)).toHaveCount(0);
+      const record = await readStoredRecord(page);
+      expect((record?.tutorialPoints as Record<string, unknown> | undefined)?.firstBuy).not.toBe(
+        true,
+      );
+    });
+
     test('lets the player out from under the pointer with the back action', async ({
       page,
       flavour,

@@ -78,7 +78,14 @@ export function FirstChoiceTutorial(props: GameLayerProps) {
     [dropOverlay, insets.top, navigation, openModal, route.key, setOverlay],
   );
 
+  const seen = useRef<{ state: unknown; diamonds: number } | null>(null);
   useEffect(() => {
+    const last = seen.current;
+    seen.current = { state: currentState, diamonds };
+    // A balance that falls while the same state stays was spent on it (its paid option, on its
+    // way to the next state, or an outfit): the player could pay, so it is no unaffordable
+    // first choice, and a pop-up then would stand over the story moving on.
+    if (last && last.state === currentState && diamonds < last.diamonds) return;
     if (passed || !focused) return;
     const options = currentState?.scene?.options;
     if (!Array.isArray(options) || !options.some((option) => option?.cost)) return;
