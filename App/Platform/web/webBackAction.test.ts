@@ -87,6 +87,19 @@ describe('createWebBackAction', () => {
     expect(presses).toEqual([]);
   });
 
+  it('steps back no further than the page when a reload left it on a state beyond its entries', async () => {
+    const window = page();
+    // A push that raced a reload: the entry says two layers, with only the page beneath it.
+    window.history.pushState({ moonlitLayer: 2 }, '');
+    const { back, presses } = watched(window);
+    await settled();
+    expect([window.history.length, layer(window)]).toEqual([2, 0]);
+    back.setModalDepth(1);
+    await settled();
+    expect([window.history.length, layer(window)]).toEqual([2, 1]);
+    expect(presses).toEqual([]);
+  });
+
   it('goes back again when forward lands on an entry nothing stands behind', async () => {
     const window = page();
     const { back, presses } = watched(window);

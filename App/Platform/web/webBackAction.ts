@@ -52,7 +52,10 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
         at = wanted;
         settle();
       }, moveTimeoutMs);
-      history.go(wanted - at);
+      // One entry at a time, reading each landing's number: a reload that raced a push of ours can
+      // leave the page on a state that is not its entry's, and one long move by that state would
+      // step out of the app. Stepping stops at the first entry that holds no layer.
+      history.go(-1);
     }
   };
 
