@@ -1,5 +1,6 @@
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
+import { noGiftDue } from './fixtures/firstStart';
 import {
   createGameDriver,
   crystalCounter,
@@ -10,6 +11,7 @@ import {
 } from './fixtures/gamePlay';
 import type { Lang } from './fixtures/gamePlay';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
+import { giftButton, shopLanguages } from './fixtures/shopPage';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
 
@@ -39,11 +41,13 @@ test.describe('the Game screen', () => {
     page,
     flavour,
   }) => {
-    // A player whose first start is behind them, with 3 crystals.
+    // A player whose first start, first paid choice and day's gift are behind them, with 3
+    // crystals: nothing but the dialog under test stands before the option.
     await seedStorage(page, {
       [recordKey]: encodeRecord({
         commonResources: { diamonds: 3 },
-        settings: { haveAFirstLaunch: true, language: 'en' },
+        settings: { haveAFirstLaunch: true, language: 'en', dailyReward: noGiftDue },
+        tutorialPoints: { firstBuy: true },
       }),
     });
     await page.goto('/');
@@ -68,7 +72,8 @@ test.describe('the Game screen', () => {
     await expect(dialog.getByText(text(lang, 'resourceError'))).toBeVisible();
     expect(await crystals(page, lang)).toBe(balance);
     await dialog.getByRole('button', { name: text(lang, 'toShop'), exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Shop' })).toBeVisible();
+    // The shop, known by its gift card.
+    await expect(giftButton(page, shopLanguages[0])).toBeVisible();
     // Back in the story, the same choice waits.
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(page.getByTestId('dialogBody')).toHaveText(shownText(scene.replica));
