@@ -12,6 +12,7 @@ import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import type { CheckpointRecord } from '../App/Store/types';
+import { firstStartCrystals } from '../e2e/fixtures/firstStart';
 import { createGameDriver, text } from '../e2e/fixtures/gamePlay';
 import { encodeRecord, recordKey, seedStorage } from '../e2e/fixtures/persistedRecord';
 import { startServer } from '../server/src/startServer';
@@ -149,12 +150,21 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** The first start's reward pop-up, which stands over the catalogue of a fresh player. */
+/** Closes whatever reward pop-ups stand over the screen (a first start's, the day's gift). */
 async function closeFirstLaunch(page: Page, lang: Lang): Promise<void> {
-  const good = page.getByRole('button', { name: lang === 'ru' ? 'Отлично!' : 'Good!' });
-  await good.waitFor();
-  await page.waitForTimeout(500);
-  await good.click();
-  await good.waitFor({ state: 'hidden' });
+  const good = page.getByRole('button', {
+    name: lang === 'ru' ? /^(Отлично!|Спасибо!)$/ : /^(Good!|Thanks!)$/,
+  });
+  for (;;) {
+    try {
+      await good.last().waitFor({ timeout: 1500 });
+    } catch {
+      return;
+    }
+    await page.waitForTimeout(500);
+    await good.last().click();
+    await page.waitForTimeout(300);
+  }
 }
 
 async function shoot(page: Page, name: string, taken: string[]): Promise<void> {
@@ -323,7 +333,7 @@ async function takeGame(browser: Browser, url: string, taken: string[]): Promise
         flavour: 'web',
         lang,
         storyId: story.id,
-        diamonds: 15,
+        diamonds: firstStartCrystals,
         names: {
           mainCharName: lang === 'ru' ? 'Мира' : 'Mira',
           brother: lang === 'ru' ? 'Тоби' : 'Tobi',
