@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { flushRecord } from '../Account/accountStore';
 import { pushSave } from '../Account/pushSave';
 import { getAnalytics } from '../Analytics/Analytics';
@@ -7,6 +7,7 @@ import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { useModal } from '../Shell/ModalProvider';
 import type { StoreAction } from '../Store/actions';
+import { useAppSelector } from '../Store/hooks';
 import type { RootState } from '../Store/types';
 import { createMessageHost, type MessageHost } from './createMessageHost';
 import { creditReward } from './creditReward';
@@ -18,7 +19,7 @@ import { rewardPopupRequest } from './rewardPopupRequest';
  */
 export function useStartMessages(): void {
   const store = useStore<RootState, StoreAction>();
-  const queue = useSelector((state: RootState) => state.startupMessageQueue);
+  const queue = useAppSelector((state) => state.startupMessageQueue);
   const modal = useModal();
   const modalRef = useRef(modal);
   modalRef.current = modal;

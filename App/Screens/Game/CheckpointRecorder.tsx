@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { flushRecord } from '../../Account/accountStore';
 import { getAnalytics } from '../../Analytics/Analytics';
 import { get } from '../../Content/remoteConfig/get';
 import { runPendingPrompts } from '../../Engagement/runPendingPrompts';
 import { gameLogger } from '../../Logger/loggers';
-import type { RootState } from '../../Store/types';
+import { useAppSelector } from '../../Store/hooks';
 import { createCheckpointRecorder } from './engine/createCheckpointRecorder';
 import type { EngineStore } from './engine/engineContext';
 import { FirstChoiceTutorial } from './FirstChoiceTutorial';
@@ -27,9 +27,7 @@ function promptsAtCheckpoints(): boolean {
 export function CheckpointRecorder(props: GameLayerProps) {
   const { story } = props;
   const store = useStore() as unknown as EngineStore;
-  const currentState = useSelector(
-    (state: RootState) => state.storiesState[story.id]?.currentState,
-  );
+  const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
   const latest = useRef(story);
   latest.current = story;
   const recorder = useMemo(

@@ -1,7 +1,7 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Text } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { flushRecord } from '../../Account/accountStore';
 import { measureCounter } from '../../Components/counterPlacement';
 import { DiamondIcon } from '../../Components/icons';
@@ -9,7 +9,7 @@ import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';
 import { keyboard } from '../../Platform/keyboard';
 import { passingPoint } from '../../Store/actions';
-import type { RootState } from '../../Store/types';
+import { useAppSelector } from '../../Store/hooks';
 import { requiredAmountOfCurrency } from './engine/requiredAmountOfCurrency';
 import type { GameLayerProps } from './gameLayerProps';
 import { MusicSelector } from './MusicSelector';
@@ -31,11 +31,9 @@ export function FirstChoiceTutorial(props: GameLayerProps) {
   const dispatch = useDispatch();
   const route = useRoute();
   const focused = useIsFocused();
-  const passed = useSelector((state: RootState) => state.tutorialPoints?.[firstBuyPoint] === true);
-  const currentState = useSelector(
-    (state: RootState) => state.storiesState[story.id]?.currentState,
-  );
-  const diamonds = useSelector((state: RootState) => Number(state.commonResources?.diamonds ?? 0));
+  const passed = useAppSelector((state) => state.tutorialPoints?.[firstBuyPoint] === true);
+  const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
+  const diamonds = useAppSelector((state) => Number(state.commonResources?.diamonds ?? 0));
   const overlayShown = useRef(false);
 
   const dropOverlay = useCallback(() => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { gameLogger } from '../../Logger/loggers';
 import { screenSize } from '../../Platform/screenSize';
 import { vibration } from '../../Platform/vibration';
+import { useAppSelector } from '../../Store/hooks';
 import type { NextSpec, RootState } from '../../Store/types';
 import { createAdvanceGate } from './engine/advanceGate';
 import { getAnimationState } from './engine/getAnimationState';
@@ -35,11 +36,9 @@ export function vibrationPattern(params: unknown): number | number[] | undefined
 export function GameScene(props: GameLayerProps) {
   const { story, updateStoryState, blockStory, setBackground } = props;
   const store = useStore<RootState>();
-  const currentState = useSelector(
-    (state: RootState) => state.storiesState[story.id]?.currentState,
-  );
-  const userLook = useSelector(
-    (state: RootState) =>
+  const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
+  const userLook = useAppSelector(
+    (state) =>
       (state.storiesData[story.id]?.userLook as Record<string, string> | undefined) ?? noLook,
   );
   const [force, setForce] = useState(false);

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { withScreenFrame } from '../../Components/withScreenFrame';
 import type { FrameProps } from '../../Components/withScreenFrame';
 import { useLoader } from '../../Content/loader/useLoader';
@@ -8,8 +8,9 @@ import { loadStory } from '../../Content/loadStory';
 import { releaseStoryAssets } from '../../Content/storyAssetUrls';
 import { gameIndexLogger } from '../../Logger/loggers';
 import { animationReset } from '../../Store/actions';
+import { useAppSelector } from '../../Store/hooks';
 import type { LoadedStory } from '../../Store/story/loadedStory';
-import type { CatalogueEntry, RootState, StoryStatistics } from '../../Store/types';
+import type { CatalogueEntry, StoryStatistics } from '../../Store/types';
 import { coverSource } from '../Main/coverSource';
 import { storyVersionToLoad } from './engine/storyVersionToLoad';
 import type { GameNavigation } from './gameLayerProps';
@@ -29,8 +30,8 @@ function GameController(props: FrameProps) {
   const route = useRoute();
   const storyId = String((route.params as { id?: unknown } | undefined)?.id ?? '');
   const entry =
-    useSelector((state: RootState) => state.stories.find((s) => s.id === storyId)) ?? emptyEntry;
-  const stat = useSelector((state: RootState) => state.storiesStat[storyId]) ?? emptyStat;
+    useAppSelector((state) => state.stories.find((s) => s.id === storyId)) ?? emptyEntry;
+  const stat = useAppSelector((state) => state.storiesStat[storyId]) ?? emptyStat;
   const version = useMemo(
     () => storyVersionToLoad(entry, stat),
     // Worked out again when the story's episode changes, not at every change of its statistics.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { withdraw } from '../../Account/withdraw';
 import { getAnalytics } from '../../Analytics/Analytics';
 import { a11yLabel } from '../../Components/a11yLabel';
@@ -14,10 +14,11 @@ import {
   changeUserLook,
   updateStoryData,
 } from '../../Store/actions';
+import { useAppSelector } from '../../Store/hooks';
+import { isSpecialScreenName } from '../../Store/story/specialScreenNames';
 import type {
   CostEntry,
   NextSpec,
-  RootState,
   SceneRecord,
   StateObject,
   StoryVariables,
@@ -50,16 +51,6 @@ export type GameViewProps = GameLayerProps & {
   onSkip: () => boolean;
 };
 
-const specialScreens = new Set([
-  'enterName',
-  'enterString',
-  'chooseNation',
-  'chooseLook',
-  'wardrobe',
-  'episodeTitle',
-  'share',
-]);
-
 const noVariables: StoryVariables = {};
 const noList: string[] = [];
 const tipDelayMs = 5000;
@@ -74,17 +65,13 @@ export function GameView(props: GameViewProps) {
     props;
   const dispatch = useDispatch();
   const shareStory = useShareStory();
-  const userData = useSelector((root: RootState) => root.storiesData[data.id]) ?? noVariables;
-  const buyedChoices =
-    useSelector((root: RootState) => root.storiesStat[data.id]?.buyedChoices) ?? noList;
+  const userData = useAppSelector((root) => root.storiesData[data.id]) ?? noVariables;
+  const buyedChoices = useAppSelector((root) => root.storiesStat[data.id]?.buyedChoices) ?? noList;
   const buyedUserLook =
-    useSelector((root: RootState) => root.storiesStat[data.id]?.buyedUserLook) ?? noList;
+    useAppSelector((root) => root.storiesStat[data.id]?.buyedUserLook) ?? noList;
   const [showTip, setShowTip] = useState(false);
   const tipOpacity = useRef(new Animated.Value(0)).current;
-  const special =
-    typeof state?.special === 'string' && specialScreens.has(state.special)
-      ? state.special
-      : undefined;
+  const special = isSpecialScreenName(state?.special) ? state.special : undefined;
   const hasOptions = Array.isArray(state?.options) && state.options.length > 0;
 
   const sendEvent = useCallback(

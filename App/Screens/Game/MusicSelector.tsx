@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { setSettings } from '../../Store/actions';
-import type { RootState } from '../../Store/types';
+import { useAppSelector } from '../../Store/hooks';
 import type { GameLayerProps } from './gameLayerProps';
 import { GameScene } from './GameScene';
 
@@ -17,9 +17,7 @@ export const interfaceTheme = 'interface';
 export function MusicSelector(props: GameLayerProps) {
   const dispatch = useDispatch();
   const focused = useIsFocused();
-  const sound = useSelector(
-    (state: RootState) => state.storiesState[props.story.id]?.currentState?.sound,
-  );
+  const sound = useAppSelector((state) => state.storiesState[props.story.id]?.currentState?.sound);
   useEffect(() => {
     if (focused && typeof sound === 'string' && sound !== '') {
       dispatch(setSettings({ soundName: sound }));

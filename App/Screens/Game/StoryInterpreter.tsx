@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { getAnalytics } from '../../Analytics/Analytics';
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';
-import type { RootState } from '../../Store/types';
+import { useAppSelector } from '../../Store/hooks';
 import type { NextSpec } from '../../Store/types';
 import { CheckpointRecorder } from './CheckpointRecorder';
 import { useEndStory } from './endStory/useEndStory';
@@ -22,8 +22,8 @@ import type { GameScreenLayerProps } from './gameLayerProps';
 export function StoryInterpreter(props: GameScreenLayerProps) {
   const { storyId, data, storyVersion, openModal } = props;
   const store = useStore() as unknown as EngineStore;
-  const entry = useSelector((state: RootState) => state.stories.find((s) => s.id === storyId));
-  const stat = useSelector((state: RootState) => state.storiesStat[storyId]);
+  const entry = useAppSelector((state) => state.stories.find((s) => s.id === storyId));
+  const stat = useAppSelector((state) => state.storiesStat[storyId]);
   const story = useMemo(
     () => buildStoryObject(storyId, entry, data, stat),
     [storyId, entry, data, stat],

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { animationEnd, animationReset, animationStart } from '../../Store/actions';
-import type { RootState } from '../../Store/types';
+import { useAppSelector } from '../../Store/hooks';
 
 export type AnimationController = {
   /** A view starts an animation that a tap should first finish. */
@@ -28,7 +28,7 @@ export function useAnimationRoot(): AnimationController & {
   animationReset: () => void;
 } {
   const dispatch = useDispatch();
-  const runningAnimations = useSelector((state: RootState) => state.animation.count);
+  const runningAnimations = useAppSelector((state) => state.animation.count);
   const controller = useAnimationController();
   return useMemo(
     () => ({ ...controller, runningAnimations, animationReset: () => dispatch(animationReset()) }),

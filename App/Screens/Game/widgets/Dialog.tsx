@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { useSelector } from 'react-redux';
 import { Balloon } from '../../../Components/Balloon';
-import type { RootState } from '../../../Store/types';
+import { useAppSelector } from '../../../Store/hooks';
 import { BBString } from '../markup/BBString';
 import { MarkupRuns } from '../markup/MarkupText';
 import { useAnimationController } from '../useAnimationController';
@@ -47,8 +46,8 @@ export function Dialog({
   headerStyle,
   panelStyle,
 }: DialogProps) {
-  const typing = useSelector((state: RootState) => Boolean(state.settings?.typing));
-  const speed = typingInterval(useSelector((state: RootState) => state.settings?.typingSpeed));
+  const typing = useAppSelector((state) => Boolean(state.settings?.typing));
+  const speed = typingInterval(useAppSelector((state) => state.settings?.typingSpeed));
   const { animationStart, animationEnd } = useAnimationController();
   const text = useMemo(() => new BBString(replica ?? ''), [replica]);
   const isComplete = startsComplete(force, typing);

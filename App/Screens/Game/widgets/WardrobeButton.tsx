@@ -1,8 +1,9 @@
 import { type StyleProp, type ViewStyle } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { BasicButton, basicButtonColor } from '../../../Components/BasicButton';
 import { t } from '../../../Localization/t';
 import { popSpecialState, pushSpecialState } from '../../../Store/actions';
+import { useAppSelector } from '../../../Store/hooks';
 import { ownEntry } from '../../../Store/ownEntry';
 import type { RootState } from '../../../Store/types';
 import { CheckIcon, DressIcon } from './gameIcons';
@@ -26,7 +27,7 @@ export type WardrobeButtonProps = {
  */
 export function WardrobeButton({ route, data, style }: WardrobeButtonProps) {
   const id = route?.params?.id ?? data?.id;
-  const position = useSelector((state: RootState) =>
+  const position = useAppSelector((state) =>
     id === undefined ? undefined : ownEntry(state.storiesState, id),
   );
   const store = useStore<RootState>();
