@@ -97,7 +97,8 @@ test.describe('two devices of one account', () => {
     });
     const code = await createTransferCode(page);
     expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
-    expect((await storedAuth(page)).loginTypes).toEqual(['code']);
+    // The account's new login is written with the next write of the record.
+    await expect.poll(async () => (await storedAuth(page)).loginTypes).toEqual(['code']);
 
     // The day's gift credits one crystal, and the save goes up with it.
     const uploaded = page.waitForRequest(

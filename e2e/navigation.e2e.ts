@@ -1,6 +1,7 @@
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { playableStory, publishedStories } from './fixtures/catalogue';
 import type { PublishedStory } from './fixtures/catalogue';
+import { noGiftDue } from './fixtures/firstStart';
 import { encodeRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
 import { progressPastTwoCheckpoints } from './fixtures/storyProgress';
 import { expect, test } from './fixtures/test';
@@ -113,6 +114,14 @@ test.describe('leaving the catalogue for a story', () => {
 });
 
 test.describe("the browser's back button", () => {
+  // A returning player with no gift due: these tests count history entries, and a first start's
+  // pop-ups, which the fixture closes whenever they show, would add their own to the count.
+  test.beforeEach(async ({ page }) => {
+    await seedStorage(page, {
+      [recordKey]: encodeRecord({ settings: { haveAFirstLaunch: true, dailyReward: noGiftDue } }),
+    });
+  });
+
   test('leaves a screen for the catalogue, and then the app', async ({ page, flavour }) => {
     const story = playableStory(flavour);
     await page.goto('about:blank');
@@ -140,6 +149,13 @@ test.describe("the browser's back button", () => {
     await expect(gameScreen(page)).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(storyCard(page, story.title)).toBeVisible();
+    // The screen's history entry is handed back just after the catalogue shows; a back pressed
+    // within those milliseconds would only take that entry.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (history.state as { moonlitLayer?: number } | null)?.moonlitLayer ?? 0),
+      )
+      .toBe(0);
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });
