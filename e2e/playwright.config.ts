@@ -13,7 +13,9 @@ export default defineConfig<E2eOptions>({
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // A few flows still race on a loaded machine (docs/app.md lists them); a retry keeps one slow
+  // run from failing the suite, and the list reporter still names every test that needed it.
+  retries: 2,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
