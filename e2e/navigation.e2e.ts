@@ -194,6 +194,13 @@ test.describe("the browser's back button", () => {
 });
 
 test.describe('links to a screen', () => {
+  // A returning player with no gift due, for the same reason as above.
+  test.beforeEach(async ({ page }) => {
+    await seedStorage(page, {
+      [recordKey]: encodeRecord({ settings: { haveAFirstLaunch: true, dailyReward: noGiftDue } }),
+    });
+  });
+
   const links = [
     { path: (id: string) => `/game/${id}`, screen: 'Play', shown: gameScreen },
     {
