@@ -1,5 +1,5 @@
 import { contentLogger } from '../Logger/loggers';
-import { fileSystem } from '../Platform/fileSystem';
+import { fileSystem, type DownloadBegin } from '../Platform/fileSystem';
 
 let startWatchdogMs = 2000;
 
@@ -18,6 +18,17 @@ export function fetchStartWatchdogMs(): number {
   return startWatchdogMs;
 }
 
+/** What a watched transfer is given: its abort, how often to report, and where. */
+export type TransferHooks = {
+  signal: AbortSignal;
+  progressIntervalMs: number;
+  onBegin: (begin: DownloadBegin) => void;
+  onProgress: (bytes: number) => void;
+};
+
+/** One attempt of a transfer of `url` (a download into a file, or one unpacked as it arrives). */
+export type Transfer = (hooks: TransferHooks) => Promise<unknown>;
+
 /**
  * Downloads `url` into the file `target`. A transfer that has not begun 2000 ms after it was
  * started, or whose body then brings no byte for 2000 ms, is stopped and started again with one
@@ -25,15 +36,35 @@ export function fetchStartWatchdogMs(): number {
  * once with "Remote file ... not found"; any other status but 200 fails with the status, so that
  * an error page is never kept as content.
  */
-export async function fetchToFile(
+export function fetchToFile(
   url: string,
   target: string,
   onProgress?: (bytesWritten: number) => void,
   onStart?: (length: number) => void,
   attempts = 2,
 ): Promise<void> {
-  if (attempts <= 0) throw new Error('Failed download');
   contentLogger.info('start', url, '->', target);
+  return watchedTransfer(
+    url,
+    (hooks) => fileSystem().download({ url, target, ...hooks }),
+    onProgress,
+    onStart,
+    attempts,
+  );
+}
+
+/**
+ * Runs `transfer` under the watchdog and the attempts of `fetchToFile`, with its status checks:
+ * each attempt starts anew, so a transfer must leave nothing behind that the next one trips on.
+ */
+export async function watchedTransfer(
+  url: string,
+  transfer: Transfer,
+  onProgress?: (bytesWritten: number) => void,
+  onStart?: (length: number) => void,
+  attempts = 2,
+): Promise<void> {
+  if (attempts <= 0) throw new Error('Failed download');
   const limitMs = startWatchdogMs;
   const controller = new AbortController();
   let begun = false;
@@ -63,9 +94,7 @@ export async function fetchToFile(
     if (bodyWatchdog !== undefined) clearTimeout(bodyWatchdog);
   };
   try {
-    await fileSystem().download({
-      url,
-      target,
+    await transfer({
       signal: controller.signal,
       // Reports come often enough that a flowing body is never taken for a stalled one.
       progressIntervalMs: Math.max(1, Math.min(500, Math.floor(limitMs / 10))),
@@ -98,7 +127,7 @@ export async function fetchToFile(
         timedOut ? 'no answer in time, trying again' : 'the answer stalled, trying again',
         url,
       );
-      return fetchToFile(url, target, onProgress, onStart, attempts - 1);
+      return watchedTransfer(url, transfer, onProgress, onStart, attempts - 1);
     }
     if (begun) throw error;
     // No answer at all (no connection, name lookup): the fixed text, with the reason logged.

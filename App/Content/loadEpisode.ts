@@ -1,11 +1,11 @@
 import { contentLogger } from '../Logger/loggers';
 import { fileSystem, joinPath, parentPath } from '../Platform/fileSystem';
-import { zip } from '../Platform/zip';
+import { zip, ZipStreamingUnsupported } from '../Platform/zip';
 import { isRecord } from '../Store/isRecord';
 import type { EpisodeScript, LoadedEpisode } from '../Store/story/loadedStory';
 import { ensureCacheRoot } from './cacheRoot';
 import { contentLanguage } from './contentStore';
-import { fetchToFile } from './fetchToFile';
+import { fetchToFile, watchedTransfer } from './fetchToFile';
 import { findDeepNesting } from './findDeepNesting';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
@@ -89,26 +89,33 @@ export async function loadEpisode(
     await fs.makeDirectory(parentPath(folder));
     const fileKey = `file${versionTag}`;
     const unzipKey = `file_unzip${versionTag}`;
+    const url = joinUrl(
+      getFileStorageUrl(),
+      `${path.split('/').map(encodeURIComponent).join('/')}.zip`,
+    );
     let length = 0;
-    try {
-      await fetchToFile(
-        joinUrl(getFileStorageUrl(), `${path.split('/').map(encodeURIComponent).join('/')}.zip`),
-        archive,
-        (bytes) => controller.sendBytesWritten(fileKey, bytes),
-        (total) => {
-          length = total;
-          controller.addResourceLength(fileKey, total);
-          controller.addResourceLength(unzipKey, total / 10);
-        },
-      );
-    } catch (error) {
-      // A folder without its archive reads as unpacked: never leave one behind a failed fetch.
-      if (!(await fs.exists(archive))) await fs.remove(folder);
-      throw error;
+    const onBytes = (bytes: number) => controller.sendBytesWritten(fileKey, bytes);
+    const onStart = (total: number) => {
+      length = total;
+      controller.addResourceLength(fileKey, total);
+      controller.addResourceLength(unzipKey, total / 10);
+    };
+    const streamed = await streamEpisode(url, folder, archive, onBytes, onStart);
+    if (streamed) {
+      // Unpacked as it arrived: the unpacking share is done with the last byte.
+      controller.sendBytesWritten(unzipKey, length / 10);
+    } else {
+      try {
+        await fetchToFile(url, archive, onBytes, onStart);
+      } catch (error) {
+        // A folder without its archive reads as unpacked: never leave one behind a failed fetch.
+        if (!(await fs.exists(archive))) await fs.remove(folder);
+        throw error;
+      }
+      await zip().unzip(archive, folder, {
+        onProgress: (fraction) => controller.sendBytesWritten(unzipKey, (fraction * length) / 10),
+      });
     }
-    await zip().unzip(archive, folder, {
-      onProgress: (fraction) => controller.sendBytesWritten(unzipKey, (fraction * length) / 10),
-    });
     await flatten(folder, versionTag);
   }
 
@@ -130,6 +137,58 @@ export async function loadEpisode(
   if (needsFetch && !bundled) await fs.remove(archive);
   contentLogger.debug('episode ready', folder);
   return episode;
+}
+
+/**
+ * Downloads the episode's archive and unpacks it as it arrives, where the platform can: the
+ * archive itself is never stored, so the place beside the folder holds an empty marker meanwhile,
+ * and a folder with it beside reads as unfinished (fetched again) exactly like one beside its
+ * archive. False when the platform cannot stream, or the archive must be unpacked whole (its
+ * sizes follow its data); the caller then downloads it whole.
+ */
+async function streamEpisode(
+  url: string,
+  folder: string,
+  marker: string,
+  onBytes: (bytes: number) => void,
+  onStart: (length: number) => void,
+): Promise<boolean> {
+  const z = zip();
+  if (!z.downloadAndUnzip) return false;
+  const fs = fileSystem();
+  await fs.writeText(marker, '');
+  let accepted = false;
+  try {
+    await watchedTransfer(
+      url,
+      async (hooks) => {
+        // An attempt cut off by the watchdog leaves part of the archive: the next starts clean.
+        await fs.remove(folder);
+        return z.downloadAndUnzip!({
+          ...hooks,
+          url,
+          targetFolder: folder,
+          onBegin: (begin) => {
+            hooks.onBegin(begin);
+            accepted = true;
+          },
+        });
+      },
+      onBytes,
+      onStart,
+    );
+    return true;
+  } catch (error) {
+    await fs.remove(folder);
+    if (error instanceof ZipStreamingUnsupported) {
+      contentLogger.info('the archive is unpacked whole', url, error.message);
+      return false;
+    }
+    // A store that never sent the archive leaves nothing; a refused or cut-off archive keeps
+    // its marker, so the version is fetched again.
+    if (!accepted) await fs.remove(marker);
+    throw error;
+  }
 }
 
 async function readEpisodeFolder(folder: string, versionTag: string): Promise<LoadedEpisode> {

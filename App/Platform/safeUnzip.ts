@@ -75,7 +75,7 @@ export function quoteEntryName(name: string): string {
   );
 }
 
-function unsafe(archiveName: string, why: string): ZipSafetyError {
+export function unsafe(archiveName: string, why: string): ZipSafetyError {
   return new ZipSafetyError(`Unsafe or damaged archive ${archiveName}: ${why}`);
 }
 
@@ -152,17 +152,62 @@ export function wholeArchiveRatioProblem(
   return `it unpacks to ${unpacked} bytes from ${packed}, ${Math.round(unpacked / Math.max(packed, 1))} to 1, past the limit of ${limits.maxRatio} to 1`;
 }
 
-function u16(bytes: Uint8Array, at: number): number {
+/** An entry's header fields as a local header or the central directory states them. */
+export type EntryFields = {
+  name: string;
+  flags: number;
+  method: number;
+  compressedSize: number;
+  size: number;
+  isDirectory: boolean;
+};
+
+/**
+ * Refuses an entry whose header alone makes it unsafe or unreadable: encrypted, zip64, an
+ * unknown compression method, a stored entry whose sizes differ, an entry over the size limit or
+ * compressed past the ratio (a bomb). The same checks hold in the central directory and, while
+ * an archive streams in, in each local header.
+ */
+export function checkEntryFields(archiveName: string, entry: EntryFields, limits: ZipLimits): void {
+  const { name, flags, method, compressedSize, size, isDirectory } = entry;
+  if (flags & 1) throw unsafe(archiveName, `entry ${quoteEntryName(name)} is encrypted`);
+  if (compressedSize === 0xffffffff || size === 0xffffffff) {
+    throw unsafe(archiveName, 'zip64 archives are not supported');
+  }
+  if (!isDirectory && method !== 0 && method !== 8) {
+    throw unsafe(
+      archiveName,
+      `entry ${quoteEntryName(name)} uses unsupported compression method ${method}`,
+    );
+  }
+  if (method === 0 && compressedSize !== size) {
+    throw unsafe(archiveName, `stored entry ${quoteEntryName(name)} has mismatching sizes`);
+  }
+  if (size > limits.maxEntrySize) {
+    throw unsafe(
+      archiveName,
+      `entry ${quoteEntryName(name)} unpacks to ${size} bytes, over the limit`,
+    );
+  }
+  if (size > limits.ratioFloor && size > compressedSize * limits.maxRatio) {
+    throw unsafe(
+      archiveName,
+      `entry ${quoteEntryName(name)} is compressed ${Math.round(size / Math.max(compressedSize, 1))} to 1, past the limit of ${limits.maxRatio} to 1`,
+    );
+  }
+}
+
+export function u16(bytes: Uint8Array, at: number): number {
   return bytes[at] | (bytes[at + 1] << 8);
 }
 
-function u32(bytes: Uint8Array, at: number): number {
+export function u32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
-const endOfDirectorySignature = 0x06054b50;
-const directorySignature = 0x02014b50;
-const localSignature = 0x04034b50;
+export const endOfDirectorySignature = 0x06054b50;
+export const directorySignature = 0x02014b50;
+export const localSignature = 0x04034b50;
 
 /** Reads and checks the central directory against the limits; writes nothing. */
 export async function readZipDirectory(
@@ -225,34 +270,16 @@ export async function readZipDirectory(
     if ((unixMode & 0o170000) === 0o120000) {
       throw unsafe(archiveName, `entry ${quoteEntryName(name)} is a symbolic link`);
     }
-    if (flags & 1) throw unsafe(archiveName, `entry ${quoteEntryName(name)} is encrypted`);
-    if (compressedSize === 0xffffffff || size === 0xffffffff || localHeaderOffset === 0xffffffff) {
+    if (localHeaderOffset === 0xffffffff)
       throw unsafe(archiveName, 'zip64 archives are not supported');
-    }
     const isDirectory = name.endsWith('/');
+    checkEntryFields(
+      archiveName,
+      { name, flags, method, compressedSize, size, isDirectory },
+      limits,
+    );
     const clash = checkAgainstEarlier(name, checked.segments, isDirectory);
     if (clash) throw unsafe(archiveName, clash);
-    if (!isDirectory && method !== 0 && method !== 8) {
-      throw unsafe(
-        archiveName,
-        `entry ${quoteEntryName(name)} uses unsupported compression method ${method}`,
-      );
-    }
-    if (method === 0 && compressedSize !== size) {
-      throw unsafe(archiveName, `stored entry ${quoteEntryName(name)} has mismatching sizes`);
-    }
-    if (size > limits.maxEntrySize) {
-      throw unsafe(
-        archiveName,
-        `entry ${quoteEntryName(name)} unpacks to ${size} bytes, over the limit`,
-      );
-    }
-    if (size > limits.ratioFloor && size > compressedSize * limits.maxRatio) {
-      throw unsafe(
-        archiveName,
-        `entry ${quoteEntryName(name)} is compressed ${Math.round(size / Math.max(compressedSize, 1))} to 1, past the limit of ${limits.maxRatio} to 1`,
-      );
-    }
     if (localHeaderOffset + 30 + compressedSize > reader.size) {
       throw unsafe(archiveName, `entry ${quoteEntryName(name)} lies outside the file`);
     }
@@ -278,7 +305,7 @@ export async function readZipDirectory(
 
 const chunkSize = 256 * 1024;
 
-function concat(parts: Uint8Array[]): Uint8Array {
+export function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {

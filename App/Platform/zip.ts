@@ -1,3 +1,4 @@
+import type { DownloadBegin, DownloadResult } from './fileSystem';
 import { service } from './services';
 /**
  * Zip extraction with progress. Archives come from the network, so every implementation treats
@@ -35,9 +36,34 @@ export type UnzipOptions = {
   signal?: AbortSignal;
 };
 
+export type DownloadUnzipOptions = {
+  url: string;
+  /** The folder to unpack into (created when the response begins). */
+  targetFolder: string;
+  /**
+   * Called once when the response begins, before any byte is unpacked. Throwing here refuses the
+   * body: the transfer stops and the call rejects with that error.
+   */
+  onBegin?: (begin: DownloadBegin) => void;
+  /** Bytes of the archive received so far, reported at most once every `progressIntervalMs`. */
+  onProgress?: (bytesReceived: number) => void;
+  /** 500 unless given. */
+  progressIntervalMs?: number;
+  /** Aborting stops the transfer and the unpacking and rejects the call. */
+  signal?: AbortSignal;
+  limits?: Partial<ZipLimits>;
+};
+
 export type Zip = {
   /** Unpacks the archive file into the folder (created when missing). */
   unzip(archivePath: string, targetFolder: string, options?: UnzipOptions): Promise<void>;
+  /**
+   * Downloads the archive and unpacks it while it arrives, every check of `unzip` applied, and
+   * never keeps the archive itself. When it rejects, the target folder may hold part of the
+   * archive: the caller removes it. Rejects with `ZipStreamingUnsupported` for an archive that
+   * must be unpacked whole. Platforms that cannot stream leave it out.
+   */
+  downloadAndUnzip?(options: DownloadUnzipOptions): Promise<DownloadResult>;
 };
 
 /** An archive that is malformed, corrupted or unsafe to unpack. */
@@ -54,4 +80,16 @@ export function zip(): Zip {
 
 export function resolveZipLimits(limits: Partial<ZipLimits> | undefined): ZipLimits {
   return { ...defaultZipLimits, ...limits };
+}
+
+/**
+ * An archive the streaming unpacker cannot take piece by piece (entries whose sizes come only
+ * after their data, bytes between entries it cannot place): the caller unpacks it whole instead.
+ * Nothing it unpacked so far counts.
+ */
+export class ZipStreamingUnsupported extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ZipStreamingUnsupported';
+  }
 }

@@ -1,13 +1,15 @@
 /**
  * Zip extraction over node:fs: random reads from the archive, files written one entry at a time,
- * every check of `safeUnzip` applied.
+ * every check of `safeUnzip` applied; or a download unpacked as it arrives, with the same checks.
  */
 import { open, mkdir, rm } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import zlib from 'node:zlib';
+import { createStreamingUnzip } from '../createStreamingUnzip';
+import type { DownloadResult } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { crc32, safeUnzip, type Checksum } from '../safeUnzip';
-import type { Zip } from '../zip';
+import type { DownloadUnzipOptions, Zip } from '../zip';
 import { ZipSafetyError } from '../zip';
 
 // Node's own CRC-32 (20.15 and later) is several times faster than the portable one.
@@ -21,6 +23,82 @@ function inside(root: string, relativePath: string): string {
     throw new ZipSafetyError(`Entry "${relativePath}" would land outside ${root}`);
   }
   return full;
+}
+
+function folderTarget(root: string): ExtractionTarget {
+  return {
+    async makeDirectory(relativePath) {
+      await mkdir(inside(root, relativePath), { recursive: true });
+    },
+    async createFile(relativePath): Promise<EntrySink> {
+      const path = inside(root, relativePath);
+      // "w" never follows into an existing link's target: refuse one left in the folder.
+      await rm(path, { force: true });
+      const file = await open(path, 'wx');
+      return {
+        async write(chunk) {
+          let done = 0;
+          while (done < chunk.length) {
+            const { bytesWritten } = await file.write(chunk, done, chunk.length - done);
+            done += bytesWritten;
+          }
+        },
+        close: () => file.close(),
+        async abort() {
+          await file.close().catch(() => undefined);
+          await rm(path, { force: true });
+        },
+      };
+    },
+  };
+}
+
+async function downloadAndUnzip(options: DownloadUnzipOptions): Promise<DownloadResult> {
+  const { url, onBegin, onProgress, signal } = options;
+  const interval = options.progressIntervalMs ?? 500;
+  const controller = new AbortController();
+  const onOuterAbort = () => controller.abort(signal?.reason);
+  if (signal?.aborted) throw signal.reason ?? new Error('Download cancelled');
+  signal?.addEventListener('abort', onOuterAbort, { once: true });
+  try {
+    const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
+    const length = Number(response.headers.get('content-length') ?? 0) || 0;
+    onBegin?.({ status: response.status, length });
+    const root = resolve(options.targetFolder);
+    await mkdir(root, { recursive: true });
+    const unzip = createStreamingUnzip({
+      target: folderTarget(root),
+      archiveName: url,
+      options: { limits: options.limits },
+      checksum,
+      expectedSize: length,
+    });
+    let received = 0;
+    let lastReport = 0;
+    try {
+      if (response.body) {
+        for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+          await unzip.push(chunk);
+          received += chunk.length;
+          const now = Date.now();
+          if (onProgress && now - lastReport >= interval) {
+            lastReport = now;
+            onProgress(received);
+          }
+        }
+      }
+      await unzip.finish();
+    } catch (error) {
+      await unzip.abort();
+      throw error;
+    }
+    onProgress?.(received);
+    return { status: response.status, bytesWritten: received };
+  } finally {
+    // Whatever ended the unpacking, the transfer stops with it.
+    controller.abort();
+    signal?.removeEventListener('abort', onOuterAbort);
+  }
 }
 
 export function nodeZip(): Zip {
@@ -49,35 +127,11 @@ export function nodeZip(): Zip {
             return filled === length ? buffer : buffer.subarray(0, filled);
           },
         };
-        const target: ExtractionTarget = {
-          async makeDirectory(relativePath) {
-            await mkdir(inside(root, relativePath), { recursive: true });
-          },
-          async createFile(relativePath): Promise<EntrySink> {
-            const path = inside(root, relativePath);
-            // "w" never follows into an existing link's target: refuse one left in the folder.
-            await rm(path, { force: true });
-            const file = await open(path, 'wx');
-            return {
-              async write(chunk) {
-                let done = 0;
-                while (done < chunk.length) {
-                  const { bytesWritten } = await file.write(chunk, done, chunk.length - done);
-                  done += bytesWritten;
-                }
-              },
-              close: () => file.close(),
-              async abort() {
-                await file.close().catch(() => undefined);
-                await rm(path, { force: true });
-              },
-            };
-          },
-        };
-        await safeUnzip(reader, target, join(archivePath), options, checksum);
+        await safeUnzip(reader, folderTarget(root), join(archivePath), options, checksum);
       } finally {
         await handle.close();
       }
     },
+    downloadAndUnzip,
   };
 }
