@@ -91,6 +91,11 @@ async function main(): Promise<number> {
           },
         },
         {
+          name: 'unpacking download',
+          round: () =>
+            page.evaluate(() => (window as unknown as BenchWindow).contentBench.downloadAndUnzip()),
+        },
+        {
           name: 'raw',
           round: () =>
             page.evaluate(() => (window as unknown as BenchWindow).contentBench.rawDownload()),
@@ -98,6 +103,12 @@ async function main(): Promise<number> {
       ],
       { rounds, warmup: 1 },
     );
+    const warm: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      warm.push(
+        await page.evaluate(() => (window as unknown as BenchWindow).contentBench.warmLoad()),
+      );
+    }
     const cold = figures.get('cold')!;
     const raw = figures.get('raw')!;
     const mb = (bytes: number) => bytes / (1024 * 1024);
@@ -111,9 +122,11 @@ async function main(): Promise<number> {
     const ratio = spread(cold.map((ms, k) => ms / raw[k]));
     console.table({
       'cold load': formatSpread(spread(cold)),
+      'download unpacked as it arrives': formatSpread(spread(figures.get('unpacking download')!)),
       'raw downloads': formatSpread(spread(raw)),
       'cold ÷ raw (by round)': formatSpread(ratio, 'x', 2),
       'cold ÷ raw (medians)': `${(spread(cold).median / spread(raw).median).toFixed(2)}x (goal ≤ 1.5x)`,
+      'warm load (all in the cache)': formatSpread(spread(warm)),
       'loads correct':
         problems.length + errors.length === 0
           ? 'yes'

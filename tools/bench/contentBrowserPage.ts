@@ -15,6 +15,7 @@ import { setLogSinks } from '../../App/Logger/logger';
 import { fileSystem } from '../../App/Platform/fileSystem';
 import { nodeServices } from '../../App/Platform/node/nodeServices';
 import { installServices } from '../../App/Platform/services';
+import { zip } from '../../App/Platform/zip';
 import { webFileSystem } from '../../App/Platform/web/webFileSystem';
 import { webZip } from '../../App/Platform/web/webZip';
 
@@ -22,6 +23,13 @@ export type ContentBenchPage = {
   setUp(): Promise<void>;
   /** A cold load of the series; resolves with its time in ms and the states it gave. */
   coldLoad(): Promise<{ ms: number; states: number }>;
+  /**
+   * The download of the same archives unpacked as they arrive, through the zip extractor alone
+   * (no reading of the episodes); resolves with its time in ms.
+   */
+  downloadAndUnzip(): Promise<number>;
+  /** A load of the series already in the cache; resolves with its time in ms. */
+  warmLoad(): Promise<number>;
   /** The raw download of the same archives into files; resolves with its time in ms. */
   rawDownload(): Promise<number>;
 };
@@ -63,6 +71,26 @@ const page: ContentBenchPage = {
     const started = performance.now();
     const loaded = await loadStory(story);
     return { ms: performance.now() - started, states: loaded?.script.scenario.length ?? 0 };
+  },
+  async downloadAndUnzip() {
+    await fileSystem().remove('/unpacked');
+    const unzip = zip().downloadAndUnzip;
+    if (!unzip) throw new Error('This zip extractor cannot unpack a download as it arrives');
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: episodes }, (_, k) =>
+        unzip({
+          url: `${location.origin}/stories/en/bench/${k}/1.zip`,
+          targetFolder: `/unpacked/${k}`,
+        }),
+      ),
+    );
+    return performance.now() - started;
+  },
+  async warmLoad() {
+    const started = performance.now();
+    await loadStory(story);
+    return performance.now() - started;
   },
   async rawDownload() {
     await fileSystem().remove('/raw');

@@ -1,15 +1,30 @@
 /**
  * The unzip worker of the web build: unpacks one archive in the Origin Private File System off
- * the page's thread, reporting progress, then its outcome.
+ * the page's thread, or downloads one and unpacks it as it arrives (the page's thread never
+ * touches its bytes), reporting progress, then its outcome.
  */
+import type { DownloadBegin, DownloadResult } from '../fileSystem';
 import type { ZipLimits } from '../zip';
-import { opfsUnzip } from './opfsUnzip';
+import { opfsDownloadUnzip, opfsUnzip } from './opfsUnzip';
 
-export type UnzipJob = { archivePath: string; targetFolder: string; limits?: Partial<ZipLimits> };
+export type UnzipJob =
+  | { type: 'unzip'; archivePath: string; targetFolder: string; limits?: Partial<ZipLimits> }
+  | {
+      type: 'download';
+      /** An absolute address: a worker resolves relative ones against its own script. */
+      url: string;
+      targetFolder: string;
+      progressIntervalMs?: number;
+      limits?: Partial<ZipLimits>;
+    }
+  /** The page's answer to "begin": the body may be unpacked. */
+  | { type: 'proceed' };
 
 export type UnzipWorkerMessage =
   | { type: 'progress'; fraction: number }
-  | { type: 'done' }
+  | ({ type: 'begin' } & DownloadBegin)
+  | { type: 'received'; bytes: number }
+  | { type: 'done'; result?: DownloadResult }
   | { type: 'error'; name: string; message: string };
 
 const scope = self as unknown as {
@@ -17,13 +32,38 @@ const scope = self as unknown as {
   postMessage(message: UnzipWorkerMessage): void;
 };
 
+let proceed: (() => void) | undefined;
+
+function run(job: UnzipJob): Promise<DownloadResult | undefined> | undefined {
+  if (job.type === 'proceed') {
+    proceed?.();
+    proceed = undefined;
+    return undefined;
+  }
+  if (job.type === 'unzip') {
+    return opfsUnzip(job.archivePath, job.targetFolder, {
+      limits: job.limits,
+      onProgress: (fraction) => scope.postMessage({ type: 'progress', fraction }),
+    }).then(() => undefined);
+  }
+  return opfsDownloadUnzip({
+    url: job.url,
+    targetFolder: job.targetFolder,
+    limits: job.limits,
+    progressIntervalMs: job.progressIntervalMs,
+    // The page decides on the status before a byte is unpacked; a refusal ends this worker.
+    onBegin: (begin) =>
+      new Promise<void>((resolve) => {
+        proceed = resolve;
+        scope.postMessage({ type: 'begin', ...begin });
+      }),
+    onProgress: (bytes) => scope.postMessage({ type: 'received', bytes }),
+  });
+}
+
 scope.onmessage = (event) => {
-  const { archivePath, targetFolder, limits } = event.data;
-  opfsUnzip(archivePath, targetFolder, {
-    limits,
-    onProgress: (fraction) => scope.postMessage({ type: 'progress', fraction }),
-  }).then(
-    () => scope.postMessage({ type: 'done' }),
+  run(event.data)?.then(
+    (result) => scope.postMessage({ type: 'done', result }),
     (error: unknown) =>
       scope.postMessage({
         type: 'error',

@@ -194,11 +194,17 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
     download,
     async retainAssetUrls(uris) {
       const held: Array<[string, Retained]> = [];
-      for (const uri of uris) {
-        if (!uri.startsWith(fileUriPrefix)) continue;
-        const path = uri.slice(fileUriPrefix.length);
-        if (isUnder(path, packageDir)) continue;
-        const file = await (await fileAt(path)).getFile();
+      const own = uris.filter(
+        (uri) =>
+          uri.startsWith(fileUriPrefix) && !isUnder(uri.slice(fileUriPrefix.length), packageDir),
+      );
+      // Looked up all at once: one by one, a story's pictures cost a walk of the folders each,
+      // in turn, before its first scene can show.
+      const files = await Promise.all(
+        own.map(async (uri) => (await fileAt(uri.slice(fileUriPrefix.length))).getFile()),
+      );
+      own.forEach((uri, index) => {
+        const file = files[index];
         let retained = objectUrls.get(uri);
         // A file unpacked again under the same path (covers or an episode fetched anew) needs
         // an object URL of its own; holders of the old one keep it until they release it.
@@ -217,7 +223,7 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
         }
         retained.count++;
         held.push([uri, retained]);
-      }
+      });
       let released = false;
       return () => {
         if (released) return;

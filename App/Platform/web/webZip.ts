@@ -1,12 +1,15 @@
 /**
  * Zip extraction of the web build. Archives large enough to make the page stutter are unpacked in
  * a worker (the Origin Private File System is reachable from workers); small ones, or all when no
- * worker can be made, on the page.
+ * worker can be made, on the page. A download unpacked as it arrives runs whole in a worker when
+ * one can be made: the worker fetches the archive and writes its files itself, so the page's
+ * thread never touches the bytes.
  */
+import type { DownloadResult } from '../fileSystem';
 import type { Zip } from '../zip';
-import { ZipSafetyError } from '../zip';
+import { ZipSafetyError, ZipStreamingUnsupported } from '../zip';
 import { fileAt } from './opfs';
-import { opfsUnzip } from './opfsUnzip';
+import { opfsDownloadUnzip, opfsUnzip } from './opfsUnzip';
 import type { UnzipJob, UnzipWorkerMessage } from './unzipWorker';
 
 export type WebZipOptions = {
@@ -18,6 +21,52 @@ export type WebZipOptions = {
 
 const defaultWorkerThreshold = 256 * 1024;
 
+/** The worker's error as the page's own: the archive errors keep their kinds. */
+function workerError(name: string, message: string): Error {
+  if (name === 'ZipSafetyError') return new ZipSafetyError(message);
+  if (name === 'ZipStreamingUnsupported') return new ZipStreamingUnsupported(message);
+  return new Error(message);
+}
+
+/**
+ * Runs one job in a fresh worker, ended with the job. `onMessage` sees every report; throwing
+ * there ends the job with that error.
+ */
+function runInWorker(
+  worker: Worker,
+  job: UnzipJob,
+  what: string,
+  signal: AbortSignal | undefined,
+  onMessage: (message: UnzipWorkerMessage) => void,
+): Promise<DownloadResult | undefined> {
+  return new Promise((resolve, reject) => {
+    const finish = (error?: Error, result?: DownloadResult) => {
+      worker.terminate();
+      signal?.removeEventListener('abort', onAbort);
+      if (error) reject(error);
+      else resolve(result);
+    };
+    const onAbort = () => finish(new Error(`${what} was cancelled`));
+    if (signal?.aborted) {
+      onAbort();
+      return;
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
+    worker.onmessage = (event: MessageEvent<UnzipWorkerMessage>) => {
+      const message = event.data;
+      if (message.type === 'done') return finish(undefined, message.result);
+      if (message.type === 'error') return finish(workerError(message.name, message.message));
+      try {
+        onMessage(message);
+      } catch (error) {
+        finish(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
+    worker.onerror = (event) => finish(new Error(`The unzip worker failed: ${event.message}`));
+    worker.postMessage(job);
+  });
+}
+
 export function webZip(options: WebZipOptions = {}): Zip {
   const threshold = options.workerThreshold ?? defaultWorkerThreshold;
   return {
@@ -26,33 +75,42 @@ export function webZip(options: WebZipOptions = {}): Zip {
       if (!options.createWorker || size < threshold) {
         return opfsUnzip(archivePath, targetFolder, unzipOptions);
       }
-      const worker = options.createWorker();
       const { signal, onProgress } = unzipOptions;
-      await new Promise<void>((resolve, reject) => {
-        const finish = (error?: Error) => {
-          worker.terminate();
-          signal?.removeEventListener('abort', onAbort);
-          if (error) reject(error);
-          else resolve();
-        };
-        const onAbort = () => finish(new Error(`Unpacking ${archivePath} was cancelled`));
-        signal?.addEventListener('abort', onAbort, { once: true });
-        worker.onmessage = (event: MessageEvent<UnzipWorkerMessage>) => {
-          const message = event.data;
+      await runInWorker(
+        options.createWorker(),
+        { type: 'unzip', archivePath, targetFolder, limits: unzipOptions.limits },
+        `Unpacking ${archivePath}`,
+        signal,
+        (message) => {
           if (message.type === 'progress') onProgress?.(message.fraction);
-          else if (message.type === 'done') finish();
-          else {
-            const error =
-              message.name === 'ZipSafetyError'
-                ? new ZipSafetyError(message.message)
-                : new Error(message.message);
-            finish(error);
+        },
+      );
+    },
+    async downloadAndUnzip(download) {
+      if (!options.createWorker) return opfsDownloadUnzip(download);
+      const worker = options.createWorker();
+      const result = await runInWorker(
+        worker,
+        {
+          type: 'download',
+          url: new URL(download.url, location.href).href,
+          targetFolder: download.targetFolder,
+          progressIntervalMs: download.progressIntervalMs,
+          limits: download.limits,
+        },
+        `The download of ${download.url}`,
+        download.signal,
+        (message) => {
+          if (message.type === 'begin') {
+            download.onBegin?.({ status: message.status, length: message.length });
+            worker.postMessage({ type: 'proceed' } satisfies UnzipJob);
+          } else if (message.type === 'received') {
+            download.onProgress?.(message.bytes);
           }
-        };
-        worker.onerror = (event) => finish(new Error(`The unzip worker failed: ${event.message}`));
-        const job: UnzipJob = { archivePath, targetFolder, limits: unzipOptions.limits };
-        worker.postMessage(job);
-      });
+        },
+      );
+      if (!result) throw new Error(`The unzip worker gave no outcome for ${download.url}`);
+      return result;
     },
   };
 }
