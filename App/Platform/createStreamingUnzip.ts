@@ -256,27 +256,28 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
 
   const endEntry = async (entry: Current) => {
     await flush(entry);
+    if (entry.sink) {
+      if (entry.inflater && entry.compressedSize === 0) {
+        throw unsafe(
+          archiveName,
+          `entry ${quoteEntryName(entry.name)} is corrupted (no compressed data)`,
+        );
+      }
+      if (entry.written !== entry.size) {
+        throw unsafe(
+          archiveName,
+          `entry ${quoteEntryName(entry.name)} unpacks to ${entry.written} bytes, not the stated ${entry.size}`,
+        );
+      }
+      if (entry.runningCrc !== entry.crc) {
+        throw unsafe(archiveName, `entry ${quoteEntryName(entry.name)} fails its CRC check`);
+      }
+      const sink = entry.sink;
+      entry.sink = undefined;
+      await sink.close();
+    }
     current = undefined;
     state = 'header';
-    if (!entry.sink) return;
-    if (entry.inflater && entry.compressedSize === 0) {
-      throw unsafe(
-        archiveName,
-        `entry ${quoteEntryName(entry.name)} is corrupted (no compressed data)`,
-      );
-    }
-    if (entry.written !== entry.size) {
-      throw unsafe(
-        archiveName,
-        `entry ${quoteEntryName(entry.name)} unpacks to ${entry.written} bytes, not the stated ${entry.size}`,
-      );
-    }
-    if (entry.runningCrc !== entry.crc) {
-      throw unsafe(archiveName, `entry ${quoteEntryName(entry.name)} fails its CRC check`);
-    }
-    const sink = entry.sink;
-    entry.sink = undefined;
-    await sink.close();
   };
 
   const drain = async (): Promise<void> => {

@@ -1,5 +1,5 @@
 /** Episode and covers archives built with fflate, and hand-made hostile ones. */
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
 
 /** A file tree: a text or bytes per file, nested records for folders. */
 export type FileTree = { [name: string]: string | Uint8Array | FileTree };
@@ -74,5 +74,30 @@ export function renameFirstEntry(archive: Uint8Array, from: string, to: string):
     }
   }
   if (replaced === 0) throw new Error(`"${from}" is not in the archive`);
+  return out;
+}
+
+/**
+ * An archive written the way streaming zip writers write: every entry's sizes and CRC in a data
+ * descriptor after its data, zero in its local header.
+ */
+export function zipWithDataDescriptors(files: Record<string, string>): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  for (const [name, text] of Object.entries(files)) {
+    const entry = new ZipDeflate(name, { level: 6 });
+    zip.add(entry);
+    entry.push(strToU8(text), true);
+  }
+  zip.end();
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
   return out;
 }
