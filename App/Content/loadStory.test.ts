@@ -7,6 +7,7 @@ import {
   renameFirstEntry,
   states,
   zipTree,
+  zipWithDataDescriptors,
   type FileTree,
 } from '../../test/content/archives';
 import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
@@ -321,5 +322,66 @@ describe('failures', () => {
     await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
       /script\.json/,
     );
+  });
+});
+
+describe('an episode unpacked as it downloads', () => {
+  const folder = () => join(env.cacheRoot, 's1/0.9');
+  const good = () => zipTree(episodeFiles({ states: states(3, 'a') }));
+
+  it('whose entries state their sizes after their data is downloaded again and unpacked whole', async () => {
+    const script = JSON.stringify({ scenario: states(2, 'd'), characters: {} });
+    server.routes.set('/stories/en/s1/0.9.zip', {
+      body: zipWithDataDescriptors({ 'index.json': '{}', 'script.json': script }),
+    });
+    const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+    expect(story?.script.scenario).toHaveLength(2);
+    expect(server.paths()).toEqual(['/stories/en/s1/0.9.zip', '/stories/en/s1/0.9.zip']);
+    expect(existsSync(`${folder()}.zip`)).toBe(false);
+  });
+
+  it.each([
+    ['cut off inside an entry', (archive: Uint8Array) => archive.slice(0, 200), /ends early/],
+    [
+      'cut off before its central directory ends',
+      (archive: Uint8Array) => archive.slice(0, archive.length - 10),
+      /no end of central directory/,
+    ],
+  ])(
+    'an archive %s fails the load, leaves nothing that reads as an episode, and is fetched again',
+    async (_, cut, message) => {
+      server.routes.set('/stories/en/s1/0.9.zip', { body: cut(good()) });
+      await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(message);
+      // No folder, or one with its marker beside it: never a folder that reads as finished.
+      expect(existsSync(folder()) && !existsSync(`${folder()}.zip`)).toBe(false);
+      server.routes.set('/stories/en/s1/0.9.zip', { body: good() });
+      const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+      expect(story?.script.scenario).toHaveLength(3);
+      expect(existsSync(`${folder()}.zip`)).toBe(false);
+    },
+  );
+
+  it('whose body stalls is stopped and tried again from a clean folder', async () => {
+    setFetchStartWatchdogMs(300);
+    const body = good();
+    let calls = 0;
+    server.routes.set('/stories/en/s1/0.9.zip', () =>
+      calls++ === 0 ? { body, stallAfterBytes: 150 } : { body },
+    );
+    const story = await loadStory({ id: 's1', title: 'S', version: '0.9' });
+    expect(story?.script.scenario).toHaveLength(3);
+    expect(server.requests).toHaveLength(2);
+    expect((await readdir(folder())).sort()).toEqual(['assets', 'index.json', 'script.json']);
+    expect(existsSync(`${folder()}.zip`)).toBe(false);
+  });
+
+  it('whose body stalls twice fails with "Failed download" and leaves no finished-looking folder', async () => {
+    setFetchStartWatchdogMs(300);
+    server.routes.set('/stories/en/s1/0.9.zip', { body: good(), stallAfterBytes: 150 });
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      'Failed download',
+    );
+    expect(server.requests).toHaveLength(2);
+    expect(existsSync(folder()) && !existsSync(`${folder()}.zip`)).toBe(false);
   });
 });
