@@ -26,8 +26,14 @@ function assetsFolderOf(descriptor: Record<string, unknown>): string {
 }
 
 async function readJsonFile(path: string): Promise<unknown> {
-  if (!(await fileSystem().exists(path))) throw new Error(`${path} is missing from the episode`);
-  const text = await fileSystem().readText(path);
+  let text: string;
+  try {
+    text = await fileSystem().readText(path);
+  } catch (error) {
+    // Asked only now: a read that works needs no look first.
+    if (!(await fileSystem().exists(path))) throw new Error(`${path} is missing from the episode`);
+    throw error;
+  }
   let value: unknown;
   try {
     value = jsonParseAroundBOM(text);
@@ -158,12 +164,13 @@ async function streamEpisode(
   const fs = fileSystem();
   await fs.writeText(marker, '');
   let accepted = false;
+  let attempts = 0;
   try {
     await watchedTransfer(
       url,
       async (hooks) => {
         // An attempt cut off by the watchdog leaves part of the archive: the next starts clean.
-        await fs.remove(folder);
+        if (attempts++ > 0) await fs.remove(folder);
         return z.downloadAndUnzip!({
           ...hooks,
           url,

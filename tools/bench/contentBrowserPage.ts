@@ -15,9 +15,9 @@ import { setLogSinks } from '../../App/Logger/logger';
 import { fileSystem } from '../../App/Platform/fileSystem';
 import { nodeServices } from '../../App/Platform/node/nodeServices';
 import { installServices } from '../../App/Platform/services';
-import { zip } from '../../App/Platform/zip';
 import { webFileSystem } from '../../App/Platform/web/webFileSystem';
 import { webZip } from '../../App/Platform/web/webZip';
+import { zip } from '../../App/Platform/zip';
 
 export type ContentBenchPage = {
   setUp(): Promise<void>;

@@ -16,8 +16,47 @@ export function pathSegments(path: string): string[] {
   return segments;
 }
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
 export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory();
+  root ??= navigator.storage.getDirectory();
+  return root;
+}
+
+/**
+ * Folder handles already walked to, by path. Every step of a walk is a round trip to the browser,
+ * and an episode's load walks the same few folders dozens of times. A folder removed or moved
+ * through `forgetFolders` leaves the cache with all below it; one gone behind its back is walked
+ * to afresh.
+ */
+const knownFolders = new Map<string, FileSystemDirectoryHandle>();
+
+/** Drops the cached handles of the folder at `path` and of every folder in it. */
+export function forgetFolders(path: string): void {
+  const key = pathSegments(path).join('/');
+  for (const known of knownFolders.keys()) {
+    if (key === '' || known === key || known.startsWith(`${key}/`)) knownFolders.delete(known);
+  }
+}
+
+async function walk(
+  segments: string[],
+  create: boolean,
+  useKnown: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let depth = segments.length;
+  let folder: FileSystemDirectoryHandle | undefined;
+  while (useKnown && depth > 0) {
+    folder = knownFolders.get(segments.slice(0, depth).join('/'));
+    if (folder) break;
+    depth--;
+  }
+  folder ??= await opfsRoot();
+  for (; depth < segments.length; depth++) {
+    folder = await folder.getDirectoryHandle(segments[depth], { create });
+    knownFolders.set(segments.slice(0, depth + 1).join('/'), folder);
+  }
+  return folder;
 }
 
 /** The folder at the path; with `create`, missing folders are made on the way. */
@@ -25,11 +64,18 @@ export async function directoryAt(
   path: string,
   create = false,
 ): Promise<FileSystemDirectoryHandle> {
-  let folder = await opfsRoot();
-  for (const segment of pathSegments(path)) {
-    folder = await folder.getDirectoryHandle(segment, { create });
+  const segments = pathSegments(path);
+  const cached = segments.some((_, depth) =>
+    knownFolders.has(segments.slice(0, depth + 1).join('/')),
+  );
+  try {
+    return await walk(segments, create, true);
+  } catch (error) {
+    if (!cached || (error as DOMException)?.name !== 'NotFoundError') throw error;
+    // A cached folder may have gone behind the cache's back: walk from the root once more.
+    forgetFolders(path);
+    return walk(segments, create, false);
   }
-  return folder;
 }
 
 /** The folder holding the path's last segment, and that segment. */

@@ -6,7 +6,15 @@
  */
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
 import { fileUriPrefix } from '../fileSystem';
-import { copyHandle, directoryAt, fileAt, handleAt, listDirectory, parentAt } from './opfs';
+import {
+  copyHandle,
+  directoryAt,
+  fileAt,
+  forgetFolders,
+  handleAt,
+  listDirectory,
+  parentAt,
+} from './opfs';
 
 export type WebFileSystemOptions = {
   /** The address the app's package files are served under (e.g. "/app-package"). */
@@ -19,6 +27,9 @@ export type WebFileSystemOptions = {
 };
 
 const cachesDir = '/caches';
+/** How long a removal waits, and how often, for a stopped worker's files to be let go. */
+const releaseWaitMs = 50;
+const releaseAttempts = 20;
 const packageDir = '/package';
 
 type PackageIndex = { files: Set<string>; folders: Map<string, Map<string, boolean>> };
@@ -168,6 +179,8 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
       const movable = source as FileSystemHandle & {
         move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
       };
+      forgetFolders(from);
+      forgetFolders(to);
       if (typeof movable.move === 'function') {
         try {
           await movable.move(targetParent, name);
@@ -181,11 +194,24 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
     },
     async remove(path) {
       refuseWrite(path);
-      try {
-        const { parent, name } = await parentAt(path);
-        await parent.removeEntry(name, { recursive: true });
-      } catch (error) {
-        if ((error as DOMException)?.name !== 'NotFoundError') throw error;
+      forgetFolders(path);
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const { parent, name } = await parentAt(path);
+          await parent.removeEntry(name, { recursive: true });
+          return;
+        } catch (error) {
+          const kind = (error as DOMException)?.name;
+          if (kind === 'NotFoundError') return;
+          if (kind !== 'NoModificationAllowedError') throw error;
+          // The browser refuses to remove even a missing entry while a worker writes elsewhere
+          // in the private file system: nothing there is nothing to remove.
+          if ((await handleAt(path)) === undefined) return;
+          // A file of the folder may still be held open by an unzip worker stopped a moment
+          // ago (a transfer the watchdog cut off): the browser lets go of it shortly.
+          if (attempt >= releaseAttempts) throw error;
+          await new Promise((resolve) => setTimeout(resolve, releaseWaitMs));
+        }
       }
     },
     async size(path) {
