@@ -1,6 +1,6 @@
 import { contentLogger } from '../Logger/loggers';
 import { fileSystem, joinPath, parentPath } from '../Platform/fileSystem';
-import { zip, ZipStreamingUnsupported } from '../Platform/zip';
+import { zip, ZipStreamingUnsupported, type DownloadUnzipOptions } from '../Platform/zip';
 import { isRecord } from '../Store/isRecord';
 import type { EpisodeScript, LoadedEpisode } from '../Store/story/loadedStory';
 import { ensureCacheRoot } from './cacheRoot';
@@ -25,15 +25,8 @@ function assetsFolderOf(descriptor: Record<string, unknown>): string {
   return folder;
 }
 
-async function readJsonFile(path: string): Promise<unknown> {
-  let text: string;
-  try {
-    text = await fileSystem().readText(path);
-  } catch (error) {
-    // Asked only now: a read that works needs no look first.
-    if (!(await fileSystem().exists(path))) throw new Error(`${path} is missing from the episode`);
-    throw error;
-  }
+/** The parsed content of an episode's JSON file, refused when it is not JSON or nests too deep. */
+function parseJsonFile(path: string, text: string): unknown {
   let value: unknown;
   try {
     value = jsonParseAroundBOM(text);
@@ -49,19 +42,39 @@ async function readJsonFile(path: string): Promise<unknown> {
   return value;
 }
 
+async function readJsonFile(path: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await fileSystem().readText(path);
+  } catch (error) {
+    // Asked only now: a read that works needs no look first.
+    if (!(await fileSystem().exists(path))) throw new Error(`${path} is missing from the episode`);
+    throw error;
+  }
+  return parseJsonFile(path, text);
+}
+
+/** The files an episode is read from, beside its assets. */
+const episodeFiles = ['index.json', 'script.json'] as const;
+type EpisodeFile = (typeof episodeFiles)[number];
+
+/** An episode file parsed while the rest of its archive was still arriving. */
+type EarlyFile = { value: unknown } | { error: unknown };
+
 /**
  * An archive that held its entries in one top folder named like the version tag: bring that
  * folder's content up to the episode folder itself.
  */
-async function flatten(folder: string, versionTag: string): Promise<void> {
+async function flatten(folder: string, versionTag: string): Promise<boolean> {
   const fs = fileSystem();
   const inner = joinPath(folder, versionTag);
-  if (!(await fs.exists(inner))) return;
+  if (!(await fs.exists(inner))) return false;
   const temp = joinPath(parentPath(folder), `${versionTag}_temp`);
   await fs.remove(temp);
   await fs.move(folder, temp);
   await fs.move(joinPath(temp, versionTag), folder);
   await fs.remove(temp);
+  return true;
 }
 
 /**
@@ -77,6 +90,8 @@ export async function loadEpisode(
   const fs = fileSystem();
   const root = await ensureCacheRoot();
   let folder = joinPath(root, path);
+  const early = new Map<string, EarlyFile>();
+  let flattened = false;
   const archive = `${folder}.zip`;
   const needsFetch = !(await fs.exists(folder)) || (await fs.exists(archive));
   const inPackage = needsFetch && bundled;
@@ -106,7 +121,30 @@ export async function loadEpisode(
       controller.addResourceLength(fileKey, total);
       controller.addResourceLength(unzipKey, total / 10);
     };
-    const streamed = await streamEpisode(url, folder, archive, onBytes, onStart);
+    // The episode's own files are parsed as soon as they are unpacked, while the pictures after
+    // them still arrive.
+    const finalFolder = folder;
+    const onEntryText = (relativePath: string, text: string) => {
+      const name = relativePath.slice(relativePath.lastIndexOf('/') + 1);
+      try {
+        early.set(relativePath, { value: parseJsonFile(joinPath(finalFolder, name), text) });
+      } catch (error) {
+        early.set(relativePath, { error });
+      }
+    };
+    const textEntries = episodeFiles.flatMap((name) => [name, `${versionTag}/${name}`]);
+    const streamed = await streamEpisode(
+      url,
+      folder,
+      archive,
+      onBytes,
+      onStart,
+      {
+        textEntries,
+        onEntryText,
+      },
+      early,
+    );
     if (streamed) {
       // Unpacked as it arrived: the unpacking share is done with the last byte.
       controller.sendBytesWritten(unzipKey, length / 10);
@@ -122,12 +160,13 @@ export async function loadEpisode(
         onProgress: (fraction) => controller.sendBytesWritten(unzipKey, (fraction * length) / 10),
       });
     }
-    await flatten(folder, versionTag);
+    flattened = await flatten(folder, versionTag);
   }
 
   let episode: LoadedEpisode;
   try {
-    episode = await readEpisodeFolder(folder, versionTag);
+    const prefix = flattened ? `${versionTag}/` : '';
+    episode = await readEpisodeFolder(folder, versionTag, (name) => early.get(prefix + name));
   } catch (error) {
     // A cached folder without its archive reads as a finished episode, so one that cannot be
     // read would fail every load without asking the store again: it goes, and the next load
@@ -158,6 +197,8 @@ async function streamEpisode(
   marker: string,
   onBytes: (bytes: number) => void,
   onStart: (length: number) => void,
+  texts: Pick<DownloadUnzipOptions, 'textEntries' | 'onEntryText'>,
+  early: Map<string, EarlyFile>,
 ): Promise<boolean> {
   const z = zip();
   if (!z.downloadAndUnzip) return false;
@@ -171,8 +212,11 @@ async function streamEpisode(
       async (hooks) => {
         // An attempt cut off by the watchdog leaves part of the archive: the next starts clean.
         if (attempts++ > 0) await fs.remove(folder);
+        // Only what this attempt unpacks counts.
+        early.clear();
         return z.downloadAndUnzip!({
           ...hooks,
+          ...texts,
           url,
           targetFolder: folder,
           onBegin: (begin) => {
@@ -187,6 +231,7 @@ async function streamEpisode(
     return true;
   } catch (error) {
     await fs.remove(folder);
+    early.clear();
     if (error instanceof ZipStreamingUnsupported) {
       contentLogger.info('the archive is unpacked whole', url, error.message);
       return false;
@@ -198,11 +243,18 @@ async function streamEpisode(
   }
 }
 
-async function readEpisodeFolder(folder: string, versionTag: string): Promise<LoadedEpisode> {
-  const [descriptor, script] = await Promise.all([
-    readJsonFile(joinPath(folder, 'index.json')),
-    readJsonFile(joinPath(folder, 'script.json')),
-  ]);
+async function readEpisodeFolder(
+  folder: string,
+  versionTag: string,
+  parsedEarly: (name: EpisodeFile) => EarlyFile | undefined,
+): Promise<LoadedEpisode> {
+  const read = async (name: EpisodeFile) => {
+    const known = parsedEarly(name);
+    if (!known) return readJsonFile(joinPath(folder, name));
+    if ('error' in known) throw known.error;
+    return known.value;
+  };
+  const [descriptor, script] = await Promise.all([read('index.json'), read('script.json')]);
   if (!isRecord(descriptor)) throw new Error(`${joinPath(folder, 'index.json')} is not a record`);
   if (!isRecord(script)) throw new Error(`${joinPath(folder, 'script.json')} is not a record`);
   const assetsFolder = assetsFolderOf(descriptor);

@@ -416,3 +416,36 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
     },
   };
 }
+
+/**
+ * The target, with the text of each entry named in `paths` handed to `onText` once the entry is
+ * written whole (and has passed its checks). Decoded by fflate: the phone's engine has no
+ * TextDecoder.
+ */
+export function withEntryTexts(
+  target: ExtractionTarget,
+  paths: readonly string[] | undefined,
+  onText: ((relativePath: string, text: string) => void) | undefined,
+): ExtractionTarget {
+  if (!paths || paths.length === 0 || !onText) return target;
+  const wanted = new Set(paths);
+  return {
+    makeDirectory: (relativePath) => target.makeDirectory(relativePath),
+    async createFile(relativePath) {
+      const sink = await target.createFile(relativePath);
+      if (!wanted.has(relativePath)) return sink;
+      const parts: Uint8Array[] = [];
+      return {
+        async write(chunk) {
+          parts.push(chunk.slice());
+          await sink.write(chunk);
+        },
+        async close() {
+          await sink.close();
+          onText(relativePath, strFromU8(concat(parts)));
+        },
+        abort: () => sink.abort(),
+      };
+    },
+  };
+}

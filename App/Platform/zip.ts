@@ -52,6 +52,13 @@ export type DownloadUnzipOptions = {
   /** Aborting stops the transfer and the unpacking and rejects the call. */
   signal?: AbortSignal;
   limits?: Partial<ZipLimits>;
+  /**
+   * Entries (paths relative to the target folder) whose text the caller wants as soon as each
+   * is unpacked whole, so that it can read them while the rest still arrives.
+   */
+  textEntries?: readonly string[];
+  /** Called with the text (UTF-8) of each of `textEntries` once it is written whole. */
+  onEntryText?: (relativePath: string, text: string) => void;
 };
 
 export type Zip = {

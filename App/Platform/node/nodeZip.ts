@@ -5,7 +5,7 @@
 import { open, mkdir, rm } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import zlib from 'node:zlib';
-import { createStreamingUnzip } from '../createStreamingUnzip';
+import { createStreamingUnzip, withEntryTexts } from '../createStreamingUnzip';
 import type { DownloadResult } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { crc32, safeUnzip, type Checksum } from '../safeUnzip';
@@ -67,7 +67,7 @@ async function downloadAndUnzip(options: DownloadUnzipOptions): Promise<Download
     const root = resolve(options.targetFolder);
     await mkdir(root, { recursive: true });
     const unzip = createStreamingUnzip({
-      target: folderTarget(root),
+      target: withEntryTexts(folderTarget(root), options.textEntries, options.onEntryText),
       archiveName: url,
       options: { limits: options.limits },
       checksum,

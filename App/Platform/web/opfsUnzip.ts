@@ -2,7 +2,7 @@
  * `safeUnzip` over the Origin Private File System, and downloads unpacked as they arrive; both
  * run on the page and in the unzip worker.
  */
-import { createStreamingUnzip } from '../createStreamingUnzip';
+import { createStreamingUnzip, withEntryTexts } from '../createStreamingUnzip';
 import type { DownloadBegin, DownloadResult } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { safeUnzip } from '../safeUnzip';
@@ -112,6 +112,8 @@ export type OpfsDownloadUnzipOptions = {
   progressIntervalMs?: number;
   signal?: AbortSignal;
   limits?: Partial<ZipLimits>;
+  textEntries?: readonly string[];
+  onEntryText?: (relativePath: string, text: string) => void;
 };
 
 /** Fetches the archive and unpacks it into the folder while its body arrives. */
@@ -126,7 +128,11 @@ export async function opfsDownloadUnzip(
   try {
     await onBegin?.({ status: response.status, length });
     const unzip = createStreamingUnzip({
-      target: await folderTarget(options.targetFolder),
+      target: withEntryTexts(
+        await folderTarget(options.targetFolder),
+        options.textEntries,
+        options.onEntryText,
+      ),
       archiveName: url,
       options: { limits: options.limits, signal },
       expectedSize: length,

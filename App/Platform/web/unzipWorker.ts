@@ -16,6 +16,7 @@ export type UnzipJob =
       targetFolder: string;
       progressIntervalMs?: number;
       limits?: Partial<ZipLimits>;
+      textEntries?: readonly string[];
     }
   /** The page's answer to "begin": the body may be unpacked. */
   | { type: 'proceed' };
@@ -24,6 +25,7 @@ export type UnzipWorkerMessage =
   | { type: 'progress'; fraction: number }
   | ({ type: 'begin' } & DownloadBegin)
   | { type: 'received'; bytes: number }
+  | { type: 'text'; path: string; text: string }
   | { type: 'done'; result?: DownloadResult }
   | { type: 'error'; name: string; message: string };
 
@@ -58,6 +60,8 @@ function run(job: UnzipJob): Promise<DownloadResult | undefined> | undefined {
         scope.postMessage({ type: 'begin', ...begin });
       }),
     onProgress: (bytes) => scope.postMessage({ type: 'received', bytes }),
+    textEntries: job.textEntries,
+    onEntryText: (path, text) => scope.postMessage({ type: 'text', path, text }),
   });
 }
 

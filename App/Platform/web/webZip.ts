@@ -97,6 +97,7 @@ export function webZip(options: WebZipOptions = {}): Zip {
           targetFolder: download.targetFolder,
           progressIntervalMs: download.progressIntervalMs,
           limits: download.limits,
+          textEntries: download.onEntryText ? download.textEntries : undefined,
         },
         `The download of ${download.url}`,
         download.signal,
@@ -106,6 +107,8 @@ export function webZip(options: WebZipOptions = {}): Zip {
             worker.postMessage({ type: 'proceed' } satisfies UnzipJob);
           } else if (message.type === 'received') {
             download.onProgress?.(message.bytes);
+          } else if (message.type === 'text') {
+            download.onEntryText?.(message.path, message.text);
           }
         },
       );
