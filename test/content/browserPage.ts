@@ -28,6 +28,8 @@ export type BrowserOutcome = {
   bundledWidth: number;
   bundledUrl: string;
   refetchedWidth: number;
+  /** States of an episode whose archive cannot be streamed (data descriptors). */
+  descriptorStates: number;
 };
 
 async function drawn(url: string): Promise<HTMLImageElement> {
@@ -102,6 +104,8 @@ async function run(): Promise<BrowserOutcome> {
     // not drawable: the width stays 0
   }
 
+  const described = await loadStory({ id: 'dd', title: 'D', version: '1' });
+
   const bundled = await loadStory({ id: 'b1', title: 'B', version: '0.9', bundled: 'true' });
   const bundledUrl = fileSystem().displayUrl(
     (bundled!.assets as Record<string, string>)['cover.png'],
@@ -123,6 +127,7 @@ async function run(): Promise<BrowserOutcome> {
     bundledWidth: bundledImage.naturalWidth,
     bundledUrl,
     refetchedWidth,
+    descriptorStates: described?.script.scenario.length ?? 0,
   };
 }
 

@@ -10,7 +10,13 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { episodeFiles, renameFirstEntry, states, zipTree } from '../../../test/content/archives';
+import {
+  episodeFiles,
+  renameFirstEntry,
+  states,
+  zipTree,
+  zipWithDataDescriptors,
+} from '../../../test/content/archives';
 import type { BrowserOutcome } from '../../../test/content/browserPage';
 import { pngImage } from '../../../test/content/pngImage';
 
@@ -67,6 +73,13 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
       '/stories/en/s1/0.9.zip': ['application/zip', episode],
       '/stories/en/s2/0.9.zip': ['application/zip', episode],
       '/stories/en/evil/1.zip': ['application/zip', hostile],
+      '/stories/en/dd/1.zip': [
+        'application/zip',
+        zipWithDataDescriptors({
+          'index.json': '{}',
+          'script.json': JSON.stringify({ scenario: states(4, 'd') }),
+        }),
+      ],
       '/app-package/stories/en/b1/0.9/index.json': ['application/json', '{}'],
       '/app-package/stories/en/b1/0.9/script.json': [
         'application/json',
@@ -120,6 +133,9 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
     // Fetched and unpacked again while held, an episode's picture is drawn from its new file.
     expect(requested.filter((url) => url === '/stories/en/s2/0.9.zip')).toHaveLength(2);
     expect(outcome.refetchedWidth).toBe(37);
+    // An archive the worker cannot stream is fetched again and unpacked whole.
+    expect(outcome.descriptorStates).toBe(4);
+    expect(requested.filter((url) => url === '/stories/en/dd/1.zip')).toHaveLength(2);
     // A bundled story is read from the files served beside the app, and drawn from there.
     expect(outcome.bundledUrl).toBe('/app-package/stories/en/b1/0.9/assets/cover.png');
     expect(outcome.bundledWidth).toBe(5);
