@@ -17,7 +17,7 @@ import { chromiumArgs, ensureChromium } from '../run/findChromium';
 import { benchEpisodeArchive } from './contentArchives';
 import type { ContentBenchPage } from './contentBrowserPage';
 import { startBenchServer, type BenchRoute } from './contentServer';
-import { formatSpread, interleave, spread } from './interleaved';
+import { formatSpread, interleave, spread, type Contestant } from './interleaved';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -77,32 +77,35 @@ async function main(): Promise<number> {
     type BenchWindow = { contentBench: ContentBenchPage };
     await page.evaluate(() => (window as unknown as BenchWindow).contentBench.setUp());
     const problems: string[] = [];
-    const figures = await interleave(
-      [
-        {
-          name: 'cold',
-          round: async () => {
-            const { ms, states } = await page.evaluate(() =>
-              (window as unknown as BenchWindow).contentBench.coldLoad(),
-            );
-            if (states !== expectedStates)
-              problems.push(`a load gave ${states} states, not ${expectedStates}`);
-            return ms;
-          },
-        },
-        {
-          name: 'unpacking download',
-          round: () =>
-            page.evaluate(() => (window as unknown as BenchWindow).contentBench.downloadAndUnzip()),
-        },
-        {
-          name: 'raw',
-          round: () =>
-            page.evaluate(() => (window as unknown as BenchWindow).contentBench.rawDownload()),
-        },
-      ],
-      { rounds, warmup: 1 },
+    const canStream = await page.evaluate(() =>
+      (window as unknown as BenchWindow).contentBench.canStream(),
     );
+    const contestants: Contestant[] = [
+      {
+        name: 'cold',
+        round: async () => {
+          const { ms, states } = await page.evaluate(() =>
+            (window as unknown as BenchWindow).contentBench.coldLoad(),
+          );
+          if (states !== expectedStates)
+            problems.push(`a load gave ${states} states, not ${expectedStates}`);
+          return ms;
+        },
+      },
+      {
+        name: 'raw',
+        round: () =>
+          page.evaluate(() => (window as unknown as BenchWindow).contentBench.rawDownload()),
+      },
+    ];
+    if (canStream) {
+      contestants.push({
+        name: 'unpacking download',
+        round: () =>
+          page.evaluate(() => (window as unknown as BenchWindow).contentBench.downloadAndUnzip()),
+      });
+    }
+    const figures = await interleave(contestants, { rounds, warmup: 1 });
     const warm: number[] = [];
     for (let round = 0; round < rounds; round++) {
       warm.push(
@@ -122,7 +125,9 @@ async function main(): Promise<number> {
     const ratio = spread(cold.map((ms, k) => ms / raw[k]));
     console.table({
       'cold load': formatSpread(spread(cold)),
-      'download unpacked as it arrives': formatSpread(spread(figures.get('unpacking download')!)),
+      'download unpacked as it arrives (zip extractor alone)': canStream
+        ? formatSpread(spread(figures.get('unpacking download')!))
+        : 'not in this build',
       'raw downloads': formatSpread(spread(raw)),
       'cold ÷ raw (by round)': formatSpread(ratio, 'x', 2),
       'cold ÷ raw (medians)': `${(spread(cold).median / spread(raw).median).toFixed(2)}x (goal ≤ 1.5x)`,

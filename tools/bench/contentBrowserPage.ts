@@ -21,6 +21,8 @@ import { zip } from '../../App/Platform/zip';
 
 export type ContentBenchPage = {
   setUp(): Promise<void>;
+  /** Whether the zip extractor unpacks downloads as they arrive (older builds do not). */
+  canStream(): boolean;
   /** A cold load of the series; resolves with its time in ms and the states it gave. */
   coldLoad(): Promise<{ ms: number; states: number }>;
   /**
@@ -72,6 +74,7 @@ const page: ContentBenchPage = {
     const loaded = await loadStory(story);
     return { ms: performance.now() - started, states: loaded?.script.scenario.length ?? 0 };
   },
+  canStream: () => zip().downloadAndUnzip !== undefined,
   async downloadAndUnzip() {
     await fileSystem().remove('/unpacked');
     const unzip = zip().downloadAndUnzip;
