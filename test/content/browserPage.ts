@@ -3,6 +3,7 @@
  * loads a story from the store that serves this page, and draws one of its pictures.
  */
 import { setContentStore } from '../../App/Content/contentStore';
+import { setFetchStartWatchdogMs } from '../../App/Content/fetchToFile';
 import { loadStory } from '../../App/Content/loadStory';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
@@ -28,6 +29,8 @@ export type BrowserOutcome = {
   bundledWidth: number;
   bundledUrl: string;
   refetchedWidth: number;
+  /** States of an episode whose first download stalled. */
+  stalledStates: number;
   /** States of an episode whose archive cannot be streamed (data descriptors). */
   descriptorStates: number;
 };
@@ -105,6 +108,9 @@ async function run(): Promise<BrowserOutcome> {
   }
 
   const described = await loadStory({ id: 'dd', title: 'D', version: '1' });
+  setFetchStartWatchdogMs(400);
+  const stalled = await loadStory({ id: 'stall', title: 'S', version: '1' });
+  setFetchStartWatchdogMs(2000);
 
   const bundled = await loadStory({ id: 'b1', title: 'B', version: '0.9', bundled: 'true' });
   const bundledUrl = fileSystem().displayUrl(
@@ -128,6 +134,7 @@ async function run(): Promise<BrowserOutcome> {
     bundledUrl,
     refetchedWidth,
     descriptorStates: described?.script.scenario.length ?? 0,
+    stalledStates: stalled?.script.scenario.length ?? 0,
   };
 }
 

@@ -73,6 +73,7 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
       '/stories/en/s1/0.9.zip': ['application/zip', episode],
       '/stories/en/s2/0.9.zip': ['application/zip', episode],
       '/stories/en/evil/1.zip': ['application/zip', hostile],
+      '/stories/en/stall/1.zip': ['application/zip', episode],
       '/stories/en/dd/1.zip': [
         'application/zip',
         zipWithDataDescriptors({
@@ -95,7 +96,11 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
         return;
       }
       const body = typeof route[1] === 'string' ? Buffer.from(route[1]) : Buffer.from(route[1]);
-      res.writeHead(200, { 'content-type': route[0], 'content-length': body.length }).end(body);
+      res.writeHead(200, { 'content-type': route[0], 'content-length': body.length });
+      // The first answer of this archive sends its headers and a few bytes, then falls silent.
+      const first = requested.filter((url) => url === req.url).length === 1;
+      if (req.url === '/stories/en/stall/1.zip' && first) res.write(body.subarray(0, 100));
+      else res.end(body);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -133,6 +138,9 @@ describe.skipIf(!hasChromium)('the web adapters in Chromium', () => {
     // Fetched and unpacked again while held, an episode's picture is drawn from its new file.
     expect(requested.filter((url) => url === '/stories/en/s2/0.9.zip')).toHaveLength(2);
     expect(outcome.refetchedWidth).toBe(37);
+    // A body that stalls in the worker is stopped and fetched again whole.
+    expect(outcome.stalledStates).toBe(3);
+    expect(requested.filter((url) => url === '/stories/en/stall/1.zip')).toHaveLength(2);
     // An archive the worker cannot stream is fetched again and unpacked whole.
     expect(outcome.descriptorStates).toBe(4);
     expect(requested.filter((url) => url === '/stories/en/dd/1.zip')).toHaveLength(2);
