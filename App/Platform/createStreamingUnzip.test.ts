@@ -6,7 +6,7 @@ import {
   zipWithDataDescriptors,
   type FileTree,
 } from '../../test/content/archives';
-import { createStreamingUnzip } from './createStreamingUnzip';
+import { archiveSizeOfResponse, createStreamingUnzip } from './createStreamingUnzip';
 import { safeUnzip, type ExtractionTarget } from './safeUnzip';
 import { ZipSafetyError, ZipStreamingUnsupported, type UnzipOptions } from './zip';
 
@@ -222,5 +222,17 @@ describe('a hostile or damaged archive is refused as it streams in', () => {
       memory: ReturnType<typeof memoryTarget>;
     };
     expect(error.memory.files.size + error.memory.aborted.length).toBe(0);
+  });
+});
+
+describe('the archive size a response states', () => {
+  it.each([
+    [{ 'content-length': '1234' }, 1234],
+    [{ 'content-length': '1234', 'content-encoding': 'identity' }, 1234],
+    [{ 'content-length': '1234', 'content-encoding': 'gzip' }, 0],
+    [{}, 0],
+    [{ 'content-length': 'many' }, 0],
+  ])('%j gives %i', (headers, size) => {
+    expect(archiveSizeOfResponse(new Headers(headers))).toBe(size);
   });
 });

@@ -449,3 +449,13 @@ export function withEntryTexts(
     },
   };
 }
+
+/**
+ * The archive's size as a response states it, for `expectedSize`: its content length, unless the
+ * body was sent encoded (then the length counts the encoded bytes, not the archive's), or 0.
+ */
+export function archiveSizeOfResponse(headers: { get(name: string): string | null }): number {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding.toLowerCase() !== 'identity') return 0;
+  return Number(headers.get('content-length') ?? 0) || 0;
+}

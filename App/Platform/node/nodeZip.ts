@@ -5,7 +5,11 @@
 import { open, mkdir, rm } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import zlib from 'node:zlib';
-import { createStreamingUnzip, withEntryTexts } from '../createStreamingUnzip';
+import {
+  archiveSizeOfResponse,
+  createStreamingUnzip,
+  withEntryTexts,
+} from '../createStreamingUnzip';
 import type { DownloadResult } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { crc32, safeUnzip, type Checksum } from '../safeUnzip';
@@ -71,7 +75,7 @@ async function downloadAndUnzip(options: DownloadUnzipOptions): Promise<Download
       archiveName: url,
       options: { limits: options.limits },
       checksum,
-      expectedSize: length,
+      expectedSize: archiveSizeOfResponse(response.headers),
     });
     let received = 0;
     let lastReport = 0;

@@ -2,7 +2,11 @@
  * `safeUnzip` over the Origin Private File System, and downloads unpacked as they arrive; both
  * run on the page and in the unzip worker.
  */
-import { createStreamingUnzip, withEntryTexts } from '../createStreamingUnzip';
+import {
+  archiveSizeOfResponse,
+  createStreamingUnzip,
+  withEntryTexts,
+} from '../createStreamingUnzip';
 import type { DownloadBegin, DownloadResult } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { safeUnzip } from '../safeUnzip';
@@ -135,7 +139,7 @@ export async function opfsDownloadUnzip(
       ),
       archiveName: url,
       options: { limits: options.limits, signal },
-      expectedSize: length,
+      expectedSize: archiveSizeOfResponse(response.headers),
     });
     let received = 0;
     let lastReport = 0;
