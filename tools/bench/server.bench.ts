@@ -1,24 +1,396 @@
 /**
- * Load benchmark of the server's account and save calls: many players register and then upload
- * and download saves from two devices at once, so that every round holds a deliberate conflict.
- * Runs against SQLite and, when TEST_DATABASE_URL (or BENCH_DATABASE_URL) names a PostgreSQL
- * database, against PostgreSQL too, and checks afterwards that no accepted save was lost or
- * overwritten out of order.
+ * The reference server under a fixed load: 8 and 64 connections kept busy, each sending its next
+ * request the moment its answer has come (a closed loop), for the calls a player's device makes
+ * most: the save upload and download with saves of 4 KB and 512 KB shaped like real ones, the
+ * server's clock, and the largest content-hashed file of the web build, taken compressed.
  *
- *   npx tsx tools/bench/server.bench.ts        (or through npm run bench)
- *   BENCH_PLAYERS=400 BENCH_ROUNDS=20 ...      to change the load
+ * Every figure is the reference server's beside a baseline measured in the same run, round for
+ * round: a bare node:http handler over the same SQLite repository doing only the work each call
+ * cannot do without (tools/bench/bareServer.ts). The gap between them is what the framework, the
+ * schemas, the body checks and the logging cost. Both run in processes of their own; the load
+ * comes from this one.
+ *
+ * - throughput: answered requests per second in each round, min / median / max over the rounds;
+ * - service time: from the request being written on a free connection to the end of its answer,
+ *   so the time a request waits for a connection of the pool is not in it (none does: each loop
+ *   owns a connection), p50 / p95 / p99 / max over every request of every round.
+ *
+ * Afterwards many players upload from two devices at once (one conflict a round) and the stored
+ * saves are checked: none accepted lost, none stored out of order. Against SQLite, and against
+ * PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a database.
+ *
+ *   npm run bench -- server
+ *   BENCH_ROUNDS=5 BENCH_SECONDS=1 BENCH_CONNECTIONS=8,64 BENCH_ONLY=upload ...
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
+import { buildSaveRecord } from '../../App/Account/saveRecord';
 import { hashToken } from '../../server/src/api/tokens';
 import { openPostgresRepository } from '../../server/src/db/openPostgresRepository';
 import { openSqliteRepository } from '../../server/src/db/openSqliteRepository';
 import type { Repository } from '../../server/src/db/Repository';
+import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
+import { benchState } from './benchRecord';
+import { formatSpread, interleave, percentile, spread } from './interleaved';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 1);
+const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '8,64').split(',').map(Number);
+const saveSizes = [4 * 1024, 512 * 1024];
+
+/** One request as the load sends it, and what its answer must be. */
+type Call = {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Record<string, string>;
+  body?: Buffer;
+  /** Checks the answer (throws on a wrong one); may keep state for the loop's next call. */
+  check(status: number, headers: http.IncomingHttpHeaders, body: Buffer): void;
+};
+
+/** A loop of the load: the connection it owns makes the calls `next` gives, one at a time. */
+type LoopCalls = { next(): Call };
+
+type Target = { name: string; url: string; accounts: Account[] };
+
+/** An account of the load, with the save token its last accepted upload got. */
+type Account = { token: string; saveToken: string | null };
+
+type Sample = { requests: number; seconds: number; service: number[]; cpu: number };
+
+/** Sends one call on the agent; resolves with its service time in ms. */
+function send(agent: http.Agent, url: URL, call: Call): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let written = 0;
+    const request = http.request(
+      {
+        agent,
+        host: url.hostname,
+        port: url.port,
+        method: call.method,
+        path: call.path,
+        headers: {
+          ...call.headers,
+          ...(call.body ? { 'content-length': String(call.body.length) } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const service = performance.now() - written;
+          try {
+            call.check(response.statusCode ?? 0, response.headers, Buffer.concat(chunks));
+            resolve(service);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+        response.on('error', reject);
+      },
+    );
+    // The clock starts once the request has a connection of its own, already open: the wait for
+    // a socket (and the one-time connect) is queueing, not service.
+    request.on('socket', (socket) => {
+      if (socket.connecting) socket.once('connect', () => (written = performance.now()));
+      else written = performance.now();
+    });
+    request.on('error', reject);
+    request.end(call.body);
+  });
+}
+
+/** `loops.length` closed loops on an agent of exactly that many sockets, for `duration` s. */
+async function closedLoop(
+  agent: http.Agent,
+  url: URL,
+  loops: readonly LoopCalls[],
+  duration: number,
+): Promise<Sample> {
+  const service: number[] = [];
+  const cpuBefore = process.cpuUsage();
+  const started = performance.now();
+  const deadline = started + duration * 1000;
+  await Promise.all(
+    loops.map(async (loop) => {
+      while (performance.now() < deadline) service.push(await send(agent, url, loop.next()));
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  const cpu = process.cpuUsage(cpuBefore);
+  return {
+    requests: service.length,
+    seconds: elapsed,
+    service,
+    cpu: (cpu.user + cpu.system) / 1e6 / elapsed,
+  };
+}
+
+function expectStatus(status: number, wanted: number, what: string): void {
+  if (status !== wanted) throw new Error(`${what} answered ${status}, not ${wanted}`);
+}
+
+function json(body: Buffer): Record<string, unknown> {
+  return JSON.parse(body.toString('utf8')) as Record<string, unknown>;
+}
+
+/** The upload body the app sends for a save of about `bytes`: `{"data": <the saved slices>}`. */
+function uploadBody(bytes: number): Buffer {
+  // One story of a long-time player already weighs about 6 KB, so the small save holds one story
+  // with a shorter history, as a newer player's does.
+  let state = benchState(bytes);
+  if (bytes < 8000) {
+    const [id] = Object.keys(state.storiesState);
+    const position = state.storiesState[id];
+    const stat = state.storiesStat[id] as { checkpoints?: unknown[] } | undefined;
+    state = {
+      ...state,
+      storiesState: { [id]: { ...position, stateHistory: position.stateHistory?.slice(0, 40) } },
+      storiesStat: { [id]: { ...stat, checkpoints: stat?.checkpoints?.slice(0, 1) } },
+    } as typeof state;
+  }
+  const body = Buffer.from(JSON.stringify({ data: buildSaveRecord(state) }));
+  return body;
+}
+
+const calls = {
+  upload(account: Account, body: Buffer): Call {
+    return {
+      method: 'POST',
+      path: '/api/user/data',
+      headers: {
+        'content-type': 'application/json',
+        authorization: account.token,
+        platform: 'android',
+        ...(account.saveToken !== null ? { savetoken: account.saveToken } : {}),
+      },
+      body,
+      check(status, _headers, answer) {
+        expectStatus(status, 200, 'an upload');
+        account.saveToken = String(json(answer).saveToken);
+      },
+    };
+  },
+  download(account: Account, saveBytes: number): Call {
+    return {
+      method: 'GET',
+      path: '/api/feia/?50097762575175',
+      headers: { authorization: account.token, platform: 'android' },
+      check(status, _headers, answer) {
+        expectStatus(status, 200, 'a download');
+        // The save plus its token and wrapping; a shorter answer lost part of the save.
+        if (answer.length < saveBytes - 16) {
+          throw new Error(
+            `a download answered ${answer.length} bytes for a ${saveBytes}-byte save`,
+          );
+        }
+      },
+    };
+  },
+  time(): Call {
+    return {
+      method: 'GET',
+      path: '/api/time-check',
+      headers: {},
+      check(status, _headers, answer) {
+        expectStatus(status, 200, 'the clock');
+        if (!/^\d+$/.test(answer.toString())) throw new Error('the clock answered no number');
+      },
+    };
+  },
+  file(file: string, brotliBytes: number): Call {
+    return {
+      method: 'GET',
+      path: `/assets/${file}`,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+      check(status, headers, answer) {
+        expectStatus(status, 200, 'the hashed file');
+        if (headers['content-encoding'] !== 'br' || answer.length !== brotliBytes) {
+          throw new Error('the hashed file was not answered with its brotli copy');
+        }
+      },
+    };
+  },
+};
+
+type Scenario = {
+  name: string;
+  /** The loops' calls against `target` with `connections` loops. */
+  loops(target: Target, connections: number): LoopCalls[];
+  /** Run once per target before the measured rounds (not measured). */
+  prepare?(target: Target, connections: number): Promise<void>;
+};
+
+function repeat(call: () => Call): LoopCalls {
+  return { next: call };
+}
+
+/** Uploads `body` once from each of the first `count` accounts, so that each holds that save. */
+async function seedSaves(target: Target, count: number, body: Buffer): Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const url = new URL(target.url);
+  try {
+    await Promise.all(
+      target.accounts
+        .slice(0, count)
+        .map((account) => send(agent, url, calls.upload(account, body))),
+    );
+  } finally {
+    agent.destroy();
+  }
+}
+
+function scenarios(file: string, brotliBytes: number): Scenario[] {
+  const list: Scenario[] = [];
+  for (const size of saveSizes) {
+    const body = uploadBody(size);
+    const label = `${Math.round(size / 1024)} KB`;
+    list.push({
+      name: `upload ${label}`,
+      loops: (target, connections) =>
+        target.accounts
+          .slice(0, connections)
+          .map((account) => repeat(() => calls.upload(account, body))),
+    });
+    list.push({
+      name: `download ${label}`,
+      prepare: (target, connections) => seedSaves(target, connections, body),
+      loops: (target, connections) =>
+        target.accounts
+          .slice(0, connections)
+          .map((account) => repeat(() => calls.download(account, body.length - 10))),
+    });
+  }
+  list.push({
+    name: 'server time',
+    loops: (_target, connections) => Array.from({ length: connections }, () => repeat(calls.time)),
+  });
+  list.push({
+    name: `hashed file (${Math.round(brotliBytes / 1024)} KB brotli)`,
+    loops: (_target, connections) =>
+      Array.from({ length: connections }, () => repeat(() => calls.file(file, brotliBytes))),
+  });
+  return list;
+}
+
+type Started = { url: string; stop(): Promise<void> };
+
+/** Runs `script` in a process of its own and waits for the line that names its address. */
+async function startProcess(script: string, env: Record<string, string>): Promise<Started> {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [script], {
+    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = / on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`${script} exited with ${code} before it listened`)),
+    );
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Registers `count` accounts (as a fresh install does) on the server at `url`. */
+async function register(url: string, count: number): Promise<Account[]> {
+  const accounts: Account[] = [];
+  for (let i = 0; i < count; i++) {
+    const response = await fetch(`${url}/api/auth/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expectStatus(response.status, 200, 'a registration');
+    const body = (await response.json()) as { token: string };
+    accounts.push({ token: body.token, saveToken: null });
+  }
+  return accounts;
+}
+
+type Row = Record<string, string>;
+
+/** Ours and the baseline, round for round, at every count of connections of every scenario. */
+async function measureLoad(targets: readonly Target[], list: readonly Scenario[]): Promise<Row[]> {
+  const rows: Row[] = [];
+  const only = process.env.BENCH_ONLY;
+  for (const scenario of list) {
+    if (only && !scenario.name.startsWith(only)) continue;
+    for (const connections of connectionCounts) {
+      const samples = new Map<string, Sample[]>();
+      const contestants = [];
+      for (const target of targets) {
+        await scenario.prepare?.(target, connections);
+        // Exactly one socket per loop: no request ever waits for a connection.
+        const agent = new http.Agent({
+          keepAlive: true,
+          maxSockets: connections,
+          maxFreeSockets: connections,
+        });
+        const loops = scenario.loops(target, connections);
+        const url = new URL(target.url);
+        samples.set(target.name, []);
+        contestants.push({
+          name: target.name,
+          agent,
+          round: async () => {
+            const sample = await closedLoop(agent, url, loops, seconds);
+            samples.get(target.name)?.push(sample);
+            return sample.requests / sample.seconds;
+          },
+        });
+      }
+      // The warm-up round opens every connection and warms both servers' code and caches.
+      const throughput = await interleave(contestants, { rounds, warmup: 1 });
+      for (const contestant of contestants) contestant.agent.destroy();
+      const medians = new Map<string, number>();
+      for (const target of targets) {
+        const perRound = spread(throughput.get(target.name) ?? []);
+        medians.set(target.name, perRound.median);
+        const measured = (samples.get(target.name) ?? []).slice(1);
+        const service = measured.flatMap((sample) => sample.service);
+        const cpu = spread(measured.map((sample) => sample.cpu * 100));
+        rows.push({
+          call: scenario.name,
+          conns: String(connections),
+          server: target.name,
+          'req/s min / median / max': formatSpread(perRound, '', 0).trim(),
+          'service p50 / p95 / p99 / max ms': [50, 95, 99, 100]
+            .map((p) => (p === 100 ? Math.max(...service) : percentile(service, p)).toFixed(1))
+            .join(' / '),
+          // A load generator near one core's worth of CPU bounds the figure itself.
+          'load CPU %': `${cpu.median.toFixed(0)}${cpu.median >= 90 ? ' (bound)' : ''}`,
+        });
+      }
+      const ours = medians.get(targets[0].name) ?? 0;
+      const bare = medians.get(targets[targets.length - 1].name) ?? 1;
+      rows[rows.length - targets.length]['ours / bare'] = `${((ours / bare) * 100).toFixed(0)}%`;
+      console.log(
+        `${scenario.name}, ${connections} connections: ${targets
+          .map((target) => `${target.name} ${Math.round(medians.get(target.name) ?? 0)} req/s`)
+          .join(', ')}`,
+      );
+    }
+  }
+  return rows;
+}
 
 type Kind = 'register' | 'upload' | 'download';
 
@@ -26,7 +398,7 @@ type Accepted = { expected: string | null; saveToken: string; seq: number };
 
 type PlayerLog = { token: string; accepted: Accepted[]; refusedWith: string[] };
 
-export type ServerBenchResult = {
+type ConflictResult = {
   database: string;
   players: number;
   rounds: number;
@@ -38,11 +410,6 @@ export type ServerBenchResult = {
   conflicts: number;
   problems: string[];
 };
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** A save shaped like the app's, some kilobytes long, carrying who wrote it and in which order. */
 function saveData(player: number, device: string, seq: number) {
@@ -71,12 +438,12 @@ function saveData(player: number, device: string, seq: number) {
   };
 }
 
-async function runLoad(
+async function checkConflicts(
   server: BenchServer,
   label: string,
   players: number,
   rounds: number,
-): Promise<ServerBenchResult> {
+): Promise<ConflictResult> {
   const latencies: Record<Kind, number[]> = { register: [], upload: [], download: [] };
   async function timed(
     kind: Kind,
@@ -217,7 +584,6 @@ async function withServer<T>(
   work: (server: BenchServer) => Promise<T>,
 ): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-bench-'));
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     [path.join(root, 'server', 'src', 'main.ts')],
@@ -264,11 +630,106 @@ async function withServer<T>(
   }
 }
 
-export default async function serverBench(): Promise<ServerBenchResult[]> {
-  const players = Number(process.env.BENCH_PLAYERS ?? 200);
-  const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
-  const results: ServerBenchResult[] = [];
-  results.push(await withServer({}, (server) => runLoad(server, 'sqlite', players, rounds)));
+/** Both servers on SQLite, each with a fresh data folder, the web build and 64 accounts. */
+async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Promise<T> {
+  const folders: string[] = [];
+  const started: Started[] = [];
+  const fresh = () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-bench-'));
+    folders.push(folder);
+    return folder;
+  };
+  const webDir = webBuildDir('web');
+  const accounts = Math.max(...connectionCounts);
+  try {
+    const targets: Target[] = [];
+    const ours = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
+      DATABASE_URL: '',
+      DATA_DIR: fresh(),
+      WEB_DIR: webDir,
+      STORE_DIR: storeDir,
+      // Every connection of the load comes from loopback: no cap per address.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+    });
+    started.push(ours);
+    targets.push({
+      name: 'ours (sqlite)',
+      url: ours.url,
+      accounts: await register(ours.url, accounts),
+    });
+    const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+    if (databaseUrl) {
+      const tag = randomBytes(4).toString('hex');
+      const onPostgres = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
+        DATABASE_URL: databaseUrl,
+        DATABASE_SCHEMA: `bench${tag}_api`,
+        DEV_DATABASE_SCHEMA: `bench${tag}_apidev`,
+        DATA_DIR: fresh(),
+        WEB_DIR: webDir,
+        STORE_DIR: storeDir,
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+      });
+      started.push({
+        url: onPostgres.url,
+        async stop() {
+          await onPostgres.stop();
+          await dropSchemas(databaseUrl, [`bench${tag}_api`, `bench${tag}_apidev`]);
+        },
+      });
+      targets.push({
+        name: 'ours (postgres)',
+        url: onPostgres.url,
+        accounts: await register(onPostgres.url, accounts),
+      });
+    }
+    const bare = await startProcess(path.join(root, 'tools', 'bench', 'bareServer.ts'), {
+      DATA_DIR: fresh(),
+      WEB_DIR: webDir,
+    });
+    started.push(bare);
+    targets.push({
+      name: 'bare node:http',
+      url: bare.url,
+      accounts: await register(bare.url, accounts),
+    });
+    return await work(targets);
+  } finally {
+    for (const server of started) await server.stop();
+    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function dropSchemas(databaseUrl: string, schemas: readonly string[]): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    for (const schema of schemas) await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The largest content-hashed script of the web build, with the size of its brotli copy. */
+function largestHashedScript(): { file: string; brotliBytes: number } {
+  const assets = path.join(webBuildDir('web'), 'assets');
+  const scripts = fs
+    .readdirSync(assets)
+    .filter((name) => name.endsWith('.js') && fs.existsSync(path.join(assets, `${name}.br`)))
+    .map((name) => ({ name, size: fs.statSync(path.join(assets, name)).size }))
+    .sort((a, b) => b.size - a.size);
+  if (scripts.length === 0) throw new Error(`no script with a brotli copy in ${assets}`);
+  const file = scripts[0].name;
+  return { file, brotliBytes: fs.statSync(path.join(assets, `${file}.br`)).size };
+}
+
+/** The conflict check on every database at hand; answers whether every save stayed intact. */
+async function conflictChecks(): Promise<boolean> {
+  const players = Number(process.env.BENCH_CHECK_PLAYERS ?? 64);
+  const checkRounds = Number(process.env.BENCH_CHECK_ROUNDS ?? 5);
+  const results: ConflictResult[] = [];
+  results.push(
+    await withServer({}, (server) => checkConflicts(server, 'sqlite', players, checkRounds)),
+  );
   const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
   if (databaseUrl) {
     const tag = randomBytes(4).toString('hex');
@@ -279,47 +740,56 @@ export default async function serverBench(): Promise<ServerBenchResult[]> {
     try {
       results.push(
         await withServer({ DATABASE_URL: databaseUrl, ...schemas }, (server) =>
-          runLoad(server, 'postgres', players, rounds),
+          checkConflicts(server, 'postgres', players, checkRounds),
         ),
       );
     } finally {
-      const client = new pg.Client({ connectionString: databaseUrl });
-      await client.connect();
-      for (const schema of Object.values(schemas))
-        await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-      await client.end();
+      await dropSchemas(databaseUrl, Object.values(schemas));
     }
-  } else {
-    console.log(
-      'server bench: no TEST_DATABASE_URL or BENCH_DATABASE_URL, so PostgreSQL is not measured',
-    );
   }
-  const ms = (value: number) => value.toFixed(1);
   console.log(
-    `\nserver: ${players} players x ${rounds} rounds, two devices each, one conflict per round`,
+    `\nConflicts: ${players} players x ${checkRounds} rounds, two devices uploading at once each round`,
   );
   console.table(
     results.map((result) => ({
       database: result.database,
       requests: result.requests,
-      'req/s': Math.round(result.requestsPerSecond),
-      'p50 ms': ms(result.latencyMs.all.p50),
-      'p99 ms': ms(result.latencyMs.all.p99),
-      'upload p50/p99': `${ms(result.latencyMs.upload.p50)} / ${ms(result.latencyMs.upload.p99)}`,
-      'download p50/p99': `${ms(result.latencyMs.download.p50)} / ${ms(result.latencyMs.download.p99)}`,
-      'register p50/p99': `${ms(result.latencyMs.register.p50)} / ${ms(result.latencyMs.register.p99)}`,
       accepted: result.accepted,
       '409s': result.conflicts,
       'saves intact': result.problems.length === 0 ? 'yes' : `NO: ${result.problems.join('; ')}`,
     })),
   );
-  return results;
+  return results.every((result) => result.problems.length === 0);
+}
+
+async function main(): Promise<number> {
+  await ensureBuilt(['web'], (line) => console.log(line));
+  const { file, brotliBytes } = largestHashedScript();
+  if (!(process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL)) {
+    console.log('PostgreSQL: skipped (no BENCH_DATABASE_URL or TEST_DATABASE_URL)');
+  }
+  const sizes = saveSizes.map((size) => `${uploadBody(size).length} B`).join(' and ');
+  console.log(
+    `Closed loops at ${connectionCounts.join(' and ')} connections, ${rounds} rounds of ${seconds} s ` +
+      `after one warm-up round, ours and the baseline in turn; upload bodies of ${sizes}; ` +
+      `${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`,
+  );
+  const rows = await withLoadTargets((targets) =>
+    measureLoad(targets, scenarios(file, brotliBytes)),
+  );
+  console.table(rows);
+  console.log(
+    '"(bound)": the load generator used most of a core, so that row\'s throughput is a floor for ' +
+      'both servers, not their limit.',
+  );
+  console.log(`(load average ${os.loadavg()[0].toFixed(1)} at the end)`);
+  return (await conflictChecks()) ? 0 : 1;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  serverBench().then(
-    (results) => {
-      if (results.some((result) => result.problems.length > 0)) process.exitCode = 1;
+  main().then(
+    (status) => {
+      process.exitCode = status;
     },
     (error: unknown) => {
       console.error(error);
