@@ -31,6 +31,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { buildSaveRecord } from '../../App/Account/saveRecord';
+import type { RootState } from '../../App/Store/types';
 import { hashToken } from '../../server/src/api/tokens';
 import { openPostgresRepository } from '../../server/src/db/openPostgresRepository';
 import { openSqliteRepository } from '../../server/src/db/openSqliteRepository';
@@ -141,22 +142,54 @@ function json(body: Buffer): Record<string, unknown> {
   return JSON.parse(body.toString('utf8')) as Record<string, unknown>;
 }
 
-/** The upload body the app sends for a save of about `bytes`: `{"data": <the saved slices>}`. */
+/** The upload body the app sends for a save: `{"data": <the saved slices>}`, as JSON. */
+function bodyOf(state: RootState): Buffer {
+  return Buffer.from(JSON.stringify({ data: buildSaveRecord(state) }));
+}
+
+/** A state whose stories' histories (and their checkpoints' copies) keep `length` entries. */
+function withHistories(state: RootState, length: number): RootState {
+  const trimmed = <T extends { stateHistory?: string[] }>(position: T): T => ({
+    ...position,
+    stateHistory: position.stateHistory?.slice(0, length),
+  });
+  const stat = (value: RootState['storiesStat'][string]) => ({
+    ...value,
+    checkpoints: value.checkpoints?.map((checkpoint) => ({
+      ...checkpoint,
+      storiesState: trimmed(checkpoint.storiesState),
+    })),
+  });
+  return {
+    ...state,
+    storiesState: Object.fromEntries(
+      Object.entries(state.storiesState).map(([id, position]) => [id, trimmed(position)]),
+    ),
+    storiesStat: Object.fromEntries(
+      Object.entries(state.storiesStat).map(([id, value]) => [id, stat(value)]),
+    ),
+  };
+}
+
+/**
+ * The upload body of a save of `bytes` (within 2 %): more stories for a larger save; below one
+ * story of a long-time player (about 6 KB), one story with a shorter history, as a newer
+ * player's save holds.
+ */
 function uploadBody(bytes: number): Buffer {
-  // One story of a long-time player already weighs about 6 KB, so the small save holds one story
-  // with a shorter history, as a newer player's does.
-  let state = benchState(bytes);
-  if (bytes < 8000) {
-    const [id] = Object.keys(state.storiesState);
-    const position = state.storiesState[id];
-    const stat = state.storiesStat[id] as { checkpoints?: unknown[] } | undefined;
-    state = {
-      ...state,
-      storiesState: { [id]: { ...position, stateHistory: position.stateHistory?.slice(0, 40) } },
-      storiesStat: { [id]: { ...stat, checkpoints: stat?.checkpoints?.slice(0, 1) } },
-    } as typeof state;
+  let estimate = bytes;
+  let state = benchState(estimate);
+  for (let tries = 0; tries < 8 && bodyOf(state).length < bytes * 0.98; tries++) {
+    estimate *= bytes / bodyOf(state).length;
+    state = benchState(estimate);
   }
-  const body = Buffer.from(JSON.stringify({ data: buildSaveRecord(state) }));
+  for (let length = 300; length > 0 && bodyOf(state).length > bytes * 1.02; length -= 5) {
+    state = withHistories(state, length);
+  }
+  const body = bodyOf(state);
+  if (Math.abs(body.length - bytes) > bytes * 0.05) {
+    throw new Error(`no save of ${bytes} bytes could be built (got ${body.length})`);
+  }
   return body;
 }
 
@@ -373,7 +406,12 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
           server: target.name,
           'req/s min / median / max': formatSpread(perRound, '', 0).trim(),
           'service p50 / p95 / p99 / max ms': [50, 95, 99, 100]
-            .map((p) => (p === 100 ? Math.max(...service) : percentile(service, p)).toFixed(1))
+            .map((p) =>
+              (p === 100
+                ? service.reduce((a, b) => Math.max(a, b), 0)
+                : percentile(service, p)
+              ).toFixed(1),
+            )
             .join(' / '),
           // A load generator near one core's worth of CPU bounds the figure itself.
           'load CPU %': `${cpu.median.toFixed(0)}${cpu.median >= 90 ? ' (bound)' : ''}`,
