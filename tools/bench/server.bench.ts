@@ -10,6 +10,9 @@
  * schemas, the body checks and the logging cost. Both run in processes of their own; the load
  * comes from this one.
  *
+ * The loops are shared out among `BENCH_LOAD_THREADS` worker threads (4), each with an agent of
+ * exactly its share of sockets, so that the generator does not set the pace of the fast calls.
+ *
  * - throughput: answered requests per second in each round, min / median / max over the rounds;
  * - service time: from the request being written on a free connection to the end of its answer,
  *   so the time a request waits for a connection of the pool is not in it (none does: each loop
@@ -29,6 +32,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { buildSaveRecord } from '../../App/Account/saveRecord';
 import type { RootState } from '../../App/Store/types';
@@ -39,108 +43,18 @@ import type { Repository } from '../../server/src/db/Repository';
 import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { benchState } from './benchRecord';
 import { formatSpread, interleave, percentile, spread } from './interleaved';
+import { calls, expectStatus, send } from './loadLoop';
+import type { Account, LoadSpec, Sample } from './loadLoop';
+import type { LoadThreadData, LoadThreadRequest } from './loadThread';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const seconds = Number(process.env.BENCH_SECONDS ?? 1);
 const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '8,64').split(',').map(Number);
 const saveSizes = [4 * 1024, 512 * 1024];
-
-/** One request as the load sends it, and what its answer must be. */
-type Call = {
-  method: 'GET' | 'POST';
-  path: string;
-  headers: Record<string, string>;
-  body?: Buffer;
-  /** Checks the answer (throws on a wrong one); may keep state for the loop's next call. */
-  check(status: number, headers: http.IncomingHttpHeaders, body: Buffer): void;
-};
-
-/** A loop of the load: the connection it owns makes the calls `next` gives, one at a time. */
-type LoopCalls = { next(): Call };
+const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 
 type Target = { name: string; url: string; accounts: Account[] };
-
-/** An account of the load, with the save token its last accepted upload got. */
-type Account = { token: string; saveToken: string | null };
-
-type Sample = { requests: number; seconds: number; service: number[]; cpu: number };
-
-/** Sends one call on the agent; resolves with its service time in ms. */
-function send(agent: http.Agent, url: URL, call: Call): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let written = 0;
-    const request = http.request(
-      {
-        agent,
-        host: url.hostname,
-        port: url.port,
-        method: call.method,
-        path: call.path,
-        headers: {
-          ...call.headers,
-          ...(call.body ? { 'content-length': String(call.body.length) } : {}),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const service = performance.now() - written;
-          try {
-            call.check(response.statusCode ?? 0, response.headers, Buffer.concat(chunks));
-            resolve(service);
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
-        });
-        response.on('error', reject);
-      },
-    );
-    // The clock starts once the request has a connection of its own, already open: the wait for
-    // a socket (and the one-time connect) is queueing, not service.
-    request.on('socket', (socket) => {
-      if (socket.connecting) socket.once('connect', () => (written = performance.now()));
-      else written = performance.now();
-    });
-    request.on('error', reject);
-    request.end(call.body);
-  });
-}
-
-/** `loops.length` closed loops on an agent of exactly that many sockets, for `duration` s. */
-async function closedLoop(
-  agent: http.Agent,
-  url: URL,
-  loops: readonly LoopCalls[],
-  duration: number,
-): Promise<Sample> {
-  const service: number[] = [];
-  const cpuBefore = process.cpuUsage();
-  const started = performance.now();
-  const deadline = started + duration * 1000;
-  await Promise.all(
-    loops.map(async (loop) => {
-      while (performance.now() < deadline) service.push(await send(agent, url, loop.next()));
-    }),
-  );
-  const elapsed = (performance.now() - started) / 1000;
-  const cpu = process.cpuUsage(cpuBefore);
-  return {
-    requests: service.length,
-    seconds: elapsed,
-    service,
-    cpu: (cpu.user + cpu.system) / 1e6 / elapsed,
-  };
-}
-
-function expectStatus(status: number, wanted: number, what: string): void {
-  if (status !== wanted) throw new Error(`${what} answered ${status}, not ${wanted}`);
-}
-
-function json(body: Buffer): Record<string, unknown> {
-  return JSON.parse(body.toString('utf8')) as Record<string, unknown>;
-}
 
 /** The upload body the app sends for a save: `{"data": <the saved slices>}`, as JSON. */
 function bodyOf(state: RootState): Buffer {
@@ -193,77 +107,13 @@ function uploadBody(bytes: number): Buffer {
   return body;
 }
 
-const calls = {
-  upload(account: Account, body: Buffer): Call {
-    return {
-      method: 'POST',
-      path: '/api/user/data',
-      headers: {
-        'content-type': 'application/json',
-        authorization: account.token,
-        platform: 'android',
-        ...(account.saveToken !== null ? { savetoken: account.saveToken } : {}),
-      },
-      body,
-      check(status, _headers, answer) {
-        expectStatus(status, 200, 'an upload');
-        account.saveToken = String(json(answer).saveToken);
-      },
-    };
-  },
-  download(account: Account, saveBytes: number): Call {
-    return {
-      method: 'GET',
-      path: '/api/feia/?50097762575175',
-      headers: { authorization: account.token, platform: 'android' },
-      check(status, _headers, answer) {
-        expectStatus(status, 200, 'a download');
-        // The save plus its token and wrapping; a shorter answer lost part of the save.
-        if (answer.length < saveBytes - 16) {
-          throw new Error(
-            `a download answered ${answer.length} bytes for a ${saveBytes}-byte save`,
-          );
-        }
-      },
-    };
-  },
-  time(): Call {
-    return {
-      method: 'GET',
-      path: '/api/time-check',
-      headers: {},
-      check(status, _headers, answer) {
-        expectStatus(status, 200, 'the clock');
-        if (!/^\d+$/.test(answer.toString())) throw new Error('the clock answered no number');
-      },
-    };
-  },
-  file(file: string, brotliBytes: number): Call {
-    return {
-      method: 'GET',
-      path: `/assets/${file}`,
-      headers: { 'accept-encoding': 'gzip, deflate, br' },
-      check(status, headers, answer) {
-        expectStatus(status, 200, 'the hashed file');
-        if (headers['content-encoding'] !== 'br' || answer.length !== brotliBytes) {
-          throw new Error('the hashed file was not answered with its brotli copy');
-        }
-      },
-    };
-  },
-};
-
 type Scenario = {
   name: string;
-  /** The loops' calls against `target` with `connections` loops. */
-  loops(target: Target, connections: number): LoopCalls[];
+  /** The load against `target` for `accounts` (one per loop) or `loops` loops, as a thread runs it. */
+  spec(target: Target, accounts: Account[], loops: number): LoadSpec;
   /** Run once per target before the measured rounds (not measured). */
   prepare?(target: Target, connections: number): Promise<void>;
 };
-
-function repeat(call: () => Call): LoopCalls {
-  return { next: call };
-}
 
 /** Uploads `body` once from each of the first `count` accounts, so that each holds that save. */
 async function seedSaves(target: Target, count: number, body: Buffer): Promise<void> {
@@ -287,30 +137,74 @@ function scenarios(file: string, brotliBytes: number): Scenario[] {
     const label = `${Math.round(size / 1024)} KB`;
     list.push({
       name: `upload ${label}`,
-      loops: (target, connections) =>
-        target.accounts
-          .slice(0, connections)
-          .map((account) => repeat(() => calls.upload(account, body))),
+      spec: (_target, accounts) => ({ kind: 'upload', accounts, body }),
     });
     list.push({
       name: `download ${label}`,
       prepare: (target, connections) => seedSaves(target, connections, body),
-      loops: (target, connections) =>
-        target.accounts
-          .slice(0, connections)
-          .map((account) => repeat(() => calls.download(account, body.length - 10))),
+      spec: (_target, accounts) => ({ kind: 'download', accounts, saveBytes: body.length - 10 }),
     });
   }
   list.push({
     name: 'server time',
-    loops: (_target, connections) => Array.from({ length: connections }, () => repeat(calls.time)),
+    spec: (_target, _accounts, loops) => ({ kind: 'time', loops }),
   });
   list.push({
     name: `hashed file (${Math.round(brotliBytes / 1024)} KB brotli)`,
-    loops: (_target, connections) =>
-      Array.from({ length: connections }, () => repeat(() => calls.file(file, brotliBytes))),
+    spec: (_target, _accounts, loops) => ({ kind: 'file', loops, file, brotliBytes }),
   });
   return list;
+}
+
+/** The load's threads against one target: `connections` loops shared out among them. */
+type LoadThreads = { round(duration: number): Promise<Sample>; stop(): Promise<void> };
+
+function startLoadThreads(target: Target, scenario: Scenario, connections: number): LoadThreads {
+  const count = Math.min(loadThreads, connections);
+  const threads: Worker[] = [];
+  for (let i = 0; i < count; i++) {
+    const first = Math.floor((i * connections) / count);
+    const last = Math.floor(((i + 1) * connections) / count);
+    const spec = scenario.spec(target, target.accounts.slice(first, last), last - first);
+    threads.push(
+      new Worker(new URL('./loadThread.mjs', import.meta.url), {
+        workerData: { url: target.url, spec } satisfies LoadThreadData,
+      }),
+    );
+  }
+  const ask = (thread: Worker, request: LoadThreadRequest) =>
+    new Promise<{ sample?: Sample; accounts?: Account[]; error?: string }>((resolve, reject) => {
+      thread.once('message', resolve);
+      thread.once('error', reject);
+      thread.postMessage(request);
+    });
+  return {
+    async round(duration) {
+      const answers = await Promise.all(threads.map((thread) => ask(thread, { round: duration })));
+      const samples = answers.map((answer) => {
+        if (answer.sample === undefined) throw new Error(answer.error ?? 'a load thread failed');
+        return answer.sample;
+      });
+      return {
+        requests: samples.reduce((sum, sample) => sum + sample.requests, 0),
+        seconds: Math.max(...samples.map((sample) => sample.seconds)),
+        service: samples.flatMap((sample) => sample.service),
+        busy: Math.max(...samples.map((sample) => sample.busy)),
+      };
+    },
+    async stop() {
+      const answers = await Promise.all(threads.map((thread) => ask(thread, { stop: true })));
+      // The threads worked on copies of the accounts: their save tokens come back here.
+      const tokens = new Map(
+        answers.flatMap((answer) => answer.accounts ?? []).map((a) => [a.token, a.saveToken]),
+      );
+      for (const account of target.accounts) {
+        const held = tokens.get(account.token);
+        if (held !== undefined) account.saveToken = held;
+      }
+      await Promise.all(threads.map((thread) => thread.terminate()));
+    },
+  };
 }
 
 type Started = { url: string; stop(): Promise<void> };
@@ -368,38 +262,37 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
     if (only && !scenario.name.startsWith(only)) continue;
     for (const connections of connectionCounts) {
       const samples = new Map<string, Sample[]>();
-      const contestants = [];
+      const loads = new Map<string, LoadThreads>();
       for (const target of targets) {
         await scenario.prepare?.(target, connections);
-        // Exactly one socket per loop: no request ever waits for a connection.
-        const agent = new http.Agent({
-          keepAlive: true,
-          maxSockets: connections,
-          maxFreeSockets: connections,
-        });
-        const loops = scenario.loops(target, connections);
-        const url = new URL(target.url);
+        loads.set(target.name, startLoadThreads(target, scenario, connections));
         samples.set(target.name, []);
-        contestants.push({
-          name: target.name,
-          agent,
-          round: async () => {
-            const sample = await closedLoop(agent, url, loops, seconds);
-            samples.get(target.name)?.push(sample);
-            return sample.requests / sample.seconds;
-          },
-        });
       }
       // The warm-up round opens every connection and warms both servers' code and caches.
-      const throughput = await interleave(contestants, { rounds, warmup: 1 });
-      for (const contestant of contestants) contestant.agent.destroy();
+      let throughput: Map<string, number[]>;
+      try {
+        throughput = await interleave(
+          targets.map((target) => ({
+            name: target.name,
+            round: async () => {
+              const sample = await loads.get(target.name)?.round(seconds);
+              if (sample === undefined) throw new Error(`no load for ${target.name}`);
+              samples.get(target.name)?.push(sample);
+              return sample.requests / sample.seconds;
+            },
+          })),
+          { rounds, warmup: 1 },
+        );
+      } finally {
+        for (const load of loads.values()) await load.stop();
+      }
       const medians = new Map<string, number>();
       for (const target of targets) {
         const perRound = spread(throughput.get(target.name) ?? []);
         medians.set(target.name, perRound.median);
         const measured = (samples.get(target.name) ?? []).slice(1);
         const service = measured.flatMap((sample) => sample.service);
-        const cpu = spread(measured.map((sample) => sample.cpu * 100));
+        const busy = spread(measured.map((sample) => sample.busy * 100));
         rows.push({
           call: scenario.name,
           conns: String(connections),
@@ -413,8 +306,8 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
               ).toFixed(1),
             )
             .join(' / '),
-          // A load generator near one core's worth of CPU bounds the figure itself.
-          'load CPU %': `${cpu.median.toFixed(0)}${cpu.median >= 90 ? ' (bound)' : ''}`,
+          // A load thread whose event loop was busy nearly all the time set the pace itself.
+          'load busy %': `${busy.median.toFixed(0)}${busy.median >= 90 ? ' (bound)' : ''}`,
         });
       }
       const ours = medians.get(targets[0].name) ?? 0;
@@ -817,8 +710,8 @@ async function main(): Promise<number> {
   );
   console.table(rows);
   console.log(
-    '"(bound)": the load generator used most of a core, so that row\'s throughput is a floor for ' +
-      'both servers, not their limit.',
+    '"(bound)": the busiest load thread\'s event loop was busy at least 90 % of the time, so ' +
+      "that row's throughput is a floor for the server, not its limit.",
   );
   console.log(`(load average ${os.loadavg()[0].toFixed(1)} at the end)`);
   return (await conflictChecks()) ? 0 : 1;
