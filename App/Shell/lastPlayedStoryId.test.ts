@@ -33,4 +33,12 @@ describe('lastPlayedStoryId', () => {
   ])('%s', (_name, storiesStat, expected) => {
     expect(lastPlayedStoryId({ storiesStat })).toBe(expected);
   });
+
+  it('answers anew once the statistics are replaced, as the store does on a change', () => {
+    const before = { a: { checkpoints: [cp(5)] }, b: { checkpoints: [cp(1)] } };
+    expect(lastPlayedStoryId({ storiesStat: before })).toBe('a');
+    const after = { ...before, b: { checkpoints: [cp(1), cp(8)] } };
+    expect(lastPlayedStoryId({ storiesStat: after })).toBe('b');
+    expect(lastPlayedStoryId({ storiesStat: before })).toBe('a');
+  });
 });

@@ -5,9 +5,10 @@
  * - longest block: the longest stretch in which the event loop could not run anything else
  *   (a tap, a timer, a frame) between the dispatch and the record being stored.
  * Our writer (coalesced, incremental, compressed in slices; and compressed in a worker thread, as
- * the web build does in a Web Worker) against a baseline that writes the record on every change.
+ * the web build does in a Web Worker) against a baseline that writes the record on every change,
+ * dispatch for dispatch in turn; every figure is the min / median / max over the rounds.
  *
- *   npx tsx tools/bench/persistWrite.bench.ts    (or through npm run bench)
+ *   npm run bench -- persistWrite       (BENCH_ROUNDS=15 by default)
  */
 import { Worker } from 'node:worker_threads';
 import LZString from 'lz-string';
@@ -15,6 +16,8 @@ import { setLogSinks } from '../../App/Logger/logger';
 import type { TextCompressor } from '../../App/Platform/backgroundCompressor';
 import type { KeyValueStorage } from '../../App/Platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../../App/Platform/node/memoryKeyValueStorage';
+import { nodeServices } from '../../App/Platform/node/nodeServices';
+import { installServices } from '../../App/Platform/services';
 import type { CompressionReply } from '../../App/Platform/web/workerCompressor';
 import { updateStoryState } from '../../App/Store/actions';
 import { createAppStore } from '../../App/Store/createAppStore';
@@ -23,12 +26,15 @@ import { chunkedStorage } from '../../App/Store/persist/chunkedStorage';
 import { createPersistedStore } from '../../App/Store/persist/createPersistedStore';
 import { compressToUTF16, decompressFromUTF16 } from '../../App/Store/persist/lzString';
 import type { RootState } from '../../App/Store/types';
-import { benchState, median, ms, recordText } from './benchRecord';
+import { benchState, recordText } from './benchRecord';
+import { formatSpread, interleave, spread } from './interleaved';
 
 setLogSinks([]);
+installServices(nodeServices());
 
 const sizes = [0.5, 2, 5];
-const dispatches = 8;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+const warmup = 2;
 
 /** Watches the event loop: the longest gap between two of its turns while `run` goes on. */
 async function longestBlock<T>(run: () => Promise<T>): Promise<{ value: T; block: number }> {
@@ -93,32 +99,36 @@ function nextStep(state: RootState, round: number) {
 
 type Figures = { dispatch: number[]; stored: number[]; block: number[] };
 
-async function measure(
-  store: { dispatch: AppStore['dispatch']; getState: () => RootState },
-  written: () => Promise<void>,
-): Promise<Figures> {
-  const figures: Figures = { dispatch: [], stored: [], block: [] };
-  for (let round = 0; round < dispatches; round++) {
-    const action = nextStep(store.getState(), round);
-    const stored = written();
-    const { value, block } = await longestBlock(async () => {
-      const started = performance.now();
-      store.dispatch(action);
-      const dispatched = performance.now() - started;
-      await stored;
-      return { dispatched, stored: performance.now() - started };
-    });
-    figures.dispatch.push(value.dispatched);
-    figures.stored.push(value.stored);
-    figures.block.push(block);
-    // Players do not tap faster than a write per few hundred milliseconds on such records.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return figures;
+/** A writer under test: its store, set up once, and what it does after the last round. */
+type Subject = {
+  store: { dispatch: AppStore['dispatch']; getState: () => RootState };
+  written: () => Promise<void>;
+  /** Checks what was written (throws when it is not the newest state) and stops. */
+  finish: () => Promise<void>;
+};
+
+/** One dispatch and the wait until its record is stored; adds its figures to `figures`. */
+async function dispatchOnce(subject: Subject, round: number, figures: Figures): Promise<number> {
+  const { store, written } = subject;
+  const action = nextStep(store.getState(), round);
+  const stored = written();
+  const { value, block } = await longestBlock(async () => {
+    const started = performance.now();
+    store.dispatch(action);
+    const dispatched = performance.now() - started;
+    await stored;
+    return { dispatched, stored: performance.now() - started };
+  });
+  figures.dispatch.push(value.dispatched);
+  figures.stored.push(value.stored);
+  figures.block.push(block);
+  // Players do not tap faster than a write per few hundred milliseconds on such records.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return value.stored;
 }
 
 /** The baseline: on every change, the whole record encoded, compressed and written at once. */
-async function baseline(state: RootState): Promise<Figures> {
+async function baseline(state: RootState): Promise<Subject> {
   const { storage, written } = watchedStorage();
   const chunked = chunkedStorage(storage);
   const store = createAppStore(state);
@@ -130,7 +140,7 @@ async function baseline(state: RootState): Promise<Figures> {
     const compressed = LZString.compressToUTF16(JSON.stringify(recordText(now)));
     void chunked.setItem('persist:main', compressed);
   });
-  return measure(store, written);
+  return { store, written, finish: async () => undefined };
 }
 
 /** A compressor in a worker thread, as the web build has in a Web Worker. */
@@ -155,7 +165,7 @@ function threadCompressor(): { compressor: TextCompressor; stop: () => void } {
   };
 }
 
-async function ours(state: RootState, compressor?: TextCompressor): Promise<Figures> {
+async function ours(state: RootState, compressor?: TextCompressor): Promise<Subject> {
   const { storage, written } = watchedStorage();
   // The device holds the record already; the app restores it, then plays.
   const chunked = chunkedStorage(storage);
@@ -163,15 +173,19 @@ async function ours(state: RootState, compressor?: TextCompressor): Promise<Figu
   const { store, persistor } = createPersistedStore({ storage, platform: 'android', compressor });
   await persistor.whenRestored();
   await persistor.flush();
-  const figures = await measure(store, written);
-  await persistor.flush();
-  const stored = JSON.parse(
-    JSON.parse(decompressFromUTF16(await chunked.getItem('persist:main').then(String)) ?? '""'),
-  ) as Record<string, string>;
-  if (JSON.stringify(store.getState().storiesState) !== stored.storiesState) {
-    throw new Error('The stored record does not hold the newest state');
-  }
-  return figures;
+  return {
+    store,
+    written,
+    async finish() {
+      await persistor.flush();
+      const stored = JSON.parse(
+        JSON.parse(decompressFromUTF16(await chunked.getItem('persist:main').then(String)) ?? '""'),
+      ) as Record<string, string>;
+      if (JSON.stringify(store.getState().storiesState) !== stored.storiesState) {
+        throw new Error('The stored record does not hold the newest state');
+      }
+    },
+  };
 }
 
 const rows: Record<string, string>[] = [];
@@ -179,25 +193,46 @@ const thread = threadCompressor();
 try {
   for (const mb of sizes) {
     const state = benchState(mb * 1e6);
-    const runs: [string, () => Promise<Figures>][] = [
+    const writers: [string, () => Promise<Subject>][] = [
       ['baseline: every change, at once', () => baseline(state)],
       ['ours: coalesced, sliced in-process', () => ours(state)],
       ['ours: coalesced, worker thread', () => ours(state, thread.compressor)],
     ];
-    for (const [name, run] of runs) {
-      const figures = await run();
+    const subjects: { name: string; subject: Subject; figures: Figures; round: number }[] = [];
+    for (const [name, create] of writers) {
+      subjects.push({
+        name,
+        subject: await create(),
+        figures: { dispatch: [], stored: [], block: [] },
+        round: 0,
+      });
+    }
+    // Dispatch for dispatch in turn, so that all three writers meet the same machine load.
+    await interleave(
+      subjects.map((entry) => ({
+        name: entry.name,
+        round: () => dispatchOnce(entry.subject, entry.round++, entry.figures),
+      })),
+      { rounds, warmup },
+    );
+    for (const entry of subjects) {
+      await entry.subject.finish();
+      // The warm-up rounds are not figures.
+      const measured = (values: number[]) => spread(values.slice(warmup));
       rows.push({
         record: `${mb} MB`,
-        writer: name,
-        'dispatch (median)': ms(median(figures.dispatch)),
-        'stored after (median)': ms(median(figures.stored)),
-        'longest block (median)': ms(median(figures.block)),
-        'longest block (max)': ms(Math.max(...figures.block)),
+        writer: entry.name,
+        dispatch: formatSpread(measured(entry.figures.dispatch)),
+        'stored after': formatSpread(measured(entry.figures.stored)),
+        'longest block': formatSpread(measured(entry.figures.block)),
       });
     }
   }
 } finally {
   thread.stop();
 }
-console.log(`Write path, UPDATE_STORY_STATE, Android layout, ${dispatches} dispatches per row`);
+console.log(
+  `Write path, UPDATE_STORY_STATE, Android layout: ${rounds} dispatches per writer after ${warmup} ` +
+    'unmeasured, the writers in turn; min / median / max',
+);
 console.table(rows);

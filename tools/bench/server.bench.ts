@@ -1,24 +1,327 @@
 /**
- * Load benchmark of the server's account and save calls: many players register and then upload
- * and download saves from two devices at once, so that every round holds a deliberate conflict.
- * Runs against SQLite and, when TEST_DATABASE_URL (or BENCH_DATABASE_URL) names a PostgreSQL
- * database, against PostgreSQL too, and checks afterwards that no accepted save was lost or
- * overwritten out of order.
+ * The reference server under a fixed load: 8 and 64 connections kept busy, each sending its next
+ * request the moment its answer has come (a closed loop), for the calls a player's device makes
+ * most: the save upload and download with saves of 4 KB and 512 KB shaped like real ones, the
+ * server's clock, and the largest content-hashed file of the web build, taken compressed.
  *
- *   npx tsx tools/bench/server.bench.ts        (or through npm run bench)
- *   BENCH_PLAYERS=400 BENCH_ROUNDS=20 ...      to change the load
+ * Every figure is the reference server's beside a baseline measured in the same run, round for
+ * round: a bare node:http handler over the same SQLite repository doing only the work each call
+ * cannot do without (tools/bench/bareServer.ts). The gap between them is what the framework, the
+ * schemas, the body checks and the logging cost. Both run in processes of their own; the load
+ * comes from this one.
+ *
+ * The loops are shared out among `BENCH_LOAD_THREADS` worker threads (4), each with an agent of
+ * exactly its share of sockets, so that the generator does not set the pace of the fast calls.
+ *
+ * - throughput: answered requests per second in each round, min / median / max over the rounds;
+ * - service time: from the request being written on a free connection to the end of its answer,
+ *   so the time a request waits for a connection of the pool is not in it (none does: each loop
+ *   owns a connection), p50 / p95 / p99 / max over every request of every round.
+ *
+ * Afterwards many players upload from two devices at once (one conflict a round) and the stored
+ * saves are checked: none accepted lost, none stored out of order. Against SQLite, and against
+ * PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a database.
+ *
+ *   npm run bench -- server
+ *   BENCH_ROUNDS=5 BENCH_SECONDS=1 BENCH_CONNECTIONS=8,64 BENCH_ONLY=upload ...
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
+import { buildSaveRecord } from '../../App/Account/saveRecord';
+import type { RootState } from '../../App/Store/types';
 import { hashToken } from '../../server/src/api/tokens';
 import { openPostgresRepository } from '../../server/src/db/openPostgresRepository';
 import { openSqliteRepository } from '../../server/src/db/openSqliteRepository';
 import type { Repository } from '../../server/src/db/Repository';
+import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
+import { benchState } from './benchRecord';
+import { formatSpread, interleave, percentile, spread } from './interleaved';
+import { calls, expectStatus, send } from './loadLoop';
+import type { Account, LoadSpec, Sample } from './loadLoop';
+import type { LoadThreadData, LoadThreadRequest } from './loadThread';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 1);
+const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '8,64').split(',').map(Number);
+const saveSizes = [4 * 1024, 512 * 1024];
+const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+
+type Target = { name: string; url: string; accounts: Account[] };
+
+/** The upload body the app sends for a save: `{"data": <the saved slices>}`, as JSON. */
+function bodyOf(state: RootState): Buffer {
+  return Buffer.from(JSON.stringify({ data: buildSaveRecord(state) }));
+}
+
+/** A state whose stories' histories (and their checkpoints' copies) keep `length` entries. */
+function withHistories(state: RootState, length: number): RootState {
+  const trimmed = <T extends { stateHistory?: string[] }>(position: T): T => ({
+    ...position,
+    stateHistory: position.stateHistory?.slice(0, length),
+  });
+  const stat = (value: RootState['storiesStat'][string]) => ({
+    ...value,
+    checkpoints: value.checkpoints?.map((checkpoint) => ({
+      ...checkpoint,
+      storiesState: trimmed(checkpoint.storiesState),
+    })),
+  });
+  return {
+    ...state,
+    storiesState: Object.fromEntries(
+      Object.entries(state.storiesState).map(([id, position]) => [id, trimmed(position)]),
+    ),
+    storiesStat: Object.fromEntries(
+      Object.entries(state.storiesStat).map(([id, value]) => [id, stat(value)]),
+    ),
+  };
+}
+
+/**
+ * The upload body of a save of `bytes` (within 2 %): more stories for a larger save; below one
+ * story of a long-time player (about 6 KB), one story with a shorter history, as a newer
+ * player's save holds.
+ */
+function uploadBody(bytes: number): Buffer {
+  let estimate = bytes;
+  let state = benchState(estimate);
+  for (let tries = 0; tries < 8 && bodyOf(state).length < bytes * 0.98; tries++) {
+    estimate *= bytes / bodyOf(state).length;
+    state = benchState(estimate);
+  }
+  for (let length = 300; length > 0 && bodyOf(state).length > bytes * 1.02; length -= 5) {
+    state = withHistories(state, length);
+  }
+  const body = bodyOf(state);
+  if (Math.abs(body.length - bytes) > bytes * 0.05) {
+    throw new Error(`no save of ${bytes} bytes could be built (got ${body.length})`);
+  }
+  return body;
+}
+
+type Scenario = {
+  name: string;
+  /** The load against `target` for `accounts` (one per loop) or `loops` loops, as a thread runs it. */
+  spec(target: Target, accounts: Account[], loops: number): LoadSpec;
+  /** Run once per target before the measured rounds (not measured). */
+  prepare?(target: Target, connections: number): Promise<void>;
+};
+
+/** Uploads `body` once from each of the first `count` accounts, so that each holds that save. */
+async function seedSaves(target: Target, count: number, body: Buffer): Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+  const url = new URL(target.url);
+  try {
+    await Promise.all(
+      target.accounts
+        .slice(0, count)
+        .map((account) => send(agent, url, calls.upload(account, body))),
+    );
+  } finally {
+    agent.destroy();
+  }
+}
+
+function scenarios(file: string, brotliBytes: number): Scenario[] {
+  const list: Scenario[] = [];
+  for (const size of saveSizes) {
+    const body = uploadBody(size);
+    const label = `${Math.round(size / 1024)} KB`;
+    list.push({
+      name: `upload ${label}`,
+      spec: (_target, accounts) => ({ kind: 'upload', accounts, body }),
+    });
+    list.push({
+      name: `download ${label}`,
+      prepare: (target, connections) => seedSaves(target, connections, body),
+      spec: (_target, accounts) => ({ kind: 'download', accounts, saveBytes: body.length - 10 }),
+    });
+  }
+  list.push({
+    name: 'server time',
+    spec: (_target, _accounts, loops) => ({ kind: 'time', loops }),
+  });
+  list.push({
+    name: `hashed file (${Math.round(brotliBytes / 1024)} KB brotli)`,
+    spec: (_target, _accounts, loops) => ({ kind: 'file', loops, file, brotliBytes }),
+  });
+  return list;
+}
+
+/** The load's threads against one target: `connections` loops shared out among them. */
+type LoadThreads = { round(duration: number): Promise<Sample>; stop(): Promise<void> };
+
+function startLoadThreads(target: Target, scenario: Scenario, connections: number): LoadThreads {
+  const count = Math.min(loadThreads, connections);
+  const threads: Worker[] = [];
+  for (let i = 0; i < count; i++) {
+    const first = Math.floor((i * connections) / count);
+    const last = Math.floor(((i + 1) * connections) / count);
+    const spec = scenario.spec(target, target.accounts.slice(first, last), last - first);
+    threads.push(
+      new Worker(new URL('./loadThread.mjs', import.meta.url), {
+        workerData: { url: target.url, spec } satisfies LoadThreadData,
+      }),
+    );
+  }
+  const ask = (thread: Worker, request: LoadThreadRequest) =>
+    new Promise<{ sample?: Sample; accounts?: Account[]; error?: string }>((resolve, reject) => {
+      thread.once('message', resolve);
+      thread.once('error', reject);
+      thread.postMessage(request);
+    });
+  return {
+    async round(duration) {
+      const answers = await Promise.all(threads.map((thread) => ask(thread, { round: duration })));
+      const samples = answers.map((answer) => {
+        if (answer.sample === undefined) throw new Error(answer.error ?? 'a load thread failed');
+        return answer.sample;
+      });
+      return {
+        requests: samples.reduce((sum, sample) => sum + sample.requests, 0),
+        seconds: Math.max(...samples.map((sample) => sample.seconds)),
+        service: samples.flatMap((sample) => sample.service),
+        busy: Math.max(...samples.map((sample) => sample.busy)),
+      };
+    },
+    async stop() {
+      const answers = await Promise.all(threads.map((thread) => ask(thread, { stop: true })));
+      // The threads worked on copies of the accounts: their save tokens come back here.
+      const tokens = new Map(
+        answers.flatMap((answer) => answer.accounts ?? []).map((a) => [a.token, a.saveToken]),
+      );
+      for (const account of target.accounts) {
+        const held = tokens.get(account.token);
+        if (held !== undefined) account.saveToken = held;
+      }
+      await Promise.all(threads.map((thread) => thread.terminate()));
+    },
+  };
+}
+
+type Started = { url: string; stop(): Promise<void> };
+
+/** Runs `script` in a process of its own and waits for the line that names its address. */
+async function startProcess(script: string, env: Record<string, string>): Promise<Started> {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [script], {
+    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = / on (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`${script} exited with ${code} before it listened`)),
+    );
+  });
+  return {
+    url,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Registers `count` accounts (as a fresh install does) on the server at `url`. */
+async function register(url: string, count: number): Promise<Account[]> {
+  const accounts: Account[] = [];
+  for (let i = 0; i < count; i++) {
+    const response = await fetch(`${url}/api/auth/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expectStatus(response.status, 200, 'a registration');
+    const body = (await response.json()) as { token: string };
+    accounts.push({ token: body.token, saveToken: null });
+  }
+  return accounts;
+}
+
+type Row = Record<string, string>;
+
+/** Ours and the baseline, round for round, at every count of connections of every scenario. */
+async function measureLoad(targets: readonly Target[], list: readonly Scenario[]): Promise<Row[]> {
+  const rows: Row[] = [];
+  const only = process.env.BENCH_ONLY;
+  for (const scenario of list) {
+    if (only && !scenario.name.startsWith(only)) continue;
+    for (const connections of connectionCounts) {
+      const samples = new Map<string, Sample[]>();
+      const loads = new Map<string, LoadThreads>();
+      for (const target of targets) {
+        await scenario.prepare?.(target, connections);
+        loads.set(target.name, startLoadThreads(target, scenario, connections));
+        samples.set(target.name, []);
+      }
+      // The warm-up round opens every connection and warms both servers' code and caches.
+      let throughput: Map<string, number[]>;
+      try {
+        throughput = await interleave(
+          targets.map((target) => ({
+            name: target.name,
+            round: async () => {
+              const sample = await loads.get(target.name)?.round(seconds);
+              if (sample === undefined) throw new Error(`no load for ${target.name}`);
+              samples.get(target.name)?.push(sample);
+              return sample.requests / sample.seconds;
+            },
+          })),
+          { rounds, warmup: 1 },
+        );
+      } finally {
+        for (const load of loads.values()) await load.stop();
+      }
+      const medians = new Map<string, number>();
+      for (const target of targets) {
+        const perRound = spread(throughput.get(target.name) ?? []);
+        medians.set(target.name, perRound.median);
+        const measured = (samples.get(target.name) ?? []).slice(1);
+        const service = measured.flatMap((sample) => sample.service);
+        const busy = spread(measured.map((sample) => sample.busy * 100));
+        rows.push({
+          call: scenario.name,
+          conns: String(connections),
+          server: target.name,
+          'req/s min / median / max': formatSpread(perRound, '', 0).trim(),
+          'service p50 / p95 / p99 / max ms': [50, 95, 99, 100]
+            .map((p) =>
+              (p === 100
+                ? service.reduce((a, b) => Math.max(a, b), 0)
+                : percentile(service, p)
+              ).toFixed(1),
+            )
+            .join(' / '),
+          // A load thread whose event loop was busy nearly all the time set the pace itself.
+          'load busy %': `${busy.median.toFixed(0)}${busy.median >= 90 ? ' (bound)' : ''}`,
+        });
+      }
+      const ours = medians.get(targets[0].name) ?? 0;
+      const bare = medians.get(targets[targets.length - 1].name) ?? 1;
+      rows[rows.length - targets.length]['ours / bare'] = `${((ours / bare) * 100).toFixed(0)}%`;
+      console.log(
+        `${scenario.name}, ${connections} connections: ${targets
+          .map((target) => `${target.name} ${Math.round(medians.get(target.name) ?? 0)} req/s`)
+          .join(', ')}`,
+      );
+    }
+  }
+  return rows;
+}
 
 type Kind = 'register' | 'upload' | 'download';
 
@@ -26,7 +329,7 @@ type Accepted = { expected: string | null; saveToken: string; seq: number };
 
 type PlayerLog = { token: string; accepted: Accepted[]; refusedWith: string[] };
 
-export type ServerBenchResult = {
+type ConflictResult = {
   database: string;
   players: number;
   rounds: number;
@@ -38,11 +341,6 @@ export type ServerBenchResult = {
   conflicts: number;
   problems: string[];
 };
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** A save shaped like the app's, some kilobytes long, carrying who wrote it and in which order. */
 function saveData(player: number, device: string, seq: number) {
@@ -71,12 +369,12 @@ function saveData(player: number, device: string, seq: number) {
   };
 }
 
-async function runLoad(
+async function checkConflicts(
   server: BenchServer,
   label: string,
   players: number,
   rounds: number,
-): Promise<ServerBenchResult> {
+): Promise<ConflictResult> {
   const latencies: Record<Kind, number[]> = { register: [], upload: [], download: [] };
   async function timed(
     kind: Kind,
@@ -217,7 +515,6 @@ async function withServer<T>(
   work: (server: BenchServer) => Promise<T>,
 ): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-bench-'));
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     [path.join(root, 'server', 'src', 'main.ts')],
@@ -264,11 +561,106 @@ async function withServer<T>(
   }
 }
 
-export default async function serverBench(): Promise<ServerBenchResult[]> {
-  const players = Number(process.env.BENCH_PLAYERS ?? 200);
-  const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
-  const results: ServerBenchResult[] = [];
-  results.push(await withServer({}, (server) => runLoad(server, 'sqlite', players, rounds)));
+/** Both servers on SQLite, each with a fresh data folder, the web build and 64 accounts. */
+async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Promise<T> {
+  const folders: string[] = [];
+  const started: Started[] = [];
+  const fresh = () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-bench-'));
+    folders.push(folder);
+    return folder;
+  };
+  const webDir = webBuildDir('web');
+  const accounts = Math.max(...connectionCounts);
+  try {
+    const targets: Target[] = [];
+    const ours = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
+      DATABASE_URL: '',
+      DATA_DIR: fresh(),
+      WEB_DIR: webDir,
+      STORE_DIR: storeDir,
+      // Every connection of the load comes from loopback: no cap per address.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+    });
+    started.push(ours);
+    targets.push({
+      name: 'ours (sqlite)',
+      url: ours.url,
+      accounts: await register(ours.url, accounts),
+    });
+    const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+    if (databaseUrl) {
+      const tag = randomBytes(4).toString('hex');
+      const onPostgres = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
+        DATABASE_URL: databaseUrl,
+        DATABASE_SCHEMA: `bench${tag}_api`,
+        DEV_DATABASE_SCHEMA: `bench${tag}_apidev`,
+        DATA_DIR: fresh(),
+        WEB_DIR: webDir,
+        STORE_DIR: storeDir,
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+      });
+      started.push({
+        url: onPostgres.url,
+        async stop() {
+          await onPostgres.stop();
+          await dropSchemas(databaseUrl, [`bench${tag}_api`, `bench${tag}_apidev`]);
+        },
+      });
+      targets.push({
+        name: 'ours (postgres)',
+        url: onPostgres.url,
+        accounts: await register(onPostgres.url, accounts),
+      });
+    }
+    const bare = await startProcess(path.join(root, 'tools', 'bench', 'bareServer.ts'), {
+      DATA_DIR: fresh(),
+      WEB_DIR: webDir,
+    });
+    started.push(bare);
+    targets.push({
+      name: 'bare node:http',
+      url: bare.url,
+      accounts: await register(bare.url, accounts),
+    });
+    return await work(targets);
+  } finally {
+    for (const server of started) await server.stop();
+    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function dropSchemas(databaseUrl: string, schemas: readonly string[]): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    for (const schema of schemas) await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The largest content-hashed script of the web build, with the size of its brotli copy. */
+function largestHashedScript(): { file: string; brotliBytes: number } {
+  const assets = path.join(webBuildDir('web'), 'assets');
+  const scripts = fs
+    .readdirSync(assets)
+    .filter((name) => name.endsWith('.js') && fs.existsSync(path.join(assets, `${name}.br`)))
+    .map((name) => ({ name, size: fs.statSync(path.join(assets, name)).size }))
+    .sort((a, b) => b.size - a.size);
+  if (scripts.length === 0) throw new Error(`no script with a brotli copy in ${assets}`);
+  const file = scripts[0].name;
+  return { file, brotliBytes: fs.statSync(path.join(assets, `${file}.br`)).size };
+}
+
+/** The conflict check on every database at hand; answers whether every save stayed intact. */
+async function conflictChecks(): Promise<boolean> {
+  const players = Number(process.env.BENCH_CHECK_PLAYERS ?? 64);
+  const checkRounds = Number(process.env.BENCH_CHECK_ROUNDS ?? 5);
+  const results: ConflictResult[] = [];
+  results.push(
+    await withServer({}, (server) => checkConflicts(server, 'sqlite', players, checkRounds)),
+  );
   const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
   if (databaseUrl) {
     const tag = randomBytes(4).toString('hex');
@@ -279,47 +671,56 @@ export default async function serverBench(): Promise<ServerBenchResult[]> {
     try {
       results.push(
         await withServer({ DATABASE_URL: databaseUrl, ...schemas }, (server) =>
-          runLoad(server, 'postgres', players, rounds),
+          checkConflicts(server, 'postgres', players, checkRounds),
         ),
       );
     } finally {
-      const client = new pg.Client({ connectionString: databaseUrl });
-      await client.connect();
-      for (const schema of Object.values(schemas))
-        await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-      await client.end();
+      await dropSchemas(databaseUrl, Object.values(schemas));
     }
-  } else {
-    console.log(
-      'server bench: no TEST_DATABASE_URL or BENCH_DATABASE_URL, so PostgreSQL is not measured',
-    );
   }
-  const ms = (value: number) => value.toFixed(1);
   console.log(
-    `\nserver: ${players} players x ${rounds} rounds, two devices each, one conflict per round`,
+    `\nConflicts: ${players} players x ${checkRounds} rounds, two devices uploading at once each round`,
   );
   console.table(
     results.map((result) => ({
       database: result.database,
       requests: result.requests,
-      'req/s': Math.round(result.requestsPerSecond),
-      'p50 ms': ms(result.latencyMs.all.p50),
-      'p99 ms': ms(result.latencyMs.all.p99),
-      'upload p50/p99': `${ms(result.latencyMs.upload.p50)} / ${ms(result.latencyMs.upload.p99)}`,
-      'download p50/p99': `${ms(result.latencyMs.download.p50)} / ${ms(result.latencyMs.download.p99)}`,
-      'register p50/p99': `${ms(result.latencyMs.register.p50)} / ${ms(result.latencyMs.register.p99)}`,
       accepted: result.accepted,
       '409s': result.conflicts,
       'saves intact': result.problems.length === 0 ? 'yes' : `NO: ${result.problems.join('; ')}`,
     })),
   );
-  return results;
+  return results.every((result) => result.problems.length === 0);
+}
+
+async function main(): Promise<number> {
+  await ensureBuilt(['web'], (line) => console.log(line));
+  const { file, brotliBytes } = largestHashedScript();
+  if (!(process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL)) {
+    console.log('PostgreSQL: skipped (no BENCH_DATABASE_URL or TEST_DATABASE_URL)');
+  }
+  const sizes = saveSizes.map((size) => `${uploadBody(size).length} B`).join(' and ');
+  console.log(
+    `Closed loops at ${connectionCounts.join(' and ')} connections, ${rounds} rounds of ${seconds} s ` +
+      `after one warm-up round, ours and the baseline in turn; upload bodies of ${sizes}; ` +
+      `${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`,
+  );
+  const rows = await withLoadTargets((targets) =>
+    measureLoad(targets, scenarios(file, brotliBytes)),
+  );
+  console.table(rows);
+  console.log(
+    '"(bound)": the busiest load thread\'s event loop was busy at least 90 % of the time, so ' +
+      "that row's throughput is a floor for the server, not its limit.",
+  );
+  console.log(`(load average ${os.loadavg()[0].toFixed(1)} at the end)`);
+  return (await conflictChecks()) ? 0 : 1;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  serverBench().then(
-    (results) => {
-      if (results.some((result) => result.problems.length > 0)) process.exitCode = 1;
+  main().then(
+    (status) => {
+      process.exitCode = status;
     },
     (error: unknown) => {
       console.error(error);

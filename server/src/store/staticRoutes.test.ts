@@ -29,13 +29,16 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A raw GET that sends the path exactly as written (fetch would normalise dots and backslashes). */
-function rawGet(rawPath: string, headers: Record<string, string> = {}) {
+/**
+ * A raw request that sends the path exactly as written (fetch would normalise dots and
+ * backslashes) and hands back the body's bytes as they came, still compressed.
+ */
+function rawRequest(method: 'GET' | 'HEAD', rawPath: string, headers: Record<string, string>) {
   const { hostname, port } = new URL(server.url);
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
     (resolve, reject) => {
       const request = http.request(
-        { hostname, port, path: rawPath, method: 'GET', headers },
+        { hostname, port, path: rawPath, method, headers },
         (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -52,6 +55,10 @@ function rawGet(rawPath: string, headers: Record<string, string> = {}) {
       request.end();
     },
   );
+}
+
+function rawGet(rawPath: string, headers: Record<string, string> = {}) {
+  return rawRequest('GET', rawPath, headers);
 }
 
 describe('story store', () => {
@@ -202,6 +209,8 @@ describe('web app', () => {
     ['brotli when the client takes it', 'gzip, deflate, br', 'br', zlib.brotliDecompressSync],
     ['gzip for a client without brotli', 'gzip, deflate', 'gzip', zlib.gunzipSync],
     ['gzip when the client weighs it above brotli', 'br;q=0.5, gzip', 'gzip', zlib.gunzipSync],
+    ['gzip when the client refuses brotli', 'br;q=0, gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['brotli for a client that takes anything', '*', 'br', zlib.brotliDecompressSync],
   ])('answers a hashed file compressed: %s', async (_case, accept, encoding, decode) => {
     const response = await rawGet(hashed, { 'accept-encoding': accept });
     expect(response.status).toBe(200);
@@ -224,6 +233,60 @@ describe('web app', () => {
     expect(response.headers.vary).toBe('Accept-Encoding');
     const whole = Buffer.from(store.hashedScript);
     expect(response.body.equals('range' in headers ? whole.subarray(0, 10) : whole)).toBe(true);
+  });
+
+  it("answers HEAD for a hashed file with the compressed copy's headers and no body", async () => {
+    const copy = fs.statSync(path.join(store.webDir, 'assets', 'index-Ab3dE_9z.js.br'));
+    const response = await rawRequest('HEAD', hashed, { 'accept-encoding': 'br, gzip' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(response.headers['content-length'])).toBe(copy.size);
+    expect(response.body.length).toBe(0);
+  });
+
+  it('answers a byte range of a compressed file from the file itself, with 206', async () => {
+    const response = await rawGet(hashed, { 'accept-encoding': 'br, gzip', range: 'bytes=10-19' });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    const size = Buffer.byteLength(store.hashedScript);
+    expect(response.headers['content-range']).toBe(`bytes 10-19/${size}`);
+    expect(response.body.equals(Buffer.from(store.hashedScript).subarray(10, 20))).toBe(true);
+  });
+
+  describe('a hashed file the build made fewer copies of', () => {
+    const script = 'console.log("fewer copies");';
+    beforeAll(() => {
+      const assets = path.join(store.webDir, 'assets');
+      fs.writeFileSync(path.join(assets, 'gzonly-Qw3rTy12.js'), script);
+      fs.writeFileSync(path.join(assets, 'gzonly-Qw3rTy12.js.gz'), zlib.gzipSync(script));
+      fs.writeFileSync(path.join(assets, 'plain-Qw3rTy12.js'), script);
+    });
+
+    it('sends the gzip copy to a client that prefers brotli when only gzip was made', async () => {
+      const response = await rawGet('/assets/gzonly-Qw3rTy12.js', {
+        'accept-encoding': 'br, gzip',
+      });
+      expect(response.headers['content-encoding']).toBe('gzip');
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(zlib.gunzipSync(response.body).toString()).toBe(script);
+    });
+
+    it('sends the file itself when the client takes only the copy that is missing', async () => {
+      const response = await rawGet('/assets/gzonly-Qw3rTy12.js', { 'accept-encoding': 'br' });
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.body.toString()).toBe(script);
+    });
+
+    it('sends a file without copies as it is, still cached for a year', async () => {
+      const response = await rawGet('/assets/plain-Qw3rTy12.js', { 'accept-encoding': 'br, gzip' });
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(response.body.toString()).toBe(script);
+    });
   });
 
   it('tags each encoding of a file apart, so a cache never answers one for another', async () => {
