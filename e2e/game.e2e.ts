@@ -130,9 +130,6 @@ for (const { locale, lang } of languages) {
       page,
       flavour,
     }) => {
-      // In fresh clones this run repeatedly found the story one state off after "Start over" and
-      // waited for a name box that never came; it passes on a warm tree. Left to run down.
-      test.fixme(true, 'the run loses step with the story after "Start over" in fresh clones');
       await page.goto('/');
       const balance = await startingBalance(page, lang);
       const story = await openStory(page, lang, flavour, 'moon-market');
@@ -174,6 +171,11 @@ for (const { locale, lang } of languages) {
         .click();
       // The finished story's reward comes first; then the story begins again from its first state.
       const reward = dialogWithText(page, text(lang, 'diamondsForEndStory.body'));
+      // Its fade-out is slowed, so the story is played again while the pop-up is still leaving,
+      // as on a busy page: a Space pressed then must move the story on, as a tap does.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
       await reward
         .getByRole('button', { name: text(lang, 'diamondsForEndStory.button'), exact: true })
         .click();
