@@ -109,10 +109,14 @@ for (const { locale, lang } of languages) {
       // The catalogue shows the finished story and suggests the next; closed with the back
       // action, they show the balance.
       await expect(storyModal(page, story.title)).toBeVisible();
-      for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i += 1) {
+      // One at a time, the top one first: each press waits until that dialog has left the page.
+      const dialogs = page.getByRole('dialog');
+      for (let i = 0; i < 4 && (await dialogs.count()) > 0; i += 1) {
+        const top = await dialogs.last().elementHandle();
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(300);
+        await top?.waitForElementState('hidden');
       }
+      await expect(dialogs).toHaveCount(0);
       await expect(crystalCounter(page, lang)).toHaveAccessibleName(new RegExp(`: ${before + 5}$`));
 
       await storyCard(page, story.title).click();
