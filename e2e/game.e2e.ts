@@ -109,10 +109,14 @@ for (const { locale, lang } of languages) {
       // The catalogue shows the finished story and suggests the next; closed with the back
       // action, they show the balance.
       await expect(storyModal(page, story.title)).toBeVisible();
-      for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i += 1) {
+      // One at a time, the top one first: each press waits until that dialog has left the page.
+      const dialogs = page.getByRole('dialog');
+      for (let i = 0; i < 4 && (await dialogs.count()) > 0; i += 1) {
+        const top = await dialogs.last().elementHandle();
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(300);
+        await top?.waitForElementState('hidden');
       }
+      await expect(dialogs).toHaveCount(0);
       await expect(crystalCounter(page, lang)).toHaveAccessibleName(new RegExp(`: ${before + 5}$`));
 
       await storyCard(page, story.title).click();
@@ -130,9 +134,6 @@ for (const { locale, lang } of languages) {
       page,
       flavour,
     }) => {
-      // In fresh clones this run repeatedly found the story one state off after "Start over" and
-      // waited for a name box that never came; it passes on a warm tree. Left to run down.
-      test.fixme(true, 'the run loses step with the story after "Start over" in fresh clones');
       await page.goto('/');
       const balance = await startingBalance(page, lang);
       const story = await openStory(page, lang, flavour, 'moon-market');
@@ -174,6 +175,11 @@ for (const { locale, lang } of languages) {
         .click();
       // The finished story's reward comes first; then the story begins again from its first state.
       const reward = dialogWithText(page, text(lang, 'diamondsForEndStory.body'));
+      // Its fade-out is slowed, so the story is played again while the pop-up is still leaving,
+      // as on a busy page: a Space pressed then must move the story on, as a tap does.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
       await reward
         .getByRole('button', { name: text(lang, 'diamondsForEndStory.button'), exact: true })
         .click();

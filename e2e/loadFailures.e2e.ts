@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../tools/run/ensureBuilt';
-import { dialogWithText, failRequests, storyCard } from './fixtures/appPage';
-import { catalogueFile, publishedStories } from './fixtures/catalogue';
+import { dialogWithText, failRequests, holdRequests, storyCard } from './fixtures/appPage';
+import { catalogueFile, downloadedStories, publishedStories } from './fixtures/catalogue';
 import { expect, test } from './fixtures/test';
+import type { Page } from './fixtures/test';
 
 /** The configuration the server ships with, so that an override changes only what a test says. */
 function shippedConfig(): Record<string, unknown> {
@@ -13,7 +14,18 @@ function shippedConfig(): Record<string, unknown> {
 }
 
 test.describe('when the stories need a newer app', () => {
-  test('a "Need update" configuration shows the update alert, which stays', async ({
+  /** The update alert: shown, and it cannot be put aside, since the only way on is the store. */
+  async function expectUpdateAlertStays(page: Page) {
+    const updateAlert = page.getByRole('alertdialog', { name: 'Obsolete version' });
+    await expect(updateAlert).toBeVisible();
+    await expect(updateAlert).toContainText('Update your app to the latest version.');
+    await expect(updateAlert.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await expect(updateAlert).toBeVisible();
+  }
+
+  test('a configuration kept from the last run stops the start before the stories are asked for', async ({
     page,
     flavour,
     startServer,
@@ -21,23 +33,37 @@ test.describe('when the stories need a newer app', () => {
     const server = await startServer({
       remoteConfig: { ...shippedConfig(), neededEngineVersion: '999' },
     });
+    await page.goto(`${server.url}/`);
+    await expectUpdateAlertStays(page);
+    // The next start has the fetched values from the outset.
     const catalogueRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes(`/stories/en/${catalogueFile(flavour)}`)) {
         catalogueRequests.push(request.url());
       }
     });
-    await page.goto(`${server.url}/`);
-    const updateAlert = page.getByRole('alertdialog', { name: 'Obsolete version' });
-    await expect(updateAlert).toBeVisible();
-    await expect(updateAlert).toContainText('Update your app to the latest version.');
-    await expect(updateAlert.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
-    // It cannot be put aside: the only way on is the store.
-    await page.keyboard.press('Escape');
-    await page.mouse.click(5, 5);
-    await expect(updateAlert).toBeVisible();
-    // The stories were never asked for.
+    await page.reload();
+    await expectUpdateAlertStays(page);
     expect(catalogueRequests).toEqual([]);
+  });
+
+  test('a configuration that arrives after the story list still brings the update alert', async ({
+    page,
+    flavour,
+    startServer,
+  }) => {
+    const server = await startServer({
+      remoteConfig: { ...shippedConfig(), neededEngineVersion: '999' },
+    });
+    // The configuration is held until the downloaded list is on screen.
+    const config = await holdRequests(page, /\/config$/);
+    await page.goto(`${server.url}/`);
+    await config.seen;
+    const downloaded = downloadedStories(flavour)[0];
+    await expect(storyCard(page, downloaded.title)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    config.release();
+    await expectUpdateAlertStays(page);
   });
 });
 

@@ -34,6 +34,11 @@ export function lastStoriesUpdate(): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** Whether the published stories need a newer story engine than this app carries. */
+export function storiesNeedNewerApp(): boolean {
+  return get('neededEngineVersion', 'number') > get('engineVersion', 'number');
+}
+
 /**
  * The story catalogue: downloaded at most once a day (always in development) into the cache's
  * index.json, and read from there. Fails with "Need update" before any download when the stories
@@ -48,9 +53,7 @@ export async function fetchStoriesData(
   const root = await ensureCacheRoot();
   const cached = joinPath(root, 'index.json');
   const remoteName = catalogueFileName(isDevelopment);
-  if (get('neededEngineVersion', 'number') > get('engineVersion', 'number')) {
-    throw new Error('Need update');
-  }
+  if (storiesNeedNewerApp()) throw new Error('Need update');
   const fs = fileSystem();
   const download = async () => {
     await fs.remove(cached).catch(() => undefined);

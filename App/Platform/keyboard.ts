@@ -10,7 +10,10 @@ export type KeyPress = {
    * focused button is pressed by Space, the scene's touch area included).
    */
   focusTaken: boolean;
-  /** True while a dialog stands over the app. */
+  /**
+   * True while a dialog that takes input stands over the app; not one that is fading out after its
+   * close, which lets taps through already.
+   */
   dialogOpen: boolean;
 };
 

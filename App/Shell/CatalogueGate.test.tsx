@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
 import type { CoverMap } from '../Content/CoverMap';
 import { setCurrentLocale } from '../Localization/locale';
+import { createRecordingAlert } from '../Platform/alert';
 import { createAppStore } from '../Store/createAppStore';
 import type { CatalogueEntry } from '../Store/types';
 import { CatalogueGate } from './CatalogueGate';
@@ -18,11 +19,20 @@ const pending = vi.hoisted(() => ({
   covers: [] as Deferred<CoverMap>[],
   /** Whether the app carries a list of its own (every platform but Android). */
   builtIn: true,
+  /** This start's configuration fetch, settled by the test. */
+  configFetch: undefined as Deferred<void> | undefined,
+  /** What the configuration active now says of the stories. */
+  storiesTooNew: false,
 }));
 
 vi.mock('../Content/fetchStoriesData', () => ({
   fetchStoriesData: () =>
     new Promise((resolve, reject) => pending.list.push({ resolve, reject } as never)),
+  storiesNeedNewerApp: () => pending.storiesTooNew,
+}));
+vi.mock('../Content/remoteConfig/init', () => ({
+  configFetchSettled: () =>
+    new Promise((resolve, reject) => (pending.configFetch = { resolve, reject } as never)),
 }));
 vi.mock('../Content/fetchStoriesCovers', () => ({
   fetchStoriesCovers: () =>
@@ -66,6 +76,8 @@ describe('CatalogueGate', () => {
     pending.list.length = 0;
     pending.covers.length = 0;
     pending.builtIn = true;
+    pending.configFetch = undefined;
+    pending.storiesTooNew = false;
   });
   afterEach(cleanup);
 
@@ -128,6 +140,39 @@ describe('CatalogueGate', () => {
     expect(screen.queryByText('Trouble with loading')).toBeNull();
     expect(pending.list).toHaveLength(2);
     await act(async () => pending.list[1].resolve({ stories: downloaded }));
+    expect(screen.getByText('catalogue open')).toBeTruthy();
+  });
+
+  it.each([
+    {
+      when: 'arrives after the list, saying the stories need a newer app',
+      list: 'loaded',
+      tooNew: true,
+      alerts: 1,
+    },
+    {
+      when: 'was known when the list loaded, which failed with "Need update"',
+      list: 'Need update',
+      tooNew: true,
+      alerts: 1,
+    },
+    { when: 'asks for no newer app', list: 'loaded', tooNew: false, alerts: 0 },
+  ])('when the configuration $when, the update alert comes $alerts time(s)', async (c) => {
+    const alert = createRecordingAlert();
+    replaceTestServices({ alert });
+    mount();
+    await flush();
+    await act(async () => {
+      if (c.list === 'loaded') pending.list[0].resolve({ stories: downloaded });
+      else pending.list[0].reject(new Error(c.list));
+    });
+    pending.storiesTooNew = c.tooNew;
+    await act(async () => pending.configFetch?.resolve());
+    expect(alert.shown.map((shown) => shown.title)).toEqual(
+      Array.from({ length: c.alerts }, () => 'Obsolete version'),
+    );
+    expect(alert.shown.every((shown) => shown.cancelable === false)).toBe(true);
+    // The list it has stays beneath.
     expect(screen.getByText('catalogue open')).toBeTruthy();
   });
 });

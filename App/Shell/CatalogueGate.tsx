@@ -2,14 +2,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { CoverMap } from '../Content/CoverMap';
 import { fetchStoriesCovers } from '../Content/fetchStoriesCovers';
-import { fetchStoriesData } from '../Content/fetchStoriesData';
+import { fetchStoriesData, storiesNeedNewerApp } from '../Content/fetchStoriesData';
 import { LoaderScreen } from '../Content/loader/LoaderScreen';
 import { useLoader } from '../Content/loader/useLoader';
 import { prebundledStoriesCovers, prebundledStoriesList } from '../Content/prebundledStories';
+import { configFetchSettled } from '../Content/remoteConfig/init';
+import { contentLogger } from '../Logger/loggers';
 import { updateStories } from '../Store/actions';
 import { useAppDispatch, useAppSelector } from '../Store/hooks';
 import type { CatalogueEntry } from '../Store/types';
-import { catalogueErrAction } from './catalogueErrAction';
+import { catalogueErrAction, showUpdateAlert } from './catalogueErrAction';
 import { useModal } from './ModalProvider';
 
 /** Each entry with its covers from the map; an entry the map lacks has no cover. */
@@ -41,11 +43,44 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
     }),
     [devStories, reloadToken],
   );
+  // The update alert comes once a run, whether the list's load or the late check below found
+  // the stories too new.
+  const updateAlertShown = useRef(false);
+  const showUpdateAlertOnce = useMemo(
+    () => () => {
+      if (updateAlertShown.current) return;
+      updateAlertShown.current = true;
+      showUpdateAlert();
+    },
+    [],
+  );
+  // The list's load checks the configuration it has when it starts, while this start's fetch may
+  // still be on its way. What the fetch brings counts as well: stories that need a newer app stop
+  // the player then, over the list.
+  useEffect(() => {
+    let live = true;
+    configFetchSettled()
+      .then(() => {
+        if (live && storiesNeedNewerApp()) showUpdateAlertOnce();
+      })
+      .catch((error: unknown) =>
+        contentLogger.warn('The engine version could not be checked again', error),
+      );
+    return () => {
+      live = false;
+    };
+  }, [showUpdateAlertOnce]);
+
   // Only a missing list stops the app; the retry it offers reloads the covers too, so a failed
   // covers download on the same start must not stack a second offer over the first.
   const listErrAction = useMemo(
-    () => catalogueErrAction<never>({ hasPublishedList: () => published.current, modal }),
-    [modal],
+    () =>
+      catalogueErrAction<never>({
+        hasPublishedList: () => published.current,
+        modal,
+        showUpdateAlert: showUpdateAlertOnce,
+      }),
+    [modal, showUpdateAlertOnce],
   );
   const coversErrAction = useMemo(
     () =>

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
 import { setLogSinks, type LogRecord } from '../Logger/logger';
+import { webKeyboard } from '../Platform/web/webKeyboard';
 import { ModalProvider, useModal } from './ModalProvider';
 import type { ModalOperations } from './modalTypes';
 
@@ -175,5 +176,24 @@ describe('ModalProvider', () => {
     act(() => void manager.openModal({ title: 'Styled', body }));
     const text = screen.getByText(typeof body === 'string' ? body : 'markup body');
     expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('a closed modal on its way out no longer holds the keys, as it no longer holds taps', () => {
+    const manager = renderManager();
+    const dialogOpenForSpace = () => {
+      let open: boolean | undefined;
+      const stop = webKeyboard().subscribe((_kind, key) => {
+        open = key.dialogOpen;
+      });
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { code: 'Space', bubbles: true }));
+      stop();
+      return open;
+    };
+    act(() => void manager.openModal({ title: 'Reward', buttonText: 'Good!' }));
+    expect(dialogOpenForSpace()).toBe(true);
+    press('Good!');
+    // This page runs no animations, so the modal stays in it, fading out, for good.
+    expect(document.querySelector('[aria-modal="true"]')).not.toBeNull();
+    expect(dialogOpenForSpace()).toBe(false);
   });
 });

@@ -9,33 +9,40 @@ import type { ModalLayoutProps, ModalOperations } from './modalTypes';
 import { storePageUrl } from './shellSettings';
 
 /**
- * The error policy of the catalogue loads. Stories that need a newer app block it with an alert
- * that only leads to the store. Any other failure keeps the list the app has; when it has none
- * yet, the player gets the load-error modal whose "Repeat" reruns both loads.
+ * The alert for stories that need a newer app: it cannot be put aside, and its one button leads
+ * to the store.
+ */
+export function showUpdateAlert(): void {
+  alert().show({
+    title: t('versionUpdatePopup.title'),
+    message: t('versionUpdatePopup.body'),
+    cancelable: false,
+    buttons: [
+      {
+        text: t('versionUpdatePopup.updateButton'),
+        onPress: () => {
+          urlOpener()
+            .open(storePageUrl())
+            .catch((cause) => contentLogger.error('Unable to open the store page', String(cause)));
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * The error policy of the catalogue loads. Stories that need a newer app block it with the update
+ * alert (`showUpdateAlert` unless given another). Any other failure keeps the list the app has;
+ * when it has none yet, the player gets the load-error modal whose "Repeat" reruns both loads.
  */
 export function catalogueErrAction<T>(options: {
   hasPublishedList: () => boolean;
   modal: ModalOperations | undefined;
+  showUpdateAlert?: () => void;
 }): ErrAction<T> {
   return (error, finish, postErrAction) => {
     if (error instanceof Error && error.message === 'Need update') {
-      alert().show({
-        title: t('versionUpdatePopup.title'),
-        message: t('versionUpdatePopup.body'),
-        cancelable: false,
-        buttons: [
-          {
-            text: t('versionUpdatePopup.updateButton'),
-            onPress: () => {
-              urlOpener()
-                .open(storePageUrl())
-                .catch((cause) =>
-                  contentLogger.error('Unable to open the store page', String(cause)),
-                );
-            },
-          },
-        ],
-      });
+      (options.showUpdateAlert ?? showUpdateAlert)();
       return;
     }
     finish(undefined);

@@ -7,6 +7,16 @@ import { remoteConfigSettings } from './remoteConfigSettings';
 export const fastFetchIntervalMs = 2000;
 export const normalFetchIntervalMs = 43200000;
 
+let settled: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the latest start-up's background fetch has: its values active, or (failed, slow or
+ * not due) the active ones left as they were. Never rejects.
+ */
+export function configFetchSettled(): Promise<void> {
+  return settled;
+}
+
 /**
  * Installs the built-in defaults and the fetch interval, then starts a fetch in the background.
  * Resolves once the defaults are in place (with values kept from an earlier run active); the
@@ -22,7 +32,7 @@ export async function init(fastFetch?: boolean): Promise<void> {
   } catch (error) {
     contentLogger.error('Remote configuration: could not install the defaults', error);
   }
-  service.fetchAndActivate().then(
+  settled = service.fetchAndActivate().then(
     (activated) => {
       if (activated) contentLogger.info('Remote configuration: fetched values are active');
     },

@@ -4,6 +4,19 @@ const focusTakers =
   'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="link"], [role="textbox"]';
 const dialogs = '[aria-modal="true"], [role="alertdialog"]';
 
+/**
+ * Whether a dialog that takes input stands over the app. A closed modal stays in the page while it
+ * fades out, with pointer events off so that taps already reach the game beneath; keys must reach
+ * it as well, or a Space pressed just after a pop-up closes (longer after, on a busy page, whose
+ * fade ends late) is lost.
+ */
+function dialogOpen(): boolean {
+  for (const element of document.querySelectorAll(dialogs)) {
+    if (getComputedStyle(element).pointerEvents !== 'none') return true;
+  }
+  return false;
+}
+
 function takesFocus(target: EventTarget | null): boolean {
   const element = target as Element | null;
   if (!element || typeof element.closest !== 'function') return false;
@@ -22,7 +35,7 @@ export function webKeyboard(): Keyboard {
           code: event.code,
           repeat: event.repeat,
           focusTaken: takesFocus(event.target) || takesFocus(document.activeElement),
-          dialogOpen: document.querySelector(dialogs) !== null,
+          dialogOpen: dialogOpen(),
         };
         // A key the game used must not also press the focused control.
         if (handler(kind, press) === true) {
