@@ -48,7 +48,18 @@ function appPackage(outDir: string): Plugin {
 // Android code paths in the browser (deep links, chunked storage, the loading screen).
 const flavour = process.env.APP_PLATFORM === 'android' ? 'android' : 'web';
 
-const outDir = path.resolve(here, flavour === 'android' ? 'build/web-android' : 'build/web');
+// The start-up benchmark's baseline: the same app with every screen in one start-up file, built
+// beside the real one (WEB_BUILD_UNSPLIT=1) so that both can be served side by side.
+const isUnsplit = process.env.WEB_BUILD_UNSPLIT === '1';
+
+const outDir = path.resolve(
+  here,
+  isUnsplit
+    ? `build/web-unsplit-${flavour}`
+    : flavour === 'android'
+      ? 'build/web-android'
+      : 'build/web',
+);
 
 export default defineConfig({
   plugins: [appPackage(outDir), precompressWebBuild(outDir)],
@@ -86,6 +97,7 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       shimMissingExports: true,
+      ...(isUnsplit ? { output: { codeSplitting: false } } : {}),
       onwarn(warning, warn) {
         // Libraries mark their modules for React server components, which this app does not use.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE' || warning.code === 'SHIMMED_EXPORT') return;
