@@ -44,6 +44,40 @@ function appPackage(outDir: string): Plugin {
   };
 }
 
+/**
+ * Fetches the start-up's code all at once: the entry runs it in steps through dynamic imports,
+ * which would otherwise fetch each step's files only when the step before has run. The screens'
+ * own chunks, which the start-up code imports when they are opened, are left out.
+ */
+function preloadStartSteps(): Plugin {
+  return {
+    name: 'moonlit-preload-start-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        const entry = context.chunk;
+        if (!bundle || !entry) return [];
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const step of entry.dynamicImports) visit(step);
+        files.delete(entry.fileName);
+        return [...files].sort().map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // One web bundle per flavour: the plain web build, and the Android flavour that runs the
 // Android code paths in the browser (deep links, chunked storage, the loading screen).
 const flavour = process.env.APP_PLATFORM === 'android' ? 'android' : 'web';
@@ -62,7 +96,7 @@ const outDir = path.resolve(
 );
 
 export default defineConfig({
-  plugins: [appPackage(outDir), precompressWebBuild(outDir)],
+  plugins: [appPackage(outDir), preloadStartSteps(), precompressWebBuild(outDir)],
   logLevel: 'warn',
   root: path.resolve(here, 'web'),
   publicDir: path.resolve(here, 'web/public'),
