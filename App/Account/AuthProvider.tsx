@@ -49,8 +49,8 @@ export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
     testHooks().expose('account', controller);
     let alive = true;
     let chain = runStartChain(controller);
-    // The navigator and the catalogue are drawn in slices, so that the first drawing, the largest
-    // of the start, never holds the page in one long task.
+    // A transition: React draws the navigator and the catalogue, the largest drawing of the
+    // start, in slices that give way to the page between them.
     chain.then(() => alive && startTransition(() => setReady(true)));
     // Leaving the app is "inactive" on iOS; elsewhere "inactive" is only a passage.
     const leaving: AppStateName = platformOS() === 'ios' ? 'inactive' : 'background';
