@@ -44,14 +44,59 @@ function appPackage(outDir: string): Plugin {
   };
 }
 
+/**
+ * Fetches the start-up's code all at once: the entry runs it in steps through dynamic imports,
+ * which would otherwise fetch each step's files only when the step before has run. The screens'
+ * own chunks, which the start-up code imports when they are opened, are left out.
+ */
+function preloadStartSteps(): Plugin {
+  return {
+    name: 'moonlit-preload-start-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        const entry = context.chunk;
+        if (!bundle || !entry) return [];
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const step of entry.dynamicImports) visit(step);
+        files.delete(entry.fileName);
+        return [...files].sort().map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // One web bundle per flavour: the plain web build, and the Android flavour that runs the
 // Android code paths in the browser (deep links, chunked storage, the loading screen).
 const flavour = process.env.APP_PLATFORM === 'android' ? 'android' : 'web';
 
-const outDir = path.resolve(here, flavour === 'android' ? 'build/web-android' : 'build/web');
+// The start-up benchmark's baseline: the same app with every screen in one start-up file, built
+// beside the real one (WEB_BUILD_UNSPLIT=1) so that both can be served side by side.
+const isUnsplit = process.env.WEB_BUILD_UNSPLIT === '1';
+
+const outDir = path.resolve(
+  here,
+  isUnsplit
+    ? `build/web-unsplit-${flavour}`
+    : flavour === 'android'
+      ? 'build/web-android'
+      : 'build/web',
+);
 
 export default defineConfig({
-  plugins: [appPackage(outDir), precompressWebBuild(outDir)],
+  plugins: [appPackage(outDir), preloadStartSteps(), precompressWebBuild(outDir)],
   logLevel: 'warn',
   root: path.resolve(here, 'web'),
   publicDir: path.resolve(here, 'web/public'),
@@ -86,6 +131,7 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       shimMissingExports: true,
+      ...(isUnsplit ? { output: { codeSplitting: false } } : {}),
       onwarn(warning, warn) {
         // Libraries mark their modules for React server components, which this app does not use.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE' || warning.code === 'SHIMMED_EXPORT') return;

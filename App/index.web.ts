@@ -3,6 +3,7 @@ import { setRemoteConfigSettings } from './Content/remoteConfig/remoteConfigSett
 import { setCrashReportingSettings } from './CrashReporting/crashReporting';
 import { setRateAppSettings } from './Engagement/rateAppSettings';
 import { webServices } from './Entry/webServices';
+import { startupLogger } from './Logger/loggers';
 import { installServices } from './Platform/services';
 import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
 
@@ -36,6 +37,22 @@ setEndStorySettings({
   shareLinks: { web: process.env.SHARE_LINK_URL ?? '', android: process.env.SHARE_LINK_URL ?? '' },
 });
 
-void import('./Shell/startApp').then(({ startApp }) =>
-  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics }),
+// The start-up code is run in steps, each in a task of its own: run at once, the libraries and
+// the app held the page for a fifth of a second on a mid-range phone. The page fetches the files
+// of every step together from the start (they are preloaded), so only the running is spread out.
+const startSteps = [() => import('react-dom/client'), () => import('@react-navigation/native')];
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+void (async () => {
+  for (const step of startSteps) {
+    await step();
+    await nextTask();
+  }
+  const { startApp } = await import('./Shell/startApp');
+  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics });
+})().catch((error: unknown) =>
+  startupLogger.error(
+    'The app could not start',
+    error instanceof Error ? error.message : String(error),
+  ),
 );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { authLogger } from '../Logger/loggers';
 import { appState, type AppStateName } from '../Platform/appState';
 import { platformOS } from '../Platform/platformOS';
@@ -49,7 +49,9 @@ export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
     testHooks().expose('account', controller);
     let alive = true;
     let chain = runStartChain(controller);
-    chain.then(() => alive && setReady(true));
+    // A transition: React draws the navigator and the catalogue, the largest drawing of the
+    // start, in slices that give way to the page between them.
+    chain.then(() => alive && startTransition(() => setReady(true)));
     // Leaving the app is "inactive" on iOS; elsewhere "inactive" is only a passage.
     const leaving: AppStateName = platformOS() === 'ios' ? 'inactive' : 'background';
     const follow = (step: () => Promise<void>) => {

@@ -22,17 +22,13 @@ import { useStartMessages } from '../Engagement/useStartMessages';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
-import { GameScreen } from '../Screens/Game/GameScreen';
 import { useMusic } from '../Screens/Game/useMusic';
-import { MainScreen } from '../Screens/Main/MainScreen';
-import { PrivacyScreen } from '../Screens/Privacy/PrivacyScreen';
-import { SettingsScreen } from '../Screens/Settings/SettingsScreen';
 import { configureVideoRewards } from '../Screens/Shop/configureVideoRewards';
-import { ShopScreen } from '../Screens/Shop/ShopScreen';
 import { useAppSelector } from '../Store/hooks';
 import { lastPlayedStoryId } from './lastPlayedStoryId';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
+import { routeScreens } from './routeScreens';
 
 const Stack = createStackNavigator<RootRoutes>();
 const navigationRef = createNavigationContainerRef<RootRoutes>();
@@ -138,11 +134,11 @@ export const MainNavigation = memo(function MainNavigation() {
         initialRouteName="Main"
         screenOptions={{ headerShown: false, cardStyle: { backgroundColor: 'transparent' } }}
       >
-        <Stack.Screen name="Main" component={MainScreen} />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
-        <Stack.Screen name="Shop" component={ShopScreen} />
-        <Stack.Screen name="Privacy" component={PrivacyScreen} />
-        <Stack.Screen name="Game" component={GameScreen} />
+        <Stack.Screen name="Main" component={routeScreens.Main} />
+        <Stack.Screen name="Settings" component={routeScreens.Settings} />
+        <Stack.Screen name="Shop" component={routeScreens.Shop} />
+        <Stack.Screen name="Privacy" component={routeScreens.Privacy} />
+        <Stack.Screen name="Game" component={routeScreens.Game} />
       </Stack.Navigator>
     </NavigationContainer>
   );

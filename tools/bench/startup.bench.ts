@@ -1,0 +1,207 @@
+/**
+ * Start-up of the web app in Chromium with the CPU slowed four times, for a fresh player: the time
+ * from navigation to the first story card painted, the JavaScript fetched before it (compressed,
+ * as our server sends it to a browser that asks for brotli or gzip), and the longest task, both
+ * up to the first card and over the second after it. Ours (the screens in chunks of their own,
+ * fetched when first opened) against a baseline built from the same source with every dynamic
+ * import inlined into one start-up file; both served by the reference server, page load for page
+ * load in turn, each in a fresh browser context (empty cache and storage).
+ *
+ *   npm run bench -- startup
+ *   BENCH_ROUNDS=30 BENCH_CPU=4 npm run bench -- startup
+ *
+ * Goals: at most 150 KB of JavaScript before the first card, no task over 50 ms during start.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { startServer } from '../../server/src/startServer';
+import type { RunningServer } from '../../server/src/startServer';
+import { ensureBuilt, repoRoot, runStep, storeDir, webBuildDir } from '../run/ensureBuilt';
+import { chromiumArgs, ensureChromium } from '../run/findChromium';
+import { formatSpread, interleave, spread } from './interleaved';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
+const warmup = Number(process.env.BENCH_WARMUP ?? 2);
+const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
+/** How long after the first card the page is still watched for long tasks. */
+const settleMs = 1000;
+const firstCardTitle = 'The Moon Market';
+
+type Load = {
+  firstCardMs: number;
+  scriptBytes: number;
+  longestToCard: number;
+  longestAfter: number;
+};
+
+// A text, not a function: the TypeScript runner would wrap a function's inner functions in a
+// helper that the page does not have.
+const instrumentation = `
+  window.__start = { longTasks: [], firstCard: undefined };
+  new PerformanceObserver(function (list) {
+    for (const entry of list.getEntries()) {
+      window.__start.longTasks.push({ at: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  function cardShown() {
+    const card = document.querySelector('[role="button"][aria-label=${JSON.stringify(firstCardTitle)}]');
+    if (!card) return false;
+    const box = card.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  }
+  const watcher = new MutationObserver(function () {
+    if (window.__start.firstCard !== undefined || !cardShown()) return;
+    window.__start.firstCard = -1;
+    watcher.disconnect();
+    // The frame with the card has been painted once the next one starts.
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () { window.__start.firstCard = performance.now(); });
+    });
+  });
+  watcher.observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+type PageFigures = {
+  firstCard: number;
+  longTasks: { at: number; duration: number }[];
+  scripts: { name: string; encoded: number; end: number }[];
+};
+
+async function loadOnce(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(instrumentation);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.waitForFunction(
+      () =>
+        ((window as unknown as { __start: { firstCard?: number } }).__start.firstCard ?? -1) > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(settleMs * cpuSlowdown);
+    const figures = await page.evaluate((): PageFigures => {
+      const start = (window as unknown as { __start: Omit<PageFigures, 'scripts'> }).__start;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({
+          name: entry.name,
+          encoded: entry.encodedBodySize,
+          end: entry.responseEnd,
+        }));
+      return { ...start, scripts };
+    });
+    const card = figures.firstCard;
+    const longest = (from: number, to: number) =>
+      Math.max(
+        0,
+        ...figures.longTasks.filter((t) => t.at >= from && t.at < to).map((t) => t.duration),
+      );
+    return {
+      firstCardMs: card,
+      scriptBytes: figures.scripts
+        .filter((script) => script.end <= card)
+        .reduce((sum, script) => sum + script.encoded, 0),
+      longestToCard: longest(0, card),
+      longestAfter: longest(card, card + settleMs * cpuSlowdown),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The baseline: the same source with the screens' chunks folded into the start-up file. */
+async function buildUnsplit(): Promise<string> {
+  await runStep(
+    'web app without splitting',
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    { APP_PLATFORM: 'web', NODE_ENV: 'production', WEB_BUILD_UNSPLIT: '1' },
+    (line) => console.log(line),
+  );
+  return join(repoRoot, 'build', 'web-unsplit-web');
+}
+
+async function main(): Promise<number> {
+  await ensureBuilt(['web'], (line) => console.log(line));
+  const unsplitDir = await buildUnsplit();
+  const dataDirs: string[] = [];
+  const servers: RunningServer[] = [];
+  const serve = async (webDir: string) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+    dataDirs.push(dataDir);
+    const server = await startServer({ dataDir, storeDir, webDir, logLevel: 'warn' });
+    servers.push(server);
+    return server.url;
+  };
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(() => {}),
+    args: [...chromiumArgs],
+  });
+  try {
+    const urls = { ours: await serve(webBuildDir('web')), baseline: await serve(unsplitDir) };
+    const loads = new Map<string, Load[]>([
+      ['ours (split)', []],
+      ['baseline (one file)', []],
+    ]);
+    const contestant = (name: string, url: string) => ({
+      name,
+      round: async () => {
+        const load = await loadOnce(browser, url);
+        loads.get(name)?.push(load);
+        return load.firstCardMs;
+      },
+    });
+    console.log(
+      `startup: ${rounds} page loads each (${warmup} unmeasured first), CPU slowed ${cpuSlowdown}x, fresh player`,
+    );
+    await interleave(
+      [contestant('ours (split)', urls.ours), contestant('baseline (one file)', urls.baseline)],
+      { rounds, warmup },
+    );
+    let ok = true;
+    for (const [name, all] of loads) {
+      const measured = all.slice(warmup);
+      const of = (pick: (load: Load) => number) => spread(measured.map(pick));
+      const kb = of((load) => load.scriptBytes / 1024);
+      const longest = of((load) => load.longestToCard);
+      const after = of((load) => load.longestAfter);
+      console.log(`${name}`);
+      console.log(`  first story card painted   ${formatSpread(of((load) => load.firstCardMs))}`);
+      console.log(`  JavaScript before it       ${formatSpread(kb, 'KB compressed')}`);
+      console.log(`  longest task before it     ${formatSpread(longest)}`);
+      console.log(`  longest task in 1 s after  ${formatSpread(after)}`);
+      if (name.startsWith('ours')) ok = kb.max <= 150 && Math.max(longest.max, after.max) <= 50;
+    }
+    console.log(
+      ok
+        ? 'goal met: at most 150 KB of JavaScript before the first card, no task over 50 ms'
+        : 'goal NOT met (at most 150 KB of JavaScript before the first card, no task over 50 ms)',
+    );
+    return 0;
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (status) => {
+    process.exitCode = status;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);
