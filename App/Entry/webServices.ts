@@ -34,6 +34,7 @@ import { WebVideoView } from '../Platform/web/WebVideoView';
 import { webZip } from '../Platform/web/webZip';
 import { createWorkerCompressor } from '../Platform/web/workerCompressor';
 import { createSlicedCompressor } from '../Store/persist/slicedCompressor';
+import { createRecordAssembler } from '../Store/persist/walkStoredRecord';
 import { createCompressionWorker } from './createCompressionWorker';
 
 /** Where the web build ships the files of the app's package (the built-in story and covers). */
@@ -60,10 +61,11 @@ export function webServices(flavour: string): WebEntry {
   const services: PlatformServices = {
     platformOS: isPlatformOS(flavour) ? flavour : 'web',
     keyValueStorage: createIndexedDbKeyValueStorage(),
-    // The record is compressed in a worker, so that writing a large one never stalls the page.
+    // The record is compressed and read back in a worker, so that a large one never stalls the page.
     backgroundCompressor: createWorkerCompressor({
       fallback: createSlicedCompressor(),
       createWorker: createCompressionWorker,
+      createAssembler: createRecordAssembler,
     }),
     fileSystem: webFileSystem({ packageBaseUrl: appPackageUrl }),
     zip: webZip({ createWorker: createUnzipWorker }),

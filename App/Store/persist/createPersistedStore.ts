@@ -4,7 +4,7 @@ import { persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig, PersistState, Persistor } from 'redux-persist';
 import { storeLogger } from '../../Logger/loggers';
 import { backgroundCompressor } from '../../Platform/backgroundCompressor';
-import type { TextCompressor } from '../../Platform/backgroundCompressor';
+import type { TextCodec } from '../../Platform/backgroundCompressor';
 import { keyValueStorage } from '../../Platform/keyValueStorage';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { platformOS } from '../../Platform/platformOS';
@@ -51,7 +51,7 @@ export type PersistedStoreOptions = {
   storage?: KeyValueStorage;
   /** Decides the layout: chunked on Android, whole elsewhere. */
   platform?: PlatformOS;
-  compressor?: TextCompressor;
+  compressor?: TextCodec;
   /** Looked up when an old-format record is found; without one the finding is logged. */
   oldFormatHandler?: () => OldFormatHandler | null;
   /** When a coalesced write starts (tests and tools may run it differently). */
