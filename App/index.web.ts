@@ -5,6 +5,7 @@ import { setRateAppSettings } from './Engagement/rateAppSettings';
 import { webServices } from './Entry/webServices';
 import { installServices } from './Platform/services';
 import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
+import { readRecordEarly } from './Store/persist/readRecordEarly';
 
 declare const process: {
   env: {
@@ -22,6 +23,8 @@ declare const process: {
 // Every platform service is in place before the start-up creates the store and reads the record.
 const web = webServices(process.env.APP_PLATFORM ?? 'web');
 installServices(web.services);
+// A returning player's record is read in the worker while the rest of the app's code loads.
+const earlyRead = readRecordEarly();
 setRemoteConfigSettings({ networkOrigin: web.networkOrigin });
 setAnalyticsSettings({ productAnalyticsApiKey: process.env.ANALYTICS_API_KEY ?? '' });
 setCrashReportingSettings({ destination: process.env.CRASH_REPORTS_URL ?? '' });
@@ -37,5 +40,5 @@ setEndStorySettings({
 });
 
 void import('./Shell/startApp').then(({ startApp }) =>
-  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics }),
+  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics, earlyRead }),
 );

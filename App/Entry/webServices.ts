@@ -66,6 +66,7 @@ export function webServices(flavour: string): WebEntry {
       fallback: createSlicedCompressor(),
       createWorker: createCompressionWorker,
       createAssembler: createRecordAssembler,
+      startAtOnce: true,
     }),
     fileSystem: webFileSystem({ packageBaseUrl: appPackageUrl }),
     zip: webZip({ createWorker: createUnzipWorker }),

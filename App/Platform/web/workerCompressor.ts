@@ -45,6 +45,11 @@ export type WorkerCompressorOptions = {
   createAssembler: () => RecordAssembler;
   /** How batches cross; texts by default. */
   answer?: DecodeAnswer;
+  /**
+   * Starts the worker at once rather than on first use, so that its script has loaded by the time
+   * the record is read at start (the web entry reads it while the app's code is still loading).
+   */
+  startAtOnce?: boolean;
 };
 
 type CompressJob = {
@@ -200,6 +205,8 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
       viaFallback(job);
     }
   };
+
+  if (options.startAtOnce) ensureWorker();
 
   return {
     compress(text, quote, signal) {

@@ -30,6 +30,8 @@ export type ReadRecordOptions = {
   /** The slices that may be restored, each with a check that a value has the slice's kind. */
   slices: Readonly<Record<string, (value: unknown) => boolean>>;
   now?: () => Date;
+  /** The record's read through `storage`, when it was started already. */
+  firstRead?: Promise<DecodedRecord>;
 };
 
 /** Key prefix of kept copies of records that could not be read, followed by the time they were found. */
@@ -45,7 +47,7 @@ export function unreadablePrefix(key: string): string {
 export async function readPersistedRecord(options: ReadRecordOptions): Promise<RestoredRecord> {
   let decoded: DecodedRecord;
   try {
-    decoded = await options.storage.readRecord(options.key);
+    decoded = await (options.firstRead ?? options.storage.readRecord(options.key));
   } catch (error) {
     if (error instanceof UnreadableChunksError) return readUnreadableChunks(options, error);
     storeLogger.error(
