@@ -4,14 +4,18 @@
  * {id, compressed} or {id, error}. Reading: the page sends {kind: "decodeRecord", id, stored}; the
  * worker decompresses and parses, and answers in many small messages (the entry names, then each
  * entry a batch of members at a time, then "done"), so that taking in each answer is a short task
- * for the page.
+ * for the page. {kind: "readRecord", id, key, databaseName, storeName} reads the stored text from
+ * the page's IndexedDB storage first, so that it never crosses the page's busy main thread.
  */
+import type { PartShape } from '../Platform/backgroundCompressor';
+import type { KeyValueStorage } from '../Platform/keyValueStorage';
+import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValueStorage';
 import type {
   CompressionReply,
   CompressionRequest,
   DecodeReply,
 } from '../Platform/web/workerCompressor';
-import { compressToUTF16 } from '../Store/persist/lzString';
+import { compressToUTF16, decompressFromUTF16 } from '../Store/persist/lzString';
 import { walkStoredRecord } from '../Store/persist/walkStoredRecord';
 
 export function answerCompressionRequest(
@@ -40,7 +44,7 @@ export async function answerDecodeRequest(
   try {
     if (typeof request.stored !== 'string') throw new TypeError('Only texts are read');
     let finished = false;
-    await walkStoredRecord(request.stored, {
+    const sink = {
       empty: () => {
         finished = true;
         post({ id, kind: 'empty' });
@@ -49,19 +53,73 @@ export async function answerDecodeRequest(
         finished = true;
         post({ id, kind: 'unreadable' });
       },
-      entries: (names) => post({ id, kind: 'entries', names: [...names] }),
-      part: (entry, shape, value, text) => {
+      entries: (names: readonly string[]) => post({ id, kind: 'entries', names: [...names] }),
+      part: (entry: number, shape: PartShape, value: unknown, text: string | null) => {
         if (shape === 'whole' || text === null || request.answer === 'values') {
           post({ id, kind: 'part', entry, shape, value });
-        }
-        else post({ id, kind: 'part', entry, shape, text });
+        } else post({ id, kind: 'part', entry, shape, text });
       },
-      entryEnd: (entry, ok) => post({ id, kind: 'entryEnd', entry, ok }),
-    });
+      entryEnd: (entry: number, ok: boolean) => post({ id, kind: 'entryEnd', entry, ok }),
+    };
+    // Nothing to keep drawing here: decompressed in one go.
+    await walkStoredRecord(request.stored, sink, { decompress: decompressFromUTF16 });
     if (!finished) post({ id, kind: 'done' });
   } catch (error) {
     post({ id, error: error instanceof Error ? error.message : String(error) });
   }
+}
+
+/** Opens the key-value storage a read request names. */
+export type StorageOpener = (
+  request: Extract<CompressionRequest, { kind: 'readRecord' }>,
+) => KeyValueStorage;
+
+/** Reads the stored text of the record from the storage, then answers as a read of that text. */
+export async function answerReadRequest(
+  request: Extract<CompressionRequest, { kind: 'readRecord' }>,
+  post: (reply: DecodeReply) => void,
+  open: StorageOpener,
+): Promise<void> {
+  let stored: string | null;
+  try {
+    stored = await open(request).getItem(request.key);
+  } catch (error) {
+    post({ id: request.id, error: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+  if (stored === null) {
+    post({ id: request.id, kind: 'empty' });
+    return;
+  }
+  await answerDecodeRequest(
+    { kind: 'decodeRecord', id: request.id, stored, answer: request.answer },
+    post,
+  );
+}
+
+/** Answers any request of the page, each answer handed to `post`. */
+export function answerRequest(
+  request: CompressionRequest,
+  post: (reply: CompressionReply | DecodeReply) => void,
+  open: StorageOpener,
+): void {
+  if (request.kind === 'decodeRecord') void answerDecodeRequest(request, post);
+  else if (request.kind === 'readRecord') void answerReadRequest(request, post, open);
+  else post(answerCompressionRequest(request));
+}
+
+/** One storage per database and object store, opened on first use. */
+function indexedDbOpener(): StorageOpener {
+  const opened = new Map<string, KeyValueStorage>();
+  return ({ databaseName, storeName }) => {
+    const name = JSON.stringify([databaseName, storeName]);
+    let storage = opened.get(name);
+    if (!storage) {
+      storage = createIndexedDbKeyValueStorage({ databaseName, storeName });
+      opened.set(name, storage);
+    }
+    return storage;
+  };
 }
 
 type WorkerScope = {
@@ -72,12 +130,6 @@ type WorkerScope = {
 // Only inside a worker; importing the module elsewhere (tests) only defines the handlers.
 if ('WorkerGlobalScope' in globalThis) {
   const scope = globalThis as unknown as WorkerScope;
-  scope.onmessage = (event) => {
-    const request = event.data;
-    if (request.kind === 'decodeRecord') {
-      void answerDecodeRequest(request, (reply) => scope.postMessage(reply));
-    } else {
-      scope.postMessage(answerCompressionRequest(request));
-    }
-  };
+  const open = indexedDbOpener();
+  scope.onmessage = (event) => answerRequest(event.data, (reply) => scope.postMessage(reply), open);
 }

@@ -42,6 +42,9 @@ export const appPackageUrl = '/app-package';
 
 const rootId = 'root';
 
+/** The IndexedDB database and object store that hold the app's key-value storage. */
+const storageDatabase = { databaseName: 'moonlit-pages', storeName: 'keyval' };
+
 export type WebEntry = {
   services: PlatformServices;
   /** The page's origin, which serves the API, the store and the configuration. */
@@ -60,12 +63,15 @@ export function webServices(flavour: string): WebEntry {
   const frame = currentFrame();
   const services: PlatformServices = {
     platformOS: isPlatformOS(flavour) ? flavour : 'web',
-    keyValueStorage: createIndexedDbKeyValueStorage(),
+    keyValueStorage: createIndexedDbKeyValueStorage(storageDatabase),
     // The record is compressed and read back in a worker, so that a large one never stalls the page.
     backgroundCompressor: createWorkerCompressor({
       fallback: createSlicedCompressor(),
       createWorker: createCompressionWorker,
       createAssembler: createRecordAssembler,
+      // The worker reads the record from the same database, so that the stored text never waits
+      // for the page's main thread while the app's code is still loading.
+      storedIn: storageDatabase,
       startAtOnce: true,
     }),
     fileSystem: webFileSystem({ packageBaseUrl: appPackageUrl }),

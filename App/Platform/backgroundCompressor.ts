@@ -63,6 +63,13 @@ export type TextCodec = {
    * JSON text, parsed again, and each entry's own JSON text parsed.
    */
   decodeRecord(stored: string): Promise<DecodedRecord>;
+  /**
+   * Where the codec can read the installed key-value storage itself (the web's worker opens the
+   * same IndexedDB): the record under `key` read and decoded as `decodeRecord` does, without the
+   * main thread handing the stored text over, `empty` when the key holds nothing. Rejects when it
+   * cannot; the caller then reads the text itself. Absent where the codec cannot.
+   */
+  readStoredRecord?: (key: string) => Promise<DecodedRecord>;
 };
 
 /** The codec the platform installed (a Web Worker on the web), or `null` to work in-process. */

@@ -154,7 +154,9 @@ async function main(): Promise<number> {
       );
     }
     const [withSave, withoutSave] = kinds.map((kind) => medians.get(kind.name) ?? 0);
-    console.log(`first card with the save / fresh, medians: ${(withSave / withoutSave).toFixed(2)}x`);
+    console.log(
+      `first card with the save / fresh, medians: ${(withSave / withoutSave).toFixed(2)}x`,
+    );
     return 0;
   } finally {
     await browser.close();

@@ -1,12 +1,18 @@
 import LZString from 'lz-string';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answerCompressionRequest, answerDecodeRequest } from '../../Entry/compressionWorker';
+import {
+  answerCompressionRequest,
+  answerDecodeRequest,
+  answerRequest,
+} from '../../Entry/compressionWorker';
 import { setLogSinks } from '../../Logger/logger';
 import type { LogRecord } from '../../Logger/logger';
 import { createSlicedCompressor } from '../../Store/persist/slicedCompressor';
 import { createRecordAssembler } from '../../Store/persist/walkStoredRecord';
 import type { DecodedRecord, TextCodec } from '../backgroundCompressor';
-import { createWorkerCompressor } from './workerCompressor';
+import type { KeyValueStorage } from '../keyValueStorage';
+import { createMemoryKeyValueStorage } from '../node/memoryKeyValueStorage';
+import { WorkerReadUnavailable, createWorkerCompressor } from './workerCompressor';
 import type {
   CompressionReply,
   CompressionRequest,
@@ -33,6 +39,8 @@ function inProcessWorker(
     failOn?: (request: CompressionRequest) => boolean;
     failAfter?: number;
     garble?: boolean;
+    /** The storage a read in the worker finds. */
+    storage?: KeyValueStorage;
   } = {},
 ) {
   const listeners: { message: ((e: { data: Reply }) => void)[]; error: ((e: unknown) => void)[] } =
@@ -55,11 +63,10 @@ function inProcessWorker(
         }, 0);
       if (options.failOn?.(request)) {
         setTimeout(() => listeners.error.forEach((l) => l(new Error('worker crashed'))), 0);
-      } else if (request.kind === 'decodeRecord') {
-        const stored = options.garble ? (5 as unknown as string) : request.stored;
-        void answerDecodeRequest({ ...request, stored }, deliver);
+      } else if (request.kind === 'decodeRecord' && options.garble) {
+        void answerDecodeRequest({ ...request, stored: 5 as unknown as string }, deliver);
       } else {
-        deliver(answerCompressionRequest(request));
+        answerRequest(request, deliver, () => options.storage ?? createMemoryKeyValueStorage());
       }
     },
     addEventListener(type: 'message' | 'error', listener: never) {
@@ -155,7 +162,12 @@ describe('createWorkerCompressor: compressing', () => {
 
   it('answers a request the worker cannot compress with an error', () => {
     expect(
-      answerCompressionRequest({ kind: 'compress', id: 3, text: 5 as unknown as string, quote: false }),
+      answerCompressionRequest({
+        kind: 'compress',
+        id: 3,
+        text: 5 as unknown as string,
+        quote: false,
+      }),
     ).toEqual({ id: 3, error: 'Only texts are compressed' });
   });
 });
@@ -171,7 +183,7 @@ describe('createWorkerCompressor: reading the record back', () => {
       expect(spare.reads).toBe(0);
       const parts = worker.replies.filter((reply) => 'kind' in reply && reply.kind === 'part');
       expect(parts.length).toBeGreaterThan(4);
-      expect(parts.every((part) => ('text' in part) === (answer === 'texts'))).toBe(true);
+      expect(parts.every((part) => 'text' in part === (answer === 'texts'))).toBe(true);
       expect(worker.replies.at(-1)).toEqual({ id: 1, kind: 'done' });
     },
   );
@@ -224,5 +236,53 @@ describe('createWorkerCompressor: reading the record back', () => {
       (reply) => replies.push(reply),
     );
     expect(replies).toEqual([{ id: 9, error: 'Only texts are read' }]);
+  });
+
+  it('reads the record from the storage itself when told where it is, and an absent one as empty', async () => {
+    const storage = createMemoryKeyValueStorage({ 'persist:main': storedRecord });
+    const worker = inProcessWorker({ storage });
+    const spare = fallback();
+    const compressor = createWorkerCompressor({
+      fallback: spare,
+      createWorker: () => worker,
+      createAssembler: createRecordAssembler,
+      storedIn: { databaseName: 'moonlit-pages', storeName: 'keyval' },
+    });
+    expect(await compressor.readStoredRecord?.('persist:main')).toEqual(expectedRecord);
+    expect(await compressor.readStoredRecord?.('nothing-here')).toEqual({ kind: 'empty' });
+    expect(spare.reads).toBe(0);
+  });
+
+  it.each([
+    { name: 'cannot start', worker: () => inProcessWorker({ failAfter: 0 }) },
+    {
+      name: 'fails to read the storage',
+      worker: () =>
+        inProcessWorker({
+          storage: {
+            ...createMemoryKeyValueStorage(),
+            getItem: async () => {
+              throw new Error('IndexedDB is closed');
+            },
+          },
+        }),
+    },
+  ])(
+    'refuses its own read when the worker $name, so that the caller reads the text',
+    async ({ worker }) => {
+      const compressor = createWorkerCompressor({
+        fallback: fallback(),
+        createWorker: worker,
+        createAssembler: createRecordAssembler,
+        storedIn: { databaseName: 'moonlit-pages', storeName: 'keyval' },
+      });
+      await expect(compressor.readStoredRecord?.('persist:main')).rejects.toBeInstanceOf(
+        WorkerReadUnavailable,
+      );
+    },
+  );
+
+  it('offers no read of its own without the storage named', () => {
+    expect(codec(() => inProcessWorker(), fallback()).readStoredRecord).toBeUndefined();
   });
 });

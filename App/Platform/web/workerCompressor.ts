@@ -13,7 +13,15 @@ export type DecodeAnswer = 'texts' | 'values';
 /** What the page sends the compression worker. */
 export type CompressionRequest =
   | { kind: 'compress'; id: number; text: string | readonly string[]; quote: boolean }
-  | { kind: 'decodeRecord'; id: number; stored: string; answer: DecodeAnswer };
+  | { kind: 'decodeRecord'; id: number; stored: string; answer: DecodeAnswer }
+  | {
+      kind: 'readRecord';
+      id: number;
+      key: string;
+      answer: DecodeAnswer;
+      databaseName: string;
+      storeName: string;
+    };
 /** What the compression worker answers a compression with. */
 export type CompressionReply = { id: number; compressed: string } | { id: number; error: string };
 /** The answers to reading a record, many for one request; the last is "empty", "unreadable", "done" or an error. */
@@ -46,6 +54,11 @@ export type WorkerCompressorOptions = {
   /** How batches cross; texts by default. */
   answer?: DecodeAnswer;
   /**
+   * The IndexedDB database and object store of the installed key-value storage: the worker then
+   * reads the record from there itself (`readStoredRecord`).
+   */
+  storedIn?: { databaseName: string; storeName: string };
+  /**
    * Starts the worker at once rather than on first use, so that its script has loaded by the time
    * the record is read at start (the web entry reads it while the app's code is still loading).
    */
@@ -69,7 +82,17 @@ type DecodeJob = {
   reject: (error: unknown) => void;
 };
 
-type Job = CompressJob | DecodeJob;
+type ReadJob = Omit<DecodeJob, 'kind' | 'stored'> & { kind: 'readRecord'; key: string };
+
+type Job = CompressJob | DecodeJob | ReadJob;
+
+/** A read the worker could not do; the caller reads the stored text itself. */
+export class WorkerReadUnavailable extends Error {
+  constructor(reason: string) {
+    super(`The compression worker cannot read the record: ${reason}`);
+    this.name = 'WorkerReadUnavailable';
+  }
+}
 
 /** A batch's JSON text with its brackets again. */
 function parseRun(shape: Exclude<PartShape, 'whole'>, text: string): unknown {
@@ -93,6 +116,8 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
   const viaFallback = (job: Job) => {
     if (job.kind === 'compress') {
       fallback.compress(job.text, job.quote, job.signal).then(job.resolve, job.reject);
+    } else if (job.kind === 'readRecord') {
+      job.reject(new WorkerReadUnavailable('no worker'));
     } else {
       fallback.decodeRecord(job.stored).then(job.resolve, job.reject);
     }
@@ -116,12 +141,16 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     for (const job of jobs) viaFallback(job);
   };
 
-  const settle = (id: number, job: DecodeJob, reply: DecodeReply) => {
+  const settle = (id: number, job: DecodeJob | ReadJob, reply: DecodeReply) => {
     if ('error' in reply) {
       // The record is not at fault (an unreadable one is answered as such): read it here instead.
       pending.delete(id);
-      storeLogger.warn(`The compression worker could not read the record; reading it here`, reply.error);
-      viaFallback(job);
+      storeLogger.warn(
+        `The compression worker could not read the record; reading it here`,
+        reply.error,
+      );
+      if (job.kind === 'readRecord') job.reject(new WorkerReadUnavailable(reply.error));
+      else viaFallback(job);
       return;
     }
     const { assembler } = job;
@@ -155,7 +184,7 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
   const onReply = (reply: CompressionReply | DecodeReply) => {
     const job = pending.get(reply.id);
     if (!job) return;
-    if (job.kind === 'decodeRecord') {
+    if (job.kind !== 'compress') {
       try {
         settle(reply.id, job, reply as DecodeReply);
       } catch (error) {
@@ -185,6 +214,14 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     return worker;
   };
 
+  const request = (job: Job, id: number): CompressionRequest => {
+    if (job.kind === 'compress') return { kind: 'compress', id, text: job.text, quote: job.quote };
+    if (job.kind === 'decodeRecord')
+      return { kind: 'decodeRecord', id, stored: job.stored, answer };
+    const storedIn = options.storedIn ?? { databaseName: '', storeName: '' };
+    return { kind: 'readRecord', id, key: job.key, answer, ...storedIn };
+  };
+
   const submit = (job: Job) => {
     const target = ensureWorker();
     if (!target) {
@@ -194,11 +231,7 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     const id = nextId++;
     pending.set(id, job);
     try {
-      target.postMessage(
-        job.kind === 'compress'
-          ? { kind: 'compress', id, text: job.text, quote: job.quote }
-          : { kind: 'decodeRecord', id, stored: job.stored, answer },
-      );
+      target.postMessage(request(job, id));
     } catch (error) {
       pending.delete(id);
       giveUp(error);
@@ -219,5 +252,13 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
         submit({ kind: 'decodeRecord', stored, assembler: createAssembler(), resolve, reject });
       });
     },
+    ...(options.storedIn
+      ? {
+          readStoredRecord: (key: string) =>
+            new Promise<DecodedRecord>((resolve, reject) => {
+              submit({ kind: 'readRecord', key, assembler: createAssembler(), resolve, reject });
+            }),
+        }
+      : {}),
   };
 }

@@ -4,7 +4,10 @@ import { compressToUTF16, decompressFromUTF16 } from './lzString';
 import { UTF16Decompressor } from './UTF16Decompressor';
 
 /** Runs the decompressor `budget` units at a time to its end, counting the steps. */
-function decompressInSteps(input: string, budget: number): { result: string | null; steps: number } {
+function decompressInSteps(
+  input: string,
+  budget: number,
+): { result: string | null; steps: number } {
   const decompressor = new UTF16Decompressor(input);
   let steps = 1;
   while (!decompressor.run(budget)) steps++;
@@ -18,7 +21,10 @@ const record = JSON.stringify(
   JSON.stringify({
     storiesState: JSON.stringify(
       Object.fromEntries(
-        Array.from({ length: 300 }, (_, i) => [`story_${i}`, { history: [i, i + 1], name: 'Анна 😀' }]),
+        Array.from({ length: 300 }, (_, i) => [
+          `story_${i}`,
+          { history: [i, i + 1], name: 'Анна 😀' },
+        ]),
       ),
     ),
   }),
@@ -43,12 +49,15 @@ const cases: { name: string; input: string }[] = [
 ];
 
 describe('UTF16Decompressor', () => {
-  it.each(cases)('answers as decompressFromUTF16 for $name, however the work is cut', ({ input }) => {
-    const expected = decompressFromUTF16(input);
-    for (const budget of [1, 7, 4096, 1 << 30]) {
-      expect(decompressInSteps(input, budget).result).toBe(expected);
-    }
-  });
+  it.each(cases)(
+    'answers as decompressFromUTF16 for $name, however the work is cut',
+    ({ input }) => {
+      const expected = decompressFromUTF16(input);
+      for (const budget of [1, 7, 4096, 1 << 30]) {
+        expect(decompressInSteps(input, budget).result).toBe(expected);
+      }
+    },
+  );
 
   it('answers as decompressFromUTF16 on many short random streams', () => {
     for (let i = 0; i < 2000; i++) {

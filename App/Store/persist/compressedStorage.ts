@@ -47,10 +47,20 @@ export function decodeStoredText(stored: string): unknown {
   return stored;
 }
 
+export type CompressedStorageOptions = {
+  /**
+   * Whether the codec's own `readStoredRecord` reads `storage` (the installed storage, unchunked),
+   * so that the record may be read without the stored text crossing this thread.
+   */
+  codecReadsStorage?: boolean;
+};
+
 export function compressedStorage(
   storage: KeyValueStorage,
   compressor: TextCodec,
+  options: CompressedStorageOptions = {},
 ): CompressedStorage {
+  const readDirectly = options.codecReadsStorage ? compressor.readStoredRecord : undefined;
   return {
     async setItem(key, value, signal) {
       let compressed: string;
@@ -82,6 +92,13 @@ export function compressedStorage(
       return result;
     },
     async readRecord(key) {
+      if (readDirectly) {
+        try {
+          return await readDirectly(key);
+        } catch {
+          // Read here instead: a storage that fails fails again here, and is answered as such.
+        }
+      }
       const stored = await storage.getItem(key);
       return stored === null ? { kind: 'empty' } : compressor.decodeRecord(stored);
     },

@@ -12,9 +12,9 @@ import { rootReducer } from '../rootReducer';
 import type { RootState } from '../types';
 import type { CompressedStorage } from './compressedStorage';
 import { readPersistedRecord } from './readPersistedRecord';
+import type { RestoredRecord } from './readPersistedRecord';
 import { PERSIST_KEY, RECORD_KEY, recordStack } from './readRecordEarly';
 import type { EarlyRecordRead } from './readRecordEarly';
-import type { RestoredRecord } from './readPersistedRecord';
 import { createRecordWriter } from './recordWriter';
 
 export { PERSIST_KEY, RECORD_KEY } from './readRecordEarly';
@@ -53,7 +53,6 @@ export type PersistedStoreOptions = {
   /** A read of the record started earlier with `readRecordEarly`; its stack is used throughout. */
   earlyRead?: EarlyRecordRead;
 };
-
 
 export type PersistedStoreParts = {
   store: PersistedStore;

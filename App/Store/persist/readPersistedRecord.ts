@@ -87,7 +87,11 @@ async function readUnreadableChunks(
     return { outcome: 'unreadable', slices: undefined, keptUnder, unreadableSlices: [] };
   }
   // Joined chunks that read as nothing are a record cut short: the copy is kept, nothing restored.
-  return restoreEntries(options, decoded.kind === 'empty' ? { kind: 'unreadable' } : decoded, keptUnder);
+  return restoreEntries(
+    options,
+    decoded.kind === 'empty' ? { kind: 'unreadable' } : decoded,
+    keptUnder,
+  );
 }
 
 /**

@@ -1,10 +1,10 @@
 import { backgroundCompressor } from '../../Platform/backgroundCompressor';
 import type { DecodedRecord } from '../../Platform/backgroundCompressor';
+import type { TextCodec } from '../../Platform/backgroundCompressor';
 import { keyValueStorage } from '../../Platform/keyValueStorage';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { platformOS } from '../../Platform/platformOS';
 import type { PlatformOS } from '../../Platform/platformOS';
-import type { TextCodec } from '../../Platform/backgroundCompressor';
 import { chunkedStorage } from './chunkedStorage';
 import { compressedStorage } from './compressedStorage';
 import type { CompressedStorage } from './compressedStorage';
@@ -29,9 +29,13 @@ export function recordStack(options: RecordStackOptions): {
 } {
   const storage = options.storage ?? keyValueStorage();
   const platform = options.platform ?? platformOS();
-  const below = platform === 'android' ? chunkedStorage(storage) : storage;
-  const compressor = options.compressor ?? backgroundCompressor() ?? createSlicedCompressor();
-  return { storage, compressed: compressedStorage(below, compressor) };
+  const isChunked = platform === 'android';
+  const below = isChunked ? chunkedStorage(storage) : storage;
+  const installed = options.compressor === undefined ? backgroundCompressor() : null;
+  const compressor = options.compressor ?? installed ?? createSlicedCompressor();
+  // The installed codec reads the installed storage; chunks are joined and checked here.
+  const codecReadsStorage = installed !== null && options.storage === undefined && !isChunked;
+  return { storage, compressed: compressedStorage(below, compressor, { codecReadsStorage }) };
 }
 
 /** The record's storage stack, and a read of the record through it already under way. */

@@ -48,7 +48,9 @@ describe('createRecordSerializer', () => {
   it('gives the host turns while it encodes the members of a large slice for the first time', async () => {
     let encoded = 0;
     const story = (i: number) => ({ toJSON: () => (encoded++, { id: `story-${i}`, idx: i }) });
-    const entries = { storiesState: Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`s${i}`, story(i)])) };
+    const entries = {
+      storiesState: Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`s${i}`, story(i)])),
+    };
     const encodedAtTurns: number[] = [];
     const pieces = await createRecordSerializer({ sliceUnits: 64 }).serialize(entries, async () => {
       encodedAtTurns.push(encoded);

@@ -26,7 +26,10 @@ function parsedOnce(text: string) {
 }
 
 const sliceTexts: { name: string; text: string }[] = [
-  { name: 'an object of stories', text: '{"a":{"x":[1,2,{"y":"}]"}]},"b":2,"c":"\\"q\\\\","d":null}' },
+  {
+    name: 'an object of stories',
+    text: '{"a":{"x":[1,2,{"y":"}]"}]},"b":2,"c":"\\"q\\\\","d":null}',
+  },
   { name: 'a list', text: '[1,{"a":[2,3]},"x,y",[],{}]' },
   { name: 'an empty object with spaces', text: ' { \n } ' },
   { name: 'an empty list', text: '[]' },
@@ -68,7 +71,9 @@ describe('walkStoredRecord', () => {
           if (entry.ok && typeof entry.value === 'object' && entry.value !== null) {
             const value = entry.value as object;
             expect(Object.keys(value)).toEqual(Object.keys(JSON.parse(text) as object));
-            expect(Object.getPrototypeOf(value)).toBe(Array.isArray(value) ? Array.prototype : Object.prototype);
+            expect(Object.getPrototypeOf(value)).toBe(
+              Array.isArray(value) ? Array.prototype : Object.prototype,
+            );
           }
         }
       }
@@ -81,7 +86,11 @@ describe('walkStoredRecord', () => {
     { name: 'a compressed "null"', text: LZString.compressToUTF16('null'), kind: 'empty' },
     { name: 'a compressed empty JSON text', text: LZString.compressToUTF16('""'), kind: 'empty' },
     { name: 'a compressed list', text: LZString.compressToUTF16('[1,2]'), kind: 'unreadable' },
-    { name: 'a quoted text that is not JSON', text: LZString.compressToUTF16('"{oops"'), kind: 'unreadable' },
+    {
+      name: 'a quoted text that is not JSON',
+      text: LZString.compressToUTF16('"{oops"'),
+      kind: 'unreadable',
+    },
     { name: 'text that is not compressed at all', text: 'plain words', kind: 'unreadable' },
   ])('reads $name as $kind', async ({ text, kind }) => {
     expect(await decode(text, 8)).toEqual({ kind });
@@ -104,7 +113,9 @@ describe('walkStoredRecord', () => {
   });
 
   it('gives the host a turn between batches when read in slices', async () => {
-    const slice = JSON.stringify(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`s${i}`, { i }])));
+    const slice = JSON.stringify(
+      Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`s${i}`, { i }])),
+    );
     let turns = 0;
     const codec = createSlicedCompressor({
       readUnits: 256,
@@ -125,7 +136,8 @@ describe('JsonBatches', () => {
   it('cuts only between top-level members, each run at least the batch size', () => {
     const batches = JsonBatches.of('{"a":"x,y","b":[1,2],"c":{"d":1,"e":2},"f":3}', 8);
     const runs: string[] = [];
-    for (let run = batches?.next() ?? null; run !== null; run = batches?.next() ?? null) runs.push(run);
+    for (let run = batches?.next() ?? null; run !== null; run = batches?.next() ?? null)
+      runs.push(run);
     expect(runs).toEqual(['"a":"x,y"', '"b":[1,2]', '"c":{"d":1,"e":2}', '"f":3']);
   });
 });

@@ -15,6 +15,8 @@ export type WalkRecordOptions = {
   batchUnits?: number;
   /** Gives the host a turn between two stretches of work. */
   between?: () => Promise<void>;
+  /** Decompresses in one go instead of in slices (a worker has no screen to keep drawing). */
+  decompress?: (stored: string) => string | null;
 };
 
 export const defaultDecompressUnits = 131072;
@@ -25,10 +27,15 @@ export const defaultBatchUnits = 65536;
  * does not decompress or parse (a record written uncompressed by an earlier version).
  */
 async function storedValue(stored: string, options: WalkRecordOptions): Promise<unknown> {
-  const decompressor = new UTF16Decompressor(stored);
-  const units = options.decompressUnits ?? defaultDecompressUnits;
-  while (!decompressor.run(units)) await options.between?.();
-  const text = decompressor.result();
+  let text: string | null;
+  if (options.decompress) {
+    text = options.decompress(stored);
+  } else {
+    const decompressor = new UTF16Decompressor(stored);
+    const units = options.decompressUnits ?? defaultDecompressUnits;
+    while (!decompressor.run(units)) await options.between?.();
+    text = decompressor.result();
+  }
   if (text === null || text === '') return stored;
   try {
     return JSON.parse(text);
