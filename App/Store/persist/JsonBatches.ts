@@ -14,11 +14,12 @@ export class JsonShapeError extends Error {
   }
 }
 
-function isJsonSpace(unit: number): boolean {
+export function isJsonSpace(unit: number): boolean {
   return unit === 0x20 || unit === 0x0a || unit === 0x0d || unit === 0x09;
 }
 
-function skipSpace(text: string, from: number): number {
+/** The first position from `from` on that is not JSON white space. */
+export function skipSpace(text: string, from: number): number {
   let at = from;
   while (at < text.length && isJsonSpace(text.charCodeAt(at))) at++;
   return at;
@@ -111,7 +112,7 @@ export class JsonBatches {
 }
 
 /** Where the string starting at `quote` ends (after its closing quote); throws when it never does. */
-function stringEnd(text: string, quote: number): number {
+export function stringEnd(text: string, quote: number): number {
   let at = quote + 1;
   for (;;) {
     const close = text.indexOf('"', at);

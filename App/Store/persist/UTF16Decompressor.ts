@@ -47,6 +47,9 @@ export class UTF16Decompressor {
   private undefinedFirst = false;
   private started = false;
   private answer: string | null | undefined;
+  /** The output turned into text so far, up to `converted`: each step turns what it wrote. */
+  private readonly parts: string[] = [];
+  private converted = 0;
 
   constructor(input: string) {
     this.input = input;
@@ -167,7 +170,8 @@ export class UTF16Decompressor {
         this.wStart = this.outLength;
         this.outLength++;
       } else if (c === END_OF_STREAM) {
-        this.answer = unitsToString(this.out, this.skip, this.outLength);
+        this.convert();
+        this.answer = this.parts.join('');
         return true;
       } else if (this.undefinedFirst && c === 3) {
         this.answer = null;
@@ -213,7 +217,15 @@ export class UTF16Decompressor {
         this.numBits++;
       }
     }
+    // Written output never changes, so it is turned into text now rather than all at the end.
+    this.convert();
     return false;
+  }
+
+  private convert(): void {
+    const from = Math.max(this.converted, this.skip);
+    if (from < this.outLength) this.parts.push(unitsToString(this.out, from, this.outLength));
+    this.converted = this.outLength;
   }
 }
 

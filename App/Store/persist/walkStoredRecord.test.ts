@@ -10,10 +10,16 @@ function stored(entries: Record<string, unknown>): string {
   return LZString.compressToUTF16(JSON.stringify(JSON.stringify(entries)));
 }
 
+/** Reads `text` whole-parsed (as the worker does) and a stretch at a time (as phones do); both must agree. */
 async function decode(text: string, batchUnits: number): Promise<DecodedRecord> {
-  const assembler = createRecordAssembler();
-  await walkStoredRecord(text, assembler, { batchUnits, decompressUnits: 64 });
-  return assembler.record();
+  const answers: DecodedRecord[] = [];
+  for (const between of [undefined, async () => undefined]) {
+    const assembler = createRecordAssembler();
+    await walkStoredRecord(text, assembler, { batchUnits, decompressUnits: 64, between });
+    answers.push(assembler.record());
+  }
+  expect(answers[1]).toEqual(answers[0]);
+  return answers[0];
 }
 
 /** What one JSON.parse of the entry's text gives, in the decoded form. */

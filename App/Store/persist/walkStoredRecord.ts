@@ -6,6 +6,8 @@ import type {
   RecordSink,
 } from '../../Platform/backgroundCompressor';
 import { JsonBatches } from './JsonBatches';
+import { parseRecordInSlices, unquoteInSlices } from './parseInSlices';
+import type { SliceOptions } from './parseInSlices';
 import { UTF16Decompressor } from './UTF16Decompressor';
 
 export type WalkRecordOptions = {
@@ -38,10 +40,35 @@ async function storedValue(stored: string, options: WalkRecordOptions): Promise<
   }
   if (text === null || text === '') return stored;
   try {
-    return JSON.parse(text);
+    return await parseJson(text, options, (whole, slices) =>
+      unquoteInSlices(whole, 0, whole.length - 1, slices),
+    );
   } catch {
     return stored;
   }
+}
+
+/**
+ * JSON.parse of `text`; with `between`, tried a stretch at a time through `inSlices` first (the
+ * record's texts run to megabytes, and one parse of them would hold the thread), and parsed whole
+ * only when that does not take: the whole parse then gives the answer, or the error.
+ */
+async function parseJson(
+  text: string,
+  options: WalkRecordOptions,
+  inSlices: (text: string, slices: SliceOptions) => Promise<unknown>,
+): Promise<unknown> {
+  if (options.between) {
+    try {
+      return await inSlices(text, {
+        units: options.batchUnits ?? defaultBatchUnits,
+        between: options.between,
+      });
+    } catch {
+      // Decided by the whole parse below.
+    }
+  }
+  return JSON.parse(text);
 }
 
 /**
@@ -59,10 +86,10 @@ export async function walkStoredRecord(
     sink.empty();
     return;
   }
-  let parsed = value;
+  let parsed: unknown = value;
   if (typeof value === 'string') {
     try {
-      parsed = JSON.parse(value);
+      parsed = await parseJson(value, options, parseRecordInSlices);
     } catch {
       sink.unreadable();
       return;
