@@ -21,6 +21,9 @@ import { walkStoredRecord } from '../Store/persist/walkStoredRecord';
 export function answerCompressionRequest(
   request: Extract<CompressionRequest, { kind: 'compress' }>,
 ): CompressionReply {
+  if (!Array.isArray(request.text) && typeof request.text !== 'string') {
+    return { id: request.id, error: 'Only texts are compressed' };
+  }
   try {
     const whole = Array.isArray(request.text) ? request.text.join('') : request.text;
     if (typeof whole !== 'string') throw new TypeError('Only texts are compressed');
@@ -97,15 +100,36 @@ export async function answerReadRequest(
   );
 }
 
-/** Answers any request of the page, each answer handed to `post`. */
-export function answerRequest(
-  request: CompressionRequest,
+/**
+ * The worker's answers to the page, each handed to `post`. A large text to compress comes as
+ * "compressPart" messages before its "compress" (each a short task to clone on the page); the parts
+ * are kept by request until then.
+ */
+export function createRequestAnswerer(
   post: (reply: CompressionReply | DecodeReply) => void,
   open: StorageOpener,
-): void {
-  if (request.kind === 'decodeRecord') void answerDecodeRequest(request, post);
-  else if (request.kind === 'readRecord') void answerReadRequest(request, post, open);
-  else post(answerCompressionRequest(request));
+): (request: CompressionRequest) => void {
+  const parts = new Map<number, string[]>();
+  return (request) => {
+    if (request.kind === 'decodeRecord') {
+      void answerDecodeRequest(request, post);
+    } else if (request.kind === 'readRecord') {
+      void answerReadRequest(request, post, open);
+    } else if (request.kind === 'compressPart') {
+      const held = parts.get(request.id) ?? [];
+      for (const piece of request.pieces) held.push(piece);
+      parts.set(request.id, held);
+    } else {
+      const held = parts.get(request.id);
+      parts.delete(request.id);
+      if (!held) {
+        post(answerCompressionRequest(request));
+      } else {
+        const rest = typeof request.text === 'string' ? [request.text] : request.text;
+        post(answerCompressionRequest({ ...request, text: [...held, ...rest] }));
+      }
+    }
+  };
 }
 
 /** One storage per database and object store, opened on first use. */
@@ -130,6 +154,6 @@ type WorkerScope = {
 // Only inside a worker; importing the module elsewhere (tests) only defines the handlers.
 if ('WorkerGlobalScope' in globalThis) {
   const scope = globalThis as unknown as WorkerScope;
-  const open = indexedDbOpener();
-  scope.onmessage = (event) => answerRequest(event.data, (reply) => scope.postMessage(reply), open);
+  const answer = createRequestAnswerer((reply) => scope.postMessage(reply), indexedDbOpener());
+  scope.onmessage = (event) => answer(event.data);
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   answerCompressionRequest,
   answerDecodeRequest,
-  answerRequest,
+  createRequestAnswerer,
 } from '../../Entry/compressionWorker';
 import { setLogSinks } from '../../Logger/logger';
 import type { LogRecord } from '../../Logger/logger';
@@ -46,6 +46,14 @@ function inProcessWorker(
   const listeners: { message: ((e: { data: Reply }) => void)[]; error: ((e: unknown) => void)[] } =
     { message: [], error: [] };
   let answered = 0;
+  let answerer: ((request: CompressionRequest) => void) | null = null;
+  const answer = (request: CompressionRequest, deliver: (reply: Reply) => void) => {
+    answerer ??= createRequestAnswerer(
+      deliver,
+      () => options.storage ?? createMemoryKeyValueStorage(),
+    );
+    answerer(request);
+  };
   const worker: CompressionWorker & { terminated: boolean; replies: Reply[] } = {
     terminated: false,
     replies: [],
@@ -66,7 +74,7 @@ function inProcessWorker(
       } else if (request.kind === 'decodeRecord' && options.garble) {
         void answerDecodeRequest({ ...request, stored: 5 as unknown as string }, deliver);
       } else {
-        answerRequest(request, deliver, () => options.storage ?? createMemoryKeyValueStorage());
+        answer(request, deliver);
       }
     },
     addEventListener(type: 'message' | 'error', listener: never) {
@@ -158,6 +166,28 @@ describe('createWorkerCompressor: compressing', () => {
     expect(await compressor.compress('after', false)).toBe(LZString.compressToUTF16('after'));
     expect(spare.calls).toBe(2);
     expect(worker.terminated).toBe(true);
+  });
+
+  it('sends a long text in parts, with turns for the page between them, to the same output', async () => {
+    const worker = inProcessWorker();
+    const posted: CompressionRequest['kind'][] = [];
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (request) => {
+      posted.push(request.kind);
+      post(request);
+    };
+    const compressor = createWorkerCompressor({
+      fallback: fallback(),
+      createWorker: () => worker,
+      createAssembler: createRecordAssembler,
+      partUnits: 10,
+    });
+    const pieces = ['{"a":', '"Привет 😀 and a longer text"', ',"b":', '""', '}'];
+    expect(await compressor.compress(pieces, true)).toBe(
+      LZString.compressToUTF16(JSON.stringify(pieces.join(''))),
+    );
+    expect(posted.filter((kind) => kind === 'compressPart').length).toBeGreaterThan(2);
+    expect(posted.at(-1)).toBe('compress');
   });
 
   it('answers a request the worker cannot compress with an error', () => {

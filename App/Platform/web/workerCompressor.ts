@@ -13,6 +13,8 @@ export type DecodeAnswer = 'texts' | 'values';
 /** What the page sends the compression worker. */
 export type CompressionRequest =
   | { kind: 'compress'; id: number; text: string | readonly string[]; quote: boolean }
+  /** Pieces of the text of the "compress" request of the same id that follows. */
+  | { kind: 'compressPart'; id: number; pieces: readonly string[] }
   | { kind: 'decodeRecord'; id: number; stored: string; answer: DecodeAnswer }
   | {
       kind: 'readRecord';
@@ -58,6 +60,8 @@ export type WorkerCompressorOptions = {
    * reads the record from there itself (`readStoredRecord`).
    */
   storedIn?: { databaseName: string; storeName: string };
+  /** Units of text to compress sent in one message (default 524,288). */
+  partUnits?: number;
   /**
    * Starts the worker at once rather than on first use, so that its script has loaded by the time
    * the record is read at start (the web entry reads it while the app's code is still loading).
@@ -92,6 +96,32 @@ export class WorkerReadUnavailable extends Error {
     super(`The compression worker cannot read the record: ${reason}`);
     this.name = 'WorkerReadUnavailable';
   }
+}
+
+/** Units of text sent to the worker in one message. */
+const partUnits = 524288;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The pieces regrouped, long ones cut, into batches of at most `units` units each. */
+function pieceBatches(pieces: readonly string[], units: number): string[][] {
+  const batches: string[][] = [[]];
+  let size = 0;
+  for (const piece of pieces) {
+    let at = 0;
+    do {
+      // The worker joins every piece before compressing, so a cut may fall anywhere.
+      const cut = piece.slice(at, at + units);
+      if (size > 0 && size + cut.length > units) {
+        batches.push([]);
+        size = 0;
+      }
+      batches[batches.length - 1].push(cut);
+      size += cut.length;
+      at += units;
+    } while (at < piece.length);
+  }
+  return batches;
 }
 
 /** A batch's JSON text with its brackets again. */
@@ -222,8 +252,8 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     return { kind: 'readRecord', id, key: job.key, answer, ...storedIn };
   };
 
-  const submit = (job: Job) => {
-    const target = ensureWorker();
+  const submit = async (job: Job) => {
+    let target = ensureWorker();
     if (!target) {
       viaFallback(job);
       return;
@@ -231,8 +261,22 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     const id = nextId++;
     pending.set(id, job);
     try {
-      target.postMessage(request(job, id));
+      let last = job;
+      if (job.kind === 'compress' && typeof job.text !== 'string') {
+        // Cloning megabytes of text for the worker is itself long work for the page: it crosses
+        // in parts, with a turn for the page between them.
+        const batches = pieceBatches(job.text, options.partUnits ?? partUnits);
+        for (const pieces of batches.slice(0, -1)) {
+          target.postMessage({ kind: 'compressPart', id, pieces });
+          await nextTurn();
+          if (!worker || !pending.has(id)) return;
+          target = worker;
+        }
+        last = { ...job, text: batches[batches.length - 1] ?? [] };
+      }
+      target.postMessage(request(last, id));
     } catch (error) {
+      if (!pending.has(id)) return;
       pending.delete(id);
       giveUp(error);
       viaFallback(job);
@@ -244,19 +288,31 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
   return {
     compress(text, quote, signal) {
       return new Promise<string>((resolve, reject) => {
-        submit({ kind: 'compress', text, quote, signal, resolve, reject });
+        void submit({ kind: 'compress', text, quote, signal, resolve, reject });
       });
     },
     decodeRecord(stored) {
       return new Promise<DecodedRecord>((resolve, reject) => {
-        submit({ kind: 'decodeRecord', stored, assembler: createAssembler(), resolve, reject });
+        void submit({
+          kind: 'decodeRecord',
+          stored,
+          assembler: createAssembler(),
+          resolve,
+          reject,
+        });
       });
     },
     ...(options.storedIn
       ? {
           readStoredRecord: (key: string) =>
             new Promise<DecodedRecord>((resolve, reject) => {
-              submit({ kind: 'readRecord', key, assembler: createAssembler(), resolve, reject });
+              void submit({
+                kind: 'readRecord',
+                key,
+                assembler: createAssembler(),
+                resolve,
+                reject,
+              });
             }),
         }
       : {}),

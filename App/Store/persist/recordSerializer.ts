@@ -90,8 +90,11 @@ export function createRecordSerializer(options: RecordSerializerOptions = {}): R
   ): Promise<string | undefined> => {
     const cacheable = typeof value === 'object' && value !== null;
     if (cacheable && quotedSlice.has(value)) return quotedSlice.get(value);
+    const sliceJsonWasKnown = cacheable && sliceJson.has(value);
     const json = await jsonOfSlice(value, between);
     if (json === undefined) return undefined;
+    // Building a large slice's text was work of its own: the host gets a turn before quoting it.
+    if (between && json.length > sliceUnits && !sliceJsonWasKnown) await between();
     let quoted: string;
     if (!between || json.length <= sliceUnits) {
       quoted = JSON.stringify(json);
