@@ -6,10 +6,11 @@
  * the fresh start, and no task over 50 ms.
  *
  *   npm run bench -- restore
- *   BENCH_LOADS=20 BENCH_WEB_DIR=/path/to/other/build npx tsx tools/bench/restore.bench.ts
+ *   BENCH_LOADS=20 BENCH_BASELINE_WEB_DIR=/path/to/build/of/main npx tsx tools/bench/restore.bench.ts
  *
- * BENCH_WEB_DIR serves another build of the web app (for instance one of an earlier commit), so
- * that figures before and after a change are taken the same way.
+ * BENCH_BASELINE_WEB_DIR adds a second build of the web app (for instance one of main before a
+ * change), served by a server of its own, whose two pages take their turns in the same rounds;
+ * BENCH_WEB_DIR replaces the build measured as ours.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -115,26 +116,43 @@ async function main(): Promise<number> {
     }),
   };
   const fresh = { [recordKey]: encodeRecord({ settings }) };
+  const baselineDir = process.env.BENCH_BASELINE_WEB_DIR;
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-restore-'));
-  const server = await startServer({ dataDir, storeDir, webDir, logLevel: 'warn' });
+  const server = await startServer({
+    dataDir: join(dataDir, 'ours'),
+    storeDir,
+    webDir,
+    logLevel: 'warn',
+  });
+  const baseline = baselineDir
+    ? await startServer({
+        dataDir: join(dataDir, 'baseline'),
+        storeDir,
+        webDir: baselineDir,
+        logLevel: 'warn',
+      })
+    : null;
   const browser = await chromium.launch({
     executablePath: ensureChromium(() => {}),
     args: [...chromiumArgs],
   });
   try {
     console.log(
-      `web app from ${webDir}; CPU slowed ${cpuSlowdown}x; save of ${saved[recordKey].length} stored units; ${loads} loads each`,
+      `web app from ${webDir}${baselineDir ? `, baseline from ${baselineDir}` : ''}; CPU slowed ${cpuSlowdown}x; save of ${saved[recordKey].length} stored units; ${loads} loads each`,
     );
-    const kinds = [
-      { name: `with a ${(saveBytes / 1e6).toFixed(0)} MB save`, stored: saved },
-      { name: 'fresh', stored: fresh },
-    ];
+    const save = `with a ${(saveBytes / 1e6).toFixed(0)} MB save`;
+    const builds = [{ label: '', url: server.url }];
+    if (baseline) builds.push({ label: 'baseline ', url: baseline.url });
+    const kinds = builds.flatMap((build) => [
+      { name: `${build.label}${save}`, stored: saved, url: build.url },
+      { name: `${build.label}fresh`, stored: fresh, url: build.url },
+    ]);
     const details = new Map<string, Load[]>(kinds.map((kind) => [kind.name, []]));
     const figures = await interleave(
       kinds.map((kind) => ({
         name: kind.name,
         round: async () => {
-          const figure = await load(browser, server.url, kind.stored, titles);
+          const figure = await load(browser, kind.url, kind.stored, titles);
           details.get(kind.name)?.push(figure);
           return figure.firstCard;
         },
@@ -150,17 +168,21 @@ async function main(): Promise<number> {
       const before = spread(measured.map((m) => m.longestBefore));
       const after = spread(measured.map((m) => m.longestAfter));
       console.log(
-        `${kind.name.padEnd(16)} first card ${formatSpread(card)}  longest task before it ${formatSpread(before)}  in the ${settleMs} ms after ${formatSpread(after)}  (min / median / max)`,
+        `${kind.name.padEnd(25)} first card ${formatSpread(card)}  longest task before it ${formatSpread(before)}  in the ${settleMs} ms after ${formatSpread(after)}  (min / median / max)`,
       );
     }
-    const [withSave, withoutSave] = kinds.map((kind) => medians.get(kind.name) ?? 0);
-    console.log(
-      `first card with the save / fresh, medians: ${(withSave / withoutSave).toFixed(2)}x`,
-    );
+    for (const build of builds) {
+      const withSave = medians.get(`${build.label}${save}`) ?? 0;
+      const withoutSave = medians.get(`${build.label}fresh`) ?? 0;
+      console.log(
+        `${build.label || 'ours: '}first card with the save / fresh, medians: ${(withSave / withoutSave).toFixed(2)}x (goal: at most 1.25x)`,
+      );
+    }
     return 0;
   } finally {
     await browser.close();
     await server.close();
+    await baseline?.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
