@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPrng as seeded } from '../../../tools/player/createPrng';
-import { parseRecordInSlices, unquoteInSlices } from './parseInSlices';
+import { parseRecordInSlices, unquoteTextInSlices } from './parseInSlices';
 
 /** What one JSON.parse gives: the value, or that it throws. */
 function parsedOnce(text: string): { value: unknown } | 'throws' {
@@ -25,7 +25,7 @@ async function parsedInSlices(
 }
 
 const unquote = (text: string, units: number) =>
-  unquoteInSlices(text, 0, text.length - 1, { units, between: async () => undefined });
+  unquoteTextInSlices(text, { units, between: async () => undefined });
 const parseRecord = (text: string, units: number) =>
   parseRecordInSlices(text, { units, between: async () => undefined });
 
@@ -34,7 +34,7 @@ const tricky = ['\\', '"', '\n', '\u0001', '😀', '\ud800', 'é', 'a', '/', '\\
 const randomText = (length: number) =>
   Array.from({ length }, () => tricky[Math.floor(random() * tricky.length)]).join('');
 
-describe('unquoteInSlices', () => {
+describe('unquoteTextInSlices', () => {
   it.each([
     ['the empty text', '""'],
     ['escapes of every kind', JSON.stringify('a\\b"c\nd\u0001e😀f\ud800g/h\\u0041')],
@@ -47,6 +47,8 @@ describe('unquoteInSlices', () => {
     ['a bad escape', '"ab\\qcd"'],
     ['a short unicode escape', '"ab\\u12"'],
     ['no closing quote', '"abc'],
+    ['a second literal after it', '"abc" "d"'],
+    ['spaces around it', ' "abc" \n'],
   ])('reads %s as one JSON.parse does, however it is cut', async (_name, text) => {
     for (const units of [8, 9, 10, 11, 13, 64]) {
       expect(await parsedInSlices(text, unquote, units)).toEqual(parsedOnce(text));

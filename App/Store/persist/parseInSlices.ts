@@ -27,31 +27,53 @@ function safeCut(text: string, from: number, at: number): number {
   return at;
 }
 
+/** The first quote in `text[from..to)` that is not escaped, or -1. */
+function closingQuote(text: string, from: number, to: number): number {
+  let at = from;
+  for (;;) {
+    const quote = text.indexOf('"', at);
+    if (quote < 0 || quote >= to) return -1;
+    let backslashes = 0;
+    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return quote;
+    at = quote + 1;
+  }
+}
+
 /**
- * The text a JSON string literal stands for, from `text[start]` (its opening quote) to `text[end]`
- * (its closing quote), unescaped a stretch at a time: each stretch, cut between escapes, is parsed
- * as a literal of its own, and joined they are exactly what one parse gives. Throws where one
- * parse would, or where the stretches do not make a literal.
+ * The text the JSON string literal opening at `text[start]` stands for, and where the literal
+ * ends (after its closing quote), unescaped a stretch at a time: each stretch, cut between
+ * escapes, is parsed as a literal of its own, and joined they are exactly what one parse gives.
+ * The closing quote is looked for stretch by stretch too, so a literal of megabytes never takes
+ * one long step. Throws where one parse would, or where the stretches do not make a literal.
  */
 export async function unquoteInSlices(
   text: string,
   start: number,
-  end: number,
   options: SliceOptions,
-): Promise<string> {
-  if (text.charCodeAt(start) !== QUOTE || text.charCodeAt(end) !== QUOTE || end <= start) {
-    throw new JsonShapeError();
-  }
+): Promise<{ value: string; end: number }> {
+  if (text.charCodeAt(start) !== QUOTE) throw new JsonShapeError();
   const units = Math.max(8, options.units);
   const pieces: string[] = [];
   let from = start + 1;
-  while (from < end) {
-    const cut = from + units >= end ? end : safeCut(text, from, from + units);
+  for (;;) {
+    const to = Math.min(text.length, from + units);
+    const quote = closingQuote(text, from, to);
+    const cut = quote >= 0 ? quote : to < text.length ? safeCut(text, from, to) : -1;
+    if (cut < 0) throw new JsonShapeError();
     pieces.push(JSON.parse(`"${text.slice(from, cut)}"`) as string);
+    if (quote >= 0) return { value: pieces.join(''), end: quote + 1 };
     from = cut;
-    if (from < end && options.between) await options.between();
+    if (options.between) await options.between();
   }
-  return pieces.join('');
+}
+
+/** The text a whole JSON text that is one string literal stands for, as `unquoteInSlices` reads it. */
+export async function unquoteTextInSlices(text: string, options: SliceOptions): Promise<string> {
+  const start = skipSpace(text, 0);
+  const { value, end } = await unquoteInSlices(text, start, options);
+  if (skipSpace(text, end) !== text.length) throw new JsonShapeError();
+  return value;
 }
 
 /**
@@ -78,9 +100,7 @@ export async function parseRecordInSlices(
     at = skipSpace(text, keyEnd);
     if (text.charCodeAt(at) !== 0x3a) throw new JsonShapeError();
     at = skipSpace(text, at + 1);
-    if (text.charCodeAt(at) !== QUOTE) throw new JsonShapeError();
-    const valueEnd = stringEnd(text, at);
-    const value = await unquoteInSlices(text, at, valueEnd - 1, options);
+    const { value, end: valueEnd } = await unquoteInSlices(text, at, options);
     // As JSON.parse keeps it: an own member, even when named "__proto__".
     Object.defineProperty(record, key, {
       value,

@@ -6,7 +6,7 @@ import type {
   RecordSink,
 } from '../../Platform/backgroundCompressor';
 import { JsonBatches } from './JsonBatches';
-import { parseRecordInSlices, unquoteInSlices } from './parseInSlices';
+import { parseRecordInSlices, unquoteTextInSlices } from './parseInSlices';
 import type { SliceOptions } from './parseInSlices';
 import { UTF16Decompressor } from './UTF16Decompressor';
 
@@ -40,9 +40,7 @@ async function storedValue(stored: string, options: WalkRecordOptions): Promise<
   }
   if (text === null || text === '') return stored;
   try {
-    return await parseJson(text, options, (whole, slices) =>
-      unquoteInSlices(whole, 0, whole.length - 1, slices),
-    );
+    return await parseJson(text, options, unquoteTextInSlices);
   } catch {
     return stored;
   }
