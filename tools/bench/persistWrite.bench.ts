@@ -184,7 +184,7 @@ try {
     const state = benchState(mb * 1e6);
     const runs: [string, () => Promise<Figures>][] = [
       ['baseline: every change, at once', () => baseline(state)],
-      ['ours: coalesced, sliced in-process', () => ours(state)],
+      ['ours: coalesced, sliced in-process', () => ours(state, createSlicedCompressor())],
       ['ours: coalesced, worker thread', () => ours(state, thread.compressor)],
     ];
     for (const [name, run] of runs) {
