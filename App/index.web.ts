@@ -6,6 +6,7 @@ import { webServices } from './Entry/webServices';
 import { startupLogger } from './Logger/loggers';
 import { installServices } from './Platform/services';
 import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
+import { readRecordEarly } from './Store/persist/readRecordEarly';
 
 declare const process: {
   env: {
@@ -23,6 +24,8 @@ declare const process: {
 // Every platform service is in place before the start-up creates the store and reads the record.
 const web = webServices(process.env.APP_PLATFORM ?? 'web');
 installServices(web.services);
+// A returning player's record is read in the worker while the rest of the app's code loads.
+const earlyRead = readRecordEarly();
 setRemoteConfigSettings({ networkOrigin: web.networkOrigin });
 setAnalyticsSettings({ productAnalyticsApiKey: process.env.ANALYTICS_API_KEY ?? '' });
 setCrashReportingSettings({ destination: process.env.CRASH_REPORTS_URL ?? '' });
@@ -49,7 +52,7 @@ void (async () => {
     await nextTask();
   }
   const { startApp } = await import('./Shell/startApp');
-  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics });
+  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics, earlyRead });
 })().catch((error: unknown) =>
   startupLogger.error(
     'The app could not start',

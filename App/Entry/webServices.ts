@@ -34,12 +34,16 @@ import { WebVideoView } from '../Platform/web/WebVideoView';
 import { webZip } from '../Platform/web/webZip';
 import { createWorkerCompressor } from '../Platform/web/workerCompressor';
 import { createSlicedCompressor } from '../Store/persist/slicedCompressor';
+import { createRecordAssembler } from '../Store/persist/walkStoredRecord';
 import { createCompressionWorker } from './createCompressionWorker';
 
 /** Where the web build ships the files of the app's package (the built-in story and covers). */
 export const appPackageUrl = '/app-package';
 
 const rootId = 'root';
+
+/** The IndexedDB database and object store that hold the app's key-value storage. */
+const storageDatabase = { databaseName: 'moonlit-pages', storeName: 'keyval' };
 
 export type WebEntry = {
   services: PlatformServices;
@@ -59,11 +63,16 @@ export function webServices(flavour: string): WebEntry {
   const frame = currentFrame();
   const services: PlatformServices = {
     platformOS: isPlatformOS(flavour) ? flavour : 'web',
-    keyValueStorage: createIndexedDbKeyValueStorage(),
-    // The record is compressed in a worker, so that writing a large one never stalls the page.
+    keyValueStorage: createIndexedDbKeyValueStorage(storageDatabase),
+    // The record is compressed and read back in a worker, so that a large one never stalls the page.
     backgroundCompressor: createWorkerCompressor({
       fallback: createSlicedCompressor(),
       createWorker: createCompressionWorker,
+      createAssembler: createRecordAssembler,
+      // The worker reads the record from the same database, so that the stored text never waits
+      // for the page's main thread while the app's code is still loading.
+      storedIn: storageDatabase,
+      startAtOnce: true,
     }),
     fileSystem: webFileSystem({ packageBaseUrl: appPackageUrl }),
     zip: webZip({ createWorker: createUnzipWorker }),

@@ -4,7 +4,7 @@ import type { AppLifecycle } from './appLifecycle';
 import type { AppStateSource } from './appState';
 import type { AudioPlayback } from './audio';
 import type { BackActionAdapter } from './backAction';
-import type { TextCompressor } from './backgroundCompressor';
+import type { TextCodec } from './backgroundCompressor';
 import type { ClipboardAdapter } from './clipboard';
 import type { DeviceLanguages } from './deviceLanguages';
 import type { FileSystem } from './fileSystem';
@@ -37,7 +37,7 @@ export type PlatformServices = {
   platformOS: PlatformOS;
   keyValueStorage: KeyValueStorage;
   /** Compresses the record away from the screen's work; `null` compresses in-process in slices. */
-  backgroundCompressor: TextCompressor | null;
+  backgroundCompressor: TextCodec | null;
   fileSystem: FileSystem;
   zip: Zip;
   appState: AppStateSource;

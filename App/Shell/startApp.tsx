@@ -18,6 +18,7 @@ import { requireServices } from '../Platform/services';
 import type { AppStore } from '../Store/createAppStore';
 import { bindAppPersistor } from '../Store/persist/appPersistor';
 import { createPersistedStore } from '../Store/persist/createPersistedStore';
+import type { EarlyRecordRead } from '../Store/persist/readRecordEarly';
 import type { MessageRecord } from '../Store/types';
 import { AppRoot } from './AppRoot';
 import { handleNotification } from './handleNotification';
@@ -37,10 +38,16 @@ type LaunchProps = { isHeadless?: boolean; [key: string]: unknown };
  * handlers and registers the root view; on the web also starts it into the page.
  */
 export function startApp(
-  options: { rootElement?: () => Element | null; initialMetrics?: Metrics | null } = {},
+  options: {
+    rootElement?: () => Element | null;
+    initialMetrics?: Metrics | null;
+    /** A read of the record the entry started before loading the app's code. */
+    earlyRead?: EarlyRecordRead;
+  } = {},
 ): { store: AppStore; restored: Promise<unknown> } {
   requireServices();
   const { store, persistor, restored } = createPersistedStore({
+    earlyRead: options.earlyRead,
     oldFormatHandler: () => (storage) =>
       restoreSavesAfterFall(storage, {
         showAlert: (request) => alert().show(request),

@@ -1,8 +1,12 @@
-/** A worker thread that compresses like the web build's Web Worker (used by persistWrite.bench.ts). */
+/** A worker thread that works like the web build's Web Worker (used by persistWrite.bench.ts). */
 import { parentPort } from 'node:worker_threads';
-import { answerCompressionRequest } from '../../App/Entry/compressionWorker';
+import { createRequestAnswerer } from '../../App/Entry/compressionWorker';
 import type { CompressionRequest } from '../../App/Platform/web/workerCompressor';
 
-parentPort?.on('message', (request: CompressionRequest) => {
-  parentPort?.postMessage(answerCompressionRequest(request));
-});
+const answer = createRequestAnswerer(
+  (reply) => parentPort?.postMessage(reply),
+  () => {
+    throw new Error('This thread has no storage of its own');
+  },
+);
+parentPort?.on('message', (request: CompressionRequest) => answer(request));

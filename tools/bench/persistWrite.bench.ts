@@ -13,7 +13,7 @@
 import { Worker } from 'node:worker_threads';
 import LZString from 'lz-string';
 import { setLogSinks } from '../../App/Logger/logger';
-import type { TextCompressor } from '../../App/Platform/backgroundCompressor';
+import type { TextCodec } from '../../App/Platform/backgroundCompressor';
 import type { KeyValueStorage } from '../../App/Platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../../App/Platform/node/memoryKeyValueStorage';
 import { nodeServices } from '../../App/Platform/node/nodeServices';
@@ -25,6 +25,7 @@ import type { AppStore } from '../../App/Store/createAppStore';
 import { chunkedStorage } from '../../App/Store/persist/chunkedStorage';
 import { createPersistedStore } from '../../App/Store/persist/createPersistedStore';
 import { compressToUTF16, decompressFromUTF16 } from '../../App/Store/persist/lzString';
+import { createSlicedCompressor } from '../../App/Store/persist/slicedCompressor';
 import type { RootState } from '../../App/Store/types';
 import { benchState, recordText } from './benchRecord';
 import { formatSpread, interleave, spread } from './interleaved';
@@ -144,7 +145,7 @@ async function baseline(state: RootState): Promise<Subject> {
 }
 
 /** A compressor in a worker thread, as the web build has in a Web Worker. */
-function threadCompressor(): { compressor: TextCompressor; stop: () => void } {
+function threadCompressor(): { compressor: TextCodec; stop: () => void } {
   const worker = new Worker(new URL('./compressionThread.mjs', import.meta.url));
   let nextId = 1;
   const pending = new Map<number, (compressed: string) => void>();
@@ -158,14 +159,16 @@ function threadCompressor(): { compressor: TextCompressor; stop: () => void } {
         new Promise<string>((resolve) => {
           const id = nextId++;
           pending.set(id, resolve);
-          worker.postMessage({ id, text, quote });
+          worker.postMessage({ kind: 'compress', id, text, quote });
         }),
+      // Only writing is measured here; reading goes through the in-process codec.
+      decodeRecord: (stored) => createSlicedCompressor().decodeRecord(stored),
     },
     stop: () => void worker.terminate(),
   };
 }
 
-async function ours(state: RootState, compressor?: TextCompressor): Promise<Subject> {
+async function ours(state: RootState, compressor?: TextCodec): Promise<Subject> {
   const { storage, written } = watchedStorage();
   // The device holds the record already; the app restores it, then plays.
   const chunked = chunkedStorage(storage);
@@ -195,7 +198,7 @@ try {
     const state = benchState(mb * 1e6);
     const writers: [string, () => Promise<Subject>][] = [
       ['baseline: every change, at once', () => baseline(state)],
-      ['ours: coalesced, sliced in-process', () => ours(state)],
+      ['ours: coalesced, sliced in-process', () => ours(state, createSlicedCompressor())],
       ['ours: coalesced, worker thread', () => ours(state, thread.compressor)],
     ];
     const subjects: { name: string; subject: Subject; figures: Figures; round: number }[] = [];

@@ -1,27 +1,76 @@
 import { storeLogger } from '../../Logger/loggers';
-import type { CancelSignal, TextCompressor } from '../backgroundCompressor';
+import type {
+  CancelSignal,
+  DecodedRecord,
+  PartShape,
+  RecordAssembler,
+  TextCodec,
+} from '../backgroundCompressor';
+
+/** How batches of a record's members cross from the worker: JSON texts, or cloned values. */
+export type DecodeAnswer = 'texts' | 'values';
 
 /** What the page sends the compression worker. */
-export type CompressionRequest = { id: number; text: string | readonly string[]; quote: boolean };
-/** What the compression worker answers. */
+export type CompressionRequest =
+  | { kind: 'compress'; id: number; text: string | readonly string[]; quote: boolean }
+  /** Pieces of the text of the "compress" request of the same id that follows. */
+  | { kind: 'compressPart'; id: number; pieces: readonly string[] }
+  | { kind: 'decodeRecord'; id: number; stored: string; answer: DecodeAnswer }
+  | {
+      kind: 'readRecord';
+      id: number;
+      key: string;
+      answer: DecodeAnswer;
+      databaseName: string;
+      storeName: string;
+    };
+/** What the compression worker answers a compression with. */
 export type CompressionReply = { id: number; compressed: string } | { id: number; error: string };
+/** The answers to reading a record, many for one request; the last is "empty", "unreadable", "done" or an error. */
+export type DecodeReply =
+  | { id: number; kind: 'empty' | 'unreadable' | 'done' }
+  | { id: number; kind: 'entries'; names: string[] }
+  | { id: number; kind: 'part'; entry: number; shape: PartShape; value: unknown }
+  | { id: number; kind: 'part'; entry: number; shape: Exclude<PartShape, 'whole'>; text: string }
+  | { id: number; kind: 'entryEnd'; entry: number; ok: boolean }
+  | { id: number; error: string };
 
 /** The part of a Web Worker the compressor uses. */
 export type CompressionWorker = {
   postMessage(request: CompressionRequest): void;
-  addEventListener(type: 'message', listener: (event: { data: CompressionReply }) => void): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: { data: CompressionReply | DecodeReply }) => void,
+  ): void;
   addEventListener(type: 'error', listener: (event: unknown) => void): void;
   terminate(): void;
 };
 
 export type WorkerCompressorOptions = {
-  /** Compresses when the worker cannot start or fails (the in-process sliced compressor). */
-  fallback: TextCompressor;
+  /** Does the work when the worker cannot start or fails (the in-process sliced codec). */
+  fallback: TextCodec;
   /** Starts the worker; the web entry supplies it, as it builds the worker's script. */
   createWorker: () => CompressionWorker;
+  /** Builds a record from the worker's answers (the store's assembler, wired in by the entry). */
+  createAssembler: () => RecordAssembler;
+  /** How batches cross; texts by default. */
+  answer?: DecodeAnswer;
+  /**
+   * The IndexedDB database and object store of the installed key-value storage: the worker then
+   * reads the record from there itself (`readStoredRecord`).
+   */
+  storedIn?: { databaseName: string; storeName: string };
+  /** Units of text to compress sent in one message (default 524,288). */
+  partUnits?: number;
+  /**
+   * Starts the worker at once rather than on first use, so that its script has loaded by the time
+   * the record is read at start (the web entry reads it while the app's code is still loading).
+   */
+  startAtOnce?: boolean;
 };
 
-type Pending = {
+type CompressJob = {
+  kind: 'compress';
   text: string | readonly string[];
   quote: boolean;
   signal?: CancelSignal;
@@ -29,27 +78,86 @@ type Pending = {
   reject: (error: unknown) => void;
 };
 
+type DecodeJob = {
+  kind: 'decodeRecord';
+  stored: string;
+  assembler: RecordAssembler;
+  resolve: (record: DecodedRecord) => void;
+  reject: (error: unknown) => void;
+};
+
+type ReadJob = Omit<DecodeJob, 'kind' | 'stored'> & { kind: 'readRecord'; key: string };
+
+type Job = CompressJob | DecodeJob | ReadJob;
+
+/** A read the worker could not do; the caller reads the stored text itself. */
+export class WorkerReadUnavailable extends Error {
+  constructor(reason: string) {
+    super(`The compression worker cannot read the record: ${reason}`);
+    this.name = 'WorkerReadUnavailable';
+  }
+}
+
+/** Units of text sent to the worker in one message. */
+const partUnits = 524288;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The pieces regrouped, long ones cut, into batches of at most `units` units each. */
+function pieceBatches(pieces: readonly string[], units: number): string[][] {
+  const batches: string[][] = [[]];
+  let size = 0;
+  for (const piece of pieces) {
+    let at = 0;
+    do {
+      // The worker joins every piece before compressing, so a cut may fall anywhere.
+      const cut = piece.slice(at, at + units);
+      if (size > 0 && size + cut.length > units) {
+        batches.push([]);
+        size = 0;
+      }
+      batches[batches.length - 1].push(cut);
+      size += cut.length;
+      at += units;
+    } while (at < piece.length);
+  }
+  return batches;
+}
+
+/** A batch's JSON text with its brackets again. */
+function parseRun(shape: Exclude<PartShape, 'whole'>, text: string): unknown {
+  return JSON.parse(shape === 'items' ? `[${text}]` : `{${text}}`);
+}
+
 /**
- * Compresses in a Web Worker, so that the page's main thread only hands the text over. The worker
- * starts on first use; if it cannot start or fails, the work in flight and everything after it
- * goes to the fallback, and the failure is logged once.
+ * Compresses, and reads records back, in a Web Worker, so that the page's main thread only hands
+ * the text over and takes in the answers a batch at a time. The worker starts on first use; if it
+ * cannot start or fails, the work in flight and everything after it goes to the fallback (a read
+ * under way starts again there), and the failure is logged once.
  */
-export function createWorkerCompressor(options: WorkerCompressorOptions): TextCompressor {
-  const createWorker = options.createWorker;
+export function createWorkerCompressor(options: WorkerCompressorOptions): TextCodec {
+  const { createWorker, fallback, createAssembler } = options;
+  const answer = options.answer ?? 'texts';
   let worker: CompressionWorker | null = null;
   let broken = false;
   let nextId = 1;
-  const pending = new Map<number, Pending>();
+  const pending = new Map<number, Job>();
 
-  const viaFallback = (job: Pending) => {
-    options.fallback.compress(job.text, job.quote, job.signal).then(job.resolve, job.reject);
+  const viaFallback = (job: Job) => {
+    if (job.kind === 'compress') {
+      fallback.compress(job.text, job.quote, job.signal).then(job.resolve, job.reject);
+    } else if (job.kind === 'readRecord') {
+      job.reject(new WorkerReadUnavailable('no worker'));
+    } else {
+      fallback.decodeRecord(job.stored).then(job.resolve, job.reject);
+    }
   };
 
   const giveUp = (reason: unknown) => {
     if (broken) return;
     broken = true;
     storeLogger.warn(
-      'The compression worker failed; compressing on the main thread in slices',
+      'The compression worker failed; compressing and reading the record on the main thread in slices',
       reason,
     );
     try {
@@ -63,18 +171,70 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     for (const job of jobs) viaFallback(job);
   };
 
+  const settle = (id: number, job: DecodeJob | ReadJob, reply: DecodeReply) => {
+    if ('error' in reply) {
+      // The record is not at fault (an unreadable one is answered as such): read it here instead.
+      pending.delete(id);
+      storeLogger.warn(
+        `The compression worker could not read the record; reading it here`,
+        reply.error,
+      );
+      if (job.kind === 'readRecord') job.reject(new WorkerReadUnavailable(reply.error));
+      else viaFallback(job);
+      return;
+    }
+    const { assembler } = job;
+    switch (reply.kind) {
+      case 'entries':
+        assembler.entries(reply.names);
+        return;
+      case 'part':
+        if ('text' in reply) {
+          assembler.part(reply.entry, reply.shape, parseRun(reply.shape, reply.text), reply.text);
+        } else {
+          assembler.part(reply.entry, reply.shape, reply.value, null);
+        }
+        return;
+      case 'entryEnd':
+        assembler.entryEnd(reply.entry, reply.ok);
+        return;
+      case 'empty':
+        assembler.empty();
+        break;
+      case 'unreadable':
+        assembler.unreadable();
+        break;
+      case 'done':
+        break;
+    }
+    pending.delete(id);
+    job.resolve(assembler.record());
+  };
+
+  const onReply = (reply: CompressionReply | DecodeReply) => {
+    const job = pending.get(reply.id);
+    if (!job) return;
+    if (job.kind !== 'compress') {
+      try {
+        settle(reply.id, job, reply as DecodeReply);
+      } catch (error) {
+        // An answer the page cannot take in: the worker is not to be trusted with the rest.
+        giveUp(error);
+      }
+      return;
+    }
+    pending.delete(reply.id);
+    const answered = reply as CompressionReply;
+    if ('compressed' in answered) job.resolve(answered.compressed);
+    else job.reject(new Error(answered.error));
+  };
+
   const ensureWorker = (): CompressionWorker | null => {
     if (broken) return null;
     if (worker) return worker;
     try {
       const started = createWorker();
-      started.addEventListener('message', (event) => {
-        const job = pending.get(event.data.id);
-        if (!job) return;
-        pending.delete(event.data.id);
-        if ('compressed' in event.data) job.resolve(event.data.compressed);
-        else job.reject(new Error(event.data.error));
-      });
+      started.addEventListener('message', (event) => onReply(event.data));
       started.addEventListener('error', (event) => giveUp(event));
       worker = started;
     } catch (error) {
@@ -84,25 +244,77 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     return worker;
   };
 
+  const request = (job: Job, id: number): CompressionRequest => {
+    if (job.kind === 'compress') return { kind: 'compress', id, text: job.text, quote: job.quote };
+    if (job.kind === 'decodeRecord')
+      return { kind: 'decodeRecord', id, stored: job.stored, answer };
+    const storedIn = options.storedIn ?? { databaseName: '', storeName: '' };
+    return { kind: 'readRecord', id, key: job.key, answer, ...storedIn };
+  };
+
+  const submit = async (job: Job) => {
+    let target = ensureWorker();
+    if (!target) {
+      viaFallback(job);
+      return;
+    }
+    const id = nextId++;
+    pending.set(id, job);
+    try {
+      let last = job;
+      if (job.kind === 'compress' && typeof job.text !== 'string') {
+        // Cloning megabytes of text for the worker is itself long work for the page: it crosses
+        // in parts, with a turn for the page between them.
+        const batches = pieceBatches(job.text, options.partUnits ?? partUnits);
+        for (const pieces of batches.slice(0, -1)) {
+          target.postMessage({ kind: 'compressPart', id, pieces });
+          await nextTurn();
+          if (!worker || !pending.has(id)) return;
+          target = worker;
+        }
+        last = { ...job, text: batches[batches.length - 1] ?? [] };
+      }
+      target.postMessage(request(last, id));
+    } catch (error) {
+      if (!pending.has(id)) return;
+      pending.delete(id);
+      giveUp(error);
+      viaFallback(job);
+    }
+  };
+
+  if (options.startAtOnce) ensureWorker();
+
   return {
     compress(text, quote, signal) {
       return new Promise<string>((resolve, reject) => {
-        const job: Pending = { text, quote, signal, resolve, reject };
-        const target = ensureWorker();
-        if (!target) {
-          viaFallback(job);
-          return;
-        }
-        const id = nextId++;
-        pending.set(id, job);
-        try {
-          target.postMessage({ id, text, quote });
-        } catch (error) {
-          pending.delete(id);
-          giveUp(error);
-          viaFallback(job);
-        }
+        void submit({ kind: 'compress', text, quote, signal, resolve, reject });
       });
     },
+    decodeRecord(stored) {
+      return new Promise<DecodedRecord>((resolve, reject) => {
+        void submit({
+          kind: 'decodeRecord',
+          stored,
+          assembler: createAssembler(),
+          resolve,
+          reject,
+        });
+      });
+    },
+    ...(options.storedIn
+      ? {
+          readStoredRecord: (key: string) =>
+            new Promise<DecodedRecord>((resolve, reject) => {
+              void submit({
+                kind: 'readRecord',
+                key,
+                assembler: createAssembler(),
+                resolve,
+                reject,
+              });
+            }),
+        }
+      : {}),
   };
 }

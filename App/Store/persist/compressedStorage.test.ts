@@ -53,6 +53,58 @@ describe('compressedStorage', () => {
   });
 });
 
+describe('compressedStorage: reading the record', () => {
+  const record = (diamonds: number) =>
+    LZString.compressToUTF16(
+      JSON.stringify(JSON.stringify({ commonResources: `{"diamonds":${diamonds}}` })),
+    );
+  const entries = (diamonds: number) => ({
+    kind: 'entries',
+    entries: [['commonResources', { ok: true, value: { diamonds } }]],
+  });
+
+  it.each([
+    { name: 'reads the stored text and decodes it', reads: false, direct: 'unused', expected: 3 },
+    {
+      name: "takes the codec's own read when it reads this storage",
+      reads: true,
+      direct: 'answers',
+      expected: 9,
+    },
+    {
+      name: "reads the stored text itself when the codec's own read fails",
+      reads: true,
+      direct: 'fails',
+      expected: 3,
+    },
+  ])('$name', async ({ reads, direct, expected }) => {
+    const memory = createMemoryKeyValueStorage({ 'persist:main': record(3) });
+    const codec = {
+      ...compressor,
+      readStoredRecord: async (key: string) => {
+        expect(direct).not.toBe('unused');
+        if (direct === 'fails') throw new Error('no worker');
+        return compressor.decodeRecord((key === 'persist:main' && record(9)) || '');
+      },
+    };
+    const storage = compressedStorage(memory, codec, { codecReadsStorage: reads });
+    expect(await storage.readRecord('persist:main')).toEqual(entries(expected));
+  });
+
+  it('reads an absent record as empty, and fails with the storage', async () => {
+    const memory = createMemoryKeyValueStorage();
+    expect(await compressedStorage(memory, compressor).readRecord('persist:main')).toEqual({
+      kind: 'empty',
+    });
+    memory.getItem = async () => {
+      throw new Error('read failed');
+    };
+    await expect(compressedStorage(memory, compressor).readRecord('persist:main')).rejects.toThrow(
+      'read failed',
+    );
+  });
+});
+
 describe('createSlicedCompressor', () => {
   it.each([
     ['quoted', true],

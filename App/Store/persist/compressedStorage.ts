@@ -1,4 +1,4 @@
-import type { CancelSignal, TextCompressor } from '../../Platform/backgroundCompressor';
+import type { CancelSignal, DecodedRecord, TextCodec } from '../../Platform/backgroundCompressor';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { decompressFromUTF16 } from './lzString';
 
@@ -19,6 +19,13 @@ export type CompressedStorage = {
    * `null` when the key holds nothing.
    */
   getItem(key: string, callback?: ReadCallback): Promise<unknown>;
+  /**
+   * The record stored under `key`, read as `getItem` reads it and its entries parsed, away from
+   * the screen's work; `empty` when the key holds nothing. Rejects when the storage read fails.
+   */
+  readRecord(key: string): Promise<DecodedRecord>;
+  /** A stored text read as a record, as `readRecord` reads it. */
+  decodeRecord(stored: string): Promise<DecodedRecord>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
   multiGet: KeyValueStorage['multiGet'];
@@ -40,10 +47,20 @@ export function decodeStoredText(stored: string): unknown {
   return stored;
 }
 
+export type CompressedStorageOptions = {
+  /**
+   * Whether the codec's own `readStoredRecord` reads `storage` (the installed storage, unchunked),
+   * so that the record may be read without the stored text crossing this thread.
+   */
+  codecReadsStorage?: boolean;
+};
+
 export function compressedStorage(
   storage: KeyValueStorage,
-  compressor: TextCompressor,
+  compressor: TextCodec,
+  options: CompressedStorageOptions = {},
 ): CompressedStorage {
+  const readDirectly = options.codecReadsStorage ? compressor.readStoredRecord : undefined;
   return {
     async setItem(key, value, signal) {
       let compressed: string;
@@ -74,6 +91,18 @@ export function compressedStorage(
       callback?.(null, result);
       return result;
     },
+    async readRecord(key) {
+      if (readDirectly) {
+        try {
+          return await readDirectly(key);
+        } catch {
+          // Read here instead: a storage that fails fails again here, and is answered as such.
+        }
+      }
+      const stored = await storage.getItem(key);
+      return stored === null ? { kind: 'empty' } : compressor.decodeRecord(stored);
+    },
+    decodeRecord: (stored) => compressor.decodeRecord(stored),
     removeItem: (key) => storage.removeItem(key),
     getAllKeys: () => storage.getAllKeys(),
     multiGet: (keys) => storage.multiGet(keys),

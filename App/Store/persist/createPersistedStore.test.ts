@@ -11,6 +11,7 @@ import { defaultSlices } from '../defaults';
 import { chunkCountKey, chunkKey } from './chunkedStorage';
 import { createPersistedStore } from './createPersistedStore';
 import type { PersistedStoreOptions } from './createPersistedStore';
+import { readRecordEarly } from './readRecordEarly';
 import { createSlicedCompressor } from './slicedCompressor';
 
 const logs: LogRecord[] = [];
@@ -87,6 +88,28 @@ describe('restoring at start', () => {
     const { store } = await started({ 'persist:main': encode(text) });
     expect(store.getState().promoCodes).toEqual(['SPRING']);
   });
+
+  it.each<PlatformOS>(['web', 'android'])(
+    'restores from a read started before the store, and writes through the same stack (%s)',
+    async (platform) => {
+      const stored = referenceRecord({ commonResources: { diamonds: 42 } });
+      const memory = createMemoryKeyValueStorage(
+        platform === 'android'
+          ? { [chunkKey('persist:main', 0)]: stored, [chunkCountKey('persist:main')]: '1' }
+          : { 'persist:main': stored },
+      );
+      const compressor = createSlicedCompressor({ sliceUnits: 4096 });
+      const earlyRead = readRecordEarly({ storage: memory, platform, compressor });
+      const { store, persistor } = createPersistedStore({ earlyRead, platform });
+      await persistor.whenRestored();
+      expect(store.getState().commonResources).toEqual({ diamonds: 42 });
+      store.dispatch(updatePromo({ promoCode: 'A' }));
+      await persistor.flush();
+      expect(decodeWithReference(storedRecord(memory, platform)).commonResources).toEqual({
+        diamonds: 42,
+      });
+    },
+  );
 
   it('reads an Android record in chunks written at the old size, and writes it back in smaller chunks', async () => {
     // Text that hardly compresses, so that the record needs more than one new chunk.

@@ -3,27 +3,21 @@ import type { Store } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import type { PersistConfig, PersistState, Persistor } from 'redux-persist';
 import { storeLogger } from '../../Logger/loggers';
-import { backgroundCompressor } from '../../Platform/backgroundCompressor';
-import type { TextCompressor } from '../../Platform/backgroundCompressor';
-import { keyValueStorage } from '../../Platform/keyValueStorage';
+import type { TextCodec } from '../../Platform/backgroundCompressor';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
-import { platformOS } from '../../Platform/platformOS';
 import type { PlatformOS } from '../../Platform/platformOS';
 import type { StoreAction } from '../actions';
 import { defaultSlice, persistedSlices } from '../defaults';
 import { rootReducer } from '../rootReducer';
 import type { RootState } from '../types';
-import { chunkedStorage } from './chunkedStorage';
-import { compressedStorage } from './compressedStorage';
 import type { CompressedStorage } from './compressedStorage';
 import { readPersistedRecord } from './readPersistedRecord';
 import type { RestoredRecord } from './readPersistedRecord';
+import { PERSIST_KEY, RECORD_KEY, recordStack } from './readRecordEarly';
+import type { EarlyRecordRead } from './readRecordEarly';
 import { createRecordWriter } from './recordWriter';
-import { createSlicedCompressor } from './slicedCompressor';
 
-/** The persistence key; the record is stored under "persist:main". */
-export const PERSIST_KEY = 'main';
-export const RECORD_KEY = `persist:${PERSIST_KEY}`;
+export { PERSIST_KEY, RECORD_KEY } from './readRecordEarly';
 /** Where earlier versions of the app kept the store. */
 export const OLD_RECORD_KEY = 'persist:root';
 
@@ -51,11 +45,13 @@ export type PersistedStoreOptions = {
   storage?: KeyValueStorage;
   /** Decides the layout: chunked on Android, whole elsewhere. */
   platform?: PlatformOS;
-  compressor?: TextCompressor;
+  compressor?: TextCodec;
   /** Looked up when an old-format record is found; without one the finding is logged. */
   oldFormatHandler?: () => OldFormatHandler | null;
   /** When a coalesced write starts (tests and tools may run it differently). */
   schedule?: (run: () => void) => void;
+  /** A read of the record started earlier with `readRecordEarly`; its stack is used throughout. */
+  earlyRead?: EarlyRecordRead;
 };
 
 export type PersistedStoreParts = {
@@ -106,11 +102,8 @@ function sliceChecks(): Record<string, (value: unknown) => boolean> {
  * "persist:root" pauses writing and is handed to the old-save merge.
  */
 export function createPersistedStore(options: PersistedStoreOptions = {}): PersistedStoreParts {
-  const storage = options.storage ?? keyValueStorage();
-  const platform = options.platform ?? platformOS();
-  const below = platform === 'android' ? chunkedStorage(storage) : storage;
-  const compressor = options.compressor ?? backgroundCompressor() ?? createSlicedCompressor();
-  const compressed = compressedStorage(below, compressor);
+  const { storage, compressed } = options.earlyRead ?? recordStack(options);
+  const earlyRecord = options.earlyRead?.record;
   const writer = createRecordWriter({
     storage: compressed,
     key: RECORD_KEY,
@@ -143,6 +136,7 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
         storage: compressed,
         key: RECORD_KEY,
         slices: sliceChecks(),
+        firstRead: earlyRecord,
       });
       // Whatever could not be read and kept must not be overwritten: no writing this run.
       if (record.outcome === 'failed') void writer.pause();

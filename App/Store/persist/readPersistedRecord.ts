@@ -1,6 +1,6 @@
 import { storeLogger } from '../../Logger/loggers';
+import type { DecodedRecord } from '../../Platform/backgroundCompressor';
 import { UnreadableChunksError } from './chunkedStorage';
-import { decodeStoredText } from './compressedStorage';
 import type { CompressedStorage } from './compressedStorage';
 
 export type RestoreOutcome =
@@ -30,6 +30,8 @@ export type ReadRecordOptions = {
   /** The slices that may be restored, each with a check that a value has the slice's kind. */
   slices: Readonly<Record<string, (value: unknown) => boolean>>;
   now?: () => Date;
+  /** The record's read through `storage`, when it was started already. */
+  firstRead?: Promise<DecodedRecord>;
 };
 
 /** Key prefix of kept copies of records that could not be read, followed by the time they were found. */
@@ -43,9 +45,9 @@ export function unreadablePrefix(key: string): string {
  * player's only copy), and the slices that can be read are restored.
  */
 export async function readPersistedRecord(options: ReadRecordOptions): Promise<RestoredRecord> {
-  let value: unknown;
+  let decoded: DecodedRecord;
   try {
-    value = await options.storage.getItem(options.key);
+    decoded = await (options.firstRead ?? options.storage.readRecord(options.key));
   } catch (error) {
     if (error instanceof UnreadableChunksError) return readUnreadableChunks(options, error);
     storeLogger.error(
@@ -54,10 +56,10 @@ export async function readPersistedRecord(options: ReadRecordOptions): Promise<R
     );
     return { outcome: 'failed', slices: undefined, unreadableSlices: [] };
   }
-  if (value === null || value === undefined || value === '') {
+  if (decoded.kind === 'empty') {
     return { outcome: 'empty', slices: undefined, unreadableSlices: [] };
   }
-  return restoreEntries(options, value, null);
+  return restoreEntries(options, decoded, null);
 }
 
 /**
@@ -77,7 +79,19 @@ async function readUnreadableChunks(
     return { outcome: 'unreadable', slices: undefined, keptUnder, unreadableSlices: [] };
   }
   storeLogger.warn(`${error.message}; they are kept under "${keptUnder}" and read as one record`);
-  return restoreEntries(options, decodeStoredText(error.whole), keptUnder);
+  let decoded: DecodedRecord;
+  try {
+    decoded = await options.storage.decodeRecord(error.whole);
+  } catch (decodeError) {
+    storeLogger.error(`Reading the kept chunks as a record failed`, decodeError);
+    return { outcome: 'unreadable', slices: undefined, keptUnder, unreadableSlices: [] };
+  }
+  // Joined chunks that read as nothing are a record cut short: the copy is kept, nothing restored.
+  return restoreEntries(
+    options,
+    decoded.kind === 'empty' ? { kind: 'unreadable' } : decoded,
+    keptUnder,
+  );
 }
 
 /**
@@ -86,16 +100,16 @@ async function readUnreadableChunks(
  */
 async function restoreEntries(
   options: ReadRecordOptions,
-  value: unknown,
+  decoded: DecodedRecord,
   keptAlready: string | null,
 ): Promise<RestoredRecord> {
-  const entries = recordEntries(value);
+  const entries = decoded.kind === 'entries' ? new Map(decoded.entries) : null;
   const slices: Record<string, unknown> = {};
   const unreadableSlices: string[] = [];
   if (entries) {
     for (const [name, isSlice] of Object.entries(options.slices)) {
-      if (!Object.prototype.hasOwnProperty.call(entries, name)) continue;
-      const restored = sliceValue(entries[name]);
+      const restored = entries.get(name);
+      if (restored === undefined) continue;
       if (restored.ok && isSlice(restored.value)) slices[name] = restored.value;
       else unreadableSlices.push(name);
     }
@@ -128,29 +142,6 @@ async function restoreEntries(
     keptUnder,
     unreadableSlices,
   };
-}
-
-/** The record's entries: its JSON text parsed, or an object that a tool stored without the inner texts. */
-function recordEntries(value: unknown): Record<string, unknown> | null {
-  let parsed = value;
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  return parsed as Record<string, unknown>;
-}
-
-function sliceValue(entry: unknown): { ok: true; value: unknown } | { ok: false } {
-  if (typeof entry !== 'string') return { ok: true, value: entry };
-  try {
-    return { ok: true, value: JSON.parse(entry) };
-  } catch {
-    return { ok: false };
-  }
 }
 
 /**

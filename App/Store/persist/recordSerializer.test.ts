@@ -44,4 +44,19 @@ describe('createRecordSerializer', () => {
     expect(pieces.join('')).toBe(plain(entries));
     expect(turns).toBeGreaterThan(10);
   });
+
+  it('gives the host turns while it encodes the members of a large slice for the first time', async () => {
+    let encoded = 0;
+    const story = (i: number) => ({ toJSON: () => (encoded++, { id: `story-${i}`, idx: i }) });
+    const entries = {
+      storiesState: Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`s${i}`, story(i)])),
+    };
+    const encodedAtTurns: number[] = [];
+    const pieces = await createRecordSerializer({ sliceUnits: 64 }).serialize(entries, async () => {
+      encodedAtTurns.push(encoded);
+    });
+    expect(pieces.join('')).toBe(plain(entries));
+    // Turns come while members are still being encoded, not only once all are.
+    expect(encodedAtTurns.filter((count) => count < 100).length).toBeGreaterThan(10);
+  });
 });

@@ -40,19 +40,42 @@ export function createRecordSerializer(options: RecordSerializerOptions = {}): R
     return json;
   };
 
-  const jsonOfSlice = (value: unknown): string | undefined => {
+  /**
+   * JSON of a slice, built from its members' texts. Encoding the members of a large slice that
+   * nothing has encoded yet (the first write after restoring) is itself long work: with `between`,
+   * the host gets a turn after every `sliceUnits` units of new text.
+   */
+  const jsonOfSlice = async (
+    value: unknown,
+    between: (() => Promise<void>) | undefined,
+  ): Promise<string | undefined> => {
     if (typeof value !== 'object' || value === null) return JSON.stringify(value);
     if (sliceJson.has(value)) return sliceJson.get(value);
+    let encoded = 0;
+    const member = async (item: unknown): Promise<string | undefined> => {
+      const known = typeof item === 'object' && item !== null && memberJson.has(item);
+      const json = jsonOfMember(item);
+      if (!known && between && json !== undefined) {
+        encoded += json.length;
+        if (encoded >= sliceUnits) {
+          encoded = 0;
+          await between();
+        }
+      }
+      return json;
+    };
     let json: string | undefined;
     if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
       json = JSON.stringify(value);
     } else if (Array.isArray(value)) {
-      json = `[${value.map((item) => jsonOfMember(item) ?? 'null').join(',')}]`;
+      const parts: string[] = [];
+      for (const item of value) parts.push((await member(item)) ?? 'null');
+      json = `[${parts.join(',')}]`;
     } else {
       const parts: string[] = [];
       for (const key of Object.keys(value)) {
-        const member = jsonOfMember((value as Record<string, unknown>)[key]);
-        if (member !== undefined) parts.push(`${JSON.stringify(key)}:${member}`);
+        const text = await member((value as Record<string, unknown>)[key]);
+        if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
       }
       json = `{${parts.join(',')}}`;
     }
@@ -67,8 +90,11 @@ export function createRecordSerializer(options: RecordSerializerOptions = {}): R
   ): Promise<string | undefined> => {
     const cacheable = typeof value === 'object' && value !== null;
     if (cacheable && quotedSlice.has(value)) return quotedSlice.get(value);
-    const json = jsonOfSlice(value);
+    const sliceJsonWasKnown = cacheable && sliceJson.has(value);
+    const json = await jsonOfSlice(value, between);
     if (json === undefined) return undefined;
+    // Building a large slice's text was work of its own: the host gets a turn before quoting it.
+    if (between && json.length > sliceUnits && !sliceJsonWasKnown) await between();
     let quoted: string;
     if (!between || json.length <= sliceUnits) {
       quoted = JSON.stringify(json);

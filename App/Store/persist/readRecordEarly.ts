@@ -1,0 +1,60 @@
+import { backgroundCompressor } from '../../Platform/backgroundCompressor';
+import type { DecodedRecord } from '../../Platform/backgroundCompressor';
+import type { TextCodec } from '../../Platform/backgroundCompressor';
+import { keyValueStorage } from '../../Platform/keyValueStorage';
+import type { KeyValueStorage } from '../../Platform/keyValueStorage';
+import { platformOS } from '../../Platform/platformOS';
+import type { PlatformOS } from '../../Platform/platformOS';
+import { chunkedStorage } from './chunkedStorage';
+import { compressedStorage } from './compressedStorage';
+import type { CompressedStorage } from './compressedStorage';
+import { createSlicedCompressor } from './slicedCompressor';
+
+/** The persistence key; the record is stored under "persist:main". */
+export const PERSIST_KEY = 'main';
+export const RECORD_KEY = `persist:${PERSIST_KEY}`;
+
+export type RecordStackOptions = {
+  /** The device storage; the installed one by default. */
+  storage?: KeyValueStorage;
+  /** Decides the layout: chunked on Android, whole elsewhere. */
+  platform?: PlatformOS;
+  compressor?: TextCodec;
+};
+
+/** The record's storage stack: chunked on Android, the storage itself elsewhere; compressed above. */
+export function recordStack(options: RecordStackOptions): {
+  storage: KeyValueStorage;
+  compressed: CompressedStorage;
+} {
+  const storage = options.storage ?? keyValueStorage();
+  const platform = options.platform ?? platformOS();
+  const isChunked = platform === 'android';
+  const below = isChunked ? chunkedStorage(storage) : storage;
+  const installed = options.compressor === undefined ? backgroundCompressor() : null;
+  const compressor = options.compressor ?? installed ?? createSlicedCompressor();
+  // The installed codec reads the installed storage; chunks are joined and checked here.
+  const codecReadsStorage = installed !== null && options.storage === undefined && !isChunked;
+  return { storage, compressed: compressedStorage(below, compressor, { codecReadsStorage }) };
+}
+
+/** The record's storage stack, and a read of the record through it already under way. */
+export type EarlyRecordRead = {
+  storage: KeyValueStorage;
+  compressed: CompressedStorage;
+  /** The stored record as `CompressedStorage.readRecord` answers. */
+  record: Promise<DecodedRecord>;
+};
+
+/**
+ * Starts reading the record through its storage stack at once, before the store exists: a large
+ * record is then decompressed and parsed while the rest of the app's code is still loading. Hand
+ * the result to `createPersistedStore` as `earlyRead`; nothing else may write the record meanwhile.
+ */
+export function readRecordEarly(options: RecordStackOptions = {}): EarlyRecordRead {
+  const stack = recordStack(options);
+  const record = stack.compressed.readRecord(RECORD_KEY);
+  // A failed read is answered when the store takes it up, not as an unhandled rejection now.
+  record.catch(() => undefined);
+  return { ...stack, record };
+}
