@@ -1,0 +1,90 @@
+/**
+ * Our LZ-String against the reference library in the phone's JavaScript engine (the command-line
+ * build of Hermes from the registry), both lowered as the phone bundle lowers them, on persisted
+ * records of 0.5, 2 and 5 MB quoted once more as they are stored. One engine process per record
+ * size, the codecs' rounds interleaved in it; min / median / max per size and direction, and a
+ * non-zero exit code when the outputs differ or do not read back.
+ *
+ *   npx tsx tools/bench/lzStringHermes.bench.ts              (or through npm run bench)
+ *   npx tsx tools/bench/lzStringHermes.bench.ts 2            only the 2 MB record
+ *   npx tsx tools/bench/lzStringHermes.bench.ts --with before=/tmp/lzString.ts
+ *                                       also a third codec, e.g. an earlier version from git
+ */
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { benchState, recordText } from './benchRecord';
+import { hermesScript, literal, printedReport, runHermesScript } from './hermesScript';
+import type { HermesEntry } from './hermesScript';
+import { formatSpread, speedUp, spread } from './interleaved';
+import type { LzRecordReport } from './lzStringRounds';
+
+const require = createRequire(import.meta.url);
+const here = import.meta.dirname;
+
+const args = process.argv.slice(2);
+const extra: HermesEntry[] = [];
+const sizes: number[] = [];
+for (let i = 0; i < args.length; i++) {
+  if (args[i] === '--with') {
+    const [name, file] = (args[++i] ?? '').split('=');
+    if (!name || !file) throw new Error('--with takes name=file');
+    extra.push({ name, file });
+  } else {
+    const mb = Number(args[i]);
+    if (!(mb > 0)) throw new Error(`Not a record size in MB: ${args[i]}`);
+    sizes.push(mb);
+  }
+}
+if (sizes.length === 0) sizes.push(0.5, 2, 5);
+
+const codecs: HermesEntry[] = [
+  { name: 'ours', file: path.join(here, '../../App/Store/persist/lzString.ts') },
+  { name: 'reference', file: require.resolve('lz-string') },
+  ...extra,
+];
+const rounds = (mb: number) => (mb >= 5 ? 5 : mb >= 2 ? 7 : 11);
+
+let problems = 0;
+const rows: Record<string, string>[] = [];
+for (const mb of sizes) {
+  const text = JSON.stringify(recordText(benchState(mb * 1e6)));
+  const main = [
+    'var codecs = {};',
+    ...codecs.map((codec) => `codecs[${literal(codec.name)}] = __entry(${literal(codec.name)});`),
+    `var records = [{ name: ${literal(`${mb} MB`)}, text: ${literal(text)} }];`,
+    `var report = __entry("rounds").lzStringRounds(codecs, records, ${rounds(mb)}, 1);`,
+    'print("LZ-REPORT " + JSON.stringify(report));',
+  ].join('\n');
+  const script = hermesScript(
+    [...codecs, { name: 'rounds', file: path.join(here, 'lzStringRounds.ts') }],
+    main,
+  );
+  const [report] = printedReport<LzRecordReport[]>(runHermesScript(script), 'LZ-REPORT');
+  if (report.different.length > 0 || report.unreadable.length > 0) problems++;
+  const of = (name: string) => spread(report.times[name]);
+  for (const codec of codecs) {
+    const row: Record<string, string> = {
+      record: report.record,
+      codec: codec.name,
+      compress: formatSpread(of(`${codec.name} compress`), 'ms', 0),
+      decompress: formatSpread(of(`${codec.name} decompress`), 'ms', 0),
+    };
+    if (codec.name !== 'reference') {
+      row['compress speed-up'] = speedUp(of(`${codec.name} compress`), of('reference compress'));
+      row['decompress speed-up'] = speedUp(
+        of(`${codec.name} decompress`),
+        of('reference decompress'),
+      );
+    }
+    row.output = report.different.includes(codec.name) ? 'DIFFERENT' : 'identical';
+    row['reads back'] = report.unreadable.includes(codec.name) ? 'NO' : 'yes';
+    rows.push(row);
+  }
+  console.log(
+    `${report.record}: ${report.inputUnits.toLocaleString('en')} units in, ` +
+      `${report.outputUnits.toLocaleString('en')} out, ${of('ours compress').rounds} rounds`,
+  );
+}
+console.log('LZ-String UTF-16 in Hermes (hermes-engine-cli), min / median / max, interleaved');
+console.table(rows);
+if (problems > 0) process.exitCode = 1;
