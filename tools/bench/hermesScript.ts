@@ -33,7 +33,9 @@ export function lowerForPhone(file: string): string {
 
 /** Text of a value as a JavaScript expression; line and paragraph separators escaped for old parsers. */
 export function literal(value: unknown): string {
-  return JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /**
@@ -101,19 +103,18 @@ export function runHermesScript(
     const source = path.join(dir, 'script.js');
     const bytecode = path.join(dir, 'script.hbc');
     fs.writeFileSync(source, script);
-    const compiled = spawnSync(
-      hermesCompiler(),
-      ['-O', '-emit-binary', '-out', bytecode, source],
-      { encoding: 'utf8', maxBuffer: 1 << 26 },
-    );
+    const compiled = spawnSync(hermesCompiler(), ['-O', '-emit-binary', '-out', bytecode, source], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 26,
+    });
     if (compiled.status !== 0) {
       throw new Error(`The engine's compiler failed:\n${compiled.stderr}`.slice(0, 4000));
     }
-    const run = spawnSync(
-      engineCli(),
-      [`-gc-max-heap=${options.maxHeap ?? '3G'}`, bytecode],
-      { encoding: 'utf8', timeout: options.timeoutMs ?? 600_000, maxBuffer: 1 << 28 },
-    );
+    const run = spawnSync(engineCli(), [`-gc-max-heap=${options.maxHeap ?? '3G'}`, bytecode], {
+      encoding: 'utf8',
+      timeout: options.timeoutMs ?? 600_000,
+      maxBuffer: 1 << 28,
+    });
     return { stdout: run.stdout, stderr: run.stderr, status: run.status };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -60,23 +60,37 @@ for (const mb of sizes) {
     main,
   );
   const [report] = printedReport<LzRecordReport[]>(runHermesScript(script), 'LZ-REPORT');
-  if (report.different.length > 0 || report.unreadable.length > 0) problems++;
+  if (report.different.length > 0 || report.unreadable.length > 0 || 'ours' in report.failed) {
+    problems++;
+  }
   const of = (name: string) => spread(report.times[name]);
+  const compress = (name: string) =>
+    name in report.failed
+      ? `fails: ${report.failed[name]}`
+      : formatSpread(of(`${name} compress`), 'ms', 0);
   for (const codec of codecs) {
     const row: Record<string, string> = {
       record: report.record,
       codec: codec.name,
-      compress: formatSpread(of(`${codec.name} compress`), 'ms', 0),
+      compress: compress(codec.name),
       decompress: formatSpread(of(`${codec.name} decompress`), 'ms', 0),
     };
     if (codec.name !== 'reference') {
-      row['compress speed-up'] = speedUp(of(`${codec.name} compress`), of('reference compress'));
+      const neither = codec.name in report.failed || 'reference' in report.failed;
+      row['compress speed-up'] = neither
+        ? '-'
+        : speedUp(of(`${codec.name} compress`), of('reference compress'));
       row['decompress speed-up'] = speedUp(
         of(`${codec.name} decompress`),
         of('reference decompress'),
       );
     }
-    row.output = report.different.includes(codec.name) ? 'DIFFERENT' : 'identical';
+    row.output =
+      codec.name in report.failed
+        ? '-'
+        : report.different.includes(codec.name)
+          ? 'DIFFERENT'
+          : 'identical';
     row['reads back'] = report.unreadable.includes(codec.name) ? 'NO' : 'yes';
     rows.push(row);
   }

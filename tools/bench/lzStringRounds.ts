@@ -17,11 +17,21 @@ export type LzRecordReport = {
   outputUnits: number;
   /** Times in ms by contestant: "<codec> compress" and "<codec> decompress". */
   times: Record<string, number[]>;
+  /** Codecs that threw while compressing, with the error; they decompress the first codec's output. */
+  failed: Record<string, string>;
   /** Codecs whose compressed text differs from the first codec's. */
   different: string[];
-  /** Codecs that did not read their own output back to the input. */
+  /** Codecs that did not read the compressed text back to the input. */
   unreadable: string[];
 };
+
+function attempt(run: () => string): string | Error {
+  try {
+    return run();
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
 
 export function lzStringRounds(
   codecs: Record<string, LzCodec>,
@@ -33,19 +43,35 @@ export function lzStringRounds(
   const reports: LzRecordReport[] = [];
   for (const record of records) {
     const compressed: Record<string, string> = {};
+    const failed: Record<string, string> = {};
     const different: string[] = [];
     const unreadable: string[] = [];
     for (const name of names) {
-      compressed[name] = codecs[name].compressToUTF16(record.text);
-      if (compressed[name] !== compressed[names[0]]) different.push(name);
-      if (codecs[name].decompressFromUTF16(compressed[name]) !== record.text) unreadable.push(name);
+      const result = attempt(() => codecs[name].compressToUTF16(record.text));
+      if (result instanceof Error) failed[name] = `${result.name}: ${result.message}`;
+      else compressed[name] = result;
+    }
+    const first = compressed[names[0]];
+    if (first === undefined) throw new Error(`${names[0]} cannot compress ${record.name}`);
+    for (const name of names) {
+      if (compressed[name] !== undefined && compressed[name] !== first) different.push(name);
+      const input = compressed[name] ?? first;
+      if (codecs[name].decompressFromUTF16(input) !== record.text) unreadable.push(name);
     }
     const contestants: { name: string; round: () => void }[] = [];
     for (const name of names) {
       const codec = codecs[name];
-      const packed = compressed[name];
-      contestants.push({ name: `${name} compress`, round: () => codec.compressToUTF16(record.text) });
-      contestants.push({ name: `${name} decompress`, round: () => codec.decompressFromUTF16(packed) });
+      const packed = compressed[name] ?? first;
+      if (!(name in failed)) {
+        contestants.push({
+          name: `${name} compress`,
+          round: () => codec.compressToUTF16(record.text),
+        });
+      }
+      contestants.push({
+        name: `${name} decompress`,
+        round: () => codec.decompressFromUTF16(packed),
+      });
     }
     const times: Record<string, number[]> = {};
     for (const contestant of contestants) times[contestant.name] = [];
@@ -61,8 +87,9 @@ export function lzStringRounds(
     reports.push({
       record: record.name,
       inputUnits: record.text.length,
-      outputUnits: compressed[names[0]].length,
+      outputUnits: first.length,
       times,
+      failed,
       different,
       unreadable,
     });

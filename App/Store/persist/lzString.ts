@@ -4,12 +4,14 @@
  * that any key-value storage keeps as is. Output is unit for unit the published algorithm's, so
  * records written here and records written by other implementations read back both ways.
  *
- * Written for the phone's engine, which interprets without compiling to machine code: the work
- * done for every code unit is a few reads and writes of typed arrays held in local variables, with
- * no function call but `charCodeAt` and no `Map` or property lookup. The dictionary is a hash table
- * in typed arrays (a phone's engine also caps the number of properties of an object, and a record
- * of a few megabytes needs more dictionary entries than that). Bits are gathered in the order the
- * stream holds them and each fifteen-bit group is reversed once, by a table, instead of bit by bit.
+ * Written for the phone's engine, which interprets without compiling to machine code, so every
+ * operation and property read in the loops costs: the loops keep their state in local variables,
+ * and calls are left to the engine's own functions (`charCodeAt`, `Map`, `copyWithin`). The
+ * compressor's dictionary is in `Map`s keyed by numbers, never in a plain object: a phone's engine
+ * caps the number of properties of an object, and a record of a few megabytes needs more entries
+ * than that. The decoder keeps each entry as an offset and a length into its typed-array output.
+ * Bits are gathered in the order the stream holds them and each fifteen-bit group is reversed
+ * once, by a table, instead of bit by bit.
  */
 
 /** Bits per output character and the offset that keeps every character printable. */
@@ -45,18 +47,13 @@ function reversalTable(): Uint16Array {
  */
 const PROTO = '__proto__';
 
-/** Slot of the pair (prefix code, next unit) in a table of `mask + 1` slots; stays in int32 range. */
-function slotOf(prefix: number, unit: number, mask: number): number {
-  return ((prefix * 31) ^ (unit * 40503)) & mask;
-}
-
 /**
  * An incremental compressor: feed text with `push` in as many pieces as suits the caller (a piece
  * boundary may fall anywhere, even inside a surrogate pair), then take the result with `finish`.
  *
- * `push` keeps its state in local variables while it runs and writes the common case, a code of
- * at most seventeen bits, in place; literals, "__proto__", growing the table and wider codes go
- * through methods, with the state stored before and loaded after.
+ * `push` keeps its state in local variables while it runs and writes the common case, a code that
+ * fits in one 31-bit word beside the pending bits, in place; literals, "__proto__" and wider codes
+ * go through methods, with the state stored before and loaded after.
  */
 export class UTF16Compressor {
   private readonly reverse = reversalTable();
@@ -65,14 +62,11 @@ export class UTF16Compressor {
   /** Code units whose literal has not been written yet. */
   private readonly pendingLiteral = new Uint8Array(65536);
   /**
-   * The dictionary of longer sequences, open addressing with linear probing: slot k holds the
-   * pair prefix code * 65536 + last unit in `keys[k]` and the sequence's code in `codes[k]`
-   * (0 for a free slot). Kept at most half full.
+   * The dictionary of longer sequences: for each last code unit, the map from prefix code to the
+   * sequence's code. A `Map` look-up is one call into the engine, which on an interpreting engine
+   * costs less than hashing by hand in typed arrays.
    */
-  private keys = new Float64Array(1 << 12);
-  private codes = new Int32Array(1 << 12);
-  private mask = (1 << 12) - 1;
-  private entries = 0;
+  private readonly sequences: (Map<number, number> | undefined)[] = [];
   private dictSize = 3;
   private numBits = 2;
   private enlargeIn = 2;
@@ -84,7 +78,7 @@ export class UTF16Compressor {
   private protoDepth = 0;
   private protoCode = 0;
 
-  private out = new Uint16Array(1024);
+  private out: Uint16Array = new Uint16Array(1024);
   private outLength = 0;
   /** Bits not yet written out, first written lowest, and how many there are (under fifteen). */
   private acc = 0;
@@ -97,10 +91,7 @@ export class UTF16Compressor {
     const reverse = this.reverse;
     const singles = this.singles;
     const pendingLiteral = this.pendingLiteral;
-    let keys = this.keys;
-    let codes = this.codes;
-    let mask = this.mask;
-    let entries = this.entries;
+    const sequences = this.sequences;
     let dictSize = this.dictSize;
     let numBits = this.numBits;
     let enlargeIn = this.enlargeIn;
@@ -119,14 +110,13 @@ export class UTF16Compressor {
         currentSingle = c;
         continue;
       }
-      const key = current * 65536 + c;
-      let slot = ((current * 31) ^ (c * 40503)) & mask;
-      let code = codes[slot];
-      while (code !== 0 && keys[slot] !== key) {
-        slot = (slot + 1) & mask;
-        code = codes[slot];
+      let byPrefix = sequences[c];
+      if (byPrefix === undefined) {
+        byPrefix = new Map();
+        sequences[c] = byPrefix;
       }
-      if (code !== 0) {
+      const code = byPrefix.get(current);
+      if (code !== undefined) {
         current = code;
         currentSingle = -1;
         continue;
@@ -181,19 +171,11 @@ export class UTF16Compressor {
         currentSingle = c;
         continue;
       }
-      keys[slot] = key;
-      codes[slot] = added;
-      if (++entries * 2 > mask) {
-        this.grow();
-        keys = this.keys;
-        codes = this.codes;
-        mask = this.mask;
-      }
+      byPrefix.set(current, added);
       current = single;
       currentSingle = c;
     }
     this.store(dictSize, numBits, enlargeIn, out, outLength, acc, accBits);
-    this.entries = entries;
     this.current = current;
     this.currentSingle = currentSingle;
   }
@@ -258,29 +240,6 @@ export class UTF16Compressor {
     return false;
   }
 
-  /** Doubles the dictionary's table, placing every pair again. */
-  private grow(): void {
-    const size = (this.mask + 1) * 2;
-    const mask = size - 1;
-    const keys = new Float64Array(size);
-    const codes = new Int32Array(size);
-    const oldKeys = this.keys;
-    const oldCodes = this.codes;
-    for (let k = 0; k < oldCodes.length; k++) {
-      const code = oldCodes[k];
-      if (code === 0) continue;
-      const key = oldKeys[k];
-      const unit = key % 65536;
-      let slot = slotOf((key - unit) / 65536, unit, mask);
-      while (codes[slot] !== 0) slot = (slot + 1) & mask;
-      keys[slot] = key;
-      codes[slot] = code;
-    }
-    this.keys = keys;
-    this.codes = codes;
-    this.mask = mask;
-  }
-
   private emitSequence(code: number, single: number): void {
     if (single >= 0 && this.pendingLiteral[single] === 1) {
       this.pendingLiteral[single] = 0;
@@ -341,16 +300,19 @@ export class UTF16Compressor {
   }
 }
 
-/** Builds a string from UTF-16 code units in pieces small enough for `fromCharCode`'s arguments. */
+/**
+ * Builds a string from UTF-16 code units in pieces small enough for `fromCharCode`'s arguments.
+ * The pieces go to `apply` as typed arrays: a spread would be lowered for the phone into a copy
+ * to a plain array first, which costs more than the call.
+ */
 function unitsToString(units: Uint16Array, from: number, to: number): string {
-  const toString = String.fromCharCode as (...codes: ArrayLike<number>[]) => string;
   if (to - from <= UNITS_PER_CALL) {
-    return toString.apply(null, units.subarray(from, to) as unknown as ArrayLike<number>[]);
+    return String.fromCharCode.apply(null, units.subarray(from, to) as unknown as number[]);
   }
   const parts: string[] = [];
   for (let i = from; i < to; i += UNITS_PER_CALL) {
     const piece = units.subarray(i, Math.min(i + UNITS_PER_CALL, to));
-    parts.push(toString.apply(null, piece as unknown as ArrayLike<number>[]));
+    parts.push(String.fromCharCode.apply(null, piece as unknown as number[]));
   }
   return parts.join('');
 }
@@ -408,7 +370,7 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
   let capacity = 4096;
   let offset = new Int32Array(capacity);
   let size = new Int32Array(capacity);
-  let out = new Uint16Array(Math.max(1024, length * 4));
+  let out: Uint16Array = new Uint16Array(Math.max(1024, length * 4));
   let outCapacity = out.length;
 
   let dictSize = 4;
@@ -500,7 +462,14 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
       wSize = n;
       outLength += n;
     } else if (c === LITERAL_8 || c === LITERAL_16) {
-      const literal = readLiteral(compressed, reverse, c === LITERAL_8 ? 8 : 16, index, bits, bitCount);
+      const literal = readLiteral(
+        compressed,
+        reverse,
+        c === LITERAL_8 ? 8 : 16,
+        index,
+        bits,
+        bitCount,
+      );
       index = literal.index;
       bits = literal.bits;
       bitCount = literal.bitCount;
