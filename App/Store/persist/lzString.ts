@@ -72,7 +72,10 @@ export class UTF16Compressor {
   private enlargeIn = 2;
   /** Code of the current sequence, or -1 before the first unit. */
   private current = -1;
-  /** The current sequence's code unit when it is one unit long, otherwise -1. */
+  /**
+   * The unit the current sequence started with: the sequence is that unit alone while `current`
+   * is still the unit's code. Checked when a sequence ends rather than kept up for every unit.
+   */
   private currentSingle = -1;
   /** How many units of "__proto__" the current dictionary chain has reached, with their code. */
   private protoDepth = 0;
@@ -88,6 +91,12 @@ export class UTF16Compressor {
   /** Compresses `text` from `start` (inclusive) to `end` (exclusive). */
   push(text: string, start = 0, end = text.length): void {
     if (this.finished) throw new Error('The compressor has already finished');
+    if (this.current < 0 && start < end) {
+      // The stream's first unit only starts a sequence.
+      const c = text.charCodeAt(start++);
+      this.current = this.singles[c] === 0 ? this.addSingle(c) : this.singles[c];
+      this.currentSingle = c;
+    }
     const reverse = this.reverse;
     const singles = this.singles;
     const pendingLiteral = this.pendingLiteral;
@@ -103,13 +112,6 @@ export class UTF16Compressor {
     let accBits = this.accBits;
     for (let i = start; i < end; i++) {
       const c = text.charCodeAt(i);
-      if (current < 0) {
-        this.dictSize = dictSize;
-        current = singles[c] === 0 ? this.addSingle(c) : singles[c];
-        dictSize = this.dictSize;
-        currentSingle = c;
-        continue;
-      }
       let byPrefix = sequences[c];
       if (byPrefix === undefined) {
         byPrefix = new Map();
@@ -118,15 +120,17 @@ export class UTF16Compressor {
       const code = byPrefix.get(current);
       if (code !== undefined) {
         current = code;
-        currentSingle = -1;
         continue;
       }
       // The sequence ends here: its code goes out, and the sequence with `c` gets a code.
       let single = singles[c];
-      if (single === 0 || (currentSingle >= 0 && pendingLiteral[currentSingle] === 1)) {
+      if (
+        single === 0 ||
+        (pendingLiteral[currentSingle] === 1 && current === singles[currentSingle])
+      ) {
         this.store(dictSize, numBits, enlargeIn, out, outLength, acc, accBits);
         if (single === 0) single = this.addSingle(c);
-        this.emitSequence(current, currentSingle);
+        this.emitSequence(current, current === singles[currentSingle] ? currentSingle : -1);
         dictSize = this.dictSize;
         numBits = this.numBits;
         enlargeIn = this.enlargeIn;
@@ -184,7 +188,10 @@ export class UTF16Compressor {
   finish(): string {
     if (this.finished) throw new Error('The compressor has already finished');
     this.finished = true;
-    if (this.current >= 0) this.emitSequence(this.current, this.currentSingle);
+    if (this.current >= 0) {
+      const single = this.current === this.singles[this.currentSingle] ? this.currentSingle : -1;
+      this.emitSequence(this.current, single);
+    }
     this.writeBits(END_OF_STREAM, this.numBits);
     // The last character is padded with zero bits; a stream that ends on a character boundary
     // still gets one character of padding, as every reader of the format expects.
