@@ -1,14 +1,19 @@
 /**
  * Our LZ-String against the reference library in the phone's JavaScript engine (the command-line
  * build of Hermes from the registry), both lowered as the phone bundle lowers them, on persisted
- * records of 0.5, 2 and 5 MB quoted once more as they are stored. One engine process per record
- * size, the codecs' rounds interleaved in it; min / median / max per size and direction, and a
- * non-zero exit code when the outputs differ or do not read back.
+ * records of 0.5, 2 and 5 MB quoted once more as they are stored. Two engine processes per record
+ * size (the codecs loaded in either order), the codecs' rounds interleaved in each; min / median /
+ * max per size and direction, and a non-zero exit code when the outputs differ or do not read
+ * back. A codec that throws while compressing (the reference does on large records: its
+ * dictionary is an object, and the engine caps the properties of one) is shown failing and
+ * decompresses our output, which is the same text wherever both can make it.
  *
  *   npx tsx tools/bench/lzStringHermes.bench.ts              (or through npm run bench)
- *   npx tsx tools/bench/lzStringHermes.bench.ts 2            only the 2 MB record
- *   npx tsx tools/bench/lzStringHermes.bench.ts --with before=/tmp/lzString.ts
- *                                       also a third codec, e.g. an earlier version from git
+ *   npx tsx tools/bench/lzStringHermes.bench.ts 0.5 2        only these record sizes, in MB
+ *   git show main:App/Store/persist/lzString.ts > build/lzBefore.ts
+ *   npx tsx tools/bench/lzStringHermes.bench.ts --with before=build/lzBefore.ts
+ *                                  also a third codec (a file inside the repository, so that
+ *                                  the helpers its lowered code requires are found)
  */
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -42,24 +47,49 @@ const codecs: HermesEntry[] = [
   { name: 'reference', file: require.resolve('lz-string') },
   ...extra,
 ];
-const rounds = (mb: number) => (mb >= 5 ? 5 : mb >= 2 ? 7 : 11);
+/** Measured rounds per engine process; each size runs in two. */
+const rounds = (mb: number) => (mb >= 5 ? 3 : mb >= 2 ? 5 : 8);
+
+/** The reports of the runs of one record as one: rounds joined, findings of either. */
+function pooled(runs: LzRecordReport[]): LzRecordReport {
+  const times: Record<string, number[]> = {};
+  for (const run of runs) {
+    for (const [name, figures] of Object.entries(run.times)) {
+      times[name] = [...(times[name] ?? []), ...figures];
+    }
+  }
+  const union = (lists: string[][]) => [...new Set(lists.flat())];
+  return {
+    ...runs[0],
+    times,
+    failed: Object.assign({}, ...runs.map((run) => run.failed)) as Record<string, string>,
+    different: union(runs.map((run) => run.different)),
+    unreadable: union(runs.map((run) => run.unreadable)),
+  };
+}
 
 let problems = 0;
 const rows: Record<string, string>[] = [];
 for (const mb of sizes) {
   const text = JSON.stringify(recordText(benchState(mb * 1e6)));
-  const main = [
-    'var codecs = {};',
-    ...codecs.map((codec) => `codecs[${literal(codec.name)}] = __entry(${literal(codec.name)});`),
-    `var records = [{ name: ${literal(`${mb} MB`)}, text: ${literal(text)} }];`,
-    `var report = __entry("rounds").lzStringRounds(codecs, records, ${rounds(mb)}, 1);`,
-    'print("LZ-REPORT " + JSON.stringify(report));',
-  ].join('\n');
-  const script = hermesScript(
-    [...codecs, { name: 'rounds', file: path.join(here, 'lzStringRounds.ts') }],
-    main,
-  );
-  const [report] = printedReport<LzRecordReport[]>(runHermesScript(script), 'LZ-REPORT');
+  // The codec whose module the engine loads first runs measurably faster there, whichever it
+  // is; every size runs in two processes, the codecs loaded in one order and then the other, and
+  // their rounds are pooled.
+  const runs = [codecs, [...codecs].reverse()].map((order) => {
+    const main = [
+      'var codecs = {};',
+      ...order.map((codec) => `codecs[${literal(codec.name)}] = __entry(${literal(codec.name)});`),
+      `var records = [{ name: ${literal(`${mb} MB`)}, text: ${literal(text)} }];`,
+      `var report = __entry("rounds").lzStringRounds(codecs, records, ${rounds(mb)}, 1);`,
+      'print("LZ-REPORT " + JSON.stringify(report));',
+    ].join('\n');
+    const script = hermesScript(
+      [...order, { name: 'rounds', file: path.join(here, 'lzStringRounds.ts') }],
+      main,
+    );
+    return printedReport<LzRecordReport[]>(runHermesScript(script), 'LZ-REPORT')[0];
+  });
+  const report = pooled(runs);
   if (report.different.length > 0 || report.unreadable.length > 0 || 'ours' in report.failed) {
     problems++;
   }

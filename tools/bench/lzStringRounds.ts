@@ -17,9 +17,9 @@ export type LzRecordReport = {
   outputUnits: number;
   /** Times in ms by contestant: "<codec> compress" and "<codec> decompress". */
   times: Record<string, number[]>;
-  /** Codecs that threw while compressing, with the error; they decompress the first codec's output. */
+  /** Codecs that threw while compressing, with the error; they decompress another's output. */
   failed: Record<string, string>;
-  /** Codecs whose compressed text differs from the first codec's. */
+  /** Codecs whose compressed text differs from the first codec's that could compress. */
   different: string[];
   /** Codecs that did not read the compressed text back to the input. */
   unreadable: string[];
@@ -51,8 +51,9 @@ export function lzStringRounds(
       if (result instanceof Error) failed[name] = `${result.name}: ${result.message}`;
       else compressed[name] = result;
     }
-    const first = compressed[names[0]];
-    if (first === undefined) throw new Error(`${names[0]} cannot compress ${record.name}`);
+    const basis = names.find((name) => compressed[name] !== undefined);
+    if (basis === undefined) throw new Error(`No codec can compress ${record.name}`);
+    const first = compressed[basis];
     for (const name of names) {
       if (compressed[name] !== undefined && compressed[name] !== first) different.push(name);
       const input = compressed[name] ?? first;
