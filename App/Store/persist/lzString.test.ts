@@ -87,7 +87,7 @@ describe('compressToUTF16', () => {
     ['a lone low surrogate first', '\ude00abc'],
     ['every code unit', everyUnit],
     ['every code unit, backwards', [...everyUnit].reverse().join('')],
-    // Codes of seventeen bits: wider than the bits left in a character and the next one.
+    // Codes of sixteen and seventeen bits, some spread over three characters.
     ['random Latin-1 past 2^16 dictionary entries', generate(seeded(5), alphabets[2], 200000)],
   ])('matches the reference both ways on %s', (_name, text) => {
     const expected = LZString.compressToUTF16(text);
