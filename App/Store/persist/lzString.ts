@@ -433,12 +433,13 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
         bits = next >>> need;
         bitCount = bitsPerChar - need;
       } else {
-        // A code wider than two characters' worth of leftover bits: more than 2^16 entries.
-        const rest = readLiteral(compressed, reverse, need - bitsPerChar, index, 0, 0);
-        c = bits | (next << bitCount) | (rest.value << (bitCount + bitsPerChar));
-        index = rest.index;
-        bits = rest.bits;
-        bitCount = rest.bitCount;
+        // The code takes the leftover bits, all of the next character and part of the one after
+        // (codes of sixteen bits and more, once the dictionary has passed 2^15 entries).
+        const after = reverse[(compressed.charCodeAt(index++) - charOffset) & charMask];
+        const rest = need - bitsPerChar;
+        c = bits | (next << bitCount) | ((after & ((1 << rest) - 1)) << (bitCount + bitsPerChar));
+        bits = after >>> rest;
+        bitCount = bitsPerChar - rest;
       }
     }
     if (dictSize + 2 >= capacity) {
@@ -537,7 +538,7 @@ type BitRead = { value: number; index: number; bits: number; bitCount: number };
 
 /**
  * Reads `n` bits (n <= 30) from the reader's state, for the rare reads the main loop does not do
- * in place: the first code, literals and codes wider than two characters.
+ * in place: the first code and literals.
  */
 function readLiteral(
   compressed: string,
