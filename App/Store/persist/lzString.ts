@@ -411,8 +411,8 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
   const refused = undefinedFirst ? 3 : -1;
   offset[3] = 0;
   size[3] = outLength;
-  let w = 3;
-  // Where w was written last, and its length: the entry w + next unit is read back from there.
+  // Where the previous entry w was written last, and its length: the entry w + next unit is read
+  // back from there. (w starts as entry 3, the first unit, at 0, and is never there again.)
   let wStart = 0;
   let wSize = outLength;
 
@@ -504,7 +504,7 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
       return unitsToString(out, skip, outLength);
     } else if (c === dictSize) {
       // The published reader fails here on its undefined first entry; no text can come of it.
-      if (undefinedFirst && w === 3) return null;
+      if (undefinedFirst && wStart === 0) return null;
       if (enlargeIn === 0) {
         enlargeIn = 2 ** numBits;
         numBits++;
@@ -526,7 +526,6 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
       return null;
     }
     dictSize++;
-    w = c;
     if (--enlargeIn === 0) {
       enlargeIn = 2 ** numBits;
       numBits++;
