@@ -51,9 +51,9 @@ const PROTO = '__proto__';
  * An incremental compressor: feed text with `push` in as many pieces as suits the caller (a piece
  * boundary may fall anywhere, even inside a surrogate pair), then take the result with `finish`.
  *
- * `push` keeps its state in local variables while it runs and writes the common case, a code that
- * fits in one 31-bit word beside the pending bits, in place; literals, "__proto__" and wider codes
- * go through methods, with the state stored before and loaded after.
+ * `push` keeps its state in local variables while it runs and writes a sequence's code in place;
+ * the rare steps (a unit's first literal, "__proto__") go through methods, with the state stored
+ * before and loaded after.
  */
 export class UTF16Compressor {
   private readonly reverse = reversalTable();
@@ -157,12 +157,16 @@ export class UTF16Compressor {
             }
           }
         } else {
-          this.store(dictSize, numBits, enlargeIn, out, outLength, acc, accBits);
-          this.writeBits(current, numBits);
-          out = this.out;
-          outLength = this.outLength;
-          acc = this.acc;
-          accBits = this.accBits;
+          // Too wide to join the pending bits in one word: finish their character first.
+          const room = 15 - accBits;
+          out[outLength++] = reverse[acc | ((current & ((1 << room) - 1)) << accBits)] + 32;
+          acc = current >>> room;
+          accBits = numBits - room;
+          if (accBits >= 15) {
+            out[outLength++] = reverse[acc & 0x7fff] + 32;
+            acc >>>= 15;
+            accBits -= 15;
+          }
         }
         if (--enlargeIn === 0) {
           enlargeIn = 2 ** numBits;
