@@ -1,53 +1,63 @@
 /**
- * Our LZ-String against the reference library, on persisted records of 0.5, 2 and 5 MB: compress
- * and decompress side by side, in one run, with a check that both outputs are identical.
+ * Our LZ-String against the reference library in Node (V8), on persisted records of 0.5, 2 and
+ * 5 MB quoted once more as they are stored: compress and decompress, the four contestants'
+ * rounds interleaved, min / median / max each, with a check that both outputs are identical and
+ * read back (non-zero exit code if not). tools/bench/lzStringHermes.bench.ts measures the same in
+ * the phone's engine.
  *
  *   npx tsx tools/bench/lzString.bench.ts     (or through npm run bench)
  */
 import LZString from 'lz-string';
 import { compressToUTF16, decompressFromUTF16 } from '../../App/Store/persist/lzString';
-import { benchState, median, ms, recordText } from './benchRecord';
+import { benchState, recordText } from './benchRecord';
+import { formatSpread, interleave, speedUp, spread, timed } from './interleaved';
 
 const sizes = [0.5, 2, 5];
+const rounds = (mb: number) => (mb >= 5 ? 7 : mb >= 2 ? 11 : 21);
 
-function time<T>(run: () => T, rounds: number): { value: T; ms: number } {
-  const times: number[] = [];
-  let value = run();
-  for (let i = 0; i < rounds; i++) {
-    const started = performance.now();
-    value = run();
-    times.push(performance.now() - started);
+async function main(): Promise<number> {
+  let problems = 0;
+  const rows: Record<string, string>[] = [];
+  for (const mb of sizes) {
+    const input = JSON.stringify(recordText(benchState(mb * 1e6)));
+    const ours = compressToUTF16(input);
+    const reference = LZString.compressToUTF16(input);
+    const identical = ours === reference;
+    const readBack =
+      decompressFromUTF16(ours) === input && LZString.decompressFromUTF16(reference) === input;
+    if (!identical || !readBack) problems++;
+    const figures = await interleave(
+      [
+        { name: 'ours compress', round: () => timed(() => compressToUTF16(input)) },
+        { name: 'reference compress', round: () => timed(() => LZString.compressToUTF16(input)) },
+        { name: 'ours decompress', round: () => timed(() => decompressFromUTF16(ours)) },
+        {
+          name: 'reference decompress',
+          round: () => timed(() => LZString.decompressFromUTF16(reference)),
+        },
+      ],
+      { rounds: rounds(mb), warmup: 2 },
+    );
+    const of = (name: string) => spread(figures.get(name) ?? []);
+    rows.push({
+      record: `${mb} MB`,
+      'input units': input.length.toLocaleString('en'),
+      'output units': ours.length.toLocaleString('en'),
+      'compress: ours': formatSpread(of('ours compress')),
+      'compress: reference': formatSpread(of('reference compress')),
+      'compress speed-up': speedUp(of('ours compress'), of('reference compress')),
+      'decompress: ours': formatSpread(of('ours decompress')),
+      'decompress: reference': formatSpread(of('reference decompress')),
+      'decompress speed-up': speedUp(of('ours decompress'), of('reference decompress')),
+      'identical output': identical ? 'yes' : 'NO',
+      'reads back': readBack ? 'yes' : 'NO',
+    });
   }
-  return { value, ms: median(times) };
+  console.log('LZ-String UTF-16 in Node, min / median / max, interleaved');
+  console.table(rows);
+  return problems > 0 ? 1 : 0;
 }
 
-let problems = 0;
-const rows: Record<string, string>[] = [];
-for (const mb of sizes) {
-  // The text that is compressed is the record's JSON text quoted once more, as it is stored.
-  const input = JSON.stringify(recordText(benchState(mb * 1e6)));
-  const rounds = mb >= 5 ? 3 : 5;
-  const ours = time(() => compressToUTF16(input), rounds);
-  const reference = time(() => LZString.compressToUTF16(input), rounds);
-  const oursBack = time(() => decompressFromUTF16(ours.value), rounds);
-  const referenceBack = time(() => LZString.decompressFromUTF16(reference.value), rounds);
-  const identical = ours.value === reference.value;
-  const readBack = oursBack.value === input && referenceBack.value === input;
-  if (!identical || !readBack) problems++;
-  rows.push({
-    record: `${mb} MB`,
-    'input units': input.length.toLocaleString('en'),
-    'output units': ours.value.length.toLocaleString('en'),
-    'compress: ours': ms(ours.ms),
-    'compress: reference': ms(reference.ms),
-    'compress speed-up': `${(reference.ms / ours.ms).toFixed(1)}x`,
-    'decompress: ours': ms(oursBack.ms),
-    'decompress: reference': ms(referenceBack.ms),
-    'decompress speed-up': `${(referenceBack.ms / oursBack.ms).toFixed(1)}x`,
-    'identical output': identical ? 'yes' : 'NO',
-    'reads back': readBack ? 'yes' : 'NO',
-  });
-}
-console.log('LZ-String UTF-16, median of warm runs');
-console.table(rows);
-if (problems > 0) process.exitCode = 1;
+main().then((status) => {
+  process.exitCode = status;
+});

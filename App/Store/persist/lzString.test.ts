@@ -48,6 +48,9 @@ const alphabets: Alphabet[] = [
   },
 ];
 
+/** Every UTF-16 code unit once, in order. */
+const everyUnit = Array.from({ length: 65536 }, (_, unit) => String.fromCharCode(unit)).join('');
+
 function generate(random: () => number, alphabet: Alphabet, length: number): string {
   let text = '';
   while (text.length < length) text += alphabet.unit(random);
@@ -77,14 +80,33 @@ describe('compressToUTF16', () => {
     ['one unit', 'a'],
     ['one unit above Latin-1', 'Ж'],
     ['a run of one unit', 'a'.repeat(1000)],
+    ['a long run of one unit', 'a'.repeat(200000)],
+    ['a long repeat of a phrase', '{"id":"story_1","points":12},'.repeat(5000)],
     ['"__proto__" repeated', 'x__proto__y__proto____proto__proto__'.repeat(5)],
     ['a lone high surrogate at the end', 'abc\ud83d'],
     ['a lone low surrogate first', '\ude00abc'],
-  ])('matches the reference on %s', (_name, text) => {
-    const ours = compressToUTF16(text);
-    expect(ours).toBe(LZString.compressToUTF16(text));
-    expect(decompressFromUTF16(ours)).toBe(text);
+    ['every code unit', everyUnit],
+    ['every code unit, backwards', [...everyUnit].reverse().join('')],
+    // Codes of sixteen and seventeen bits, some spread over three characters.
+    ['random Latin-1 past 2^16 dictionary entries', generate(seeded(5), alphabets[2], 200000)],
+  ])('matches the reference both ways on %s', (_name, text) => {
+    const expected = LZString.compressToUTF16(text);
+    expect(compressToUTF16(text) === expected).toBe(true);
+    expect(decompressFromUTF16(expected) === text).toBe(true);
   });
+
+  it.each([1, 2, 15, 16, 4096])(
+    'gives the same output fed in pieces of %i units, surrogate pairs split',
+    (piece) => {
+      const text =
+        generate(seeded(piece), alphabets[6], 3000) + generate(seeded(9), alphabets[7], 3000);
+      const compressor = new UTF16Compressor();
+      for (let at = 0; at < text.length; at += piece) {
+        compressor.push(text, at, Math.min(text.length, at + piece));
+      }
+      expect(compressor.finish() === LZString.compressToUTF16(text)).toBe(true);
+    },
+  );
 
   it('gives the same output whatever pieces the text is fed in', () => {
     const random = seeded(42);

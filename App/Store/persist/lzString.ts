@@ -1,40 +1,43 @@
 /**
  * LZ-String in its UTF-16 form: an LZW coder whose codes are written as little-endian bit strings
  * and packed fifteen bits to a character (offset by 32), so that the output is valid UTF-16 text
- * that any key-value storage keeps as is.
- *
- * The dictionary of sequences lives in `Map`s keyed by numbers, never in a plain object: a phone's
- * JavaScript engine caps the number of properties of an object, and a record of a few megabytes
- * needs more dictionary entries than that. Output is bit for bit the published algorithm's, so
+ * that any key-value storage keeps as is. Output is unit for unit the published algorithm's, so
  * records written here and records written by other implementations read back both ways.
+ *
+ * Written for the phone's engine, which interprets without compiling to machine code, so every
+ * operation and property read in the loops costs: the loops keep their state in local variables,
+ * and calls are left to the engine's own functions (`charCodeAt`, `Map`, `copyWithin`). The
+ * compressor's dictionary is in `Map`s keyed by numbers, never in a plain object: a phone's engine
+ * caps the number of properties of an object, and a record of a few megabytes needs more entries
+ * than that. The decoder keeps each entry as an offset and a length into its typed-array output.
+ * Bits are gathered in the order the stream holds them and each fifteen-bit group is reversed
+ * once, by a table, instead of bit by bit.
  */
 
 /** Bits per output character and the offset that keeps every character printable. */
 const BITS_PER_CHAR = 15;
 const CHAR_OFFSET = 32;
+const CHAR_MASK = 0x7fff;
 
 /** Codes 0 and 1 introduce an 8-bit or 16-bit literal; code 2 ends the stream. */
 const LITERAL_8 = 0;
 const LITERAL_16 = 1;
 const END_OF_STREAM = 2;
 
-let reversed16: Uint16Array | null = null;
+/** Code units per `String.fromCharCode` call: far below any engine's limit on arguments. */
+const UNITS_PER_CALL = 8192;
 
-/** Bit reversal of 16-bit values, built on first use. */
+let reversed15: Uint16Array | null = null;
+
+/** Bit reversal of 15-bit values, built on first use. */
 function reversalTable(): Uint16Array {
-  if (reversed16) return reversed16;
-  const table = new Uint16Array(65536);
-  for (let v = 1; v < 65536; v++) {
-    table[v] = (table[v >>> 1] >>> 1) | ((v & 1) << 15);
+  if (reversed15) return reversed15;
+  const table = new Uint16Array(1 << BITS_PER_CHAR);
+  for (let v = 1; v < table.length; v++) {
+    table[v] = (table[v >>> 1] >>> 1) | ((v & 1) << (BITS_PER_CHAR - 1));
   }
-  reversed16 = table;
+  reversed15 = table;
   return table;
-}
-
-/** The low `n` bits of `value` (n <= 30) in reverse order. */
-function reverseBits(table: Uint16Array, value: number, n: number): number {
-  if (n <= 16) return table[value] >>> (16 - n);
-  return ((table[value & 0xffff] << 16) | table[value >>> 16]) >>> (32 - n);
 }
 
 /**
@@ -47,6 +50,10 @@ const PROTO = '__proto__';
 /**
  * An incremental compressor: feed text with `push` in as many pieces as suits the caller (a piece
  * boundary may fall anywhere, even inside a surrogate pair), then take the result with `finish`.
+ *
+ * `push` keeps its state in local variables while it runs and writes a sequence's code in place;
+ * the rare steps (a unit's first literal, "__proto__") go through methods, with the state stored
+ * before and loaded after.
  */
 export class UTF16Compressor {
   private readonly reverse = reversalTable();
@@ -54,21 +61,29 @@ export class UTF16Compressor {
   private readonly singles = new Int32Array(65536);
   /** Code units whose literal has not been written yet. */
   private readonly pendingLiteral = new Uint8Array(65536);
-  /** For each last code unit, the map from prefix code to the code of prefix + unit. */
+  /**
+   * The dictionary of longer sequences: for each last code unit, the map from prefix code to the
+   * sequence's code. A `Map` look-up is one call into the engine, which on an interpreting engine
+   * costs less than hashing by hand in typed arrays.
+   */
   private readonly sequences: (Map<number, number> | undefined)[] = [];
   private dictSize = 3;
   private numBits = 2;
   private enlargeIn = 2;
   /** Code of the current sequence, or -1 before the first unit. */
   private current = -1;
-  /** The current sequence's code unit when it is one unit long, otherwise -1. */
+  /**
+   * The unit the current sequence started with: the sequence is that unit alone while `current`
+   * is still the unit's code. Checked when a sequence ends rather than kept up for every unit.
+   */
   private currentSingle = -1;
   /** How many units of "__proto__" the current dictionary chain has reached, with their code. */
   private protoDepth = 0;
   private protoCode = 0;
 
-  private out = new Uint16Array(1024);
+  private out: Uint16Array = new Uint16Array(1024);
   private outLength = 0;
+  /** Bits not yet written out, first written lowest, and how many there are (under fifteen). */
   private acc = 0;
   private accBits = 0;
   private finished = false;
@@ -76,57 +91,99 @@ export class UTF16Compressor {
   /** Compresses `text` from `start` (inclusive) to `end` (exclusive). */
   push(text: string, start = 0, end = text.length): void {
     if (this.finished) throw new Error('The compressor has already finished');
+    if (this.current < 0 && start < end) {
+      // The stream's first unit only starts a sequence.
+      const c = text.charCodeAt(start++);
+      this.current = this.singles[c] === 0 ? this.addSingle(c) : this.singles[c];
+      this.currentSingle = c;
+    }
+    const reverse = this.reverse;
     const singles = this.singles;
+    const pendingLiteral = this.pendingLiteral;
     const sequences = this.sequences;
+    let dictSize = this.dictSize;
+    let numBits = this.numBits;
+    let enlargeIn = this.enlargeIn;
     let current = this.current;
     let currentSingle = this.currentSingle;
+    let out = this.out;
+    let outLength = this.outLength;
+    let acc = this.acc;
+    let accBits = this.accBits;
     for (let i = start; i < end; i++) {
       const c = text.charCodeAt(i);
-      let single = singles[c];
-      if (single === 0) {
-        single = this.dictSize++;
-        singles[c] = single;
-        this.pendingLiteral[c] = 1;
-        if (c === 95 && this.protoDepth === 0) {
-          this.protoDepth = 1;
-          this.protoCode = single;
-        }
-      }
-      if (current < 0) {
-        current = single;
-        currentSingle = c;
-        continue;
-      }
       let byPrefix = sequences[c];
       if (byPrefix === undefined) {
         byPrefix = new Map();
         sequences[c] = byPrefix;
       }
-      const next = byPrefix.get(current);
-      if (next !== undefined) {
-        current = next;
-        currentSingle = -1;
+      const code = byPrefix.get(current);
+      if (code !== undefined) {
+        current = code;
         continue;
       }
-      this.emitSequence(current, currentSingle);
-      const code = this.dictSize++;
+      // The sequence ends here: its code goes out, and the sequence with `c` gets a code.
+      let single = singles[c];
       if (
-        this.protoDepth > 0 &&
-        current === this.protoCode &&
-        c === PROTO.charCodeAt(this.protoDepth)
+        single === 0 ||
+        (pendingLiteral[currentSingle] === 1 && current === singles[currentSingle])
       ) {
-        // "__proto__" itself is skipped every time it would be added.
-        if (this.protoDepth < PROTO.length - 1) {
-          this.protoDepth++;
-          this.protoCode = code;
-          byPrefix.set(current, code);
-        }
+        this.store(dictSize, numBits, enlargeIn, out, outLength, acc, accBits);
+        if (single === 0) single = this.addSingle(c);
+        this.emitSequence(current, current === singles[currentSingle] ? currentSingle : -1);
+        dictSize = this.dictSize;
+        numBits = this.numBits;
+        enlargeIn = this.enlargeIn;
+        out = this.out;
+        outLength = this.outLength;
+        acc = this.acc;
+        accBits = this.accBits;
       } else {
-        byPrefix.set(current, code);
+        if (outLength + 2 > out.length) {
+          this.out = out;
+          out = this.grownOutput(outLength);
+        }
+        if (numBits + accBits < 31) {
+          acc |= current << accBits;
+          accBits += numBits;
+          if (accBits >= 15) {
+            out[outLength++] = reverse[acc & 0x7fff] + 32;
+            acc >>>= 15;
+            accBits -= 15;
+            if (accBits >= 15) {
+              out[outLength++] = reverse[acc & 0x7fff] + 32;
+              acc >>>= 15;
+              accBits -= 15;
+            }
+          }
+        } else {
+          // Too wide to join the pending bits in one word: finish their character first.
+          const room = 15 - accBits;
+          out[outLength++] = reverse[acc | ((current & ((1 << room) - 1)) << accBits)] + 32;
+          acc = current >>> room;
+          accBits = numBits - room;
+          if (accBits >= 15) {
+            out[outLength++] = reverse[acc & 0x7fff] + 32;
+            acc >>>= 15;
+            accBits -= 15;
+          }
+        }
+        if (--enlargeIn === 0) {
+          enlargeIn = 2 ** numBits;
+          numBits++;
+        }
       }
+      const added = dictSize++;
+      if (this.protoDepth !== 0 && current === this.protoCode && this.isProtoStep(c, added)) {
+        current = single;
+        currentSingle = c;
+        continue;
+      }
+      byPrefix.set(current, added);
       current = single;
       currentSingle = c;
     }
+    this.store(dictSize, numBits, enlargeIn, out, outLength, acc, accBits);
     this.current = current;
     this.currentSingle = currentSingle;
   }
@@ -135,15 +192,17 @@ export class UTF16Compressor {
   finish(): string {
     if (this.finished) throw new Error('The compressor has already finished');
     this.finished = true;
-    if (this.current >= 0) this.emitSequence(this.current, this.currentSingle);
-    this.writeCode(END_OF_STREAM, this.numBits);
-    // Pad the last character with zero bits; a stream that ends on a character boundary still
-    // gets one character of padding, as every reader of the format expects.
-    this.acc <<= BITS_PER_CHAR - this.accBits;
-    this.accBits = 0;
+    if (this.current >= 0) {
+      const single = this.current === this.singles[this.currentSingle] ? this.currentSingle : -1;
+      this.emitSequence(this.current, single);
+    }
+    this.writeBits(END_OF_STREAM, this.numBits);
+    // The last character is padded with zero bits; a stream that ends on a character boundary
+    // still gets one character of padding, as every reader of the format expects.
     this.putChar(this.acc);
     this.acc = 0;
-    return unitsToString(this.out, this.outLength) + ' ';
+    this.accBits = 0;
+    return unitsToString(this.out, 0, this.outLength) + ' ';
   }
 
   /** Number of characters of output produced so far. */
@@ -151,19 +210,60 @@ export class UTF16Compressor {
     return this.outLength;
   }
 
+  private store(
+    dictSize: number,
+    numBits: number,
+    enlargeIn: number,
+    out: Uint16Array,
+    outLength: number,
+    acc: number,
+    accBits: number,
+  ): void {
+    this.dictSize = dictSize;
+    this.numBits = numBits;
+    this.enlargeIn = enlargeIn;
+    this.out = out;
+    this.outLength = outLength;
+    this.acc = acc;
+    this.accBits = accBits;
+  }
+
+  private addSingle(c: number): number {
+    const code = this.dictSize++;
+    this.singles[c] = code;
+    this.pendingLiteral[c] = 1;
+    if (c === 95 && this.protoDepth === 0) {
+      this.protoDepth = 1;
+      this.protoCode = code;
+    }
+    return code;
+  }
+
+  /**
+   * Follows the dictionary chain towards "__proto__" as `code` is given to the chain's sequence
+   * + `unit`; true when that is "__proto__" itself, which is skipped every time it would be added.
+   */
+  private isProtoStep(unit: number, code: number): boolean {
+    if (unit !== PROTO.charCodeAt(this.protoDepth)) return false;
+    if (this.protoDepth === PROTO.length - 1) return true;
+    this.protoDepth++;
+    this.protoCode = code;
+    return false;
+  }
+
   private emitSequence(code: number, single: number): void {
     if (single >= 0 && this.pendingLiteral[single] === 1) {
       this.pendingLiteral[single] = 0;
       if (single < 256) {
-        this.writeCode(LITERAL_8, this.numBits);
-        this.writeCode(single, 8);
+        this.writeBits(LITERAL_8, this.numBits);
+        this.writeBits(single, 8);
       } else {
-        this.writeCode(LITERAL_16, this.numBits);
-        this.writeCode(single, 16);
+        this.writeBits(LITERAL_16, this.numBits);
+        this.writeBits(single, 16);
       }
       this.countDown();
     } else {
-      this.writeCode(code, this.numBits);
+      this.writeBits(code, this.numBits);
     }
     this.countDown();
   }
@@ -175,21 +275,20 @@ export class UTF16Compressor {
     }
   }
 
-  /** Writes the low `n` bits of `value`, least significant first. */
-  private writeCode(value: number, n: number): void {
-    let bits = reverseBits(this.reverse, value, n);
+  /** Writes the low `n` bits of `value` (n <= 31), least significant first. */
+  private writeBits(value: number, n: number): void {
     let acc = this.acc;
     let accBits = this.accBits;
     while (n > 0) {
       const room = BITS_PER_CHAR - accBits;
       if (n < room) {
-        acc = (acc << n) | bits;
+        acc |= value << accBits;
         accBits += n;
         break;
       }
+      this.putChar(acc | ((value & ((1 << room) - 1)) << accBits));
+      value >>>= room;
       n -= room;
-      this.putChar((acc << room) | (bits >>> n));
-      bits &= (1 << n) - 1;
       acc = 0;
       accBits = 0;
     }
@@ -197,29 +296,34 @@ export class UTF16Compressor {
     this.accBits = accBits;
   }
 
-  private putChar(value: number): void {
-    if (this.outLength === this.out.length) {
-      const grown = new Uint16Array(this.out.length * 2);
-      grown.set(this.out);
-      this.out = grown;
-    }
-    this.out[this.outLength++] = value + CHAR_OFFSET;
+  /** Writes a character of fifteen bits, the first written lowest. */
+  private putChar(bits: number): void {
+    if (this.outLength === this.out.length) this.grownOutput(this.outLength);
+    this.out[this.outLength++] = this.reverse[bits] + CHAR_OFFSET;
+  }
+
+  /** Doubles the output buffer, keeping its first `used` characters; answers the new buffer. */
+  private grownOutput(used: number): Uint16Array {
+    const grown = new Uint16Array(this.out.length * 2);
+    grown.set(this.out.subarray(0, used));
+    this.out = grown;
+    return grown;
   }
 }
 
-/** Builds a string from UTF-16 code units in pieces small enough for `fromCharCode`'s arguments. */
-function unitsToString(units: Uint16Array, length: number): string {
-  const piece = 8192;
-  if (length <= piece)
-    return String.fromCharCode.apply(null, Array.from(units.subarray(0, length)));
+/**
+ * Builds a string from UTF-16 code units in pieces small enough for `fromCharCode`'s arguments.
+ * The pieces go to `apply` as typed arrays: a spread would be lowered for the phone into a copy
+ * to a plain array first, which costs more than the call.
+ */
+function unitsToString(units: Uint16Array, from: number, to: number): string {
+  if (to - from <= UNITS_PER_CALL) {
+    return String.fromCharCode.apply(null, units.subarray(from, to) as unknown as number[]);
+  }
   const parts: string[] = [];
-  for (let i = 0; i < length; i += piece) {
-    parts.push(
-      String.fromCharCode.apply(
-        null,
-        units.subarray(i, Math.min(i + piece, length)) as unknown as number[],
-      ),
-    );
+  for (let i = from; i < to; i += UNITS_PER_CALL) {
+    const piece = units.subarray(i, Math.min(i + UNITS_PER_CALL, to));
+    parts.push(String.fromCharCode.apply(null, piece as unknown as number[]));
   }
   return parts.join('');
 }
@@ -258,92 +362,136 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
   if (compressed === '') return null;
   const length = compressed.length;
   const reverse = reversalTable();
+  // Numbers the loop uses, as locals: the phone's engine reads a module's constants through
+  // its scope chain on every use.
+  const bitsPerChar = BITS_PER_CHAR;
+  const charOffset = CHAR_OFFSET;
+  const charMask = CHAR_MASK;
 
-  // Bit reader: characters carry fifteen bits each, most significant first.
+  // Bit reader: each character's fifteen bits reversed, so that codes are read lowest bit first,
+  // as they were written. `bits` holds the `bitCount` unread bits of the last character loaded.
+  // Past the end the stream reads as zero bits (`charCodeAt` gives NaN there, and NaN & mask is
+  // 0); the loop below notices the overrun.
   let index = 0;
-  let acc = 0;
-  let accBits = 0;
-  const readBits = (n: number): number => {
-    let value = 0;
-    let need = n;
-    while (need > 0) {
-      if (accBits === 0) {
-        // Past the end the stream reads as zero bits; the caller notices the overrun.
-        acc = index < length ? (compressed.charCodeAt(index) - CHAR_OFFSET) & 0x7fff : 0;
-        index++;
-        accBits = BITS_PER_CHAR;
-      }
-      const take = need < accBits ? need : accBits;
-      accBits -= take;
-      value = (value << take) | ((acc >>> accBits) & ((1 << take) - 1));
-      need -= take;
-    }
-    return reverseBits(reverse, value, n);
-  };
+  let bits = 0;
+  let bitCount = 0;
 
   // Every dictionary entry is a stretch of the output already written: entry k is the `size[k]`
   // units at `offset[k]`. Entries are copied from there, without building strings.
   let capacity = 4096;
   let offset = new Int32Array(capacity);
   let size = new Int32Array(capacity);
-  let out = new Uint16Array(Math.max(1024, length * 4));
-  let outLength = 0;
-
-  const ensureEntries = (needed: number) => {
-    if (needed < capacity) return;
-    while (capacity <= needed) capacity *= 2;
-    const o = new Int32Array(capacity);
-    o.set(offset);
-    offset = o;
-    const s = new Int32Array(capacity);
-    s.set(size);
-    size = s;
-  };
-  const ensureOutput = (extra: number) => {
-    if (outLength + extra <= out.length) return;
-    let next = out.length * 2;
-    while (next < outLength + extra) next *= 2;
-    const grown = new Uint16Array(next);
-    grown.set(out.subarray(0, outLength));
-    out = grown;
-  };
+  let out: Uint16Array = new Uint16Array(Math.max(1024, length * 4));
+  let outCapacity = out.length;
 
   let dictSize = 4;
   let numBits = 3;
   let enlargeIn = 4;
 
-  const firstKind = readBits(2);
-  if (firstKind === END_OF_STREAM) return '';
+  const first = readLiteral(compressed, reverse, 2, 0, 0, 0);
+  if (first.value === END_OF_STREAM) return '';
   // A first code of 3 leaves the published reader's first entry undefined: it writes nothing for
   // it, refuses the code 3 later, and an entry built on it starts with the text "undefined".
   // That text is put before the output, where entries can copy it, and cut off at the end.
-  const undefinedFirst = firstKind !== LITERAL_8 && firstKind !== LITERAL_16;
+  const undefinedFirst = first.value !== LITERAL_8 && first.value !== LITERAL_16;
   let skip = 0;
+  let outLength = 1;
   if (undefinedFirst) {
     for (let k = 0; k < UNDEFINED_TEXT.length; k++) out[k] = UNDEFINED_TEXT.charCodeAt(k);
     skip = UNDEFINED_TEXT.length;
+    outLength = skip;
+    index = first.index;
+    bits = first.bits;
+    bitCount = first.bitCount;
   } else {
-    out[0] = readBits(firstKind === LITERAL_8 ? 8 : 16);
+    const unit = first.value === LITERAL_8 ? 8 : 16;
+    const literal = readLiteral(compressed, reverse, unit, first.index, first.bits, first.bitCount);
+    out[0] = literal.value;
+    index = literal.index;
+    bits = literal.bits;
+    bitCount = literal.bitCount;
   }
-  outLength = undefinedFirst ? skip : 1;
+  /** The code the published reader refuses after an undefined first entry; none otherwise. */
+  const refused = undefinedFirst ? 3 : -1;
   offset[3] = 0;
   size[3] = outLength;
-  let w = 3;
-  // Where w was written last: the new entry w + next unit is read back from there.
+  // Where the previous entry w was written last, and its length: the entry w + next unit is read
+  // back from there. (w starts as entry 3, the first unit, at 0, and is never there again.)
   let wStart = 0;
+  let wSize = outLength;
 
   for (;;) {
     // The published reader loads the next character as soon as the current one is used up, so
     // its position runs one ahead of ours on a character boundary.
-    if (index + (accBits === 0 ? 1 : 0) > length) return '';
-    let c = readBits(numBits);
-    ensureEntries(dictSize + 2);
-    if (c === LITERAL_8 || c === LITERAL_16) {
-      const unit = readBits(c === LITERAL_8 ? 8 : 16);
+    if (index >= length && (index > length || bitCount === 0)) return '';
+    let c: number;
+    if (numBits <= bitCount) {
+      c = bits & ((1 << numBits) - 1);
+      bits >>>= numBits;
+      bitCount -= numBits;
+    } else {
+      const need = numBits - bitCount;
+      const next = reverse[(compressed.charCodeAt(index++) - charOffset) & charMask];
+      if (need <= bitsPerChar) {
+        c = bits | ((next & ((1 << need) - 1)) << bitCount);
+        bits = next >>> need;
+        bitCount = bitsPerChar - need;
+      } else {
+        // The code takes the leftover bits, all of the next character and part of the one after
+        // (codes of sixteen bits and more, once the dictionary has passed 2^15 entries).
+        const after = reverse[(compressed.charCodeAt(index++) - charOffset) & charMask];
+        const rest = need - bitsPerChar;
+        c = bits | (next << bitCount) | ((after & ((1 << rest) - 1)) << (bitCount + bitsPerChar));
+        bits = after >>> rest;
+        bitCount = bitsPerChar - rest;
+      }
+    }
+    if (dictSize + 2 >= capacity) {
+      capacity *= 2;
+      const o = new Int32Array(capacity);
+      o.set(offset);
+      offset = o;
+      const s = new Int32Array(capacity);
+      s.set(size);
+      size = s;
+    }
+    if (c > 2 && c < dictSize) {
+      if (c === refused) return null;
+      if (enlargeIn === 0) {
+        enlargeIn = 2 ** numBits;
+        numBits++;
+      }
+      const n = size[c];
+      if (outLength + n > outCapacity) {
+        out = grown(out, outLength, n);
+        outCapacity = out.length;
+      }
+      const from = offset[c];
+      offset[dictSize] = wStart;
+      size[dictSize] = wSize + 1;
+      out.copyWithin(outLength, from, from + n);
+      wStart = outLength;
+      wSize = n;
+      outLength += n;
+    } else if (c === LITERAL_8 || c === LITERAL_16) {
+      const literal = readLiteral(
+        compressed,
+        reverse,
+        c === LITERAL_8 ? 8 : 16,
+        index,
+        bits,
+        bitCount,
+      );
+      index = literal.index;
+      bits = literal.bits;
+      bitCount = literal.bitCount;
       c = dictSize++;
       // The literal is written below like any entry; its copy source is the unit itself.
-      ensureOutput(1);
-      out[outLength] = unit;
+      if (outLength + 1 > outCapacity) {
+        out = grown(out, outLength, 1);
+        outCapacity = out.length;
+      }
+      out[outLength] = literal.value;
       offset[c] = outLength;
       size[c] = 1;
       enlargeIn--;
@@ -352,52 +500,78 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
         numBits++;
       }
       offset[dictSize] = wStart;
-      size[dictSize] = size[w] + 1;
+      size[dictSize] = wSize + 1;
       wStart = outLength;
+      wSize = 1;
       outLength++;
     } else if (c === END_OF_STREAM) {
-      return unitsToString(out.subarray(skip), outLength - skip);
-    } else if (undefinedFirst && c === 3) {
-      return null;
-    } else if (c < dictSize) {
-      if (enlargeIn === 0) {
-        enlargeIn = 2 ** numBits;
-        numBits++;
-      }
-      const n = size[c];
-      ensureOutput(n);
-      const from = offset[c];
-      offset[dictSize] = wStart;
-      size[dictSize] = size[w] + 1;
-      wStart = outLength;
-      for (let k = 0; k < n; k++) out[wStart + k] = out[from + k];
-      outLength += n;
+      return unitsToString(out, skip, outLength);
     } else if (c === dictSize) {
       // The published reader fails here on its undefined first entry; no text can come of it.
-      if (undefinedFirst && w === 3) return null;
+      if (undefinedFirst && wStart === 0) return null;
       if (enlargeIn === 0) {
         enlargeIn = 2 ** numBits;
         numBits++;
       }
       // The code being defined right now: the previous entry followed by its own first unit.
-      const n = size[w];
-      ensureOutput(n + 1);
-      const from = offset[w];
-      const start = outLength;
-      for (let k = 0; k < n; k++) out[start + k] = out[from + k];
-      out[start + n] = out[from];
-      offset[dictSize] = start;
+      const n = wSize;
+      if (outLength + n + 1 > outCapacity) {
+        out = grown(out, outLength, n + 1);
+        outCapacity = out.length;
+      }
+      out.copyWithin(outLength, wStart, wStart + n);
+      out[outLength + n] = out[wStart];
+      offset[dictSize] = outLength;
       size[dictSize] = n + 1;
-      wStart = start;
+      wStart = outLength;
+      wSize = n + 1;
       outLength += n + 1;
     } else {
       return null;
     }
     dictSize++;
-    w = c;
     if (--enlargeIn === 0) {
       enlargeIn = 2 ** numBits;
       numBits++;
     }
   }
+}
+
+type BitRead = { value: number; index: number; bits: number; bitCount: number };
+
+/**
+ * Reads `n` bits (n <= 30) from the reader's state, for the rare reads the main loop does not do
+ * in place: the first code and literals.
+ */
+function readLiteral(
+  compressed: string,
+  reverse: Uint16Array,
+  n: number,
+  index: number,
+  bits: number,
+  bitCount: number,
+): BitRead {
+  let value = 0;
+  let got = 0;
+  while (got < n) {
+    if (bitCount === 0) {
+      bits = reverse[(compressed.charCodeAt(index++) - CHAR_OFFSET) & CHAR_MASK];
+      bitCount = BITS_PER_CHAR;
+    }
+    const take = n - got < bitCount ? n - got : bitCount;
+    value |= (bits & ((1 << take) - 1)) << got;
+    bits >>>= take;
+    bitCount -= take;
+    got += take;
+  }
+  return { value, index, bits, bitCount };
+}
+
+/** A larger copy of the first `used` units of `units`, with room for `extra` more. */
+function grown(units: Uint16Array, used: number, extra: number): Uint16Array {
+  let next = units.length * 2;
+  while (next < used + extra) next *= 2;
+  const copy = new Uint16Array(next);
+  copy.set(units.subarray(0, used));
+  return copy;
 }
