@@ -459,3 +459,35 @@ export function archiveSizeOfResponse(headers: { get(name: string): string | nul
   if (encoding && encoding.toLowerCase() !== 'identity') return 0;
   return Number(headers.get('content-length') ?? 0) || 0;
 }
+
+/**
+ * Feeds the pieces of a body to the unpacker as they come, reporting the bytes received at most
+ * once every `intervalMs` and once at the end, and finishes it; whatever goes wrong aborts the
+ * unpacking (its files are removed) before the error goes on. Resolves with the bytes received.
+ */
+export async function pumpIntoUnzip(
+  next: () => Promise<Uint8Array | null>,
+  unzip: StreamingUnzip,
+  onProgress: ((bytesReceived: number) => void) | undefined,
+  intervalMs: number,
+): Promise<number> {
+  let received = 0;
+  let lastReport = 0;
+  try {
+    for (let chunk = await next(); chunk !== null; chunk = await next()) {
+      await unzip.push(chunk);
+      received += chunk.length;
+      const now = Date.now();
+      if (onProgress && now - lastReport >= intervalMs) {
+        lastReport = now;
+        onProgress(received);
+      }
+    }
+    await unzip.finish();
+  } catch (error) {
+    await unzip.abort();
+    throw error;
+  }
+  onProgress?.(received);
+  return received;
+}

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import {
   archiveSizeOfResponse,
   createStreamingUnzip,
+  pumpIntoUnzip,
   withEntryTexts,
 } from '../createStreamingUnzip';
 import type { DownloadResult } from '../fileSystem';
@@ -77,26 +78,18 @@ async function downloadAndUnzip(options: DownloadUnzipOptions): Promise<Download
       checksum,
       expectedSize: archiveSizeOfResponse(response.headers),
     });
-    let received = 0;
-    let lastReport = 0;
-    try {
-      if (response.body) {
-        for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-          await unzip.push(chunk);
-          received += chunk.length;
-          const now = Date.now();
-          if (onProgress && now - lastReport >= interval) {
-            lastReport = now;
-            onProgress(received);
-          }
-        }
-      }
-      await unzip.finish();
-    } catch (error) {
-      await unzip.abort();
-      throw error;
-    }
-    onProgress?.(received);
+    const pieces = response.body
+      ? (response.body as unknown as AsyncIterable<Uint8Array>)[Symbol.asyncIterator]()
+      : null;
+    const received = await pumpIntoUnzip(
+      async () => {
+        const piece = await pieces?.next();
+        return piece && !piece.done ? piece.value : null;
+      },
+      unzip,
+      onProgress,
+      interval,
+    );
     return { status: response.status, bytesWritten: received };
   } finally {
     // Whatever ended the unpacking, the transfer stops with it.

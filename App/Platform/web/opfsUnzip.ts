@@ -5,6 +5,7 @@
 import {
   archiveSizeOfResponse,
   createStreamingUnzip,
+  pumpIntoUnzip,
   withEntryTexts,
 } from '../createStreamingUnzip';
 import type { DownloadBegin, DownloadResult } from '../fileSystem';
@@ -141,27 +142,15 @@ export async function opfsDownloadUnzip(
       options: { limits: options.limits, signal },
       expectedSize: archiveSizeOfResponse(response.headers),
     });
-    let received = 0;
-    let lastReport = 0;
-    try {
-      for (;;) {
-        if (!reader) break;
-        const { done, value } = await reader.read();
-        if (done) break;
-        await unzip.push(value);
-        received += value.length;
-        const now = Date.now();
-        if (onProgress && now - lastReport >= interval) {
-          lastReport = now;
-          onProgress(received);
-        }
-      }
-      await unzip.finish();
-    } catch (error) {
-      await unzip.abort();
-      throw error;
-    }
-    onProgress?.(received);
+    const received = await pumpIntoUnzip(
+      async () => {
+        const piece = await reader?.read();
+        return piece && !piece.done ? piece.value : null;
+      },
+      unzip,
+      onProgress,
+      interval,
+    );
     return { status: response.status, bytesWritten: received };
   } catch (error) {
     // Whatever ended the unpacking, the transfer stops with it.
