@@ -17,7 +17,7 @@ import { chromiumArgs, ensureChromium } from '../run/findChromium';
 import { benchEpisodeArchive } from './contentArchives';
 import type { ContentBenchPage } from './contentBrowserPage';
 import { startBenchServer, type BenchRoute } from './contentServer';
-import { formatSpread, interleave, spread, type Contestant } from './interleaved';
+import { formatSpread, interleave, runBenchmark, spread, type Contestant } from './interleaved';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -144,12 +144,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runBenchmark(main);

@@ -26,7 +26,7 @@ import { startServer } from '../../server/src/startServer';
 import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from '../run/findChromium';
 import { benchState, ms } from './benchRecord';
-import { formatSpread, interleave, percentile, spread } from './interleaved';
+import { formatSpread, interleave, percentile, runBenchmark, spread } from './interleaved';
 import { longTaskCauses, startTrace, stopTrace } from './longTaskTrace';
 import type { TraceWindow } from './longTaskTrace';
 
@@ -261,12 +261,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runBenchmark(main);

@@ -74,3 +74,19 @@ export function formatSpread(value: Spread, unit = 'ms', digits = 1): string {
 export function speedUp(ours: Spread, baseline: Spread): string {
   return `${(baseline.median / ours.median).toFixed(1)}x`;
 }
+
+/**
+ * Runs a benchmark's `main` and sets the process's exit code from the status it resolves with; a
+ * benchmark that throws prints the error and fails.
+ */
+export function runBenchmark(main: () => Promise<number>): void {
+  main().then(
+    (status) => {
+      process.exitCode = status;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -24,7 +24,7 @@ import { startServer } from '../../server/src/startServer';
 import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from '../run/findChromium';
 import { benchState } from './benchRecord';
-import { formatSpread, interleave, spread } from './interleaved';
+import { formatSpread, interleave, runBenchmark, spread } from './interleaved';
 
 const loads = Number(process.env.BENCH_LOADS ?? 12);
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
@@ -187,12 +187,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runBenchmark(main);

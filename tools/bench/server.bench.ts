@@ -42,7 +42,7 @@ import { openSqliteRepository } from '../../server/src/db/openSqliteRepository';
 import type { Repository } from '../../server/src/db/Repository';
 import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { benchState } from './benchRecord';
-import { formatSpread, interleave, percentile, spread } from './interleaved';
+import { formatSpread, interleave, percentile, runBenchmark, spread } from './interleaved';
 import { calls, expectStatus, send } from './loadLoop';
 import type { Account, LoadSpec, Sample } from './loadLoop';
 import type { LoadThreadData, LoadThreadRequest } from './loadThread';
@@ -718,13 +718,5 @@ async function main(): Promise<number> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().then(
-    (status) => {
-      process.exitCode = status;
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
+  runBenchmark(main);
 }
