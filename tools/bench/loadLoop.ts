@@ -163,28 +163,28 @@ export const calls = {
 };
 
 /** What a thread of the load runs: `loops` loops of one kind of call, serialisable. */
-export type LoadSpec =
+export type LoadPlan =
   | { kind: 'upload'; accounts: Account[]; body: Uint8Array }
   | { kind: 'download'; accounts: Account[]; saveBytes: number }
   | { kind: 'time'; loops: number }
   | { kind: 'file'; loops: number; file: string; brotliBytes: number };
 
-/** The loops of a spec; upload loops keep their accounts' save tokens up to date. */
-export function loopsOf(spec: LoadSpec): LoopCalls[] {
-  switch (spec.kind) {
+/** The loops of a plan; upload loops keep their accounts' save tokens up to date. */
+export function loopsOf(plan: LoadPlan): LoopCalls[] {
+  switch (plan.kind) {
     case 'upload': {
-      const body = Buffer.from(spec.body);
-      return spec.accounts.map((account) => ({ next: () => calls.upload(account, body) }));
+      const body = Buffer.from(plan.body);
+      return plan.accounts.map((account) => ({ next: () => calls.upload(account, body) }));
     }
     case 'download':
-      return spec.accounts.map((account) => ({
-        next: () => calls.download(account, spec.saveBytes),
+      return plan.accounts.map((account) => ({
+        next: () => calls.download(account, plan.saveBytes),
       }));
     case 'time':
-      return Array.from({ length: spec.loops }, () => ({ next: calls.time }));
+      return Array.from({ length: plan.loops }, () => ({ next: calls.time }));
     case 'file':
-      return Array.from({ length: spec.loops }, () => ({
-        next: () => calls.file(spec.file, spec.brotliBytes),
+      return Array.from({ length: plan.loops }, () => ({
+        next: () => calls.file(plan.file, plan.brotliBytes),
       }));
   }
 }

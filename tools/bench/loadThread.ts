@@ -6,13 +6,13 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 import { closedLoop, loopsOf } from './loadLoop';
-import type { LoadSpec } from './loadLoop';
+import type { LoadPlan } from './loadLoop';
 
-export type LoadThreadData = { url: string; spec: LoadSpec };
+export type LoadThreadData = { url: string; plan: LoadPlan };
 export type LoadThreadRequest = { round: number } | { stop: true };
 
-const { url, spec } = workerData as LoadThreadData;
-const loops = loopsOf(spec);
+const { url, plan } = workerData as LoadThreadData;
+const loops = loopsOf(plan);
 const agent = new http.Agent({
   keepAlive: true,
   maxSockets: loops.length,
@@ -23,7 +23,7 @@ parentPort?.on('message', (request: LoadThreadRequest) => {
   if ('stop' in request) {
     agent.destroy();
     // The save tokens the uploads ended with, for the next call that writes those accounts.
-    parentPort?.postMessage({ accounts: 'accounts' in spec ? spec.accounts : [] });
+    parentPort?.postMessage({ accounts: 'accounts' in plan ? plan.accounts : [] });
     parentPort?.close();
     return;
   }

@@ -44,7 +44,7 @@ import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { benchState } from './benchRecord';
 import { formatSpread, interleave, percentile, runBenchmark, spread } from './interleaved';
 import { calls, expectStatus, send } from './loadLoop';
-import type { Account, LoadSpec, Sample } from './loadLoop';
+import type { Account, LoadPlan, Sample } from './loadLoop';
 import type { LoadThreadData, LoadThreadRequest } from './loadThread';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -110,7 +110,7 @@ function uploadBody(bytes: number): Buffer {
 type Scenario = {
   name: string;
   /** The load against `target` for `accounts` (one per loop) or `loops` loops, as a thread runs it. */
-  spec(target: Target, accounts: Account[], loops: number): LoadSpec;
+  plan(target: Target, accounts: Account[], loops: number): LoadPlan;
   /** Run once per target before the measured rounds (not measured). */
   prepare?(target: Target, connections: number): Promise<void>;
 };
@@ -137,21 +137,21 @@ function scenarios(file: string, brotliBytes: number): Scenario[] {
     const label = `${Math.round(size / 1024)} KB`;
     list.push({
       name: `upload ${label}`,
-      spec: (_target, accounts) => ({ kind: 'upload', accounts, body }),
+      plan: (_target, accounts) => ({ kind: 'upload', accounts, body }),
     });
     list.push({
       name: `download ${label}`,
       prepare: (target, connections) => seedSaves(target, connections, body),
-      spec: (_target, accounts) => ({ kind: 'download', accounts, saveBytes: body.length - 10 }),
+      plan: (_target, accounts) => ({ kind: 'download', accounts, saveBytes: body.length - 10 }),
     });
   }
   list.push({
     name: 'server time',
-    spec: (_target, _accounts, loops) => ({ kind: 'time', loops }),
+    plan: (_target, _accounts, loops) => ({ kind: 'time', loops }),
   });
   list.push({
     name: `hashed file (${Math.round(brotliBytes / 1024)} KB brotli)`,
-    spec: (_target, _accounts, loops) => ({ kind: 'file', loops, file, brotliBytes }),
+    plan: (_target, _accounts, loops) => ({ kind: 'file', loops, file, brotliBytes }),
   });
   return list;
 }
@@ -165,10 +165,10 @@ function startLoadThreads(target: Target, scenario: Scenario, connections: numbe
   for (let i = 0; i < count; i++) {
     const first = Math.floor((i * connections) / count);
     const last = Math.floor(((i + 1) * connections) / count);
-    const spec = scenario.spec(target, target.accounts.slice(first, last), last - first);
+    const plan = scenario.plan(target, target.accounts.slice(first, last), last - first);
     threads.push(
       new Worker(new URL('./loadThread.mjs', import.meta.url), {
-        workerData: { url: target.url, spec } satisfies LoadThreadData,
+        workerData: { url: target.url, plan } satisfies LoadThreadData,
       }),
     );
   }
