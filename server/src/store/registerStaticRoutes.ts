@@ -53,8 +53,12 @@ async function findWebFile(
   relative: string,
   asFolder: boolean,
 ): Promise<{ file: string; relative: string } | null> {
+  // The path itself comes first; most requests name a file, and need no folder look-up then.
+  if (!asFolder) {
+    const file = await resolveInside(webDir, relative);
+    if (file !== null) return { file, relative };
+  }
   const candidates: string[] = [];
-  if (!asFolder) candidates.push(relative);
   if (relative === '') candidates.push('index.html');
   else if ((await resolveInside(webDir, relative, 'directory')) !== null) {
     candidates.push(`${relative}/index.html`);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { preferredEncodings } from './preferredEncodings';
+import { precompressedEncodings, preferredEncodings } from './preferredEncodings';
 import type { PrecompressedEncoding } from './preferredEncodings';
 
 const fileSuffixes: Record<PrecompressedEncoding, string> = { br: '.br', gzip: '.gz' };
@@ -127,25 +127,28 @@ export async function sendStaticFile(
   let sent = file;
   let encoding: PrecompressedEncoding | null = null;
   if (options.precompressed) {
-    const copies = new Map<PrecompressedEncoding, fs.Stats>();
-    for (const candidate of ['br', 'gzip'] as const) {
+    // The copies are looked for in the client's order of preference, and only as far as needed:
+    // the first one found is sent, and whether any exists decides Vary.
+    const wanted =
+      request.headers.range === undefined
+        ? preferredEncodings(request.headers['accept-encoding'])
+        : [];
+    const order = [...wanted, ...precompressedEncodings.filter((name) => !wanted.includes(name))];
+    let anyCopy = false;
+    for (const candidate of order) {
       const copy = await compressedCopy(file, candidate, original);
-      if (copy !== null) copies.set(candidate, copy);
-    }
-    if (copies.size > 0) {
-      // Caches must keep the answers for each Accept-Encoding apart.
-      reply.header('Vary', 'Accept-Encoding');
-      if (request.headers.range === undefined) {
-        encoding =
-          preferredEncodings(request.headers['accept-encoding']).find((name) => copies.has(name)) ??
-          null;
+      if (copy === null) continue;
+      anyCopy = true;
+      if (wanted.includes(candidate)) {
+        encoding = candidate;
+        stat = copy;
+        sent = file + fileSuffixes[candidate];
+        reply.header('Content-Encoding', candidate);
       }
-      if (encoding !== null) {
-        stat = copies.get(encoding) ?? original;
-        sent = file + fileSuffixes[encoding];
-        reply.header('Content-Encoding', encoding);
-      }
+      break;
     }
+    // Caches must keep the answers for each Accept-Encoding apart.
+    if (anyCopy) reply.header('Vary', 'Accept-Encoding');
   }
   const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
   const etag = `W/"${encoding === null ? tag : `${tag}-${encoding}`}"`;
