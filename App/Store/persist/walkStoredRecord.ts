@@ -8,7 +8,7 @@ import type {
 import { JsonBatches } from './JsonBatches';
 import { parseRecordInSlices, unquoteTextInSlices } from './parseInSlices';
 import type { SliceOptions } from './parseInSlices';
-import { UTF16Decompressor } from './UTF16Decompressor';
+import { UTF16Decompressor } from './lzString';
 
 export type WalkRecordOptions = {
   /** Units decompressed between two calls of `between`. */
