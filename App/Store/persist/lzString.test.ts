@@ -202,7 +202,10 @@ describe('UTF16Decompressor, run a stretch at a time', () => {
     { name: 'a record with a code it never defined', input: compressed.slice(0, 40) + '\u7fff' },
     { name: 'a text that is not compressed', input: '{"settings":"{}"}' },
     // A first code of 3, which the reference never defined; and one that comes back to it.
-    { name: 'a stream that starts with an undefined code', input: String.fromCharCode(32 + 0x6000) },
+    {
+      name: 'a stream that starts with an undefined code',
+      input: String.fromCharCode(32 + 0x6000),
+    },
     { name: 'random printable junk', input: randomUnits(200, 32, 127) },
     { name: 'random junk from the whole range', input: randomUnits(500, 0, 0x10000) },
   ])('reads $name as the reference does, however the work is cut', ({ input }) => {
