@@ -57,8 +57,8 @@ function parsedPiece(text: string, from: number, to: number): string {
  *
  * Looking for the closing quote means stopping at every escaped quote, and the literals here are
  * JSON texts full of them: in a phone's engine that search costs several times the parse. So
- * wide stretches are parsed without it first: a stretch that parses holds no unescaped quote,
- * so the literal goes on past it. Where one does not parse (the end is in it, or something that
+ * after the first stretch, wide stretches are parsed without it: a stretch that parses holds no
+ * unescaped quote, so the literal goes on past it. Where one does not parse (the end is in it, or something that
  * makes the whole parse fail), the stretch is halved, and below `units` the end is looked for
  * a stretch at a time, so a literal of megabytes never takes one long step. Throws where one
  * parse would, or where the stretches do not make a literal.
@@ -74,7 +74,9 @@ export async function unquoteInSlices(
   let wide = Math.max(units, options.wideUnits ?? units * 16);
   let from = start + 1;
   for (;;) {
-    if (wide > units) {
+    // The first stretch is looked through for the end: most literals are short, and a wide
+    // stretch costs its whole width to cut out however soon the literal ends in it.
+    if (wide > units && from > start + 1) {
       const to = from + wide;
       // A stretch running to the text's end holds the closing quote, if there is one.
       const cut = to < text.length ? safeCut(text, from, to) : -1;
