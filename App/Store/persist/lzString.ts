@@ -351,6 +351,9 @@ export function compressToUTF16(input: string | null | undefined): string {
 /** What the published reader makes of a stream whose first code is 3, which it never defined. */
 const UNDEFINED_TEXT = 'undefined';
 
+/** The most output units one run of the decoder writes (about; a code's entry is never split). */
+const MAX_BUDGET = 0x40000000;
+
 /**
  * Decompresses LZ-String's UTF-16 form. Like the published implementation, returns "" for `null`
  * or `undefined`, `null` for an empty input or a stream that refers to a code it has not defined,
@@ -360,7 +363,7 @@ export function decompressFromUTF16(input: string | null | undefined): string | 
   const compressed = checkedInput(input, 'decompressFromUTF16');
   if (compressed === null) return '';
   const decompressor = new UTF16Decompressor(compressed);
-  decompressor.run(Infinity);
+  while (!decompressor.run(Infinity));
   return decompressor.result();
 }
 
@@ -487,7 +490,8 @@ export class UTF16Decompressor {
     let enlargeIn = this.enlargeIn;
     let wStart = this.wStart;
     let wSize = this.wSize;
-    const stop = outLength + (budget > 1 ? budget : 1);
+    // Kept a small integer, which engines compare fastest; a budget past it just takes more runs.
+    const stop = outLength + (budget > 1 ? (budget < MAX_BUDGET ? budget : MAX_BUDGET) : 1);
 
     while (outLength < stop) {
       // The published reader loads the next character as soon as the current one is used up, so
