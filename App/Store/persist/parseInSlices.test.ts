@@ -82,6 +82,25 @@ describe('unquoteTextInSlices', () => {
     }
   });
 
+  it.each([
+    ['valid', (body: string) => `"${body}"`],
+    ['a raw quote far in', (body: string) => `"${body.slice(0, 30001)}"${body.slice(30001)}"`],
+    ['a raw quote near the end', (body: string) => `"${body.slice(0, -3)}"${body.slice(-3)}"`],
+  ])(
+    'reads a literal of tens of thousands of units, %s, as one JSON.parse does',
+    async (_name, make) => {
+      // Looked through for its end 4096 units at a time, fewer than `units`: the halving of wide
+      // stretches has to narrow the end down that far.
+      const body = JSON.stringify(randomText(20000)).slice(1, -1).replace(/\\$/, '');
+      const text = make(body);
+      const read = (t: string, units: number) =>
+        unquoteTextInSlices(t, { units, wideUnits: 20000, between: async () => undefined });
+      for (const units of [5000, 9000]) {
+        expect(await parsedInSlices(text, read, units), `units ${units}`).toEqual(parsedOnce(text));
+      }
+    },
+  );
+
   it('reads generated texts full of escapes as one JSON.parse does', async () => {
     for (let i = 0; i < 300; i++) {
       const text = JSON.stringify(randomText(1 + Math.floor(random() * 60)));

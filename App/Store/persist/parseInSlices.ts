@@ -2,6 +2,8 @@ import { JsonShapeError, skipSpace, stringEnd } from './JsonBatches';
 
 const BACKSLASH = 0x5c;
 const QUOTE = 0x22;
+/** Units of a literal looked through for its end in one step. */
+const LOOK_UNITS = 4096;
 
 export type SliceOptions = {
   /** Units of text looked through for a literal's end between two calls of `between`. */
@@ -59,7 +61,7 @@ function parsedPiece(text: string, from: number, to: number): string {
  * JSON texts full of them: in a phone's engine that search costs several times the parse. So
  * after the first stretch, wide stretches are parsed without it: a stretch that parses holds no
  * unescaped quote, so the literal goes on past it. Where one does not parse (the end is in it, or something that
- * makes the whole parse fail), the stretch is halved, and below `units` the end is looked for
+ * makes the whole parse fail), the stretch is halved, and below 4096 units the end is looked for
  * a stretch at a time, so a literal of megabytes never takes one long step. Throws where one
  * parse would, or where the stretches do not make a literal.
  */
@@ -70,13 +72,16 @@ export async function unquoteInSlices(
 ): Promise<{ value: string; end: number }> {
   if (text.charCodeAt(start) !== QUOTE) throw new JsonShapeError();
   const units = Math.max(8, options.units);
+  // Stretches looked through for the end: short, as the search is the slow part, and the halving
+  // of wide stretches narrows the end down to one of them.
+  const look = Math.min(units, LOOK_UNITS);
   const pieces: string[] = [];
   let wide = Math.max(units, options.wideUnits ?? units * 16);
   let from = start + 1;
   for (;;) {
     // The first stretch is looked through for the end: most literals are short, and a wide
     // stretch costs its whole width to cut out however soon the literal ends in it.
-    if (wide > units && from > start + 1) {
+    if (wide > look && from > start + 1) {
       const to = from + wide;
       // A stretch running to the text's end holds the closing quote, if there is one.
       const cut = to < text.length ? safeCut(text, from, to) : -1;
@@ -97,7 +102,7 @@ export async function unquoteInSlices(
       if (options.between) await options.between();
       continue;
     }
-    const to = Math.min(text.length, from + units);
+    const to = Math.min(text.length, from + look);
     const quote = closingQuote(text, from, to);
     const cut = quote >= 0 ? quote : to < text.length ? safeCut(text, from, to) : -1;
     if (cut < 0) throw new JsonShapeError();
