@@ -483,20 +483,26 @@ export class UTF16Decompressor {
     let size = this.size;
     let capacity = offset.length;
     let out = this.out;
-    let outCapacity = out.length;
     let outLength = this.outLength;
     let dictSize = this.dictSize;
     let numBits = this.numBits;
     let enlargeIn = this.enlargeIn;
     let wStart = this.wStart;
     let wSize = this.wSize;
-    // Kept a small integer, which engines compare fastest; a budget past it just takes more runs.
+    // The budget costs nothing per code: the output's room is cut off where the budget ends, so
+    // only the check that makes room sees it, and it then sets `limit` below any position, which
+    // sends the next round of the loop into the check for the input's end, where the run stops.
     const stop = outLength + (budget > 1 ? (budget < MAX_BUDGET ? budget : MAX_BUDGET) : 1);
+    let outCapacity = out.length < stop ? out.length : stop;
+    let limit = length;
 
-    while (outLength < stop) {
-      // The published reader loads the next character as soon as the current one is used up, so
-      // its position runs one ahead of ours on a character boundary.
-      if (index >= length && (index > length || bitCount === 0)) return this.end('');
+    for (;;) {
+      if (index >= limit) {
+        if (limit < 0) break;
+        // The published reader loads the next character as soon as the current one is used up,
+        // so its position runs one ahead of ours on a character boundary.
+        if (index > length || bitCount === 0) return this.end('');
+      }
       let c: number;
       if (numBits <= bitCount) {
         c = bits & ((1 << numBits) - 1);
@@ -536,8 +542,9 @@ export class UTF16Decompressor {
         }
         const n = size[c];
         if (outLength + n > outCapacity) {
-          out = grown(out, outLength, n);
-          outCapacity = out.length;
+          if (outLength + n > out.length) out = grown(out, outLength, n);
+          if (outLength + n >= stop) limit = -1;
+          outCapacity = out.length < stop ? out.length : stop;
         }
         const from = offset[c];
         offset[dictSize] = wStart;
@@ -561,8 +568,9 @@ export class UTF16Decompressor {
         c = dictSize++;
         // The literal is written below like any entry; its copy source is the unit itself.
         if (outLength + 1 > outCapacity) {
-          out = grown(out, outLength, 1);
-          outCapacity = out.length;
+          if (outLength + 1 > out.length) out = grown(out, outLength, 1);
+          if (outLength + 1 >= stop) limit = -1;
+          outCapacity = out.length < stop ? out.length : stop;
         }
         out[outLength] = literal.value;
         offset[c] = outLength;
@@ -591,8 +599,9 @@ export class UTF16Decompressor {
         // The code being defined right now: the previous entry followed by its own first unit.
         const n = wSize;
         if (outLength + n + 1 > outCapacity) {
-          out = grown(out, outLength, n + 1);
-          outCapacity = out.length;
+          if (outLength + n + 1 > out.length) out = grown(out, outLength, n + 1);
+          if (outLength + n + 1 >= stop) limit = -1;
+          outCapacity = out.length < stop ? out.length : stop;
         }
         out.copyWithin(outLength, wStart, wStart + n);
         out[outLength + n] = out[wStart];
