@@ -83,15 +83,23 @@ async function main(): Promise<number> {
       figures.longest.push(Number(line.longest));
       byName.set(name, figures);
     }
-    let ok = true;
+    let longestOurs = 0;
     for (const [name, figures] of byName) {
       const longest = spread(figures.longest);
       console.log(
-        `${name.padEnd(20)} whole read ${formatSpread(spread(figures.total), 'ms', 0)}  longest step ${formatSpread(longest, 'ms', 0)}  (min / median / max)`,
+        `${name.padEnd(20)} ${name.includes(',') && !name.startsWith('ours') && !name.startsWith('baseline') ? 'stage     ' : 'whole read'} ${formatSpread(spread(figures.total), 'ms', 0)}  longest step ${formatSpread(longest, 'ms', 0)}  (min / median / max)`,
       );
-      if (name.startsWith('ours') && longest.max > 50) ok = false;
+      if (name.startsWith('ours')) longestOurs = longest.max;
     }
-    console.log(ok ? 'goal met: no step over 50 ms' : 'goal NOT met: a step over 50 ms');
+    const ours = byName.get('ours, in slices');
+    const oneGo = byName.get('baseline, in one go');
+    if (ours && oneGo) {
+      const ratio = spread(ours.total).median / spread(oneGo.total).median;
+      console.log(`in slices against in one go, medians: ${ratio.toFixed(2)}x`);
+    }
+    console.log(
+      `longest step in slices ${longestOurs} ms: ${longestOurs <= 50 ? 'goal met, none over 50 ms' : 'goal NOT met, a step over 50 ms'}; ${longestOurs <= 16 ? 'within' : 'over'} a 16 ms frame`,
+    );
     return 0;
   } finally {
     rmSync(folder, { recursive: true, force: true });

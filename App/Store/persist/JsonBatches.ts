@@ -45,6 +45,9 @@ export class JsonBatches {
   private depth = 0;
   private finished = false;
   private count = 0;
+  /** The first "]" and "[" after where they were last looked for; -1 when there is none. */
+  private nextClose = 0;
+  private nextOpen = 0;
 
   private constructor(text: string, batchUnits: number, isList: boolean, at: number) {
     this.text = text;
@@ -80,6 +83,13 @@ export class JsonBatches {
         at = stringEnd(text, at);
         continue;
       }
+      if (unit === OPEN_LIST) {
+        const end = this.flatListEnd(at);
+        if (end > 0) {
+          at = end;
+          continue;
+        }
+      }
       if (unit === OPEN_OBJECT || unit === OPEN_LIST) {
         depth++;
       } else if (unit === CLOSE_OBJECT || unit === CLOSE_LIST) {
@@ -98,6 +108,31 @@ export class JsonBatches {
       at++;
     }
     throw new JsonShapeError();
+  }
+
+  /**
+   * Where the list opening at `open` ends (after its bracket), found without walking its items,
+   * or -1: a list with no list inside (a history of ids, say) ends at the first "]" when the text
+   * up to there parses, and a walk unit by unit costs an interpreting engine several times that
+   * parse. Tried only when no "[" comes before that "]", so the stretches parsed never overlap;
+   * the next "[" and "]" are remembered, as the walk only goes forward, so that looking for them
+   * costs one pass over the text in all, even in a text that never closes its lists.
+   */
+  private flatListEnd(open: number): number {
+    const text = this.text;
+    const next = text.charCodeAt(open + 1);
+    if (next === OPEN_OBJECT || next === OPEN_LIST) return -1;
+    if (this.nextClose !== -1 && this.nextClose <= open)
+      this.nextClose = text.indexOf(']', open + 1);
+    if (this.nextOpen !== -1 && this.nextOpen <= open) this.nextOpen = text.indexOf('[', open + 1);
+    const close = this.nextClose;
+    if (close < 0 || (this.nextOpen >= 0 && this.nextOpen < close)) return -1;
+    try {
+      JSON.parse(text.slice(open, close + 1));
+    } catch {
+      return -1;
+    }
+    return close + 1;
   }
 
   private take(from: number, to: number): string {

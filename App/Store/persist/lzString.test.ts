@@ -1,7 +1,12 @@
 import LZString from 'lz-string';
 import { describe, expect, it } from 'vitest';
 import { createPrng as seeded } from '../../../tools/player/createPrng';
-import { UTF16Compressor, compressToUTF16, decompressFromUTF16 } from './lzString';
+import {
+  UTF16Compressor,
+  UTF16Decompressor,
+  compressToUTF16,
+  decompressFromUTF16,
+} from './lzString';
 
 type Alphabet = { name: string; unit: (random: () => number) => string };
 
@@ -140,6 +145,106 @@ describe('decompressFromUTF16', () => {
     ['control characters', '\u0000\u0001\u0002'],
   ])('answers like the reference for %s', (_name, text) => {
     expect(decompressFromUTF16(text)).toBe(LZString.decompressFromUTF16(text));
+  });
+});
+
+/** Runs a decompressor `budget` units at a time to its end, counting the steps. */
+function decompressInSteps(
+  input: string,
+  budget: number,
+): { result: string | null; steps: number } {
+  const decompressor = new UTF16Decompressor(input);
+  let steps = 1;
+  while (!decompressor.run(budget)) steps++;
+  return { result: decompressor.result(), steps };
+}
+
+/** What the reference reads, or null where it throws (as ours answers then). */
+function referenceReads(input: string): string | null {
+  try {
+    return LZString.decompressFromUTF16(input);
+  } catch {
+    return null;
+  }
+}
+
+describe('UTF16Decompressor, run a stretch at a time', () => {
+  const random = seeded(7);
+  const randomUnits = (length: number, lo: number, hi: number) =>
+    Array.from({ length }, () => String.fromCharCode(pick(random, lo, hi - 1))).join('');
+  const record = JSON.stringify(
+    JSON.stringify(
+      Object.fromEntries(
+        Array.from({ length: 300 }, (_, i) => [
+          `story_${i}`,
+          JSON.stringify({ history: [i, i + 1], name: 'Анна 😀', ['__proto__']: i }),
+        ]),
+      ),
+    ),
+  );
+  const compressed = compressToUTF16(record);
+  // Codes of sixteen and seventeen bits, some spread over three characters.
+  const wide = compressToUTF16(generate(seeded(5), alphabets[2], 200000));
+
+  it.each([
+    { name: 'the empty text', input: '' },
+    { name: 'a single char', input: 'a' },
+    { name: 'the compressed empty text', input: compressToUTF16('') },
+    { name: 'a compressed single char', input: compressToUTF16('x') },
+    { name: 'a surrogate pair', input: compressToUTF16('😀') },
+    { name: 'surrogate pairs among words', input: compressToUTF16('Привет 😀, 𝄞 and 😀 again') },
+    { name: 'lone surrogates', input: compressToUTF16('\ud800a\udfffb\ud83d') },
+    { name: 'a run of one unit', input: compressToUTF16('a'.repeat(100000)) },
+    { name: 'a record of many stories', input: compressed },
+    { name: 'a dictionary past 2^16 entries', input: wide },
+    { name: 'a record cut short', input: compressed.slice(0, compressed.length >> 1) },
+    { name: 'a record without its last char', input: compressed.slice(0, -1) },
+    { name: 'a record with a code it never defined', input: compressed.slice(0, 40) + '\u7fff' },
+    { name: 'a text that is not compressed', input: '{"settings":"{}"}' },
+    // A first code of 3, which the reference never defined; and one that comes back to it.
+    {
+      name: 'a stream that starts with an undefined code',
+      input: String.fromCharCode(32 + 0x6000),
+    },
+    { name: 'random printable junk', input: randomUnits(200, 32, 127) },
+    { name: 'random junk from the whole range', input: randomUnits(500, 0, 0x10000) },
+  ])('reads $name as the reference does, however the work is cut', ({ input }) => {
+    const expected = referenceReads(input);
+    for (const budget of [0, 1, 7, 4096, Infinity]) {
+      expect(decompressInSteps(input, budget).result === expected, `budget ${budget}`).toBe(true);
+    }
+  });
+
+  it('gives what one run gives for every budget from 1 to 300 units', () => {
+    const text = generate(seeded(3), alphabets[7], 3000);
+    const input = compressToUTF16(text);
+    for (let budget = 1; budget <= 300; budget++) {
+      expect(decompressInSteps(input, budget).result === text, `budget ${budget}`).toBe(true);
+    }
+  });
+
+  it('reads short random streams as the reference does, in steps of 3 units', () => {
+    for (let n = 0; n < 2000; n++) {
+      const input = randomUnits(pick(random, 1, 12), 32, 32 + 0x8000);
+      const expected = referenceReads(input);
+      expect(decompressInSteps(input, 3).result === expected, JSON.stringify(input)).toBe(true);
+    }
+  });
+
+  it('stops after about its budget, so a large record is read in many steps', () => {
+    const { result, steps } = decompressInSteps(compressed, 4096);
+    expect(result === record).toBe(true);
+    expect(steps).toBeGreaterThanOrEqual(Math.floor(record.length / 4096));
+  });
+
+  it('refuses to answer before the stream has ended, and keeps its answer after', () => {
+    const decompressor = new UTF16Decompressor(compressed);
+    expect(decompressor.run(10)).toBe(false);
+    expect(decompressor.isDone).toBe(false);
+    expect(() => decompressor.result()).toThrow('The decompression has not finished');
+    expect(decompressor.run(Infinity)).toBe(true);
+    expect(decompressor.run(10)).toBe(true);
+    expect(decompressor.result() === record).toBe(true);
   });
 });
 

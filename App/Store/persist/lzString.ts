@@ -351,6 +351,9 @@ export function compressToUTF16(input: string | null | undefined): string {
 /** What the published reader makes of a stream whose first code is 3, which it never defined. */
 const UNDEFINED_TEXT = 'undefined';
 
+/** The most output units one run of the decoder writes (about; a code's entry is never split). */
+const MAX_BUDGET = 0x40000000;
+
 /**
  * Decompresses LZ-String's UTF-16 form. Like the published implementation, returns "" for `null`
  * or `undefined`, `null` for an empty input or a stream that refers to a code it has not defined,
@@ -359,181 +362,302 @@ const UNDEFINED_TEXT = 'undefined';
 export function decompressFromUTF16(input: string | null | undefined): string | null {
   const compressed = checkedInput(input, 'decompressFromUTF16');
   if (compressed === null) return '';
-  if (compressed === '') return null;
-  const length = compressed.length;
-  const reverse = reversalTable();
-  // Numbers the loop uses, as locals: the phone's engine reads a module's constants through
-  // its scope chain on every use.
-  const bitsPerChar = BITS_PER_CHAR;
-  const charOffset = CHAR_OFFSET;
-  const charMask = CHAR_MASK;
+  const decompressor = new UTF16Decompressor(compressed);
+  while (!decompressor.run(Infinity));
+  return decompressor.result();
+}
 
+/**
+ * One decompression that can stop and go on: `run(budget)` decodes until about `budget` more
+ * output units are written (a code's whole entry is always written) and says whether the stream
+ * has ended; `result` then answers as `decompressFromUTF16` does for the same input, garbage
+ * included. A phone reads a record of megabytes this way between frames; `decompressFromUTF16`
+ * runs it to the end in one call.
+ *
+ * `run` loads its state into local variables, loops, and stores it back when it stops: the
+ * phone's engine reads a local far faster than a property. Output written by a stopped run never
+ * changes again, so each such run turns its part into text, and the last run only joins them.
+ */
+export class UTF16Decompressor {
+  private readonly input: string;
   // Bit reader: each character's fifteen bits reversed, so that codes are read lowest bit first,
   // as they were written. `bits` holds the `bitCount` unread bits of the last character loaded.
-  // Past the end the stream reads as zero bits (`charCodeAt` gives NaN there, and NaN & mask is
-  // 0); the loop below notices the overrun.
-  let index = 0;
-  let bits = 0;
-  let bitCount = 0;
-
+  private index = 0;
+  private bits = 0;
+  private bitCount = 0;
   // Every dictionary entry is a stretch of the output already written: entry k is the `size[k]`
   // units at `offset[k]`. Entries are copied from there, without building strings.
-  let capacity = 4096;
-  let offset = new Int32Array(capacity);
-  let size = new Int32Array(capacity);
-  let out: Uint16Array = new Uint16Array(Math.max(1024, length * 4));
-  let outCapacity = out.length;
-
-  let dictSize = 4;
-  let numBits = 3;
-  let enlargeIn = 4;
-
-  const first = readLiteral(compressed, reverse, 2, 0, 0, 0);
-  if (first.value === END_OF_STREAM) return '';
-  // A first code of 3 leaves the published reader's first entry undefined: it writes nothing for
-  // it, refuses the code 3 later, and an entry built on it starts with the text "undefined".
-  // That text is put before the output, where entries can copy it, and cut off at the end.
-  const undefinedFirst = first.value !== LITERAL_8 && first.value !== LITERAL_16;
-  let skip = 0;
-  let outLength = 1;
-  if (undefinedFirst) {
-    for (let k = 0; k < UNDEFINED_TEXT.length; k++) out[k] = UNDEFINED_TEXT.charCodeAt(k);
-    skip = UNDEFINED_TEXT.length;
-    outLength = skip;
-    index = first.index;
-    bits = first.bits;
-    bitCount = first.bitCount;
-  } else {
-    const unit = first.value === LITERAL_8 ? 8 : 16;
-    const literal = readLiteral(compressed, reverse, unit, first.index, first.bits, first.bitCount);
-    out[0] = literal.value;
-    index = literal.index;
-    bits = literal.bits;
-    bitCount = literal.bitCount;
-  }
-  /** The code the published reader refuses after an undefined first entry; none otherwise. */
-  const refused = undefinedFirst ? 3 : -1;
-  offset[3] = 0;
-  size[3] = outLength;
+  private offset = new Int32Array(4096);
+  private size = new Int32Array(4096);
+  private out: Uint16Array;
+  private outLength = 0;
+  private dictSize = 4;
+  private numBits = 3;
+  private enlargeIn = 4;
   // Where the previous entry w was written last, and its length: the entry w + next unit is read
   // back from there. (w starts as entry 3, the first unit, at 0, and is never there again.)
-  let wStart = 0;
-  let wSize = outLength;
+  private wStart = 0;
+  private wSize = 0;
+  /** Units of "undefined" put before the output, cut off at the end. */
+  private skip = 0;
+  private undefinedFirst = false;
+  private started = false;
+  private answer: string | null | undefined;
+  /** The text of the output up to `converted`, in the pieces stopped runs turned. */
+  private readonly parts: string[] = [];
+  private converted = 0;
 
-  for (;;) {
-    // The published reader loads the next character as soon as the current one is used up, so
-    // its position runs one ahead of ours on a character boundary.
-    if (index >= length && (index > length || bitCount === 0)) return '';
-    let c: number;
-    if (numBits <= bitCount) {
-      c = bits & ((1 << numBits) - 1);
-      bits >>>= numBits;
-      bitCount -= numBits;
+  constructor(input: string) {
+    this.input = input;
+    this.out = new Uint16Array(Math.max(1024, input.length * 4));
+    if (input === '') this.answer = null;
+  }
+
+  /** True once the stream has ended (or turned out not to be one). */
+  get isDone(): boolean {
+    return this.answer !== undefined;
+  }
+
+  /** The decompressed text, once `run` has said the stream ended. */
+  result(): string | null {
+    if (this.answer === undefined) throw new Error('The decompression has not finished');
+    return this.answer;
+  }
+
+  /** Reads the first entry; false when the stream ends there. */
+  private begin(): boolean {
+    this.started = true;
+    const compressed = this.input;
+    const reverse = reversalTable();
+    const first = readLiteral(compressed, reverse, 2, 0, 0, 0);
+    if (first.value === END_OF_STREAM) {
+      this.answer = '';
+      return false;
+    }
+    // A first code of 3 leaves the published reader's first entry undefined: it writes nothing
+    // for it, refuses the code 3 later, and an entry built on it starts with the text
+    // "undefined". That text is put before the output, where entries can copy it.
+    this.undefinedFirst = first.value !== LITERAL_8 && first.value !== LITERAL_16;
+    let read = first;
+    if (this.undefinedFirst) {
+      for (let k = 0; k < UNDEFINED_TEXT.length; k++) this.out[k] = UNDEFINED_TEXT.charCodeAt(k);
+      this.skip = UNDEFINED_TEXT.length;
+      this.outLength = this.skip;
     } else {
-      const need = numBits - bitCount;
-      const next = reverse[(compressed.charCodeAt(index++) - charOffset) & charMask];
-      if (need <= bitsPerChar) {
-        c = bits | ((next & ((1 << need) - 1)) << bitCount);
-        bits = next >>> need;
-        bitCount = bitsPerChar - need;
+      const unit = first.value === LITERAL_8 ? 8 : 16;
+      read = readLiteral(compressed, reverse, unit, first.index, first.bits, first.bitCount);
+      this.out[0] = read.value;
+      this.outLength = 1;
+    }
+    this.index = read.index;
+    this.bits = read.bits;
+    this.bitCount = read.bitCount;
+    this.offset[3] = 0;
+    this.size[3] = this.outLength;
+    this.wSize = this.outLength;
+    return true;
+  }
+
+  /** Decompresses about `budget` more output units; true once the stream has ended. */
+  run(budget: number): boolean {
+    if (this.answer !== undefined) return true;
+    if (!this.started && !this.begin()) return true;
+    const compressed = this.input;
+    const length = compressed.length;
+    const reverse = reversalTable();
+    // Numbers the loop uses, as locals: the phone's engine reads a module's constants through
+    // its scope chain on every use.
+    const bitsPerChar = BITS_PER_CHAR;
+    const charOffset = CHAR_OFFSET;
+    const charMask = CHAR_MASK;
+    /** The code the published reader refuses after an undefined first entry; none otherwise. */
+    const refused = this.undefinedFirst ? 3 : -1;
+    const undefinedFirst = this.undefinedFirst;
+
+    // Past the end the stream reads as zero bits (`charCodeAt` gives NaN there, and NaN & mask
+    // is 0); the loop below notices the overrun.
+    let index = this.index;
+    let bits = this.bits;
+    let bitCount = this.bitCount;
+    let offset = this.offset;
+    let size = this.size;
+    let capacity = offset.length;
+    let out = this.out;
+    let outLength = this.outLength;
+    let dictSize = this.dictSize;
+    let numBits = this.numBits;
+    let enlargeIn = this.enlargeIn;
+    let wStart = this.wStart;
+    let wSize = this.wSize;
+    // The budget costs nothing per code: the output's room is cut off where the budget ends, so
+    // only the check that makes room sees it, and it then sets `limit` below any position, which
+    // sends the next round of the loop into the check for the input's end, where the run stops.
+    const stop = outLength + (budget > 1 ? (budget < MAX_BUDGET ? budget : MAX_BUDGET) : 1);
+    let outCapacity = out.length < stop ? out.length : stop;
+    let limit = length;
+
+    for (;;) {
+      if (index >= limit) {
+        if (limit < 0) break;
+        // The published reader loads the next character as soon as the current one is used up,
+        // so its position runs one ahead of ours on a character boundary.
+        if (index > length || bitCount === 0) return this.end('');
+      }
+      let c: number;
+      if (numBits <= bitCount) {
+        c = bits & ((1 << numBits) - 1);
+        bits >>>= numBits;
+        bitCount -= numBits;
       } else {
-        // The code takes the leftover bits, all of the next character and part of the one after
-        // (codes of sixteen bits and more, once the dictionary has passed 2^15 entries).
-        const after = reverse[(compressed.charCodeAt(index++) - charOffset) & charMask];
-        const rest = need - bitsPerChar;
-        c = bits | (next << bitCount) | ((after & ((1 << rest) - 1)) << (bitCount + bitsPerChar));
-        bits = after >>> rest;
-        bitCount = bitsPerChar - rest;
+        const need = numBits - bitCount;
+        const next = reverse[(compressed.charCodeAt(index++) - charOffset) & charMask];
+        if (need <= bitsPerChar) {
+          c = bits | ((next & ((1 << need) - 1)) << bitCount);
+          bits = next >>> need;
+          bitCount = bitsPerChar - need;
+        } else {
+          // The code takes the leftover bits, all of the next character and part of the one
+          // after (codes of sixteen bits and more, once the dictionary has passed 2^15 entries).
+          const after = reverse[(compressed.charCodeAt(index++) - charOffset) & charMask];
+          const rest = need - bitsPerChar;
+          c = bits | (next << bitCount) | ((after & ((1 << rest) - 1)) << (bitCount + bitsPerChar));
+          bits = after >>> rest;
+          bitCount = bitsPerChar - rest;
+        }
       }
-    }
-    if (dictSize + 2 >= capacity) {
-      capacity *= 2;
-      const o = new Int32Array(capacity);
-      o.set(offset);
-      offset = o;
-      const s = new Int32Array(capacity);
-      s.set(size);
-      size = s;
-    }
-    if (c > 2 && c < dictSize) {
-      if (c === refused) return null;
-      if (enlargeIn === 0) {
+      if (dictSize + 2 >= capacity) {
+        capacity *= 2;
+        const o = new Int32Array(capacity);
+        o.set(offset);
+        offset = o;
+        const s = new Int32Array(capacity);
+        s.set(size);
+        size = s;
+      }
+      if (c > 2 && c < dictSize) {
+        if (c === refused) return this.end(null);
+        if (enlargeIn === 0) {
+          enlargeIn = 2 ** numBits;
+          numBits++;
+        }
+        const n = size[c];
+        if (outLength + n > outCapacity) {
+          if (outLength + n > out.length) out = grown(out, outLength, n);
+          if (outLength + n >= stop) limit = -1;
+          outCapacity = out.length < stop ? out.length : stop;
+        }
+        const from = offset[c];
+        offset[dictSize] = wStart;
+        size[dictSize] = wSize + 1;
+        out.copyWithin(outLength, from, from + n);
+        wStart = outLength;
+        wSize = n;
+        outLength += n;
+      } else if (c === LITERAL_8 || c === LITERAL_16) {
+        const literal = readLiteral(
+          compressed,
+          reverse,
+          c === LITERAL_8 ? 8 : 16,
+          index,
+          bits,
+          bitCount,
+        );
+        index = literal.index;
+        bits = literal.bits;
+        bitCount = literal.bitCount;
+        c = dictSize++;
+        // The literal is written below like any entry; its copy source is the unit itself.
+        if (outLength + 1 > outCapacity) {
+          if (outLength + 1 > out.length) out = grown(out, outLength, 1);
+          if (outLength + 1 >= stop) limit = -1;
+          outCapacity = out.length < stop ? out.length : stop;
+        }
+        out[outLength] = literal.value;
+        offset[c] = outLength;
+        size[c] = 1;
+        enlargeIn--;
+        if (enlargeIn === 0) {
+          enlargeIn = 2 ** numBits;
+          numBits++;
+        }
+        offset[dictSize] = wStart;
+        size[dictSize] = wSize + 1;
+        wStart = outLength;
+        wSize = 1;
+        outLength++;
+      } else if (c === END_OF_STREAM) {
+        this.out = out;
+        this.outLength = outLength;
+        return this.end(this.text());
+      } else if (c === dictSize) {
+        // The published reader fails here on its undefined first entry; no text can come of it.
+        if (undefinedFirst && wStart === 0) return this.end(null);
+        if (enlargeIn === 0) {
+          enlargeIn = 2 ** numBits;
+          numBits++;
+        }
+        // The code being defined right now: the previous entry followed by its own first unit.
+        const n = wSize;
+        if (outLength + n + 1 > outCapacity) {
+          if (outLength + n + 1 > out.length) out = grown(out, outLength, n + 1);
+          if (outLength + n + 1 >= stop) limit = -1;
+          outCapacity = out.length < stop ? out.length : stop;
+        }
+        out.copyWithin(outLength, wStart, wStart + n);
+        out[outLength + n] = out[wStart];
+        offset[dictSize] = outLength;
+        size[dictSize] = n + 1;
+        wStart = outLength;
+        wSize = n + 1;
+        outLength += n + 1;
+      } else {
+        return this.end(null);
+      }
+      dictSize++;
+      if (--enlargeIn === 0) {
         enlargeIn = 2 ** numBits;
         numBits++;
       }
-      const n = size[c];
-      if (outLength + n > outCapacity) {
-        out = grown(out, outLength, n);
-        outCapacity = out.length;
-      }
-      const from = offset[c];
-      offset[dictSize] = wStart;
-      size[dictSize] = wSize + 1;
-      out.copyWithin(outLength, from, from + n);
-      wStart = outLength;
-      wSize = n;
-      outLength += n;
-    } else if (c === LITERAL_8 || c === LITERAL_16) {
-      const literal = readLiteral(
-        compressed,
-        reverse,
-        c === LITERAL_8 ? 8 : 16,
-        index,
-        bits,
-        bitCount,
-      );
-      index = literal.index;
-      bits = literal.bits;
-      bitCount = literal.bitCount;
-      c = dictSize++;
-      // The literal is written below like any entry; its copy source is the unit itself.
-      if (outLength + 1 > outCapacity) {
-        out = grown(out, outLength, 1);
-        outCapacity = out.length;
-      }
-      out[outLength] = literal.value;
-      offset[c] = outLength;
-      size[c] = 1;
-      enlargeIn--;
-      if (enlargeIn === 0) {
-        enlargeIn = 2 ** numBits;
-        numBits++;
-      }
-      offset[dictSize] = wStart;
-      size[dictSize] = wSize + 1;
-      wStart = outLength;
-      wSize = 1;
-      outLength++;
-    } else if (c === END_OF_STREAM) {
-      return unitsToString(out, skip, outLength);
-    } else if (c === dictSize) {
-      // The published reader fails here on its undefined first entry; no text can come of it.
-      if (undefinedFirst && wStart === 0) return null;
-      if (enlargeIn === 0) {
-        enlargeIn = 2 ** numBits;
-        numBits++;
-      }
-      // The code being defined right now: the previous entry followed by its own first unit.
-      const n = wSize;
-      if (outLength + n + 1 > outCapacity) {
-        out = grown(out, outLength, n + 1);
-        outCapacity = out.length;
-      }
-      out.copyWithin(outLength, wStart, wStart + n);
-      out[outLength + n] = out[wStart];
-      offset[dictSize] = outLength;
-      size[dictSize] = n + 1;
-      wStart = outLength;
-      wSize = n + 1;
-      outLength += n + 1;
-    } else {
-      return null;
     }
-    dictSize++;
-    if (--enlargeIn === 0) {
-      enlargeIn = 2 ** numBits;
-      numBits++;
-    }
+
+    this.index = index;
+    this.bits = bits;
+    this.bitCount = bitCount;
+    this.offset = offset;
+    this.size = size;
+    this.out = out;
+    this.outLength = outLength;
+    this.dictSize = dictSize;
+    this.numBits = numBits;
+    this.enlargeIn = enlargeIn;
+    this.wStart = wStart;
+    this.wSize = wSize;
+    this.convert();
+    return false;
+  }
+
+  private end(answer: string | null): true {
+    this.answer = answer;
+    // The output is no longer needed; a record's buffers run to megabytes.
+    this.out = new Uint16Array(0);
+    this.offset = new Int32Array(0);
+    this.size = new Int32Array(0);
+    this.parts.length = 0;
+    return true;
+  }
+
+  /** Turns the output written since the last stop into text. */
+  private convert(): void {
+    const from = this.converted > this.skip ? this.converted : this.skip;
+    if (from < this.outLength) this.parts.push(unitsToString(this.out, from, this.outLength));
+    this.converted = this.outLength;
+  }
+
+  /** The whole output as text: in one piece when no run stopped before the end. */
+  private text(): string {
+    if (this.parts.length === 0) return unitsToString(this.out, this.skip, this.outLength);
+    this.convert();
+    return this.parts.join('');
   }
 }
 

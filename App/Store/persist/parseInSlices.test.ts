@@ -55,6 +55,52 @@ describe('unquoteTextInSlices', () => {
     }
   });
 
+  // Long literals, so that wide stretches are parsed before the end is looked for, and the
+  // faults that make a wide stretch fail in the middle of a literal as well as at its end.
+  const long = randomText(400);
+  it.each([
+    ['a long literal full of escapes', JSON.stringify(long)],
+    ['a long literal with spaces after it', `${JSON.stringify(long)}  \n`],
+    [
+      'a raw quote in the middle',
+      `${JSON.stringify(long).slice(0, 300)}"${JSON.stringify(long).slice(300)}`,
+    ],
+    ['a raw control character in the middle', `"${'ab'.repeat(150)}\u0001${'cd'.repeat(150)}"`],
+    ['a bad escape in the middle', `"${'ab'.repeat(150)}\\q${'cd'.repeat(150)}"`],
+    ['no closing quote', JSON.stringify(long).slice(0, -1)],
+    ['an escaped quote at the end', `${JSON.stringify(long).slice(0, -1)}\\"`],
+    ['junk after the closing quote', `${JSON.stringify(long)} x${'y'.repeat(300)}`],
+  ])('reads %s as one JSON.parse does, for any width of stretch', async (_name, text) => {
+    for (const wideUnits of [8, 16, 24, 40, 100, 256, 1 << 20]) {
+      const read = (t: string, units: number) =>
+        unquoteTextInSlices(t, { units, wideUnits, between: async () => undefined });
+      for (const units of [8, 13]) {
+        expect(await parsedInSlices(text, read, units), `wide ${wideUnits}`).toEqual(
+          parsedOnce(text),
+        );
+      }
+    }
+  });
+
+  it.each([
+    ['valid', (body: string) => `"${body}"`],
+    ['a raw quote far in', (body: string) => `"${body.slice(0, 30001)}"${body.slice(30001)}"`],
+    ['a raw quote near the end', (body: string) => `"${body.slice(0, -3)}"${body.slice(-3)}"`],
+  ])(
+    'reads a literal of tens of thousands of units, %s, as one JSON.parse does',
+    async (_name, make) => {
+      // Looked through for its end 4096 units at a time, fewer than `units`: the halving of wide
+      // stretches has to narrow the end down that far.
+      const body = JSON.stringify(randomText(20000)).slice(1, -1).replace(/\\$/, '');
+      const text = make(body);
+      const read = (t: string, units: number) =>
+        unquoteTextInSlices(t, { units, wideUnits: 20000, between: async () => undefined });
+      for (const units of [5000, 9000]) {
+        expect(await parsedInSlices(text, read, units), `units ${units}`).toEqual(parsedOnce(text));
+      }
+    },
+  );
+
   it('reads generated texts full of escapes as one JSON.parse does', async () => {
     for (let i = 0; i < 300; i++) {
       const text = JSON.stringify(randomText(1 + Math.floor(random() * 60)));
@@ -90,16 +136,29 @@ describe('parseRecordInSlices', () => {
     }
   });
 
+  it.each([
+    ['long values', JSON.stringify({ a: randomText(300), b: randomText(500), c: '' })],
+    ['a value cut short by a raw quote', `{"a":"${'x'.repeat(200)}"y${'x'.repeat(200)}","b":"1"}`],
+    ['a key after a long value', `{"a":"${'\\\\'.repeat(150)}","b":"${'z'.repeat(300)}"}`],
+  ])('reads a record of %s as one JSON.parse does, for any width of stretch', async (_n, text) => {
+    for (const wideUnits of [8, 24, 100, 1 << 20]) {
+      const read = (t: string, units: number) =>
+        parseRecordInSlices(t, { units, wideUnits, between: async () => undefined });
+      expect(await parsedInSlices(text, read, 8), `wide ${wideUnits}`).toEqual(parsedOnce(text));
+    }
+  });
+
   it('gives the host turns while it reads a long text', async () => {
     const text = JSON.stringify({ storiesState: JSON.stringify({ a: 'x'.repeat(5000) }) });
     let turns = 0;
     const record = await parseRecordInSlices(text, {
       units: 256,
+      wideUnits: 1024,
       between: async () => {
         turns++;
       },
     });
     expect(record).toEqual(JSON.parse(text));
-    expect(turns).toBeGreaterThan(15);
+    expect(turns).toBeGreaterThanOrEqual(4);
   });
 });

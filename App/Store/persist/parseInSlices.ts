@@ -2,10 +2,17 @@ import { JsonShapeError, skipSpace, stringEnd } from './JsonBatches';
 
 const BACKSLASH = 0x5c;
 const QUOTE = 0x22;
+/** Units of a literal looked through for its end in one step. */
+const LOOK_UNITS = 4096;
 
 export type SliceOptions = {
-  /** Units of text handled between two calls of `between`. */
+  /** Units of text looked through for a literal's end between two calls of `between`. */
   units: number;
+  /**
+   * Units of a literal's inside parsed in one step where its end is not looked for (16 times
+   * `units` by default): a parse runs in the engine's own code, far faster than the search.
+   */
+  wideUnits?: number;
   between?: () => Promise<void>;
 };
 
@@ -40,12 +47,23 @@ function closingQuote(text: string, from: number, to: number): number {
   }
 }
 
+/** The inside of a JSON string literal, `text[from..to)`, parsed as a literal of its own. */
+function parsedPiece(text: string, from: number, to: number): string {
+  return JSON.parse(`"${text.slice(from, to)}"`) as string;
+}
+
 /**
  * The text the JSON string literal opening at `text[start]` stands for, and where the literal
  * ends (after its closing quote), unescaped a stretch at a time: each stretch, cut between
  * escapes, is parsed as a literal of its own, and joined they are exactly what one parse gives.
- * The closing quote is looked for stretch by stretch too, so a literal of megabytes never takes
- * one long step. Throws where one parse would, or where the stretches do not make a literal.
+ *
+ * Looking for the closing quote means stopping at every escaped quote, and the literals here are
+ * JSON texts full of them: in a phone's engine that search costs several times the parse. So
+ * after the first stretch, wide stretches are parsed without it: a stretch that parses holds no
+ * unescaped quote, so the literal goes on past it. Where one does not parse (the end is in it, or something that
+ * makes the whole parse fail), the stretch is halved, and below 4096 units the end is looked for
+ * a stretch at a time, so a literal of megabytes never takes one long step. Throws where one
+ * parse would, or where the stretches do not make a literal.
  */
 export async function unquoteInSlices(
   text: string,
@@ -54,14 +72,41 @@ export async function unquoteInSlices(
 ): Promise<{ value: string; end: number }> {
   if (text.charCodeAt(start) !== QUOTE) throw new JsonShapeError();
   const units = Math.max(8, options.units);
+  // Stretches looked through for the end: short, as the search is the slow part, and the halving
+  // of wide stretches narrows the end down to one of them.
+  const look = Math.min(units, LOOK_UNITS);
   const pieces: string[] = [];
+  let wide = Math.max(units, options.wideUnits ?? units * 16);
   let from = start + 1;
   for (;;) {
-    const to = Math.min(text.length, from + units);
+    // The first stretch is looked through for the end: most literals are short, and a wide
+    // stretch costs its whole width to cut out however soon the literal ends in it.
+    if (wide > look && from > start + 1) {
+      const to = from + wide;
+      // A stretch running to the text's end holds the closing quote, if there is one.
+      const cut = to < text.length ? safeCut(text, from, to) : -1;
+      let piece: string | null = null;
+      if (cut > from) {
+        try {
+          piece = parsedPiece(text, from, cut);
+        } catch {
+          // Halved below.
+        }
+      }
+      if (piece === null) {
+        wide >>= 1;
+        continue;
+      }
+      pieces.push(piece);
+      from = cut;
+      if (options.between) await options.between();
+      continue;
+    }
+    const to = Math.min(text.length, from + look);
     const quote = closingQuote(text, from, to);
     const cut = quote >= 0 ? quote : to < text.length ? safeCut(text, from, to) : -1;
     if (cut < 0) throw new JsonShapeError();
-    pieces.push(JSON.parse(`"${text.slice(from, cut)}"`) as string);
+    pieces.push(parsedPiece(text, from, cut));
     if (quote >= 0) return { value: pieces.join(''), end: quote + 1 };
     from = cut;
     if (options.between) await options.between();

@@ -52,6 +52,14 @@ const sliceTexts: { name: string; text: string }[] = [
   { name: 'a second value after the end', text: '{"a":1}{"b":2}' },
   { name: 'an unterminated text', text: '{"a":1,"b":"open}' },
   { name: 'brackets that do not match', text: '{"a":[1,2},"b":3]' },
+  // Lists with no list inside are skipped whole when they parse; these must read the same.
+  { name: 'histories of ids', text: '{"s1":{"h":["1","2","3"],"n":2},"s2":{"h":[],"n":["a"]}}' },
+  { name: 'brackets inside texts in lists', text: '{"a":["]","[",",\\"]"],"b":[" ] "],"c":1}' },
+  { name: 'lists inside lists after texts', text: '{"a":["x",["y"],"z"],"b":[1,[2,[3]]],"c":[]}' },
+  { name: 'a list of flat lists', text: '[["a"],[1,2],[ ],["]"]]' },
+  { name: 'a flat list that does not parse', text: '{"a":[1,2,,3],"b":1}' },
+  { name: 'a flat list closed by a brace', text: '{"a":[1,2},"b":[3]}' },
+  { name: 'lists that never close', text: '{"a":["x",["y",["z",' },
   { name: 'a list closed as an object', text: '[1,2,3}' },
   { name: 'nothing after the opening', text: '{"a":1,' },
   { name: 'not JSON at all', text: 'not json' },
@@ -145,5 +153,17 @@ describe('JsonBatches', () => {
     for (let run = batches?.next() ?? null; run !== null; run = batches?.next() ?? null)
       runs.push(run);
     expect(runs).toEqual(['"a":"x,y"', '"b":[1,2]', '"c":{"d":1,"e":2}', '"f":3']);
+  });
+
+  it.each([
+    ['histories of ids', '{"a":["1","2"],"b":[],"c":[3]}', ['"a":["1","2"]', '"b":[]', '"c":[3]']],
+    ['brackets in texts', '{"a":["]",","],"b":["[","x"]}', ['"a":["]",","]', '"b":["[","x"]']],
+    ['a list in a list', '{"a":["x",["y"],"z"],"b":1}', ['"a":["x",["y"],"z"]', '"b":1']],
+  ])('cuts an object with lists of %s between top-level members', (_name, text, expected) => {
+    const batches = JsonBatches.of(text, 1);
+    const runs: string[] = [];
+    for (let run = batches?.next() ?? null; run !== null; run = batches?.next() ?? null)
+      runs.push(run);
+    expect(runs).toEqual(expected);
   });
 });

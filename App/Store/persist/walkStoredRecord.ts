@@ -6,9 +6,9 @@ import type {
   RecordSink,
 } from '../../Platform/backgroundCompressor';
 import { JsonBatches } from './JsonBatches';
+import { UTF16Decompressor } from './lzString';
 import { parseRecordInSlices, unquoteTextInSlices } from './parseInSlices';
 import type { SliceOptions } from './parseInSlices';
-import { UTF16Decompressor } from './UTF16Decompressor';
 
 export type WalkRecordOptions = {
   /** Units decompressed between two calls of `between`. */
