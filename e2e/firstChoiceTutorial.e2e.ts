@@ -6,6 +6,7 @@ import { repoRoot } from '../tools/run/ensureBuilt';
 import type { WebFlavour } from '../tools/run/ensureBuilt';
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
+import { noGiftDue } from './fixtures/firstStart';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
 import { crystalCounter, shopLanguages, type ShopLanguage } from './fixtures/shopPage';
 import { expect, test } from './fixtures/test';
@@ -39,7 +40,8 @@ async function seedAtPaidChoice(
 ) {
   await seedStorage(page, {
     [recordKey]: encodeRecord({
-      settings: { haveAFirstLaunch: true },
+      // No day's gift is due: its crystal would land in the balance the tutorial counts on.
+      settings: { haveAFirstLaunch: true, dailyReward: noGiftDue },
       commonResources: { diamonds },
       tutorialPoints,
       storiesState: {
