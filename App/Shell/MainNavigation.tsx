@@ -25,6 +25,7 @@ import { platformOS } from '../Platform/platformOS';
 import { useMusic } from '../Screens/Game/useMusic';
 import { configureVideoRewards } from '../Screens/Shop/configureVideoRewards';
 import { useAppSelector } from '../Store/hooks';
+import { AfterFirstPaint } from './AfterFirstPaint';
 import { lastPlayedStoryId } from './lastPlayedStoryId';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
@@ -74,13 +75,13 @@ function navigatorLinking(): {
   return { linking: { ...linking, enabled: false }, initialState };
 }
 
-/** The navigator with its five routes, and the services that start once it is first drawn. */
-export const MainNavigation = memo(function MainNavigation() {
+/**
+ * The services that start with the navigator and show nothing: music, reminders, the rewarded
+ * videos. They start after the first screen is painted.
+ */
+function BackgroundServices() {
   useMusic();
   useScheduleExitNotifications(useExitNotificationMessages());
-  useStartMessages();
-  useDailyReward();
-  usePendingPrompts();
   useEffect(() => {
     const timer = setTimeout(
       () =>
@@ -93,7 +94,24 @@ export const MainNavigation = memo(function MainNavigation() {
     );
     return () => clearTimeout(timer);
   }, []);
+  return null;
+}
 
+/**
+ * The start-up pop-ups and prompts, in their order: the queued messages, the day's gift, the
+ * prompts that waited. They come in a task after the background services, itself after the first
+ * screen is painted: opening a dialog moves the focus into it, which makes the browser lay out the
+ * whole page, and that must not lengthen the first drawing or the services' start.
+ */
+function StartPopups() {
+  useStartMessages();
+  useDailyReward();
+  usePendingPrompts();
+  return null;
+}
+
+/** The navigator with its five routes, and the services that start once it is first drawn. */
+export const MainNavigation = memo(function MainNavigation() {
   const tracker = useRef(createScreenTracker(getAnalytics())).current;
   const { linking, initialState } = useMemo(() => navigatorLinking(), []);
   const screenBack = backAction().screens;
@@ -107,39 +125,47 @@ export const MainNavigation = memo(function MainNavigation() {
   const reportDepth = () => screenBack?.setDepth(navigationRef.getRootState()?.index ?? 0);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={linking}
-      initialState={initialState}
-      onReady={() => {
-        reportDepth();
-        appLifecycle().hideSplash();
-        tracker.ready(navigationRef.getCurrentRoute()?.name);
-        setNavigator({
-          isReady: () => navigationRef.isReady(),
-          navigate: (screen, params) =>
-            (navigationRef.navigate as (s: string, p: object) => void)(screen, params),
-        });
-        registerNavigationContainer(navigationRef);
-        runPendingNavigation();
-      }}
-      onStateChange={() => {
-        reportDepth();
-        tracker.changed(navigationRef.getCurrentRoute()?.name);
-        navigationStateChanged();
-      }}
-    >
-      <Stack.Navigator
-        initialRouteName="Main"
-        screenOptions={{ headerShown: false, cardStyle: { backgroundColor: 'transparent' } }}
+    <>
+      <AfterFirstPaint>
+        <BackgroundServices />
+      </AfterFirstPaint>
+      <AfterFirstPaint framesLater={1}>
+        <StartPopups />
+      </AfterFirstPaint>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        initialState={initialState}
+        onReady={() => {
+          reportDepth();
+          appLifecycle().hideSplash();
+          tracker.ready(navigationRef.getCurrentRoute()?.name);
+          setNavigator({
+            isReady: () => navigationRef.isReady(),
+            navigate: (screen, params) =>
+              (navigationRef.navigate as (s: string, p: object) => void)(screen, params),
+          });
+          registerNavigationContainer(navigationRef);
+          runPendingNavigation();
+        }}
+        onStateChange={() => {
+          reportDepth();
+          tracker.changed(navigationRef.getCurrentRoute()?.name);
+          navigationStateChanged();
+        }}
       >
-        <Stack.Screen name="Main" component={routeScreens.Main} />
-        <Stack.Screen name="Settings" component={routeScreens.Settings} />
-        <Stack.Screen name="Shop" component={routeScreens.Shop} />
-        <Stack.Screen name="Privacy" component={routeScreens.Privacy} />
-        <Stack.Screen name="Game" component={routeScreens.Game} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="Main"
+          screenOptions={{ headerShown: false, cardStyle: { backgroundColor: 'transparent' } }}
+        >
+          <Stack.Screen name="Main" component={routeScreens.Main} />
+          <Stack.Screen name="Settings" component={routeScreens.Settings} />
+          <Stack.Screen name="Shop" component={routeScreens.Shop} />
+          <Stack.Screen name="Privacy" component={routeScreens.Privacy} />
+          <Stack.Screen name="Game" component={routeScreens.Game} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </>
   );
 });
