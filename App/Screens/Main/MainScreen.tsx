@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootRoutes } from '../../Components/rootRoutes';
 import { useScreenSize } from '../../Components/useScreenSize';
@@ -18,10 +18,6 @@ function MainScreenContent({ openModal, setBackground }: FrameProps) {
   const route = useRoute<RouteProp<RootRoutes, 'Main'>>();
   const params = route.params ?? {};
   const stories = useAppSelector((state) => state.stories);
-  // A store update is drawn at once and in one go; the grid follows a new list in a drawing React
-  // may slice (the downloaded list replaces the built-in one right after the first picture, with
-  // every card and cover at once).
-  const cards = useDeferredValue(stories);
   const storiesStat = useAppSelector((state) => state.storiesStat);
   const [selected, setSelected] = useState<string | undefined>(params.id);
   const handle = useRef<ModalHandle | undefined>(undefined);
@@ -63,7 +59,7 @@ function MainScreenContent({ openModal, setBackground }: FrameProps) {
 
   return (
     <View style={[styles.grid, { paddingHorizontal: width * 0.06, rowGap: width * 0.06 }]}>
-      {cards.map((entry) => (
+      {stories.map((entry) => (
         <StoryCard key={entry.id} story={entry} onPress={() => setSelected(entry.id)} />
       ))}
     </View>
