@@ -15,18 +15,10 @@ import {
   navigationStateChanged,
   registerNavigationContainer,
 } from '../CrashReporting/crashReporting';
-import { useDailyReward } from '../Engagement/useDailyReward';
-import { usePendingPrompts } from '../Engagement/usePendingPrompts';
-import { useScheduleExitNotifications } from '../Engagement/useScheduleExitNotifications';
-import { useStartMessages } from '../Engagement/useStartMessages';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
-import { useMusic } from '../Screens/Game/useMusic';
-import { configureVideoRewards } from '../Screens/Shop/configureVideoRewards';
-import { useAppSelector } from '../Store/hooks';
-import { AfterFirstPaint } from './AfterFirstPaint';
-import { lastPlayedStoryId } from './lastPlayedStoryId';
+import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
 import { routeScreens } from './routeScreens';
@@ -40,13 +32,6 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 function pageOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin;
-}
-
-function useExitNotificationMessages(): readonly string[] | undefined {
-  return useAppSelector((state) => {
-    const id = lastPlayedStoryId(state);
-    return id ? state.stories.find((s) => s.id === id)?.notifications : undefined;
-  });
 }
 
 /** How many screens a start state stands above the first (its top one is focused unless told). */
@@ -75,41 +60,6 @@ function navigatorLinking(): {
   return { linking: { ...linking, enabled: false }, initialState };
 }
 
-/**
- * The services that start with the navigator and show nothing: music, reminders, the rewarded
- * videos. They start after the first screen is painted.
- */
-function BackgroundServices() {
-  useMusic();
-  useScheduleExitNotifications(useExitNotificationMessages());
-  useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        configureVideoRewards({
-          maxAdContentRating: 'PG',
-          tagForChildDirectedTreatment: false,
-          tagForUnderAgeOfConsent: false,
-        }),
-      platformOS() === 'ios' ? 1000 : 0,
-    );
-    return () => clearTimeout(timer);
-  }, []);
-  return null;
-}
-
-/**
- * The start-up pop-ups and prompts, in their order: the queued messages, the day's gift, the
- * prompts that waited. They come in a task after the background services, itself after the first
- * screen is painted: opening a dialog moves the focus into it, which makes the browser lay out the
- * whole page, and that must not lengthen the first drawing or the services' start.
- */
-function StartPopups() {
-  useStartMessages();
-  useDailyReward();
-  usePendingPrompts();
-  return null;
-}
-
 /** The navigator with its five routes, and the services that start once it is first drawn. */
 export const MainNavigation = memo(function MainNavigation() {
   const tracker = useRef(createScreenTracker(getAnalytics())).current;
@@ -126,12 +76,7 @@ export const MainNavigation = memo(function MainNavigation() {
 
   return (
     <>
-      <AfterFirstPaint>
-        <BackgroundServices />
-      </AfterFirstPaint>
-      <AfterFirstPaint framesLater={1}>
-        <StartPopups />
-      </AfterFirstPaint>
+      <DeferredStartServices />
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
