@@ -42,7 +42,7 @@ export function DeferredStartServices() {
     return () => {
       alive = false;
       stopWaiting();
-      clearTimeout(retry);
+      if (retry !== undefined) clearTimeout(retry);
     };
   }, []);
 
