@@ -46,13 +46,21 @@ function appPackage(outDir: string): Plugin {
 
 /**
  * Fetches the start-up's code all at once: the entry runs it in steps through dynamic imports,
- * which would otherwise fetch each step's files only when the step before has run. The screens'
- * own chunks, which the start-up code imports when they are opened, are left out.
+ * which would otherwise fetch each step's files only when the step before has run. Only the steps
+ * the entry module imports itself are preloaded: the screens' own chunks, which the start-up code
+ * imports when they are opened, and the parts an adapter fetches when first used (the page's zip
+ * library), are left out.
  */
 function preloadStartSteps(): Plugin {
+  let stepIds = new Set<string>();
   return {
     name: 'moonlit-preload-start-steps',
     apply: 'build',
+    buildEnd() {
+      // The web entry module, the one that runs the steps.
+      const entryId = [...this.getModuleIds()].find((id) => /App\/index\.web\.ts$/.test(id));
+      stepIds = new Set(entryId ? this.getModuleInfo(entryId)?.dynamicallyImportedIds : []);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
@@ -66,7 +74,10 @@ function preloadStartSteps(): Plugin {
           files.add(fileName);
           for (const imported of chunk.imports) visit(imported);
         };
-        for (const step of entry.dynamicImports) visit(step);
+        for (const step of entry.dynamicImports) {
+          const chunk = bundle[step];
+          if (chunk?.type === 'chunk' && chunk.moduleIds.some((id) => stepIds.has(id))) visit(step);
+        }
         files.delete(entry.fileName);
         return [...files].sort().map((file) => ({
           tag: 'link',

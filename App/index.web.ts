@@ -43,7 +43,15 @@ setEndStorySettings({
 // The start-up code is run in steps, each in a task of its own: run at once, the libraries and
 // the app held the page for a fifth of a second on a mid-range phone. The page fetches the files
 // of every step together from the start (they are preloaded), so only the running is spread out.
-const startSteps = [() => import('react-dom/client'), () => import('@react-navigation/native')];
+// The view layer's style sheet comes before the rest of it: the view layer writes its own styles
+// into the page as its modules load, and both together took one task of about 60 ms.
+const startSteps = [
+  () => import('react-dom/client'),
+  () => import('react-native-web/dist/exports/StyleSheet'),
+  () => import('react-native'),
+  () => import('@react-navigation/native'),
+  () => import('@react-navigation/stack'),
+];
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 void (async () => {

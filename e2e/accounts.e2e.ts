@@ -165,6 +165,10 @@ test.describe('two devices of one account', () => {
     await expect.poll(async () => (await storedAuth(page)).saveToken).toBeTruthy();
     await secondPage.goto('/');
     await expect.poll(async () => typeof (await storedAuth(secondPage)).token).toBe('string');
+    // The second device is offered its own day's gift before it joins the account: its pop-ups
+    // come once its catalogue is painted, and a save taken over before then brings the first
+    // device's gift, already offered today.
+    await expect(dailyReward(secondPage)).toBeVisible();
     await expect(redeemTransferCode(secondPage, code)).resolves.toBe(true);
     await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 100');
     // The second device closes both of its pop-ups: 116, uploaded and taken.

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import {
   ScrollView,
@@ -15,6 +15,7 @@ import { useModal } from '../Shell/ModalProvider';
 import type { ModalOperations } from '../Shell/modalTypes';
 import { a11yLabel } from './a11yLabel';
 import { BasicButton, basicButtonColor } from './BasicButton';
+import { reportScreenDrawn } from './firstScreenPainted';
 import { GradientFill } from './GradientFill';
 import { BackArrowIcon, GearIcon } from './icons';
 import { palette } from './palette';
@@ -60,6 +61,7 @@ export function withScreenFrame<P extends object>(
     const { width } = useScreenSize();
     const fullscreen = Boolean(options.fullscreen);
 
+    useEffect(reportScreenDrawn, []);
     useFocusEffect(
       useCallback(() => {
         navigationBar().setVisible(!fullscreen);

@@ -15,17 +15,10 @@ import {
   navigationStateChanged,
   registerNavigationContainer,
 } from '../CrashReporting/crashReporting';
-import { useDailyReward } from '../Engagement/useDailyReward';
-import { usePendingPrompts } from '../Engagement/usePendingPrompts';
-import { useScheduleExitNotifications } from '../Engagement/useScheduleExitNotifications';
-import { useStartMessages } from '../Engagement/useStartMessages';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
-import { useMusic } from '../Screens/Game/useMusic';
-import { configureVideoRewards } from '../Screens/Shop/configureVideoRewards';
-import { useAppSelector } from '../Store/hooks';
-import { lastPlayedStoryId } from './lastPlayedStoryId';
+import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
 import { routeScreens } from './routeScreens';
@@ -39,13 +32,6 @@ const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '
 function pageOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return location?.origin;
-}
-
-function useExitNotificationMessages(): readonly string[] | undefined {
-  return useAppSelector((state) => {
-    const id = lastPlayedStoryId(state);
-    return id ? state.stories.find((s) => s.id === id)?.notifications : undefined;
-  });
 }
 
 /** How many screens a start state stands above the first (its top one is focused unless told). */
@@ -76,24 +62,6 @@ function navigatorLinking(): {
 
 /** The navigator with its five routes, and the services that start once it is first drawn. */
 export const MainNavigation = memo(function MainNavigation() {
-  useMusic();
-  useScheduleExitNotifications(useExitNotificationMessages());
-  useStartMessages();
-  useDailyReward();
-  usePendingPrompts();
-  useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        configureVideoRewards({
-          maxAdContentRating: 'PG',
-          tagForChildDirectedTreatment: false,
-          tagForUnderAgeOfConsent: false,
-        }),
-      platformOS() === 'ios' ? 1000 : 0,
-    );
-    return () => clearTimeout(timer);
-  }, []);
-
   const tracker = useRef(createScreenTracker(getAnalytics())).current;
   const { linking, initialState } = useMemo(() => navigatorLinking(), []);
   const screenBack = backAction().screens;
@@ -107,39 +75,42 @@ export const MainNavigation = memo(function MainNavigation() {
   const reportDepth = () => screenBack?.setDepth(navigationRef.getRootState()?.index ?? 0);
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={linking}
-      initialState={initialState}
-      onReady={() => {
-        reportDepth();
-        appLifecycle().hideSplash();
-        tracker.ready(navigationRef.getCurrentRoute()?.name);
-        setNavigator({
-          isReady: () => navigationRef.isReady(),
-          navigate: (screen, params) =>
-            (navigationRef.navigate as (s: string, p: object) => void)(screen, params),
-        });
-        registerNavigationContainer(navigationRef);
-        runPendingNavigation();
-      }}
-      onStateChange={() => {
-        reportDepth();
-        tracker.changed(navigationRef.getCurrentRoute()?.name);
-        navigationStateChanged();
-      }}
-    >
-      <Stack.Navigator
-        initialRouteName="Main"
-        screenOptions={{ headerShown: false, cardStyle: { backgroundColor: 'transparent' } }}
+    <>
+      <DeferredStartServices />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        initialState={initialState}
+        onReady={() => {
+          reportDepth();
+          appLifecycle().hideSplash();
+          tracker.ready(navigationRef.getCurrentRoute()?.name);
+          setNavigator({
+            isReady: () => navigationRef.isReady(),
+            navigate: (screen, params) =>
+              (navigationRef.navigate as (s: string, p: object) => void)(screen, params),
+          });
+          registerNavigationContainer(navigationRef);
+          runPendingNavigation();
+        }}
+        onStateChange={() => {
+          reportDepth();
+          tracker.changed(navigationRef.getCurrentRoute()?.name);
+          navigationStateChanged();
+        }}
       >
-        <Stack.Screen name="Main" component={routeScreens.Main} />
-        <Stack.Screen name="Settings" component={routeScreens.Settings} />
-        <Stack.Screen name="Shop" component={routeScreens.Shop} />
-        <Stack.Screen name="Privacy" component={routeScreens.Privacy} />
-        <Stack.Screen name="Game" component={routeScreens.Game} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="Main"
+          screenOptions={{ headerShown: false, cardStyle: { backgroundColor: 'transparent' } }}
+        >
+          <Stack.Screen name="Main" component={routeScreens.Main} />
+          <Stack.Screen name="Settings" component={routeScreens.Settings} />
+          <Stack.Screen name="Shop" component={routeScreens.Shop} />
+          <Stack.Screen name="Privacy" component={routeScreens.Privacy} />
+          <Stack.Screen name="Game" component={routeScreens.Game} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </>
   );
 });

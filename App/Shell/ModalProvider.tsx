@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -34,9 +35,10 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
   const [overlay, setOverlayView] = useState<ReactNode | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const update = useCallback((next: readonly ModalRecord[]) => {
+  const update = useCallback((next: readonly ModalRecord[], drawInSlices = false) => {
     stackRef.current = next;
-    setStack(next);
+    if (drawInSlices) startTransition(() => setStack(next));
+    else setStack(next);
   }, []);
 
   const closeModal = useCallback(
@@ -62,7 +64,9 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
   const openModal = useCallback(
     (request: ModalRequest) => {
       const id = newModalId();
-      update(pushModal(stackRef.current, request, id));
+      // A dialog that opens is drawn in slices, the page answering between them; the stack itself
+      // (what closes, what a back press sees) changes at once. Closing is drawn at once.
+      update(pushModal(stackRef.current, request, id), true);
       return { id, close: (confirmed?: boolean) => closeModal(id, confirmed) };
     },
     [closeModal, update],

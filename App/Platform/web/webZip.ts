@@ -9,7 +9,6 @@ import type { DownloadResult } from '../fileSystem';
 import type { Zip } from '../zip';
 import { ZipSafetyError, ZipStreamingUnsupported } from '../zip';
 import { fileAt } from './opfs';
-import { opfsDownloadUnzip, opfsUnzip } from './opfsUnzip';
 import type { UnzipJob, UnzipWorkerMessage } from './unzipWorker';
 
 export type WebZipOptions = {
@@ -20,6 +19,13 @@ export type WebZipOptions = {
 };
 
 const defaultWorkerThreshold = 256 * 1024;
+
+/**
+ * The page's own unpacker (with the zip library) is fetched the first time the page unpacks: the
+ * start-up has no archive to open before the catalogue's first picture, and episodes are unpacked
+ * in the worker.
+ */
+const pageUnzip = () => import('./opfsUnzip');
 
 /** The worker's error as the page's own: the archive errors keep their kinds. */
 function workerError(name: string, message: string): Error {
@@ -73,6 +79,7 @@ export function webZip(options: WebZipOptions = {}): Zip {
     async unzip(archivePath, targetFolder, unzipOptions = {}) {
       const size = (await (await fileAt(archivePath)).getFile()).size;
       if (!options.createWorker || size < threshold) {
+        const { opfsUnzip } = await pageUnzip();
         return opfsUnzip(archivePath, targetFolder, unzipOptions);
       }
       const { signal, onProgress } = unzipOptions;
@@ -87,7 +94,7 @@ export function webZip(options: WebZipOptions = {}): Zip {
       );
     },
     async downloadAndUnzip(download) {
-      if (!options.createWorker) return opfsDownloadUnzip(download);
+      if (!options.createWorker) return (await pageUnzip()).opfsDownloadUnzip(download);
       const worker = options.createWorker();
       const result = await runInWorker(
         worker,
