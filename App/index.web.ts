@@ -6,6 +6,7 @@ import { webServices } from './Entry/webServices';
 import { startupLogger } from './Logger/loggers';
 import { installServices } from './Platform/services';
 import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
+import { runStartSteps, withRetries } from './Shell/startSteps';
 import { readRecordEarly } from './Store/persist/readRecordEarly';
 
 declare const process: {
@@ -52,18 +53,19 @@ const startSteps = [
   () => import('@react-navigation/native'),
   () => import('@react-navigation/stack'),
 ];
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// A file lost on the way is asked for again a few times before the page says it cannot start.
+const retryDelaysMs = [500, 1500, 4000];
 
 void (async () => {
-  for (const step of startSteps) {
-    await step();
-    await nextTask();
-  }
-  const { startApp } = await import('./Shell/startApp');
+  await runStartSteps(startSteps, { retryDelaysMs, wait, betweenSteps: nextTask });
+  const { startApp } = await withRetries(() => import('./Shell/startApp'), retryDelaysMs, wait);
   startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics, earlyRead });
-})().catch((error: unknown) =>
+})().catch((error: unknown) => {
   startupLogger.error(
     'The app could not start',
     error instanceof Error ? error.message : String(error),
-  ),
-);
+  );
+  web.showStartFailure();
+});

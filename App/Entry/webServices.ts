@@ -25,7 +25,7 @@ import {
   webUrlOpener,
 } from '../Platform/web/webPage';
 import { createWebPageBackground } from '../Platform/web/webPageBackground';
-import { fixWebScreen } from '../Platform/web/webScreen';
+import { fixWebScreen, showWebStartFailure } from '../Platform/web/webScreen';
 import { createWebShare } from '../Platform/web/webShare';
 import { webTestHooks } from '../Platform/web/webTestHooks';
 import { webVibration } from '../Platform/web/webVibration';
@@ -51,6 +51,8 @@ export type WebEntry = {
   networkOrigin: string;
   rootElement: () => Element | null;
   initialMetrics: Metrics;
+  /** Tells the player, on the page itself, that the app's code could not be fetched. */
+  showStartFailure: () => void;
 };
 
 /**
@@ -107,6 +109,14 @@ export function webServices(flavour: string): WebEntry {
     services,
     networkOrigin: webPageOrigin(),
     rootElement: () => webElementById(rootId),
+    showStartFailure: () =>
+      showWebStartFailure({
+        ru: {
+          message: 'Не удалось загрузить игру. Проверьте подключение к сети.',
+          retry: 'Повторить',
+        },
+        en: { message: 'The game could not be loaded. Check your connection.', retry: 'Try again' },
+      }),
     // Browsers have no notches to avoid: the frame is the app's whole screen.
     initialMetrics: {
       frame: { x: 0, y: 0, width: frame.width, height: frame.height },

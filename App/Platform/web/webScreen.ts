@@ -52,3 +52,31 @@ export function hideWebSplash(): void {
   splash.classList.add('hidden');
   setTimeout(() => splash.remove(), 400);
 }
+
+/** What the page says when the app's code could not be fetched, in the page's language. */
+export type StartFailureTexts = { message: string; retry: string };
+
+/**
+ * Shows, on the page's own splash, that the app could not start, with a button that loads the
+ * page again. Used when the app's code never arrived, so nothing of the app can draw it.
+ */
+export function showWebStartFailure(texts: Readonly<Record<'ru' | 'en', StartFailureTexts>>): void {
+  const language = (navigator.language ?? '').toLowerCase().startsWith('ru') ? 'ru' : 'en';
+  const { message, retry } = texts[language];
+  const splash =
+    document.getElementById('splash') ?? document.body.appendChild(document.createElement('div'));
+  splash.id = 'splash';
+  splash.classList.remove('hidden');
+  splash.removeAttribute('aria-hidden');
+  splash.setAttribute('role', 'alert');
+  const text = document.createElement('div');
+  text.textContent = message;
+  text.style.cssText = 'padding:0 24px;text-align:center;max-width:480px;line-height:1.4';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = retry;
+  button.style.cssText =
+    'margin-top:16px;padding:10px 24px;font:inherit;border-radius:20px;border:0;cursor:pointer';
+  button.addEventListener('click', () => window.location.reload());
+  splash.replaceChildren(text, button);
+}
