@@ -515,48 +515,27 @@ async function withServer<T>(
   work: (server: BenchServer) => Promise<T>,
 ): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-bench-'));
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        DATABASE_URL: '',
-        ...env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-        // Every simulated player connects from loopback: one client to the server's cap.
-        MAX_CONNECTIONS_PER_ADDRESS: '0',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = / on (http:\/\/\S+)/.exec(output);
-        if (match) resolve(match[1]);
-      });
-      child.once('exit', (code) =>
-        reject(new Error(`the server exited with ${code} before it listened`)),
-      );
+    const server = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
+      DATABASE_URL: '',
+      ...env,
+      DATA_DIR: dataDir,
+      // Every simulated player connects from loopback: one client to the server's cap.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
     });
-    const repository = env.DATABASE_URL
-      ? await openPostgresRepository(env.DATABASE_URL, env.DATABASE_SCHEMA, 2)
-      : openSqliteRepository(path.join(dataDir, 'api.sqlite'));
     try {
-      return await work({ url, repository });
+      const repository = env.DATABASE_URL
+        ? await openPostgresRepository(env.DATABASE_URL, env.DATABASE_SCHEMA, 2)
+        : openSqliteRepository(path.join(dataDir, 'api.sqlite'));
+      try {
+        return await work({ url: server.url, repository });
+      } finally {
+        await repository.close();
+      }
     } finally {
-      await repository.close();
+      await server.stop();
     }
   } finally {
-    child.kill('SIGTERM');
-    await exited;
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

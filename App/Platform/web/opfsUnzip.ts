@@ -11,7 +11,7 @@ import {
 import type { DownloadBegin, DownloadResult } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { safeUnzip } from '../safeUnzip';
-import type { UnzipOptions, ZipLimits } from '../zip';
+import type { DownloadUnzipOptions, UnzipOptions } from '../zip';
 import { directoryAt, fileAt, pathSegments } from './opfs';
 
 /** The synchronous file access of OPFS, which only dedicated workers have. */
@@ -108,17 +108,10 @@ export async function opfsUnzip(
   await safeUnzip(reader, await folderTarget(targetFolder), archivePath, options);
 }
 
-export type OpfsDownloadUnzipOptions = {
-  url: string;
-  targetFolder: string;
+/** A download's options as the zip extractor takes them; the worker may refuse a body later. */
+export type OpfsDownloadUnzipOptions = Omit<DownloadUnzipOptions, 'onBegin'> & {
   /** May refuse the body by throwing (or rejecting) before a byte is unpacked. */
   onBegin?: (begin: DownloadBegin) => void | Promise<void>;
-  onProgress?: (bytesReceived: number) => void;
-  progressIntervalMs?: number;
-  signal?: AbortSignal;
-  limits?: Partial<ZipLimits>;
-  textEntries?: readonly string[];
-  onEntryText?: (relativePath: string, text: string) => void;
 };
 
 /** Fetches the archive and unpacks it into the folder while its body arrives. */
