@@ -191,6 +191,34 @@ test.describe("the browser's back button", () => {
       await expect.poll(() => page.url()).toBe('about:blank');
     });
   }
+
+  test('a reload that overtakes the entry of a modal opening keeps the page in the app', async ({
+    page,
+    flavour,
+  }) => {
+    const story = playableStory(flavour);
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(storyCard(page, story.title)).toBeVisible();
+    // The reloaded page is held back, so that the old page pushes the modal's entry while the
+    // reload is on its way: the browser then reloads onto that entry's state with only the page
+    // before the app beneath it.
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      },
+    );
+    await storyCard(page, story.title).click();
+    await page.reload();
+    await expect(storyCard(page, story.title)).toBeVisible();
+    // Still there once the page has handed back what it no longer shows.
+    await page.waitForTimeout(500);
+    await expect(storyCard(page, story.title)).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
 });
 
 test.describe('links to a screen', () => {

@@ -129,6 +129,86 @@ describe('createWebBackAction', () => {
     expect(window.location.pathname).toBe('/game/abc');
   });
 
+  describe("where the browser lists the tab's entries", () => {
+    /**
+     * The browser's list over a test page reloaded on an entry of layer `layers`, with `beneath`
+     * entries of the app's below it; `refuses` when the browser no longer has the entry a move
+     * names (a reload overtook a push). Records the moves asked of the browser.
+     */
+    function listed(layers: number, beneath: number, refuses: boolean) {
+      const window = page();
+      for (let n = 1; n <= layers; n++) window.history.pushState({ moonlitLayer: n }, '');
+      const asked: string[] = [];
+      const go = window.history.go.bind(window.history);
+      window.history.go = (delta?: number) => {
+        asked.push(`go ${delta}`);
+        go(delta);
+      };
+      let index = beneath;
+      Object.defineProperty(window, 'navigation', {
+        value: {
+          get currentEntry() {
+            return { index };
+          },
+          entries: () => Array.from({ length: index + 1 }, (_, i) => ({ key: `entry ${i}` })),
+          traverseTo(key: string) {
+            asked.push(`to ${key}`);
+            if (refuses) {
+              const refusal = Promise.reject(
+                new window.DOMException('Invalid key', 'InvalidStateError'),
+              );
+              return { committed: refusal, finished: refusal };
+            }
+            const target = Number(key.split(' ')[1]);
+            go(target - index);
+            index = target;
+            return { committed: Promise.resolve(), finished: Promise.resolve() };
+          },
+        },
+      });
+      return { window, asked, ...watched(window) };
+    }
+
+    const reloads = [
+      {
+        what: 'steps to the entry beneath by its name',
+        layers: 2,
+        beneath: 2,
+        refuses: false,
+        asked: ['to entry 1', 'to entry 0'],
+      },
+      {
+        what: 'takes the page for the first entry when the browser no longer has the one beneath',
+        layers: 1,
+        beneath: 1,
+        refuses: true,
+        asked: ['to entry 0'],
+      },
+      {
+        what: 'takes the page for the first entry when nothing of the app is beneath it',
+        layers: 2,
+        beneath: 0,
+        refuses: false,
+        asked: [],
+      },
+    ];
+    for (const { what, layers, beneath, refuses, asked: moves } of reloads) {
+      it(`after a reload, ${what}, and the first back press counts`, async () => {
+        const { window, asked, back, presses } = listed(layers, beneath, refuses);
+        await settled();
+        expect(layer(window)).toBe(0);
+        expect(asked).toEqual(moves);
+        // A modal opened afterwards has an entry of its own, which a back press closes.
+        back.setModalDepth(1);
+        await settled();
+        expect(layer(window)).toBe(1);
+        window.history.back();
+        await settled();
+        expect(presses).toEqual(['modal']);
+      });
+    }
+  });
+
   it('tells the navigator the path and query the page was opened with', () => {
     expect(createWebBackAction(page('/game/abc?x=1')).screens?.openedAt).toBe('/game/abc?x=1');
   });

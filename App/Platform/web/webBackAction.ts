@@ -6,7 +6,23 @@ const layerKey = 'moonlitLayer';
 /** How long a move of ours may take before the adapter stops waiting for its `popstate`. */
 const moveTimeoutMs = 1000;
 
-type BrowserWindow = Pick<Window, 'addEventListener' | 'history' | 'location'>;
+/** What the adapter uses of the browser's list of the tab's entries, where it has one. */
+type EntryList = {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+};
+
+type BrowserWindow = Pick<Window, 'addEventListener' | 'history' | 'location'> & {
+  readonly navigation?: EntryList;
+};
+
+/** The state of the current entry without our number: the entry of the page itself. */
+function withoutLayer(state: unknown): Record<string, unknown> {
+  const rest: Record<string, unknown> = { ...(typeof state === 'object' && state ? state : {}) };
+  delete rest[layerKey];
+  return rest;
+}
 
 function layerOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
@@ -30,6 +46,8 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
   // The number of the entry the browser is on.
   let at = layerOf(history.state);
   let moving: ReturnType<typeof setTimeout> | undefined;
+  // Numbers the moves, so that a refusal that comes late is not taken for a later move's.
+  let moves = 0;
   let settleQueued = false;
   const modalHandlers = new Set<() => void>();
   const screenHandlers = new Set<() => void>();
@@ -55,8 +73,44 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
       // One entry at a time, reading each landing's number: a reload that raced a push of ours can
       // leave the page on a state that is not its entry's, and one long move by that state would
       // step out of the app. Stepping stops at the first entry that holds no layer.
-      history.go(-1);
+      stepBack();
     }
+  };
+
+  // The page's entry becomes the first of ours, however many layers its state says: nothing of
+  // ours is beneath it.
+  const takeAsFirst = (move: number) => {
+    if (moving === undefined || move !== moves) return;
+    clearTimeout(moving);
+    moving = undefined;
+    history.replaceState(withoutLayer(history.state), '');
+    at = 0;
+    settle();
+  };
+
+  // One entry back. Where the browser lists the tab's entries, the move names the entry it goes
+  // to: a reload that overtook a push of ours reloads the page onto that push's state while the
+  // entry beneath it is no longer the app's, and a plain step back from there left the app for
+  // the page before it. The browser refuses a move to an entry it no longer has.
+  const stepBack = () => {
+    const move = ++moves;
+    const list = browser.navigation;
+    const current = list?.currentEntry;
+    if (!list || !current) {
+      history.go(-1);
+      return;
+    }
+    const below = list.entries()[current.index - 1];
+    if (below === undefined) {
+      takeAsFirst(move);
+      return;
+    }
+    const traversal = list.traverseTo(below.key);
+    traversal.committed.catch((error: unknown) => {
+      if ((error as { name?: unknown } | null)?.name === 'InvalidStateError') takeAsFirst(move);
+    });
+    // Its other outcomes come as `popstate`, or as the timeout when nothing moves.
+    traversal.finished.catch(() => undefined);
   };
 
   // Both counts often change in one step (a modal's button opens a screen): settling once they
