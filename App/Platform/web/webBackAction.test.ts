@@ -154,9 +154,7 @@ describe('createWebBackAction', () => {
           traverseTo(key: string) {
             asked.push(`to ${key}`);
             if (refuses) {
-              const refusal = Promise.reject(
-                new window.DOMException('Invalid key', 'InvalidStateError'),
-              );
+              const refusal = Promise.reject(new DOMException('Invalid key', 'InvalidStateError'));
               return { committed: refusal, finished: refusal };
             }
             const target = Number(key.split(' ')[1]);
