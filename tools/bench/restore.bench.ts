@@ -25,6 +25,7 @@ import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from '../run/findChromium';
 import { benchState } from './benchRecord';
 import { formatSpread, interleave, runBenchmark, spread } from './interleaved';
+import { longTaskCauses, startTrace, stopTrace } from './longTaskTrace';
 
 const loads = Number(process.env.BENCH_LOADS ?? 12);
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
@@ -63,6 +64,7 @@ async function load(
   url: string,
   stored: Record<string, string>,
   titles: readonly string[],
+  traceFile?: string,
 ): Promise<Load> {
   const context = await browser.newContext({
     baseURL: url,
@@ -75,6 +77,7 @@ async function load(
     await page.addInitScript(instrumentation(titles));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const trace = traceFile ? await startTrace(page) : null;
     await page.goto('/');
     await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard, null, {
       timeout: 60_000,
@@ -85,6 +88,15 @@ async function load(
       const w = window as unknown as { __firstCard: number; __tasks: [number, number][] };
       return { firstCard: w.__firstCard, tasks: w.__tasks };
     });
+    if (trace && traceFile) {
+      const events = await stopTrace(trace, traceFile);
+      console.log(
+        `trace of a load in ${traceFile}; tasks over 50 ms (first card at ${firstCard.toFixed(0)} ms):`,
+      );
+      for (const line of longTaskCauses(events, [{ start: 0, end: firstCard + settleMs }], 50)) {
+        console.log(line);
+      }
+    }
     const longest = (from: number, to: number) =>
       Math.max(
         0,
@@ -148,11 +160,15 @@ async function main(): Promise<number> {
       { name: `${build.label}fresh`, stored: fresh, url: build.url },
     ]);
     const details = new Map<string, Load[]>(kinds.map((kind) => [kind.name, []]));
+    const tracePrefix = process.env.BENCH_TRACE;
+    let traced = 0;
     const figures = await interleave(
       kinds.map((kind) => ({
         name: kind.name,
         round: async () => {
-          const figure = await load(browser, kind.url, kind.stored, titles);
+          const traceFile =
+            tracePrefix && kind.stored === saved ? `${tracePrefix}-${++traced}.json` : undefined;
+          const figure = await load(browser, kind.url, kind.stored, titles, traceFile);
           details.get(kind.name)?.push(figure);
           return figure.firstCard;
         },
