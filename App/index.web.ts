@@ -61,7 +61,7 @@ const retryDelaysMs = [500, 1500, 4000];
 void (async () => {
   await runStartSteps(startSteps, { retryDelaysMs, wait, betweenSteps: nextTask });
   const { startApp } = await withRetries(() => import('./Shell/startApp'), retryDelaysMs, wait);
-  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics, earlyRead });
+  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics(), earlyRead });
 })().catch((error: unknown) => {
   startupLogger.error(
     'The app could not start',

@@ -50,7 +50,8 @@ export type WebEntry = {
   /** The page's origin, which serves the API, the store and the configuration. */
   networkOrigin: string;
   rootElement: () => Element | null;
-  initialMetrics: Metrics;
+  /** The app's frame and insets, read when the app starts (see `fixWebScreen`). */
+  initialMetrics: () => Metrics;
   /** Tells the player, on the page itself, that the app's code could not be fetched. */
   showStartFailure: () => void;
 };
@@ -62,7 +63,6 @@ export type WebEntry = {
  */
 export function webServices(flavour: string): WebEntry {
   const currentFrame = fixWebScreen(rootId);
-  const frame = currentFrame();
   const services: PlatformServices = {
     platformOS: isPlatformOS(flavour) ? flavour : 'web',
     keyValueStorage: createIndexedDbKeyValueStorage(storageDatabase),
@@ -118,9 +118,12 @@ export function webServices(flavour: string): WebEntry {
         en: { message: 'The game could not be loaded. Check your connection.', retry: 'Try again' },
       }),
     // Browsers have no notches to avoid: the frame is the app's whole screen.
-    initialMetrics: {
-      frame: { x: 0, y: 0, width: frame.width, height: frame.height },
-      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    initialMetrics: () => {
+      const frame = currentFrame();
+      return {
+        frame: { x: 0, y: 0, width: frame.width, height: frame.height },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      };
     },
   };
 }

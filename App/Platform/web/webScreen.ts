@@ -29,20 +29,27 @@ function placeRoot(rootId: string): ScreenSize {
  * settled, so that dragging a window's edge does not lay a scene out at every step; the views that
  * measure are then told, and modals, which stand in a frame of the same size, move with it. The
  * entry installs the returned function as the screen size service.
+ *
+ * The frame is first fixed when it is first asked for, not when the entry runs: reading the
+ * window's size lays the page out, and in the entry's own task that first layout made the
+ * longest task of a mid-range phone's start longer by about 10 ms. By the time the app asks, the
+ * browser has laid the splash out in a frame of its own.
  */
 export function fixWebScreen(rootId = 'root'): () => ScreenSize {
-  let fixed = placeRoot(rootId);
+  let fixed: ScreenSize | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   window.addEventListener('resize', () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
+      // Not fixed yet: the first ask reads the size the window has then.
+      if (fixed === undefined) return;
       const next = placeRoot(rootId);
       if (next.width === fixed.width && next.height === fixed.height) return;
       fixed = next;
       screenSizeChanged();
     }, resizeSettleMs);
   });
-  return () => fixed;
+  return () => (fixed ??= placeRoot(rootId));
 }
 
 /** Hides the page's own splash once the app has drawn its first screen. */
