@@ -35,6 +35,8 @@ type Load = {
   scriptBytes: number;
   longestToCard: number;
   longestAfter: number;
+  /** Each task over 50 ms before the card: its length and the scripts that ran in it. */
+  longTasksToCard: string[];
 };
 
 // A text, not a function: the TypeScript runner would wrap a function's inner functions in a
@@ -46,6 +48,28 @@ const instrumentation = `
       window.__start.longTasks.push({ at: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // The frames that held a long task, with the scripts that ran in them: this names a task's
+  // cause without a profiler, which would itself slow the compiling of the page's modules.
+  window.__start.frames = [];
+  try {
+    new PerformanceObserver(function (list) {
+      for (const frame of list.getEntries()) {
+        if (!(frame.blockingDuration > 0)) continue;
+        for (const script of frame.scripts) {
+          window.__start.frames.push({
+            at: script.startTime,
+            duration: script.duration,
+            layout: script.forcedStyleAndLayoutDuration,
+            what: [script.invokerType, script.invoker, (script.sourceURL || '').replace(/^.*\\//, '')]
+              .filter(Boolean)
+              .join(' '),
+          });
+        }
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (error) {
+    // A browser without that API: the tasks go unnamed.
+  }
   function cardShown() {
     const card = document.querySelector('[role="button"][aria-label=${JSON.stringify(firstCardTitle)}]');
     if (!card) return false;
@@ -67,6 +91,7 @@ const instrumentation = `
 type PageFigures = {
   firstCard: number;
   longTasks: { at: number; duration: number }[];
+  frames: { at: number; duration: number; layout: number; what: string }[];
   scripts: { name: string; encoded: number; end: number }[];
 };
 
@@ -114,6 +139,18 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
         .reduce((sum, script) => sum + script.encoded, 0),
       longestToCard: longest(0, card),
       longestAfter: longest(card, card + settleMs * cpuSlowdown),
+      longTasksToCard: figures.longTasks
+        .filter((task) => task.at < card)
+        .map((task) => {
+          const scripts = figures.frames
+            .filter((script) => script.at >= task.at - 1 && script.at < task.at + task.duration)
+            .map(
+              (script) =>
+                `${script.what.replace(/-[\w-]{8}\.js/, '.js')} ${script.duration.toFixed(0)} ms` +
+                (script.layout > 0 ? ` (layout ${script.layout.toFixed(0)} ms)` : ''),
+            );
+          return `${task.duration.toFixed(0)} ms: ${scripts.join(', ') || 'no script named'}`;
+        }),
     };
   } finally {
     await context.close();
@@ -181,6 +218,11 @@ async function main(): Promise<number> {
       console.log(`  JavaScript before it       ${formatSpread(kb, 'KB compressed')}`);
       console.log(`  longest task before it     ${formatSpread(longest)}`);
       console.log(`  longest task in 1 s after  ${formatSpread(after)}`);
+      const named = measured.flatMap((load) => load.longTasksToCard);
+      if (named.length > 0) {
+        console.log(`  tasks over 50 ms before the card, with what ran in them:`);
+        for (const line of named) console.log(`    ${line}`);
+      }
       if (name.startsWith('ours')) ok = kb.max <= 150 && Math.max(longest.max, after.max) <= 50;
     }
     console.log(
