@@ -162,63 +162,51 @@ test.describe("the browser's back button", () => {
 
   const reloads = [
     {
-      what: 'a modal',
+      when: 'with a modal open',
       open: async (page: Page, story: PublishedStory) => {
         await storyCard(page, story.title).click();
         await expect(storyModal(page, story.title)).toBeVisible();
       },
     },
     {
-      what: 'a screen',
+      when: 'with a screen open',
       open: async (page: Page) => {
         await page.getByRole('button', { name: 'Settings', exact: true }).click();
         await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
       },
     },
+    {
+      when: "that overtakes a modal's history entry",
+      open: async (page: Page, story: PublishedStory) => {
+        // The reloaded page is held back, so that the old page pushes the modal's entry while the
+        // reload is on its way: the browser then reloads onto that entry's state with only the
+        // page before the app beneath it.
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, 300));
+            await route.continue();
+          },
+        );
+        await storyCard(page, story.title).click();
+      },
+    },
   ];
-  for (const { what, open } of reloads) {
-    test(`after a reload with ${what} open, the first back leaves the app`, async ({
-      page,
-      flavour,
-    }) => {
+  for (const { when, open } of reloads) {
+    test(`after a reload ${when}, the first back leaves the app`, async ({ page, flavour }) => {
       const story = playableStory(flavour);
       await page.goto('about:blank');
       await page.goto('/');
       await open(page, story);
       await page.reload();
       await expect(storyCard(page, story.title)).toBeVisible();
+      // Still there once the page has handed back the entries of what it no longer shows.
+      await page.waitForTimeout(500);
+      await expect(storyCard(page, story.title)).toBeVisible();
       await page.goBack();
       await expect.poll(() => page.url()).toBe('about:blank');
     });
   }
-
-  test('a reload that overtakes the entry of a modal opening keeps the page in the app', async ({
-    page,
-    flavour,
-  }) => {
-    const story = playableStory(flavour);
-    await page.goto('about:blank');
-    await page.goto('/');
-    await expect(storyCard(page, story.title)).toBeVisible();
-    // The reloaded page is held back, so that the old page pushes the modal's entry while the
-    // reload is on its way: the browser then reloads onto that entry's state with only the page
-    // before the app beneath it.
-    await page.route(
-      (url) => url.pathname === '/',
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        await route.continue();
-      },
-    );
-    await storyCard(page, story.title).click();
-    await page.reload();
-    await expect(storyCard(page, story.title)).toBeVisible();
-    // Still there once the page has handed back what it no longer shows.
-    await page.waitForTimeout(500);
-    await expect(storyCard(page, story.title)).toBeVisible();
-    await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
-  });
 });
 
 test.describe('links to a screen', () => {
