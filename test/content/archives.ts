@@ -1,5 +1,6 @@
 /** Episode and covers archives built with fflate, and hand-made hostile ones. */
 import { strToU8, Zip, ZipDeflate, zipSync, type Zippable } from 'fflate';
+import { concat } from '../../App/Platform/safeUnzip';
 
 /** A file tree: a text or bytes per file, nested records for folders. */
 export type FileTree = { [name: string]: string | Uint8Array | FileTree };
@@ -93,11 +94,5 @@ export function zipWithDataDescriptors(files: Record<string, string>): Uint8Arra
     entry.push(strToU8(text), true);
   }
   zip.end();
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concat(parts);
 }

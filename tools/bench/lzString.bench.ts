@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import LZString from 'lz-string';
 import { compressToUTF16, decompressFromUTF16 } from '../../App/Store/persist/lzString';
 import { benchState, recordText } from './benchRecord';
-import { formatSpread, interleave, speedUp, spread, timed } from './interleaved';
+import { formatSpread, interleave, runBenchmark, speedUp, spread, timed } from './interleaved';
 
 type Codec = {
   compressToUTF16: (input: string) => string;
@@ -100,6 +100,4 @@ async function main(): Promise<number> {
   return problems > 0 ? 1 : 0;
 }
 
-main().then((status) => {
-  process.exitCode = status;
-});
+runBenchmark(main);

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { engineCli } from '../native/nativePaths';
-import { formatSpread, spread } from './interleaved';
+import { formatSpread, runBenchmark, spread } from './interleaved';
 
 const require = createRequire(import.meta.url);
 const bytes = Number(process.env.BENCH_SAVE_BYTES ?? 5_000_000);
@@ -106,12 +106,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runBenchmark(main);

@@ -21,7 +21,7 @@ import { startServer } from '../../server/src/startServer';
 import type { RunningServer } from '../../server/src/startServer';
 import { ensureBuilt, repoRoot, runStep, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from '../run/findChromium';
-import { formatSpread, interleave, spread } from './interleaved';
+import { formatSpread, interleave, runBenchmark, spread } from './interleaved';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
 const warmup = Number(process.env.BENCH_WARMUP ?? 2);
@@ -238,12 +238,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (status) => {
-    process.exitCode = status;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runBenchmark(main);
