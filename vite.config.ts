@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { defaultAnalyticsApiKey } from './server/src/config/loadSettings';
+import { freshChunkImports } from './tools/run/freshChunkImports';
 import { precompressWebBuild } from './tools/run/precompressWebBuild.js';
 
 const here = import.meta.dirname;
@@ -107,7 +108,12 @@ const outDir = path.resolve(
 );
 
 export default defineConfig({
-  plugins: [appPackage(outDir), preloadStartSteps(), precompressWebBuild(outDir)],
+  plugins: [
+    appPackage(outDir),
+    preloadStartSteps(),
+    freshChunkImports(),
+    precompressWebBuild(outDir),
+  ],
   logLevel: 'warn',
   root: path.resolve(here, 'web'),
   publicDir: path.resolve(here, 'web/public'),

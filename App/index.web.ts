@@ -6,8 +6,11 @@ import { webServices } from './Entry/webServices';
 import { startupLogger } from './Logger/loggers';
 import { installServices } from './Platform/services';
 import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
-import { runStartSteps, withRetries } from './Shell/startSteps';
+import type { startApp as StartAppFunction } from './Shell/startApp';
+import { nextStartAttempt, runStartSteps } from './Shell/startSteps';
 import { readRecordEarly } from './Store/persist/readRecordEarly';
+
+type StartApp = typeof StartAppFunction;
 
 declare const process: {
   env: {
@@ -54,13 +57,28 @@ const startSteps = [
   () => import('@react-navigation/stack'),
 ];
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-// A file lost on the way is asked for again a few times before the page says it cannot start.
+// A file lost on the way is asked for again, by a new page, a few times before the page says it
+// cannot start.
 const retryDelaysMs = [500, 1500, 4000];
 
 void (async () => {
-  await runStartSteps(startSteps, { retryDelaysMs, wait, betweenSteps: nextTask });
-  const { startApp } = await withRetries(() => import('./Shell/startApp'), retryDelaysMs, wait);
+  let startApp: StartApp;
+  try {
+    await runStartSteps(startSteps, nextTask);
+    ({ startApp } = await import('./Shell/startApp'));
+  } catch (error) {
+    const next = nextStartAttempt(web.startReloads.count(), retryDelaysMs);
+    const message = error instanceof Error ? error.message : String(error);
+    if ('giveUp' in next) {
+      startupLogger.error('The app could not start', message);
+      web.showStartFailure();
+    } else {
+      startupLogger.warn('A file of the start did not arrive; loading the page again', message);
+      web.startReloads.reloadAfter(next.reloadAfterMs);
+    }
+    return;
+  }
+  web.startReloads.forget();
   startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics(), earlyRead });
 })().catch((error: unknown) => {
   startupLogger.error(

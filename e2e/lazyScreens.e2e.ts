@@ -1,8 +1,9 @@
-import type { Locator, Route } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
   dialogWithText,
   holdRequests,
   loadingScreen,
+  loseFile,
   storyCard,
   storyModal,
 } from './fixtures/appPage';
@@ -97,21 +98,14 @@ test.describe('screens whose code arrives when first opened', () => {
       page,
       flavour,
     }) => {
-      let failed = 0;
-      await page.route(chunk, async (route: Route) => {
-        if (failed === 0) {
-          failed += 1;
-          await route.abort('connectionreset');
-          return;
-        }
-        await route.fallback();
-      });
+      const lost = await loseFile(page, chunk, 1);
       await open(page, flavour);
       const error = dialogWithText(page, text('en', 'loadError.body'));
       await expect(error).toBeVisible();
       await error.getByRole('button', { name: text('en', 'loadError.repeatButton') }).click();
       await expect(shown(page)).toBeVisible({ timeout: 20_000 });
       await expect(loadingScreen(page)).toBeHidden();
+      expect(lost.dropped()).toBe(1);
     });
   }
 

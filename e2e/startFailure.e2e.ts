@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { storyCard } from './fixtures/appPage';
+import { loseFile, storyCard } from './fixtures/appPage';
 import { playableStory } from './fixtures/catalogue';
 import { expect, test } from './fixtures/test';
 
@@ -8,17 +8,10 @@ const startFile = /\/assets\/client-[^/]+\.js$/;
 
 test.describe('a start whose code is lost on the way', () => {
   test('a file lost twice is asked for again, and the app starts', async ({ page, flavour }) => {
-    let refused = 0;
-    await page.route(startFile, (route: Route) => {
-      if (refused < 2) {
-        refused++;
-        return route.abort('connectionreset');
-      }
-      return route.continue();
-    });
+    const lost = await loseFile(page, startFile, 2);
     await page.goto('/');
     await expect(storyCard(page, playableStory(flavour).title)).toBeVisible({ timeout: 15_000 });
-    expect(refused).toBe(2);
+    expect(lost.dropped()).toBe(2);
   });
 
   test('a file that never comes leaves a message with a button that starts the app again', async ({

@@ -7,7 +7,9 @@ import { noPushService } from '../Platform/pushToken';
 import type { PlatformServices } from '../Platform/services';
 import { absentSocialLogin } from '../Platform/socialLogin';
 import { createUnzipWorker } from '../Platform/web/createUnzipWorker';
+import { installFreshImport } from '../Platform/web/freshImport';
 import { createIndexedDbKeyValueStorage } from '../Platform/web/indexedDbKeyValueStorage';
+import { webStartReloads, type StartReloads } from '../Platform/web/startReloads';
 import { createWebAlert } from '../Platform/web/webAlert';
 import { webAppState } from '../Platform/web/webAppState';
 import { webAudio } from '../Platform/web/webAudio';
@@ -54,6 +56,8 @@ export type WebEntry = {
   initialMetrics: () => Metrics;
   /** Tells the player, on the page itself, that the app's code could not be fetched. */
   showStartFailure: () => void;
+  /** The page reloads made because the start's code did not arrive. */
+  startReloads: StartReloads;
 };
 
 /**
@@ -62,7 +66,9 @@ export type WebEntry = {
  * to the window's size on the way, as the screen size service reports it.
  */
 export function webServices(flavour: string): WebEntry {
+  installFreshImport();
   const currentFrame = fixWebScreen(rootId);
+  const startReloads = webStartReloads();
   const services: PlatformServices = {
     platformOS: isPlatformOS(flavour) ? flavour : 'web',
     keyValueStorage: createIndexedDbKeyValueStorage(storageDatabase),
@@ -109,8 +115,10 @@ export function webServices(flavour: string): WebEntry {
     services,
     networkOrigin: webPageOrigin(),
     rootElement: () => webElementById(rootId),
+    startReloads,
+    // "Try again" is the player's own: it gets the whole round of reloads again.
     showStartFailure: () =>
-      showWebStartFailure({
+      showWebStartFailure(startReloads.forget, {
         ru: {
           message: 'Не удалось загрузить игру. Проверьте подключение к сети.',
           retry: 'Повторить',

@@ -1,44 +1,30 @@
 /**
- * The web start fetches its code in several files. A file that fails to arrive (a dropped
- * connection, a server restarting) is asked for again after a pause, so that one lost request
- * does not leave the player in front of a blank page.
+ * The web start fetches its code in several files, run in steps. A file that fails to arrive (a
+ * dropped connection, a server restarting) is asked for again by loading the page again after a
+ * pause: the start's files are shared by the code that comes after them, and a browser that
+ * keeps a failed module answers every later import of it with the same failure for the rest of
+ * the page's life, so only a new page can fetch it anew.
  */
 
-export type Wait = (ms: number) => Promise<void>;
-
-/**
- * Runs `load`, and when it fails, again after each of `retryDelaysMs` in turn; rejects with the
- * last failure once every pause is used up.
- */
-export async function withRetries<T>(
-  load: () => Promise<T>,
-  retryDelaysMs: readonly number[],
-  wait: Wait,
-): Promise<T> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await load();
-    } catch (error) {
-      if (attempt >= retryDelaysMs.length) throw error;
-      await wait(retryDelaysMs[attempt]);
-    }
+/** Runs the steps one after another; rejects with the first failure, running none after it. */
+export async function runStartSteps(
+  steps: readonly (() => Promise<unknown>)[],
+  betweenSteps: () => Promise<void>,
+): Promise<void> {
+  for (const step of steps) {
+    await step();
+    await betweenSteps();
   }
 }
 
-export type StartStepsOptions = {
-  retryDelaysMs: readonly number[];
-  wait: Wait;
-  /** Run between two steps, so that each step's work runs in a task of its own. */
-  betweenSteps: () => Promise<void>;
-};
-
-/** Runs the steps one after another, each with its retries; a step that succeeded never runs again. */
-export async function runStartSteps(
-  steps: readonly (() => Promise<unknown>)[],
-  options: StartStepsOptions,
-): Promise<void> {
-  for (const step of steps) {
-    await withRetries(step, options.retryDelaysMs, options.wait);
-    await options.betweenSteps();
-  }
+/**
+ * What a start that failed for the `reloadsSoFar`-th time does next: reload the page after the
+ * next of `retryDelaysMs`, or, once every pause is used up, tell the player.
+ */
+export function nextStartAttempt(
+  reloadsSoFar: number,
+  retryDelaysMs: readonly number[],
+): { reloadAfterMs: number } | { giveUp: true } {
+  const delay = retryDelaysMs[reloadsSoFar];
+  return delay === undefined ? { giveUp: true } : { reloadAfterMs: delay };
 }

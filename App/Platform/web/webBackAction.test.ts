@@ -1,5 +1,5 @@
 import { JSDOM } from 'jsdom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWebBackAction } from './webBackAction';
 
 /** A page of its own per case, since a page's history cannot be emptied. */
@@ -10,6 +10,13 @@ function page(path = '/') {
 
 /** Lets the adapter's queued work and the browser's traversals run. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/**
+ * Waits until `check` passes. A chain of moves takes one browser turn each, and on a loaded
+ * machine a fixed pause can end between two of them; only what nothing should do is checked
+ * after a fixed pause.
+ */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 });
 
 function layer(window: ReturnType<typeof page>): unknown {
   const state: unknown = window.history.state;
@@ -133,9 +140,10 @@ describe('createWebBackAction', () => {
     /**
      * The browser's list over a test page reloaded on an entry of layer `layers`, with `beneath`
      * entries of the app's below it; `refuses` when the browser no longer has the entry a move
-     * names (a reload overtook a push). Records the moves asked of the browser.
+     * names (a reload overtook a push); `stallMs`, how long the machine is busy before each move
+     * is made, as a loaded one is. Records the moves asked of the browser.
      */
-    function listed(layers: number, beneath: number, refuses: boolean) {
+    function listed(layers: number, beneath: number, refuses: boolean, stallMs = 0) {
       const window = page();
       for (let n = 1; n <= layers; n++) window.history.pushState({ moonlitLayer: n }, '');
       const asked: string[] = [];
@@ -158,6 +166,10 @@ describe('createWebBackAction', () => {
               return { committed: refusal, finished: refusal };
             }
             const target = Number(key.split(' ')[1]);
+            const busyUntil = Date.now() + stallMs;
+            while (Date.now() < busyUntil) {
+              // The page's thread is held by other work.
+            }
             go(target - index);
             index = target;
             return { committed: Promise.resolve(), finished: Promise.resolve() };
@@ -176,6 +188,14 @@ describe('createWebBackAction', () => {
         asked: ['to entry 1', 'to entry 0'],
       },
       {
+        what: 'steps to the entry beneath on a machine slower than a fixed pause',
+        layers: 2,
+        beneath: 2,
+        refuses: false,
+        stallMs: 40,
+        asked: ['to entry 1', 'to entry 0'],
+      },
+      {
         what: 'takes the page for the first entry when the browser no longer has the one beneath',
         layers: 1,
         beneath: 1,
@@ -190,19 +210,20 @@ describe('createWebBackAction', () => {
         asked: [],
       },
     ];
-    for (const { what, layers, beneath, refuses, asked: moves } of reloads) {
+    for (const { what, layers, beneath, refuses, stallMs, asked: moves } of reloads) {
       it(`after a reload, ${what}, and the first back press counts`, async () => {
-        const { window, asked, back, presses } = listed(layers, beneath, refuses);
+        const { window, asked, back, presses } = listed(layers, beneath, refuses, stallMs);
+        await until(() => {
+          expect(asked).toEqual(moves);
+          expect(layer(window)).toBe(0);
+        });
         await settled();
-        expect(layer(window)).toBe(0);
-        expect(asked).toEqual(moves);
+        expect(presses).toEqual([]);
         // A modal opened afterwards has an entry of its own, which a back press closes.
         back.setModalDepth(1);
-        await settled();
-        expect(layer(window)).toBe(1);
+        await until(() => expect(layer(window)).toBe(1));
         window.history.back();
-        await settled();
-        expect(presses).toEqual(['modal']);
+        await until(() => expect(presses).toEqual(['modal']));
       });
     }
   });

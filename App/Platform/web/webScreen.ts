@@ -67,7 +67,10 @@ export type StartFailureTexts = { message: string; retry: string };
  * Shows, on the page's own splash, that the app could not start, with a button that loads the
  * page again. Used when the app's code never arrived, so nothing of the app can draw it.
  */
-export function showWebStartFailure(texts: Readonly<Record<'ru' | 'en', StartFailureTexts>>): void {
+export function showWebStartFailure(
+  beforeReload: () => void,
+  texts: Readonly<Record<'ru' | 'en', StartFailureTexts>>,
+): void {
   const language = (navigator.language ?? '').toLowerCase().startsWith('ru') ? 'ru' : 'en';
   const { message, retry } = texts[language];
   const splash =
@@ -84,6 +87,9 @@ export function showWebStartFailure(texts: Readonly<Record<'ru' | 'en', StartFai
   button.textContent = retry;
   button.style.cssText =
     'margin-top:16px;padding:10px 24px;font:inherit;border-radius:20px;border:0;cursor:pointer';
-  button.addEventListener('click', () => window.location.reload());
+  button.addEventListener('click', () => {
+    beforeReload();
+    window.location.reload();
+  });
   splash.replaceChildren(text, button);
 }
