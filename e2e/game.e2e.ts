@@ -1,9 +1,9 @@
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
-import { publishedStories } from './fixtures/catalogue';
 import {
   createGameDriver,
   crystalCounter,
   crystals,
+  openStory,
   optionButton,
   shownText,
   text,
@@ -26,20 +26,6 @@ test.use({
 async function startingBalance(page: Page, lang: Lang): Promise<number> {
   await expect(crystalCounter(page, lang)).toHaveAccessibleName(/: [1-9]\d*$/);
   return crystals(page, lang);
-}
-
-async function openStory(page: Page, lang: Lang, flavour: 'web' | 'android', storyId: string) {
-  const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
-  if (!story) throw new Error(`${storyId} is not in the ${lang} catalogue`);
-  await storyCard(page, story.title).click();
-  const modal = storyModal(page, story.title);
-  await expect(modal).toBeVisible();
-  const play = modal.getByRole('button', {
-    name: new RegExp(`^(${text(lang, 'play')}|${text(lang, 'continue')})$`),
-  });
-  await play.click();
-  await expect(modal).toBeHidden();
-  return story;
 }
 
 /** The paid option of the second chapter's first choice: following the Warden. */

@@ -1,10 +1,10 @@
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
-import { publishedStories } from './fixtures/catalogue';
 import { noGiftDue } from './fixtures/firstStart';
 import {
   createGameDriver,
   crystalCounter,
   crystals,
+  openStory,
   optionButton,
   shownText,
   text,
@@ -19,20 +19,6 @@ test.use({
   hasTouch: async ({ flavour }, provide) => provide(flavour === 'android'),
 });
 test.setTimeout(180_000);
-
-async function openStory(page: Page, lang: Lang, flavour: 'web' | 'android', storyId: string) {
-  const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
-  if (!story) throw new Error(`${storyId} is not in the ${lang} catalogue`);
-  await storyCard(page, story.title).click();
-  const modal = storyModal(page, story.title);
-  await modal
-    .getByRole('button', {
-      name: new RegExp(`^(${text(lang, 'play')}|${text(lang, 'continue')})$`),
-    })
-    .click();
-  await expect(modal).toBeHidden();
-  return story;
-}
 
 const lang: Lang = 'en';
 

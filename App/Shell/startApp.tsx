@@ -15,6 +15,7 @@ import { appLifecycle } from '../Platform/appLifecycle';
 import { whenPageLoaded } from '../Platform/pageLoaded';
 import { platformOS } from '../Platform/platformOS';
 import { requireServices } from '../Platform/services';
+import { testHooks } from '../Platform/testHooks';
 import type { AppStore } from '../Store/createAppStore';
 import { bindAppPersistor } from '../Store/persist/appPersistor';
 import { createPersistedStore } from '../Store/persist/createPersistedStore';
@@ -63,6 +64,8 @@ export function startApp(
   bindAppPersistor(persistor);
   installSaveUploader();
   bindAnalyticsStore(appStore);
+  // The end-to-end tests read what the stage must show from the state; they never change it.
+  testHooks().expose('state', () => appStore.getState());
   // An opened reminder carries its pop-up's record in its data.
   initNotificationsEarly((data) =>
     handleNotification(data, (record) => showMessage(record as MessageRecord)),

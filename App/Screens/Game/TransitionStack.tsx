@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { screenSize } from '../../Platform/screenSize';
-import { entersShifted, pushTransitionEntry, transitionTarget } from './engine/transitionStack';
+import {
+  entersShifted,
+  movesLoadedEntry,
+  pushTransitionEntry,
+  transitionTarget,
+} from './engine/transitionStack';
 import type { TransitionEntry } from './engine/transitionStack';
 import type { TransitionTable } from './TransitionConsts';
 import { useReducedMotion } from './useReducedMotion';
@@ -49,10 +54,15 @@ export function TransitionStack({
   const [entries, setEntries] = useState<TransitionEntry<Kept>[]>([]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  // Keys of the kept entries whose child has reported that it loaded.
+  const loaded = useRef(new Set<string>());
+  // A kept entry moved to the newest place, whose run starts once it is drawn there.
+  const movedKey = useRef<string | undefined>(undefined);
   const width = screenSize().width;
 
   useEffect(() => {
     if (childKey === undefined) return;
+    if (movesLoadedEntry(entriesRef.current, childKey, loaded.current)) movedKey.current = childKey;
     setEntries((previous) => {
       const existing = previous.find((entry) => entry.key === childKey);
       const draft = pushTransitionEntry(
@@ -95,6 +105,25 @@ export function TransitionStack({
     Animated.parallel(animations).start();
   }, [reduced, table, width]);
 
+  const onEntryLoaded = useCallback(
+    (key: string) => {
+      loaded.current.add(key);
+      runTransition();
+    },
+    [runTransition],
+  );
+
+  useEffect(() => {
+    // A dropped entry that comes back is drawn anew and must load again before it counts.
+    for (const key of loaded.current) {
+      if (!entries.some((entry) => entry.key === key)) loaded.current.delete(key);
+    }
+    if (movedKey.current !== undefined && entries[entries.length - 1]?.key === movedKey.current) {
+      movedKey.current = undefined;
+      runTransition();
+    }
+  }, [entries, runTransition]);
+
   return (
     <>
       {entries.map((entry) => (
@@ -112,7 +141,7 @@ export function TransitionStack({
             },
           ]}
         >
-          <StackEntry render={entry.child.render} runTransition={runTransition} />
+          <StackEntry entryKey={entry.key} render={entry.child.render} onLoaded={onEntryLoaded} />
         </Animated.View>
       ))}
     </>
@@ -120,11 +149,14 @@ export function TransitionStack({
 }
 
 function StackEntry({
+  entryKey,
   render,
-  runTransition,
+  onLoaded,
 }: {
+  entryKey: string;
   render: TransitionChild;
-  runTransition: () => void;
+  onLoaded: (key: string) => void;
 }) {
+  const runTransition = useCallback(() => onLoaded(entryKey), [onLoaded, entryKey]);
   return <>{render(runTransition)}</>;
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { entersShifted, pushTransitionEntry, transitionTarget } from './transitionStack';
+import {
+  entersShifted,
+  movesLoadedEntry,
+  pushTransitionEntry,
+  transitionTarget,
+} from './transitionStack';
 import type { TransitionEntry } from './transitionStack';
 
 const entry = (key: string, id = key): TransitionEntry<null> => ({ key, id, child: null });
@@ -34,5 +39,20 @@ describe('transition stack', () => {
       { opacity: 0, shifted: false },
       { opacity: 1, shifted: false },
     ]);
+  });
+
+  it.each([
+    ['a kept, loaded entry given again starts the run', ['a', 'b'], 'a', ['a', 'b'], true],
+    ['the newest given again changes nothing', ['a', 'b'], 'b', ['a', 'b'], false],
+    ['a kept entry that never loaded starts nothing', ['a', 'b'], 'a', ['b'], false],
+    ['a new key waits for its own load', ['a', 'b'], 'c', ['a', 'b', 'c'], false],
+  ])('%s', (_name, kept, key, loaded, runs) => {
+    expect(
+      movesLoadedEntry(
+        kept.map((k) => entry(k)),
+        key,
+        new Set(loaded),
+      ),
+    ).toBe(runs);
   });
 });

@@ -44,3 +44,19 @@ export function entersShifted<T>(entries: readonly TransitionEntry<T>[], slides:
   const before = entries[entries.length - 2];
   return before === undefined || before.id !== entries[entries.length - 1]?.id;
 }
+
+/**
+ * Whether giving `key` moves a kept entry that has already loaded to the newest place. Nothing of
+ * that entry loads again (its pictures stay mounted), so no load report will start the run: the
+ * stack must start it itself, or the moved entry stays hidden behind the one before it. An entry
+ * that never loaded (a broken bitmap) starts nothing, so the location before it stays.
+ */
+export function movesLoadedEntry<T>(
+  entries: readonly TransitionEntry<T>[],
+  key: string,
+  loaded: ReadonlySet<string>,
+): boolean {
+  if (!loaded.has(key)) return false;
+  const index = entries.findIndex((entry) => entry.key === key);
+  return index !== -1 && index !== entries.length - 1;
+}
