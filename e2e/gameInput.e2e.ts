@@ -2,6 +2,7 @@
  * Where a press lands on the Game screen: a control that has just appeared does not take a press
  * meant for the one before it, and the tap hint shows only where a tap moves the story on.
  */
+import type { Locator } from '@playwright/test';
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import {
@@ -9,13 +10,12 @@ import {
   createGameDriver,
   crystalCounter,
   crystals,
-  optionButton,
   shownText,
   text,
 } from './fixtures/gamePlay';
 import type { GameDriver, Lang } from './fixtures/gamePlay';
 import { expect, test } from './fixtures/test';
-import type { Locator, Page } from './fixtures/test';
+import type { Page } from './fixtures/test';
 
 test.use({
   hasTouch: async ({ flavour }, provide) => provide(flavour === 'android'),
@@ -40,7 +40,9 @@ async function openStory(
   await storyCard(page, story.title).click();
   const modal = storyModal(page, story.title);
   await modal
-    .getByRole('button', { name: new RegExp(`^(${text(lang, 'play')}|${text(lang, 'continue')})$`) })
+    .getByRole('button', {
+      name: new RegExp(`^(${text(lang, 'play')}|${text(lang, 'continue')})$`),
+    })
     .click();
   await expect(modal).toBeHidden();
   return createGameDriver({ page, flavour, lang, storyId, diamonds: balance });
@@ -73,8 +75,8 @@ async function tapRepeatedly(
 }
 
 // The opening of The Ninth Bell: the name box, the skin colours, three outfit sections, four
-// replicas and then a choice whose options stand where "Save" and "Choose" stood.
-const firstChoice = "Over the rooftops, with Aurel's map";
+// replicas and then a choice ("Over the rooftops…" among its options) whose options stand where
+// "Save" and "Choose" stood.
 const afterOutfits = [
   '$mainCharName. Yes. A good name for a ringer: it carries.',
   'Master, the ninth bell',
@@ -102,7 +104,9 @@ test.describe('presses on the Game screen', () => {
     await page.waitForTimeout(1000);
     const beforeChoice = chooseButton(page).or(
       page.getByTestId('dialogBody').filter({
-        hasText: new RegExp(`^(${afterOutfits.map((start) => escape(start.replace('$mainCharName', 'Mira'))).join('|')})`),
+        hasText: new RegExp(
+          `^(${afterOutfits.map((start) => escape(start.replace('$mainCharName', 'Mira'))).join('|')})`,
+        ),
       }),
     );
     await expect(beforeChoice.first()).toBeVisible();

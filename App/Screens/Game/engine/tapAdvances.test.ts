@@ -20,21 +20,30 @@ describe('what a tap on the scene does', () => {
     ['a choice after the end offers nothing', { ended: true, hasOptions: true }, false, undefined],
     ['a held story takes no tap', { blocked: true }, false, undefined],
     ['a held choice asks for nothing', { blocked: true, hasOptions: true }, false, undefined],
-    ['a held title card takes no tap', { blocked: true, special: 'episodeTitle' }, false, undefined],
+    [
+      'a held title card takes no tap',
+      { blocked: true, special: 'episodeTitle' },
+      false,
+      undefined,
+    ],
   ])('%s', (_name, change, advances, tip) => {
     const context = { ...replica, ...change };
     expect(tapAdvances(context)).toBe(advances);
     expect(sceneTip(context)).toBe(tip);
   });
 
-  it.each<SpecialScreenName>(['enterName', 'enterString', 'chooseNation', 'chooseLook', 'wardrobe', 'share'])(
-    'the %s screen moves on by its own buttons only, options or not',
-    (special) => {
-      for (const hasOptions of [false, true]) {
-        const context = { ...replica, special, hasOptions };
-        expect(tapAdvances(context)).toBe(false);
-        expect(sceneTip(context)).toBeUndefined();
-      }
-    },
-  );
+  it.each<SpecialScreenName>([
+    'enterName',
+    'enterString',
+    'chooseNation',
+    'chooseLook',
+    'wardrobe',
+    'share',
+  ])('the %s screen moves on by its own buttons only, options or not', (special) => {
+    for (const hasOptions of [false, true]) {
+      const context = { ...replica, special, hasOptions };
+      expect(tapAdvances(context)).toBe(false);
+      expect(sceneTip(context)).toBeUndefined();
+    }
+  });
 });
