@@ -130,13 +130,12 @@ test.describe('presses on the Game screen', () => {
     await choose.focus();
     for (let i = 0; i < 4; i += 1) await page.keyboard.press('Space');
 
-    await expect(page.getByTestId('dialogBody')).toHaveText(
-      shownText(afterOutfits[0]!.replace('$mainCharName', 'Mira')),
-    );
+    // The first Space pressed "Choose"; the others fell on the touch area that had just come
+    // back, and the replica after the outfits stays for the player to read.
+    const firstReplica = shownText(afterOutfits[0]!.replace('$mainCharName', 'Mira'));
+    await expect(page.getByTestId('dialogBody')).toHaveText(firstReplica);
     await page.waitForTimeout(1000);
-    await expect(page.getByTestId('dialogBody')).toHaveText(
-      shownText(afterOutfits[0]!.replace('$mainCharName', 'Mira')),
-    );
+    await expect(page.getByTestId('dialogBody')).toHaveText(firstReplica);
   });
 });
 
