@@ -140,6 +140,7 @@ for (const { locale, lang } of languages) {
       expect(balance).toBeGreaterThanOrEqual(price);
       // A second press while the first one's payment is pending must not pay twice.
       const button = optionButton(page, paid?.title ?? '');
+      await expect(button).toBeEnabled();
       await button.evaluate((element: HTMLElement) => {
         element.click();
         element.click();

@@ -33,6 +33,8 @@ type Props = {
   accessibilityLabel?: string;
   /** A label too long for the button shrinks to fit its line before its end is cut off. */
   shrinkLabel?: boolean;
+  /** Takes no press (and says so to assistive technology); drawn as usual. */
+  disabled?: boolean;
 };
 
 /** The app's main call-to-action button: a label between optional leading and trailing items. */
@@ -47,12 +49,14 @@ export function LargeButton({
   postItem,
   accessibilityLabel,
   shrinkLabel,
+  disabled,
 }: Props) {
   const { width, height } = useScreenSize();
   const size: ViewStyle | null = small ? null : { minHeight: height * 0.07, minWidth: width * 0.6 };
   return (
     <BasicButton
       onPress={onPress}
+      disabled={disabled}
       color={color}
       style={[size, { paddingHorizontal: 16 }, style]}
       accessibilityLabel={accessibilityLabel ?? label}

@@ -42,6 +42,7 @@ export function GameScene(props: GameLayerProps) {
       (state.storiesData[story.id]?.userLook as Record<string, string> | undefined) ?? noLook,
   );
   const [force, setForce] = useState(false);
+  const [storyEnded, setStoryEnded] = useState(false);
 
   const latest = useRef({ blockStory, updateStoryState });
   latest.current = { blockStory, updateStoryState };
@@ -55,7 +56,14 @@ export function GameScene(props: GameLayerProps) {
       }),
     [store],
   );
-  const onNext = useCallback((next: NextSpec | null | undefined) => gate.onNext(next), [gate]);
+  const onNext = useCallback(
+    (next: NextSpec | null | undefined) => {
+      const passed = gate.onNext(next);
+      if (gate.ended()) setStoryEnded(true);
+      return passed;
+    },
+    [gate],
+  );
   const onSkip = useCallback(() => gate.onSkip(), [gate]);
 
   useEffect(() => {
@@ -82,6 +90,7 @@ export function GameScene(props: GameLayerProps) {
         currentId={currentState.id}
         force={force}
         preventTip={props.overlayIsSet}
+        storyEnded={storyEnded}
         onNext={onNext}
         onSkip={onSkip}
       />

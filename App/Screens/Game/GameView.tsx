@@ -31,9 +31,11 @@ import { isOptionBought as optionBought } from './engine/makeChooseKey';
 import { createSpaceKeyGate } from './engine/spaceKeyGate';
 import { speakerName } from './engine/speakerName';
 import type { StoryObject } from './engine/storyObject';
+import { sceneTip, tapAdvances, type TapContext } from './engine/tapAdvances';
 import { toCostMap } from './engine/toCostMap';
 import { EpisodeTitleCard } from './EpisodeTitleCard';
 import type { GameLayerProps } from './gameLayerProps';
+import { useAppearanceGuard } from './useAppearanceGuard';
 import { Choosing } from './widgets/Choosing';
 import { Dialog } from './widgets/Dialog';
 import { NameInput } from './widgets/NameInput';
@@ -47,6 +49,8 @@ export type GameViewProps = GameLayerProps & {
   currentId: string | undefined;
   force: boolean;
   preventTip: boolean;
+  /** The story's end went through on this opening of the screen. */
+  storyEnded: boolean;
   onNext: (next: NextSpec | null | undefined) => boolean;
   onSkip: () => boolean;
 };
@@ -61,18 +65,40 @@ const tipFadeMs = 1000;
  * Space in a browser) go to the advance gate; a paid option is paid first, one choice at a time.
  */
 export function GameView(props: GameViewProps) {
-  const { data, state, currentId, force, preventTip, onNext, onSkip, openModal, navigation } =
-    props;
+  const {
+    data,
+    state,
+    currentId,
+    force,
+    preventTip,
+    storyEnded,
+    blockStory,
+    onNext,
+    onSkip,
+    openModal,
+    navigation,
+  } = props;
   const dispatch = useDispatch();
   const shareStory = useShareStory();
   const userData = useAppSelector((root) => root.storiesData[data.id]) ?? noVariables;
   const buyedChoices = useAppSelector((root) => root.storiesStat[data.id]?.buyedChoices) ?? noList;
   const buyedUserLook =
     useAppSelector((root) => root.storiesStat[data.id]?.buyedUserLook) ?? noList;
+  const waiting = useAppSelector((root) => Boolean(root.storiesState[data.id]?.waitNewEpisode));
   const [showTip, setShowTip] = useState(false);
   const tipOpacity = useRef(new Animated.Value(0)).current;
   const special = isSpecialScreenName(state?.special) ? state.special : undefined;
   const hasOptions = Array.isArray(state?.options) && state.options.length > 0;
+  // The tap handler and the tip ask the same question, so the tip never asks for a useless tap.
+  const tapContext: TapContext = {
+    special,
+    hasOptions,
+    waiting,
+    ended: storyEnded,
+    blocked: blockStory,
+  };
+  const advancesOnTap = tapAdvances(tapContext);
+  const tip = sceneTip(tapContext);
 
   const sendEvent = useCallback(
     (name: string, params: Record<string, unknown>) => {
@@ -113,10 +139,21 @@ export function GameView(props: GameViewProps) {
     if (onNext(state?.next)) advancedFrom.current = curState;
   }, [curState, hasOptions, onNext, state?.next]);
 
-  const tap = useCallback(() => {
-    onSkip();
-    if (!special) toNext();
-  }, [onSkip, special, toNext]);
+  // What a tap anywhere lands on: the touch area over a replica or a choice, or the title card.
+  // Each is held a moment when it appears (the touch area after a special screen, each title
+  // card anew), Space included, so a burst of taps on a special screen's button stops there.
+  const sceneHold = useAppearanceGuard(
+    special === 'episodeTitle' ? curState : special ? undefined : 'touchArea',
+  );
+  const { guarded } = sceneHold;
+  const tap = useMemo(
+    () =>
+      guarded(() => {
+        onSkip();
+        if (advancesOnTap) toNext();
+      }),
+    [advancesOnTap, guarded, onSkip, toNext],
+  );
 
   const tapRef = useRef(tap);
   tapRef.current = tap;
@@ -174,8 +211,10 @@ export function GameView(props: GameViewProps) {
     [data.id, dispatch, lookPurchase, resources, sendEvent],
   );
 
-  // The tip: shown five seconds after the last drawing without an advance, never under an overlay.
+  // The tip: shown five seconds after the last drawing without an advance, never under an overlay,
+  // and only where what it asks for moves the story on.
   useEffect(() => {
+    if (tip === undefined) return undefined;
     if (showTip || preventTip) {
       Animated.timing(tipOpacity, {
         toValue: 1,
@@ -196,11 +235,8 @@ export function GameView(props: GameViewProps) {
   const side =
     state?.charId === 'me' ? 'left' : (state?.side ?? (state?.charId ? 'right' : undefined));
   const { height } = screenSize();
-  const tipText = hasOptions
-    ? t('tipText1')
-    : platformOS() === 'web'
-      ? t('tipText2web')
-      : t('tipText2');
+  const tipText =
+    tip === 'choose' ? t('tipText1') : platformOS() === 'web' ? t('tipText2web') : t('tipText2');
 
   let content: React.ReactNode = null;
   if (special === 'enterName' || special === 'enterString') {
@@ -250,7 +286,8 @@ export function GameView(props: GameViewProps) {
     content = (
       <Pressable
         style={styles.centre}
-        onPress={toNext}
+        onPress={tap}
+        disabled={sceneHold.isHeld}
         accessibilityRole="button"
         accessibilityLabel={a11yLabel('continueStory')}
       >
@@ -313,6 +350,7 @@ export function GameView(props: GameViewProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={tap}
+          disabled={sceneHold.isHeld}
           accessibilityRole="button"
           accessibilityLabel={a11yLabel(hasOptions ? 'chooseOption' : 'continueStory')}
           testID="gameTapArea"
@@ -320,7 +358,7 @@ export function GameView(props: GameViewProps) {
           {balloon}
         </Pressable>
       )}
-      {showTip ? (
+      {showTip && tip !== undefined ? (
         <Animated.View
           style={[styles.tip, { top: height * 0.15, opacity: tipOpacity }]}
           pointerEvents="none"

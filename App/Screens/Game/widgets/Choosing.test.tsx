@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OptionRecord } from '../../../Store/types';
 import { Choosing } from './Choosing';
 import { Option } from './Option';
 import { Share } from './Share';
+import { passAppearanceHold } from './testing/passAppearanceHold';
 import { renderWithStore } from './testing/renderWithStore';
 
 const gems = (count: number) => [{ resource: 'diamonds', count }];
@@ -33,7 +34,13 @@ describe('Option', () => {
 });
 
 describe('Choosing', () => {
-  afterEach(cleanup);
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   const options: OptionRecord[] = [
     { title: 'Stay', next: 'stay' },
@@ -57,6 +64,7 @@ describe('Choosing', () => {
     expect(screen.getByText('Where to?')).toBeTruthy();
     const names = screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
     expect(names).toEqual(['Stay', 'Go', 'Fly (Crystals: 9)', 'Stay']);
+    passAppearanceHold();
     fireEvent.click(screen.getByRole('button', { name: 'Fly (Crystals: 9)' }));
     fireEvent.click(screen.getAllByRole('button', { name: 'Stay' })[1]);
     expect(onPress.mock.calls).toEqual([[2], [3]]);
@@ -64,7 +72,13 @@ describe('Choosing', () => {
 });
 
 describe('Share', () => {
-  afterEach(cleanup);
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   it('offers "Share" and "Skip" under its replica', () => {
     const onShare = vi.fn();
@@ -73,9 +87,54 @@ describe('Share', () => {
       <Share title="Ann" replica="Tell a friend?" onShare={onShare} onNext={onNext} />,
     );
     expect(screen.getByText('Tell a friend?')).toBeTruthy();
+    passAppearanceHold();
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     expect(onShare).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
     expect(onNext).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a choice that has just appeared', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [
+      'an option',
+      'Go',
+      (onPress: () => void) => (
+        <Choosing
+          replica="Where to?"
+          options={[{ title: 'Go', next: 'go' }]}
+          isOptionBought={() => false}
+          onPress={onPress}
+        />
+      ),
+    ],
+    ['"Share"', 'Share', (onPress: () => void) => <Share onShare={onPress} onNext={() => {}} />],
+    ['"Skip"', 'Skip', (onPress: () => void) => <Share onShare={() => {}} onNext={onPress} />],
+  ])(
+    'takes no press on %s in its first moment, looks as usual meanwhile, then takes one',
+    (_case, name, draw) => {
+      const onPress = vi.fn();
+      renderWithStore(draw(onPress));
+      const button = screen.getByRole('button', { name });
+      expect(button.getAttribute('aria-disabled')).toBe('true');
+      expect(getComputedStyle(button).opacity).not.toBe('0.6');
+      fireEvent.click(button);
+      fireEvent.keyDown(button, { key: 'Enter' });
+      fireEvent.keyUp(button, { key: 'Enter' });
+      expect(onPress).not.toHaveBeenCalled();
+      passAppearanceHold();
+      expect(button.getAttribute('aria-disabled')).toBeNull();
+      fireEvent.click(button);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { screenSize } from '../../../Platform/screenSize';
 import type { NextSpec, OptionRecord } from '../../../Store/types';
+import { useAppearanceGuard } from '../useAppearanceGuard';
 import { Dialog } from './Dialog';
 import { Option } from './Option';
 import { hasCost } from './wardrobeRules';
@@ -29,7 +30,10 @@ function optionKeys(options: readonly OptionRecord[]): string[] {
   });
 }
 
-/** A replica with the choice under it: one option button per entry, in order. */
+/**
+ * A replica with the choice under it: one option button per entry, in order. The options take no
+ * press in their first moment on screen, so taps meant for what stood there before never choose.
+ */
 export function Choosing({
   title,
   replica,
@@ -42,6 +46,7 @@ export function Choosing({
 }: ChoosingProps) {
   const { width } = screenSize();
   const keys = optionKeys(options);
+  const hold = useAppearanceGuard();
   return (
     <View style={[{ width: '100%', alignItems: 'center' }, style]}>
       <Dialog
@@ -60,7 +65,8 @@ export function Choosing({
             alreadyBought={hasCost(option) && isOptionBought(option.next)}
             disabled={option.disabled}
             primary={option.primary}
-            onPress={() => onPress(index)}
+            isHeld={hold.isHeld}
+            onPress={hold.guarded(() => onPress(index))}
           />
         ))}
       </View>

@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NameInput } from './NameInput';
+import { passAppearanceHold } from './testing/passAppearanceHold';
 import { renderWithStore } from './testing/renderWithStore';
 
 describe('NameInput', () => {
-  afterEach(cleanup);
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   function mount() {
     const onSubmit = vi.fn();
@@ -30,6 +37,7 @@ describe('NameInput', () => {
   ])('saves %j as typed: %j', (text, calls) => {
     const { onSubmit, box, save } = mount();
     fireEvent.change(box, { target: { value: text } });
+    passAppearanceHold();
     fireEvent.click(save);
     expect(onSubmit.mock.calls).toEqual(calls);
   });
@@ -37,8 +45,22 @@ describe('NameInput', () => {
   it('saves with the keyboard’s enter key too', () => {
     const { onSubmit, box } = mount();
     fireEvent.change(box, { target: { value: 'Ann' } });
+    passAppearanceHold();
     fireEvent.keyDown(box, { key: 'Enter', code: 'Enter', keyCode: 13 });
     expect(onSubmit).toHaveBeenCalledWith('Ann');
+  });
+
+  it('takes no press, by click or Enter, in its first moment on screen', () => {
+    const { onSubmit, box, save } = mount();
+    fireEvent.change(box, { target: { value: 'Ann' } });
+    expect(save.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(save);
+    fireEvent.keyDown(box, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(onSubmit).not.toHaveBeenCalled();
+    passAppearanceHold();
+    expect(save.getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(save);
+    expect(onSubmit.mock.calls).toEqual([['Ann']]);
   });
 
   it('takes the focus back when it loses it', () => {

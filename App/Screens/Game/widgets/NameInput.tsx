@@ -4,6 +4,7 @@ import { Balloon } from '../../../Components/Balloon';
 import { LargeButton } from '../../../Components/LargeButton';
 import { t } from '../../../Localization/t';
 import { screenSize } from '../../../Platform/screenSize';
+import { useAppearanceGuard } from '../useAppearanceGuard';
 import { ButtonLine } from './ButtonLine';
 import { canSubmitName, nameMaxLength, namePlaceholder } from './nameInputRules';
 
@@ -17,16 +18,18 @@ export type NameInputProps = {
 
 /**
  * A text box in a balloon and a "Save" button under it. The box keeps the focus, so the keyboard
- * stays open while the screen is shown.
+ * stays open while the screen is shown. Like every control of the game, "Save" (and Enter in the
+ * box) takes no press in its first moment on screen.
  */
 export function NameInput({ stringLocalizedName, onSubmit, style }: NameInputProps) {
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
   const { width } = screenSize();
   const placeholder = namePlaceholder(t('enterNamePlaceholder'), stringLocalizedName);
-  const submit = () => {
+  const hold = useAppearanceGuard();
+  const submit = hold.guarded(() => {
     if (canSubmitName(text)) onSubmit(text);
-  };
+  });
   return (
     <View style={[{ width: '100%', alignItems: 'center' }, style]}>
       <Balloon style={{ width: '100%' }}>
@@ -48,7 +51,7 @@ export function NameInput({ stringLocalizedName, onSubmit, style }: NameInputPro
         />
       </Balloon>
       <ButtonLine>
-        <LargeButton label={t('save')} onPress={submit} />
+        <LargeButton label={t('save')} onPress={submit} disabled={hold.isHeld} />
       </ButtonLine>
     </View>
   );

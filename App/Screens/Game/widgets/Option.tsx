@@ -22,6 +22,8 @@ export type OptionProps = {
   disabled?: boolean;
   /** A light-blue face instead of the purple one. */
   primary?: boolean;
+  /** Just appeared: takes no press yet, but is drawn as usual (a greyed flash would only distract). */
+  isHeld?: boolean;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
   /** The spoken name; the title and the price shown when absent. */
@@ -36,6 +38,7 @@ export function Option({
   alreadyBought,
   disabled,
   primary,
+  isHeld,
   style,
   onPress,
   accessibilityLabel,
@@ -46,7 +49,7 @@ export function Option({
   return (
     <BasicButton
       color={color}
-      disabled={disabled}
+      disabled={disabled || isHeld}
       onPress={disabled ? undefined : onPress}
       accessibilityLabel={accessibilityLabel ?? pricedLabel(title, costLabel(price, resourceName))}
       style={[

@@ -1,6 +1,7 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { t } from '../../../Localization/t';
 import { screenSize } from '../../../Platform/screenSize';
+import { useAppearanceGuard } from '../useAppearanceGuard';
 import { ButtonLine } from './ButtonLine';
 import { Dialog } from './Dialog';
 import { Option } from './Option';
@@ -19,20 +20,32 @@ export type ShareProps = {
 
 const labelStyle: TextStyle = { color: '#FFFFFF', fontSize: 16, textAlign: 'center' };
 
-/** The share prompt: its replica in a balloon, then "Share" and "Skip". */
+/** The share prompt: its replica in a balloon, then "Share" and "Skip", held a moment when new. */
 export function Share({ title, replica, side, force, onShare, onNext, style }: ShareProps) {
   const { width } = screenSize();
   const buttonStyle = { width: width * 0.42 };
   const agree = t('share.agree');
   const skip = t('share.continue');
+  const hold = useAppearanceGuard();
   return (
     <View style={[{ width: '100%', alignItems: 'center' }, style]}>
       <Dialog title={title} replica={replica} side={side} force={force} />
       <ButtonLine>
-        <Option title={agree} primary style={buttonStyle} onPress={onShare}>
+        <Option
+          title={agree}
+          primary
+          style={buttonStyle}
+          isHeld={hold.isHeld}
+          onPress={hold.guarded(onShare)}
+        >
           <Text style={labelStyle}>{agree}</Text>
         </Option>
-        <Option title={skip} style={buttonStyle} onPress={onNext}>
+        <Option
+          title={skip}
+          style={buttonStyle}
+          isHeld={hold.isHeld}
+          onPress={hold.guarded(onNext)}
+        >
           <Text style={labelStyle}>{skip}</Text>
         </Option>
       </ButtonLine>

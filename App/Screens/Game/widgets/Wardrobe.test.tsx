@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useDispatch, useSelector } from 'react-redux';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSinks, type LogRecord } from '../../../Logger/logger';
 import { buyUserLook, changeUserLook } from '../../../Store/actions';
 import type { CostEntry, RootState, UserLook, WardrobeSection } from '../../../Store/types';
+import { passAppearanceHold } from './testing/passAppearanceHold';
 import { renderWithStore } from './testing/renderWithStore';
 import { Wardrobe, type WardrobeProps } from './Wardrobe';
 
@@ -61,7 +62,11 @@ function mount(userLook: UserLook, props: HarnessProps = {}) {
     },
   );
   const look = () => view.store.getState().storiesData.s1?.userLook;
-  const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+  // A player who looks at each section (and each price) before pressing.
+  const press = (name: string) => {
+    passAppearanceHold();
+    fireEvent.click(screen.getByRole('button', { name }));
+  };
   const close = () => view.rerender(<Harness {...props} isShown={false} />);
   return { ...view, look, press, close };
 }
@@ -73,9 +78,13 @@ const tabs = () =>
     .filter((name) => ['Hair', 'Clothes', 'Accessories'].includes(name ?? ''));
 
 describe('Wardrobe', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
   afterEach(() => {
     cleanup();
     setLogSinks([]);
+    vi.useRealTimers();
   });
 
   it('shows the worn item and steps through the section, wrapping round at both ends', () => {
@@ -143,6 +152,38 @@ describe('Wardrobe', () => {
     expect(screen.getByText('Jeans')).toBeTruthy();
   });
 
+  it('holds its controls a moment whenever a section comes up, so quick taps never pass one unseen', () => {
+    const onDone = vi.fn();
+    const { look, press } = mount({ hair: 'h1', clothes: 'c2' }, { onDone });
+    const quickly = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+    quickly('Choose');
+    quickly('Next');
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(look()?.hair).toBe('h1');
+    press('Choose');
+    expect(screen.getByText('Jeans')).toBeTruthy();
+    for (const name of ['Choose', 'Next', 'Hair'])
+      expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
+    quickly('Choose');
+    quickly('Hair');
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByText('Jeans')).toBeTruthy();
+    press('Choose');
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds Choose again when it comes to buy, so a quick tap after an arrow never pays', async () => {
+    const pay = vi.fn<Pay>(async () => true);
+    const { press } = mount({ hair: 'h1', clothes: 'c2' }, { pay });
+    press('Next');
+    fireEvent.click(screen.getByRole('button', { name: 'Choose (Crystals: 5)' }));
+    await act(async () => {});
+    expect(pay).not.toHaveBeenCalled();
+    press('Choose (Crystals: 5)');
+    await act(async () => {});
+    expect(pay.mock.calls).toEqual([['hair/h2', gems(5)]]);
+  });
+
   it('dresses the sections before the first one the look names with their first free item', () => {
     const { look } = mount({ clothes: 'c2' });
     expect(look()).toEqual({ clothes: 'c2', hair: 'h1' });
@@ -206,7 +247,13 @@ describe('Wardrobe', () => {
 });
 
 describe('Wardrobe followed by another one in its place', () => {
-  afterEach(cleanup);
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 
   it('closes the skin colours and opens the outfits afresh', () => {
     const nation = {
@@ -224,6 +271,7 @@ describe('Wardrobe followed by another one in its place', () => {
         storiesData: { s1: { userLook: { nation: 'n1', clothes: 'c2' } } },
       },
     );
+    passAppearanceHold();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(store.getState().storiesData.s1?.userLook?.nation).toBe('n2');
     rerender(<Harness wardrobe={sections} />);

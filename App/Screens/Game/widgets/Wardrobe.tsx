@@ -5,6 +5,7 @@ import { t } from '../../../Localization/t';
 import { screenSize } from '../../../Platform/screenSize';
 import type { CostEntry, UserLook, WardrobeSection } from '../../../Store/types';
 import { MarkupText } from '../markup/MarkupText';
+import { useAppearanceGuard } from '../useAppearanceGuard';
 import { ButtonLine } from './ButtonLine';
 import { CostIndicator, resourceName } from './CostIndicator';
 import { costLabel, pricedLabel } from './costLabel';
@@ -41,6 +42,8 @@ export type WardrobeProps = {
  * it, and the choose button, which buys the worn item when it needs buying, else moves on to the
  * next section, else finishes. Another screen's sections (the outfits after the skin colours, in
  * the same place on screen) close this chooser and open a new one, with its own opening pass.
+ * Each section holds its controls a moment when it comes up, and "Choose" is held again when it
+ * comes to buy another item, so quick taps never pass a section or pay for an item unseen.
  */
 export function Wardrobe(props: WardrobeProps) {
   const screen = JSON.stringify([
@@ -57,15 +60,20 @@ function WardrobeScreen(props: WardrobeProps) {
   const model = useWardrobe(props);
   const price = model.price;
   const chooseText = t('chooseButton');
+  const sectionHold = useAppearanceGuard(model.current);
+  const chooseHold = useAppearanceGuard(
+    price && model.worn ? `${model.current}/${model.worn.name}` : model.current,
+  );
   return (
     <View style={[{ width: '100%', alignItems: 'center' }, props.style]} pointerEvents="box-none">
-      <WardrobeCarousel onStep={model.step}>
+      <WardrobeCarousel onStep={sectionHold.guarded(model.step)} isHeld={sectionHold.isHeld}>
         <Balloon style={{ width: '100%' }} panelStyle={{ minWidth: 0, gap: width * 0.03 }}>
           {props.title === undefined && model.sections.length > 0 ? (
             <WardrobeSections
               sections={model.sections}
               current={model.current}
-              onSelect={model.selectSection}
+              onSelect={sectionHold.guarded(model.selectSection)}
+              isHeld={sectionHold.isHeld}
             />
           ) : null}
           <MarkupText
@@ -80,7 +88,8 @@ function WardrobeScreen(props: WardrobeProps) {
       <ButtonLine>
         <BasicButton
           color={basicButtonColor}
-          onPress={model.choose}
+          onPress={chooseHold.guarded(model.choose)}
+          disabled={chooseHold.isHeld}
           accessibilityLabel={pricedLabel(chooseText, costLabel(price, resourceName))}
           style={{ width: width * 0.9, minHeight: width * 0.13, gap: 10, justifyContent: 'center' }}
         >

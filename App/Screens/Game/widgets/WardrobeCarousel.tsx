@@ -14,6 +14,8 @@ export const collapseDurationMs = 500;
 type Props = {
   /** The arrows step through the section's items by -1 and +1. */
   onStep: (places: number) => void;
+  /** The section has just come up: the arrows and the toggle take no press yet. */
+  isHeld?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
@@ -22,7 +24,7 @@ type Props = {
  * The wardrobe's balloon between a left and a right arrow, with a round toggle above it that
  * slides the balloon down and fades it out, so the heroine can be seen whole, and back.
  */
-export function WardrobeCarousel({ onStep, style, children }: Props) {
+export function WardrobeCarousel({ onStep, isHeld, style, children }: Props) {
   const { width } = screenSize();
   const [isCollapsed, setCollapsed] = useState(false);
   const progress = useRef(new Animated.Value(0)).current;
@@ -50,6 +52,7 @@ export function WardrobeCarousel({ onStep, style, children }: Props) {
       <Animated.View style={[shift, { marginBottom: width * 0.02 }]}>
         <Pressable
           onPress={() => setCollapsed((value) => !value)}
+          disabled={isHeld}
           accessibilityRole="button"
           accessibilityLabel={t(isCollapsed ? 'gameWidgets.expand' : 'gameWidgets.collapse')}
           aria-expanded={!isCollapsed}
@@ -72,6 +75,7 @@ export function WardrobeCarousel({ onStep, style, children }: Props) {
       <View style={{ width: '100%', flexDirection: 'row', alignItems: 'center' }}>
         <BasicButton
           onPress={() => onStep(-1)}
+          disabled={isHeld}
           style={[arrowStyle, { marginHorizontal: width * 0.01 }]}
           accessibilityLabel={t('gameWidgets.previousItem')}
         >
@@ -86,6 +90,7 @@ export function WardrobeCarousel({ onStep, style, children }: Props) {
         </Animated.View>
         <BasicButton
           onPress={() => onStep(1)}
+          disabled={isHeld}
           style={[arrowStyle, { marginHorizontal: width * 0.01 }]}
           accessibilityLabel={t('gameWidgets.nextItem')}
         >

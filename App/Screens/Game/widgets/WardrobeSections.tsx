@@ -19,13 +19,15 @@ type Props = {
   sections: readonly OfferedSection[];
   current: number;
   onSelect: (index: number) => void;
+  /** The section has just come up: the tabs take no press yet. */
+  isHeld?: boolean;
 };
 
 /**
  * The wardrobe's section tabs, one round tab per section with an icon; the current one pink. A
  * section without an icon gets no tab (the choose button still reaches it).
  */
-export function WardrobeSections({ sections, current, onSelect }: Props) {
+export function WardrobeSections({ sections, current, onSelect, isHeld }: Props) {
   const size = screenSize().width * 0.13;
   const unknown = sections
     .map((section) => section.name)
@@ -48,6 +50,7 @@ export function WardrobeSections({ sections, current, onSelect }: Props) {
           <Pressable
             key={section.name}
             onPress={() => onSelect(index)}
+            disabled={isHeld}
             accessibilityRole="button"
             accessibilityLabel={t(tab.label)}
             aria-selected={isCurrent}
