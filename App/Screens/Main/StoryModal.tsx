@@ -9,6 +9,8 @@ import { BackArrowIcon, CrossIcon, RestartIcon } from '../../Components/icons';
 import { LargeButton } from '../../Components/LargeButton';
 import { palette } from '../../Components/palette';
 import { useScreenSize } from '../../Components/useScreenSize';
+import { isReleased } from '../../Engagement/releaseWishes';
+import { useIsReleaseWished, useReleaseWish } from '../../Engagement/useReleaseWishes';
 import { t } from '../../Localization/t';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
@@ -64,6 +66,8 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
   const started = useAppSelector((state) => state.storiesState[storyId] !== undefined);
   const hasVariables = useAppSelector((state) => state.storiesData[storyId] !== undefined);
   const [view, setView] = useState<'details' | 'replay'>('details');
+  const wished = useIsReleaseWished(storyId);
+  const askToBeNotified = useReleaseWish();
   const { width, height } = useScreenSize();
   if (!story) return null;
 
@@ -159,8 +163,9 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
         <StoryButtons
           story={story}
           started={started}
+          wished={wished}
           canReplay={canReplay(stat, hasVariables)}
-          onStart={start}
+          onStart={isReleased(story) ? start : () => askToBeNotified(story)}
           onRestart={() => setView('replay')}
         />
       ) : null}
@@ -261,15 +266,21 @@ function Details({ story, width }: { story: CatalogueEntry; width: number }) {
 type ButtonsProps = {
   story: CatalogueEntry;
   started: boolean;
+  /** The player waits to hear of the story's release. */
+  wished?: boolean;
   canReplay: boolean;
   onStart: () => void;
   onRestart: () => void;
 };
 
-/** Under the details panel: play or continue, and the way back to a checkpoint. */
+/**
+ * Under the details panel: play or continue (or, before the first release, the wish to be told of
+ * it), and the way back to a checkpoint.
+ */
 export function StoryButtons({
   story,
   started,
+  wished = false,
   canReplay: replayable,
   onStart,
   onRestart,
@@ -278,7 +289,7 @@ export function StoryButtons({
   return (
     <View style={[styles.buttons, { marginTop: -width * 0.07 }]}>
       <LargeButton
-        label={t(mainButtonKey(story, started))}
+        label={t(mainButtonKey(story, started, wished))}
         onPress={onStart}
         style={{ minWidth: width * 0.55 }}
       />
