@@ -131,7 +131,7 @@ test.describe('the Game screen', () => {
     await expect(page.getByTestId('dialogBody')).toHaveText(replica);
   });
 
-  test('the end of the released episodes of a series waits on its last state and grants and records nothing', async ({
+  test('the end of the released episodes of a series says so at the last state and at every opening, and grants and records nothing', async ({
     page,
     flavour,
   }) => {
@@ -149,22 +149,56 @@ test.describe('the Game screen', () => {
     // The last released state: the next episode is written but not released, so the story waits.
     await game.playUntil((scene) => scene.waitingFor !== undefined);
     const replica = shownText(game.session.scene().replica);
-    await expect(page.getByTestId('dialogBody')).toHaveText(replica);
-    for (let i = 0; i < 3; i += 1) {
-      await game.tapScene();
+    const message = `${text(lang, 'endOfEpisodesModal')} "${story.title}"`;
+
+    const press = async (dialog: ReturnType<typeof dialogWithText>, key: string) => {
+      const button = dialog.getByRole('button', { name: text(lang, key), exact: true });
+      if (flavour === 'android') await button.tap();
+      else await button.click();
+      await expect(dialog).toHaveCount(0);
+    };
+    /** The end-of-episodes dialogs, over the last replica, up to the credits' last buttons. */
+    const throughEndDialogs = async (last: string) => {
+      const first = dialogWithText(page, message);
+      await expect(first).toBeVisible();
+      await expect(first.getByText(text(lang, 'congratulations'))).toBeVisible();
       await expect(page.getByTestId('dialogBody')).toHaveText(replica);
-    }
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+      await press(first, 'endStoryButtons.buttonNext');
+      await press(dialogWithText(page, text(lang, 'rateStory')), 'endStoryButtons.buttonNext');
+      await press(dialogWithText(page, text(lang, 'creditsTitle')), last);
+    };
+
+    await throughEndDialogs('endStoryButtons.buttonRefresh');
+    // "Start over" opens the story again: it still waits, so the message comes again at once.
+    await throughEndDialogs('endStoryButtons.buttonToMenu');
+
+    // Nothing granted, no ending recorded, the progress kept.
     expect(await crystals(page, lang)).toBe(balance);
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    const record = await readStoredRecord(page);
+    const stat = (record?.storiesStat as Record<string, { receivedEndings?: unknown }>)[story.id];
+    expect(stat?.receivedEndings).toBeUndefined();
+    const position = (record?.storiesState as Record<string, { waitNewEpisode?: string }>)[
+      story.id
+    ];
+    expect(position?.waitNewEpisode).toBe(game.session.scene().waitingFor);
+    await page.goto('/');
     await storyCard(page, story.title).click();
+    const modal = storyModal(page, story.title);
     await expect(
-      storyModal(page, story.title).getByText(
+      modal.getByText(
         text(lang, 'fullEndingsDescr')
           .replace('$0', '0')
           .replace('$1', String(story.endingsAmount)),
       ),
     ).toBeVisible();
+
+    // Opening it again from the catalogue says so again.
+    await modal.getByRole('button', { name: text(lang, 'continue'), exact: true }).click();
+    const again = dialogWithText(page, message);
+    await expect(again).toBeVisible();
+    await press(again, 'endStoryButtons.buttonNext');
+    await press(dialogWithText(page, text(lang, 'rateStory')), 'endStoryButtons.buttonNext');
+    await expect(dialogWithText(page, text(lang, 'creditsTitle'))).toBeVisible();
   });
 });
 

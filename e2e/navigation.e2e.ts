@@ -1,5 +1,5 @@
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
-import { playableStory, publishedStories } from './fixtures/catalogue';
+import { playableStory } from './fixtures/catalogue';
 import type { PublishedStory } from './fixtures/catalogue';
 import { noGiftDue } from './fixtures/firstStart';
 import { encodeRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
@@ -12,15 +12,6 @@ function gameScreen(page: Page) {
   return page.getByRole('button', {
     name: /^(Continue the story|Choose an option below)$/,
   });
-}
-
-/**
- * The Game screen of a story with nothing released: the frame alone (its back button), with no
- * screen title, since every other screen above the catalogue has one.
- */
-async function expectBareGameFrame(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
-  await expect(page.getByRole('heading')).toHaveCount(0);
 }
 
 async function seedProgress(page: Page, story: PublishedStory): Promise<void> {
@@ -45,11 +36,6 @@ async function expectGameStays(
   await page.waitForTimeout(1000);
   await shown();
   await expect(storyCard(page, story.title)).toBeHidden();
-}
-
-/** A story with nothing released yet, whose modal offers "Notify me". */
-function unreleasedStory(flavour: 'web' | 'android'): PublishedStory | undefined {
-  return publishedStories(flavour).find((story) => !story.lastVersion);
 }
 
 test.describe('leaving the catalogue for a story', () => {
@@ -100,17 +86,6 @@ test.describe('leaving the catalogue for a story', () => {
       expect(new URL(page.url()).pathname).toBe('/');
     });
   }
-
-  test('"Notify me" opens the Game screen, which stays', async ({ page, flavour }) => {
-    const story = unreleasedStory(flavour);
-    test.skip(!story, `the ${flavour} catalogue lists no story without a release`);
-    if (!story) return;
-    await page.goto('/');
-    await storyCard(page, story.title).click();
-    const modal = storyModal(page, story.title);
-    await modal.getByRole('button', { name: 'Notify me', exact: true }).click();
-    await expectGameStays(page, story, () => expectBareGameFrame(page));
-  });
 });
 
 test.describe("the browser's back button", () => {

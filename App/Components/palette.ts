@@ -19,6 +19,8 @@ export const palette = {
   accent: '#1E8981',
   /** Panels: balloon bodies, the story modal, the loading panel. */
   panel: '#2D1A56',
+  /** The panel's colour faded to nothing: the edge of a panel's body that scrolls on. */
+  panelClear: '#2D1A5600',
   /** Where a cover is drawn, shown while it is on its way. */
   pictureWell: '#1B0C5A',
   /** The loading bar's empty track. */

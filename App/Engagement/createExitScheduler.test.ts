@@ -107,3 +107,52 @@ describe('scheduling the come-back reminders', () => {
     ]);
   });
 });
+
+describe('a one-off notice beside the come-back reminders', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(start);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const notice = { title: 'Out now', message: 'Read it', dateShift: 10000 };
+  const titles = (service: ReturnType<typeof createRecordingNotifications>) =>
+    service.scheduled.map((n) => n.title);
+
+  it('waits for a withdrawal on its way, so the return does not take it', async () => {
+    const notifications = createRecordingNotifications();
+    let finishWithdrawal: () => void = () => undefined;
+    notifications.cancelAll = () =>
+      new Promise<void>((resolve) => {
+        finishWithdrawal = () => {
+          notifications.scheduled = [];
+          resolve();
+        };
+      });
+    const { scheduler } = setUp(notifications);
+    scheduler.returned(reminders);
+    scheduler.announce(notice);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifications.scheduled).toEqual([]);
+    finishWithdrawal();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifications.scheduled.map((n) => [n.title, n.fireDate - start])).toEqual([
+      ['Out now', 10000],
+    ]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(titles(notifications)).toEqual(['Out now', list[0].title, list[1].title, list[2].title]);
+  });
+
+  it.each([
+    ['before it fires is scheduled again at its own time', 4000, [start + 10000]],
+    ['after it fired leaves it to the notification area, once', 20000, []],
+  ])('a return %s', async (_name, returnAfter, fireDates) => {
+    const { scheduler, service } = setUp();
+    const notifications = service as ReturnType<typeof createRecordingNotifications>;
+    scheduler.announce(notice);
+    await vi.advanceTimersByTimeAsync(returnAfter);
+    scheduler.returned(() => []);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(notifications.scheduled.map((n) => n.fireDate)).toEqual(fireDates);
+  });
+});

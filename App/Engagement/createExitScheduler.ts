@@ -1,5 +1,5 @@
 import { pushNotifyLogger } from '../Logger/loggers';
-import type { NotificationService } from '../Platform/notifications';
+import type { LocalNotificationRequest, NotificationService } from '../Platform/notifications';
 import { toLocalNotification, type NotificationRequest } from './comeBackReminders';
 
 /** How long after a return the reminders are scheduled again. */
@@ -18,6 +18,12 @@ export type ExitScheduler = {
    * `requests` is asked for the list when the scheduling runs.
    */
   returned(requests: () => readonly NotificationRequest[]): void;
+  /**
+   * A one-off notice (a story the player wished for is out), fired `dateShift` from now. It is
+   * handed over once no withdrawal is on its way, and handed over again after each later return
+   * until its time has come, so the come-back reminders' withdrawals never take it.
+   */
+  announce(request: NotificationRequest): void;
   /** The main part of the app went away: a pending scheduling is dropped. */
   stop(): void;
 };
@@ -41,24 +47,46 @@ export async function scheduleExitNotifications(
 /**
  * The come-back reminders' clock: every return withdraws the reminders and schedules them again
  * 5 seconds later, so their delays count from the player's last return. A return while a
- * scheduling waits replaces it, so the list is scheduled once, after the latest return.
+ * scheduling waits replaces it, so the list is scheduled once, after the latest return. One-off
+ * notices (`announce`) outlive those withdrawals until they have fired.
  */
 export function createExitScheduler(services: ExitSchedulerServices): ExitScheduler {
   let timer: unknown;
   let withdrawn: Promise<void> = Promise.resolve();
+  // The notices not fired yet; a fired one is the system's, like any delivered notification.
+  let notices: LocalNotificationRequest[] = [];
+  let withdrawing = false;
+  const handOver = async (local: LocalNotificationRequest) => {
+    pushNotifyLogger.info('schedule', local.title);
+    await services.notifications().schedule(local).catch(logError);
+  };
   const clear = () => {
     if (timer !== undefined) services.clearTimer(timer);
     timer = undefined;
   };
   return {
+    announce(request) {
+      const local = toLocalNotification(request, services.now());
+      notices.push(local);
+      // A withdrawal on its way hands it over once it has finished.
+      if (!withdrawing) void handOver(local);
+    },
     returned(requests) {
       pushNotifyLogger.info('cancelScheduleExitNotifications');
       clear();
       const service = services.notifications();
-      withdrawn = Promise.all([
+      withdrawing = true;
+      const withdrawal: Promise<void> = Promise.all([
         service.cancelAll().catch(logError),
         service.removeAllDelivered().catch(logError),
-      ]).then(() => undefined);
+      ]).then(async () => {
+        // Only the latest withdrawal hands the notices back: an earlier one would lose them again.
+        if (withdrawn !== withdrawal) return;
+        withdrawing = false;
+        notices = notices.filter((notice) => notice.fireDate > services.now());
+        for (const notice of notices) await handOver(notice);
+      });
+      withdrawn = withdrawal;
       const after = withdrawn;
       timer = services.setTimer(() => {
         timer = undefined;

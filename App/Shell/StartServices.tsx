@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useDailyReward } from '../Engagement/useDailyReward';
 import { usePendingPrompts } from '../Engagement/usePendingPrompts';
+import { useReleaseNotices } from '../Engagement/useReleaseWishes';
 import { useScheduleExitNotifications } from '../Engagement/useScheduleExitNotifications';
 import { useStartMessages } from '../Engagement/useStartMessages';
 import { platformOS } from '../Platform/platformOS';
@@ -17,12 +18,12 @@ function useExitNotificationMessages(): readonly string[] | undefined {
 }
 
 /**
- * The services that start with the navigator and show nothing: music, reminders, the rewarded
- * videos. They start after the first screen is painted (see DeferredStartServices).
+ * The services that start with the navigator and show nothing: music, reminders and the notices
+ * of wished-for releases, the rewarded videos. They start after the first screen is painted (see DeferredStartServices).
  */
 export function BackgroundServices() {
   useMusic();
-  useScheduleExitNotifications(useExitNotificationMessages());
+  useReleaseNotices(useScheduleExitNotifications(useExitNotificationMessages()));
   useEffect(() => {
     const timer = setTimeout(
       () =>

@@ -448,7 +448,7 @@ describe.concurrent('sources and series', () => {
     expect(result.stat.storyVersion).toBe('0:ep0-1:ep1');
   });
 
-  it('waits at a branch of an episode not loaded, recording nothing', async () => {
+  it('at a branch of an episode not released, waits and says the released episodes are over, recording nothing', async () => {
     const { status, result } = await playJson([
       first,
       second,
@@ -461,7 +461,9 @@ describe.concurrent('sources and series', () => {
     expect(status).toBe(0);
     expect(result.position).toMatchObject({ currentIndex: 2, waitNewEpisode: 'partThree' });
     expect(result.stat.storyEpisode).toBe(2);
-    expect(result.ending).toBeNull();
+    // Folders given to the player are all that is released: nothing will bring the third.
+    expect(result.ending).toMatchObject({ isEndOfEpisodes: true });
+    expect(result.stat.receivedEndings).toBeUndefined();
   });
 
   it('at the end of the released episodes shows that end and records nothing', async () => {
@@ -483,11 +485,16 @@ describe.concurrent('sources and series', () => {
     expect(result.stat.receivedEndings).toBeUndefined();
   });
 
-  it('stops random playthroughs at a jump into an episode not loaded', async () => {
+  it('stops random playthroughs at a jump into an episode not released, as the end of the released episodes', async () => {
     const report = JSON.parse(
       (await play([first, second, '--series', '--random', '3', '--json'])).stdout,
     );
-    expect(report).toMatchObject({ waitingForEpisode: 3, unfinished: 0, errors: [] });
+    expect(report).toMatchObject({
+      endOfEpisodes: 3,
+      waitingForEpisode: 0,
+      unfinished: 0,
+      errors: [],
+    });
   });
 
   it('fails a story that is not a series at the same jump', async () => {

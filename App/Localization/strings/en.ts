@@ -208,6 +208,17 @@ export const en: StringTable = {
     no: 'No',
     later: 'Later',
   },
+  releaseWish: {
+    title: "We'll let you know",
+    body: 'As soon as "$title" is out, a notification will tell you.',
+    bodyOff:
+      'We\'ll remember "$title", but notifications are off for Moonlit Pages: allow them in your device\'s settings to be told when it is out.',
+    waiting: "We'll let you know",
+  },
+  releaseNotice: {
+    title: 'A new story is out!',
+    message: '"$title" is here: open it and start reading.',
+  },
   seriesStatus: {
     development: 'In development',
     end: 'Completed',

@@ -207,6 +207,17 @@ export const ru: StringTable = {
     no: 'Нет',
     later: 'Позже',
   },
+  releaseWish: {
+    title: 'Мы сообщим',
+    body: 'Как только «$title» выйдет, вам придёт уведомление.',
+    bodyOff:
+      'Мы запомним «$title», но уведомления для Moonlit Pages выключены: разрешите их в настройках устройства, чтобы узнать о выходе.',
+    waiting: 'Сообщим о выходе',
+  },
+  releaseNotice: {
+    title: 'Вышла новая история!',
+    message: '«$title» уже здесь: откройте и начните читать.',
+  },
   seriesStatus: {
     development: 'В разработке',
     end: 'Завершена',

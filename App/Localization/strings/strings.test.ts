@@ -47,6 +47,8 @@ resolveSynchroniseError.okButton resolveSynchroniseError.yesButton resolveSynchr
 resolveSynchroniseError.startMessage resolveSynchroniseError.chooseLocalMessage
 resolveSynchroniseError.chooseServerMessage resolveSynchroniseError.chooseDisconnectMessage
 notifications.title notifications.body notifications.yes notifications.no notifications.later
+releaseWish.title releaseWish.body releaseWish.bodyOff releaseWish.waiting releaseNotice.title
+releaseNotice.message
 seriesStatus.development seriesStatus.end replay.title replay.description replay.button replay.buttonAll
 share.agree share.continue addBookmark.title addBookmark.body addBookmark.yes addBookmark.no
 addBookmark.later inviteFriend.title inviteFriend.body inviteFriend.yes inviteFriend.no inviteFriend.later

@@ -1,13 +1,16 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { a11yLabel } from '../../Components/a11yLabel';
 import { BasicButton, basicButtonColor } from '../../Components/BasicButton';
 import { GradientBorder } from '../../Components/GradientBorder';
+import { GradientFill } from '../../Components/GradientFill';
 import { BackArrowIcon, CrossIcon, RestartIcon } from '../../Components/icons';
 import { LargeButton } from '../../Components/LargeButton';
 import { palette } from '../../Components/palette';
 import { useScreenSize } from '../../Components/useScreenSize';
+import { isReleased } from '../../Engagement/releaseWishes';
+import { useIsReleaseWished, useReleaseWish } from '../../Engagement/useReleaseWishes';
 import { t } from '../../Localization/t';
 import type { ModalOperations } from '../../Shell/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
@@ -63,6 +66,8 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
   const started = useAppSelector((state) => state.storiesState[storyId] !== undefined);
   const hasVariables = useAppSelector((state) => state.storiesData[storyId] !== undefined);
   const [view, setView] = useState<'details' | 'replay'>('details');
+  const wished = useIsReleaseWished(storyId);
+  const askToBeNotified = useReleaseWish();
   const { width, height } = useScreenSize();
   if (!story) return null;
 
@@ -87,50 +92,60 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
   const replayFrom = (checkpoint: CheckpointRecord) =>
     confirmReplay(() => dispatch(restoreCheckpoint({ id: story.id, data: checkpoint })));
 
+  // The panel takes what the buttons under it leave: its body scrolls, the buttons never do.
   const panelStyle = {
     width: width * 0.87,
     backgroundColor: palette.panel,
     borderRadius: 24,
-    paddingBottom: view === 'details' ? height * 0.05 : 20,
-    ...(view === 'details' ? { minHeight: height * 0.8 } : null),
+    flexShrink: 1,
+    ...(view === 'details' ? { height: height * 0.8 } : null),
   };
 
   return (
-    <ScrollView
-      style={[StyleSheet.absoluteFill, styles.shade]}
-      contentContainerStyle={[styles.center, { paddingVertical: height * 0.04 }]}
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.shade,
+        styles.center,
+        { paddingVertical: height * 0.04 },
+      ]}
       accessibilityRole={'dialog' as never}
       aria-label={story.title}
     >
       <GradientBorder style={panelStyle}>
-        {view === 'details' ? (
-          <Details story={story} width={width} />
-        ) : (
-          <View style={styles.replay}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {t('replay.title')}
-            </Text>
-            <Text style={styles.text}>{t('replay.description')}</Text>
-            <LargeButton
-              label={t('replay.buttonAll')}
-              onPress={replayFromStart}
-              style={styles.replayButton}
-            />
-            {(stat?.checkpoints ?? []).map((checkpoint, i) => (
+        <ScrollingBody
+          fills={view === 'details'}
+          contentStyle={{ paddingBottom: view === 'details' ? height * 0.05 : 20 }}
+        >
+          {view === 'details' ? (
+            <Details story={story} width={width} />
+          ) : (
+            <View style={styles.replay}>
+              <Text style={styles.heading} accessibilityRole="header">
+                {t('replay.title')}
+              </Text>
+              <Text style={styles.text}>{t('replay.description')}</Text>
               <LargeButton
-                key={`${checkpoint.id}-${i}`}
-                label={t('replay.button').replace(
-                  '$cpTitle',
-                  checkpointTitleText(checkpoint.title),
-                )}
-                color={basicButtonColor}
-                shrinkLabel
-                onPress={() => replayFrom(checkpoint)}
+                label={t('replay.buttonAll')}
+                onPress={replayFromStart}
                 style={styles.replayButton}
               />
-            ))}
-          </View>
-        )}
+              {(stat?.checkpoints ?? []).map((checkpoint, i) => (
+                <LargeButton
+                  key={`${checkpoint.id}-${i}`}
+                  label={t('replay.button').replace(
+                    '$cpTitle',
+                    checkpointTitleText(checkpoint.title),
+                  )}
+                  color={basicButtonColor}
+                  shrinkLabel
+                  onPress={() => replayFrom(checkpoint)}
+                  style={styles.replayButton}
+                />
+              ))}
+            </View>
+          )}
+        </ScrollingBody>
         <View style={[styles.corner, { right: 12 }]}>
           <RoundButton label={a11yLabel('close')} onPress={onClose}>
             <CrossIcon />
@@ -148,12 +163,68 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
         <StoryButtons
           story={story}
           started={started}
+          wished={wished}
           canReplay={canReplay(stat, hasVariables)}
-          onStart={start}
+          onStart={isReleased(story) ? start : () => askToBeNotified(story)}
           onRestart={() => setView('replay')}
         />
       ) : null}
-    </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * The panel's scrolling body. While more of it lies below, its lower edge fades out, so that a
+ * player on a small phone sees that the text goes on.
+ */
+function ScrollingBody({
+  fills,
+  contentStyle,
+  children,
+}: {
+  /** Fill the panel (the details) rather than follow the content's height (the replay list). */
+  fills: boolean;
+  contentStyle: ViewStyle;
+  children: React.ReactNode;
+}) {
+  const [sizes, setSizes] = useState({ shown: 0, content: 0, offset: 0 });
+  const moreBelow = sizes.content - sizes.shown - sizes.offset > 2;
+  return (
+    <View style={[fills ? styles.fill : styles.shrink, styles.clip]}>
+      <ScrollView
+        testID="storyModalBody"
+        style={fills ? styles.fill : styles.shrink}
+        contentContainerStyle={contentStyle}
+        scrollEventThrottle={32}
+        onLayout={(event) => {
+          const shown = event.nativeEvent.layout.height;
+          setSizes((current) => (current.shown === shown ? current : { ...current, shown }));
+        }}
+        onContentSizeChange={(_width, content) =>
+          setSizes((current) => (current.content === content ? current : { ...current, content }))
+        }
+        onScroll={(event) => {
+          const offset = event.nativeEvent.contentOffset.y;
+          setSizes((current) => (current.offset === offset ? current : { ...current, offset }));
+        }}
+      >
+        {children}
+      </ScrollView>
+      {moreBelow ? (
+        <View
+          testID="storyModalMoreBelow"
+          style={styles.moreBelow}
+          pointerEvents="none"
+          aria-hidden
+        >
+          <GradientFill
+            colors={[palette.panelClear, palette.panel]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 0, y: 1 }}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -195,15 +266,21 @@ function Details({ story, width }: { story: CatalogueEntry; width: number }) {
 type ButtonsProps = {
   story: CatalogueEntry;
   started: boolean;
+  /** The player waits to hear of the story's release. */
+  wished?: boolean;
   canReplay: boolean;
   onStart: () => void;
   onRestart: () => void;
 };
 
-/** Under the details panel: play or continue, and the way back to a checkpoint. */
+/**
+ * Under the details panel: play or continue (or, before the first release, the wish to be told of
+ * it), and the way back to a checkpoint.
+ */
 export function StoryButtons({
   story,
   started,
+  wished = false,
   canReplay: replayable,
   onStart,
   onRestart,
@@ -212,7 +289,7 @@ export function StoryButtons({
   return (
     <View style={[styles.buttons, { marginTop: -width * 0.07 }]}>
       <LargeButton
-        label={t(mainButtonKey(story, started))}
+        label={t(mainButtonKey(story, started, wished))}
         onPress={onStart}
         style={{ minWidth: width * 0.55 }}
       />
@@ -227,7 +304,12 @@ export function StoryButtons({
 
 const styles = StyleSheet.create({
   shade: { backgroundColor: palette.storyShade },
-  center: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  // What scrolls past the panel's rounded top is cut along its corners.
+  clip: { overflow: 'hidden', borderRadius: 22 },
+  moreBelow: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 48 },
   cover: {
     width: '100%',
     borderTopLeftRadius: 22,

@@ -74,11 +74,14 @@ describe('story modal lines', () => {
   });
 
   it.each([
-    [{ lastVersion: '1' }, false, 'play'],
-    [{ lastVersion: '1' }, true, 'continue'],
-    [{}, false, 'subscribeOnStoryRelease'],
-  ])('main button of %o, started %s: %s', (fields, started, key) => {
-    expect(mainButtonKey(entry(fields), started)).toBe(key);
+    [{ lastVersion: '1' }, false, false, 'play'],
+    [{ lastVersion: '1' }, true, false, 'continue'],
+    // Released since the wish: the wish no longer shows.
+    [{ lastVersion: '1' }, false, true, 'play'],
+    [{}, false, false, 'subscribeOnStoryRelease'],
+    [{}, false, true, 'releaseWish.waiting'],
+  ])('main button of %o, started %s, wished %s: %s', (fields, started, wished, key) => {
+    expect(mainButtonKey(entry(fields), started, wished)).toBe(key);
   });
 
   it('offers replay with a checkpoint or with variables only', () => {

@@ -54,9 +54,12 @@ export function storyBadges(
   return badges;
 }
 
-/** The main button's label: play, continue, or the wish to hear of the first release. */
-export function mainButtonKey(entry: CatalogueEntry, started: boolean): string {
-  if (!entry.lastVersion) return 'subscribeOnStoryRelease';
+/**
+ * The main button's label: play, continue, or the wish to hear of the first release (and, once
+ * made, that the player will be told).
+ */
+export function mainButtonKey(entry: CatalogueEntry, started: boolean, wished = false): string {
+  if (!entry.lastVersion) return wished ? 'releaseWish.waiting' : 'subscribeOnStoryRelease';
   return started ? 'continue' : 'play';
 }
 

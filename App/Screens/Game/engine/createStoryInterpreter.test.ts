@@ -32,8 +32,11 @@ const episodeOne = loadedStory(
   },
 );
 
-function setup(loaded = episodeOne) {
-  const store = recordingStore({ stories: [{ id: 'tale', title: 'Tale', series: true }] });
+/** The story in a catalogue that lists its two first episodes, unless told otherwise. */
+function setup(loaded = episodeOne, lastVersion = '1-1') {
+  const store = recordingStore({
+    stories: [{ id: 'tale', title: 'Tale', series: true, lastVersion }],
+  });
   const ends: EndRequest[] = [];
   const starts: GameStartEvent[] = [];
   const interpreter = createStoryInterpreter({
@@ -149,6 +152,19 @@ describe('createStoryInterpreter', () => {
     expect(position()).toMatchObject({ currentIndex: 2, currentBranch: 'episodeTwo' });
     expect(position()).not.toHaveProperty('waitNewEpisode');
     expect(ends).toEqual([]);
+  });
+
+  it('at a branch of an episode not released yet, says so at the tap and at every opening', () => {
+    const { store, ends, interpreter, position } = setup(episodeOne, '1');
+    interpreter.open();
+    interpreter.updateStoryState(undefined);
+    interpreter.updateStoryState('episodeTwo');
+    expect(position()).toMatchObject({ currentIndex: 1, waitNewEpisode: 'episodeTwo' });
+    expect(store.getState().storiesStat.tale.storyEpisode).toBe(1);
+    interpreter.open();
+    expect(ends.map((end) => end.isEndOfEpisodes)).toEqual([true, true]);
+    expect(position()).toMatchObject({ currentIndex: 1, waitNewEpisode: 'episodeTwo' });
+    expect(store.getState().storiesStat.tale.receivedEndings).toBeUndefined();
   });
 
   it('shows the end of the released episodes again at every opening while the branch is nowhere', () => {

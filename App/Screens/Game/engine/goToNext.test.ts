@@ -70,22 +70,39 @@ describe('goToNext', () => {
     expect(h.store.actions).toEqual([]);
   });
 
-  it('a branch of another episode announces the episode and waits, keeping the state on screen', () => {
-    const h = harness(loadedStory(scenario, script), at(3));
-    const before = h.position();
-    goToNext(h.context(), { branchId: 'nextEpisode' });
-    expect(h.store.actions.map((action) => action.type)).toEqual([
-      'UPDATE_STORY_EPISODE',
-      'UPDATE_STORY_STATE',
-    ]);
-    expect(h.store.getState().storiesStat.tale.storyEpisode).toBe(2);
-    expect(h.position()).toMatchObject({
-      currentIndex: 3,
-      currentState: before?.currentState,
-      currentBranch: 'nextEpisode',
-      waitNewEpisode: 'nextEpisode',
+  describe('a branch of another episode announces the episode and waits, keeping the state on screen', () => {
+    it.each([
+      ['listed as released: the next load brings it, nothing is said', '1-1-1', false],
+      ['not released yet: the end of the released episodes is said', '1-1', true],
+      ['in a catalogue entry without any release', undefined, true],
+    ] as [string, string | undefined, boolean][])('%s', (_name, lastVersion, isSaid) => {
+      const h = harness(loadedStory(scenario, script, { series: true, lastVersion }), at(3));
+      const before = h.position();
+      goToNext(h.context(), { branchId: 'nextEpisode' });
+      expect(h.store.actions.map((action) => action.type)).toEqual([
+        'UPDATE_STORY_EPISODE',
+        'UPDATE_STORY_STATE',
+      ]);
+      expect(h.store.getState().storiesStat.tale.storyEpisode).toBe(2);
+      expect(h.position()).toMatchObject({
+        currentIndex: 3,
+        currentState: before?.currentState,
+        currentBranch: 'nextEpisode',
+        waitNewEpisode: 'nextEpisode',
+      });
+      expect(h.ends).toEqual(
+        isSaid
+          ? [
+              {
+                strings: {
+                  endingMessage: 'You\'ve completed all the episodes available of the "Tale"',
+                },
+                isEndOfEpisodes: true,
+              },
+            ]
+          : [],
+      );
     });
-    expect(h.ends).toEqual([]);
   });
 
   it('a storyIdMap entry wins over branchesToEpisode', () => {

@@ -5,6 +5,7 @@ import { endingParams } from './endingParams';
 import type { EngineContext } from './engineContext';
 import { engineErrorTexts } from './engineErrors';
 import type { NextResult } from './resolveNext';
+import { isEpisodeReleased } from './storyVersionToLoad';
 
 function stateId(state: StateRecord | undefined): string | undefined {
   return state && !Array.isArray(state) && typeof state.id === 'string' && state.id !== ''
@@ -21,7 +22,9 @@ function hasOwn(record: object | undefined, key: string): boolean {
 /**
  * Goes to a resolved `next`: ends the story (null), enters the state at an index or mapped to a
  * branch, announces an episode change for a branch of another episode, or stops at the end of the
- * released episodes of a series. Fails with "Unknown branch name" or "Unable to resolve index"
+ * released episodes of a series. A branch of an episode that the catalogue does not list as
+ * released is both: the episode is announced, so that its release brings the branch, and the
+ * player is told that the released episodes are over, since nothing will load until then. Fails with "Unknown branch name" or "Unable to resolve index"
  * before anything is sent; a failing state action ("Unknown story action") refuses the whole
  * state change, so the position and variables stay as they were.
  */
@@ -43,8 +46,11 @@ export function goToNext(context: EngineContext, result: NextResult): void {
     if (mapped) {
       idx = mapped;
     } else if (key !== undefined && hasOwn(script.branchesToEpisode, key)) {
-      store.dispatch(updateStoryEpisode({ id: story.id, episode: script.branchesToEpisode![key] }));
+      const episode = script.branchesToEpisode![key];
+      store.dispatch(updateStoryEpisode({ id: story.id, episode }));
       awaited = key;
+      const entry = store.getState().stories.find((candidate) => candidate.id === story.id);
+      endOfEpisodes = !isEpisodeReleased(entry, episode);
     } else if (!story.series) {
       throw new Error(engineErrorTexts.unknownBranchName);
     } else {

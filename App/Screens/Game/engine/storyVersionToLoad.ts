@@ -11,6 +11,24 @@ export function normaliseSeriesVersion(version: string): string {
     .join('-');
 }
 
+/** The released episodes of a series, each tagged by its place ("0:3", "1:1"); none without a release. */
+function releasedElements(
+  entry: Pick<Partial<CatalogueEntry>, 'lastVersion'> | undefined,
+): string[] {
+  const last = entry?.lastVersion;
+  return typeof last === 'string' && last !== '' ? normaliseSeriesVersion(last).split('-') : [];
+}
+
+/** Whether the catalogue lists the episode of that number as released. */
+export function isEpisodeReleased(
+  entry: Pick<Partial<CatalogueEntry>, 'lastVersion'> | undefined,
+  episode: unknown,
+): boolean {
+  if (episode === undefined || episode === null || episode === '') return false;
+  const prefix = `${String(episode)}:`;
+  return releasedElements(entry).some((element) => element.startsWith(prefix));
+}
+
 /**
  * The version string the Game screen asks `loadStory` for. A story that is not a series keeps the
  * version it was started with until a restart clears it. A series loads its first released episode
@@ -26,8 +44,8 @@ export function storyVersionToLoad(
       ? stat.storyVersion
       : undefined;
   if (entry?.series !== true) return stored ?? entry?.lastVersion ?? undefined;
-  if (typeof entry.lastVersion !== 'string' || entry.lastVersion === '') return stored;
-  const released = normaliseSeriesVersion(entry.lastVersion).split('-');
+  const released = releasedElements(entry);
+  if (released.length === 0) return stored;
   const episode = stat?.storyEpisode;
   if (stored === undefined || episode === undefined || episode === null || episode === '') {
     return released[0];

@@ -67,7 +67,15 @@ export function harness(
 ): Harness {
   const store = recordingStore({
     ...preloaded,
-    stories: [{ id: 'tale', title: 'Tale', series: loaded.series === true }],
+    // The catalogue says what is released; a loaded story with `lastVersion` lists it there.
+    stories: [
+      {
+        id: 'tale',
+        title: 'Tale',
+        series: loaded.series === true,
+        ...(loaded.lastVersion === undefined ? {} : { lastVersion: loaded.lastVersion }),
+      },
+    ],
     storiesState: position ? { tale: position } : {},
     storiesData: variables ? { tale: variables } : {},
   });
