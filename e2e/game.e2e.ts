@@ -62,8 +62,13 @@ for (const { locale, lang } of languages) {
       const opened = page
         .context()
         .waitForEvent('request', (request) => request.url().includes('wikipedia.org'));
+      const tab = page.context().waitForEvent('page');
       await link.click();
       await opened;
+      // The player comes back to the game. A tab left in front hides the game's page, whose
+      // frames the browser then runs about once a second: every touch waited seconds for them.
+      await (await tab).close();
+      await page.bringToFront();
 
       const end = await game.playToEnd();
       expect(end.ok && end.ended).toBe(true);
