@@ -20,7 +20,8 @@ import { grantProduct } from './grantProduct';
 import { productIdFor } from './productIdFor';
 import { ShopLayout } from './ShopLayout';
 import type { AssembledShop, LayoutEntry, ProductRecord } from './shopTypes';
-import { readRequiredAmount, withTutorialCard } from './withTutorialCard';
+import { takeTutorialCrystals, tutorialCrystalsOffered } from './tutorialOffer';
+import { withTutorialCard } from './withTutorialCard';
 
 const refusalBodies: Record<Refusal, string> = {
   timeNotUp: 'timeErrorBody',
@@ -58,14 +59,14 @@ function Shop({ openModal }: FrameProps) {
   const route = useRoute();
   const params = route.params as RootRoutes['Shop'];
   const isTutorial = params?.tutorial === true || String(params?.tutorial) === 'true';
-  const requiredAmount = readRequiredAmount(params?.requiredAmountOfCurrency);
+  // The amount comes from the tutorial that ran in this app, never from the route: a link can
+  // carry any parameter it likes.
+  const [offeredAmount] = useState(() => (isTutorial ? tutorialCrystalsOffered() : undefined));
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const cooldowns = useAppSelector((state) => state.shop.cooldown);
   const [configured, setConfigured] = useState<AssembledShop | undefined>(undefined);
   const [tutorialTaken, setTutorialTaken] = useState(false);
-  // Read by presses that come before the next render, so that two quick ones grant once.
-  const tutorialTakenNow = useRef(false);
   const provider = useRef<VideoRewardProvider | undefined>(undefined);
   const once = useMemo(() => createSingleFlowPerKey(), []);
 
@@ -89,10 +90,10 @@ function Shop({ openModal }: FrameProps) {
 
   const shop = useMemo(() => {
     if (!configured) return undefined;
-    if (!isTutorial || tutorialTaken) return configured;
+    if (offeredAmount === undefined || tutorialTaken) return configured;
     const platform = platformOS();
-    return withTutorialCard(configured, requiredAmount, (id) => productIdFor(platform, id));
-  }, [configured, isTutorial, tutorialTaken, requiredAmount]);
+    return withTutorialCard(configured, offeredAmount, (id) => productIdFor(platform, id));
+  }, [configured, tutorialTaken, offeredAmount]);
 
   const refuse = useCallback(
     (why: Refusal) => {
@@ -131,8 +132,8 @@ function Shop({ openModal }: FrameProps) {
         if (record.productType === 'ads') {
           await once(entry.productId, () => giftFlow(entry.productId, record));
         } else if (record.productType === 'tutorial') {
-          if (tutorialTakenNow.current) return;
-          tutorialTakenNow.current = true;
+          // Taken at once, so that a second quick press (or another visit) finds nothing left.
+          if (takeTutorialCrystals() === undefined) return;
           setTutorialTaken(true);
           // The card leaves at once; the credit follows and is written when it is in.
           grantProduct(entry.productId, record)
