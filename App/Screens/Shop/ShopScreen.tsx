@@ -10,7 +10,11 @@ import { get } from '../../Content/remoteConfig/get';
 import { t } from '../../Localization/t';
 import { shopLogger } from '../../Logger/loggers';
 import { platformOS } from '../../Platform/platformOS';
-import { videoRewards, type VideoRewardProvider } from '../../Platform/videoRewards';
+import {
+  VideoDismissedError,
+  videoRewards,
+  type VideoRewardProvider,
+} from '../../Platform/videoRewards';
 import { adsCooldown } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import type { RootState } from '../../Store/types';
@@ -95,8 +99,18 @@ function Shop({ openModal }: FrameProps) {
     return withTutorialCard(configured, offeredAmount, (id) => productIdFor(platform, id));
   }, [configured, tutorialTaken, offeredAmount]);
 
+  // A flow that ends after the player has left (a slow clock, a video taken away) says nothing
+  // over the screen the player went to.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const refuse = useCallback(
     (why: Refusal) => {
+      if (!shown.current) return;
       openModal({ title: t('tryLater'), body: t(refusalBodies[why]), buttonText: t('ok') });
     },
     [openModal],
@@ -112,7 +126,7 @@ function Shop({ openModal }: FrameProps) {
         isProviderReady: async () => (await provider.current?.isReady()) === true,
         showVideo: async () => {
           const current = provider.current;
-          if (!current) throw new Error('The shop was closed before the video');
+          if (!current) throw new VideoDismissedError('The shop was closed before the video');
           await current.show({
             title: t('shopScreen.videoTitle'),
             countdown: (seconds) => t('shopScreen.videoCountdown').replace('$', String(seconds)),
