@@ -88,10 +88,10 @@ describe('the web rewarded video', () => {
           super();
           images.push(this);
         }
-        set src(value: string) {
+        override set src(value: string) {
           sources.push(value);
         }
-        get src() {
+        override get src() {
           return sources[sources.length - 1] ?? '';
         }
       },
