@@ -51,12 +51,12 @@ async function setPageHidden(page: Page, hidden: boolean) {
 }
 
 /**
- * Taps away a first start's pop-ups: the day's gift, which stands above the first launch's reward,
- * then the reward. The first of these taps is the page's first gesture.
+ * Taps away a first start's pop-ups, shown one at a time: the first launch's reward, then the
+ * day's gift. The first of these taps is the page's first gesture.
  */
 async function closeFirstStartPopups(page: Page) {
-  await dailyReward(page).getByRole('button').first().click();
   await firstLaunchReward(page).getByRole('button').first().click();
+  await dailyReward(page).getByRole('button').first().click();
 }
 
 async function openMoonMarket(page: Page, flavour: string, lang: Lang) {
@@ -81,16 +81,15 @@ for (const { lang, locale } of languages) {
     }) => {
       await watchAudio(page);
       await page.goto('/');
-      // A first start's pop-ups: the day's gift above the first launch's reward.
-      const gift = dailyReward(page);
-      await expect(gift).toBeVisible();
-      await expect(firstLaunchReward(page)).toBeVisible();
+      // A first start's pop-ups, one at a time: the first launch's reward, then the day's gift.
+      const reward = firstLaunchReward(page);
+      await expect(reward).toBeVisible();
       // No gesture yet: the browser keeps the page silent.
       await page.waitForTimeout(500);
       expect(await heard(page)).toEqual([]);
-      await gift.getByRole('button').first().click();
+      await reward.getByRole('button').first().click();
       await expect.poll(() => heard(page)).toEqual(['theme_interface.mp3']);
-      await firstLaunchReward(page).getByRole('button').first().click();
+      await dailyReward(page).getByRole('button').first().click();
 
       await openMoonMarket(page, flavour, lang);
       // A tap on the scene leaves the title card.

@@ -145,9 +145,9 @@ for (const { locale, lang } of languages) {
           dailyReward(page)
             .getByRole('button', { name: text('dailyBonus.button'), exact: true })
             .click();
-        // The first start's pop-ups: the day's gift above the first launch's reward.
-        await takeDailyGift();
+        // The first start's pop-ups, one at a time: the first launch's reward, then the day's gift.
         await firstLaunchReward(page).getByRole('button').first().click();
+        await takeDailyGift();
         await expect(crystals).toHaveAccessibleName(new RegExp(`: ${firstStartCrystals}$`));
         await page.clock.fastForward(5000);
         const sevenDays = (await threeScheduled(page))[2];
@@ -160,21 +160,26 @@ for (const { locale, lang } of languages) {
         await expect(popup.getByText(text('backToTheGamePopup.title'))).toBeVisible();
         await expect(popup.getByText('+12')).toBeVisible();
         expect(new URL(page.url()).searchParams.has('reminder')).toBe(false);
-        // A new day's gift stands above it; neither has credited yet.
-        await expect(dailyReward(page)).toBeVisible();
+        // A new day's gift waits behind it; nothing has been credited yet.
+        await page.clock.fastForward(1000);
+        await expect(dailyReward(page)).toHaveCount(0);
         await expect(crystals).toHaveAccessibleName(new RegExp(`: ${firstStartCrystals}$`));
-        await takeDailyGift();
-        const beforeReturn = firstStartCrystals + firstDayGiftCrystals;
-        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${beforeReturn}$`));
         await popup
           .getByRole('button', { name: text('backToTheGamePopup.buttonText'), exact: true })
           .click();
         await expect(popup).toHaveCount(0);
-        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${beforeReturn + 12}$`));
+        const afterReturn = firstStartCrystals + 12;
+        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${afterReturn}$`));
+        await takeDailyGift();
+        await expect(crystals).toHaveAccessibleName(
+          new RegExp(`: ${afterReturn + firstDayGiftCrystals}$`),
+        );
 
         // Opened once: loading the link again shows nothing more.
         await page.goto(sevenDays.link);
-        await expect(crystals).toHaveAccessibleName(new RegExp(`: ${beforeReturn + 12}$`));
+        await expect(crystals).toHaveAccessibleName(
+          new RegExp(`: ${afterReturn + firstDayGiftCrystals}$`),
+        );
         await page.waitForTimeout(500);
         await expect(popup).toHaveCount(0);
         await expect(dailyReward(page)).toHaveCount(0);

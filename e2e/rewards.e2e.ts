@@ -6,6 +6,11 @@ import type { Page } from './fixtures/test';
 
 test.use({ closeFirstLaunchReward: false, closeDailyReward: false });
 
+/** Every reward pop-up on screen: the modals of the stack, not the window around them. */
+function openPopups(page: Page) {
+  return page.getByRole('dialog').filter({ hasNot: page.getByRole('dialog') });
+}
+
 function crystals(page: Page, label: string) {
   return page.getByRole('button', { name: new RegExp(`^${label}: \\d+$`) });
 }
@@ -35,22 +40,33 @@ for (const language of languages) {
       }) => {
         await page.goto('/');
         const popup = firstLaunchReward(page);
-        // A first start is also the first day of a run: its gift opens above the first start's.
         const daily = dailyReward(page);
-        await expect(daily).toBeVisible();
-        await expect(daily.getByText('+1', { exact: true })).toBeVisible();
-        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
-          `${language.crystals}: 0`,
-        );
-        await daily.getByRole('button', { name: language.thanks }).click();
-        await expect(daily).toHaveCount(0);
-        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
-          `${language.crystals}: 1`,
-        );
+        // A first start is also the first day of a run: its gift waits until the first start's
+        // reward is closed. The day is counted (and written) before its pop-up is asked for.
         await expect(popup).toBeVisible();
         await expect(popup.getByText('+15')).toBeVisible();
+        await expect
+          .poll(async () => {
+            const record = await readStoredRecord(page);
+            return (record?.settings as { dailyReward?: { daysInRow?: number } } | undefined)
+              ?.dailyReward?.daysInRow;
+          })
+          .toBe(1);
+        await expect(openPopups(page)).toHaveCount(1);
+        await expect(daily).toHaveCount(0);
+        // The one shown holds the focus: the keyboard answers the pop-up the player sees.
+        await expect(popup.getByRole('button', { name: language.good })).toBeFocused();
         await close(page, language.good);
         await expect(popup).toHaveCount(0);
+        await expect(crystals(page, language.crystals)).toHaveAccessibleName(
+          `${language.crystals}: 15`,
+        );
+        await expect(daily).toBeVisible();
+        await expect(openPopups(page)).toHaveCount(1);
+        await expect(daily.getByText('+1', { exact: true })).toBeVisible();
+        await expect(daily.getByRole('button', { name: language.thanks })).toBeFocused();
+        await page.keyboard.press('Enter');
+        await expect(daily).toHaveCount(0);
         await expect(crystals(page, language.crystals)).toHaveAccessibleName(
           `${language.crystals}: 16`,
         );

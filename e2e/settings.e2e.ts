@@ -337,12 +337,13 @@ test.describe('resetting the app', () => {
         const firstLaunch = lang === 'en' ? /15 crystals/ : /15 кристаллов/;
         const thanks = text(lang, 'dailyBonus.button');
         await page.goto('/');
-        // The day's gift stands above the first launch's reward; each credits when closed.
-        await dailyReward(page).getByRole('button', { name: thanks }).click();
-        await expect(dailyReward(page)).toHaveCount(0);
+        // The first launch's reward, then the day's gift; each credits when closed.
         const reward = dialogWithText(page, firstLaunch);
         await expect(reward).toBeVisible();
         await reward.getByRole('button').first().click();
+        await expect(reward).toHaveCount(0);
+        await dailyReward(page).getByRole('button', { name: thanks }).click();
+        await expect(dailyReward(page)).toHaveCount(0);
         await expect(crystals(page, lang)).toHaveAccessibleName(
           new RegExp(`: ${firstStartCrystals}$`),
         );
@@ -357,11 +358,10 @@ test.describe('resetting the app', () => {
         await ask.getByRole('button', { name: text(lang, 'modalResetButtonConfirm') }).click();
 
         // The restart shows the first start again: no crystals, and both pop-ups offered anew.
-        await expect(dailyReward(page)).toBeVisible({ timeout: 20_000 });
+        await expect(dialogWithText(page, firstLaunch)).toBeVisible({ timeout: 20_000 });
         await expect(crystals(page, lang)).toHaveAccessibleName(/: 0$/);
-        await dailyReward(page).getByRole('button', { name: thanks }).click();
-        await expect(dialogWithText(page, firstLaunch)).toBeVisible();
         await dialogWithText(page, firstLaunch).getByRole('button').first().click();
+        await dailyReward(page).getByRole('button', { name: thanks }).click();
         await expect(crystals(page, lang)).toHaveAccessibleName(
           new RegExp(`: ${firstStartCrystals}$`),
         );

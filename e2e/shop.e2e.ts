@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { dialogWithText } from './fixtures/appPage';
 import { firstStartCrystals, noGiftDue, startTimeChecks } from './fixtures/firstStart';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
@@ -178,3 +179,141 @@ for (const language of shopLanguages) {
     });
   });
 }
+
+/** A returning player with `diamonds`, no reward pop-up due, and the given tutorial points. */
+async function seedReturningPlayer(
+  page: Page,
+  diamonds: number,
+  tutorialPoints: Record<string, true> = {},
+) {
+  await seedStorage(page, {
+    [recordKey]: encodeRecord({
+      settings: { haveAFirstLaunch: true, dailyReward: noGiftDue },
+      commonResources: { diamonds },
+      tutorialPoints,
+    }),
+  });
+}
+
+test.describe('the shop opened by a link', () => {
+  const english = shopLanguages[0];
+  const mintingLink = '/shop?tutorial=true&requiredAmountOfCurrency=5000';
+
+  for (const [who, points] of [
+    ['a player whose tutorial has not come', {}],
+    ['a player past the tutorial', { firstBuy: true }],
+  ] as const) {
+    test(`offers ${who} no free crystals for the amount it names, however often it is opened`, async ({
+      page,
+      flavour,
+    }) => {
+      await seedReturningPlayer(page, 16, points);
+      for (let visit = 0; visit < 2; visit++) {
+        await page.goto(mintingLink);
+        // Phones open the shop by its link; the plain web build leaves links to the browser.
+        if (flavour === 'android') await expect(giftButton(page, english)).toBeVisible();
+        else await expect(crystalCounter(page, english)).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: `${english.crystalCard}: 0`, exact: true }),
+        ).toHaveCount(0);
+        await expect(crystalCounter(page, english)).toHaveAccessibleName(`${english.crystals}: 16`);
+      }
+      await expect
+        .poll(async () => {
+          const record = await readStoredRecord(page);
+          return (record?.commonResources as { diamonds?: number } | undefined)?.diamonds;
+        })
+        .toBe(16);
+    });
+  }
+});
+
+test.describe('the shop without its configuration', () => {
+  const english = shopLanguages[0];
+
+  test('shows the one timed gift card of the built-in layout', async ({ page }) => {
+    await seedReturningPlayer(page, 4);
+    // From here on the configuration cannot be had; the storage was seeded from its page.
+    await page.route(/\/config$/, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await crystalCounter(page, english).click();
+    const gift = giftButton(page, english);
+    await expect(gift).toHaveAccessibleName(`${english.gift}: ${english.free}`);
+    // Every card of the shop has one button: the gift's is the only one.
+    const cardButtons = page.getByRole('button', {
+      name: new RegExp(`^(${english.gift}|${english.crystalCard}): `),
+    });
+    await expect(cardButtons).toHaveCount(1);
+    await expect(page.getByText('swither')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('built-in-shop.png') });
+    await gift.click();
+    await watchInterlude(page, english);
+    await expect(crystalCounter(page, english)).toHaveAccessibleName(`${english.crystals}: 6`);
+  });
+});
+
+test.describe('the gift interlude', () => {
+  const english = shopLanguages[0];
+  const interlude = (page: Page) => page.getByRole('dialog', { name: 'Your gift is on its way' });
+
+  for (const [how, leave] of [
+    ['the back action', (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`closed with ${how} grants nothing, shows nothing after, and the next press plays it anew`, async ({
+      page,
+      startServer,
+    }) => {
+      const server = await startServer({ remoteConfig: plainShop });
+      await page.goto(server.url);
+      await expect(crystalCounter(page, english)).toHaveAccessibleName(
+        `${english.crystals}: ${firstStartCrystals}`,
+      );
+      await crystalCounter(page, english).click();
+      const gift = giftButton(page, english);
+      await gift.click();
+      await expect(page.getByText(english.videoCountdown)).toBeVisible();
+      await expect(interlude(page)).toBeVisible();
+      await leave(page);
+      await expect(interlude(page)).toHaveCount(0);
+      // The player is still in the shop, and nothing comes up over it once the video would have
+      // ended.
+      await expect(gift).toHaveAccessibleName(`${english.gift}: ${english.free}`);
+      await page.waitForTimeout(1500);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(await balance(page, english)).toBe(firstStartCrystals);
+
+      await gift.click();
+      await watchInterlude(page, english);
+      await expect(crystalCounter(page, english)).toHaveAccessibleName(
+        `${english.crystals}: ${firstStartCrystals + 2}`,
+      );
+    });
+  }
+
+  test('asks anew at each press whether it is ready, after a press without a connection', async ({
+    page,
+    startServer,
+  }) => {
+    const server = await startServer({ remoteConfig: plainShop });
+    await page.goto(server.url);
+    await expect(crystalCounter(page, english)).toHaveAccessibleName(
+      `${english.crystals}: ${firstStartCrystals}`,
+    );
+    // The connection drops before the shop opens: neither the interlude nor the clock comes.
+    const offline = /\/(interlude\.svg|api\/time-check)$/;
+    await page.route(offline, (route) => route.abort('internetdisconnected'));
+    await crystalCounter(page, english).click();
+    const gift = giftButton(page, english);
+    await gift.click();
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.unroute(offline);
+    await gift.click();
+    await watchInterlude(page, english);
+    await expect(crystalCounter(page, english)).toHaveAccessibleName(
+      `${english.crystals}: ${firstStartCrystals + 2}`,
+    );
+  });
+});

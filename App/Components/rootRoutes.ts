@@ -6,7 +6,7 @@
 export type RootRoutes = {
   Main: { id?: string; endStoryId?: string } | undefined;
   Settings: undefined;
-  Shop: { tutorial?: boolean; requiredAmountOfCurrency?: number } | undefined;
+  Shop: { tutorial?: boolean } | undefined;
   Privacy: undefined;
   Game: { id: string };
   /** A link route with no screen of its own: a story link opens the catalogue instead. */

@@ -102,12 +102,26 @@ describe('the start-up message host', () => {
     },
   );
 
-  it('opens the first-launch pop-up with the first batch only, not with later ones', async () => {
-    start();
+  it('shows one pop-up at a time: a later request waits in the kept queue until the first closes', async () => {
+    const { store, diamonds } = start();
     await screen.findByText(firstLaunchText);
-    act(() => showMessage({ title: 'News', body: 'Later batch' }));
+    act(() =>
+      showMessage({ id: 'news', title: 'News', body: 'Later batch', charge: { diamonds: 1 } }),
+    );
+    await pause(50);
+    expect(layerTexts()).toEqual([expect.stringContaining(firstLaunchText)]);
+    // Still in the persisted queue: an app closed now offers it at the next start.
+    expect(store.getState().startupMessageQueue).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Good!' }));
     await screen.findByText('Later batch');
-    expect(layerTexts().filter((text) => text.includes(firstLaunchText))).toHaveLength(1);
+    expect(layerTexts()).toEqual([expect.stringContaining('Later batch')]);
+    expect(store.getState().startupMessageQueue).toEqual([]);
+    await waitFor(() => expect(diamonds()).toBe(18));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(diamonds()).toBe(19));
+    // The first-launch entry of the later batch found its flag set.
+    expect(screen.queryByText(firstLaunchText)).toBeNull();
+    expect(screen.queryByText('Later batch')).toBeNull();
   });
 
   it('shows no first-launch pop-up once its flag is set, also when it was never closed', async () => {
@@ -116,7 +130,7 @@ describe('the start-up message host', () => {
     expect(screen.queryByText(firstLaunchText)).toBeNull();
   });
 
-  it('opens a message sent before the host started after the first launch, so on top of it', async () => {
+  it('opens a message sent before the host started once the first launch has been closed', async () => {
     showMessage({
       id: 'push',
       title: 'Return reward',
@@ -125,14 +139,18 @@ describe('the start-up message host', () => {
       charge: '{"diamonds":6}',
     });
     const { diamonds } = start();
+    await screen.findByText(firstLaunchText);
+    await pause(50);
+    expect(layerTexts()).toEqual([expect.stringContaining(firstLaunchText)]);
+    act(() => back?.());
     await screen.findByText('Thanks');
-    const dialogs = layerTexts();
-    expect(dialogs.findIndex((text) => text.includes('Thanks'))).toBeGreaterThan(
-      dialogs.findIndex((text) => text.includes(firstLaunchText)),
-    );
+    expect(layerTexts()).toEqual([expect.stringContaining('Thanks')]);
     fireEvent.click(screen.getByRole('button', { name: 'TAKE' }));
-    await waitFor(() => expect(diamonds()).toBe(9));
-    expect(events).toEqual([['diamondEmission', { productId: 'push.modal', diamondsCount: 6 }]]);
+    await waitFor(() => expect(diamonds()).toBe(24));
+    expect(events).toEqual([
+      ['diamondEmission', { productId: 'firstLaunch.modal', diamondsCount: 15 }],
+      ['diamondEmission', { productId: 'push.modal', diamondsCount: 6 }],
+    ]);
   });
 
   it('takes messages from the store as they come, emptying its queue, and credits each once', async () => {
@@ -156,19 +174,18 @@ describe('the start-up message host', () => {
         charge: { diamonds: 2 },
       });
     });
-    await screen.findByText('first sent');
+    // The batch is the store's queue, newest first, one pop-up at a time.
+    await screen.findByText('second sent');
     expect(store.getState().startupMessageQueue).toEqual([]);
-    // The batch is the store's queue, newest first; the last opened stands on top.
-    const dialogs = layerTexts();
-    expect(dialogs.findIndex((t) => t.includes('first sent'))).toBeGreaterThan(
-      dialogs.findIndex((t) => t.includes('second sent')),
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'OK a' }));
+    expect(layerTexts()).toEqual([expect.stringContaining('second sent')]);
+    fireEvent.click(screen.getByRole('button', { name: 'OK b' }));
+    await screen.findByText('first sent');
+    expect(layerTexts()).toEqual([expect.stringContaining('first sent')]);
     act(() => back?.());
     await waitFor(() => expect(diamonds()).toBe(6));
     expect(events.map(([, params]) => (params as { productId: string }).productId)).toEqual([
-      'a.modal',
       'b.modal',
+      'a.modal',
     ]);
   });
 

@@ -15,7 +15,8 @@ import { rewardPopupRequest } from './rewardPopupRequest';
 
 /**
  * The start-up message queue host: runs while the main part of the app is shown and turns every
- * queued request (and the first launch's reward) into a reward pop-up that credits when closed.
+ * queued request (and the first launch's reward) into a reward pop-up that credits when closed,
+ * one pop-up at a time.
  */
 export function useStartMessages(): void {
   const store = useStore<RootState, StoreAction>();
@@ -35,15 +36,18 @@ export function useStartMessages(): void {
         authLogger.error('A reward pop-up cannot open: no modal manager around the app');
         return;
       }
-      openModal(
-        rewardPopupRequest(message, () => {
-          creditReward(message, id, {
-            sendEvent: (name, params) => getAnalytics().event(name, params),
-            flush: flushRecord,
-            account: { store },
-          }).catch((error: unknown) => authLogger.error('A reward could not be credited', error));
-        }),
-      );
+      return new Promise<void>((resolve) => {
+        openModal({
+          ...rewardPopupRequest(message, () => {
+            creditReward(message, id, {
+              sendEvent: (name, params) => getAnalytics().event(name, params),
+              flush: flushRecord,
+              account: { store },
+            }).catch((error: unknown) => authLogger.error('A reward could not be credited', error));
+          }),
+          onRemoved: () => resolve(),
+        });
+      });
     },
   });
 

@@ -69,6 +69,7 @@ export function webServices(flavour: string): WebEntry {
   installFreshImport();
   const currentFrame = fixWebScreen(rootId);
   const startReloads = webStartReloads();
+  const backAction = createWebBackAction();
   const services: PlatformServices = {
     platformOS: isPlatformOS(flavour) ? flavour : 'web',
     keyValueStorage: createIndexedDbKeyValueStorage(storageDatabase),
@@ -87,7 +88,7 @@ export function webServices(flavour: string): WebEntry {
     appState: webAppState(),
     globalErrors: webGlobalErrors,
     deviceLanguages: webDeviceLanguages,
-    backAction: createWebBackAction(),
+    backAction,
     pageBackground: createWebPageBackground('app-background', preloaderDataUrl),
     alert: createWebAlert(),
     appLifecycle: webAppLifecycle,
@@ -102,7 +103,8 @@ export function webServices(flavour: string): WebEntry {
     shareSheet: createWebShare(webClipboard),
     vibration: webVibration(),
     videoView: WebVideoView,
-    videoRewards: webVideoRewards(),
+    // The interlude stands above the modals: the back action closes it first.
+    videoRewards: webVideoRewards(backAction),
     notifications: createWebNotifications(),
     audioPlayback: webAudio({ packageBaseUrl: appPackageUrl }),
     // Browsers have no push service here: the developer section shows an empty token.

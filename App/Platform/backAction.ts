@@ -8,6 +8,12 @@ export type BackActionAdapter = {
   setModalDepth(depth: number): void;
   subscribe(handler: () => void): () => void;
   /**
+   * Present where layers of the platform's own stand above the modals (the web's video
+   * interlude): holds one back action above everything until the returned release is called;
+   * the next back action calls `onBack` instead of closing a modal or leaving a screen.
+   */
+  hold?(onBack: () => void): () => void;
+  /**
    * Present where the same back action also leaves screens and nothing else may move the history
    * (a browser's): the navigator then takes its first route from `openedAt`, reports how many
    * screens stand above the first, and goes back one screen per call of its handler.

@@ -17,11 +17,25 @@ export type VideoRewardTexts = {
   close: string;
 };
 
+/**
+ * The player left the video before its end (the back action, Escape, leaving the screen): no
+ * reward, and nothing to tell the player, who chose it.
+ */
+export class VideoDismissedError extends Error {
+  constructor(message = 'The video was closed before it ended') {
+    super(message);
+    this.name = 'VideoDismissedError';
+  }
+}
+
 /** One screen's provider: prepares a video at once, plays it on request, and is released after. */
 export type VideoRewardProvider = {
-  /** Whether a video is ready to play now. */
+  /** Whether a video is ready to play now; asked anew at each press, so it may try again. */
   isReady(): Promise<boolean>;
-  /** Plays the video; resolves once the reward is earned, rejects when it was not. */
+  /**
+   * Plays the video; resolves once the reward is earned, rejects when it was not: with a
+   * `VideoDismissedError` when the player left it (or the provider was released) before its end.
+   */
   show(texts: VideoRewardTexts): Promise<void>;
   /** Lets go of the video and whatever it holds; a released provider is never ready. */
   release(): void;

@@ -34,6 +34,10 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
   const stackRef = useRef(stack);
   const [overlay, setOverlayView] = useState<ReactNode | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Each time the window opens from an empty stack it is a window of its own: one that opens
+  // while the last is still fading out (the next start-up pop-up) then takes the focus as the
+  // first did, instead of leaving it on the page under it.
+  const windowKey = useRef(0);
 
   const update = useCallback((next: readonly ModalRecord[], drawInSlices = false) => {
     stackRef.current = next;
@@ -49,6 +53,7 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
         return;
       }
       update(removeModal(stackRef.current, id));
+      record.onRemoved?.(confirmed);
       if (confirmed && record.closeCb) {
         const closeCb = record.closeCb;
         const timer = setTimeout(() => {
@@ -64,6 +69,7 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
   const openModal = useCallback(
     (request: ModalRequest) => {
       const id = newModalId();
+      if (stackRef.current.length === 0) windowKey.current += 1;
       // A dialog that opens is drawn in slices, the page answering between them; the stack itself
       // (what closes, what a back press sees) changes at once. Closing is drawn at once.
       update(pushModal(stackRef.current, request, id), true);
@@ -114,6 +120,7 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
   return (
     <ModalContext.Provider value={operations}>
       <Modal
+        key={windowKey.current}
         transparent
         animationType="fade"
         statusBarTranslucent

@@ -37,6 +37,11 @@ export type ModalRequest = {
   defaultState?: ModalState;
   /** The back action (and Escape) closes it with confirmation, as its button does (reward pop-ups). */
   backActionConfirms?: boolean;
+  /**
+   * Runs as soon as the modal has left the stack, however it was closed (a queue that shows one
+   * dialog at a time opens the next then).
+   */
+  onRemoved?: (confirmed: boolean) => void;
 };
 
 export type ModalRecord = ModalRequest & { id: number };

@@ -7,7 +7,6 @@ import type { ConfigValues } from './remoteConfigService';
 /** 27 January 2021, 00:00 UTC: the end of the one shipped (and long past) shop event. */
 const shippedEventEnd = 1611705600000;
 const threeHours = 10800000;
-const oneDay = 86400000;
 
 const timedGiftCard = {
   type: 'adsHalfWidth',
@@ -17,21 +16,13 @@ const timedGiftCard = {
 };
 
 /**
- * A crystal card: a second timed gift, once a day. It is also the place of the tutorial's free
- * card, so that the crystals the tutorial promises always have a card to stand on.
+ * Only the timed gift: the shop a player meets when the backend cannot be reached must not give
+ * more than designed. Richer layouts come from the backend's configuration.
  */
-const crystalChestCard = {
-  type: 'halfWidth',
-  productId: 'crystalChest',
-  action: 'ads',
-  params: { icon: 'crystal3' },
-};
-
-export const defaultShopLayout = [timedGiftCard, crystalChestCard];
+export const defaultShopLayout = [timedGiftCard];
 
 export const defaultShopProducts = {
   rewardedVideo: { productType: 'ads', payload: { diamonds: 2 }, cooldown: threeHours },
-  crystalChest: { productType: 'ads', payload: { diamonds: 5 }, cooldown: oneDay },
 };
 
 export const defaultShopEvents = [

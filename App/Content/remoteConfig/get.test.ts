@@ -36,7 +36,7 @@ describe('get with the built-in defaults', () => {
     expect(get(key, type)).toEqual(expected);
   });
 
-  it('holds the shop defaults: the timed gift, the crystal card and one event long past', async () => {
+  it('holds the shop defaults: the one timed gift card and one event long past', async () => {
     await serviceWith({});
     expect(get('shop_layout_json')).toEqual([
       {
@@ -45,11 +45,9 @@ describe('get with the built-in defaults', () => {
         action: 'ads',
         params: { icon: 'diamond' },
       },
-      { type: 'halfWidth', productId: 'crystalChest', action: 'ads', params: { icon: 'crystal3' } },
     ]);
     expect(get('shop_products_json')).toEqual({
       rewardedVideo: { productType: 'ads', payload: { diamonds: 2 }, cooldown: 10800000 },
-      crystalChest: { productType: 'ads', payload: { diamonds: 5 }, cooldown: 86400000 },
     });
     const [event, ...rest] = get('shop_events_json') as Array<Record<string, unknown>>;
     expect(rest).toEqual([]);

@@ -3,7 +3,7 @@
  * as the shop opens, answers whether it has one, and rewards only when the network says so.
  */
 import type * as AdsModule from 'react-native-google-mobile-ads';
-import type { VideoRewardProvider, VideoRewards } from '../videoRewards';
+import { VideoDismissedError, type VideoRewardProvider, type VideoRewards } from '../videoRewards';
 
 type AdsLibrary = typeof AdsModule;
 
@@ -40,7 +40,9 @@ function createNativeVideoRewardProvider(
       earned = true;
     }),
     ad.addAdEventListener(AdEventType.CLOSED, () => {
-      settle?.(earned ? undefined : new Error('The video was closed before its reward'));
+      settle?.(
+        earned ? undefined : new VideoDismissedError('The video was closed before its reward'),
+      );
       settle = undefined;
       // The next press wants a fresh ad.
       if (!released) ad.load();
@@ -67,7 +69,7 @@ function createNativeVideoRewardProvider(
       released = true;
       for (const stop of unsubscribe) stop();
       ad.removeAllListeners();
-      settle?.(new Error('The video reward provider was released'));
+      settle?.(new VideoDismissedError('The video reward provider was released'));
       settle = undefined;
     },
   };

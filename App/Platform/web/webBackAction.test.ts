@@ -81,6 +81,32 @@ describe('createWebBackAction', () => {
     expect(presses).toEqual([]);
   });
 
+  it('gives a held layer the first back press, above the modals and screens, and hands its entry back once released', async () => {
+    const window = page();
+    const { back, screens, presses } = watched(window);
+    screens.setDepth(1);
+    await settled();
+    const release = back.hold!(() => presses.push('held'));
+    await settled();
+    expect(layer(window)).toBe(2);
+    window.history.back();
+    await settled();
+    expect(presses).toEqual(['held']);
+    // Released by the one it held for: nothing more to hand back.
+    release();
+    await settled();
+    expect(layer(window)).toBe(1);
+
+    // A layer released without a press (the video ended) hands its entry back, unread.
+    const done = back.hold!(() => presses.push('held again'));
+    await settled();
+    expect(layer(window)).toBe(2);
+    done();
+    await until(() => expect(layer(window)).toBe(1));
+    await settled();
+    expect(presses).toEqual(['held']);
+  });
+
   it('hands back the entries a page was reloaded on, so the first back press counts', async () => {
     const window = page();
     window.history.pushState({ moonlitLayer: 1 }, '');

@@ -43,6 +43,8 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
   const { history } = browser;
   let modals = 0;
   let screens = 0;
+  // Layers above the modals (the video interlude), the last one on top.
+  const held: (() => void)[] = [];
   // The number of the entry the browser is on.
   let at = layerOf(history.state);
   let moving: ReturnType<typeof setTimeout> | undefined;
@@ -55,7 +57,7 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
   const settle = () => {
     settleQueued = false;
     if (moving !== undefined) return;
-    const wanted = modals + screens;
+    const wanted = held.length + modals + screens;
     while (at < wanted) {
       at += 1;
       const state: unknown = history.state;
@@ -132,7 +134,10 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
     }
     // The player went back (or forward) through the browser: one back action per entry left.
     for (let steps = at - landed; steps > 0; steps -= 1) {
-      if (modals > 0) {
+      const onBack = held.pop();
+      if (onBack) {
+        onBack();
+      } else if (modals > 0) {
         modals -= 1;
         modalHandlers.forEach((handler) => handler());
       } else if (screens > 0) {
@@ -157,6 +162,16 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
     subscribe(handler) {
       modalHandlers.add(handler);
       return () => modalHandlers.delete(handler);
+    },
+    hold(onBack) {
+      held.push(onBack);
+      queueSettle();
+      return () => {
+        const index = held.indexOf(onBack);
+        if (index < 0) return;
+        held.splice(index, 1);
+        queueSettle();
+      };
     },
     screens: {
       openedAt: browser.location.pathname + browser.location.search,

@@ -1,4 +1,10 @@
-import type { VideoRewardProvider, VideoRewards, VideoRewardTexts } from '../videoRewards';
+import type { BackActionAdapter } from '../backAction';
+import {
+  VideoDismissedError,
+  type VideoRewardProvider,
+  type VideoRewards,
+  type VideoRewardTexts,
+} from '../videoRewards';
 
 /** The interlude's picture, served with the web app; a provider is ready once it is loaded. */
 export const interludePictureUrl = '/interlude.svg';
@@ -37,37 +43,50 @@ const closeStyle = [
   'cursor:pointer',
 ].join(';');
 
-/**
- * The web's rewarded video: there is no ad network in the browser, so the provider plays a short
- * interlude of ours (a picture and a countdown), and the reward follows its close button.
- */
-function createWebVideoRewardProvider(): VideoRewardProvider {
-  let released = false;
+/** Loads the interlude's picture; `failed` tells whether this attempt is over without it. */
+function loadPicture() {
   const picture = new Image();
-  const loaded = new Promise<boolean>((resolve) => {
+  const attempt = { picture, failed: false, loaded: Promise.resolve(false) };
+  attempt.loaded = new Promise<boolean>((resolve) => {
     picture.onload = () => resolve(true);
-    picture.onerror = () => resolve(false);
+    picture.onerror = () => {
+      attempt.failed = true;
+      resolve(false);
+    };
   });
   picture.src = interludePictureUrl;
-  let layer: HTMLElement | undefined;
+  return attempt;
+}
+
+/**
+ * The web's rewarded video: there is no ad network in the browser, so the provider plays a short
+ * interlude of ours (a picture and a countdown), and the reward follows its close button. The
+ * back action (through `back`, where the platform has one) and Escape leave it without a reward.
+ */
+function createWebVideoRewardProvider(back: BackActionAdapter | undefined): VideoRewardProvider {
+  let released = false;
+  let picture = loadPicture();
   let stop: (() => void) | undefined;
 
   return {
     async isReady() {
       if (released) return false;
+      // A picture that could not be had (the connection was down when the shop opened) is asked
+      // for again at this press, so readiness is never stuck on an old failure.
+      if (picture.failed) picture = loadPicture();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<boolean>((resolve) => {
         timer = setTimeout(() => resolve(false), readyWaitMs);
       });
       // A picture still on its way after a while counts as not ready, so a press never hangs.
-      const ready = await Promise.race([loaded, late]);
+      const ready = await Promise.race([picture.loaded, late]);
       clearTimeout(timer);
       return ready && !released;
     },
     show(texts: VideoRewardTexts) {
       return new Promise<void>((resolve, reject) => {
         if (released) {
-          reject(new Error('The video reward provider was released'));
+          reject(new VideoDismissedError('The video reward provider was released'));
           return;
         }
         const root = document.createElement('div');
@@ -75,8 +94,9 @@ function createWebVideoRewardProvider(): VideoRewardProvider {
         root.setAttribute('role', 'dialog');
         root.setAttribute('aria-modal', 'true');
         root.setAttribute('aria-label', texts.title);
+        root.tabIndex = -1;
         const image = document.createElement('img');
-        image.src = picture.src;
+        image.src = picture.picture.src;
         image.alt = '';
         image.setAttribute('style', pictureStyle);
         const countdown = document.createElement('div');
@@ -84,7 +104,8 @@ function createWebVideoRewardProvider(): VideoRewardProvider {
         countdown.setAttribute('aria-live', 'polite');
         root.append(image, countdown);
         document.body.appendChild(root);
-        layer = root;
+        // A screen reader and the keyboard start inside the interlude, not on the shop under it.
+        root.focus();
 
         let left = interludeSeconds;
         countdown.textContent = texts.countdown(left);
@@ -108,32 +129,43 @@ function createWebVideoRewardProvider(): VideoRewardProvider {
           root.appendChild(close);
           close.focus();
         }, 1000);
+        // Leaving the interlude is the player's choice: no reward, and nothing to report.
+        const dismiss = () => stop?.();
+        const releaseBack = back?.hold?.(dismiss);
+        const onKey = (event: KeyboardEvent) => {
+          if (event.key !== 'Escape') return;
+          event.preventDefault();
+          event.stopPropagation();
+          dismiss();
+        };
+        document.addEventListener('keydown', onKey, true);
         const finish = () => {
           clearInterval(timer);
+          document.removeEventListener('keydown', onKey, true);
+          releaseBack?.();
           root.remove();
-          layer = undefined;
           stop = undefined;
         };
         stop = () => {
           finish();
-          reject(new Error('The video was closed before it ended'));
+          reject(new VideoDismissedError());
         };
       });
     },
     release() {
       released = true;
-      picture.onload = null;
-      picture.onerror = null;
+      picture.picture.onload = null;
+      picture.picture.onerror = null;
       stop?.();
-      layer?.remove();
     },
   };
 }
 
-export function webVideoRewards(): VideoRewards {
+/** `back`: the page's back action, which the interlude holds while it is up. */
+export function webVideoRewards(back?: BackActionAdapter): VideoRewards {
   return {
     // Nothing to configure: the interlude is ours and carries no third-party content.
     configure: async () => {},
-    createProvider: createWebVideoRewardProvider,
+    createProvider: () => createWebVideoRewardProvider(back),
   };
 }

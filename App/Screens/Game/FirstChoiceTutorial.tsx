@@ -10,6 +10,7 @@ import { gameLogger } from '../../Logger/loggers';
 import { keyboard } from '../../Platform/keyboard';
 import { passingPoint } from '../../Store/actions';
 import { useAppSelector } from '../../Store/hooks';
+import { offerTutorialCrystals } from '../Shop/tutorialOffer';
 import { requiredAmountOfCurrency } from './engine/requiredAmountOfCurrency';
 import type { GameLayerProps } from './gameLayerProps';
 import { MusicSelector } from './MusicSelector';
@@ -57,7 +58,9 @@ export function FirstChoiceTutorial(props: GameLayerProps) {
             if (pressed) return;
             pressed = true;
             gameLogger.debug('overlay onPress');
-            navigation.navigate('Shop', { tutorial: true, requiredAmountOfCurrency: required });
+            // The amount goes to the shop inside the app, never in the route a link could forge.
+            offerTutorialCrystals(required);
+            navigation.navigate('Shop', { tutorial: true });
             openModal({
               title: t('tutorialHeader'),
               body: ({ style }) => (

@@ -19,6 +19,7 @@ import type { ScriptedVideoRewards } from '../../Platform/node/scriptedVideoRewa
 import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import { ShopScreen } from './ShopScreen';
+import { forgetTutorialOffer, offerTutorialCrystals } from './tutorialOffer';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -66,6 +67,7 @@ describe('ShopScreen', () => {
   });
   afterEach(() => {
     cleanup();
+    forgetTutorialOffer();
     setActiveConfigService(undefined);
     setAccountStore(undefined);
   });
@@ -78,9 +80,9 @@ describe('ShopScreen', () => {
     expect(rewards).toMatchObject({ created: 1, released: 1 });
   });
 
-  it('offers the tutorial free card once: two quick presses grant the amount once', async () => {
-    const { store } = await mountShop({ tutorial: true, requiredAmountOfCurrency: 7 });
-    expect(screen.queryByRole('button', { name: 'Crystal pack: FREE' })).toBeNull();
+  it('offers the tutorial free card once: two quick presses grant the offered amount once', async () => {
+    offerTutorialCrystals(7);
+    const { store, ref } = await mountShop({ tutorial: true });
     const card = screen.getByRole('button', { name: 'Crystal pack: 0' });
     await act(async () => {
       fireEvent.click(card);
@@ -88,7 +90,33 @@ describe('ShopScreen', () => {
     });
     expect(store.getState().commonResources.diamonds).toBe(7);
     expect(screen.queryByRole('button', { name: 'Crystal pack: 0' })).toBeNull();
-    // The slot shows its own card again.
-    expect(screen.getByRole('button', { name: 'Crystal pack: FREE' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Free gift: FREE' })).toBeTruthy();
+    // Coming back the way the tutorial came finds nothing left to take.
+    await act(async () => ref.goBack());
+    await act(async () => ref.navigate('Shop', { tutorial: true }));
+    expect(screen.queryByRole('button', { name: 'Crystal pack: 0' })).toBeNull();
+  });
+
+  it.each([
+    ['the flag and an amount', { tutorial: true, requiredAmountOfCurrency: 5000 }],
+    ['the flag alone', { tutorial: true }],
+    ['the flag as a link gives it', { tutorial: 'true', requiredAmountOfCurrency: '5000' }],
+  ])('offers no free card for a route with %s when no tutorial offered one', async (_c, params) => {
+    const { store } = await mountShop(params as RootRoutes['Shop']);
+    expect(screen.getByRole('button', { name: 'Free gift: FREE' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Crystal pack: 0' })).toBeNull();
+    expect(store.getState().commonResources.diamonds).toBe(0);
+  });
+
+  it('grants the offered amount, not one the route names', async () => {
+    offerTutorialCrystals(4);
+    const { store } = await mountShop({
+      tutorial: true,
+      requiredAmountOfCurrency: 5000,
+    } as RootRoutes['Shop']);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Crystal pack: 0' }));
+    });
+    expect(store.getState().commonResources.diamonds).toBe(4);
   });
 });

@@ -10,7 +10,11 @@ import { get } from '../../Content/remoteConfig/get';
 import { t } from '../../Localization/t';
 import { shopLogger } from '../../Logger/loggers';
 import { platformOS } from '../../Platform/platformOS';
-import { videoRewards, type VideoRewardProvider } from '../../Platform/videoRewards';
+import {
+  VideoDismissedError,
+  videoRewards,
+  type VideoRewardProvider,
+} from '../../Platform/videoRewards';
 import { adsCooldown } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import type { RootState } from '../../Store/types';
@@ -20,7 +24,8 @@ import { grantProduct } from './grantProduct';
 import { productIdFor } from './productIdFor';
 import { ShopLayout } from './ShopLayout';
 import type { AssembledShop, LayoutEntry, ProductRecord } from './shopTypes';
-import { readRequiredAmount, withTutorialCard } from './withTutorialCard';
+import { takeTutorialCrystals, tutorialCrystalsOffered } from './tutorialOffer';
+import { withTutorialCard } from './withTutorialCard';
 
 const refusalBodies: Record<Refusal, string> = {
   timeNotUp: 'timeErrorBody',
@@ -58,14 +63,14 @@ function Shop({ openModal }: FrameProps) {
   const route = useRoute();
   const params = route.params as RootRoutes['Shop'];
   const isTutorial = params?.tutorial === true || String(params?.tutorial) === 'true';
-  const requiredAmount = readRequiredAmount(params?.requiredAmountOfCurrency);
+  // The amount comes from the tutorial that ran in this app, never from the route: a link can
+  // carry any parameter it likes.
+  const [offeredAmount] = useState(() => (isTutorial ? tutorialCrystalsOffered() : undefined));
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const cooldowns = useAppSelector((state) => state.shop.cooldown);
   const [configured, setConfigured] = useState<AssembledShop | undefined>(undefined);
   const [tutorialTaken, setTutorialTaken] = useState(false);
-  // Read by presses that come before the next render, so that two quick ones grant once.
-  const tutorialTakenNow = useRef(false);
   const provider = useRef<VideoRewardProvider | undefined>(undefined);
   const once = useMemo(() => createSingleFlowPerKey(), []);
 
@@ -89,13 +94,23 @@ function Shop({ openModal }: FrameProps) {
 
   const shop = useMemo(() => {
     if (!configured) return undefined;
-    if (!isTutorial || tutorialTaken) return configured;
+    if (offeredAmount === undefined || tutorialTaken) return configured;
     const platform = platformOS();
-    return withTutorialCard(configured, requiredAmount, (id) => productIdFor(platform, id));
-  }, [configured, isTutorial, tutorialTaken, requiredAmount]);
+    return withTutorialCard(configured, offeredAmount, (id) => productIdFor(platform, id));
+  }, [configured, tutorialTaken, offeredAmount]);
 
+  // A flow that ends after the player has left (a slow clock, a video taken away) says nothing
+  // over the screen the player went to.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const refuse = useCallback(
     (why: Refusal) => {
+      if (!shown.current) return;
       openModal({ title: t('tryLater'), body: t(refusalBodies[why]), buttonText: t('ok') });
     },
     [openModal],
@@ -111,7 +126,7 @@ function Shop({ openModal }: FrameProps) {
         isProviderReady: async () => (await provider.current?.isReady()) === true,
         showVideo: async () => {
           const current = provider.current;
-          if (!current) throw new Error('The shop was closed before the video');
+          if (!current) throw new VideoDismissedError('The shop was closed before the video');
           await current.show({
             title: t('shopScreen.videoTitle'),
             countdown: (seconds) => t('shopScreen.videoCountdown').replace('$', String(seconds)),
@@ -131,8 +146,8 @@ function Shop({ openModal }: FrameProps) {
         if (record.productType === 'ads') {
           await once(entry.productId, () => giftFlow(entry.productId, record));
         } else if (record.productType === 'tutorial') {
-          if (tutorialTakenNow.current) return;
-          tutorialTakenNow.current = true;
+          // Taken at once, so that a second quick press (or another visit) finds nothing left.
+          if (takeTutorialCrystals() === undefined) return;
           setTutorialTaken(true);
           // The card leaves at once; the credit follows and is written when it is in.
           grantProduct(entry.productId, record)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { VideoDismissedError } from '../../Platform/videoRewards';
 import type { GiftFlowDeps, Refusal } from './giftFlow';
 import { createSingleFlowPerKey, parseServerTime, runGiftFlow } from './giftFlow';
 
@@ -90,6 +91,30 @@ describe('runGiftFlow', () => {
     const { seen, deps } = setup({ deviceNow: now, serverNow: now, ready: false });
     await runGiftFlow('rewardedVideo', record, deps);
     expect(seen).toMatchObject({ refusals: ['notReady'], videos: 0, granted: [], end: 0 });
+  });
+
+  it.each([
+    ['left by the player', new VideoDismissedError(), [], []],
+    ['failing to play', new Error('no fill'), ['failed'], ['The video could not be played']],
+  ])(
+    'grants nothing for a video %s, keeping the cooldown, and says only what the player did not choose',
+    async (_case, failure, refusals, errors) => {
+      const { seen, deps } = setup({ deviceNow: now, serverNow: now });
+      deps.showVideo = async () => {
+        throw failure;
+      };
+      await runGiftFlow('rewardedVideo', record, deps);
+      expect(seen).toMatchObject({ granted: [], end: 0, refusals, errors });
+    },
+  );
+
+  it('asks the provider anew at each press', async () => {
+    const { seen, deps } = setup({ deviceNow: now, serverNow: now });
+    const answers = [false, true];
+    deps.isProviderReady = async () => answers.shift() ?? false;
+    await runGiftFlow('rewardedVideo', record, deps);
+    await runGiftFlow('rewardedVideo', record, deps);
+    expect(seen).toMatchObject({ refusals: ['notReady'], granted: ['rewardedVideo'] });
   });
 
   it('reports a failed grant as the provider error, keeping the cooldown where it was', async () => {

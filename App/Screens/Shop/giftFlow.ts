@@ -1,3 +1,4 @@
+import { VideoDismissedError } from '../../Platform/videoRewards';
 import type { ResourceAmounts } from '../../Store/types';
 import type { ProductRecord } from './shopTypes';
 
@@ -24,7 +25,10 @@ export type GiftFlowDeps = {
   fetchServerTime: () => Promise<string>;
   /** Whether the video reward provider can play now; it then plays before the reward. */
   isProviderReady: () => Promise<boolean>;
-  /** Plays the provider's video; resolves once the player may have the reward. */
+  /**
+   * Plays the provider's video; resolves once the player may have the reward, rejects with a
+   * `VideoDismissedError` when the player left it before its end.
+   */
   showVideo: () => Promise<void>;
   grant: (productId: string, record: ProductRecord) => Promise<void>;
   refuse: (why: Refusal) => void;
@@ -64,6 +68,14 @@ export async function runGiftFlow(
   }
   try {
     await deps.showVideo();
+  } catch (error) {
+    // The player closed the video (or left the shop): nothing is granted and nothing is said.
+    if (error instanceof VideoDismissedError) return;
+    deps.logError('The video could not be played', error);
+    deps.refuse('failed');
+    return;
+  }
+  try {
     await deps.grant(productId, record);
     deps.setCooldownEnd(deps.now() + (typeof record.cooldown === 'number' ? record.cooldown : 0));
   } catch (error) {

@@ -101,4 +101,18 @@ describe('GET /config', () => {
     expect(tips.ru.length).toBeGreaterThan(0);
     expect(tips.en.length).toBe(tips.ru.length);
   });
+
+  it('ships shop layouts, plain and in every event, with only cards a player is meant to see', () => {
+    const shipped = path.resolve(import.meta.dirname, '..', '..', 'config', 'remote-config.json');
+    const values = toConfigValues(JSON.parse(fs.readFileSync(shipped, 'utf8')));
+    type Card = { type: string; productId: string };
+    const events = JSON.parse(values.shop_events_json) as { layout: Card[] }[];
+    const layouts = [JSON.parse(values.shop_layout_json) as Card[], ...events.map((e) => e.layout)];
+    const shown = ['message', 'adsHalfWidth', 'halfWidth'];
+    for (const layout of layouts) {
+      expect(layout.length).toBeGreaterThan(0);
+      // The "switcher" is a placeholder: its card reads "swither" to the player.
+      expect(layout.filter((card) => !shown.includes(card.type))).toEqual([]);
+    }
+  });
 });
