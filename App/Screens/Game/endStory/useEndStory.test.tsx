@@ -59,6 +59,12 @@ const request = (extra: Partial<EndRequest> = {}): EndRequest => ({
   ...extra,
 });
 
+/** Back to the catalogue the Game screen was opened from, with the finished story. */
+const toMenu = expect.objectContaining({
+  type: 'POP_TO',
+  payload: { name: 'Main', params: { id: 'tale', endStoryId: 'tale' } },
+});
+
 const button = (name: string) => screen.getByRole('button', { name });
 /** Two presses landing before the screen has redrawn, as a hurried double tap does. */
 const pressTwice = (element: HTMLElement) =>
@@ -117,10 +123,11 @@ describe('the end of a story', () => {
       seen.push(topDialog());
     }
     expect(seen.map((text, i) => text.startsWith(titles[i]))).toEqual(titles.map(() => true));
-    const toMenu = button('Back to menu');
-    pressTwice(toMenu);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
-    expect(navigation.navigate).toHaveBeenCalledWith('Main', { id: 'tale', endStoryId: 'tale' });
+    pressTwice(button('Back to menu'));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledTimes(1));
+    // Back to the catalogue beneath, not a new one stacked over the Game screen.
+    expect(navigation.dispatch).toHaveBeenCalledWith(toMenu);
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(earlyMessageEntries().map((e) => e.message.id)).toEqual([
       'com.sonnetfable.diamondsForEndStory5',
     ]);
@@ -219,7 +226,7 @@ describe('the end of a story', () => {
     act(() => onEnd?.(request({ isEndOfEpisodes: true })));
     fireEvent.click(button('Next'));
     fireEvent.click(await screen.findByRole('button', { name: 'Back to menu' }));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toMenu));
     expect(earlyMessageEntries()).toEqual([]);
     expect(store.getState().storiesStat.tale?.receivedEndings).toBeUndefined();
     expect(store.getState().storiesState.tale).toBeDefined();
