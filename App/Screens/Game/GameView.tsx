@@ -25,10 +25,10 @@ import type {
 } from '../../Store/types';
 import { useShareStory } from './endStory/useShareStory';
 import { createSingleFlight } from './engine/advanceGate';
+import { createAdvanceKeyGate } from './engine/advanceKeyGate';
 import { chooseOption, payCost } from './engine/chooseOption';
 import { fillReplica } from './engine/fillReplica';
 import { isOptionBought as optionBought } from './engine/makeChooseKey';
-import { createSpaceKeyGate } from './engine/spaceKeyGate';
 import { speakerName } from './engine/speakerName';
 import type { StoryObject } from './engine/storyObject';
 import { toCostMap } from './engine/toCostMap';
@@ -58,7 +58,7 @@ const tipFadeMs = 1000;
 
 /**
  * The replica balloon, the choices and the special screens of the state on screen. Taps (and
- * Space in a browser) go to the advance gate; a paid option is paid first, one choice at a time.
+ * Space or Enter in a browser) go to the advance gate; a paid option is paid first, one at a time.
  */
 export function GameView(props: GameViewProps) {
   const { data, state, currentId, force, preventTip, onNext, onSkip, openModal, navigation } =
@@ -115,12 +115,14 @@ export function GameView(props: GameViewProps) {
 
   const tap = useCallback(() => {
     onSkip();
-    if (!special) toNext();
+    // A title card moves on with a tap anywhere, and so with a key; the other special screens
+    // advance by their own controls.
+    if (!special || special === 'episodeTitle') toNext();
   }, [onSkip, special, toNext]);
 
   const tapRef = useRef(tap);
   tapRef.current = tap;
-  useEffect(() => keyboard().subscribe(createSpaceKeyGate(() => tapRef.current())), []);
+  useEffect(() => keyboard().subscribe(createAdvanceKeyGate(() => tapRef.current())), []);
 
   const inFlight = useMemo(() => createSingleFlight(), []);
   const choose = useCallback(
