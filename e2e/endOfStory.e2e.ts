@@ -51,6 +51,16 @@ function publishedStory(flavour: 'web' | 'android', lang: Lang, id: string): Pub
   return story;
 }
 
+/** The modal manager's warnings the page logs, as "Trying close unknown modal". */
+function modalWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().startsWith('[modal]'))
+      warnings.push(message.text());
+  });
+  return warnings;
+}
+
 /** The dialogs of the modal stack that are open (not the window around them), last on top. */
 function openDialogs(page: Page): Locator {
   return page
@@ -62,6 +72,11 @@ function openDialogs(page: Page): Locator {
 /** The dialog on top of the stack. */
 function topDialog(page: Page): Locator {
   return openDialogs(page).last();
+}
+
+/** A press as the flavour's player makes it: a tap on a phone, a click in a browser. */
+function pointer(flavour: 'web' | 'android'): (locator: Locator) => Promise<void> {
+  return (locator) => (flavour === 'android' ? locator.tap() : locator.click());
 }
 
 function button(scope: Locator | Page, name: string): Locator {
@@ -100,9 +115,10 @@ test.describe('the end of a story', () => {
     flavour,
   }) => {
     const session = await seedNearEnding(page, lang);
+    const warnings = modalWarnings(page);
     await page.goto('/');
     const story = publishedStory(flavour, lang, shortestEnding.storyId);
-    const press = (locator: Locator) => (flavour === 'android' ? locator.tap() : locator.click());
+    const press = pointer(flavour);
     await press(storyCard(page, story.title));
     await press(button(storyModal(page, story.title), text(lang, 'continue')));
     const game = await createGameDriver({ page, flavour, lang, storyId: story.id, session });
@@ -128,6 +144,7 @@ test.describe('the end of a story', () => {
     await press(button(storyModal(page, story.title), text(lang, 'play')));
     await expect(button(page, continueStory[lang])).toContainText(story.title);
     await expect(openDialogs(page)).toHaveCount(0);
+    expect(warnings).toEqual([]);
   });
 
   test('after Play, Space and Enter advance from the title card on, with no click before', async ({
@@ -142,7 +159,7 @@ test.describe('the end of a story', () => {
     await page.goto('/');
     const story = publishedStory(flavour, lang, shortestEnding.storyId);
     const session = await openPlaySession(lang, story.id);
-    const press = (locator: Locator) => (flavour === 'android' ? locator.tap() : locator.click());
+    const press = pointer(flavour);
     await press(storyCard(page, story.title));
     await press(button(storyModal(page, story.title), text(lang, 'play')));
     // Every story opens on its title card, which a tap anywhere (and so a key) moves on from.
@@ -168,7 +185,7 @@ test.describe('the end of a story', () => {
       const session = await seedNearEnding(page, lang);
       await page.goto('/');
       const story = publishedStory(flavour, lang, shortestEnding.storyId);
-      const press = (locator: Locator) => (flavour === 'android' ? locator.tap() : locator.click());
+      const press = pointer(flavour);
       await press(storyCard(page, story.title));
       await press(button(storyModal(page, story.title), text(lang, 'continue')));
       const game = await createGameDriver({ page, flavour, lang, storyId: story.id, session });
@@ -223,6 +240,7 @@ for (const { locale, lang } of [
       flavour,
     }) => {
       const session = await seedNearEnding(page, lang);
+      const warnings = modalWarnings(page);
       await page.goto('/');
       const story = publishedStory(flavour, lang, shortestEnding.storyId);
       const card = storyCard(page, story.title);
@@ -260,6 +278,7 @@ for (const { locale, lang } of [
       await page.keyboard.press('Escape');
       await expect(openDialogs(page)).toHaveCount(0);
       await expect(card).toBeVisible();
+      expect(warnings).toEqual([]);
     });
   });
 }
