@@ -6,8 +6,8 @@ import { noGiftDue } from './fixtures/firstStart';
 import {
   continueStory,
   createGameDriver,
-  openPlaySession,
   crystalCounter,
+  openPlaySession,
   sessionNearEnding,
   shortestEnding,
   shownText,
@@ -93,7 +93,10 @@ function balloon(page: Page): Locator {
   return page.getByTestId('dialogBody');
 }
 
-/** At most the card the catalogue suggests is open after an ending, and it is another story's. */
+/**
+ * After an ending only the card the catalogue suggests is open (the library always has a story to
+ * suggest), and it is another story's.
+ */
 async function expectOnlySuggestion(page: Page, flavour: 'web' | 'android', lang: Lang) {
   const others = publishedStories(flavour, lang)
     .filter((entry) => entry.id !== shortestEnding.storyId)
