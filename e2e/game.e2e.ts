@@ -97,9 +97,17 @@ for (const { locale, lang } of languages) {
       await reward
         .getByRole('button', { name: text(lang, 'diamondsForEndStory.button'), exact: true })
         .click();
-      // The catalogue shows the finished story and suggests the next; closed with the back
-      // action, they show the balance.
-      await expect(storyModal(page, story.title)).toBeVisible();
+      // The catalogue suggests another story by opening its card, and no other card; closed with
+      // the back action, it shows the balance.
+      const cards = page
+        .getByRole('dialog')
+        .filter({ hasNot: page.getByRole('dialog') })
+        .filter({ visible: true });
+      await expect(cards).toHaveCount(1);
+      const others = publishedStories(flavour, lang)
+        .filter((entry) => entry.id !== story.id)
+        .map((entry) => entry.title);
+      expect(others).toContain(await cards.first().getAttribute('aria-label'));
       // One at a time, the top one first: each press waits until that dialog has left the page.
       const dialogs = page.getByRole('dialog');
       for (let i = 0; i < 4 && (await dialogs.count()) > 0; i += 1) {

@@ -25,10 +25,10 @@ import type {
 } from '../../Store/types';
 import { useShareStory } from './endStory/useShareStory';
 import { createSingleFlight } from './engine/advanceGate';
+import { createAdvanceKeyGate } from './engine/advanceKeyGate';
 import { chooseOption, payCost } from './engine/chooseOption';
 import { fillReplica } from './engine/fillReplica';
 import { isOptionBought as optionBought } from './engine/makeChooseKey';
-import { createSpaceKeyGate } from './engine/spaceKeyGate';
 import { speakerName } from './engine/speakerName';
 import type { StoryObject } from './engine/storyObject';
 import { sceneTip, tapAdvances, type TapContext } from './engine/tapAdvances';
@@ -62,7 +62,7 @@ const tipFadeMs = 1000;
 
 /**
  * The replica balloon, the choices and the special screens of the state on screen. Taps (and
- * Space in a browser) go to the advance gate; a paid option is paid first, one choice at a time.
+ * Space or Enter in a browser) go to the advance gate; a paid option is paid first, one at a time.
  */
 export function GameView(props: GameViewProps) {
   const {
@@ -157,7 +157,7 @@ export function GameView(props: GameViewProps) {
 
   const tapRef = useRef(tap);
   tapRef.current = tap;
-  useEffect(() => keyboard().subscribe(createSpaceKeyGate(() => tapRef.current())), []);
+  useEffect(() => keyboard().subscribe(createAdvanceKeyGate(() => tapRef.current())), []);
 
   const inFlight = useMemo(() => createSingleFlight(), []);
   const choose = useCallback(

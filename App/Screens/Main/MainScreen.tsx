@@ -1,11 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootRoutes } from '../../Components/rootRoutes';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
-import type { ModalHandle } from '../../Shell/modalTypes';
 import { useAppSelector } from '../../Store/hooks';
 import { coverSource } from './coverSource';
 import { pickNextStory } from './pickNextStory';
@@ -20,7 +19,6 @@ function MainScreenContent({ openModal, setBackground }: FrameProps) {
   const stories = useAppSelector((state) => state.stories);
   const storiesStat = useAppSelector((state) => state.storiesStat);
   const [selected, setSelected] = useState<string | undefined>(params.id);
-  const handle = useRef<ModalHandle | undefined>(undefined);
   const { width } = useScreenSize();
 
   // After a finished story, suggest another by opening its modal; the parameter acts once.
@@ -36,23 +34,32 @@ function MainScreenContent({ openModal, setBackground }: FrameProps) {
   useEffect(() => {
     if (!story) return;
     const storyId = story.id;
-    const clear = () => setSelected((current) => (current === storyId ? undefined : current));
+    let isOpen = true;
+    const closed = () => {
+      isOpen = false;
+      setSelected((current) => (current === storyId ? undefined : current));
+    };
     function Layout() {
       // Mounted while the modal is up, however it closes (its own button or the back action).
-      useEffect(() => clear, []);
+      useEffect(() => closed, []);
       return (
         <StoryModal
           storyId={storyId}
           navigation={navigation}
-          onClose={() => handle.current?.close()}
+          // Its own handle, so that a card never closes another one.
+          onClose={() => handle.close()}
           openModal={openModal}
         />
       );
     }
     const landscape = coverSource(story, 'landscape');
     setBackground(landscape?.uri ?? null);
-    handle.current = openModal({ modalLayout: Layout });
-    return () => setBackground(null);
+    const handle = openModal({ modalLayout: Layout });
+    return () => {
+      setBackground(null);
+      // Another story selected while this card is up takes its place: one card at a time.
+      if (isOpen) handle.close();
+    };
     // Opens once per selection; a catalogue update must not reopen the modal.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [story?.id]);

@@ -44,25 +44,41 @@ type Choice = Omit<ModalButton, 'onPress' | 'autoClose'> & {
  * The end of a story as the player meets it: the congratulation (with "Share" when the scene can
  * be shared), the rating with the community links, the credits when the story has them, then back
  * to the menu or the story again. Each dialog answers only its first press, and the story is
- * finished at most once however fast the buttons are pressed.
+ * finished at most once however fast the buttons are pressed. The back action (Escape on the web)
+ * answers a dialog as its main button does, as it does on the reward pop-ups: a dialog closed any
+ * other way would leave the player at a locked ending with nothing to press.
  */
 export function runEndSequence(request: EndRequest, services: EndSequenceServices): void {
   const t = services.translate;
   let finished = false;
 
-  const buttons = (choices: (Choice | false | undefined)[]): ModalButton[] => {
+  /**
+   * A dialog's buttons and the answer of its back action: `main` with the state the dialog last
+   * drew. Only the first answer counts.
+   */
+  const answers = (
+    choices: (Choice | false | undefined)[],
+    main: Choice,
+    drawnState: () => ModalState = () => ({}),
+  ): Pick<ModalRequest, 'buttons' | 'closeCb' | 'backActionConfirms'> => {
     let answered = false;
-    return choices
-      .filter((choice): choice is Choice => Boolean(choice))
-      .map((choice) => ({
-        ...choice,
-        autoClose: true,
-        onPress: (state: ModalState) => {
-          if (answered) return;
-          answered = true;
-          choice.onPress(state);
-        },
-      }));
+    const answer = (choice: Choice, state: ModalState) => {
+      if (answered) return;
+      answered = true;
+      choice.onPress(state);
+    };
+    return {
+      buttons: choices
+        .filter((choice): choice is Choice => Boolean(choice))
+        .map((choice) => ({
+          ...choice,
+          autoClose: true,
+          onPress: (state: ModalState) => answer(choice, state),
+        })),
+      // Only a confirmed close runs it, and the buttons close without confirming.
+      backActionConfirms: true,
+      closeCb: () => answer(main, drawnState()),
+    };
   };
 
   const end = (line: string, rating: number | undefined, go: () => void) => {
@@ -87,50 +103,59 @@ export function runEndSequence(request: EndRequest, services: EndSequenceService
 
   const openCredits = (credits: string, rating: number | undefined) => {
     services.log('Open credits');
+    const choices = closingChoices(() => rating);
     services.openModal({
       title: t('creditsTitle'),
       body: services.creditsBody(credits),
-      buttons: buttons(closingChoices(() => rating)),
+      ...answers(choices, choices[0]),
     });
   };
 
   const openRating = () => {
     services.log('Open rating');
     const credits = request.strings.endingCredits;
+    const choices: Choice[] = credits
+      ? [
+          {
+            text: t('endStoryButtons.buttonNext'),
+            onPress: (state) => openCredits(credits, chosenRating(state)),
+          },
+        ]
+      : closingChoices(chosenRating);
+    // The hearts live in the dialog's own state; the back action passes on the ones last drawn.
+    let drawn: ModalState = {};
     services.openModal({
       title: t('congratulations'),
-      body: services.ratingBody,
+      body: (args) => {
+        drawn = args.modalState;
+        return services.ratingBody(args);
+      },
       defaultState: {},
-      buttons: buttons(
-        credits
-          ? [
-              {
-                text: t('endStoryButtons.buttonNext'),
-                onPress: (state) => openCredits(credits, chosenRating(state)),
-              },
-            ]
-          : closingChoices(chosenRating),
-      ),
+      ...answers(choices, choices[0], () => drawn),
     });
   };
 
   const shareParams = request.shareParams;
+  const next: Choice = { text: t('endStoryButtons.buttonNext'), onPress: openRating };
   services.openModal({
     title: t('congratulations'),
     body: services.endingBody(request.strings.endingMessage),
-    buttons: buttons([
-      shareParams && {
-        text: t('endStoryButtons.share'),
-        onPress: () => {
-          // Once the sheet has closed the sequence goes on, so the player is never left at a
-          // locked end with nothing granted; a sheet that fails to open is logged and skipped.
-          services
-            .share(shareParams)
-            .catch((error: unknown) => services.onShareFailed?.(error))
-            .finally(openRating);
+    ...answers(
+      [
+        shareParams && {
+          text: t('endStoryButtons.share'),
+          onPress: () => {
+            // Once the sheet has closed the sequence goes on, so the player is never left at a
+            // locked end with nothing granted; a sheet that fails to open is logged and skipped.
+            services
+              .share(shareParams)
+              .catch((error: unknown) => services.onShareFailed?.(error))
+              .finally(openRating);
+          },
         },
-      },
-      { text: t('endStoryButtons.buttonNext'), onPress: openRating },
-    ]),
+        next,
+      ],
+      next,
+    ),
   });
 }

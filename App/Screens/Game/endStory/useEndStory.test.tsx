@@ -59,6 +59,12 @@ const request = (extra: Partial<EndRequest> = {}): EndRequest => ({
   ...extra,
 });
 
+/** Back to the catalogue the Game screen was opened from, with the finished story. */
+const toMenu = expect.objectContaining({
+  type: 'POP_TO',
+  payload: { name: 'Main', params: { id: 'tale', endStoryId: 'tale' } },
+});
+
 const button = (name: string) => screen.getByRole('button', { name });
 /** Two presses landing before the screen has redrawn, as a hurried double tap does. */
 const pressTwice = (element: HTMLElement) =>
@@ -117,10 +123,11 @@ describe('the end of a story', () => {
       seen.push(topDialog());
     }
     expect(seen.map((text, i) => text.startsWith(titles[i]))).toEqual(titles.map(() => true));
-    const toMenu = button('Back to menu');
-    pressTwice(toMenu);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
-    expect(navigation.navigate).toHaveBeenCalledWith('Main', { id: 'tale', endStoryId: 'tale' });
+    pressTwice(button('Back to menu'));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledTimes(1));
+    // Back to the catalogue beneath, not a new one stacked over the Game screen.
+    expect(navigation.dispatch).toHaveBeenCalledWith(toMenu);
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(earlyMessageEntries().map((e) => e.message.id)).toEqual([
       'com.sonnetfable.diamondsForEndStory5',
     ]);
@@ -202,24 +209,48 @@ describe('the end of a story', () => {
     await screen.findByText('Rate the history!');
   });
 
-  it('the back action closes a dialog without granting or dropping anything', async () => {
-    const { store, navigation } = atEnding();
-    act(() => onEnd?.(request()));
-    fireEvent.click(button('Next'));
-    await screen.findByText('Rate the history!');
-    act(() => back?.());
-    await waitFor(() => expect(screen.queryByText('Rate the history!')).toBeNull());
-    expect(earlyMessageEntries()).toEqual([]);
-    expect(store.getState().storiesState.tale).toBeDefined();
-    expect(navigation.navigate).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['without credits: the rating goes back to the menu', undefined, 2],
+    ['with credits: the rating goes on to them, and they back to the menu', 'By Mira', 3],
+  ])(
+    'the back action on each dialog carries on as its main button does, %s',
+    async (_name, credits, dialogs) => {
+      const { store, navigation } = atEnding();
+      act(() =>
+        onEnd?.(request({ strings: { endingMessage: 'The end', endingCredits: credits } })),
+      );
+      const seen = [topDialog()];
+      act(() => back?.());
+      await screen.findByText('Rate the history!');
+      seen.push(topDialog());
+      fireEvent.click(button('3 hearts'));
+      act(() => back?.());
+      if (credits) {
+        await screen.findByText('Story creators');
+        seen.push(topDialog());
+        act(() => back?.());
+      }
+      await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toMenu));
+      expect(seen).toHaveLength(dialogs);
+      expect(seen[0]).toContain('The end');
+      expect(seen[1]).toContain('Rate the history!');
+      expect(earlyMessageEntries().map((e) => e.message.id)).toEqual([
+        'com.sonnetfable.diamondsForEndStory5',
+      ]);
+      expect(store.getState().storiesState.tale).toBeUndefined();
+      // The hearts pressed before the back action are the rating.
+      expect(events.filter(([name]) => name === 'endStory')).toEqual([
+        ['endStory', expect.objectContaining({ id: 'tale', endingRate: 3 })],
+      ]);
+    },
+  );
 
   it('at the end of the released episodes grants and records nothing, keeping the progress', async () => {
     const { store, navigation } = atEnding();
     act(() => onEnd?.(request({ isEndOfEpisodes: true })));
     fireEvent.click(button('Next'));
     fireEvent.click(await screen.findByRole('button', { name: 'Back to menu' }));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toMenu));
     expect(earlyMessageEntries()).toEqual([]);
     expect(store.getState().storiesStat.tale?.receivedEndings).toBeUndefined();
     expect(store.getState().storiesState.tale).toBeDefined();

@@ -71,7 +71,9 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
             },
             rating,
           ),
-        toMenu: () => navigation.navigate('Main', { id, endStoryId: id }),
+        // Back to the catalogue the player came from: `navigate` would stack a second catalogue
+        // over the Game screen, a new one whose `id` opens the finished story's card as well.
+        toMenu: () => navigation.dispatch(StackActions.popTo('Main', { id, endStoryId: id })),
         startOver: () => navigation.dispatch(StackActions.replace('Game', { id })),
         log,
         onShareFailed: (error) => endStoryLogger.warn('The share sheet could not be opened', error),
