@@ -1,4 +1,5 @@
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
+import { publishedStories } from './fixtures/catalogue';
 import {
   createGameDriver,
   crystalCounter,
