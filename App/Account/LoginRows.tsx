@@ -184,7 +184,8 @@ export function LoginRows({ openModal }: LoginRowsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 12, paddingHorizontal: 16, gap: 8 },
+  // Aligned with the Settings rows around them, which the screen pads.
+  row: { paddingVertical: 12, gap: 8 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   note: { color: '#D9D3F5', fontSize: 14 },
   code: {

@@ -60,9 +60,8 @@ shopScreen.crystalsCard shopScreen.tutorialWindow
 transferProgress.title transferProgress.makeCode transferProgress.codeHint transferProgress.enterCode
 transferProgress.link transferProgress.linked transferProgress.loggedIn transferProgress.wrong
 transferProgress.tooMany transferProgress.offline transferProgress.replaceTitle
-transferProgress.replaceBody transferProgress.replace transferProgress.keep loginFacebook loginApple`.split(
-    /\s+/,
-  );
+transferProgress.replaceBody transferProgress.replace transferProgress.keep loginFacebook
+loginApple`.split(/\s+/);
 
 /** Keys only the Russian table has: the social networks' group invitation, shown on Russian builds only. */
 const russianOnly = requiredKeys.filter((key) => key.startsWith('joinGroup.'));
