@@ -7,6 +7,7 @@ import {
   replaceQuestion,
   setPageHidden,
   showTransferCode,
+  startAgain,
   storedAuth,
   typeTransferCode,
 } from './fixtures/account';
@@ -156,7 +157,7 @@ test.describe('two devices of one account', () => {
     await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 116');
 
     // The next start keeps them.
-    await secondPage.goto('/');
+    await startAgain(secondPage);
     await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 116');
     await storyCard(secondPage, story.title).click();
     const modal = storyModal(secondPage, story.title);
