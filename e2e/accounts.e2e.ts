@@ -1,10 +1,15 @@
 import {
   countAccountCalls,
-  createTransferCode,
   crystals,
   leaveAndComeBack,
-  redeemTransferCode,
+  leaveSettings,
+  linkedNote,
+  replaceQuestion,
+  setPageHidden,
+  showTransferCode,
+  startAgain,
   storedAuth,
+  typeTransferCode,
 } from './fixtures/account';
 import {
   dailyReward,
@@ -15,6 +20,7 @@ import {
 } from './fixtures/appPage';
 import { playableStory, publishedStories } from './fixtures/catalogue';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
+import { openSettings, switchRow } from './fixtures/settingsPage';
 import { progressPastTwoCheckpoints } from './fixtures/storyProgress';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
@@ -23,10 +29,15 @@ function diamondsOf(record: Record<string, unknown> | null): number | undefined 
   return (record?.commonResources as { diamonds?: number } | undefined)?.diamonds;
 }
 
-/** Settings of a device whose first-launch gift was given, and whose last daily gift lies ahead. */
+/**
+ * Settings of a device whose first-launch gift was given, and whose last daily gift lies ahead,
+ * with sound on and typing off as a first start has them.
+ */
 const quietSettings = {
   haveAFirstLaunch: true,
   dailyReward: { lastRewardTime: 10_000_000, daysInRow: 1 },
+  sound: true,
+  typing: false,
 };
 
 test.describe('the account at start', () => {
@@ -82,44 +93,71 @@ async function startWith(page: Page, slices: Record<string, unknown>): Promise<v
 test.describe('two devices of one account', () => {
   test.use({ closeFirstLaunchReward: false, closeDailyReward: false });
 
-  test('a linked device uploads after a credit; a second device linked by code has its crystals and progress', async ({
+  test("a device shows a code in its Settings; another types it in its own, is asked, and keeps the first one's crystals and progress", async ({
     page,
     secondPage,
     flavour,
   }) => {
     const story = playableStory(flavour);
     const progress = progressPastTwoCheckpoints(story.id, story.lastVersion ?? '1.0');
+    const calls = countAccountCalls(page);
     await startWith(page, {
       commonResources: { diamonds: 100 },
       storiesState: progress.storiesState,
       storiesData: progress.storiesData,
       storiesStat: progress.storiesStat,
     });
-    const code = await createTransferCode(page);
-    expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
-    // The account's new login is written with the next write of the record.
-    await expect.poll(async () => (await storedAuth(page)).loginTypes).toEqual(['code']);
+    // The first start's two gifts credit 16 crystals; an account with no login uploads nothing.
+    await dailyReward(page).getByRole('button', { name: 'Thanks!' }).click();
+    await firstLaunchReward(page).getByRole('button', { name: 'Good!' }).click();
+    await expect(crystals(page)).toHaveAccessibleName('Crystals: 116');
+    expect(calls.upload).toBe(0);
 
-    // The day's gift credits one crystal, and the save goes up with it.
+    // Showing a code links the account, and its save goes up with the crystals.
     const uploaded = page.waitForRequest(
       (request) =>
         request.url().endsWith('/api/user/data') &&
         (request.postDataJSON() as { data: { commonResources: { diamonds: number } } }).data
-          .commonResources.diamonds === 101,
+          .commonResources.diamonds === 116,
     );
-    await dailyReward(page).getByRole('button', { name: 'Thanks!' }).click();
+    const code = await showTransferCode(page);
     await uploaded;
-    await firstLaunchReward(page).getByRole('button', { name: 'Good!' }).click();
-    await expect(crystals(page)).toHaveAccessibleName('Crystals: 116');
+    await expect.poll(async () => (await storedAuth(page)).loginTypes).toEqual(['code']);
     await expect.poll(async () => (await storedAuth(page)).saveToken).toBeTruthy();
 
+    // The second device has 16 crystals of its own.
+    const redeems: string[] = [];
+    secondPage.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/code/redeem')) redeems.push(request.url());
+    });
     await secondPage.goto('/');
-    await expect.poll(async () => typeof (await storedAuth(secondPage)).token).toBe('string');
-    await expect(redeemTransferCode(secondPage, code.toLowerCase())).resolves.toBe(true);
+    await dailyReward(secondPage).getByRole('button', { name: 'Thanks!' }).click();
+    await firstLaunchReward(secondPage).getByRole('button', { name: 'Good!' }).click();
+    await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 16');
+    await openSettings(secondPage, 'en');
+    // Typed as a person types it: in lower case, with a space for the dash.
+    const typed = code.toLowerCase().replace('-', ' ');
+    await typeTransferCode(secondPage, typed);
+    // Its own crystals would be replaced: it is told so and asked; "Cancel" keeps them.
+    const ask = replaceQuestion(secondPage);
+    await expect(ask).toBeVisible();
+    await expect(ask.getByText(/crystals: 16\b/)).toBeVisible();
+    await ask.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(ask).toHaveCount(0);
+    expect(redeems).toHaveLength(0);
+    expect((await storedAuth(secondPage)).loginTypes ?? []).toEqual([]);
+
+    await typeTransferCode(secondPage, typed);
+    await replaceQuestion(secondPage)
+      .getByRole('button', { name: 'Link and replace', exact: true })
+      .click();
+    await expect(linkedNote(secondPage)).toBeVisible();
     expect((await storedAuth(secondPage)).loginTypes).toEqual(['code']);
+    await leaveSettings(secondPage);
     await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 116');
 
-    await secondPage.reload();
+    // The next start keeps them.
+    await startAgain(secondPage);
     await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 116');
     await storyCard(secondPage, story.title).click();
     const modal = storyModal(secondPage, story.title);
@@ -128,70 +166,79 @@ test.describe('two devices of one account', () => {
     expect(
       (record?.storiesState as Record<string, { currentIndex: number }>)[story.id].currentIndex,
     ).toBe(40);
+    await secondPage.keyboard.press('Escape');
+    await expect(modal).toHaveCount(0);
 
     // A code works once.
-    await expect(redeemTransferCode(secondPage, code)).rejects.toThrow(/refused/);
+    await openSettings(secondPage, 'en');
+    await typeTransferCode(secondPage, code);
+    await replaceQuestion(secondPage)
+      .getByRole('button', { name: 'Link and replace', exact: true })
+      .click();
+    await expect(secondPage.getByText(/^This code is wrong, used or expired/)).toBeVisible();
+    await expect(linkedNote(secondPage)).toHaveCount(0);
   });
 
   test('a change whose upload was lost is sent when the page is closed', async ({
     page,
     secondPage,
   }) => {
-    await startWith(page, { commonResources: { diamonds: 100 } });
-    const code = await createTransferCode(page);
-    await expect.poll(async () => (await storedAuth(page)).saveToken).toBeTruthy();
-    // The credit's own upload is lost on the way; only the one sent on closing remains.
+    await startWith(page, { settings: quietSettings, commonResources: { diamonds: 100 } });
+    await openSettings(page, 'en');
+    await switchRow(page, 'Print text').click();
+    // The upload that follows the code is lost on the way; only the one sent on closing remains.
     await page.route(/\/api\/user\/data$/, (route) => route.abort('internetdisconnected'));
     const lost = page.waitForRequest((request) => request.url().endsWith('/api/user/data'));
-    await dailyReward(page).getByRole('button', { name: 'Thanks!' }).click();
+    const code = await showTransferCode(page);
     await lost;
-    await expect(crystals(page)).toHaveAccessibleName('Crystals: 101');
     await page.unroute(/\/api\/user\/data$/);
     await page.close({ runBeforeUnload: true });
 
-    await secondPage.goto('/');
-    await expect.poll(async () => typeof (await storedAuth(secondPage)).token).toBe('string');
-    await expect(redeemTransferCode(secondPage, code)).resolves.toBe(true);
-    await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 101');
+    // A device with no crystals or progress of its own links without a question.
+    await startWith(secondPage, { settings: quietSettings });
+    await openSettings(secondPage, 'en');
+    await expect(switchRow(secondPage, 'Print text')).not.toBeChecked();
+    // Typed with no dash.
+    await typeTransferCode(secondPage, code.replace('-', ''));
+    await expect(linkedNote(secondPage)).toBeVisible();
+    await expect(replaceQuestion(secondPage)).toHaveCount(0);
+    await expect(switchRow(secondPage, 'Print text')).toBeChecked();
+    await leaveSettings(secondPage);
+    await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 100');
   });
 
   /**
-   * Two linked devices that both changed the save: the first device's upload is refused, and its
-   * next pull asks the player. The first has 101 crystals, the second 116.
+   * Two linked devices that both changed the save, each in its Settings: the second turns typing
+   * on and its upload is taken; the first turns the sound off, its upload is refused, and its next
+   * pull asks the player.
    */
   async function clash(page: Page, secondPage: Page): Promise<void> {
-    await startWith(page, { commonResources: { diamonds: 100 } });
-    const code = await createTransferCode(page);
+    await startWith(page, { settings: quietSettings, commonResources: { diamonds: 100 } });
+    const code = await showTransferCode(page);
     await expect.poll(async () => (await storedAuth(page)).saveToken).toBeTruthy();
-    await secondPage.goto('/');
-    await expect.poll(async () => typeof (await storedAuth(secondPage)).token).toBe('string');
-    // The second device is offered its own day's gift before it joins the account: its pop-ups
-    // come once its catalogue is painted, and a save taken over before then brings the first
-    // device's gift, already offered today.
-    await expect(dailyReward(secondPage)).toBeVisible();
-    await expect(redeemTransferCode(secondPage, code)).resolves.toBe(true);
-    await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 100');
-    // The second device closes both of its pop-ups: 116, uploaded and taken.
-    for (const [popup, button] of [
-      [dailyReward(secondPage), 'Thanks!'],
-      [firstLaunchReward(secondPage), 'Good!'],
-    ] as const) {
-      const taken = secondPage.waitForResponse(
-        (response) => response.url().endsWith('/api/user/data') && response.status() === 200,
-      );
-      await popup.getByRole('button', { name: button }).click();
-      await taken;
-    }
-    await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 116');
-    // The first device's gift is refused upstream: the other device wrote first.
+    await startWith(secondPage, { settings: quietSettings, commonResources: { diamonds: 5 } });
+    await openSettings(secondPage, 'en');
+    await typeTransferCode(secondPage, code);
+    await replaceQuestion(secondPage)
+      .getByRole('button', { name: 'Link and replace', exact: true })
+      .click();
+    await expect(linkedNote(secondPage)).toBeVisible();
+
+    await switchRow(secondPage, 'Print text').click();
+    const taken = secondPage.waitForResponse(
+      (response) => response.url().endsWith('/api/user/data') && response.status() === 200,
+    );
+    await leaveAndComeBack(secondPage);
+    await taken;
+
+    await switchRow(page, 'Sound').click();
     const refused = page.waitForResponse(
       (response) => response.url().endsWith('/api/user/data') && response.status() === 409,
     );
-    await dailyReward(page).getByRole('button', { name: 'Thanks!' }).click();
+    await setPageHidden(page, true);
     await refused;
-    await expect(crystals(page)).toHaveAccessibleName('Crystals: 101');
     await expect.poll(async () => (await storedAuth(page)).lastSaveError).toBeTruthy();
-    await leaveAndComeBack(page);
+    await setPageHidden(page, false);
   }
 
   async function answer(page: Page, buttons: string[]): Promise<void> {
@@ -202,19 +249,32 @@ test.describe('two devices of one account', () => {
     }
   }
 
+  /** What the Settings switches of `page` show: [Sound, Print text]. */
+  async function expectSwitches(page: Page, sound: boolean, typing: boolean): Promise<void> {
+    for (const [name, on] of [
+      ['Sound', sound],
+      ['Print text', typing],
+    ] as const) {
+      if (on) await expect(switchRow(page, name)).toBeChecked();
+      else await expect(switchRow(page, name)).not.toBeChecked();
+    }
+  }
+
   test('"local" puts this device\'s save on the server', async ({ page, secondPage }) => {
     await clash(page, secondPage);
     await answer(page, ['OK', 'Yes']);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(crystals(page)).toHaveAccessibleName('Crystals: 101');
+    await expectSwitches(page, false, false);
+    await expect.poll(async () => (await storedAuth(page)).lastSaveError).toBeFalsy();
     await leaveAndComeBack(secondPage);
-    await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 101');
+    await expectSwitches(secondPage, false, false);
   });
 
   test('"cloud" puts the server\'s save on this device', async ({ page, secondPage }) => {
     await clash(page, secondPage);
     await answer(page, ['OK', 'No', 'Yes']);
-    await expect(crystals(page)).toHaveAccessibleName('Crystals: 116');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expectSwitches(page, true, true);
     await expect.poll(async () => (await storedAuth(page)).lastSaveError).toBeFalsy();
   });
 
@@ -224,7 +284,8 @@ test.describe('two devices of one account', () => {
   }) => {
     await clash(page, secondPage);
     const before = (await storedAuth(page)).token;
-    await answer(page, ['OK', 'No', 'No', 'Yes']);
+    // "No" on the last question leads back to the first.
+    await answer(page, ['OK', 'No', 'No', 'No', 'No', 'No', 'Yes']);
     // The app restarts and registers anew.
     await expect
       .poll(async () => {
@@ -233,7 +294,9 @@ test.describe('two devices of one account', () => {
       })
       .toBe(true);
     expect((await storedAuth(page)).loginTypes ?? []).toEqual([]);
-    await expect(crystals(page)).toHaveAccessibleName('Crystals: 101');
-    expect(diamondsOf(await readStoredRecord(page))).toBe(101);
+    await expect(crystals(page)).toHaveAccessibleName('Crystals: 100');
+    expect(diamondsOf(await readStoredRecord(page))).toBe(100);
+    await openSettings(page, 'en');
+    await expectSwitches(page, false, false);
   });
 });

@@ -115,11 +115,7 @@ for (const { lang, locale } of languages) {
       await expect.poll(() => heard(page)).toEqual(['theme_interface.mp3']);
     });
 
-    test('turning sound off stops the music at once; on again brings it back', async ({
-      page,
-      flavour,
-    }) => {
-      test.skip(flavour !== 'android', 'the web build offers no sound switch');
+    test('turning sound off stops the music at once; on again brings it back', async ({ page }) => {
       await watchAudio(page);
       await page.goto('/');
       await closeFirstStartPopups(page);

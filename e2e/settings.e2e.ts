@@ -52,8 +52,18 @@ for (const { lang, locale } of languages) {
       await openApp(page, flavour, lang);
       await openSettings(page, lang);
       const phone = flavour === 'android';
-      await expect(switchRow(page, text(lang, 'sound'))).toHaveCount(phone ? 1 : 0);
+      // Both builds play music, so both offer its switch.
+      await expect(switchRow(page, text(lang, 'sound'))).toBeChecked();
       await expect(switchRow(page, text(lang, 'typing'))).toBeVisible();
+      // The transfer of progress to another device, in both; no outside login on the web build.
+      await expect(
+        page.getByText(text(lang, 'transferProgress.title'), { exact: true }),
+      ).toBeVisible();
+      await expect(link(page, text(lang, 'transferProgress.makeCode'))).toBeVisible();
+      await expect(
+        page.getByRole('textbox', { name: text(lang, 'transferProgress.enterCode') }),
+      ).toBeVisible();
+      await expect(link(page, text(lang, 'loginFacebook'))).toHaveCount(0);
       await expect(page.getByRole('radiogroup', { name: text(lang, 'lang') })).toHaveCount(
         phone ? 1 : 0,
       );
@@ -226,7 +236,7 @@ test.describe('promo codes', () => {
   for (const { lang, locale } of languages) {
     test.describe(lang, () => {
       test.use({ locale });
-      test(`a code credits once, is refused the second time and when unknown (${lang})`, async ({
+      test(`a code credits once, by its button or Enter, is refused the second time and when unknown (${lang})`, async ({
         page,
         flavour,
       }) => {
@@ -247,6 +257,21 @@ test.describe('promo codes', () => {
           await page.getByRole('button', { name: text(lang, 'promoCodes.buttonPromo') }).click();
         };
 
+        // Enter in the field activates the code, as the button does.
+        await link(page, text(lang, 'promoCodes.titlePromo')).click();
+        const field = page.getByRole('textbox', {
+          name: text(lang, 'promoCodes.placeholderPromo'),
+        });
+        await expect(field).toBeFocused();
+        await field.pressSequentially('WELCOME5');
+        await field.press('Enter');
+        const welcome = dialogWithText(page, text(lang, 'promoCodes.successPromo'));
+        await expect(welcome).toBeVisible();
+        await expect(field).toHaveCount(0);
+        await expect(welcome.getByText('+5')).toBeVisible();
+        await welcome.getByRole('button', { name: text(lang, 'done') }).click();
+        await expect(welcome).toHaveCount(0);
+
         await redeem('MOONLIT10');
         const success = dialogWithText(page, text(lang, 'promoCodes.successPromo'));
         await expect(success).toBeVisible();
@@ -255,7 +280,7 @@ test.describe('promo codes', () => {
         await expect(success).toHaveCount(0);
         await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'Назад' }).click();
         await expect(crystals(page, lang)).toHaveAccessibleName(
-          new RegExp(`: ${firstStartCrystals + 10}$`),
+          new RegExp(`: ${firstStartCrystals + 15}$`),
         );
         await openSettings(page, lang);
 
@@ -273,10 +298,10 @@ test.describe('promo codes', () => {
         }
         await expect
           .poll(async () => (await readStoredRecord(page))?.promoCodes)
-          .toEqual(['MOONLIT10']);
+          .toEqual(['WELCOME5', 'MOONLIT10']);
         await page.getByRole('button', { name: lang === 'en' ? 'Back' : 'Назад' }).click();
         await expect(crystals(page, lang)).toHaveAccessibleName(
-          new RegExp(`: ${firstStartCrystals + 10}$`),
+          new RegExp(`: ${firstStartCrystals + 15}$`),
         );
       });
     });

@@ -2,7 +2,6 @@ import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'r
 import { authLogger } from '../Logger/loggers';
 import { appState, type AppStateName } from '../Platform/appState';
 import { platformOS } from '../Platform/platformOS';
-import { testHooks } from '../Platform/testHooks';
 import { accountStore } from './accountStore';
 import { AuthContext, authInstance, type AuthController } from './authController';
 
@@ -45,8 +44,6 @@ export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
-    // The Settings rows are reached through the controller by the end-to-end tests.
-    testHooks().expose('account', controller);
     let alive = true;
     let chain = runStartChain(controller);
     // A transition: React draws the navigator and the catalogue, the largest drawing of the

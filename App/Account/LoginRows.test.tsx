@@ -1,24 +1,41 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
 import { createScriptedSocialLogin } from '../Platform/node/scriptedSocialLogin';
+import type { ModalRequest } from '../Shell/modalTypes';
+import { createAppStore } from '../Store/createAppStore';
+import type { RootState } from '../Store/types';
 import { AuthContext, authInstance, type AuthController } from './authController';
 import { TransferCodeError } from './authEngines';
 import { LoginRows } from './LoginRows';
 
-function rows(controller: Partial<AuthController>) {
+/** Draws the rows over a device holding `state`; yields the pop-ups they open. */
+function rows(controller: Partial<AuthController>, state: Partial<RootState> = {}) {
   const value: AuthController = {
     ...authInstance,
     useAuthStore: () => ({}),
     ...controller,
   };
+  const opened: ModalRequest[] = [];
   render(
-    <AuthContext.Provider value={value}>
-      <LoginRows />
-    </AuthContext.Provider>,
+    <Provider store={createAppStore(state)}>
+      <AuthContext.Provider value={value}>
+        <LoginRows openModal={(request) => opened.push(request)} />
+      </AuthContext.Provider>
+    </Provider>,
   );
+  return opened;
 }
+
+const typeCode = async (code: string) => {
+  await act(async () => {
+    fireEvent.change(screen.getByLabelText('Code from your other device'), {
+      target: { value: code },
+    });
+  });
+};
 
 const press = async (name: string) => {
   await act(async () => {
@@ -79,11 +96,66 @@ describe('LoginRows', () => {
     ],
   ])('tells of %s after a code is typed', async (_case, redeemTransferCode, text) => {
     rows({ redeemTransferCode });
-    const input = screen.getByLabelText('Code from your other device');
-    await act(async () => {
-      fireEvent.change(input, { target: { value: 'k7qf m2xa' } });
-    });
+    await typeCode('k7qf m2xa');
     await press('Link this device');
     expect(screen.getByText(new RegExp(text))).toBeTruthy();
+  });
+
+  it.each([
+    ['crystals', { commonResources: { diamonds: 16 } }, 'crystals: 16; stories: 0'],
+    [
+      'a story begun',
+      { storiesState: { 'moon-market': { currentIndex: 3 } as never } },
+      'crystals: 0; stories: 1',
+    ],
+    [
+      'an ending reached',
+      { storiesStat: { 'moon-market': { endings: {} } as never } },
+      'crystals: 0; stories: 1',
+    ],
+  ])(
+    'asks before a device with %s of its own takes a code, and links only on "Link and replace"',
+    async (_case, state, counts) => {
+      const redeemed: string[] = [];
+      const opened = rows(
+        {
+          redeemTransferCode: async (code) => {
+            redeemed.push(code);
+            return true;
+          },
+        },
+        state,
+      );
+      await typeCode('k7qf m2xa');
+      await press('Link this device');
+      expect(redeemed).toEqual([]);
+      expect(opened).toHaveLength(1);
+      const [question] = opened;
+      expect(question.title).toBe('Replace the progress on this device?');
+      expect(String(question.body)).toContain(`(${counts})`);
+      expect(question.buttonText).toBe('Link and replace');
+      expect(question.refuseButtonText).toBe('Cancel');
+      // Only the confirmed close links, with the code as it was typed when asked.
+      await typeCode('something else');
+      await act(async () => question.closeCb?.());
+      expect(redeemed).toEqual(['k7qf m2xa']);
+      expect(screen.getByText(/Done! This device now shares its progress/)).toBeTruthy();
+    },
+  );
+
+  it('links a device with nothing of its own at once, also by Enter in the field', async () => {
+    const redeemed: string[] = [];
+    const opened = rows({
+      redeemTransferCode: async (code) => {
+        redeemed.push(code);
+        return true;
+      },
+    });
+    await typeCode('K7QFM2XA');
+    await act(async () => {
+      fireEvent.keyDown(screen.getByLabelText('Code from your other device'), { key: 'Enter' });
+    });
+    expect(opened).toEqual([]);
+    expect(redeemed).toEqual(['K7QFM2XA']);
   });
 });

@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { socialLogin } from '../Platform/socialLogin';
+import type { ModalRequest } from '../Shell/modalTypes';
+import type { RootState } from '../Store/types';
 import { useAuthController } from './authController';
 import { TransferCodeError, type TransferCodeFailure } from './authEngines';
-import type { TransferCode } from './transferCode';
+import { ownProgress, type OwnProgress, type TransferCode } from './transferCode';
 
 const failureKeys: Record<TransferCodeFailure, string> = {
   wrong: 'transferProgress.wrong',
@@ -39,13 +42,33 @@ function RowButton({
   );
 }
 
+/** The question put before a device's own progress gives way to the linked account's save. */
+function replaceQuestion(own: OwnProgress, link: () => void): ModalRequest {
+  return {
+    title: t('transferProgress.replaceTitle'),
+    body: t('transferProgress.replaceBody')
+      .replace('$crystals', String(own.crystals))
+      .replace('$stories', String(own.stories)),
+    buttonText: t('transferProgress.replace'),
+    refuseButtonText: t('transferProgress.keep'),
+    closeCb: link,
+  };
+}
+
+export type LoginRowsProps = {
+  /** Opens a pop-up of the screen's modal manager (the question before progress is replaced). */
+  openModal(request: ModalRequest): unknown;
+};
+
 /**
  * The account rows of the Settings screen: "Login" with the social logins this platform offers
  * (none on the web), and "Transfer progress", which shows a one-time code for another device or
- * takes the code of one.
+ * takes the code of one. Taking a code replaces this device's crystals and progress with the
+ * account's, so a device with any of its own is asked first.
  */
-export function LoginRows() {
+export function LoginRows({ openModal }: LoginRowsProps) {
   const controller = useAuthController();
+  const store = useStore<RootState>();
   const auth = controller.useAuthStore();
   const available = socialLogin().available;
   const [code, setCode] = useState<TransferCode | null>(null);
@@ -70,6 +93,19 @@ export function LoginRows() {
     run(async () => {
       await controller.authorise(type);
     });
+  const link = (typedCode: string) =>
+    void run(async () => {
+      const linked = await controller.redeemTransferCode(typedCode);
+      if (!linked) throw new TransferCodeError('wrong', 'The code was refused');
+      setTyped('');
+      setNote(t('transferProgress.linked'));
+    });
+  const linkTyped = () => {
+    const typedCode = typed;
+    const own = ownProgress(store.getState());
+    if (own) openModal(replaceQuestion(own, () => link(typedCode)));
+    else link(typedCode);
+  };
   const minutes = code ? Math.max(1, Math.round((code.expiresAt - Date.now()) / 60_000)) : 0;
   const linkedBySocial = (auth.loginTypes ?? []).some((type) => type !== 'code');
 
@@ -126,19 +162,16 @@ export function LoginRows() {
           autoCorrect={false}
           value={typed}
           onChangeText={setTyped}
+          onSubmitEditing={() => {
+            if (!busy && typed.trim() !== '') linkTyped();
+          }}
+          returnKeyType="go"
           style={styles.input}
         />
         <RowButton
           label={t('transferProgress.link')}
           disabled={busy || typed.trim() === ''}
-          onPress={() =>
-            void run(async () => {
-              const linked = await controller.redeemTransferCode(typed);
-              if (!linked) throw new TransferCodeError('wrong', 'The code was refused');
-              setTyped('');
-              setNote(t('transferProgress.linked'));
-            })
-          }
+          onPress={linkTyped}
         />
         {note ? (
           <Text style={styles.note} accessibilityLiveRegion="polite">
@@ -151,7 +184,8 @@ export function LoginRows() {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 12, paddingHorizontal: 16, gap: 8 },
+  // Aligned with the Settings rows around them, which the screen pads.
+  row: { paddingVertical: 12, gap: 8 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   note: { color: '#D9D3F5', fontSize: 14 },
   code: {

@@ -1,5 +1,6 @@
 import { authUpdate } from '../Store/actions';
 import { isRecord } from '../Store/isRecord';
+import type { RootState } from '../Store/types';
 import type { AccountStore } from './accountStore';
 import { loginTimeoutMs, TransferCodeError } from './authEngines';
 import type { AuthEngineDeps } from './authEngines';
@@ -45,4 +46,26 @@ export async function createTransferCode(deps: {
     code: answer.code,
     expiresAt: typeof answer.expiresAt === 'number' ? answer.expiresAt : 0,
   };
+}
+
+/** What a device holds of its own that the save of the account it links to would replace. */
+export type OwnProgress = { crystals: number; stories: number };
+
+/**
+ * The crystals and the number of stories this device has progress in (a position, variables or
+ * an ending), or null when it has neither: linking then loses nothing and needs no question.
+ */
+export function ownProgress(
+  state: Partial<
+    Pick<RootState, 'commonResources' | 'storiesState' | 'storiesData' | 'storiesStat'>
+  >,
+): OwnProgress | null {
+  const amount = Number(state.commonResources?.diamonds ?? 0);
+  const crystals = Number.isFinite(amount) ? amount : 0;
+  const stories = new Set([
+    ...Object.keys(state.storiesState ?? {}),
+    ...Object.keys(state.storiesData ?? {}),
+    ...Object.keys(state.storiesStat ?? {}),
+  ]).size;
+  return crystals !== 0 || stories > 0 ? { crystals, stories } : null;
 }

@@ -7,16 +7,19 @@ export const promoCodeMaxLength = 34;
 
 /**
  * The pop-up that asks for a promo code: one text field, focused at once, and two buttons that
- * both close it; "Activate" hands the typed text on exactly as typed.
+ * both close it; "Activate" (or Enter in the field) hands the typed text on exactly as typed.
  */
 export function promoCodeModal(onActivate: (code: string) => void): ModalRequest {
   return {
     title: t('promoCodes.titlePromo'),
     defaultState: { code: '' },
-    body: ({ style, modalState, setModalState }) => (
+    body: ({ style, modalState, setModalState, pressButton }) => (
       <TextInput
         value={typeof modalState.code === 'string' ? modalState.code : ''}
         onChangeText={(code) => setModalState((previous) => ({ ...previous, code }))}
+        // Enter activates the code as the button does, closing the pop-up with it.
+        onSubmitEditing={() => pressButton(t('promoCodes.buttonPromo'))}
+        returnKeyType="done"
         autoFocus
         autoCorrect={false}
         autoComplete="off"

@@ -21,13 +21,14 @@ const bodyStyle: TextStyle = {
   textAlign: 'center',
 };
 
+type ContentArgs = Omit<Parameters<ModalContentRenderer>[0], 'style'>;
+
 function drawContent(
   content: ReactNode | ModalContentRenderer,
   style: TextStyle,
-  modalState: ModalState,
-  setModalState: (next: ModalState | ((previous: ModalState) => ModalState)) => void,
+  args: ContentArgs,
 ): ReactNode {
-  if (typeof content === 'function') return content({ style, modalState, setModalState });
+  if (typeof content === 'function') return content({ style, ...args });
   // A view (marked-up text, say) takes the title's or body's look from the text around it.
   if (typeof content === 'string' || typeof content === 'number' || isValidElement(content)) {
     return <Text style={style}>{content}</Text>;
@@ -68,6 +69,11 @@ export function BasicModalLayout(props: ModalLayoutProps) {
   const { width } = useScreenSize();
   const buttonHeight = width * 0.1;
   const buttons = modalButtons(props);
+  const content: ContentArgs = {
+    modalState,
+    setModalState,
+    pressButton: (text) => buttons.find((button) => button.text === text)?.onPress?.(modalState),
+  };
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.shade]}
@@ -75,8 +81,8 @@ export function BasicModalLayout(props: ModalLayoutProps) {
       aria-modal
     >
       <Balloon
-        title={drawContent(props.title, titleStyle, modalState, setModalState)}
-        body={drawContent(props.body, bodyStyle, modalState, setModalState)}
+        title={drawContent(props.title, titleStyle, content)}
+        body={drawContent(props.body, bodyStyle, content)}
         style={{ width: width * 0.86 }}
         panelStyle={{ paddingBottom: buttonHeight * 0.6 + 18 }}
       />

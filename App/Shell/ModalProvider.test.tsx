@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
 import { setLogSinks, type LogRecord } from '../Logger/logger';
@@ -121,6 +121,36 @@ describe('ModalProvider', () => {
     expect(onPress).toHaveBeenCalledWith({ starRate: 4 });
     expect(closeCb).not.toHaveBeenCalled();
     expect(screen.queryByText('Rate')).toBeNull();
+  });
+
+  it('a body can press one of the buttons by its text, as Enter in a field does', () => {
+    const manager = renderManager();
+    const onPress = vi.fn();
+    act(
+      () =>
+        void manager.openModal({
+          title: 'Code',
+          defaultState: { code: '' },
+          body: ({ modalState, setModalState, pressButton }) => (
+            <TextInput
+              accessibilityLabel="code"
+              value={String(modalState.code)}
+              onChangeText={(code) => setModalState({ code })}
+              onSubmitEditing={() => pressButton('Activate')}
+            />
+          ),
+          buttons: [
+            { text: 'Cancel', autoClose: true },
+            { text: 'Activate', autoClose: true, onPress },
+          ],
+        }),
+    );
+    const field = screen.getByLabelText('code');
+    fireEvent.change(field, { target: { value: 'WELCOME5' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    act(() => vi.advanceTimersByTime(500));
+    expect(onPress).toHaveBeenCalledWith({ code: 'WELCOME5' });
+    expect(screen.queryByText('Code')).toBeNull();
   });
 
   it('closing an id that is not open warns and leaves the others open', () => {

@@ -7,6 +7,8 @@ export type ModalContentRenderer = (args: {
   style: StyleProp<TextStyle>;
   modalState: ModalState;
   setModalState: (next: ModalState | ((previous: ModalState) => ModalState)) => void;
+  /** Presses the modal's button with this text, as the player would (Enter in a field, say). */
+  pressButton: (text: string) => void;
 }) => ReactNode;
 
 /** One button of a modal; its text also identifies it among the modal's buttons. */

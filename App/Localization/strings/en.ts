@@ -292,6 +292,11 @@ export const en: StringTable = {
     wrong: 'This code is wrong, used or expired. Ask for a new one on your other device.',
     tooMany: 'Too many tries. Please wait a few minutes.',
     offline: 'No connection to the server. Try again later.',
+    replaceTitle: 'Replace the progress on this device?',
+    replaceBody:
+      'This device has progress of its own (crystals: $crystals; stories: $stories). Once it is linked, the crystals and story progress of your other device take its place here; stories played only on this device are kept.',
+    replace: 'Link and replace',
+    keep: 'Cancel',
   },
   loginFacebook: 'Log in with Facebook',
   loginApple: 'Sign in with Apple',

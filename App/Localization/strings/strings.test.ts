@@ -61,7 +61,9 @@ shopScreen.videoCountdown shopScreen.videoClose shopScreen.switcher shopScreen.l
 shopScreen.crystalsCard shopScreen.tutorialWindow
 transferProgress.title transferProgress.makeCode transferProgress.codeHint transferProgress.enterCode
 transferProgress.link transferProgress.linked transferProgress.loggedIn transferProgress.wrong
-transferProgress.tooMany transferProgress.offline loginFacebook loginApple`.split(/\s+/);
+transferProgress.tooMany transferProgress.offline transferProgress.replaceTitle
+transferProgress.replaceBody transferProgress.replace transferProgress.keep loginFacebook
+loginApple`.split(/\s+/);
 
 /** Keys only the Russian table has: the social networks' group invitation, shown on Russian builds only. */
 const russianOnly = requiredKeys.filter((key) => key.startsWith('joinGroup.'));

@@ -10,7 +10,6 @@ import { absentPageBackground } from '../pageBackground';
 import { isPlatformOS } from '../platformOS';
 import { unlinkedPushToken } from '../pushToken';
 import type { PlatformServices } from '../services';
-import { noTestHooks } from '../testHooks';
 import { NoVideo } from '../videoView';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
@@ -75,6 +74,5 @@ export function nativeServices(): PlatformServices {
     audioPlayback: absentAudio,
     pushToken: unlinkedPushToken,
     socialLogin: nativeSocialLogin(Platform.OS === 'ios' ? 'ios' : 'android'),
-    testHooks: noTestHooks,
   };
 }

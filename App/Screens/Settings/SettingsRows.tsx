@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { setSettings } from '../../Store/actions';
+import { defaultSettings } from '../../Store/defaults';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import type { SettingsState } from '../../Store/types';
 import { settingsColors } from './settingsColors';
@@ -10,7 +11,11 @@ export type FlagMember = keyof Pick<SettingsState, 'sound' | 'typing' | 'devStor
 
 /** A title on the left and a switch on the right, bound to one flag of the settings. */
 export function SwitchRow({ title, member }: { title: string; member: FlagMember }) {
-  const value = useAppSelector((state) => Boolean(state.settings?.[member]));
+  // A record restored from an older save or another device may lack the member: the app then
+  // runs by its default (music on), and the switch shows the same.
+  const value = useAppSelector((state) =>
+    Boolean(state.settings?.[member] ?? defaultSettings()[member]),
+  );
   const dispatch = useAppDispatch();
   return (
     <View style={styles.row}>

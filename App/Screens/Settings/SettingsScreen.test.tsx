@@ -8,9 +8,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../../test/installTestServices';
 import { installResizeObserver } from '../../../test/resizeObserver';
 import { setCurrentLocale } from '../../Localization/locale';
+import { createScriptedSocialLogin } from '../../Platform/node/scriptedSocialLogin';
 import type { PlatformOS } from '../../Platform/platformOS';
 import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
+import type { RootState, SettingsState } from '../../Store/types';
 import { SettingsScreen } from './SettingsScreen';
 
 const metrics = {
@@ -18,10 +20,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function mount(os: PlatformOS) {
+function mount(os: PlatformOS, state?: Partial<RootState>) {
   replaceTestServices({ platformOS: os });
   setCurrentLocale('en');
-  const store = createAppStore();
+  const store = createAppStore(state);
   const Stack = createStackNavigator();
   render(
     <Provider store={store}>
@@ -51,19 +53,44 @@ describe('the settings screen', () => {
   afterEach(cleanup);
 
   it.each([
-    ['web', { sound: false, language: false, promo: false }],
-    ['android', { sound: true, language: true, promo: true }],
-    ['ios', { sound: true, language: true, promo: false }],
+    ['web', { language: false, promo: false }],
+    ['android', { language: true, promo: true }],
+    ['ios', { language: true, promo: false }],
   ] as const)('on %s shows its platform rows', (os, shown) => {
     mount(os);
-    expect(screen.queryAllByRole('switch', { name: 'Sound' }).length > 0).toBe(shown.sound);
     expect(screen.queryAllByRole('radiogroup', { name: 'Language' }).length > 0).toBe(
       shown.language,
     );
     expect(screen.queryAllByRole('button', { name: 'Enter promo code' }).length > 0).toBe(
       shown.promo,
     );
-    expect(screen.getAllByRole('switch', { name: 'Print text' }).length).toBeGreaterThan(0);
+    // Every build plays music, and every one can transfer its progress.
+    for (const name of ['Sound', 'Print text']) {
+      expect(screen.getAllByRole('switch', { name }).length).toBeGreaterThan(0);
+    }
+    expect(screen.getByText('Transfer progress')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Show a code' }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a record without them', {}, { Sound: true, 'Print text': false }],
+    ['flags of their own', { sound: false, typing: true }, { Sound: false, 'Print text': true }],
+  ])('shows the switches as the app reads them, for %s', (_case, settings, shown) => {
+    // A settings record restored from an older save or another device may lack members; the
+    // music plays by the default then, and the switch must say so.
+    mount('web', { settings: settings as SettingsState });
+    for (const [name, on] of Object.entries(shown)) {
+      const [control] = screen.getAllByRole('switch', { name });
+      expect((control as HTMLInputElement).checked).toBe(on);
+    }
+  });
+
+  it('offers the logins that the platform has', () => {
+    replaceTestServices({
+      socialLogin: createScriptedSocialLogin({ facebook: { kind: 'cancelled' } }),
+    });
+    mount('android');
+    expect(screen.getAllByRole('button', { name: 'Log in with Facebook' }).length).toBe(1);
   });
 
   it('opens the developer section at the seventh tap, once the token has arrived', async () => {

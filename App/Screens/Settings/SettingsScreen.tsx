@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoginRows } from '../../Account/LoginRows';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
 import { clearStoryCache } from '../../Content/clearStoryCache';
 import { usePromoCode } from '../../Engagement/usePromoCode';
@@ -14,7 +15,6 @@ import { setSettings } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import { appPersistor } from '../../Store/persist/appPersistor';
 import { SocialLinks } from '../Game/endStory/SocialLinks';
-import { settingsAccountRows } from './accountRowsSlot';
 import { DeveloperSection } from './DeveloperSection';
 import { developerTapStart, tapFetchesToken } from './developerTaps';
 import { changeLanguage, languageOptionActive } from './settingsActions';
@@ -50,7 +50,6 @@ function Settings({ openModal }: FrameProps) {
   const locale = useAppSelector((state) => state.settings?.locale);
   const openPromoCode = usePromoCode();
   const os = platformOS();
-  const AccountRows = settingsAccountRows();
 
   // Lives with the screen: leaving it closes the section, and seven taps open it again.
   const taps = useRef(developerTapStart);
@@ -100,7 +99,8 @@ function Settings({ openModal }: FrameProps) {
       >
         <Text style={styles.title}>{t('settings')}</Text>
       </Pressable>
-      {os !== 'web' ? <SwitchRow title={t('sound')} member="sound" /> : null}
+      {/* Every build plays music, the web one too, so every build offers its switch. */}
+      <SwitchRow title={t('sound')} member="sound" />
       <SwitchRow title={t('typing')} member="typing" />
       {typing ? (
         <OptionRow
@@ -119,7 +119,7 @@ function Settings({ openModal }: FrameProps) {
           onChoose={askLanguage}
         />
       ) : null}
-      {AccountRows ? <AccountRows /> : null}
+      <LoginRows openModal={openModal} />
       <Subtitle>{t('follow')}</Subtitle>
       <SocialLinks />
       <Subtitle>{t('helpHeader')}</Subtitle>
