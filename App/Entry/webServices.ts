@@ -29,6 +29,7 @@ import {
 import { createWebPageBackground } from '../Platform/web/webPageBackground';
 import { fixWebScreen, showWebStartFailure } from '../Platform/web/webScreen';
 import { createWebShare } from '../Platform/web/webShare';
+import { webTestHooks } from '../Platform/web/webTestHooks';
 import { webVibration } from '../Platform/web/webVibration';
 import { webVideoRewards } from '../Platform/web/webVideoRewards';
 import { WebVideoView } from '../Platform/web/WebVideoView';
@@ -110,6 +111,7 @@ export function webServices(flavour: string): WebEntry {
     pushToken: noPushService,
     // No Facebook app is configured for the web build, and Apple sign-in is for iOS.
     socialLogin: absentSocialLogin,
+    testHooks: webTestHooks,
   };
   return {
     services,

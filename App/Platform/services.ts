@@ -20,6 +20,7 @@ import type { PushToken } from './pushToken';
 import type { ScreenSize } from './screenSize';
 import type { ShareAdapter } from './share';
 import type { SocialLogin } from './socialLogin';
+import type { TestHooks } from './testHooks';
 import type { UrlOpener } from './urlOpener';
 import type { Vibration } from './vibration';
 import type { VideoRewards } from './videoRewards';
@@ -67,6 +68,8 @@ export type PlatformServices = {
   pushToken: PushToken;
   /** Facebook and Apple sign-in, where the platform has them. */
   socialLogin: SocialLogin;
+  /** Parts of the app handed to the end-to-end tests. */
+  testHooks: TestHooks;
 };
 
 export type PlatformServiceName = keyof PlatformServices;
@@ -100,6 +103,7 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'audioPlayback',
   'pushToken',
   'socialLogin',
+  'testHooks',
 ];
 
 /** What was installed. Services left out stay missing, and asking for one throws its name. */

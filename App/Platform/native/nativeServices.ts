@@ -10,6 +10,7 @@ import { absentPageBackground } from '../pageBackground';
 import { isPlatformOS } from '../platformOS';
 import { unlinkedPushToken } from '../pushToken';
 import type { PlatformServices } from '../services';
+import { noTestHooks } from '../testHooks';
 import { NoVideo } from '../videoView';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
@@ -74,5 +75,6 @@ export function nativeServices(): PlatformServices {
     audioPlayback: absentAudio,
     pushToken: unlinkedPushToken,
     socialLogin: nativeSocialLogin(Platform.OS === 'ios' ? 'ios' : 'android'),
+    testHooks: noTestHooks,
   };
 }

@@ -12,6 +12,7 @@ import { phoneScreenSize } from '../screenSize';
 import type { PlatformServices } from '../services';
 import { absentShareSheet } from '../share';
 import { absentSocialLogin } from '../socialLogin';
+import { noTestHooks } from '../testHooks';
 import { refusingUrlOpener } from '../urlOpener';
 import { absentVibration } from '../vibration';
 import { NoVideo } from '../videoView';
@@ -54,6 +55,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     audioPlayback: createRecordingAudio(),
     pushToken: { getToken: async () => 'node-push-token' },
     socialLogin: absentSocialLogin,
+    testHooks: noTestHooks,
     ...given,
   };
 }
