@@ -107,9 +107,9 @@ test.describe('two devices of one account', () => {
       storiesData: progress.storiesData,
       storiesStat: progress.storiesStat,
     });
-    // The first start's two gifts credit 16 crystals; an account with no login uploads nothing.
-    await dailyReward(page).getByRole('button', { name: 'Thanks!' }).click();
+    // The first start's two gifts, one after the other, credit 16 crystals; an account with no login uploads nothing.
     await firstLaunchReward(page).getByRole('button', { name: 'Good!' }).click();
+    await dailyReward(page).getByRole('button', { name: 'Thanks!' }).click();
     await expect(crystals(page)).toHaveAccessibleName('Crystals: 116');
     expect(calls.upload).toBe(0);
 
@@ -131,8 +131,8 @@ test.describe('two devices of one account', () => {
       if (request.url().endsWith('/api/auth/code/redeem')) redeems.push(request.url());
     });
     await secondPage.goto('/');
-    await dailyReward(secondPage).getByRole('button', { name: 'Thanks!' }).click();
     await firstLaunchReward(secondPage).getByRole('button', { name: 'Good!' }).click();
+    await dailyReward(secondPage).getByRole('button', { name: 'Thanks!' }).click();
     await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 16');
     await openSettings(secondPage, 'en');
     // Typed as a person types it: in lower case, with a space for the dash.

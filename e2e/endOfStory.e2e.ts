@@ -169,6 +169,8 @@ test.describe('the end of a story', () => {
     expect(session.scene().special).toBe('episodeTitle');
     await expect(button(page, continueStory[lang])).toContainText(session.scene().replica);
     for (const key of ['Space', 'Enter', 'Space']) {
+      // A control that has just appeared takes no key for a moment: wait until it is ready.
+      await expect(button(page, continueStory[lang])).toBeEnabled();
       await page.keyboard.press(key);
       expect((await session.tap()).ok).toBe(true);
       await expect(balloon(page)).toHaveText(shownText(session.scene().replica));
@@ -263,6 +265,7 @@ for (const { locale, lang } of [
         const scene = session.scene();
         expect(scene.options ?? scene.input ?? scene.special).toBeUndefined();
         await expect(balloon(page)).toHaveText(shownText(scene.replica));
+        await expect(button(page, continueStory[lang])).toBeEnabled();
         await page.keyboard.press(i % 2 === 0 ? 'Space' : 'Enter');
         const outcome = await session.tap();
         expect(outcome.ok).toBe(true);

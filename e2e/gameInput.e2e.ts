@@ -6,7 +6,6 @@ import type { Locator } from '@playwright/test';
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import {
-  continueStory,
   createGameDriver,
   crystalCounter,
   crystals,
@@ -178,7 +177,7 @@ test.describe('the tap hint', () => {
     await expect(tapHint(page)).toHaveCount(0);
   });
 
-  test('does not show after the browser back closed the end of the story', async ({
+  test('does not show at the end of the story, under its dialogs or after the back action', async ({
     page,
     flavour,
   }) => {
@@ -186,15 +185,14 @@ test.describe('the tap hint', () => {
     await game.playToEnd();
     const congratulations = dialogWithText(page, text(lang, 'congratulations'));
     await expect(congratulations).toBeVisible();
-    await page.goBack();
-    await expect(congratulations).toHaveCount(0);
-    const last = shownText(game.session.scene().replica);
-    await expect(page.getByTestId('dialogBody')).toHaveText(last);
     await page.waitForTimeout(hintDueMs);
     await expect(tapHint(page)).toHaveCount(0);
-    // A tap there does nothing indeed.
-    await page.getByRole('button', { name: continueStory[lang], exact: true }).click();
-    await expect(page.getByTestId('dialogBody')).toHaveText(last);
+    // The back action carries the end on, as the dialog's own button does: the rating comes.
+    await page.goBack();
+    await expect(congratulations).toHaveCount(0);
+    await expect(dialogWithText(page, text(lang, 'rateStory'))).toBeVisible();
+    await page.waitForTimeout(hintDueMs);
+    await expect(tapHint(page)).toHaveCount(0);
   });
 });
 
