@@ -5,13 +5,7 @@
 import type { Locator } from '@playwright/test';
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
-import {
-  createGameDriver,
-  crystalCounter,
-  crystals,
-  shownText,
-  text,
-} from './fixtures/gamePlay';
+import { createGameDriver, crystalCounter, crystals, shownText, text } from './fixtures/gamePlay';
 import type { GameDriver, Lang } from './fixtures/gamePlay';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
