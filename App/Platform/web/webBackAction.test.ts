@@ -8,8 +8,27 @@ function page(path = '/') {
   return dom.window;
 }
 
-/** Lets the adapter's queued work and the browser's traversals run. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** One turn of the page's task queue. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Lets the adapter's queued work and the browser's traversals run: at least 30 ms, and then until
+ * several turns in a row leave the history as it was. Each move of a chain takes a turn of its
+ * own, so on a loaded machine a fixed pause could end between two of them.
+ */
+async function settled(window: ReturnType<typeof page>): Promise<void> {
+  const started = Date.now();
+  const seen = () =>
+    `${window.history.length} ${JSON.stringify(window.history.state)} ${window.location.href}`;
+  let last = seen();
+  let quiet = 0;
+  while (quiet < 5 || Date.now() - started < 30) {
+    await turn();
+    const now = seen();
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+}
 
 /**
  * Waits until `check` passes. A chain of moves takes one browser turn each, and on a loaded
@@ -38,11 +57,11 @@ describe('createWebBackAction', () => {
     const window = page();
     const { back, screens, presses } = watched(window);
     back.setModalDepth(1);
-    await settled();
+    await settled(window);
     expect([window.history.length, layer(window)]).toEqual([2, 1]);
     back.setModalDepth(0);
     screens.setDepth(1);
-    await settled();
+    await settled(window);
     expect([window.history.length, layer(window)]).toEqual([2, 1]);
     expect(presses).toEqual([]);
   });
@@ -52,7 +71,7 @@ describe('createWebBackAction', () => {
     const { back, screens, presses } = watched(window);
     screens.setDepth(1);
     back.setModalDepth(2);
-    await settled();
+    await settled(window);
     expect(layer(window)).toBe(3);
     for (const [modals, screenDepth] of [
       [1, 1],
@@ -60,11 +79,11 @@ describe('createWebBackAction', () => {
       [0, 0],
     ]) {
       window.history.back();
-      await settled();
+      await settled(window);
       // The app answers each press by closing what it was asked to close.
       back.setModalDepth(modals);
       screens.setDepth(screenDepth);
-      await settled();
+      await settled(window);
     }
     expect(presses).toEqual(['modal', 'modal', 'screen']);
     expect(layer(window)).toBe(0);
@@ -74,9 +93,9 @@ describe('createWebBackAction', () => {
     const window = page();
     const { back, presses } = watched(window);
     back.setModalDepth(1);
-    await settled();
+    await settled(window);
     back.setModalDepth(0);
-    await settled();
+    await settled(window);
     expect(layer(window)).toBe(0);
     expect(presses).toEqual([]);
   });
@@ -85,25 +104,25 @@ describe('createWebBackAction', () => {
     const window = page();
     const { back, screens, presses } = watched(window);
     screens.setDepth(1);
-    await settled();
+    await settled(window);
     const release = back.hold!(() => presses.push('held'));
-    await settled();
+    await settled(window);
     expect(layer(window)).toBe(2);
     window.history.back();
-    await settled();
+    await settled(window);
     expect(presses).toEqual(['held']);
     // Released by the one it held for: nothing more to hand back.
     release();
-    await settled();
+    await settled(window);
     expect(layer(window)).toBe(1);
 
     // A layer released without a press (the video ended) hands its entry back, unread.
     const done = back.hold!(() => presses.push('held again'));
-    await settled();
+    await settled(window);
     expect(layer(window)).toBe(2);
     done();
     await until(() => expect(layer(window)).toBe(1));
-    await settled();
+    await settled(window);
     expect(presses).toEqual(['held']);
   });
 
@@ -112,10 +131,10 @@ describe('createWebBackAction', () => {
     window.history.pushState({ moonlitLayer: 1 }, '');
     window.history.pushState({ moonlitLayer: 2 }, '');
     const { back, presses } = watched(window);
-    await settled();
+    await settled(window);
     expect(layer(window)).toBe(0);
     back.setModalDepth(1);
-    await settled();
+    await settled(window);
     expect(layer(window)).toBe(1);
     expect(presses).toEqual([]);
   });
@@ -125,10 +144,10 @@ describe('createWebBackAction', () => {
     // A push that raced a reload: the entry says two layers, with only the page beneath it.
     window.history.pushState({ moonlitLayer: 2 }, '');
     const { back, presses } = watched(window);
-    await settled();
+    await settled(window);
     expect([window.history.length, layer(window)]).toEqual([2, 0]);
     back.setModalDepth(1);
-    await settled();
+    await settled(window);
     expect([window.history.length, layer(window)]).toEqual([2, 1]);
     expect(presses).toEqual([]);
   });
@@ -137,14 +156,14 @@ describe('createWebBackAction', () => {
     const window = page();
     const { back, presses } = watched(window);
     back.setModalDepth(1);
-    await settled();
+    await settled(window);
     window.history.back();
-    await settled();
+    await settled(window);
     back.setModalDepth(0);
-    await settled();
+    await settled(window);
     window.history.forward();
-    await settled();
-    await settled();
+    await settled(window);
+    await settled(window);
     expect(layer(window)).toBe(0);
     expect(presses).toEqual(['modal']);
   });
@@ -155,9 +174,9 @@ describe('createWebBackAction', () => {
     screens.startAt(1);
     expect([window.history.length, layer(window)]).toEqual([2, 1]);
     screens.setDepth(1);
-    await settled();
+    await settled(window);
     window.history.back();
-    await settled();
+    await settled(window);
     expect(presses).toEqual(['screen']);
     expect(window.location.pathname).toBe('/game/abc');
   });
@@ -243,7 +262,7 @@ describe('createWebBackAction', () => {
           expect(asked).toEqual(moves);
           expect(layer(window)).toBe(0);
         });
-        await settled();
+        await settled(window);
         expect(presses).toEqual([]);
         // A modal opened afterwards has an entry of its own, which a back press closes.
         back.setModalDepth(1);
