@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { EndRequest, Translate } from '../../../Engine/endingParams';
 import type {
   ModalButton,
   ModalContentRenderer,
@@ -6,7 +7,6 @@ import type {
   ModalRequest,
   ModalState,
 } from '../../../Shell/modalTypes';
-import type { EndRequest, Translate } from '../engine/endingParams';
 
 export type EndSequenceServices = {
   openModal: (request: ModalRequest) => ModalHandle;

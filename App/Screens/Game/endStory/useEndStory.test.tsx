@@ -7,13 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../../../test/installTestServices';
 import { Analytics } from '../../../Analytics/Analytics';
 import { earlyMessageEntries, resetMessageQueueState } from '../../../Engagement/showMessage';
+import type { EndRequest } from '../../../Engine/endingParams';
+import { storyObjectFromState } from '../../../Engine/storyObject';
+import { loadedStory } from '../../../Engine/testing/storyFixture';
 import { setLogSinks } from '../../../Logger/logger';
 import { createRecordingShare } from '../../../Platform/node/recordingShare';
 import { ModalProvider } from '../../../Shell/ModalProvider';
 import { createAppStore } from '../../../Store/createAppStore';
-import type { EndRequest } from '../engine/endingParams';
-import { storyObjectFromState } from '../engine/storyObject';
-import { loadedStory } from '../engine/testing/storyFixture';
 import { useEndStory } from './useEndStory';
 
 let onEnd: ((request: EndRequest) => void) | undefined;
