@@ -13,7 +13,7 @@ import { isReleased } from '../../Engagement/releaseWishes';
 import { useIsReleaseWished, useReleaseWish } from '../../Engagement/useReleaseWishes';
 import { dropStory } from '../../Engine/dropStory';
 import { t } from '../../Localization/t';
-import type { ModalOperations } from '../../Shell/modalTypes';
+import type { ModalOperations } from '../../Modal/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import type { CatalogueEntry, CheckpointRecord } from '../../Store/types';

@@ -6,7 +6,7 @@ import type {
   ModalHandle,
   ModalRequest,
   ModalState,
-} from '../../../Shell/modalTypes';
+} from '../../../Modal/modalTypes';
 
 export type EndSequenceServices = {
   openModal: (request: ModalRequest) => ModalHandle;

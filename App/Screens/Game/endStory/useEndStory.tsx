@@ -10,7 +10,7 @@ import { finishStory } from '../../../Engine/finishStory';
 import type { StoryObject } from '../../../Engine/storyObject';
 import { t } from '../../../Localization/t';
 import { endStoryLogger } from '../../../Logger/loggers';
-import { useModal } from '../../../Shell/ModalProvider';
+import { useModal } from '../../../Modal/ModalProvider';
 import type { StoreAction } from '../../../Store/actions';
 import type { RootState } from '../../../Store/types';
 import { BBString } from '../markup/BBString';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useScreenSize } from '../Components/useScreenSize';
+import { useScreenSize } from './useScreenSize';
 
 /** Where modal layouts stand in the browser: a centred frame the size of the app's phone frame. */
 export function MainFrame({ children }: { children?: ReactNode }) {

@@ -2,11 +2,11 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installResizeObserver } from '../../../test/resizeObserver';
-import { setSettings } from '../../Store/actions';
-import { createAppStore } from '../../Store/createAppStore';
-import { setActiveConfigService } from '../remoteConfig/activeConfigService';
-import { createRemoteConfigService } from '../remoteConfig/remoteConfigService';
+import { installResizeObserver } from '../../test/resizeObserver';
+import { setActiveConfigService } from '../Content/remoteConfig/activeConfigService';
+import { createRemoteConfigService } from '../Content/remoteConfig/remoteConfigService';
+import { setSettings } from '../Store/actions';
+import { createAppStore } from '../Store/createAppStore';
 import { LoadingView } from './LoadingView';
 
 installResizeObserver();

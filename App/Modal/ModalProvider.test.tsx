@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 import { Text, TextInput } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
+import { AppModalProvider } from '../Components/AppModalProvider';
 import { setLogSinks, type LogRecord } from '../Logger/logger';
 import { webKeyboard } from '../Platform/web/webKeyboard';
-import { ModalProvider, useModal } from './ModalProvider';
+import { useModal } from './ModalProvider';
 import type { ModalOperations } from './modalTypes';
 
 let ops: ModalOperations | undefined;
@@ -22,9 +23,9 @@ function Capture() {
 
 function renderManager() {
   render(
-    <ModalProvider>
+    <AppModalProvider>
       <Capture />
-    </ModalProvider>,
+    </AppModalProvider>,
   );
   return ops as ModalOperations;
 }

@@ -2,17 +2,17 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { preloaderSvg } from '../../Assets/preloaderPicture';
-import { a11yLabel } from '../../Components/a11yLabel';
-import { GradientBorder } from '../../Components/GradientBorder';
-import { palette } from '../../Components/palette';
-import { useScreenSize } from '../../Components/useScreenSize';
-import { contentLogger } from '../../Logger/loggers';
-import { platformOS } from '../../Platform/platformOS';
-import { useAppSelector } from '../../Store/hooks';
-import { get } from '../remoteConfig/get';
-import { loadingTips, pickTip } from './loadingTips';
-import { loadProgressText } from './loadProgressText';
+import { preloaderSvg } from '../Assets/preloaderPicture';
+import { a11yLabel } from '../Components/a11yLabel';
+import { GradientBorder } from '../Components/GradientBorder';
+import { palette } from '../Components/palette';
+import { useScreenSize } from '../Components/useScreenSize';
+import { loadingTips, pickTip } from '../Content/loader/loadingTips';
+import { loadProgressText } from '../Content/loader/loadProgressText';
+import { get } from '../Content/remoteConfig/get';
+import { contentLogger } from '../Logger/loggers';
+import { platformOS } from '../Platform/platformOS';
+import { useAppSelector } from '../Store/hooks';
 
 type Props = {
   loadingProcess?: number;

@@ -8,15 +8,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { modalLogger as log } from '../Logger/loggers';
 import { backAction } from '../Platform/backAction';
 import { pageBackground } from '../Platform/pageBackground';
-import { BasicModalLayout } from './BasicModalLayout';
-import { MainFrame } from './MainFrame';
 import { closeCallbackDelayMs, newModalId, pushModal, removeModal } from './modalStack';
-import type { ModalOperations, ModalRecord, ModalRequest } from './modalTypes';
+import type { ModalLayoutProps, ModalOperations, ModalRecord, ModalRequest } from './modalTypes';
 
 export const ModalContext = createContext<ModalOperations | undefined>(undefined);
 
@@ -25,11 +23,25 @@ export function useModal(): ModalOperations | undefined {
   return useContext(ModalContext);
 }
 
+export type ModalProviderProps = {
+  /** Draws a dialog that brings no layout of its own. */
+  layout: ComponentType<ModalLayoutProps>;
+  /** Where the dialogs stand inside the modal window. */
+  frame: ComponentType<{ children?: ReactNode }>;
+  children?: ReactNode;
+};
+
 /**
  * Keeps every dialog of the app in one stack drawn in one modal window above everything, one free
- * overlay over the content, and the page background of the web build.
+ * overlay over the content, and the page background of the web build. The views it draws them
+ * with are handed in, so that the views' own layer can stand above the manager and still open
+ * dialogs.
  */
-export function ModalProvider({ children }: { children?: ReactNode }) {
+export function ModalProvider({
+  layout: DefaultLayout,
+  frame: Frame,
+  children,
+}: ModalProviderProps) {
   const [stack, setStack] = useState<readonly ModalRecord[]>([]);
   const stackRef = useRef(stack);
   const [overlay, setOverlayView] = useState<ReactNode | null>(null);
@@ -127,16 +139,16 @@ export function ModalProvider({ children }: { children?: ReactNode }) {
         visible={stack.length > 0}
         onRequestClose={closeTop}
       >
-        <MainFrame>
+        <Frame>
           {stack.map((record) => {
-            const Layout = record.modalLayout ?? BasicModalLayout;
+            const Layout = record.modalLayout ?? DefaultLayout;
             return (
               <View key={record.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
                 <Layout {...record} onClose={(confirmed) => closeModal(record.id, confirmed)} />
               </View>
             );
           })}
-        </MainFrame>
+        </Frame>
       </Modal>
       {children}
       {overlay}

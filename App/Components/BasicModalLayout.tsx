@@ -1,12 +1,17 @@
 import { isValidElement, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Balloon } from '../Components/Balloon';
-import { basicButtonColor } from '../Components/BasicButton';
-import { LargeButton } from '../Components/LargeButton';
-import { palette } from '../Components/palette';
-import { useScreenSize } from '../Components/useScreenSize';
-import type { ModalButton, ModalContentRenderer, ModalLayoutProps, ModalState } from './modalTypes';
+import type {
+  ModalButton,
+  ModalContentRenderer,
+  ModalLayoutProps,
+  ModalState,
+} from '../Modal/modalTypes';
+import { Balloon } from './Balloon';
+import { basicButtonColor } from './BasicButton';
+import { LargeButton } from './LargeButton';
+import { palette } from './palette';
+import { useScreenSize } from './useScreenSize';
 
 const titleStyle: TextStyle = {
   color: palette.text,

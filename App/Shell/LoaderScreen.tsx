@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { appLifecycle } from '../../Platform/appLifecycle';
+import { useLoaderStatus } from '../Content/loader/useLoader';
+import { appLifecycle } from '../Platform/appLifecycle';
 import { LoadingView } from './LoadingView';
-import { useLoaderStatus } from './useLoader';
 
 type Props = {
   onLoading?: (progress: number | undefined) => void;
