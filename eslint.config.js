@@ -3,7 +3,7 @@ import prettier from 'eslint-config-prettier';
 import { createNodeResolver, flatConfigs as importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { appLayerZones } from './eslint.zones.js';
+import { appLayerZones, engineRestrictedImports } from './eslint.zones.js';
 
 export default tseslint.config(
   {
@@ -48,6 +48,13 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: appLayerZones }],
+    },
+  },
+  {
+    files: ['App/Engine/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', engineRestrictedImports],
     },
   },
   {

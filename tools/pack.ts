@@ -23,6 +23,7 @@ const usage =
 const toolInputs = [
   'tools/pack.ts',
   'tools/stories',
+  'App/Engine',
   'App/Screens/Game',
   'App/Store/story',
   'package.json',

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
+import type { ModalRequest } from '../Modal/modalTypes';
 import { createScriptedSocialLogin } from '../Platform/node/scriptedSocialLogin';
-import type { ModalRequest } from '../Shell/modalTypes';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
 import { AuthContext, authInstance, type AuthController } from './authController';

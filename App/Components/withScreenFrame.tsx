@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { useModal } from '../Modal/ModalProvider';
+import type { ModalOperations } from '../Modal/modalTypes';
 import { navigationBar } from '../Platform/navigationBar';
-import { useModal } from '../Shell/ModalProvider';
-import type { ModalOperations } from '../Shell/modalTypes';
 import { a11yLabel } from './a11yLabel';
 import { BasicButton, basicButtonColor } from './BasicButton';
 import { reportScreenDrawn } from './firstScreenPainted';

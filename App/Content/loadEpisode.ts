@@ -1,8 +1,8 @@
+import type { EpisodeScript, LoadedEpisode } from '../Engine/story/loadedStory';
 import { contentLogger } from '../Logger/loggers';
 import { fileSystem, joinPath, parentPath } from '../Platform/fileSystem';
 import { zip, ZipStreamingUnsupported, type DownloadUnzipOptions } from '../Platform/zip';
 import { isRecord } from '../Store/isRecord';
-import type { EpisodeScript, LoadedEpisode } from '../Store/story/loadedStory';
 import { ensureCacheRoot } from './cacheRoot';
 import { contentLanguage } from './contentStore';
 import { fetchToFile, watchedTransfer } from './fetchToFile';

@@ -1,6 +1,6 @@
+import type { LoadedStory } from '../Engine/story/loadedStory';
+import { mergeEpisodeScripts } from '../Engine/story/mergeEpisodeScripts';
 import { contentLogger } from '../Logger/loggers';
-import type { LoadedStory } from '../Store/story/loadedStory';
-import { mergeEpisodeScripts } from '../Store/story/mergeEpisodeScripts';
 import type { CatalogueEntry } from '../Store/types';
 import { loadEpisode } from './loadEpisode';
 import { loadEpisodeAdditionalData } from './loadEpisodeAdditionalData';

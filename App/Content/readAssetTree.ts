@@ -1,5 +1,5 @@
+import type { AssetTree } from '../Engine/story/loadedStory';
 import { fileSystem, fileUri, joinPath } from '../Platform/fileSystem';
-import type { AssetTree } from '../Store/story/loadedStory';
 
 /**
  * The asset tree of a folder: every file under its name as "file://" and its path, every

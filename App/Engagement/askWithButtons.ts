@@ -1,4 +1,4 @@
-import type { ModalContentRenderer, ModalRequest, ModalState } from '../Shell/modalTypes';
+import type { ModalContentRenderer, ModalRequest, ModalState } from '../Modal/modalTypes';
 
 export type AskButton<Answer> = {
   text: string;

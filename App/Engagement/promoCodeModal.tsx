@@ -1,6 +1,6 @@
 import { TextInput } from 'react-native';
 import { t } from '../Localization/t';
-import type { ModalRequest } from '../Shell/modalTypes';
+import type { ModalRequest } from '../Modal/modalTypes';
 
 /** The longest code the field takes. */
 export const promoCodeMaxLength = 34;

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { t } from '../Localization/t';
+import { useModal } from '../Modal/ModalProvider';
 import { notifications } from '../Platform/notifications';
-import { useModal } from '../Shell/ModalProvider';
 import { setSettings, type StoreAction } from '../Store/actions';
 import type { RootState } from '../Store/types';
 import { askNotificationSubscribe, type SubscribeAnswer } from './askNotificationSubscribe';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
+import { AppModalProvider } from '../Components/AppModalProvider';
 import { createRecordingNotifications } from '../Platform/node/recordingNotifications';
-import { ModalProvider } from '../Shell/ModalProvider';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
 import { setRateAppSettings } from './rateAppSettings';
@@ -25,9 +25,9 @@ function start(settings: Partial<RootState['settings']> = {}) {
   store.dispatch({ type: 'SET_SETTINGS', payload: settings });
   render(
     <Provider store={store}>
-      <ModalProvider>
+      <AppModalProvider>
         <Host />
-      </ModalProvider>
+      </AppModalProvider>
     </Provider>,
   );
   let settled = false;

@@ -4,7 +4,7 @@ import { flushRecord } from '../Account/accountStore';
 import { get } from '../Content/remoteConfig/get';
 import { t } from '../Localization/t';
 import { settingsLogger } from '../Logger/loggers';
-import { useModal } from '../Shell/ModalProvider';
+import { useModal } from '../Modal/ModalProvider';
 import { updatePromo } from '../Store/actions';
 import type { RootState } from '../Store/types';
 import { promoCodeModal } from './promoCodeModal';

@@ -4,8 +4,8 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
 import { Analytics } from '../Analytics/Analytics';
+import { AppModalProvider } from '../Components/AppModalProvider';
 import { setLogSinks } from '../Logger/logger';
-import { ModalProvider } from '../Shell/ModalProvider';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
 import { resetMessageQueueState, showMessage } from './showMessage';
@@ -22,9 +22,9 @@ function start(preloaded: Partial<RootState> = {}) {
   const store = createAppStore({ commonResources: { diamonds: 3 }, ...preloaded });
   const view = render(
     <Provider store={store}>
-      <ModalProvider>
+      <AppModalProvider>
         <Host />
-      </ModalProvider>
+      </AppModalProvider>
     </Provider>,
   );
   return { store, view, diamonds: () => store.getState().commonResources.diamonds };

@@ -5,7 +5,7 @@ import { pushSave } from '../Account/pushSave';
 import { getAnalytics } from '../Analytics/Analytics';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
-import { useModal } from '../Shell/ModalProvider';
+import { useModal } from '../Modal/ModalProvider';
 import type { StoreAction } from '../Store/actions';
 import { useAppSelector } from '../Store/hooks';
 import type { RootState } from '../Store/types';

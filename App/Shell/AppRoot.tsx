@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { AuthProvider } from '../Account/AuthProvider';
 import { requestTrackingTransparency } from '../Analytics/requestTrackingTransparency';
 import { useAnalytics } from '../Analytics/useAnalytics';
+import { AppModalProvider } from '../Components/AppModalProvider';
 import { palette } from '../Components/palette';
 import { useConfig as startConfig } from '../Content/remoteConfig/useConfig';
 import { useNotifications } from '../Engagement/useNotifications';
@@ -13,7 +14,6 @@ import type { AppStore } from '../Store/createAppStore';
 import { CatalogueGate } from './CatalogueGate';
 import { ConfigGate } from './ConfigGate';
 import { MainNavigation } from './MainNavigation';
-import { ModalProvider } from './ModalProvider';
 import { PersistenceGate } from './PersistenceGate';
 
 export type AppRootProps = {
@@ -39,7 +39,7 @@ export function AppRoot({ store, restored, initialMetrics }: AppRootProps) {
     <Provider store={store}>
       <PersistenceGate restored={restored}>
         <SafeAreaProvider initialMetrics={initialMetrics ?? undefined} style={{ flex: 1 }}>
-          <ModalProvider>
+          <AppModalProvider>
             <ConfigGate ready={configReady}>
               <CatalogueGate>
                 <AuthProvider>
@@ -47,7 +47,7 @@ export function AppRoot({ store, restored, initialMetrics }: AppRootProps) {
                 </AuthProvider>
               </CatalogueGate>
             </ConfigGate>
-          </ModalProvider>
+          </AppModalProvider>
         </SafeAreaProvider>
       </PersistenceGate>
     </Provider>

@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
+import { AppModalProvider } from '../Components/AppModalProvider';
 import type { CoverMap } from '../Content/CoverMap';
 import { setCurrentLocale } from '../Localization/locale';
 import { createRecordingAlert } from '../Platform/alert';
 import { createAppStore } from '../Store/createAppStore';
 import type { CatalogueEntry } from '../Store/types';
 import { CatalogueGate } from './CatalogueGate';
-import { ModalProvider } from './ModalProvider';
 
 type Deferred<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 
@@ -57,11 +57,11 @@ function mount() {
   const store = createAppStore();
   render(
     <Provider store={store}>
-      <ModalProvider>
+      <AppModalProvider>
         <CatalogueGate>
           <Text>catalogue open</Text>
         </CatalogueGate>
-      </ModalProvider>
+      </AppModalProvider>
     </Provider>,
   );
   const covers = () => Object.fromEntries(store.getState().stories.map((s) => [s.id, s.cover]));

@@ -3,16 +3,16 @@ import type { ReactNode } from 'react';
 import type { CoverMap } from '../Content/CoverMap';
 import { fetchStoriesCovers } from '../Content/fetchStoriesCovers';
 import { fetchStoriesData, storiesNeedNewerApp } from '../Content/fetchStoriesData';
-import { LoaderScreen } from '../Content/loader/LoaderScreen';
 import { useLoader } from '../Content/loader/useLoader';
 import { prebundledStoriesCovers, prebundledStoriesList } from '../Content/prebundledStories';
 import { configFetchSettled } from '../Content/remoteConfig/init';
 import { contentLogger } from '../Logger/loggers';
+import { useModal } from '../Modal/ModalProvider';
 import { updateStories } from '../Store/actions';
 import { useAppDispatch, useAppSelector } from '../Store/hooks';
 import type { CatalogueEntry } from '../Store/types';
 import { catalogueErrAction, showUpdateAlert } from './catalogueErrAction';
-import { useModal } from './ModalProvider';
+import { LoaderScreen } from './LoaderScreen';
 
 /** Each entry with its covers from the map; an entry the map lacks has no cover. */
 export function withCovers(stories: readonly CatalogueEntry[], covers: CoverMap | undefined) {

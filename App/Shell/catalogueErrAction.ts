@@ -1,11 +1,11 @@
 import { createElement, useEffect } from 'react';
+import { BasicModalLayout } from '../Components/BasicModalLayout';
 import type { ErrAction } from '../Content/loader/runLoad';
 import { t } from '../Localization/t';
 import { contentLogger } from '../Logger/loggers';
+import type { ModalLayoutProps, ModalOperations } from '../Modal/modalTypes';
 import { alert } from '../Platform/alert';
 import { urlOpener } from '../Platform/urlOpener';
-import { BasicModalLayout } from './BasicModalLayout';
-import type { ModalLayoutProps, ModalOperations } from './modalTypes';
 import { storePageUrl } from './shellSettings';
 
 /**

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { loadErrorAction } from '../Content/loader/loadErrorAction';
 import { startupLogger } from '../Logger/loggers';
+import { useModal } from '../Modal/ModalProvider';
 import { loadingEnd, loadingStart } from '../Store/actions';
 import { useAppDispatch } from '../Store/hooks';
 import { lazyModule } from './lazyModule';
-import { useModal } from './ModalProvider';
 
 /** A screen whose code arrives when it is first opened; `preload` fetches it ahead. */
 export type LazyScreen<P extends object> = ComponentType<P> & {

@@ -1,4 +1,4 @@
-import type { EndRequest } from '../../App/Screens/Game/engine/endingParams';
+import type { EndRequest } from '../../App/Engine/endingParams';
 import type { PlayerScene } from './createPlaySession';
 
 function costText(cost: Record<string, number | string>): string {

@@ -1,9 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { findDeepNesting } from '../../App/Content/findDeepNesting';
+import type { LoadedEpisode, LoadedStory } from '../../App/Engine/story/loadedStory';
+import { mergeEpisodeScripts } from '../../App/Engine/story/mergeEpisodeScripts';
 import { isRecord } from '../../App/Store/isRecord';
-import type { LoadedEpisode, LoadedStory } from '../../App/Store/story/loadedStory';
-import { mergeEpisodeScripts } from '../../App/Store/story/mergeEpisodeScripts';
 import type { CatalogueEntry } from '../../App/Store/types';
 import { SourceError, UsageError } from './playerErrors';
 

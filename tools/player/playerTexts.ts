@@ -1,5 +1,5 @@
+import type { Translate } from '../../App/Engine/endingParams';
 import { tableLocaleFunction } from '../../App/Localization/t';
-import type { Translate } from '../../App/Screens/Game/engine/endingParams';
 
 /** The app's own string table in one language (English unless told), for the texts the player shows. */
 export function playerTranslate(language = 'en'): Translate {

@@ -1,5 +1,5 @@
-import { readVariablePath } from '../../App/Screens/Game/engine/readVariablePath';
-import { conditionHolds } from '../../App/Screens/Game/engine/resolveNext';
+import { readVariablePath } from '../../App/Engine/readVariablePath';
+import { conditionHolds } from '../../App/Engine/resolveNext';
 import type { StoryVariables } from '../../App/Store/types';
 
 /** What a condition row can do over every playthrough: whether it can hold and whether it can fail. */

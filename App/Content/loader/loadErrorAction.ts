@@ -1,8 +1,8 @@
 import { createElement, useEffect } from 'react';
+import { BasicModalLayout } from '../../Components/BasicModalLayout';
 import { t } from '../../Localization/t';
+import type { ModalLayoutProps, ModalOperations } from '../../Modal/modalTypes';
 import { alert } from '../../Platform/alert';
-import { BasicModalLayout } from '../../Shell/BasicModalLayout';
-import type { ModalLayoutProps, ModalOperations } from '../../Shell/modalTypes';
 import type { ErrAction } from './runLoad';
 
 /**

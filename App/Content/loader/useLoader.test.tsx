@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../../test/installTestServices';
+import { AppModalProvider } from '../../Components/AppModalProvider';
 import { setCurrentLocale } from '../../Localization/locale';
-import { ModalProvider } from '../../Shell/ModalProvider';
+import { LoaderScreen } from '../../Shell/LoaderScreen';
 import { createAppStore } from '../../Store/createAppStore';
-import { LoaderScreen } from './LoaderScreen';
 import type { Fetcher, LoaderOptions, ProgressReporter } from './runLoad';
 import { useLoader, type LoaderResult } from './useLoader';
 
@@ -48,10 +48,10 @@ function mount(fetcher: Fetcher<string, unknown>, options: LoaderOptions<string,
   const store = createAppStore();
   const view = render(
     <Provider store={store}>
-      <ModalProvider>
+      <AppModalProvider>
         <Probe fetcher={fetcher} options={options} />
         <LoaderScreen />
-      </ModalProvider>
+      </AppModalProvider>
     </Provider>,
   );
   return { store, view };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useModal } from '../../Shell/ModalProvider';
-import type { ModalOperations } from '../../Shell/modalTypes';
+import { useModal } from '../../Modal/ModalProvider';
+import type { ModalOperations } from '../../Modal/modalTypes';
 import { loadingUpdate } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import type { LoadingRecord } from '../../Store/types';

@@ -4,10 +4,10 @@ import { flushRecord } from '../../Account/accountStore';
 import { getAnalytics } from '../../Analytics/Analytics';
 import { get } from '../../Content/remoteConfig/get';
 import { runPendingPrompts } from '../../Engagement/runPendingPrompts';
+import { createCheckpointRecorder } from '../../Engine/createCheckpointRecorder';
+import type { EngineStore } from '../../Engine/engineContext';
 import { gameLogger } from '../../Logger/loggers';
 import { useAppSelector } from '../../Store/hooks';
-import { createCheckpointRecorder } from './engine/createCheckpointRecorder';
-import type { EngineStore } from './engine/engineContext';
 import { FirstChoiceTutorial } from './FirstChoiceTutorial';
 import type { GameLayerProps } from './gameLayerProps';
 

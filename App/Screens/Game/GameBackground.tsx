@@ -2,12 +2,12 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { displayAssetUrl } from '../../Content/storyAssetUrls';
+import { pictureKind, resolveBackground } from '../../Engine/sceneAssets';
+import type { AssetTree } from '../../Engine/story/loadedStory';
 import { gameLogger } from '../../Logger/loggers';
 import { videoView } from '../../Platform/videoView';
-import type { AssetTree } from '../../Store/story/loadedStory';
 import type { BackgroundSpec } from '../../Store/types';
 import { BackgroundTransition } from './BackgroundTransition';
-import { pictureKind, resolveBackground } from './engine/sceneAssets';
 
 export type GameBackgroundProps = {
   data: { assets: AssetTree };

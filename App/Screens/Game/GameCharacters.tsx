@@ -1,12 +1,12 @@
 import { useMemo, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { displayAssetUrl } from '../../Content/storyAssetUrls';
+import { resolveCharacterLayer, sceneFigure } from '../../Engine/sceneAssets';
+import type { Figure, FigureStory } from '../../Engine/sceneAssets';
+import type { AssetTree } from '../../Engine/story/loadedStory';
 import { gameLogger } from '../../Logger/loggers';
 import { screenSize } from '../../Platform/screenSize';
-import type { AssetTree } from '../../Store/story/loadedStory';
 import type { SceneRecord } from '../../Store/types';
-import { resolveCharacterLayer, sceneFigure } from './engine/sceneAssets';
-import type { Figure, FigureStory } from './engine/sceneAssets';
 import { SceneTransition } from './SceneTransition';
 
 export type GameCharactersProps = {

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
+import { createAdvanceGate } from '../../Engine/advanceGate';
+import { getAnimationState } from '../../Engine/getAnimationState';
 import { gameLogger } from '../../Logger/loggers';
 import { screenSize } from '../../Platform/screenSize';
 import { vibration } from '../../Platform/vibration';
 import { useAppSelector } from '../../Store/hooks';
 import type { NextSpec, RootState } from '../../Store/types';
-import { createAdvanceGate } from './engine/advanceGate';
-import { getAnimationState } from './engine/getAnimationState';
 import { GameBackground } from './GameBackground';
 import { GameCharacters } from './GameCharacters';
 import type { GameLayerProps } from './gameLayerProps';

@@ -6,13 +6,13 @@ import type { FrameProps } from '../../Components/withScreenFrame';
 import { useLoader } from '../../Content/loader/useLoader';
 import { loadStory } from '../../Content/loadStory';
 import { releaseStoryAssets } from '../../Content/storyAssetUrls';
+import type { LoadedStory } from '../../Engine/story/loadedStory';
+import { storyVersionToLoad } from '../../Engine/storyVersionToLoad';
 import { gameIndexLogger } from '../../Logger/loggers';
 import { animationReset } from '../../Store/actions';
 import { useAppSelector } from '../../Store/hooks';
-import type { LoadedStory } from '../../Store/story/loadedStory';
 import type { CatalogueEntry, StoryStatistics } from '../../Store/types';
 import { coverSource } from '../Main/coverSource';
-import { storyVersionToLoad } from './engine/storyVersionToLoad';
 import type { GameNavigation } from './gameLayerProps';
 import { StoryInterpreter } from './StoryInterpreter';
 

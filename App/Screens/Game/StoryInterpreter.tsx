@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { getAnalytics } from '../../Analytics/Analytics';
+import { createStoryInterpreter } from '../../Engine/createStoryInterpreter';
+import type { EndRequest } from '../../Engine/endingParams';
+import type { EngineStore } from '../../Engine/engineContext';
+import { engineErrorText } from '../../Engine/engineErrors';
+import { buildStoryObject } from '../../Engine/storyObject';
+import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';
 import { useAppSelector } from '../../Store/hooks';
 import type { NextSpec } from '../../Store/types';
 import { CheckpointRecorder } from './CheckpointRecorder';
 import { useEndStory } from './endStory/useEndStory';
-import { createStoryInterpreter } from './engine/createStoryInterpreter';
-import type { EndRequest } from './engine/endingParams';
-import type { EngineStore } from './engine/engineContext';
-import { engineErrorText } from './engine/engineErrors';
-import { buildStoryObject } from './engine/storyObject';
-import type { StoryObject } from './engine/storyObject';
 import type { GameScreenLayerProps } from './gameLayerProps';
 
 /**

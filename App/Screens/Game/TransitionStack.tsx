@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { screenSize } from '../../Platform/screenSize';
 import {
   entersShifted,
   movesLoadedEntry,
   pushTransitionEntry,
   transitionTarget,
-} from './engine/transitionStack';
-import type { TransitionEntry } from './engine/transitionStack';
+} from '../../Engine/transitionStack';
+import type { TransitionEntry } from '../../Engine/transitionStack';
+import { screenSize } from '../../Platform/screenSize';
 import type { TransitionTable } from './TransitionConsts';
 import { useReducedMotion } from './useReducedMotion';
 

@@ -1,7 +1,7 @@
 import type { FrameProps } from '../../Components/withScreenFrame';
-import type { LoadedStory } from '../../Store/story/loadedStory';
+import type { LoadedStory } from '../../Engine/story/loadedStory';
+import type { StoryObject } from '../../Engine/storyObject';
 import type { NextSpec } from '../../Store/types';
-import type { StoryObject } from './engine/storyObject';
 
 /** The screen navigator as the Game screen's layers use it. */
 export type GameNavigation = {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createAppearanceGuard } from '../../Engine/appearanceGuard';
 import { afterNextPaint } from '../../Platform/afterPaint';
-import { createAppearanceGuard } from './engine/appearanceGuard';
 
 export type AppearanceHold = {
   /** True while the control is too new to take a press: draw it disabled (not dimmed). */

@@ -11,11 +11,11 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../../test/installTestServices';
 import { installResizeObserver } from '../../../test/resizeObserver';
+import { AppModalProvider } from '../../Components/AppModalProvider';
 import type { RootRoutes } from '../../Components/rootRoutes';
 import { setCurrentLocale } from '../../Localization/locale';
 import type { LogRecord } from '../../Logger/logger';
 import { setLogSinks } from '../../Logger/logger';
-import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import { MainScreen } from './MainScreen';
 
@@ -39,13 +39,13 @@ function mount(params: RootRoutes['Main']) {
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <ModalProvider>
+        <AppModalProvider>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="Main" component={MainScreen} initialParams={params} />
             </Stack.Navigator>
           </NavigationContainer>
-        </ModalProvider>
+        </AppModalProvider>
       </SafeAreaProvider>
     </Provider>,
   );

@@ -7,10 +7,10 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../../test/installTestServices';
 import { installResizeObserver } from '../../../test/resizeObserver';
+import { AppModalProvider } from '../../Components/AppModalProvider';
 import { setCurrentLocale } from '../../Localization/locale';
 import { createScriptedSocialLogin } from '../../Platform/node/scriptedSocialLogin';
 import type { PlatformOS } from '../../Platform/platformOS';
-import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import type { RootState, SettingsState } from '../../Store/types';
 import { SettingsScreen } from './SettingsScreen';
@@ -28,13 +28,13 @@ function mount(os: PlatformOS, state?: Partial<RootState>) {
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <ModalProvider>
+        <AppModalProvider>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="Settings" component={SettingsScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-        </ModalProvider>
+        </AppModalProvider>
       </SafeAreaProvider>
     </Provider>,
   );

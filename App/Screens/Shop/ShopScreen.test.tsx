@@ -9,6 +9,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../../test/installTestServices';
 import { installResizeObserver } from '../../../test/resizeObserver';
 import { setAccountStore } from '../../Account/accountStore';
+import { AppModalProvider } from '../../Components/AppModalProvider';
 import type { RootRoutes } from '../../Components/rootRoutes';
 import { setActiveConfigService } from '../../Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../Content/remoteConfig/configDefaults';
@@ -16,7 +17,6 @@ import { createRemoteConfigService } from '../../Content/remoteConfig/remoteConf
 import { setCurrentLocale } from '../../Localization/locale';
 import { createScriptedVideoRewards } from '../../Platform/node/scriptedVideoRewards';
 import type { ScriptedVideoRewards } from '../../Platform/node/scriptedVideoRewards';
-import { ModalProvider } from '../../Shell/ModalProvider';
 import { createAppStore } from '../../Store/createAppStore';
 import { ShopScreen } from './ShopScreen';
 import { forgetTutorialOffer, offerTutorialCrystals } from './tutorialOffer';
@@ -41,14 +41,14 @@ async function mountShop(params: RootRoutes['Shop']) {
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <ModalProvider>
+        <AppModalProvider>
           <NavigationContainer ref={ref}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="Main" component={Main} />
               <Stack.Screen name="Shop" component={ShopScreen} />
             </Stack.Navigator>
           </NavigationContainer>
-        </ModalProvider>
+        </AppModalProvider>
       </SafeAreaProvider>
     </Provider>,
   );

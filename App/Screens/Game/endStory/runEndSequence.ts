@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
+import type { EndRequest, Translate } from '../../../Engine/endingParams';
 import type {
   ModalButton,
   ModalContentRenderer,
   ModalHandle,
   ModalRequest,
   ModalState,
-} from '../../../Shell/modalTypes';
-import type { EndRequest, Translate } from '../engine/endingParams';
+} from '../../../Modal/modalTypes';
 
 export type EndSequenceServices = {
   openModal: (request: ModalRequest) => ModalHandle;

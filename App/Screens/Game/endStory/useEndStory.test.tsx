@@ -6,14 +6,14 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../../../test/installTestServices';
 import { Analytics } from '../../../Analytics/Analytics';
+import { AppModalProvider } from '../../../Components/AppModalProvider';
 import { earlyMessageEntries, resetMessageQueueState } from '../../../Engagement/showMessage';
+import type { EndRequest } from '../../../Engine/endingParams';
+import { storyObjectFromState } from '../../../Engine/storyObject';
+import { loadedStory } from '../../../Engine/testing/storyFixture';
 import { setLogSinks } from '../../../Logger/logger';
 import { createRecordingShare } from '../../../Platform/node/recordingShare';
-import { ModalProvider } from '../../../Shell/ModalProvider';
 import { createAppStore } from '../../../Store/createAppStore';
-import type { EndRequest } from '../engine/endingParams';
-import { storyObjectFromState } from '../engine/storyObject';
-import { loadedStory } from '../engine/testing/storyFixture';
 import { useEndStory } from './useEndStory';
 
 let onEnd: ((request: EndRequest) => void) | undefined;
@@ -44,9 +44,9 @@ function atEnding() {
   render(
     <Provider store={store}>
       <NavigationContext.Provider value={navigation as never}>
-        <ModalProvider>
+        <AppModalProvider>
           <Ender story={story} />
-        </ModalProvider>
+        </AppModalProvider>
       </NavigationContext.Provider>
     </Provider>,
   );

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { t } from '../../../Localization/t';
+import { useModal } from '../../../Modal/ModalProvider';
 import type { ShareResult } from '../../../Platform/share';
-import { useModal } from '../../../Shell/ModalProvider';
 import { shareStory, type ShareParams } from './shareStory';
 
 /**

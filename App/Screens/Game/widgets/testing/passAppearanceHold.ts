@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { appearanceHoldMs } from '../../engine/appearanceGuard';
+import { appearanceHoldMs } from '../../../../Engine/appearanceGuard';
 
 /**
  * Lets the time a player takes to look at what just appeared go by, so that the controls drawn

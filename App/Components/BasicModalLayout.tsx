@@ -1,0 +1,113 @@
+import { isValidElement, useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type {
+  ModalButton,
+  ModalContentRenderer,
+  ModalLayoutProps,
+  ModalState,
+} from '../Modal/modalTypes';
+import { Balloon } from './Balloon';
+import { basicButtonColor } from './BasicButton';
+import { LargeButton } from './LargeButton';
+import { palette } from './palette';
+import { useScreenSize } from './useScreenSize';
+
+const titleStyle: TextStyle = {
+  color: palette.text,
+  fontSize: 18,
+  fontWeight: '700',
+  textAlign: 'center',
+};
+const bodyStyle: TextStyle = {
+  color: palette.text,
+  fontSize: 15,
+  lineHeight: 21,
+  textAlign: 'center',
+};
+
+type ContentArgs = Omit<Parameters<ModalContentRenderer>[0], 'style'>;
+
+function drawContent(
+  content: ReactNode | ModalContentRenderer,
+  style: TextStyle,
+  args: ContentArgs,
+): ReactNode {
+  if (typeof content === 'function') return content({ style, ...args });
+  // A view (marked-up text, say) takes the title's or body's look from the text around it.
+  if (typeof content === 'string' || typeof content === 'number' || isValidElement(content)) {
+    return <Text style={style}>{content}</Text>;
+  }
+  return null;
+}
+
+/** The buttons a modal shows: its own list, or a confirm button and an optional refuse button. */
+export function modalButtons(
+  props: Pick<ModalLayoutProps, 'buttons' | 'buttonText' | 'refuseButtonText' | 'onClose'>,
+): ModalButton[] {
+  const listed = (props.buttons ?? []).filter((b): b is ModalButton => Boolean(b));
+  if (listed.length > 0) {
+    return listed.map((button) => ({
+      ...button,
+      onPress: (state: ModalState) => {
+        if (button.autoClose) props.onClose(false);
+        button.onPress?.(state);
+      },
+    }));
+  }
+  const defaults: ModalButton[] = [
+    { text: props.buttonText ?? 'OK', onPress: () => props.onClose(true) },
+  ];
+  if (props.refuseButtonText) {
+    defaults.push({
+      text: props.refuseButtonText,
+      secondary: true,
+      onPress: () => props.onClose(false),
+    });
+  }
+  return defaults;
+}
+
+/** The standard modal: a balloon with a title and a body over a column of buttons. */
+export function BasicModalLayout(props: ModalLayoutProps) {
+  const [modalState, setModalState] = useState<ModalState>(props.defaultState ?? {});
+  const { width } = useScreenSize();
+  const buttonHeight = width * 0.1;
+  const buttons = modalButtons(props);
+  const content: ContentArgs = {
+    modalState,
+    setModalState,
+    pressButton: (text) => buttons.find((button) => button.text === text)?.onPress?.(modalState),
+  };
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.shade]}
+      accessibilityRole={'dialog' as never}
+      aria-modal
+    >
+      <Balloon
+        title={drawContent(props.title, titleStyle, content)}
+        body={drawContent(props.body, bodyStyle, content)}
+        style={{ width: width * 0.86 }}
+        panelStyle={{ paddingBottom: buttonHeight * 0.6 + 18 }}
+      />
+      <View style={[styles.buttons, { width: width * 0.75, marginTop: -buttonHeight * 0.6 }]}>
+        {buttons.map((button) => (
+          <LargeButton
+            key={button.text}
+            label={button.text}
+            color={button.secondary ? basicButtonColor : undefined}
+            onPress={() => button.onPress?.(modalState)}
+            style={{ minWidth: undefined, alignSelf: 'stretch' }}
+            {...(button.additionalProps ?? {})}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { backgroundColor: palette.modalShade, alignItems: 'center', justifyContent: 'center' },
+  buttons: { gap: 10, alignItems: 'stretch' },
+});

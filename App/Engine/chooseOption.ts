@@ -1,0 +1,86 @@
+import { gameLogger } from '../Logger/loggers';
+import { buyChoice } from '../Store/actions';
+import type { StoreAction } from '../Store/actions';
+import type { CostEntry, NextSpec, ResourceAmounts, SceneRecord } from '../Store/types';
+import { isOptionBought, makeChooseKey } from './makeChooseKey';
+import { toCostMap } from './toCostMap';
+
+/** Spends amounts of the player's currency; true when they were spent, false when a balance fell short. */
+export type Withdraw = (request: {
+  productId: string;
+  payload: ResourceAmounts;
+}) => Promise<boolean>;
+
+/**
+ * Pays a cost list through `withdraw`. No list: free (true). A rejected `withdraw` counts as not
+ * paid. When not paid, `onNotEnough` is told (the game view opens the resource error dialog).
+ */
+export async function payCost(
+  withdraw: Withdraw,
+  productId: string,
+  cost: readonly CostEntry[] | undefined,
+  onNotEnough?: () => void,
+): Promise<boolean> {
+  const payload = toCostMap(cost);
+  if (payload === undefined) return true;
+  let paid: boolean;
+  try {
+    paid = await withdraw({ productId, payload });
+  } catch (error) {
+    gameLogger.warn('Payment failed', error);
+    paid = false;
+  }
+  if (!paid) onNotEnough?.();
+  return paid;
+}
+
+export type ChooseOptionContext = {
+  storyId: string;
+  /** The id of the state on screen (absent when it has none). */
+  stateId: string | undefined;
+  scene: SceneRecord | undefined;
+  /** Keys of the options already bought in this story. */
+  buyedChoices: readonly string[] | undefined;
+  withdraw: Withdraw;
+  dispatch: (action: StoreAction) => unknown;
+  /** Advances the story with the option's `next` (through the game's advance gate). */
+  onNext: (next: NextSpec) => void | Promise<void>;
+  onNotEnough?: () => void;
+  sendEvent?: (name: string, params: Record<string, unknown>) => void;
+};
+
+export type ChooseOutcome = 'advanced' | 'notEnough' | 'noSuchOption';
+
+/**
+ * Picks option `index` of the scene: an option already bought costs nothing; otherwise its cost
+ * is spent first, and when the balance does not suffice nothing else happens. A paid option is
+ * then recorded as bought, so that it stays free in this story for good.
+ */
+export async function chooseOption(
+  context: ChooseOptionContext,
+  index: number,
+): Promise<ChooseOutcome> {
+  const option = context.scene?.options?.[index];
+  if (!option) return 'noSuchOption';
+  const key = makeChooseKey(context.stateId, option.next);
+  const wasBought = isOptionBought(context.buyedChoices, context.stateId, option.next);
+  if (!wasBought) {
+    const productId = key.slice(key.indexOf(':') + 1);
+    const paid = await payCost(context.withdraw, productId, option.cost, context.onNotEnough);
+    if (!paid) return 'notEnough';
+  }
+  if (option.cost) {
+    try {
+      context.sendEvent?.('choosePaid', {
+        nextId: option.next,
+        currentId: context.stateId,
+        cost: wasBought ? 'bought' : toCostMap(option.cost),
+      });
+    } catch {
+      // Analytics never fails the game.
+    }
+    context.dispatch(buyChoice({ id: context.storyId, choice: key }));
+  }
+  await context.onNext(option.next);
+  return 'advanced';
+}
