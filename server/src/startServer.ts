@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from './api/ApiError';
@@ -128,19 +129,24 @@ export async function buildServer(
     app.log.warn(details, message),
   );
 
-  // The API is called with a token header, never with cookies, so any origin may call it.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS')
-        .header(
-          'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, SaveToken, Platform, X-Api-Key, Range, If-None-Match',
-        )
-        .header('Access-Control-Max-Age', '86400');
-      return reply.code(204).send();
-    }
+  // The API is called with a token header, never with cookies, so any origin may call it (a web
+  // build served by a dev server on another origin among them). Every OPTIONS request is answered
+  // as a preflight, also one without Origin, as it was before this plugin did it.
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'SaveToken',
+      'Platform',
+      'X-Api-Key',
+      'Range',
+      'If-None-Match',
+    ],
+    maxAge: 86400,
+    strictPreflight: false,
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
