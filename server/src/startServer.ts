@@ -155,6 +155,11 @@ export async function buildServer(
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'Internal server error' });
     }
+    // Headers an error carries belong to its answer (416 names the size in Content-Range).
+    const headers: unknown = 'headers' in error ? error.headers : undefined;
+    if (typeof headers === 'object' && headers !== null) {
+      reply.headers(headers as Record<string, string>);
+    }
     let message = error.message;
     if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       message = 'The body is too large';
@@ -211,8 +216,8 @@ export async function buildServer(
     }
   });
 
-  registerStoreRoutes(app, settings.storeDir);
-  registerWebAppRoutes(app, settings.webDir, isServicePath);
+  await registerStoreRoutes(app, settings.storeDir);
+  await registerWebAppRoutes(app, settings.webDir, isServicePath);
   return app;
 }
 
