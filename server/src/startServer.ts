@@ -3,6 +3,7 @@ import type { Writable } from 'node:stream';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { refusals } from './api/answerSchemas';
 import { ApiError } from './api/ApiError';
 import { nestsDeeperThan } from './api/nestsDeeperThan';
 import { registerApi } from './api/registerApi';
@@ -206,7 +207,10 @@ export async function buildServer(
   }
 
   const remoteConfig = createRemoteConfig(settings.remoteConfigFile, app.log);
-  app.get('/config', async (_request, reply) => {
+  // Every value is text: anything else in the file is served as its JSON text.
+  const configAnswer = { type: 'object', additionalProperties: { type: 'string' } } as const;
+  const configResponse = { 200: configAnswer, ...refusals } as const;
+  app.get('/config', { schema: { response: configResponse } }, async (_request, reply) => {
     try {
       const values = await remoteConfig.read();
       return reply.header('Cache-Control', 'no-cache').send(values);
