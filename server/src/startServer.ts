@@ -1,7 +1,9 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { refusals } from './api/answerSchemas';
 import { ApiError } from './api/ApiError';
 import { nestsDeeperThan } from './api/nestsDeeperThan';
 import { registerApi } from './api/registerApi';
@@ -128,19 +130,24 @@ export async function buildServer(
     app.log.warn(details, message),
   );
 
-  // The API is called with a token header, never with cookies, so any origin may call it.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, HEAD, OPTIONS')
-        .header(
-          'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, SaveToken, Platform, X-Api-Key, Range, If-None-Match',
-        )
-        .header('Access-Control-Max-Age', '86400');
-      return reply.code(204).send();
-    }
+  // The API is called with a token header, never with cookies, so any origin may call it (a web
+  // build served by a dev server on another origin among them). Every OPTIONS request is answered
+  // as a preflight, also one without Origin, as it was before this plugin did it.
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'SaveToken',
+      'Platform',
+      'X-Api-Key',
+      'Range',
+      'If-None-Match',
+    ],
+    maxAge: 86400,
+    strictPreflight: false,
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -148,6 +155,11 @@ export async function buildServer(
     if (statusCode >= 500 && !(error instanceof ApiError)) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'Internal server error' });
+    }
+    // Headers an error carries belong to its answer (416 names the size in Content-Range).
+    const headers: unknown = 'headers' in error ? error.headers : undefined;
+    if (typeof headers === 'object' && headers !== null) {
+      reply.headers(headers as Record<string, string>);
     }
     let message = error.message;
     if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
@@ -195,7 +207,10 @@ export async function buildServer(
   }
 
   const remoteConfig = createRemoteConfig(settings.remoteConfigFile, app.log);
-  app.get('/config', async (_request, reply) => {
+  // Every value is text: anything else in the file is served as its JSON text.
+  const configAnswer = { type: 'object', additionalProperties: { type: 'string' } } as const;
+  const configResponse = { 200: configAnswer, ...refusals } as const;
+  app.get('/config', { schema: { response: configResponse } }, async (_request, reply) => {
     try {
       const values = await remoteConfig.read();
       return reply.header('Cache-Control', 'no-cache').send(values);
@@ -205,8 +220,8 @@ export async function buildServer(
     }
   });
 
-  registerStoreRoutes(app, settings.storeDir);
-  registerWebAppRoutes(app, settings.webDir, isServicePath);
+  await registerStoreRoutes(app, settings.storeDir);
+  await registerWebAppRoutes(app, settings.webDir, isServicePath);
   return app;
 }
 

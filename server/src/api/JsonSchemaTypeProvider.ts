@@ -52,11 +52,11 @@ export type FromSchema<S> = S extends { readonly type: infer T }
   : unknown;
 
 /**
- * Gives route handlers the body type of their schema (`app.withTypeProvider<...>()`). An
- * interface, because a type provider reads the route's schema through `this`, which a type
- * alias cannot name.
+ * Gives route handlers the body type of their schema and checks what they answer against the
+ * response schema of each status (`app.withTypeProvider<...>()`). An interface, because a type
+ * provider reads the route's schema through `this`, which a type alias cannot name.
  */
 export interface JsonSchemaTypeProvider extends FastifyTypeProvider {
   readonly validator: this['schema'] extends JsonSchema ? FromSchema<this['schema']> : unknown;
-  readonly serializer: unknown;
+  readonly serializer: this['schema'] extends JsonSchema ? FromSchema<this['schema']> : unknown;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, refusals } from './answerSchemas';
 import { ApiError } from './ApiError';
 import type { ApiOptions } from './ApiOptions';
 import type { JsonSchemaTypeProvider } from './JsonSchemaTypeProvider';
@@ -36,7 +37,10 @@ export async function analyticsRoutes(app: FastifyInstance, options: ApiOptions)
 
   api.post(
     '/analytics/events',
-    { bodyLimit: 1024 * 1024, schema: { body: eventsBody } },
+    {
+      bodyLimit: 1024 * 1024,
+      schema: { body: eventsBody, response: { 200: emptyAnswer, ...refusals } },
+    },
     async (request) => {
       const key = header(request, 'x-api-key');
       if (key === undefined || !secretsEqual(key, options.analyticsApiKey)) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountId, LoginProvider } from '../db/Repository';
+import { accountAnswer, refusals } from './answerSchemas';
 import { ApiError } from './ApiError';
 import type { ApiOptions } from './ApiOptions';
 import type { JsonSchemaTypeProvider } from './JsonSchemaTypeProvider';
@@ -24,6 +25,8 @@ const appleLoginBody = {
   },
   required: ['identityToken', 'nonce'],
 } as const;
+
+const accountResponse = { 200: accountAnswer, ...refusals } as const;
 
 function refuseLogin(error: unknown): never {
   if (error instanceof LoginVerificationError) {
@@ -68,29 +71,37 @@ export async function authRoutes(app: FastifyInstance, options: ApiOptions): Pro
     return answerAccount(result.accountId, token);
   }
 
-  api.post('/auth/', async () => {
+  api.post('/auth/', { schema: { response: accountResponse } }, async () => {
     const token = newAccessToken();
     const accountId = await repository.createAccount(hashToken(token), now());
     return answerAccount(accountId, token);
   });
 
-  api.post('/auth/fb', { schema: { body: facebookLoginBody } }, async (request) => {
-    let subject: string;
-    try {
-      subject = await verifyFacebookToken(request.body.token, options.facebook, now());
-    } catch (error) {
-      refuseLogin(error);
-    }
-    return link(request, 'fb', subject);
-  });
+  api.post(
+    '/auth/fb',
+    { schema: { body: facebookLoginBody, response: accountResponse } },
+    async (request) => {
+      let subject: string;
+      try {
+        subject = await verifyFacebookToken(request.body.token, options.facebook, now());
+      } catch (error) {
+        refuseLogin(error);
+      }
+      return link(request, 'fb', subject);
+    },
+  );
 
-  api.post('/auth/apple', { schema: { body: appleLoginBody } }, async (request) => {
-    let subject: string;
-    try {
-      subject = await options.verifyApple(request.body.identityToken, request.body.nonce);
-    } catch (error) {
-      refuseLogin(error);
-    }
-    return link(request, 'apple', subject);
-  });
+  api.post(
+    '/auth/apple',
+    { schema: { body: appleLoginBody, response: accountResponse } },
+    async (request) => {
+      let subject: string;
+      try {
+        subject = await options.verifyApple(request.body.identityToken, request.body.nonce);
+      } catch (error) {
+        refuseLogin(error);
+      }
+      return link(request, 'apple', subject);
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { emptyAnswer, refusals } from './answerSchemas';
 import type { ApiOptions } from './ApiOptions';
 import type { JsonSchemaTypeProvider } from './JsonSchemaTypeProvider';
 import { callerAccount, requireAccount } from './requireAccount';
@@ -16,15 +17,19 @@ export async function miscRoutes(app: FastifyInstance, options: ApiOptions): Pro
   const { now } = options;
   const api = app.withTypeProvider<JsonSchemaTypeProvider>();
 
-  api.get('/time-check', async (_request, reply) => {
+  // The time in ms followed by one random digit, a JSON number (a safe integer for ages yet).
+  const timeAnswer = { type: 'integer' } as const;
+  api.get('/time-check', { schema: { response: { 200: timeAnswer, ...refusals } } }, async () => {
     // The app drops the last digit; it carries no meaning.
-    const value = now() * 10 + Math.floor(Math.random() * 10);
-    return reply.type('application/json; charset=utf-8').send(String(value));
+    return Math.floor(now()) * 10 + Math.floor(Math.random() * 10);
   });
 
   api.post(
     '/vk/missionComplete',
-    { onRequest: requireAccount(options.repository), schema: { body: missionBody } },
+    {
+      onRequest: requireAccount(options.repository),
+      schema: { body: missionBody, response: { 200: emptyAnswer, ...refusals } },
+    },
     async (request) => {
       request.log.info(
         {

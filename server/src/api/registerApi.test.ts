@@ -716,6 +716,41 @@ describe.each(databaseKinds)('API on %s', (kind) => {
       }
     });
   });
+
+  describe('answers', () => {
+    it.each([
+      ['a new account', 'POST', '/auth/', false, ['loginTypes', 'token']],
+      ['a transfer code', 'POST', '/auth/code', true, ['code', 'expiresAt', 'loginTypes']],
+      ['an upload', 'POST', '/user/data', true, ['saveToken']],
+      ['a download without a save', 'GET', '/user/', true, []],
+      ['the mission report', 'POST', '/vk/missionComplete', true, []],
+      ['a refusal', 'POST', '/user/data', false, ['error']],
+    ] as const)(
+      'answer %s as JSON with exactly its fields',
+      async (_case, method, url, signed, keys) => {
+        const token = signed ? await register('/apidev') : undefined;
+        const response = await fetch(`${server.url}/apidev${url}`, {
+          method,
+          headers: {
+            'content-type': 'application/json',
+            ...(token === undefined ? {} : { authorization: token }),
+          },
+          body:
+            method === 'POST'
+              ? JSON.stringify(url === '/user/data' ? { data: {} } : {})
+              : undefined,
+        });
+        expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+        expect(Object.keys((await response.json()) as object).sort()).toEqual(keys);
+      },
+    );
+
+    it('answers the time as a bare JSON number', async () => {
+      const response = await fetch(`${server.url}/api/time-check`);
+      expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(Number.isSafeInteger(await response.json())).toBe(true);
+    });
+  });
 });
 
 describe('logins whose provider cannot answer', () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { refusals } from './answerSchemas';
 import { ApiError } from './ApiError';
 import type { ApiOptions } from './ApiOptions';
 import type { JsonSchemaTypeProvider } from './JsonSchemaTypeProvider';
@@ -9,6 +10,25 @@ const saveBody = {
   type: 'object',
   properties: { data: { type: 'object' } },
   required: ['data'],
+} as const;
+
+/** The save token of the save that stands: the new one, or on a conflict the one that came first. */
+const saveTokenAnswer = {
+  type: 'object',
+  properties: { saveToken: { type: 'string' } },
+  required: ['saveToken'],
+} as const;
+
+/**
+ * The account's save, or `{}` without one. The handler sends the stored JSON text as it is (a
+ * string is never reshaped by the schema); `data` is any object the app uploaded.
+ */
+const saveAnswer = {
+  type: 'object',
+  properties: {
+    saveToken: { type: 'string' },
+    data: { type: 'object', additionalProperties: true },
+  },
 } as const;
 
 /** The account's save: uploads against the save token the device holds, and the download. */
@@ -23,7 +43,10 @@ export async function saveRoutes(app: FastifyInstance, options: ApiOptions): Pro
       onRequest,
       // The JSON body holds the save plus a few bytes of wrapping.
       bodyLimit: options.maxSaveBytes + 1024,
-      schema: { body: saveBody },
+      schema: {
+        body: saveBody,
+        response: { 200: saveTokenAnswer, 409: saveTokenAnswer, ...refusals },
+      },
     },
     async (request, reply) => {
       const accountId = callerAccount(request);
@@ -56,6 +79,7 @@ export async function saveRoutes(app: FastifyInstance, options: ApiOptions): Pro
     // The save is sent as it was stored, without parsing it again.
     return reply.send(`{"saveToken":${JSON.stringify(save.saveToken)},"data":${save.data}}`);
   }
-  api.get('/feia/', { onRequest }, download);
-  api.get('/user/', { onRequest }, download);
+  const downloadOptions = { onRequest, schema: { response: { 200: saveAnswer, ...refusals } } };
+  api.get('/feia/', downloadOptions, download);
+  api.get('/user/', downloadOptions, download);
 }

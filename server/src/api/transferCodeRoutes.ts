@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { accountAnswer, loginTypes, refusals } from './answerSchemas';
 import { ApiError } from './ApiError';
 import type { ApiOptions } from './ApiOptions';
 import { createFailureLimiter } from './createFailureLimiter';
@@ -37,6 +38,12 @@ const redeemBody = {
   required: ['code'],
 } as const;
 
+const codeAnswer = {
+  type: 'object',
+  properties: { code: { type: 'string' }, expiresAt: { type: 'integer' }, loginTypes },
+  required: ['code', 'expiresAt', 'loginTypes'],
+} as const;
+
 /**
  * Linking a second device without an outside login: the first device asks for a short one-time
  * code, the second sends it back and receives a token of the same account.
@@ -50,47 +57,58 @@ export async function transferCodeRoutes(app: FastifyInstance, options: ApiOptio
     now,
   });
 
-  api.post('/auth/code', { onRequest: requireAccount(repository) }, async (request) => {
-    const accountId = callerAccount(request);
-    const made = await repository.countTransferCodes(accountId, now() - 60 * 60 * 1000);
-    if (made >= maxCodesPerHour) {
-      throw new ApiError(429, 'Too many transfer codes; try again later');
-    }
-    const code = newTransferCode();
-    const at = now();
-    await repository.addTransferCode({
-      accountId,
-      codeHash: hashToken(normaliseTransferCode(code)),
-      now: at,
-      expiresAt: at + transferCodeLifetimeMs,
-    });
-    request.log.info({ accountId }, 'transfer code made');
-    return {
-      code,
-      expiresAt: at + transferCodeLifetimeMs,
-      loginTypes: await repository.loginTypes(accountId),
-    };
-  });
+  api.post(
+    '/auth/code',
+    {
+      onRequest: requireAccount(repository),
+      schema: { response: { 200: codeAnswer, ...refusals } },
+    },
+    async (request) => {
+      const accountId = callerAccount(request);
+      const made = await repository.countTransferCodes(accountId, now() - 60 * 60 * 1000);
+      if (made >= maxCodesPerHour) {
+        throw new ApiError(429, 'Too many transfer codes; try again later');
+      }
+      const code = newTransferCode();
+      const at = now();
+      await repository.addTransferCode({
+        accountId,
+        codeHash: hashToken(normaliseTransferCode(code)),
+        now: at,
+        expiresAt: at + transferCodeLifetimeMs,
+      });
+      request.log.info({ accountId }, 'transfer code made');
+      return {
+        code,
+        expiresAt: at + transferCodeLifetimeMs,
+        loginTypes: await repository.loginTypes(accountId),
+      };
+    },
+  );
 
-  api.post('/auth/code/redeem', { schema: { body: redeemBody } }, async (request, reply) => {
-    const address = request.ip;
-    if (!failures.allowed(address)) {
-      const seconds = Math.ceil(failures.retryAfterMs(address) / 1000);
-      reply.header('retry-after', String(Math.max(1, seconds)));
-      throw new ApiError(429, 'Too many wrong codes; try again later');
-    }
-    const typed = normaliseTransferCode(request.body.code);
-    const accountId =
-      typed.length === transferCodeLength
-        ? await repository.redeemTransferCode(hashToken(typed), now())
-        : null;
-    if (accountId === null) {
-      failures.fail(address);
-      throw new ApiError(404, 'The code is wrong, used or expired');
-    }
-    const token = newAccessToken();
-    await repository.addAccessToken(accountId, hashToken(token), now());
-    request.log.info({ accountId }, 'transfer code redeemed');
-    return { token, loginTypes: await repository.loginTypes(accountId) };
-  });
+  api.post(
+    '/auth/code/redeem',
+    { schema: { body: redeemBody, response: { 200: accountAnswer, ...refusals } } },
+    async (request, reply) => {
+      const address = request.ip;
+      if (!failures.allowed(address)) {
+        const seconds = Math.ceil(failures.retryAfterMs(address) / 1000);
+        reply.header('retry-after', String(Math.max(1, seconds)));
+        throw new ApiError(429, 'Too many wrong codes; try again later');
+      }
+      const typed = normaliseTransferCode(request.body.code);
+      const accountId =
+        typed.length === transferCodeLength
+          ? await repository.redeemTransferCode(hashToken(typed), now())
+          : null;
+      if (accountId === null) {
+        failures.fail(address);
+        throw new ApiError(404, 'The code is wrong, used or expired');
+      }
+      const token = newAccessToken();
+      await repository.addAccessToken(accountId, hashToken(token), now());
+      request.log.info({ accountId }, 'transfer code redeemed');
+      return { token, loginTypes: await repository.loginTypes(accountId) };
+    },
+  );
 }

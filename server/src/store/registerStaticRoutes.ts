@@ -1,8 +1,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { resolveInside, sendStaticFile } from './sendStaticFile';
+import { chooseEncoding } from './chooseEncoding';
+import { resolveInside } from './resolveInside';
+import type { FoundFile } from './resolveInside';
 import { storePathAllowed } from './storePathAllowed';
+
+/**
+ * How the static file plugin sends a file: a weak ETag and Last-Modified for conditional
+ * requests, single byte ranges, HEAD. The routes below decide which file a path names (the
+ * plugin only checks the path as written, not where links lead) and its Cache-Control.
+ */
+const sendOptions = {
+  serve: false,
+  cacheControl: false,
+  index: false,
+  etag: true,
+  lastModified: true,
+  acceptRanges: true,
+} as const;
+
+/** The file, as a path below its real root, for the plugin. */
+function sendFound(reply: FastifyReply, found: FoundFile): FastifyReply {
+  return reply.sendFile(`/${found.relative}`, found.root);
+}
 
 /** Whether the path asked for, before its query, ends with a slash (the router hides that). */
 function endsWithSlash(request: FastifyRequest): boolean {
@@ -16,15 +38,22 @@ function notFound(reply: FastifyReply, message: string) {
 }
 
 /** The static story store under /stories/<lang>/, from the folder the story packer builds. */
-export function registerStoreRoutes(app: FastifyInstance, storeDir: string): void {
-  app.get('/stories/*', async (request, reply) => {
-    const relative = (request.params as { '*': string })['*'];
-    // Every store path names a file, and a file's path never ends with a slash.
-    if (endsWithSlash(request) || !storePathAllowed(relative)) return notFound(reply, 'Not found');
-    const file = await resolveInside(storeDir, relative);
-    if (file === null) return notFound(reply, 'Not found');
-    // Catalogues change in place; clients revalidate with the ETag.
-    return sendStaticFile(request, reply, file, { cacheControl: 'no-cache' });
+export async function registerStoreRoutes(app: FastifyInstance, storeDir: string): Promise<void> {
+  // A context of its own: the plugin decorates the reply, and the web app's has other options.
+  await app.register(async (store) => {
+    await store.register(fastifyStatic, sendOptions);
+    store.get('/stories/*', async (request, reply) => {
+      const relative = (request.params as { '*': string })['*'];
+      // Every store path names a file, and a file's path never ends with a slash.
+      if (endsWithSlash(request) || !storePathAllowed(relative)) {
+        return notFound(reply, 'Not found');
+      }
+      const found = await resolveInside(storeDir, relative);
+      if (found === null) return notFound(reply, 'Not found');
+      // Catalogues change in place; clients revalidate with the ETag.
+      reply.header('Cache-Control', 'no-cache');
+      return sendFound(reply, found);
+    });
   });
 }
 
@@ -52,11 +81,11 @@ async function findWebFile(
   webDir: string,
   relative: string,
   asFolder: boolean,
-): Promise<{ file: string; relative: string } | null> {
+): Promise<FoundFile | null> {
   // The path itself comes first; most requests name a file, and need no folder look-up then.
   if (!asFolder) {
-    const file = await resolveInside(webDir, relative);
-    if (file !== null) return { file, relative };
+    const found = await resolveInside(webDir, relative);
+    if (found !== null) return found;
   }
   const candidates: string[] = [];
   if (relative === '') candidates.push('index.html');
@@ -65,8 +94,8 @@ async function findWebFile(
   }
   if (!path.posix.basename(relative).includes('.')) candidates.push('index.html');
   for (const candidate of candidates) {
-    const file = await resolveInside(webDir, candidate);
-    if (file !== null) return { file, relative: candidate };
+    const found = await resolveInside(webDir, candidate);
+    if (found !== null) return found;
   }
   return null;
 }
@@ -78,25 +107,45 @@ async function findWebFile(
  * year, everything else (index.html above all, which names the current hashed files) is
  * revalidated on every use, so that a new build is seen at once.
  */
-export function registerWebAppRoutes(
+export async function registerWebAppRoutes(
   app: FastifyInstance,
   webDir: string,
   isServicePath: (url: string) => boolean,
-): void {
-  app.get('/*', async (request, reply) => {
-    if (isServicePath(request.url)) return reply.callNotFound();
-    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-      return notFound(reply, 'The web app is not built yet.');
-    }
-    const raw = (request.params as { '*': string })['*'].replace(/\/+$/, '');
-    // A path ending in a slash names a folder, never a file.
-    const asFolder = raw === '' || endsWithSlash(request);
-    if (raw !== '' && !isPlainSegmentPath(raw)) return notFound(reply, 'Not found');
-    const found = await findWebFile(webDir, raw, asFolder);
-    if (found === null) return notFound(reply, 'Not found');
-    return sendStaticFile(request, reply, found.file, {
-      cacheControl: isContentHashed(found.relative) ? immutable : 'no-cache',
-      precompressed: true,
+): Promise<void> {
+  await app.register(async (web) => {
+    await web.register(fastifyStatic, { ...sendOptions, preCompressed: true });
+    // The plugin's type table still names JavaScript by its obsolete type.
+    web.addHook('onSend', async (_request, reply, payload) => {
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string' && type.startsWith('application/javascript')) {
+        reply.type('text/javascript; charset=utf-8');
+      }
+      return payload;
+    });
+    web.get('/*', async (request, reply) => {
+      if (isServicePath(request.url)) return reply.callNotFound();
+      if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+        return notFound(reply, 'The web app is not built yet.');
+      }
+      const raw = (request.params as { '*': string })['*'].replace(/\/+$/, '');
+      // A path ending in a slash names a folder, never a file.
+      const asFolder = raw === '' || endsWithSlash(request);
+      if (raw !== '' && !isPlainSegmentPath(raw)) return notFound(reply, 'Not found');
+      const found = await findWebFile(webDir, raw, asFolder);
+      if (found === null) return notFound(reply, 'Not found');
+      const choice = await chooseEncoding(
+        found.file,
+        request.headers['accept-encoding'],
+        request.headers.range !== undefined,
+      );
+      // The plugin sends the copy that Accept-Encoding names, looking for it beside the file. It
+      // is told the one chosen here, since the plugin would also send a copy older than its file
+      // or a link out of the folder, treats "*" as gzip, and answers a range from the copy.
+      request.headers['accept-encoding'] = choice.encoding ?? 'identity';
+      // Caches must keep the answers for each Accept-Encoding apart.
+      if (choice.hasCopies) reply.header('Vary', 'Accept-Encoding');
+      reply.header('Cache-Control', isContentHashed(found.relative) ? immutable : 'no-cache');
+      return sendFound(reply, found);
     });
   });
 }

@@ -166,6 +166,17 @@ describe('story store', () => {
     expect(changed.body.toString()).toBe('[{"id":"new"}]');
   });
 
+  it('answers 304 to If-Modified-Since at or after the change, and the file before it', async () => {
+    const first = await rawGet('/stories/en/story1/index.json');
+    const lastModified = String(first.headers['last-modified']);
+    expect(Number.isNaN(Date.parse(lastModified))).toBe(false);
+    const since = (when: string) =>
+      rawGet('/stories/en/story1/index.json', { 'if-modified-since': when });
+    expect((await since(lastModified)).status).toBe(304);
+    const before = new Date(Date.parse(lastModified) - 60_000).toUTCString();
+    expect((await since(before)).status).toBe(200);
+  });
+
   it('answers HEAD with the length and no body', async () => {
     const response = await fetch(`${server.url}/stories/en/story1/0.9.zip`, { method: 'HEAD' });
     expect(response.status).toBe(200);
@@ -321,6 +332,33 @@ describe('web app', () => {
   it('revalidates a file whose name carries no hash', async () => {
     const response = await rawGet('/assets/app.js');
     expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the file itself when its compressed copy is a link out of the folder', async () => {
+    const file = path.join(store.webDir, 'assets', 'linked-Zz9yX8wV.js');
+    fs.writeFileSync(file, 'inside');
+    const outside = path.join(store.root, 'outside-copy.js.br');
+    fs.writeFileSync(outside, zlib.brotliCompressSync('secret'));
+    fs.symlinkSync(outside, `${file}.br`);
+    const response = await rawGet('/assets/linked-Zz9yX8wV.js', { 'accept-encoding': 'br' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toBe('inside');
+  });
+
+  it.each([
+    ['x-gzip, the old name of gzip', 'x-gzip', 'gzip'],
+    ['a weight on each', 'gzip;q=0.9, br;q=0.8', 'gzip'],
+    ['brotli weighed above the rest', 'gzip;q=0.2, *;q=0.1, br;q=1', 'br'],
+  ])('negotiates %s', async (_case, accept, encoding) => {
+    const response = await rawGet(hashed, { 'accept-encoding': accept });
+    expect(response.headers['content-encoding']).toBe(encoding);
+  });
+
+  it('sends no Vary for a file the build made no copies of', async () => {
+    const response = await rawGet('/assets/app.js', { 'accept-encoding': 'br, gzip' });
+    expect(response.status).toBe(200);
+    expect(response.headers.vary).toBeUndefined();
   });
 
   it('sends the file itself when its compressed copy is older than it', async () => {
