@@ -1,31 +1,20 @@
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { buildTinyStore } from '../test/buildTinyStore';
 import type { TinyStore } from '../test/buildTinyStore';
-import { startServer } from './startServer';
-import type { RunningServer } from './startServer';
+import { startTestServer } from '../test/startTestServer';
+import type { TestServer } from '../test/startTestServer';
 
 let store: TinyStore;
-let server: RunningServer;
-let dataDir: string;
+let server: TestServer;
 
 beforeAll(async () => {
   store = buildTinyStore();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-data-'));
-  server = await startServer({
-    dataDir,
-    storeDir: store.storeDir,
-    webDir: store.webDir,
-    logLevel: 'silent',
-  });
+  server = await startTestServer('sqlite', { storeDir: store.storeDir, webDir: store.webDir });
 });
 
 afterAll(async () => {
-  await server.close();
+  await server.dispose();
   store.remove();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** A request with headers that fetch would refuse to send (Origin) and its raw answer. */

@@ -1,32 +1,23 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { buildTinyStore } from '../../test/buildTinyStore';
 import type { TinyStore } from '../../test/buildTinyStore';
-import { startServer } from '../startServer';
-import type { RunningServer } from '../startServer';
+import { startTestServer } from '../../test/startTestServer';
+import type { TestServer } from '../../test/startTestServer';
 
 let store: TinyStore;
-let server: RunningServer;
-let dataDir: string;
+let server: TestServer;
 
 beforeAll(async () => {
   store = buildTinyStore();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-data-'));
-  server = await startServer({
-    dataDir,
-    storeDir: store.storeDir,
-    webDir: store.webDir,
-    logLevel: 'silent',
-  });
+  server = await startTestServer('sqlite', { storeDir: store.storeDir, webDir: store.webDir });
 });
 
 afterAll(async () => {
-  await server.close();
+  await server.dispose();
   store.remove();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 /**
@@ -372,11 +363,9 @@ describe('web app', () => {
   });
 
   it('answers a text 404 at / when the web app is not built', async () => {
-    const bare = await startServer({
-      dataDir,
+    const bare = await startTestServer('sqlite', {
       storeDir: store.storeDir,
       webDir: path.join(store.root, 'no-web'),
-      logLevel: 'silent',
     });
     try {
       const response = await fetch(`${bare.url}/`);
@@ -384,7 +373,7 @@ describe('web app', () => {
       expect(response.headers.get('content-type')).toContain('text/plain');
       expect(await response.text()).toBe('The web app is not built yet.');
     } finally {
-      await bare.close();
+      await bare.dispose();
     }
   });
 });
