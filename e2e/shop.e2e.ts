@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { interludeSeconds } from '../App/Platform/web/webVideoRewards';
 import { dialogWithText } from './fixtures/appPage';
 import { firstStartCrystals, noGiftDue, startTimeChecks } from './fixtures/firstStart';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
@@ -277,9 +278,10 @@ test.describe('the gift interlude', () => {
       await leave(page);
       await expect(interlude(page)).toHaveCount(0);
       // The player is still in the shop, and nothing comes up over it once the video would have
-      // ended.
+      // ended. Nothing tells that a left interlude's clock is gone, so the test waits the
+      // interlude's own length.
       await expect(gift).toHaveAccessibleName(`${english.gift}: ${english.free}`);
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(interludeSeconds * 1000);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(await balance(page, english)).toBe(firstStartCrystals);
 
