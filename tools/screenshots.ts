@@ -372,6 +372,8 @@ async function main(): Promise<void> {
     storeDir,
     webDir: webBuildDir('web'),
     logLevel: 'warn',
+    // Every page registers an account from loopback.
+    accountsPerAddressPerHour: 0,
   });
   mkdirSync(join(dataDir, 'android'));
   const androidServer = await startServer({
@@ -379,6 +381,8 @@ async function main(): Promise<void> {
     storeDir,
     webDir: webBuildDir('android'),
     logLevel: 'warn',
+    // Every page registers an account from loopback.
+    accountsPerAddressPerHour: 0,
   });
   const browser = await chromium.launch({ executablePath, args: [...chromiumArgs] });
   const taken: string[] = [];

@@ -92,6 +92,9 @@ export async function buildServer(
     connectionTimeout: idleTimeoutMs,
     keepAliveTimeout: idleTimeoutMs,
     routerOptions: { ignoreTrailingSlash: true },
+    // Behind the configured proxies the client is the address they name in X-Forwarded-For; the
+    // limits count that client. Without any, the peer is the client and the header is ignored.
+    ...(settings.trustedProxies.length > 0 ? { trustProxy: settings.trustedProxies } : {}),
     // Bodies must have the declared types; nothing is coerced into shape.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     bodyLimit: 64 * 1024,
@@ -200,6 +203,7 @@ export async function buildServer(
           analyticsApiKey: settings.analyticsApiKey,
           saveHistory: settings.saveHistory,
           maxSaveBytes: settings.maxSaveBytes,
+          accountsPerAddressPerHour: settings.accountsPerAddressPerHour,
           now,
         }),
       { prefix },

@@ -39,7 +39,15 @@ export async function startTestServer(
           devDatabaseSchema: `t${tag}_apidev`,
         }
       : {};
-  const server = await startServer({ dataDir, logLevel: 'silent', ...database, ...options });
+  const server = await startServer({
+    dataDir,
+    logLevel: 'silent',
+    // Every test client is loopback, one address to the limit on new accounts, which its own
+    // tests set.
+    accountsPerAddressPerHour: 0,
+    ...database,
+    ...options,
+  });
   return Object.assign(server, {
     async dispose() {
       await server.close();

@@ -520,8 +520,10 @@ async function withServer<T>(
       DATABASE_URL: '',
       ...env,
       DATA_DIR: dataDir,
-      // Every simulated player connects from loopback: one client to the server's cap.
+      // Every simulated player connects from loopback: one client to the server's cap and to
+      // its limit on new accounts.
       MAX_CONNECTIONS_PER_ADDRESS: '0',
+      ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
     });
     try {
       const repository = env.DATABASE_URL
@@ -558,8 +560,9 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       DATA_DIR: fresh(),
       WEB_DIR: webDir,
       STORE_DIR: storeDir,
-      // Every connection of the load comes from loopback: no cap per address.
+      // Every connection of the load comes from loopback: no cap or account limit per address.
       MAX_CONNECTIONS_PER_ADDRESS: '0',
+      ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
     });
     started.push(ours);
     targets.push({
@@ -578,6 +581,7 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
         WEB_DIR: webDir,
         STORE_DIR: storeDir,
         MAX_CONNECTIONS_PER_ADDRESS: '0',
+        ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
       });
       started.push({
         url: onPostgres.url,

@@ -177,7 +177,14 @@ async function main(): Promise<number> {
   const serve = async (webDir: string) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
     dataDirs.push(dataDir);
-    const server = await startServer({ dataDir, storeDir, webDir, logLevel: 'warn' });
+    const server = await startServer({
+      dataDir,
+      storeDir,
+      webDir,
+      logLevel: 'warn',
+      // Every fresh player registers an account from loopback.
+      accountsPerAddressPerHour: 0,
+    });
     servers.push(server);
     return server.url;
   };

@@ -10,6 +10,8 @@ export type ApiOptions = {
   analyticsApiKey: string;
   saveHistory: number;
   maxSaveBytes: number;
+  /** Anonymous accounts one client address may make in an hour; 0 for no limit. */
+  accountsPerAddressPerHour: number;
   /** The clock, in milliseconds since the epoch. */
   now: () => number;
 };

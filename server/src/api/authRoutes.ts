@@ -5,6 +5,7 @@ import { ApiError } from './ApiError';
 import type { ApiOptions } from './ApiOptions';
 import type { JsonSchemaTypeProvider } from './JsonSchemaTypeProvider';
 import { findCaller, maxTokenLength } from './requireAccount';
+import { clientKey, takeOrRefuse } from './takeClientLimit';
 import { hashToken, newAccessToken } from './tokens';
 import { LoginVerificationError, verifyFacebookToken } from './verifyFacebookToken';
 
@@ -27,6 +28,9 @@ const appleLoginBody = {
 } as const;
 
 const accountResponse = { 200: accountAnswer, ...refusals } as const;
+
+/** The window of the anonymous accounts a client address may make. */
+export const accountWindowMs = 60 * 60 * 1000;
 
 function refuseLogin(error: unknown): never {
   if (error instanceof LoginVerificationError) {
@@ -71,7 +75,23 @@ export async function authRoutes(app: FastifyInstance, options: ApiOptions): Pro
     return answerAccount(result.accountId, token);
   }
 
-  api.post('/auth/', { schema: { response: accountResponse } }, async () => {
+  // Anonymous accounts cost the caller nothing, so each client address may make only a few an
+  // hour. Logins are not counted: each needs a user the provider vouches for.
+  api.post('/auth/', { schema: { response: accountResponse } }, async (request, reply) => {
+    if (options.accountsPerAddressPerHour > 0) {
+      await takeOrRefuse(
+        repository,
+        reply,
+        {
+          scope: 'account',
+          key: clientKey(request),
+          max: options.accountsPerAddressPerHour,
+          windowMs: accountWindowMs,
+          now: now(),
+        },
+        'Too many new accounts from this address; try again later',
+      );
+    }
     const token = newAccessToken();
     const accountId = await repository.createAccount(hashToken(token), now());
     return answerAccount(accountId, token);

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { accountAnswer, loginTypes, refusals } from './answerSchemas';
 import { ApiError } from './ApiError';
 import type { ApiOptions } from './ApiOptions';
-import { createFailureLimiter } from './createFailureLimiter';
 import type { JsonSchemaTypeProvider } from './JsonSchemaTypeProvider';
 import { callerAccount, requireAccount } from './requireAccount';
+import { clientKey, takeOrRefuse } from './takeClientLimit';
 import { hashToken, newAccessToken } from './tokens';
 
 /** Letters and digits that cannot be mistaken for one another when read off a screen. */
@@ -14,6 +14,7 @@ export const transferCodeLength = 8;
 export const transferCodeLifetimeMs = 10 * 60 * 1000;
 /** Codes one account may make per hour. */
 export const maxCodesPerHour = 5;
+const codesWindowMs = 60 * 60 * 1000;
 /** Wrong codes one address may send in `redeemWindowMs` before it is refused. */
 export const maxRedeemFailures = 5;
 export const redeemWindowMs = 15 * 60 * 1000;
@@ -51,11 +52,6 @@ const codeAnswer = {
 export async function transferCodeRoutes(app: FastifyInstance, options: ApiOptions): Promise<void> {
   const { repository, now } = options;
   const api = app.withTypeProvider<JsonSchemaTypeProvider>();
-  const failures = createFailureLimiter({
-    maxFailures: maxRedeemFailures,
-    windowMs: redeemWindowMs,
-    now,
-  });
 
   api.post(
     '/auth/code',
@@ -63,12 +59,20 @@ export async function transferCodeRoutes(app: FastifyInstance, options: ApiOptio
       onRequest: requireAccount(repository),
       schema: { response: { 200: codeAnswer, ...refusals } },
     },
-    async (request) => {
+    async (request, reply) => {
       const accountId = callerAccount(request);
-      const made = await repository.countTransferCodes(accountId, now() - 60 * 60 * 1000);
-      if (made >= maxCodesPerHour) {
-        throw new ApiError(429, 'Too many transfer codes; try again later');
-      }
+      await takeOrRefuse(
+        repository,
+        reply,
+        {
+          scope: 'transfer-code',
+          key: String(accountId),
+          max: maxCodesPerHour,
+          windowMs: codesWindowMs,
+          now: now(),
+        },
+        'Too many transfer codes; try again later',
+      );
       const code = newTransferCode();
       const at = now();
       await repository.addTransferCode({
@@ -90,21 +94,22 @@ export async function transferCodeRoutes(app: FastifyInstance, options: ApiOptio
     '/auth/code/redeem',
     { schema: { body: redeemBody, response: { 200: accountAnswer, ...refusals } } },
     async (request, reply) => {
-      const address = request.ip;
-      if (!failures.allowed(address)) {
-        const seconds = Math.ceil(failures.retryAfterMs(address) / 1000);
-        reply.header('retry-after', String(Math.max(1, seconds)));
-        throw new ApiError(429, 'Too many wrong codes; try again later');
-      }
+      // Every try is counted before the code is looked at, so that guesses sent at once (to one
+      // server process or to several) cannot slip past the count; a right code gives its try back.
+      const limit = { scope: 'redeem', key: clientKey(request), windowMs: redeemWindowMs };
+      const at = await takeOrRefuse(
+        repository,
+        reply,
+        { ...limit, max: maxRedeemFailures, now: now() },
+        'Too many wrong codes; try again later',
+      );
       const typed = normaliseTransferCode(request.body.code);
       const accountId =
         typed.length === transferCodeLength
           ? await repository.redeemTransferCode(hashToken(typed), now())
           : null;
-      if (accountId === null) {
-        failures.fail(address);
-        throw new ApiError(404, 'The code is wrong, used or expired');
-      }
+      if (accountId === null) throw new ApiError(404, 'The code is wrong, used or expired');
+      await repository.returnLimit(limit, at);
       const token = newAccessToken();
       await repository.addAccessToken(accountId, hashToken(token), now());
       request.log.info({ accountId }, 'transfer code redeemed');

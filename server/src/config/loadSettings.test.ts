@@ -60,6 +60,8 @@ describe('loadSettings', () => {
       bodyTimeoutMs: 120_000,
       idleTimeoutMs: 30_000,
       maxConnectionsPerAddress: 64,
+      accountsPerAddressPerHour: 20,
+      trustedProxies: [],
     });
     expect(
       loadSettings({
@@ -67,12 +69,16 @@ describe('loadSettings', () => {
         BODY_TIMEOUT_MS: '3000',
         IDLE_TIMEOUT_MS: '4000',
         MAX_CONNECTIONS_PER_ADDRESS: '0',
+        ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
+        TRUST_PROXY: ' 10.0.0.0/8, 127.0.0.1 ,fd00::/8',
       }),
     ).toMatchObject({
       requestTimeoutMs: 2000,
       bodyTimeoutMs: 3000,
       idleTimeoutMs: 4000,
       maxConnectionsPerAddress: 0,
+      accountsPerAddressPerHour: 0,
+      trustedProxies: ['10.0.0.0/8', '127.0.0.1', 'fd00::/8'],
     });
   });
 
@@ -81,6 +87,11 @@ describe('loadSettings', () => {
     ['BODY_TIMEOUT_MS', 'soon', /BODY_TIMEOUT_MS must be a whole number/],
     ['IDLE_TIMEOUT_MS', '50', /IDLE_TIMEOUT_MS must be a whole number from 100/],
     ['MAX_CONNECTIONS_PER_ADDRESS', '-3', /MAX_CONNECTIONS_PER_ADDRESS/],
+    ['ACCOUNTS_PER_ADDRESS_PER_HOUR', 'many', /ACCOUNTS_PER_ADDRESS_PER_HOUR must be a whole/],
+    ['TRUST_PROXY', 'true', /TRUST_PROXY must list proxy addresses or CIDR ranges/],
+    ['TRUST_PROXY', '10.0.0.1,proxy.local', /got "proxy.local"/],
+    ['TRUST_PROXY', '10.0.0.0/33', /got "10.0.0.0\/33"/],
+    ['TRUST_PROXY', '::1/129', /TRUST_PROXY/],
     ['PORT', 'eighty', /PORT must be a whole number/],
     ['PORT', '70000', /PORT must be a whole number from 0 to 65535/],
     ['PORT', '-1', /PORT/],

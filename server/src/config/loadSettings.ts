@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,6 +35,13 @@ export type Settings = {
   idleTimeoutMs: number;
   /** Most connections open at once from one client address (an IPv6 /64); 0 for no cap. */
   maxConnectionsPerAddress: number;
+  /** Most anonymous accounts one client address (an IPv6 /64) may create in an hour; 0 for no limit. */
+  accountsPerAddressPerHour: number;
+  /**
+   * The reverse proxies (addresses and CIDR ranges) whose `X-Forwarded-For` names the client;
+   * empty: the peer is the client.
+   */
+  trustedProxies: string[];
   logLevel: LogLevel;
 };
 
@@ -95,6 +103,26 @@ function httpUrl(env: Env, name: string, fallback: string): string {
     throw new SettingsError(`${name} must be an http(s) URL, got "${value}"`);
   }
   return value.replace(/\/+$/, '');
+}
+
+/** Addresses or CIDR ranges, comma-separated; never "everyone", which would let any client pick its address. */
+function proxyList(env: Env, name: string): string[] {
+  const value = text(env, name, '');
+  if (value === '') return [];
+  return value.split(',').map((entry) => {
+    const item = entry.trim();
+    const [address, prefix, extra] = item.split('/');
+    const version = isIP(address ?? '');
+    const maxPrefix = version === 6 ? 128 : 32;
+    const isPrefixOk =
+      prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= maxPrefix);
+    if (version === 0 || !isPrefixOk || extra !== undefined) {
+      throw new SettingsError(
+        `${name} must list proxy addresses or CIDR ranges separated by commas, got "${item}"`,
+      );
+    }
+    return item;
+  });
 }
 
 function schemaName(env: Env, name: string, fallback: string): string {
@@ -163,6 +191,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     bodyTimeoutMs: integer(env, 'BODY_TIMEOUT_MS', 120_000, 100, 3_600_000),
     idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 100, 600_000),
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 100_000),
+    accountsPerAddressPerHour: integer(env, 'ACCOUNTS_PER_ADDRESS_PER_HOUR', 20, 0, 1_000_000),
+    trustedProxies: proxyList(env, 'TRUST_PROXY'),
     logLevel,
   };
 }

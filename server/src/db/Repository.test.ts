@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { databaseKinds, testDatabaseUrl } from '../../test/startTestServer';
 import { openPostgresRepository } from './openPostgresRepository';
@@ -9,19 +10,45 @@ import { openSqliteRepository } from './openSqliteRepository';
 import { readMigrations } from './readMigrations';
 import type { Repository } from './Repository';
 
-type Opened = { open(): Promise<Repository>; dispose(): Promise<void> };
+type Opened = {
+  open(): Promise<Repository>;
+  /** How many rows a table holds, read past the repository. */
+  countRows(table: string): Promise<number>;
+  dispose(): Promise<void>;
+};
 
 function freshDatabase(kind: 'sqlite' | 'postgres'): Opened {
   if (kind === 'sqlite') {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-db-'));
+    const file = path.join(folder, 'api.sqlite');
     return {
-      open: async () => openSqliteRepository(path.join(folder, 'api.sqlite')),
+      open: async () => openSqliteRepository(file),
+      async countRows(table) {
+        const db = new Database(file, { readonly: true });
+        try {
+          return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+        } finally {
+          db.close();
+        }
+      },
       dispose: async () => fs.rmSync(folder, { recursive: true, force: true }),
     };
   }
   const schema = `t${randomBytes(5).toString('hex')}_repo`;
   return {
     open: () => openPostgresRepository(testDatabaseUrl!, schema, 4),
+    async countRows(table) {
+      const client = new pg.Client({ connectionString: testDatabaseUrl });
+      await client.connect();
+      try {
+        const result = await client.query<{ n: number }>(
+          `SELECT COUNT(*)::int AS n FROM "${schema}".${table}`,
+        );
+        return result.rows[0].n;
+      } finally {
+        await client.end();
+      }
+    },
     async dispose() {
       const client = new pg.Client({ connectionString: testDatabaseUrl });
       await client.connect();
@@ -87,6 +114,49 @@ describe.each(databaseKinds)('repository on %s', (kind) => {
       expect(await b.findAccountByToken('hash-2')).toBe(id);
     } finally {
       await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  it('shares a limit between two connections: of many tries at once, only the limit passes', async () => {
+    const [a, b] = await Promise.all([database.open(), database.open()]);
+    try {
+      const limit = { scope: 'test', key: 'client-1', max: 3, windowMs: 1000, now: 5000 };
+      const takes = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? a : b).takeLimit(limit)),
+      );
+      expect(takes.filter((take) => take.allowed)).toHaveLength(3);
+      expect(takes.filter((take) => !take.allowed)).toEqual(
+        Array.from({ length: 9 }, () => ({ allowed: false, retryAfterMs: 1000 })),
+      );
+      // Another key and another scope count apart.
+      expect((await a.takeLimit({ ...limit, key: 'client-2' })).allowed).toBe(true);
+      expect((await b.takeLimit({ ...limit, scope: 'other' })).allowed).toBe(true);
+      // A try given back on one connection frees a place on the other.
+      await a.returnLimit(limit, 5000);
+      expect((await b.takeLimit({ ...limit, now: 5001 })).allowed).toBe(true);
+      expect((await a.takeLimit({ ...limit, now: 5002 })).allowed).toBe(false);
+      // Once the window has passed the key starts afresh.
+      expect((await b.takeLimit({ ...limit, now: 6001 })).allowed).toBe(true);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  it('keeps the tries across a reopen and drops the rows of keys whose tries have all expired', async () => {
+    const first = await database.open();
+    const limit = { scope: 'test', max: 1, windowMs: 1000 };
+    for (let i = 0; i < 150; i++) await first.takeLimit({ ...limit, key: `old-${i}`, now: 1000 });
+    await first.close();
+
+    const second = await database.open();
+    try {
+      expect((await second.takeLimit({ ...limit, key: 'old-1', now: 1500 })).allowed).toBe(false);
+      // Each take drops up to a hundred expired rows: two takes after the window leave only theirs.
+      await second.takeLimit({ ...limit, key: 'new-1', now: 3000 });
+      await second.takeLimit({ ...limit, key: 'new-2', now: 3000 });
+      expect(await database.countRows('rate_limits')).toBe(2);
+    } finally {
+      await second.close();
     }
   });
 

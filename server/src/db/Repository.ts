@@ -1,3 +1,5 @@
+import type { LimitTake, WindowLimit } from './slidingWindow';
+
 /** A login provider whose users can be linked to an account. */
 export type LoginProvider = 'fb' | 'apple';
 
@@ -91,8 +93,14 @@ export type Repository = {
    * and marks the account as linked by code.
    */
   addTransferCode(code: NewTransferCode): Promise<void>;
-  /** How many transfer codes the account made at or after `since`. */
-  countTransferCodes(accountId: AccountId, since: number): Promise<number>;
+  /**
+   * Takes one try of a limiter's key: allowed while fewer than `max` were taken in the last
+   * `windowMs`. Atomic across every process on the database: of concurrent takes beyond the
+   * limit, none is let through.
+   */
+  takeLimit(limit: WindowLimit): Promise<LimitTake>;
+  /** Gives back the try taken at `at` (it turned out not to count, like a right code). */
+  returnLimit(limit: Omit<WindowLimit, 'max' | 'now'>, at: number): Promise<void>;
   /**
    * Uses a transfer code up: the account it belongs to when it exists, is unused and has not
    * expired at `now`, else null. Of concurrent redeems of one code exactly one gets the account.

@@ -2,6 +2,8 @@ import pg from 'pg';
 import { readMigrations } from './readMigrations';
 import type { AccountId, LinkResult, Repository, SaveRecord } from './Repository';
 import { codeLinkSubject, sortLoginTypes } from './Repository';
+import { parseTimes, returnToWindow, takeFromWindow } from './slidingWindow';
+import type { WindowLimit } from './slidingWindow';
 
 // BIGINT columns hold times in milliseconds and ids; both fit a JavaScript number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -122,6 +124,31 @@ export async function openPostgresRepository(
     });
   }
 
+  /**
+   * The key's tries, its row locked until the transaction ends: the upsert creates the row or
+   * locks the one there, so two processes taking from one key at once take turns.
+   */
+  async function lockedHits(client: Client, scope: string, key: string): Promise<number[]> {
+    const row = await client.query<{ hits: string }>(
+      `INSERT INTO rate_limits (scope, limit_key, hits, expires_at) VALUES ($1, $2, '[]', 0)
+       ON CONFLICT (scope, limit_key) DO UPDATE SET scope = EXCLUDED.scope RETURNING hits`,
+      [scope, key],
+    );
+    return parseTimes(row.rows[0]?.hits);
+  }
+
+  async function saveHits(
+    client: Client,
+    limit: Pick<WindowLimit, 'scope' | 'key'>,
+    times: readonly number[],
+    expiresAt: number,
+  ): Promise<void> {
+    await client.query(
+      'UPDATE rate_limits SET hits = $3, expires_at = $4 WHERE scope = $1 AND limit_key = $2',
+      [limit.scope, limit.key, JSON.stringify(times), expiresAt],
+    );
+  }
+
   return {
     kind: 'postgres',
     async createAccount(tokenHash, now) {
@@ -224,12 +251,33 @@ export async function openPostgresRepository(
         );
       });
     },
-    async countTransferCodes(accountId, since) {
-      const result = await pool.query<{ n: number }>(
-        'SELECT COUNT(*)::int AS n FROM transfer_codes WHERE account_id = $1 AND created_at >= $2',
-        [accountId, since],
+    async takeLimit(limit) {
+      const take = await inTransaction(pool, async (client) => {
+        const { take, times, expiresAt } = takeFromWindow(
+          await lockedHits(client, limit.scope, limit.key),
+          limit,
+        );
+        if (take.allowed) await saveHits(client, limit, times, expiresAt);
+        return take;
+      });
+      // A few expired rows go with every take, so the table holds only keys with recent tries;
+      // rows another transaction holds are left for a later take (waiting on them could deadlock).
+      await pool.query(
+        `DELETE FROM rate_limits WHERE ctid = ANY(ARRAY(
+           SELECT ctid FROM rate_limits WHERE expires_at <= $1 LIMIT 100 FOR UPDATE SKIP LOCKED))`,
+        [limit.now],
       );
-      return result.rows[0].n;
+      return take;
+    },
+    async returnLimit(limit, at) {
+      await inTransaction(pool, async (client) => {
+        const back = returnToWindow(
+          await lockedHits(client, limit.scope, limit.key),
+          at,
+          limit.windowMs,
+        );
+        await saveHits(client, limit, back.times, back.expiresAt);
+      });
     },
     async redeemTransferCode(codeHash, now) {
       // The row lock of the UPDATE lets one of two concurrent redeems through; the other then

@@ -12,6 +12,8 @@ import type {
   StoreSaveResult,
 } from './Repository';
 import { codeLinkSubject, sortLoginTypes } from './Repository';
+import { parseTimes, returnToWindow, takeFromWindow } from './slidingWindow';
+import type { LimitTake, WindowLimit } from './slidingWindow';
 
 type Db = Database.Database;
 
@@ -92,8 +94,13 @@ export function openSqliteRepository(file: string): Repository {
     linkByCode: db.prepare(
       "INSERT INTO social_links (provider, subject, account_id, created_at) VALUES ('code', ?, ?, ?) ON CONFLICT DO NOTHING",
     ),
-    countCodes: db.prepare(
-      'SELECT COUNT(*) AS n FROM transfer_codes WHERE account_id = ? AND created_at >= ?',
+    limitHits: db.prepare('SELECT hits FROM rate_limits WHERE scope = ? AND limit_key = ?'),
+    saveLimitHits: db.prepare(
+      'INSERT INTO rate_limits (scope, limit_key, hits, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT (scope, limit_key) DO UPDATE SET hits = excluded.hits, expires_at = excluded.expires_at',
+    ),
+    // A few expired rows go with every take, so the table holds only keys with recent tries.
+    dropExpiredLimits: db.prepare(
+      'DELETE FROM rate_limits WHERE rowid IN (SELECT rowid FROM rate_limits WHERE expires_at <= ? LIMIT 100)',
     ),
     useCode: db.prepare(
       'UPDATE transfer_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING account_id',
@@ -163,6 +170,30 @@ export function openSqliteRepository(file: string): Repository {
     },
   );
 
+  const readHits = (scope: string, key: string) =>
+    parseTimes((statements.limitHits.get(scope, key) as { hits: string } | undefined)?.hits);
+
+  const takeLimit = db.transaction((limit: WindowLimit): LimitTake => {
+    const { take, times, expiresAt } = takeFromWindow(readHits(limit.scope, limit.key), limit);
+    if (take.allowed) {
+      statements.saveLimitHits.run(limit.scope, limit.key, JSON.stringify(times), expiresAt);
+    }
+    statements.dropExpiredLimits.run(limit.now);
+    return take;
+  });
+
+  const returnLimit = db.transaction(
+    (limit: Omit<WindowLimit, 'max' | 'now'>, at: number): void => {
+      const back = returnToWindow(readHits(limit.scope, limit.key), at, limit.windowMs);
+      statements.saveLimitHits.run(
+        limit.scope,
+        limit.key,
+        JSON.stringify(back.times),
+        back.expiresAt,
+      );
+    },
+  );
+
   const addEvents = db.transaction(
     (accountId: AccountId | null, events: readonly AnalyticsEventRow[], now: number) => {
       for (const event of events) {
@@ -205,8 +236,11 @@ export function openSqliteRepository(file: string): Repository {
     async addTransferCode({ accountId, codeHash, now, expiresAt }) {
       addTransferCode.immediate(accountId, codeHash, now, expiresAt);
     },
-    async countTransferCodes(accountId, since) {
-      return (statements.countCodes.get(accountId, since) as { n: number }).n;
+    async takeLimit(limit) {
+      return takeLimit.immediate(limit);
+    },
+    async returnLimit(limit, at) {
+      returnLimit.immediate(limit, at);
     },
     async redeemTransferCode(codeHash, now) {
       const row = statements.useCode.get(now, codeHash, now) as { account_id: number } | undefined;
