@@ -41,7 +41,12 @@ const devOrigin = { origin: 'http://localhost:5173' };
 describe('calls from another origin', () => {
   it.each([
     ['an API call', 'POST', '/api/auth/', 'content-type, authorization'],
-    ['a save upload', 'POST', '/apidev/user/data', 'authorization, savetoken, platform'],
+    [
+      'a save upload',
+      'POST',
+      '/apidev/user/data',
+      'authorization, savetoken, idempotency-key, platform',
+    ],
     ['a catalogue', 'GET', '/stories/en/index.web.json', 'if-none-match, range'],
     ['the configuration', 'GET', '/config', 'accept'],
     ['an unknown path', 'GET', '/api/nothing-here', 'x-api-key'],

@@ -144,6 +144,7 @@ export async function buildServer(
       'Content-Type',
       'Accept',
       'SaveToken',
+      'Idempotency-Key',
       'Platform',
       'X-Api-Key',
       'Range',

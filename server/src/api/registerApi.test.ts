@@ -268,6 +268,108 @@ describe.each(databaseKinds)('API on %s', (kind) => {
       expect(history).toHaveLength(withSave ? 2 : 1);
     });
 
+    describe('sent again with its Idempotency-Key', () => {
+      const keyed = (token: string, saveToken: string | undefined, data: unknown, key: string) =>
+        call('/api/user/data', {
+          token,
+          saveToken,
+          body: { data },
+          headers: { 'idempotency-key': key },
+        });
+
+      async function historyOf(token: string) {
+        return server.repositories.api.saveHistory((await accountOf(token))!);
+      }
+
+      it('answers as the first time, with the same token, and stores the save once', async () => {
+        const token = await register();
+        const base = String((await upload(token, undefined, saveRecord(1))).body.saveToken);
+        const first = await keyed(token, base, saveRecord(2), 'upload-key-0001');
+        const again = await keyed(token, base, saveRecord(2), 'upload-key-0001');
+        expect(first.status).toBe(200);
+        expect(again).toEqual(first);
+        expect((await historyOf(token)).map((save) => save.saveToken)).toEqual([
+          first.body.saveToken,
+          base,
+        ]);
+      });
+
+      it('answers the first outcome even after another device saved on top, and the clash follows', async () => {
+        const token = await register();
+        const base = String((await upload(token, undefined, saveRecord(1))).body.saveToken);
+        const mine = await keyed(token, base, saveRecord(2), 'upload-key-0002');
+        const theirs = await upload(token, String(mine.body.saveToken), saveRecord(3));
+        expect(await keyed(token, base, saveRecord(2), 'upload-key-0002')).toEqual(mine);
+        const next = await upload(token, String(mine.body.saveToken), saveRecord(4));
+        expect(next.status).toBe(409);
+        expect(next.body).toEqual({ saveToken: theirs.body.saveToken });
+        expect(await historyOf(token)).toHaveLength(3);
+      });
+
+      it('meets the clash rule once its save has left the kept history, and is not stored twice', async () => {
+        const token = await register();
+        const base = String((await upload(token, undefined, saveRecord(1))).body.saveToken);
+        let held = String(
+          (await keyed(token, base, saveRecord(2), 'upload-key-0003')).body.saveToken,
+        );
+        for (let diamonds = 3; diamonds <= 5; diamonds++) {
+          held = String((await upload(token, held, saveRecord(diamonds))).body.saveToken);
+        }
+        const late = await keyed(token, base, saveRecord(2), 'upload-key-0003');
+        expect(late.status).toBe(409);
+        expect(late.body).toEqual({ saveToken: held });
+        expect(
+          (await historyOf(token)).map((save) => JSON.parse(save.data).commonResources),
+        ).toEqual([{ diamonds: 5 }, { diamonds: 4 }, { diamonds: 3 }]);
+      });
+
+      it('stores one save when the first attempt and its copies arrive at once', async () => {
+        const token = await register();
+        const base = String((await upload(token, undefined, saveRecord(1))).body.saveToken);
+        const answers = await Promise.all(
+          Array.from({ length: 8 }, () => keyed(token, base, saveRecord(2), 'upload-key-0004')),
+        );
+        expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+        expect(new Set(answers.map((answer) => answer.body.saveToken)).size).toBe(1);
+        expect(await historyOf(token)).toHaveLength(2);
+      });
+
+      it('refuses the key with another save with 422 and stores nothing', async () => {
+        const token = await register();
+        const base = String((await upload(token, undefined, saveRecord(1))).body.saveToken);
+        const first = await keyed(token, base, saveRecord(2), 'upload-key-0005');
+        const other = await keyed(
+          token,
+          String(first.body.saveToken),
+          saveRecord(3),
+          'upload-key-0005',
+        );
+        expect(other.status).toBe(422);
+        expect(other.body.error).toMatch(/already used for another save/);
+        expect(await historyOf(token)).toHaveLength(2);
+      });
+
+      it('counts a key only within its account', async () => {
+        const [one, two] = [await register(), await register()];
+        const mine = await keyed(one, undefined, saveRecord(1), 'upload-key-0006');
+        const theirs = await keyed(two, undefined, saveRecord(1), 'upload-key-0006');
+        expect(theirs.status).toBe(200);
+        expect(theirs.body.saveToken).not.toBe(mine.body.saveToken);
+      });
+
+      it.each([
+        ['too short', 'short'],
+        ['with a space', 'upload key 0007'],
+        ['too long', 'k'.repeat(101)],
+      ])('refuses a key %s with 400 and stores nothing', async (_case, key) => {
+        const token = await register();
+        const answer = await keyed(token, undefined, saveRecord(1), key);
+        expect(answer.status).toBe(400);
+        expect(answer.body.error).toMatch(/Idempotency-Key must be/);
+        expect(await historyOf(token)).toHaveLength(0);
+      });
+    });
+
     it('keeps the newest saves of an account, newest first', async () => {
       const token = await register();
       let saveToken: string | undefined;

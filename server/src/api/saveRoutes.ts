@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { UploadKeyTakenError } from '../db/Repository';
 import { refusals } from './answerSchemas';
 import { ApiError } from './ApiError';
 import type { ApiOptions } from './ApiOptions';
@@ -11,6 +12,21 @@ const saveBody = {
   properties: { data: { type: 'object' } },
   required: ['data'],
 } as const;
+
+/**
+ * The client's name for one upload (`Idempotency-Key`), the same on every attempt to send it: text
+ * a client makes at random, never a secret (it counts only within the caller's account).
+ */
+const uploadKeyPattern = /^[A-Za-z0-9_-]{8,100}$/;
+
+function uploadKey(request: FastifyRequest): string | undefined {
+  const key = header(request, 'idempotency-key');
+  if (key === undefined) return undefined;
+  if (!uploadKeyPattern.test(key)) {
+    throw new ApiError(400, 'Idempotency-Key must be 8 to 100 letters, digits, "_" or "-"');
+  }
+  return key;
+}
 
 /** The save token of the save that stands: the new one, or on a conflict the one that came first. */
 const saveTokenAnswer = {
@@ -50,24 +66,36 @@ export async function saveRoutes(app: FastifyInstance, options: ApiOptions): Pro
     },
     async (request, reply) => {
       const accountId = callerAccount(request);
+      const key = uploadKey(request);
       const data = JSON.stringify(request.body.data);
       if (Buffer.byteLength(data, 'utf8') > options.maxSaveBytes) {
         throw new ApiError(413, 'The save is too large');
       }
-      const result = await repository.storeSave({
-        accountId,
-        expectedSaveToken: header(request, 'savetoken') ?? null,
-        newSaveToken: newSaveToken(),
-        data,
-        platform: header(request, 'platform')?.slice(0, 32) ?? null,
-        now: now(),
-        keep: options.saveHistory,
-      });
+      let result;
+      try {
+        result = await repository.storeSave({
+          accountId,
+          expectedSaveToken: header(request, 'savetoken') ?? null,
+          newSaveToken: newSaveToken(),
+          data,
+          platform: header(request, 'platform')?.slice(0, 32) ?? null,
+          now: now(),
+          keep: options.saveHistory,
+          ...(key === undefined ? {} : { uploadKey: key }),
+        });
+      } catch (error) {
+        if (error instanceof UploadKeyTakenError) throw new ApiError(422, error.message);
+        throw error;
+      }
       if (!result.accepted) {
         request.log.info({ accountId }, 'save refused: another save came first');
         return reply.code(409).send({ saveToken: result.currentSaveToken });
       }
-      request.log.info({ accountId, bytes: data.length }, 'save stored');
+      if (result.repeated) {
+        request.log.info({ accountId }, 'save upload repeated: answered as the first time');
+      } else {
+        request.log.info({ accountId, bytes: data.length }, 'save stored');
+      }
       return { saveToken: result.saveToken };
     },
   );

@@ -14,6 +14,8 @@ type Opened = {
   open(): Promise<Repository>;
   /** How many rows a table holds, read past the repository. */
   countRows(table: string): Promise<number>;
+  /** The size of the SQLite file and its write-ahead log. */
+  fileBytes(): Promise<number>;
   dispose(): Promise<void>;
 };
 
@@ -30,6 +32,10 @@ function freshDatabase(kind: 'sqlite' | 'postgres'): Opened {
         } finally {
           db.close();
         }
+      },
+      async fileBytes() {
+        const size = (name: string) => (fs.existsSync(name) ? fs.statSync(name).size : 0);
+        return size(file) + size(`${file}-wal`);
       },
       dispose: async () => fs.rmSync(folder, { recursive: true, force: true }),
     };
@@ -49,6 +55,7 @@ function freshDatabase(kind: 'sqlite' | 'postgres'): Opened {
         await client.end();
       }
     },
+    fileBytes: () => Promise.reject(new Error('PostgreSQL has no file of its own')),
     async dispose() {
       const client = new pg.Client({ connectionString: testDatabaseUrl });
       await client.connect();
@@ -158,6 +165,40 @@ describe.each(databaseKinds)('repository on %s', (kind) => {
     } finally {
       await second.close();
     }
+  });
+
+  it('drops the saves beyond the kept ones as each new one is stored, so the file stays small', async () => {
+    const repository = await database.open();
+    try {
+      const id = await repository.createAccount('hash-4', 1);
+      const big = JSON.stringify({ text: 'x'.repeat(64 * 1024) });
+      let held: string | null = null;
+      for (let i = 0; i < 60; i++) {
+        const result = await repository.storeSave({
+          accountId: id,
+          expectedSaveToken: held,
+          newSaveToken: `save-${i}`,
+          data: big,
+          platform: null,
+          now: i,
+          keep: 3,
+          uploadKey: `key-${i}`,
+        });
+        expect(result.accepted).toBe(true);
+        held = `save-${i}`;
+        expect(await database.countRows('saves')).toBe(Math.min(i + 1, 3));
+      }
+      expect((await repository.saveHistory(id)).map((save) => save.saveToken)).toEqual([
+        'save-59',
+        'save-58',
+        'save-57',
+      ]);
+    } finally {
+      await repository.close();
+    }
+    // The pages of dropped saves are used again: 60 saves of 64 KiB take the room of a few (the
+    // write-ahead log, at most a few MiB between checkpoints, is folded in at the close).
+    if (kind === 'sqlite') expect(await database.fileBytes()).toBeLessThan(10 * 64 * 1024);
   });
 
   it('lets exactly one of two connections win the same save token', async () => {

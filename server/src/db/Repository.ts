@@ -15,9 +15,21 @@ export type SaveRecord = {
   createdAt: number;
 };
 
-/** Outcome of an upload: stored under a new token, or refused because another save came first. */
+/**
+ * Outcome of an upload: stored under a new token (or, sent again with the key of an upload stored
+ * before, that upload's token, `repeated`), or refused because another save came first.
+ */
 export type StoreSaveResult =
-  { accepted: true; saveToken: string } | { accepted: false; currentSaveToken: string };
+  | { accepted: true; saveToken: string; repeated: boolean }
+  | { accepted: false; currentSaveToken: string };
+
+/** An upload key the account already used for another save: a client fault, never stored. */
+export class UploadKeyTakenError extends Error {
+  override name = 'UploadKeyTakenError';
+  constructor() {
+    super('The Idempotency-Key was already used for another save of this account');
+  }
+}
 
 export type LinkResult = {
   accountId: AccountId;
@@ -45,6 +57,12 @@ export type SaveUpload = {
   now: number;
   /** How many of the account's newest saves are kept. */
   keep: number;
+  /**
+   * The client's name for this upload. Sent again (its answer was lost), it is answered with the
+   * outcome of the first: the same token when that one was stored, as long as its save is kept.
+   * Absent for clients that name none.
+   */
+  uploadKey?: string;
 };
 
 export type NewTransferCode = {
@@ -83,7 +101,9 @@ export type Repository = {
   /**
    * Stores a save when `expectedSaveToken` is the account's current save token, or the account
    * has no save yet. Of concurrent uploads with the same expected token exactly one is accepted.
-   * Keeps the newest `keep` saves of the account.
+   * Keeps the newest `keep` saves of the account, dropping older ones in the same transaction.
+   * An `uploadKey` among the kept saves answers that save's token (`repeated`) when the data is
+   * the same, and throws UploadKeyTakenError when it is not.
    */
   storeSave(upload: SaveUpload): Promise<StoreSaveResult>;
   /** The account's current save, or null when it has none. */

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { readMigrations } from './readMigrations';
-import type { AccountId, LinkResult, Repository, SaveRecord } from './Repository';
-import { codeLinkSubject, sortLoginTypes } from './Repository';
+import type { AccountId, LinkResult, Repository, SaveRecord, StoreSaveResult } from './Repository';
+import { codeLinkSubject, sortLoginTypes, UploadKeyTakenError } from './Repository';
 import { parseTimes, returnToWindow, takeFromWindow } from './slidingWindow';
 import type { WindowLimit } from './slidingWindow';
 
@@ -197,6 +197,20 @@ export async function openPostgresRepository(
     async storeSave(upload) {
       const { accountId, expectedSaveToken: expected, newSaveToken: next } = upload;
       const { data, platform, now, keep } = upload;
+      const uploadKey = upload.uploadKey ?? null;
+      /** The earlier upload of this key, when one is kept: its answer is this one's. */
+      async function earlier(): Promise<StoreSaveResult | null> {
+        if (uploadKey === null) return null;
+        const found = await pool.query<{ save_token: string; same: boolean }>(
+          'SELECT save_token, data = $3 AS same FROM saves WHERE account_id = $1 AND upload_key = $2',
+          [accountId, uploadKey, data],
+        );
+        if (found.rows.length === 0) return null;
+        if (!found.rows[0].same) throw new UploadKeyTakenError();
+        return { accepted: true, saveToken: found.rows[0].save_token, repeated: true };
+      }
+      const before = await earlier();
+      if (before !== null) return before;
       // One statement, so one round trip: claim the account's row, add the save, drop the oldest.
       // The DELETE sees the saves from before this statement, so it keeps keep - 1 of them.
       const claimed = await pool.query<{ claimed: number }>(
@@ -204,17 +218,21 @@ export async function openPostgresRepository(
            UPDATE accounts SET save_token = $1, save_count = save_count + 1
            WHERE id = $2 AND (save_token IS NULL OR save_token = $3) RETURNING id
          ), inserted AS (
-           INSERT INTO saves (account_id, save_token, data, platform, created_at)
-           SELECT id, $1, $4, $5, $6 FROM claimed RETURNING id
+           INSERT INTO saves (account_id, save_token, data, platform, created_at, upload_key)
+           SELECT id, $1, $4, $5, $6, $8 FROM claimed RETURNING id
          ), pruned AS (
            DELETE FROM saves WHERE account_id = $2 AND EXISTS (SELECT 1 FROM claimed)
              AND id NOT IN (SELECT id FROM saves WHERE account_id = $2 ORDER BY id DESC LIMIT $7)
          )
          SELECT COUNT(*)::int AS claimed FROM claimed`,
-        [next, accountId, expected, data, platform, now, keep - 1],
+        [next, accountId, expected, data, platform, now, keep - 1, uploadKey],
       );
-      if (claimed.rows[0].claimed === 1) return { accepted: true, saveToken: next };
-      // The upload lost to one that has committed; a new statement sees its token.
+      if (claimed.rows[0].claimed === 1)
+        return { accepted: true, saveToken: next, repeated: false };
+      // The upload lost to one that has committed, which may be its own first attempt, still
+      // under way when this one was sent; a new statement sees it.
+      const after = await earlier();
+      if (after !== null) return after;
       const current = await pool.query<{ save_token: string | null }>(
         'SELECT save_token FROM accounts WHERE id = $1',
         [accountId],

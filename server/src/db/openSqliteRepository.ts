@@ -9,9 +9,10 @@ import type {
   LoginProvider,
   Repository,
   SaveRecord,
+  SaveUpload,
   StoreSaveResult,
 } from './Repository';
-import { codeLinkSubject, sortLoginTypes } from './Repository';
+import { codeLinkSubject, sortLoginTypes, UploadKeyTakenError } from './Repository';
 import { parseTimes, returnToWindow, takeFromWindow } from './slidingWindow';
 import type { LimitTake, WindowLimit } from './slidingWindow';
 
@@ -70,7 +71,10 @@ export function openSqliteRepository(file: string): Repository {
     ),
     currentToken: db.prepare('SELECT save_token FROM accounts WHERE id = ?'),
     insertSave: db.prepare(
-      'INSERT INTO saves (account_id, save_token, data, platform, created_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO saves (account_id, save_token, data, platform, created_at, upload_key) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    savedUpload: db.prepare(
+      'SELECT save_token, data = ? AS same FROM saves WHERE account_id = ? AND upload_key = ?',
     ),
     pruneSaves: db.prepare(
       'DELETE FROM saves WHERE account_id = ? AND id NOT IN (SELECT id FROM saves WHERE account_id = ? ORDER BY id DESC LIMIT ?)',
@@ -141,26 +145,26 @@ export function openSqliteRepository(file: string): Repository {
     },
   );
 
-  const storeSave = db.transaction(
-    (
-      accountId: AccountId,
-      expected: string | null,
-      next: string,
-      data: string,
-      platform: string | null,
-      now: number,
-      keep: number,
-    ): StoreSaveResult => {
-      const claimed = statements.claimSave.run(next, accountId, expected).changes === 1;
-      if (!claimed) {
-        const row = statements.currentToken.get(accountId) as { save_token: string | null };
-        return { accepted: false, currentSaveToken: row.save_token ?? '' };
+  const storeSave = db.transaction((upload: SaveUpload): StoreSaveResult => {
+    const { accountId, expectedSaveToken: expected, newSaveToken: next } = upload;
+    const uploadKey = upload.uploadKey ?? null;
+    if (uploadKey !== null) {
+      const earlier = statements.savedUpload.get(upload.data, accountId, uploadKey) as
+        { save_token: string; same: number } | undefined;
+      if (earlier) {
+        if (earlier.same !== 1) throw new UploadKeyTakenError();
+        return { accepted: true, saveToken: earlier.save_token, repeated: true };
       }
-      statements.insertSave.run(accountId, next, data, platform, now);
-      statements.pruneSaves.run(accountId, accountId, keep);
-      return { accepted: true, saveToken: next };
-    },
-  );
+    }
+    const claimed = statements.claimSave.run(next, accountId, expected).changes === 1;
+    if (!claimed) {
+      const row = statements.currentToken.get(accountId) as { save_token: string | null };
+      return { accepted: false, currentSaveToken: row.save_token ?? '' };
+    }
+    statements.insertSave.run(accountId, next, upload.data, upload.platform, upload.now, uploadKey);
+    statements.pruneSaves.run(accountId, accountId, upload.keep);
+    return { accepted: true, saveToken: next, repeated: false };
+  });
 
   const addTransferCode = db.transaction(
     (accountId: AccountId, codeHash: string, now: number, expiresAt: number) => {
@@ -222,9 +226,7 @@ export function openSqliteRepository(file: string): Repository {
       return linkLogin.immediate(provider, subject, callerAccountId, now);
     },
     async storeSave(upload) {
-      const { accountId, expectedSaveToken: expected, newSaveToken: next } = upload;
-      const { data, platform, now, keep } = upload;
-      return storeSave.immediate(accountId, expected, next, data, platform, now, keep);
+      return storeSave.immediate(upload);
     },
     async currentSave(accountId) {
       const row = statements.currentSave.get(accountId) as SaveRow | undefined;
