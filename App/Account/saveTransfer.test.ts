@@ -1,25 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpResponse } from '../Platform/http';
+import { HttpError, type HttpResponse } from '../Platform/http';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
 import type { ApiRequestOptions } from './callApi';
 import type { ConflictChoice } from './conflictDialog';
 import { createSaveTransfers, downloadPath, transferTimeoutMs, uploadPath } from './saveTransfer';
+import { uploadRetryPauseMs, uploadTimeoutMs, utf8Length } from './uploadTiming';
 
 type Call = { path: string; options: ApiRequestOptions };
-type Answer = { status?: number; body: unknown } | string;
+/** An answer, its body text, or a failure without an answer. */
+type Answer = { status?: number; body: unknown } | string | HttpError;
 
 /** A device over a fake backend that answers the calls in turn. */
 function device(preloaded: Partial<RootState>, answers: Answer[], choices: ConflictChoice[] = []) {
   const store = createAppStore(preloaded);
   const calls: Call[] = [];
   const events: string[] = [];
+  let keys = 0;
   const transfers = createSaveTransfers({
     store,
     async request(path, options) {
       calls.push({ path, options });
       const answer = answers.shift();
       if (answer === undefined) throw new Error(`No answer for ${path}`);
+      if (answer instanceof HttpError) throw answer;
       const response: HttpResponse =
         typeof answer === 'string'
           ? { status: 200, headers: {}, text: answer }
@@ -37,6 +41,10 @@ function device(preloaded: Partial<RootState>, answers: Answer[], choices: Confl
       events.push('flushed');
     },
     restart: () => events.push('restarted'),
+    uploadKey: () => `upload-key-${++keys}`,
+    pause: async (ms) => {
+      events.push(`paused ${ms}`);
+    },
   });
   return { store, calls, events, transfers, auth: () => store.getState().auth };
 }
@@ -56,7 +64,10 @@ describe('the upload', () => {
     ]);
     await transfers.upload();
     expect(calls[0].path).toBe(uploadPath);
-    expect(calls[0].options.headers).toEqual({ SaveToken: 's1' });
+    expect(calls[0].options.headers).toEqual({
+      SaveToken: 's1',
+      'Idempotency-Key': 'upload-key-1',
+    });
     const sent = (calls[0].options.body as { data: Record<string, unknown> }).data;
     expect(Object.keys(sent).sort()).toEqual(
       [
@@ -78,7 +89,7 @@ describe('the upload', () => {
       { body: { saveToken: 's1' } },
     ]);
     await transfers.upload();
-    expect(calls[0].options.headers).toEqual({});
+    expect(calls[0].options.headers).toEqual({ 'Idempotency-Key': 'upload-key-1' });
   });
 
   it('records a refusal as the pending clash and changes nothing else', async () => {
@@ -105,6 +116,90 @@ describe('the upload', () => {
     const large = device({ auth: linked, storiesData: big }, [{ body: {} }]);
     await large.transfers.upload({ keepalive: true });
     expect(large.calls[0].options.keepalive).toBeUndefined();
+  });
+});
+
+describe('an upload without an answer', () => {
+  const timedOut = () => new HttpError('timeout', uploadPath, 'timed out');
+
+  it.each([
+    ['timed out', timedOut()],
+    ['lost its connection', new HttpError('cannot-connect', uploadPath, 'socket hang up')],
+  ])('that %s is sent once more, the same body under the same key', async (_case, failure) => {
+    const { calls, events, transfers, auth } = device({ auth: linked }, [
+      failure,
+      { body: { saveToken: 's2' } },
+    ]);
+    await transfers.upload();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toEqual(calls[0]);
+    expect(calls[1].options.headers).toEqual({
+      SaveToken: 's1',
+      'Idempotency-Key': 'upload-key-1',
+    });
+    expect(events).toEqual([`paused ${uploadRetryPauseMs}`]);
+    expect(auth().saveToken).toBe('s2');
+  });
+
+  it('records the clash that the second attempt meets', async () => {
+    const { transfers, auth } = device({ auth: linked }, [
+      timedOut(),
+      { status: 409, body: { saveToken: 'other' } },
+    ]);
+    await transfers.upload();
+    expect(auth().lastSaveError).toEqual([409, 'other']);
+    expect(auth().saveToken).toBe('s1');
+  });
+
+  it('fails after the second attempt, keeping the token, and the next upload has a key of its own', async () => {
+    const { calls, transfers, auth } = device({ auth: linked, commonResources: { diamonds: 1 } }, [
+      timedOut(),
+      timedOut(),
+      { body: { saveToken: 's2' } },
+    ]);
+    await expect(transfers.upload()).rejects.toThrow(HttpError);
+    expect(auth().saveToken).toBe('s1');
+    await transfers.upload();
+    expect(calls.map((call) => call.options.headers?.['Idempotency-Key'])).toEqual([
+      'upload-key-1',
+      'upload-key-1',
+      'upload-key-2',
+    ]);
+  });
+
+  it.each([
+    ['an answer that is not JSON', '<html>bad gateway</html>', SyntaxError],
+    ['a request the client could not make', new HttpError('bad-request', 'x', 'bad'), HttpError],
+  ])('is not sent again after %s', async (_case, answer, thrown) => {
+    const { calls, transfers } = device({ auth: linked }, [answer, { body: {} }]);
+    await expect(transfers.upload()).rejects.toThrow(thrown);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('the forced upload of a merged save is sent again too', async () => {
+    const { calls, transfers, auth } = device({}, [timedOut(), { body: { saveToken: 'm2' } }]);
+    await transfers.specialPushSave({ auth: linked, commonResources: { diamonds: 9 } });
+    expect(calls).toHaveLength(2);
+    expect(calls[1].options.headers?.['Idempotency-Key']).toBe('upload-key-1');
+    expect(auth().saveToken).toBe('m2');
+  });
+});
+
+describe('the wait for an upload', () => {
+  it('grows with the save: the floor for a small one, more for every byte', async () => {
+    const small = device({ auth: linked }, [{ body: {} }]);
+    await small.transfers.upload();
+    const big = { story: { text: 'ж'.repeat(200_000) } };
+    const large = device({ auth: linked, storiesData: big }, [{ body: {} }]);
+    await large.transfers.upload();
+    const sent = (call: Call) => utf8Length(JSON.stringify(call.options.body));
+    expect(small.calls[0].options.timeoutMs).toBe(uploadTimeoutMs(sent(small.calls[0])));
+    // Two bytes a letter: the wait counts what goes over the wire, not the letters.
+    expect(sent(large.calls[0])).toBeGreaterThan(400_000);
+    expect(large.calls[0].options.timeoutMs).toBe(uploadTimeoutMs(sent(large.calls[0])));
+    expect(large.calls[0].options.timeoutMs! - small.calls[0].options.timeoutMs!).toBeGreaterThan(
+      9000,
+    );
   });
 });
 

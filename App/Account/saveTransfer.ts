@@ -4,7 +4,7 @@
  * questions put to the player when two devices wrote the same account.
  */
 import { authLogger } from '../Logger/loggers';
-import type { HttpResponse } from '../Platform/http';
+import { HttpError, type HttpResponse } from '../Platform/http';
 import { authLogout, authUpdate, restoreCloudSave, updatePromo } from '../Store/actions';
 import type { RestoreCloudSavePayload } from '../Store/actions';
 import { isRecord } from '../Store/isRecord';
@@ -14,10 +14,20 @@ import type { ApiRequestOptions } from './callApi';
 import type { ConflictChoice } from './conflictDialog';
 import { fingerprintText } from './mergeOldSave';
 import { buildSaveRecord, isLinked } from './saveRecord';
+import {
+  newUploadKey,
+  uploadAttempts,
+  uploadRetryPauseMs,
+  uploadTimeoutMs,
+  utf8Length,
+} from './uploadTiming';
 
 export const uploadPath = '/user/data';
 export const downloadPath = '/feia/?50097762575175';
-/** A save transfer that takes longer than this is given up; the next push or pull tries again. */
+/**
+ * A download that takes longer than this is given up; the next pull tries again. An upload waits
+ * longer the larger its save (`uploadTimeoutMs`).
+ */
 export const transferTimeoutMs = 20_000;
 /** Browsers let a request outlive its page only with a body below 64 KiB. */
 const keepaliveBodyLimit = 60_000;
@@ -33,6 +43,10 @@ export type SaveTransferDeps = {
   /** Writes the store to the device at once (before a restart). */
   flush(): Promise<void>;
   restart(): void;
+  /** A fresh upload key (`newUploadKey` unless given). */
+  uploadKey?: () => string;
+  /** Waits before an upload is sent again (a timer unless given). */
+  pause?: (ms: number) => Promise<void>;
 };
 
 export type UploadOptions = {
@@ -74,17 +88,44 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
   const { store } = deps;
   const auth = () => store.getState().auth ?? {};
 
+  const pause =
+    deps.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+  /**
+   * Sends one upload. When it gets no answer (a time-out, a connection lost) it is sent once more,
+   * the same body under the same `Idempotency-Key`: the backend may have stored the first, and
+   * then answers the second as it answered the first.
+   */
   async function post(record: unknown, saveToken: unknown, keepalive: boolean) {
     const body = { data: record };
-    const small = keepalive && JSON.stringify(body).length < keepaliveBodyLimit;
-    const response = await deps.request(uploadPath, {
+    const length = utf8Length(JSON.stringify(body));
+    const small = keepalive && length < keepaliveBodyLimit;
+    const options = {
       method: 'POST',
-      headers: saveTokenHeader(saveToken),
+      headers: {
+        ...saveTokenHeader(saveToken),
+        'Idempotency-Key': (deps.uploadKey ?? newUploadKey)(),
+      },
       body,
-      timeoutMs: transferTimeoutMs,
+      timeoutMs: uploadTimeoutMs(length),
       ...(small ? { keepalive: true } : {}),
-    });
-    return { status: response.status, answer: parseAnswer(response, 'upload') };
+    };
+    for (let attempt = 1; ; attempt++) {
+      let response: HttpResponse;
+      try {
+        response = await deps.request(uploadPath, options);
+      } catch (error) {
+        if (!(error instanceof HttpError) || !error.temporary || attempt >= uploadAttempts) {
+          throw error;
+        }
+        authLogger.info('The upload got no answer; sending it again under the same key', {
+          kind: error.kind,
+        });
+        await pause(uploadRetryPauseMs);
+        continue;
+      }
+      return { status: response.status, answer: parseAnswer(response, 'upload') };
+    }
   }
 
   function adoptToken(answer: SaveAnswer): void {
