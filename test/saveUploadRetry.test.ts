@@ -126,7 +126,6 @@ describe('an upload whose first answer is lost, over the real backend', () => {
         askConflict: () => Promise.reject(new Error('no clash is expected')),
         flush: async () => undefined,
         restart: () => undefined,
-        pause: async () => undefined,
       });
 
       await transfers.upload();

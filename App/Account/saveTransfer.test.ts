@@ -5,7 +5,7 @@ import type { RootState } from '../Store/types';
 import type { ApiRequestOptions } from './callApi';
 import type { ConflictChoice } from './conflictDialog';
 import { createSaveTransfers, downloadPath, transferTimeoutMs, uploadPath } from './saveTransfer';
-import { uploadRetryPauseMs, uploadTimeoutMs, utf8Length } from './uploadTiming';
+import { uploadTimeoutMs, utf8Length } from './uploadTiming';
 
 type Call = { path: string; options: ApiRequestOptions };
 /** An answer, its body text, or a failure without an answer. */
@@ -42,9 +42,6 @@ function device(preloaded: Partial<RootState>, answers: Answer[], choices: Confl
     },
     restart: () => events.push('restarted'),
     uploadKey: () => `upload-key-${++keys}`,
-    pause: async (ms) => {
-      events.push(`paused ${ms}`);
-    },
   });
   return { store, calls, events, transfers, auth: () => store.getState().auth };
 }
@@ -126,18 +123,18 @@ describe('an upload without an answer', () => {
     ['timed out', timedOut()],
     ['lost its connection', new HttpError('cannot-connect', uploadPath, 'socket hang up')],
   ])('that %s is sent once more, the same body under the same key', async (_case, failure) => {
-    const { calls, events, transfers, auth } = device({ auth: linked }, [
+    const { calls, transfers, auth } = device({ auth: linked }, [
       failure,
       { body: { saveToken: 's2' } },
     ]);
     await transfers.upload();
     expect(calls).toHaveLength(2);
-    expect(calls[1]).toEqual(calls[0]);
+    // The same request, sent so that it outlives a page that is closing.
+    expect(calls[1]).toEqual({ ...calls[0], options: { ...calls[0].options, keepalive: true } });
     expect(calls[1].options.headers).toEqual({
       SaveToken: 's1',
       'Idempotency-Key': 'upload-key-1',
     });
-    expect(events).toEqual([`paused ${uploadRetryPauseMs}`]);
     expect(auth().saveToken).toBe('s2');
   });
 

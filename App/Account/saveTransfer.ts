@@ -14,13 +14,7 @@ import type { ApiRequestOptions } from './callApi';
 import type { ConflictChoice } from './conflictDialog';
 import { fingerprintText } from './mergeOldSave';
 import { buildSaveRecord, isLinked } from './saveRecord';
-import {
-  newUploadKey,
-  uploadAttempts,
-  uploadRetryPauseMs,
-  uploadTimeoutMs,
-  utf8Length,
-} from './uploadTiming';
+import { newUploadKey, uploadAttempts, uploadTimeoutMs, utf8Length } from './uploadTiming';
 
 export const uploadPath = '/user/data';
 export const downloadPath = '/feia/?50097762575175';
@@ -45,8 +39,6 @@ export type SaveTransferDeps = {
   restart(): void;
   /** A fresh upload key (`newUploadKey` unless given). */
   uploadKey?: () => string;
-  /** Waits before an upload is sent again (a timer unless given). */
-  pause?: (ms: number) => Promise<void>;
 };
 
 export type UploadOptions = {
@@ -88,19 +80,18 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
   const { store } = deps;
   const auth = () => store.getState().auth ?? {};
 
-  const pause =
-    deps.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
   /**
-   * Sends one upload. When it gets no answer (a time-out, a connection lost) it is sent once more,
-   * the same body under the same `Idempotency-Key`: the backend may have stored the first, and
-   * then answers the second as it answered the first.
+   * Sends one upload. When it gets no answer (a time-out, a connection lost) it is sent once more
+   * at once, the same body under the same `Idempotency-Key`: the backend may have stored the
+   * first, and then answers the second as it answered the first. The second goes as a keep-alive
+   * request when the body allows: a lost answer often means the page or the device is going
+   * away, and the upload holds the queue, so a push queued for the page's closing waits behind it.
    */
   async function post(record: unknown, saveToken: unknown, keepalive: boolean) {
     const body = { data: record };
     const length = utf8Length(JSON.stringify(body));
-    const small = keepalive && length < keepaliveBodyLimit;
-    const options = {
+    const isSmall = length < keepaliveBodyLimit;
+    const options: ApiRequestOptions = {
       method: 'POST',
       headers: {
         ...saveTokenHeader(saveToken),
@@ -108,12 +99,15 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
       },
       body,
       timeoutMs: uploadTimeoutMs(length),
-      ...(small ? { keepalive: true } : {}),
+      ...(keepalive && isSmall ? { keepalive: true } : {}),
     };
     for (let attempt = 1; ; attempt++) {
       let response: HttpResponse;
       try {
-        response = await deps.request(uploadPath, options);
+        response = await deps.request(
+          uploadPath,
+          attempt > 1 && isSmall ? { ...options, keepalive: true } : options,
+        );
       } catch (error) {
         if (!(error instanceof HttpError) || !error.temporary || attempt >= uploadAttempts) {
           throw error;
@@ -121,7 +115,6 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
         authLogger.info('The upload got no answer; sending it again under the same key', {
           kind: error.kind,
         });
-        await pause(uploadRetryPauseMs);
         continue;
       }
       return { status: response.status, answer: parseAnswer(response, 'upload') };

@@ -18,9 +18,6 @@ export const slowestLinkBytesPerMs = 44;
 /** Attempts of one upload: the first and one more under the same key, when the first got no answer. */
 export const uploadAttempts = 2;
 
-/** The pause before the second attempt, so that a backend that has just dropped it can recover. */
-export const uploadRetryPauseMs = 1000;
-
 /** How long to wait for an upload whose body is `bodyBytes` long in UTF-8. */
 export function uploadTimeoutMs(bodyBytes: number): number {
   return uploadWaitFloorMs + Math.ceil(bodyBytes / slowestLinkBytesPerMs);
