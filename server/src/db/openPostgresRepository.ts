@@ -270,6 +270,15 @@ export async function openPostgresRepository(
       });
     },
     async takeLimit(limit) {
+      // A key over its limit is refused on a read alone, without locking its row, so that a flood
+      // of refused tries neither writes nor queues on the lock; only a try that may pass locks the
+      // row and counts again.
+      const seen = await pool.query<{ hits: string }>(
+        'SELECT hits FROM rate_limits WHERE scope = $1 AND limit_key = $2',
+        [limit.scope, limit.key],
+      );
+      const early = takeFromWindow(parseTimes(seen.rows[0]?.hits), limit).take;
+      if (!early.allowed) return early;
       const take = await inTransaction(pool, async (client) => {
         const { take, times, expiresAt } = takeFromWindow(
           await lockedHits(client, limit.scope, limit.key),

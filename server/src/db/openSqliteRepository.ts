@@ -239,6 +239,10 @@ export function openSqliteRepository(file: string): Repository {
       addTransferCode.immediate(accountId, codeHash, now, expiresAt);
     },
     async takeLimit(limit) {
+      // A key over its limit is refused on a read alone, without the write lock, so that a flood
+      // of refused tries costs little; only a try that may pass takes the lock and counts again.
+      const early = takeFromWindow(readHits(limit.scope, limit.key), limit).take;
+      if (!early.allowed) return early;
       return takeLimit.immediate(limit);
     },
     async returnLimit(limit, at) {
