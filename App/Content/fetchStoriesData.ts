@@ -4,6 +4,7 @@ import { platformOS } from '../Platform/platformOS';
 import { setSettings } from '../Store/actions';
 import type { CatalogueEntry } from '../Store/types';
 import { ensureCacheRoot } from './cacheRoot';
+import { NeedUpdateError } from './contentErrors';
 import { contentStore } from './contentStore';
 import { fetchToFile } from './fetchToFile';
 import { getFileStorageUrl } from './getFileStorageUrl';
@@ -53,7 +54,7 @@ export async function fetchStoriesData(
   const root = await ensureCacheRoot();
   const cached = joinPath(root, 'index.json');
   const remoteName = catalogueFileName(isDevelopment);
-  if (storiesNeedNewerApp()) throw new Error('Need update');
+  if (storiesNeedNewerApp()) throw new NeedUpdateError();
   const fs = fileSystem();
   const download = async () => {
     await fs.remove(cached).catch(() => undefined);
