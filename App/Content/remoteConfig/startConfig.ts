@@ -8,7 +8,7 @@ let called = false;
  * Start-up of the configuration for the root view: runs `init` on the first call and again
  * whenever the fast-fetch flag changes, and returns the latest start-up promise.
  */
-export function useConfig(fastFetch?: boolean): Promise<void> {
+export function startConfig(fastFetch?: boolean): Promise<void> {
   const flag = Boolean(fastFetch);
   if (!called || flag !== lastFlag) {
     called = true;
@@ -18,7 +18,7 @@ export function useConfig(fastFetch?: boolean): Promise<void> {
   return lastPromise as Promise<void>;
 }
 
-/** The latest start-up promise, or undefined before the first `useConfig`. */
+/** The latest start-up promise, or undefined before the first `startConfig`. */
 export function configStartupPromise(): Promise<void> | undefined {
   return lastPromise;
 }
