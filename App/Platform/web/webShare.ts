@@ -8,7 +8,9 @@ type WebShareNavigator = {
 };
 
 function isAbort(error: unknown): boolean {
-  return (error as { name?: string } | null)?.name === 'AbortError';
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
 }
 
 /**
@@ -17,7 +19,7 @@ function isAbort(error: unknown): boolean {
  */
 export function createWebShare(
   copy: ClipboardAdapter,
-  browser: WebShareNavigator = navigator as unknown as WebShareNavigator,
+  browser: WebShareNavigator = navigator,
 ): ShareAdapter {
   return {
     async share(content: ShareContent) {
