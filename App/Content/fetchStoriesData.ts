@@ -1,3 +1,4 @@
+import { errorMessage } from '../Logger/errorMessage';
 import { contentLogger } from '../Logger/loggers';
 import { fileSystem, joinPath } from '../Platform/fileSystem';
 import { platformOS } from '../Platform/platformOS';
@@ -90,7 +91,7 @@ async function readCatalogue(cached: string, remoteName: string): Promise<Catalo
     stories = jsonParseAroundBOM(text);
   } catch (error) {
     throw Object.assign(
-      new Error(`The story catalogue ${remoteName} is not valid JSON: ${(error as Error).message}`),
+      new Error(`The story catalogue ${remoteName} is not valid JSON: ${errorMessage(error)}`),
       { cause: error },
     );
   }

@@ -85,7 +85,7 @@ export function LoadingView({ loadingProcess, onLayout, title, background, ...re
         ) : null}
         {hasBackground && tip ? <Text style={styles.tip}>{tip}</Text> : null}
         <View style={styles.track} accessibilityRole="progressbar" aria-valuetext={percent}>
-          <View style={[styles.filled, { width: percent as `${number}%` }]} />
+          <View style={[styles.filled, { width: percent }]} />
         </View>
         <Text style={styles.percent}>{percent}</Text>
       </GradientBorder>

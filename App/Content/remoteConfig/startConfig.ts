@@ -2,7 +2,6 @@ import { init } from './init';
 
 let lastFlag: boolean | undefined;
 let lastPromise: Promise<void> | undefined;
-let called = false;
 
 /**
  * Start-up of the configuration for the root view: runs `init` on the first call and again
@@ -10,12 +9,11 @@ let called = false;
  */
 export function startConfig(fastFetch?: boolean): Promise<void> {
   const flag = Boolean(fastFetch);
-  if (!called || flag !== lastFlag) {
-    called = true;
+  if (!lastPromise || flag !== lastFlag) {
     lastFlag = flag;
     lastPromise = init(flag);
   }
-  return lastPromise as Promise<void>;
+  return lastPromise;
 }
 
 /** The latest start-up promise, or undefined before the first `startConfig`. */
@@ -25,7 +23,6 @@ export function configStartupPromise(): Promise<void> | undefined {
 
 /** Forgets earlier calls (tests). */
 export function resetConfigStartup(): void {
-  called = false;
   lastFlag = undefined;
   lastPromise = undefined;
 }

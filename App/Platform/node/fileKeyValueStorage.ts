@@ -1,5 +1,6 @@
 import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { errorMessage } from '../../Logger/errorMessage';
 import type { KeyValueStorage } from '../keyValueStorage';
 import { checkedText } from './memoryKeyValueStorage';
 
@@ -85,7 +86,7 @@ function parseStorageFile(path: string, text: string): Map<string, string> {
     parsed = JSON.parse(text);
   } catch (error) {
     throw new Error(
-      `Storage file ${path} is not JSON (${(error as Error).message}); expected an object of key to stored text`,
+      `Storage file ${path} is not JSON (${errorMessage(error)}); expected an object of key to stored text`,
     );
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {

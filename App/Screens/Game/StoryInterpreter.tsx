@@ -6,6 +6,7 @@ import { engineErrorText } from '../../Engine/engineErrors';
 import { buildStoryObject } from '../../Engine/storyObject';
 import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
+import { errorMessage } from '../../Logger/errorMessage';
 import { gameLogger } from '../../Logger/loggers';
 import { useAppSelector, useAppStore } from '../../Store/hooks';
 import type { NextSpec } from '../../Store/types';
@@ -34,7 +35,7 @@ export function StoryInterpreter(props: GameScreenLayerProps) {
     (error: unknown) => {
       gameLogger.error('The story could not go on', storyId, error);
       const text = engineErrorText(error);
-      openModal({ title: t('error'), body: text ?? String((error as Error)?.message ?? error) });
+      openModal({ title: t('error'), body: text ?? errorMessage(error) });
     },
     [openModal, storyId],
   );
