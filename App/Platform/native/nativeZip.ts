@@ -6,6 +6,7 @@
  */
 import { listContents, subscribe, unzip } from 'react-native-zip-archive';
 import { errorMessage } from '../../Logger/errorMessage';
+import { errorCode } from '../errorFields';
 import {
   checkEntryPath,
   createEntryPathCheck,
@@ -64,7 +65,7 @@ export function nativeZip(): Zip {
       try {
         await unzip(archivePath, targetFolder, { signal: options.signal });
       } catch (error) {
-        const code = typeof error === 'object' && error !== null && 'code' in error && error.code;
+        const code = errorCode(error);
         if (code === 'ERR_UNSAFE_PATH' || code === 'ERR_CORRUPT_ARCHIVE') {
           throw problem(errorMessage(error));
         }

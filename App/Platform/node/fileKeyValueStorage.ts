@@ -1,6 +1,7 @@
 import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { errorMessage } from '../../Logger/errorMessage';
+import { errorCode } from '../errorFields';
 import type { KeyValueStorage } from '../keyValueStorage';
 import { checkedText } from './memoryKeyValueStorage';
 
@@ -23,7 +24,7 @@ export function createFileKeyValueStorage(path: string): KeyValueStorage {
     try {
       text = await readFile(path, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      if (errorCode(error) !== 'ENOENT') throw error;
       items = new Map();
       return items;
     }
@@ -120,7 +121,7 @@ async function removeStaleTemporaryFiles(path: string): Promise<void> {
   try {
     names = await readdir(folder);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    if (errorCode(error) === 'ENOENT') return;
     throw error;
   }
   for (const name of names) {
@@ -138,7 +139,7 @@ function isRunning(pid: number): boolean {
     return true;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    return errorCode(error) === 'EPERM';
   }
 }
 

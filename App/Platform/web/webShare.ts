@@ -1,4 +1,5 @@
 import type { ClipboardAdapter } from '../clipboard';
+import { errorName } from '../errorFields';
 import type { ShareAdapter, ShareContent } from '../share';
 
 type WebShareData = { title?: string; text?: string; url?: string };
@@ -8,9 +9,7 @@ type WebShareNavigator = {
 };
 
 function isAbort(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
-  );
+  return errorName(error) === 'AbortError';
 }
 
 /**

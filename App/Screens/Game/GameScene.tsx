@@ -36,10 +36,7 @@ export function GameScene(props: GameLayerProps) {
   const { story, updateStoryState, blockStory, setBackground } = props;
   const store = useAppStore();
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
-  const userLook = useAppSelector(
-    (state) =>
-      (state.storiesData[story.id]?.userLook as Record<string, string> | undefined) ?? noLook,
-  );
+  const userLook = useAppSelector((state) => state.storiesData[story.id]?.userLook ?? noLook);
   const [force, setForce] = useState(false);
   const [storyEnded, setStoryEnded] = useState(false);
 
