@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import type { ModalRequest } from '../Modal/modalTypes';
 import { socialLogin } from '../Platform/socialLogin';
-import type { RootState } from '../Store/types';
+import { useAppStore } from '../Store/hooks';
 import { useAuthController } from './authController';
 import { TransferCodeError, type TransferCodeFailure } from './authEngines';
 import { ownProgress, type OwnProgress, type TransferCode } from './transferCode';
@@ -68,7 +67,7 @@ export type LoginRowsProps = {
  */
 export function LoginRows({ openModal }: LoginRowsProps) {
   const controller = useAuthController();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const auth = controller.useAuthStore();
   const available = socialLogin().available;
   const [code, setCode] = useState<TransferCode | null>(null);

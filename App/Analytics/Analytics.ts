@@ -29,18 +29,22 @@ export class Analytics {
   }
 
   event(name: string, params: EventParams = {}): void {
-    this.fanOut('event', [name, params]);
+    this.fanOut('event', [name, params], (driver) => driver.event(name, params));
   }
 
   logScreen(screenName: string): void {
-    this.fanOut('logScreen', [screenName]);
+    this.fanOut('logScreen', [screenName], (driver) => driver.logScreen(screenName));
   }
 
   destroy(): void {
-    this.fanOut('destroy', []);
+    this.fanOut('destroy', [], (driver) => driver.destroy());
   }
 
-  private fanOut(operation: Operation, args: unknown[]): void {
+  private fanOut(
+    operation: Operation,
+    args: unknown[],
+    call: (driver: AnalyticsDriver) => void | Promise<void>,
+  ): void {
     let dev = false;
     try {
       dev = this.isDev();
@@ -53,11 +57,11 @@ export class Analytics {
     }
     for (const driver of this.drivers) {
       try {
-        const call = (driver as unknown as Record<Operation, unknown>)[operation];
-        if (typeof call !== 'function') continue;
-        const result: unknown = (call as (...a: unknown[]) => unknown).apply(driver, args);
-        if (result && typeof (result as Promise<unknown>).then === 'function') {
-          (result as Promise<unknown>).then(undefined, (error: unknown) => {
+        // A driver built outside the base class may lack an operation its service has no use for.
+        if (typeof driver[operation] !== 'function') continue;
+        const result = call(driver);
+        if (result && typeof result.then === 'function') {
+          result.then(undefined, (error: unknown) => {
             analyticsLogger.error(`${driver.name}.${operation} failed`, error);
           });
         }

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import Svg, { Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { isOneOf } from '../Store/isOneOf';
 
 /** The names of the crystal pictures that ship with the app, smallest reward first. */
 export const crystalPictureNames = [
@@ -15,9 +16,7 @@ export type CrystalPictureName = (typeof crystalPictureNames)[number];
 
 /** A known picture name as it is; anything else is "crystal1", so a required picture always shows. */
 export function crystalPictureName(name: string | undefined): CrystalPictureName {
-  return (crystalPictureNames as readonly string[]).includes(name ?? '')
-    ? (name as CrystalPictureName)
-    : 'crystal1';
+  return isOneOf(crystalPictureNames, name) ? name : 'crystal1';
 }
 
 type Gem = { x: number; y: number; size: number; tone?: 'pink' | 'violet' | 'teal'; tilt?: number };

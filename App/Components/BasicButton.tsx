@@ -5,6 +5,7 @@ import {
   Text,
   View,
   type ImageSourcePropType,
+  type ImageStyle,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -26,7 +27,7 @@ export type BasicButtonProps = {
   /** For "icon": the picture to draw, as an element or an image source. */
   icon?: ReactNode;
   source?: ImageSourcePropType;
-  iconStyle?: StyleProp<object>;
+  iconStyle?: StyleProp<ImageStyle>;
   /** What a screen reader (and a test) calls the button. */
   accessibilityLabel?: string;
   disabled?: boolean;
@@ -97,7 +98,7 @@ export function BasicButton({
       </Text>
     );
   } else if (type === 'icon') {
-    content = icon ?? (source ? <Image source={source} style={iconStyle as never} /> : <View />);
+    content = icon ?? (source ? <Image source={source} style={iconStyle} /> : <View />);
   }
   return (
     <StyleSplitPressable

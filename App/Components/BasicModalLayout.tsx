@@ -80,11 +80,7 @@ export function BasicModalLayout(props: ModalLayoutProps) {
     pressButton: (text) => buttons.find((button) => button.text === text)?.onPress?.(modalState),
   };
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.shade]}
-      accessibilityRole={'dialog' as never}
-      aria-modal
-    >
+    <View style={[StyleSheet.absoluteFill, styles.shade]} role="dialog" aria-modal>
       <Balloon
         title={drawContent(props.title, titleStyle, content)}
         body={drawContent(props.body, bodyStyle, content)}

@@ -1,12 +1,15 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+
 /**
  * The app's routes and the parameters each takes: declared once here, below every screen and the
  * navigator, and registered as the navigator's root list, so that `useNavigation`,
  * `navigation.navigate` and the container's ref are checked against it without annotations.
+ * Parameters that a link can carry arrive as text.
  */
 export type RootRoutes = {
   Main: { id?: string; endStoryId?: string } | undefined;
   Settings: undefined;
-  Shop: { tutorial?: boolean } | undefined;
+  Shop: { tutorial?: boolean | string } | undefined;
   Privacy: undefined;
   Game: { id: string };
   /** A link route with no screen of its own: a story link opens the catalogue instead. */
@@ -14,6 +17,9 @@ export type RootRoutes = {
 };
 
 export type RouteName = keyof RootRoutes;
+
+/** What the navigator hands the screen of route `R`: its typed `route` and `navigation`. */
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootRoutes, R>;
 
 declare global {
   // The navigator's own extension point: its hooks read the app's route list from here.

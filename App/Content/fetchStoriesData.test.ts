@@ -7,6 +7,7 @@ import { setUpContent, type ContentEnvironment } from '../../test/content/conten
 import { startStoreServer, type StoreServer } from '../../test/content/storeServer';
 import type { PlatformOS } from '../Platform/platformOS';
 import { clearStoryCache } from './clearStoryCache';
+import { NeedUpdateError } from './contentErrors';
 import { fetchStoriesCovers } from './fetchStoriesCovers';
 import { fetchStoriesData } from './fetchStoriesData';
 
@@ -99,6 +100,7 @@ describe('fetchStoriesData', () => {
     });
     const load = fetchStoriesData();
     if (fails) {
+      await expect(load).rejects.toThrow(NeedUpdateError);
       await expect(load).rejects.toThrow('Need update');
       expect(server.requests).toHaveLength(0);
     } else {

@@ -1,9 +1,11 @@
+import { errorMessage } from '../Logger/errorMessage';
 import { contentLogger } from '../Logger/loggers';
 import { fileSystem, joinPath } from '../Platform/fileSystem';
 import { platformOS } from '../Platform/platformOS';
 import { setSettings } from '../Store/actions';
 import type { CatalogueEntry } from '../Store/types';
 import { ensureCacheRoot } from './cacheRoot';
+import { NeedUpdateError } from './contentErrors';
 import { contentStore } from './contentStore';
 import { fetchToFile } from './fetchToFile';
 import { getFileStorageUrl } from './getFileStorageUrl';
@@ -53,7 +55,7 @@ export async function fetchStoriesData(
   const root = await ensureCacheRoot();
   const cached = joinPath(root, 'index.json');
   const remoteName = catalogueFileName(isDevelopment);
-  if (storiesNeedNewerApp()) throw new Error('Need update');
+  if (storiesNeedNewerApp()) throw new NeedUpdateError();
   const fs = fileSystem();
   const download = async () => {
     await fs.remove(cached).catch(() => undefined);
@@ -89,7 +91,7 @@ async function readCatalogue(cached: string, remoteName: string): Promise<Catalo
     stories = jsonParseAroundBOM(text);
   } catch (error) {
     throw Object.assign(
-      new Error(`The story catalogue ${remoteName} is not valid JSON: ${(error as Error).message}`),
+      new Error(`The story catalogue ${remoteName} is not valid JSON: ${errorMessage(error)}`),
       { cause: error },
     );
   }

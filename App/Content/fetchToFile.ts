@@ -1,5 +1,6 @@
 import { contentLogger } from '../Logger/loggers';
 import { fileSystem, type DownloadBegin } from '../Platform/fileSystem';
+import { FailedDownloadError } from './contentErrors';
 
 let startWatchdogMs = 2000;
 
@@ -64,7 +65,7 @@ export async function watchedTransfer(
   onStart?: (length: number) => void,
   attempts = 2,
 ): Promise<void> {
-  if (attempts <= 0) throw new Error('Failed download');
+  if (attempts <= 0) throw new FailedDownloadError();
   const limitMs = startWatchdogMs;
   const controller = new AbortController();
   let begun = false;
@@ -132,8 +133,7 @@ export async function watchedTransfer(
     if (begun) throw error;
     // No answer at all (no connection, name lookup): the fixed text, with the reason logged.
     contentLogger.warn('download failed before it began', url, error);
-    // The phone's engine ignores the options argument of Error, so the cause is set on it.
-    throw Object.assign(new Error('Failed download'), { cause: error });
+    throw new FailedDownloadError({ cause: error });
   }
   stopWatching();
   // The adapter's last report (the whole length) may have come too soon after the one before.

@@ -1,4 +1,5 @@
 import type { EpisodeScript, LoadedEpisode } from '../Engine/story/loadedStory';
+import { errorMessage } from '../Logger/errorMessage';
 import { contentLogger } from '../Logger/loggers';
 import { fileSystem, joinPath, parentPath } from '../Platform/fileSystem';
 import { zip, ZipStreamingUnsupported, type DownloadUnzipOptions } from '../Platform/zip';
@@ -32,7 +33,7 @@ function parseJsonFile(path: string, text: string): unknown {
     value = jsonParseAroundBOM(text);
   } catch (error) {
     // The phone's engine ignores the options argument of Error, so the cause is set on it.
-    throw Object.assign(new Error(`${path} is not valid JSON: ${(error as Error).message}`), {
+    throw Object.assign(new Error(`${path} is not valid JSON: ${errorMessage(error)}`), {
       cause: error,
     });
   }

@@ -24,8 +24,7 @@ export async function loadStory(
   if (!story.id || !story.version) return null;
   const id = String(story.id);
   // Only a story that is not a series ships its episode inside the app.
-  const isBundled =
-    story.series !== true && (story.bundled === 'true' || (story.bundled as unknown) === true);
+  const isBundled = story.series !== true && (story.bundled === 'true' || story.bundled === true);
   const episodes = storyEpisodes(id, String(story.version), story.series === true);
   const controller = new ParallelLoadController(onProgress, 1);
   const loaded = await Promise.all(

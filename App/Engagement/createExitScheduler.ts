@@ -5,11 +5,11 @@ import { toLocalNotification, type NotificationRequest } from './comeBackReminde
 /** How long after a return the reminders are scheduled again. */
 export const rescheduleDelayMs = 5000;
 
-export type ExitSchedulerServices = {
+export type ExitSchedulerServices<Timer> = {
   notifications: () => NotificationService;
   now: () => number;
-  setTimer: (run: () => void, ms: number) => unknown;
-  clearTimer: (timer: unknown) => void;
+  setTimer: (run: () => void, ms: number) => Timer;
+  clearTimer: (timer: Timer) => void;
 };
 
 export type ExitScheduler = {
@@ -35,7 +35,7 @@ function logError(error: unknown) {
 /** Hands each request to the service, firing its `dateShift` from now. */
 export async function scheduleExitNotifications(
   requests: readonly NotificationRequest[],
-  services: Pick<ExitSchedulerServices, 'notifications' | 'now'>,
+  services: Pick<ExitSchedulerServices<unknown>, 'notifications' | 'now'>,
 ): Promise<void> {
   const service = services.notifications();
   for (const request of requests) {
@@ -50,8 +50,8 @@ export async function scheduleExitNotifications(
  * scheduling waits replaces it, so the list is scheduled once, after the latest return. One-off
  * notices (`announce`) outlive those withdrawals until they have fired.
  */
-export function createExitScheduler(services: ExitSchedulerServices): ExitScheduler {
-  let timer: unknown;
+export function createExitScheduler<Timer>(services: ExitSchedulerServices<Timer>): ExitScheduler {
+  let timer: Timer | undefined;
   let withdrawn: Promise<void> = Promise.resolve();
   // The notices not fired yet; a fired one is the system's, like any delivered notification.
   let notices: LocalNotificationRequest[] = [];

@@ -1,6 +1,7 @@
 import type { AccountContext } from '../Account/accountContext';
 import { charge } from '../Account/charge';
 import { authLogger } from '../Logger/loggers';
+import { isRecord } from '../Store/isRecord';
 import { readAmount } from '../Store/slices/commonResourcesReducer';
 import type { MessageRecord, ResourceAmounts } from '../Store/types';
 
@@ -23,9 +24,7 @@ export function messageCharge(message: MessageRecord): ResourceAmounts | undefin
       return undefined;
     }
   }
-  return charge && typeof charge === 'object' && !Array.isArray(charge)
-    ? (charge as ResourceAmounts)
-    : undefined;
+  return isRecord(charge) ? (charge as ResourceAmounts) : undefined;
 }
 
 export type CreditServices = {

@@ -1,11 +1,8 @@
+import { errorMessage } from '../Logger/errorMessage';
 import { pushNotifyLogger } from '../Logger/loggers';
 import { notifications, type NotificationData } from '../Platform/notifications';
 import { notificationChannel } from './comeBackReminders';
 import { notificationRecord } from './notificationRecord';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Installs the notification open handler before anything is drawn, so that the notification that
@@ -18,7 +15,7 @@ export function initNotificationsEarly(handler: (data: NotificationData) => void
     service.configure({
       onBackgroundMessage: () => pushNotifyLogger.info('Message handled in the background!'),
       onRegister: (token) => pushNotifyLogger.debug('Notification registration', token),
-      onError: (error) => pushNotifyLogger.error('Notification error:', errorText(error)),
+      onError: (error) => pushNotifyLogger.error('Notification error:', errorMessage(error)),
       onNotification: (data) => {
         pushNotifyLogger.info('Notification', data);
         const record = notificationRecord(data);
@@ -26,14 +23,14 @@ export function initNotificationsEarly(handler: (data: NotificationData) => void
         try {
           handler(record);
         } catch (error) {
-          pushNotifyLogger.error('Notification error:', errorText(error));
+          pushNotifyLogger.error('Notification error:', errorMessage(error));
         }
       },
     });
   } catch (error) {
-    pushNotifyLogger.error('Notification error:', errorText(error));
+    pushNotifyLogger.error('Notification error:', errorMessage(error));
   }
   service
     .createChannel(notificationChannel)
-    .catch((error: unknown) => pushNotifyLogger.error('Notification error:', errorText(error)));
+    .catch((error: unknown) => pushNotifyLogger.error('Notification error:', errorMessage(error)));
 }

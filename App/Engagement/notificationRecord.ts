@@ -1,9 +1,14 @@
 import { pushNotifyLogger } from '../Logger/loggers';
 import type { NotificationData } from '../Platform/notifications';
+import { isRecord } from '../Store/isRecord';
 import type { ResourceAmounts } from '../Store/types';
 
-function isWholeAmount(value: unknown): boolean {
+function isWholeAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function isWholeAmounts(value: unknown): value is Record<string, number> {
+  return isRecord(value) && Object.values(value).every(isWholeAmount);
 }
 
 /** A resource map of whole amounts, from a record or its JSON text; undefined when it is not one. */
@@ -16,9 +21,7 @@ function readCharge(charge: unknown): ResourceAmounts | undefined {
       return undefined;
     }
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const amounts = Object.values(value as Record<string, unknown>);
-  return amounts.every(isWholeAmount) ? (value as ResourceAmounts) : undefined;
+  return isWholeAmounts(value) ? value : undefined;
 }
 
 const textFields = ['id', 'title', 'body', 'buttonText', 'image', 'screen'] as const;
@@ -30,20 +33,19 @@ const textFields = ['id', 'title', 'body', 'buttonText', 'image', 'screen'] as c
  * without a reward, and the game never fails on it.
  */
 export function notificationRecord(data: unknown): NotificationData | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const source = data as Record<string, unknown>;
+  if (!isRecord(data)) return undefined;
   const record: NotificationData = {};
   for (const field of textFields) {
-    if (typeof source[field] === 'string') record[field] = source[field];
+    if (typeof data[field] === 'string') record[field] = data[field];
   }
-  if (source.params !== undefined) record.params = source.params;
-  if (source.charge !== undefined && source.charge !== null && source.charge !== '') {
-    const charge = readCharge(source.charge);
+  if (data.params !== undefined) record.params = data.params;
+  if (data.charge !== undefined && data.charge !== null && data.charge !== '') {
+    const charge = readCharge(data.charge);
     if (charge) record.charge = charge;
     else
       pushNotifyLogger.error(
         'Notification error: a charge that is not a resource map',
-        source.charge,
+        data.charge,
       );
   }
   return record;

@@ -3,6 +3,7 @@
  * The code is compared exactly as typed (no trimming, no change of case).
  */
 import { t } from '../Localization/t';
+import { isRecord } from '../Store/isRecord';
 import type { MessageRecord } from '../Store/types';
 
 /** What redeeming needs: the used codes, the configured table, and where the outcome goes. */
@@ -28,13 +29,10 @@ export function promoCodeDiamonds(
   code: string,
   warn?: PromoCodeServices['warn'],
 ): number | null {
-  if (typeof table !== 'object' || table === null || Array.isArray(table)) return null;
+  if (!isRecord(table)) return null;
   if (!Object.prototype.hasOwnProperty.call(table, code)) return null;
-  const entry = (table as Record<string, unknown>)[code];
-  const diamonds =
-    typeof entry === 'object' && entry !== null
-      ? (entry as Record<string, unknown>).diamonds
-      : undefined;
+  const entry = table[code];
+  const diamonds = isRecord(entry) ? entry.diamonds : undefined;
   if (typeof diamonds !== 'number' || !Number.isInteger(diamonds) || diamonds <= 0) {
     // A code that would credit nothing (or nonsense) is refused without using it up.
     warn?.('A promo code of the configuration grants no whole number of crystals', code, entry);

@@ -2,6 +2,7 @@
  * Asks for a reward pop-up. Before the queue host runs, requests wait in a list of this process;
  * afterwards they go through the persisted `startupMessageQueue` slice, which the host empties.
  */
+import { errorMessage } from '../Logger/errorMessage';
 import { addMessageInQueue, type StoreAction } from '../Store/actions';
 import type { MessageRecord, ResourceAmounts } from '../Store/types';
 
@@ -51,7 +52,7 @@ function parseCharge(charge: string): ResourceAmounts {
     parsed = JSON.parse(charge);
   } catch (error) {
     throw new SyntaxError(
-      `showMessage: the charge ${JSON.stringify(charge)} is not JSON (${(error as Error).message})`,
+      `showMessage: the charge ${JSON.stringify(charge)} is not JSON (${errorMessage(error)})`,
     );
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {

@@ -1,16 +1,15 @@
 import { useMemo } from 'react';
-import { useStore } from 'react-redux';
 import { t } from '../Localization/t';
 import { useModal } from '../Modal/ModalProvider';
 import { notifications } from '../Platform/notifications';
-import { setSettings, type StoreAction } from '../Store/actions';
-import type { RootState } from '../Store/types';
+import { setSettings } from '../Store/actions';
+import { useAppStore } from '../Store/hooks';
 import { askNotificationSubscribe, type SubscribeAnswer } from './askNotificationSubscribe';
 import { askWithButtons } from './askWithButtons';
 
 /** The notification question's ask operation: yields whether the question was put. */
 export function useAskNotificationSubscribe(): (() => Promise<boolean>) | undefined {
-  const store = useStore<RootState, StoreAction>();
+  const store = useAppStore();
   const openModal = useModal()?.openModal;
   return useMemo(() => {
     if (!openModal) return undefined;

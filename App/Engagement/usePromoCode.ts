@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { useStore } from 'react-redux';
 import { flushRecord } from '../Account/accountStore';
 import { get } from '../Content/remoteConfig/get';
 import { t } from '../Localization/t';
 import { settingsLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
 import { updatePromo } from '../Store/actions';
-import type { RootState } from '../Store/types';
+import { useAppStore } from '../Store/hooks';
 import { promoCodeModal } from './promoCodeModal';
 import { redeemPromoCode } from './redeemPromoCode';
 import { showMessage } from './showMessage';
@@ -14,7 +13,7 @@ import { showMessage } from './showMessage';
 /** Opens the promo-code pop-up and redeems what the player types. */
 export function usePromoCode(): () => void {
   const modal = useModal();
-  const store = useStore<RootState>();
+  const store = useAppStore();
   return useCallback(() => {
     if (!modal) return;
     modal.openModal(

@@ -1,12 +1,11 @@
 import { createElement, useMemo } from 'react';
 import { Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { t } from '../Localization/t';
 import { useModal } from '../Modal/ModalProvider';
 import { platformOS } from '../Platform/platformOS';
 import { urlOpener } from '../Platform/urlOpener';
-import { setSettings, type StoreAction } from '../Store/actions';
-import type { RootState } from '../Store/types';
+import { setSettings } from '../Store/actions';
+import { useAppStore } from '../Store/hooks';
 import { askWithButtons } from './askWithButtons';
 import { reviewPageUrl } from './rateAppSettings';
 import { rateThisApp, type RateFirstAnswer, type RateStarsAnswer } from './rateThisApp';
@@ -18,7 +17,7 @@ function ratingOf(state: Record<string, unknown>): number {
 
 /** The rate ask operation, with its dialogs opened through the modal manager. */
 export function useRateThisApp(): (() => Promise<boolean | undefined>) | undefined {
-  const store = useStore<RootState, StoreAction>();
+  const store = useAppStore();
   const openModal = useModal()?.openModal;
   return useMemo(() => {
     if (!openModal) return undefined;

@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { useStore } from 'react-redux';
 import { flushRecord } from '../Account/accountStore';
 import { t } from '../Localization/t';
 import { useModal } from '../Modal/ModalProvider';
 import { notifications } from '../Platform/notifications';
-import type { StoreAction } from '../Store/actions';
-import { useAppSelector } from '../Store/hooks';
-import type { CatalogueEntry, RootState } from '../Store/types';
+import { useAppSelector, useAppStore } from '../Store/hooks';
+import type { CatalogueEntry } from '../Store/types';
 import type { NotificationRequest } from './comeBackReminders';
 import { announceReleases, heldWishes, wishForRelease } from './releaseWishes';
 
@@ -15,7 +13,7 @@ import { announceReleases, heldWishes, wishForRelease } from './releaseWishes';
  * and tells the player what will happen. Nothing when there is no modal manager.
  */
 export function useReleaseWish(): (entry: Pick<CatalogueEntry, 'id' | 'title'>) => void {
-  const store = useStore<RootState, StoreAction>();
+  const store = useAppStore();
   const openModal = useModal()?.openModal;
   return useCallback(
     (entry) => {
@@ -47,7 +45,7 @@ export function useIsReleaseWished(storyId: string): boolean {
  * come-back scheduler's `announce`.
  */
 export function useReleaseNotices(announce: (request: NotificationRequest) => void): void {
-  const store = useStore<RootState, StoreAction>();
+  const store = useAppStore();
   const stories = useAppSelector((state) => state.stories);
   const wishes = useAppSelector((state) => state.settings?.releaseWishes);
   const services = useMemo(

@@ -31,7 +31,7 @@ export function useScheduleExitNotifications(
       notifications,
       now: () => Date.now(),
       setTimer: (run, ms) => setTimeout(run, ms),
-      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+      clearTimer: (timer) => clearTimeout(timer),
     });
     created.returned(list);
     scheduler.current = created;

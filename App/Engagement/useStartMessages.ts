@@ -1,14 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { useStore } from 'react-redux';
 import { flushRecord } from '../Account/accountStore';
 import { pushSave } from '../Account/pushSave';
 import { getAnalytics } from '../Analytics/Analytics';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
-import type { StoreAction } from '../Store/actions';
-import { useAppSelector } from '../Store/hooks';
-import type { RootState } from '../Store/types';
+import { useAppSelector, useAppStore } from '../Store/hooks';
 import { createMessageHost, type MessageHost } from './createMessageHost';
 import { creditReward } from './creditReward';
 import { rewardPopupRequest } from './rewardPopupRequest';
@@ -19,7 +16,7 @@ import { rewardPopupRequest } from './rewardPopupRequest';
  * one pop-up at a time.
  */
 export function useStartMessages(): void {
-  const store = useStore<RootState, StoreAction>();
+  const store = useAppStore();
   const queue = useAppSelector((state) => state.startupMessageQueue);
   const modal = useModal();
   const modalRef = useRef(modal);

@@ -1,3 +1,5 @@
+import { UNKNOWN_STORY_ACTION, UnknownStoryActionError } from '../Store/story/runScriptActions';
+
 /**
  * The fixed texts of the errors by which the story engine refuses an advance. The screen that
  * started the advance shows them; the headless player reports them and exits with status 1.
@@ -7,19 +9,28 @@ export const engineErrorTexts = {
   unableToResolveIndex: 'Unable to resolve index',
   unknownCondition: 'unknown condition',
   /** Raised by the story reducers when an entered state holds an action they do not know. */
-  unknownStoryAction: 'Unknown story action',
+  unknownStoryAction: UNKNOWN_STORY_ACTION,
 } as const;
 
 export type EngineErrorText = (typeof engineErrorTexts)[keyof typeof engineErrorTexts];
 
-const knownTexts: ReadonlySet<string> = new Set(Object.values(engineErrorTexts));
+/** The engine's refusal of an advance the script does not allow, with its fixed text. */
+export class EngineError extends Error {
+  readonly text: EngineErrorText;
 
-/** Whether an error is one of the engine's refusals (as opposed to a fault of the program). */
-export function isEngineError(error: unknown): error is Error {
-  return error instanceof Error && knownTexts.has(error.message);
+  constructor(text: EngineErrorText) {
+    super(text);
+    this.name = 'EngineError';
+    this.text = text;
+  }
 }
 
-/** The message of an engine error, or null for any other failure. */
+/**
+ * The fixed text of an engine refusal (the story reducers' unknown action among them), or null
+ * for any other failure, which is a fault of the program rather than of the script.
+ */
 export function engineErrorText(error: unknown): EngineErrorText | null {
-  return isEngineError(error) ? (error.message as EngineErrorText) : null;
+  if (error instanceof EngineError) return error.text;
+  if (error instanceof UnknownStoryActionError) return engineErrorTexts.unknownStoryAction;
+  return null;
 }

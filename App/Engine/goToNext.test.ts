@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NextSpec, StateRecord, StoryPosition } from '../Store/types';
 import { advanceStory } from './advanceStory';
+import { EngineError } from './engineErrors';
 import { goToNext } from './goToNext';
 import type { NextResult } from './resolveNext';
 import { harness, loadedStory } from './testing/storyFixture';
@@ -182,7 +183,7 @@ describe('goToNext', () => {
     it('an unknown operator fails with "unknown condition" before anything is sent', () => {
       const h = harness(loadedStory(scenario, script), at(1));
       expect(() => advanceStory(h.context(), [['~', 'a', 1, 'park']])).toThrow(
-        new Error('unknown condition'),
+        new EngineError('unknown condition'),
       );
       expect(h.store.actions).toEqual([]);
     });

@@ -3,7 +3,7 @@ import type { UpdateStoryStatePayload } from '../Store/actions';
 import type { StateRecord } from '../Store/types';
 import { endingParams } from './endingParams';
 import type { EngineContext } from './engineContext';
-import { engineErrorTexts } from './engineErrors';
+import { EngineError, engineErrorTexts } from './engineErrors';
 import type { NextResult } from './resolveNext';
 import { isEpisodeReleased } from './storyVersionToLoad';
 
@@ -52,7 +52,7 @@ export function goToNext(context: EngineContext, result: NextResult): void {
       const entry = store.getState().stories.find((candidate) => candidate.id === story.id);
       endOfEpisodes = !isEpisodeReleased(entry, episode);
     } else if (!story.series) {
-      throw new Error(engineErrorTexts.unknownBranchName);
+      throw new EngineError(engineErrorTexts.unknownBranchName);
     } else {
       awaited = key;
       endOfEpisodes = true;
@@ -62,7 +62,7 @@ export function goToNext(context: EngineContext, result: NextResult): void {
   if (idx !== undefined) {
     state = script.scenario[idx];
     if (state === undefined || state === null)
-      throw new Error(engineErrorTexts.unableToResolveIndex);
+      throw new EngineError(engineErrorTexts.unableToResolveIndex);
   }
   if (endOfEpisodes) context.onEnd(endingParams(story, position, true, context.translate));
   const payload: UpdateStoryStatePayload = { id: story.id };

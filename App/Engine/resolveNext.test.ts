@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EngineError } from './engineErrors';
 import { readVariablePath } from './readVariablePath';
 import { conditionHolds, resolveNext } from './resolveNext';
 import { valueAsNumber, valueAsText } from './scriptValues';
@@ -43,7 +44,7 @@ describe('resolveNext', () => {
 
   it('fails with "unknown condition" on an operator outside the table', () => {
     expect(() => resolveNext([['~', 'met', 'yes', 'park'], 'street'], 0, vars)).toThrow(
-      new Error('unknown condition'),
+      new EngineError('unknown condition'),
     );
   });
 

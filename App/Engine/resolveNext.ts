@@ -1,7 +1,7 @@
 import { isConditionOperator } from '../Store/story/conditionOperators';
 import type { ConditionOperator } from '../Store/story/conditionOperators';
 import type { NextSpec, StoryVariables } from '../Store/types';
-import { engineErrorTexts } from './engineErrors';
+import { EngineError, engineErrorTexts } from './engineErrors';
 import { readVariablePath } from './readVariablePath';
 import { valueAsNumber, valueAsText } from './scriptValues';
 
@@ -62,7 +62,7 @@ export function conditionHolds(
   stateHistory: readonly string[] | undefined,
 ): boolean {
   const [operator, path, value] = row;
-  if (!isConditionOperator(operator)) throw new Error(engineErrorTexts.unknownCondition);
+  if (!isConditionOperator(operator)) throw new EngineError(engineErrorTexts.unknownCondition);
   return conditionTests[operator](path, value, variables, stateHistory);
 }
 

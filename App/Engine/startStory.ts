@@ -2,7 +2,7 @@ import { updateStoryInitial } from '../Store/actions';
 import { isRecord } from '../Store/isRecord';
 import type { StoryPosition } from '../Store/types';
 import type { EngineStore } from './engineContext';
-import { engineErrorTexts } from './engineErrors';
+import { EngineError, engineErrorTexts } from './engineErrors';
 import type { StoryObject } from './storyObject';
 
 /** The branch a story starts (or resumes) in, worked out from its position. */
@@ -42,7 +42,8 @@ export function startStory(
   if (position?.currentState) return false;
   const first = story.script.scenario[0];
   // Without a first state the story would count as started with nothing on screen.
-  if (first === undefined || first === null) throw new Error(engineErrorTexts.unableToResolveIndex);
+  if (first === undefined || first === null)
+    throw new EngineError(engineErrorTexts.unableToResolveIndex);
   const payload: Parameters<typeof updateStoryInitial>[0] = {
     id: story.id,
     // A copy, so that no later change of the variables can reach the loaded story's defaults.

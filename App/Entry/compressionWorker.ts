@@ -153,7 +153,7 @@ type WorkerScope = {
 
 // Only inside a worker; importing the module elsewhere (tests) only defines the handlers.
 if ('WorkerGlobalScope' in globalThis) {
-  const scope = globalThis as unknown as WorkerScope;
+  const scope: WorkerScope = globalThis;
   const answer = createRequestAnswerer((reply) => scope.postMessage(reply), indexedDbOpener());
   scope.onmessage = (event) => answer(event.data);
 }

@@ -4,5 +4,5 @@ import type { CompressionWorker } from '../Platform/web/workerCompressor';
 export function createCompressionWorker(): CompressionWorker {
   return new Worker(new URL('./compressionWorker.ts', import.meta.url), {
     type: 'module',
-  }) as unknown as CompressionWorker;
+  });
 }

@@ -13,6 +13,7 @@
  * `ZipStreamingUnsupported`, and the caller unpacks the archive whole.
  */
 import { Inflate, strFromU8 } from 'fflate';
+import { errorMessage } from '../Logger/errorMessage';
 import {
   checkEntryFields,
   checkEntryPath,
@@ -233,7 +234,7 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
       } catch (error) {
         throw unsafe(
           archiveName,
-          `entry ${quoteEntryName(entry.name)} is corrupted (${(error as Error).message})`,
+          `entry ${quoteEntryName(entry.name)} is corrupted (${errorMessage(error)})`,
         );
       }
     } else {

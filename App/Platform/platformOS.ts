@@ -9,5 +9,5 @@ export function platformOS(): PlatformOS {
 }
 
 export function isPlatformOS(value: unknown): value is PlatformOS {
-  return typeof value === 'string' && (knownPlatforms as readonly string[]).includes(value);
+  return knownPlatforms.some((known) => known === value);
 }

@@ -5,6 +5,7 @@
  * this by itself. The node and web adapters run it over their own file access.
  */
 import { Inflate, strFromU8 } from 'fflate';
+import { errorMessage } from '../Logger/errorMessage';
 import type { UnzipOptions, ZipLimits } from './zip';
 import { resolveZipLimits, ZipSafetyError } from './zip';
 
@@ -358,7 +359,7 @@ async function extractEntry(
       } catch (error) {
         throw unsafe(
           archiveName,
-          `entry ${quoteEntryName(entry.name)} is corrupted (${(error as Error).message})`,
+          `entry ${quoteEntryName(entry.name)} is corrupted (${errorMessage(error)})`,
         );
       }
     } else {

@@ -6,9 +6,9 @@ import { requestTrackingTransparency } from '../Analytics/requestTrackingTranspa
 import { useAnalytics } from '../Analytics/useAnalytics';
 import { AppModalProvider } from '../Components/AppModalProvider';
 import { palette } from '../Components/palette';
-import { useConfig as startConfig } from '../Content/remoteConfig/useConfig';
+import { startConfig } from '../Content/remoteConfig/startConfig';
 import { useNotifications } from '../Engagement/useNotifications';
-import { useStoreLocale as bindStoreLocale } from '../Localization/useStoreLocale';
+import { bindStoreLocale } from '../Localization/bindStoreLocale';
 import { navigationBar } from '../Platform/navigationBar';
 import type { AppStore } from '../Store/createAppStore';
 import { CatalogueGate } from './CatalogueGate';

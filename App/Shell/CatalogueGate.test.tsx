@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
 import { AppModalProvider } from '../Components/AppModalProvider';
+import { NeedUpdateError } from '../Content/contentErrors';
 import type { CoverMap } from '../Content/CoverMap';
 import { setCurrentLocale } from '../Localization/locale';
 import { createRecordingAlert } from '../Platform/alert';
@@ -143,7 +144,7 @@ describe('CatalogueGate', () => {
     expect(screen.getByText('catalogue open')).toBeTruthy();
   });
 
-  it.each([
+  it.each<{ when: string; list: 'loaded' | Error; tooNew: boolean; alerts: number }>([
     {
       when: 'arrives after the list, saying the stories need a newer app',
       list: 'loaded',
@@ -151,12 +152,18 @@ describe('CatalogueGate', () => {
       alerts: 1,
     },
     {
-      when: 'was known when the list loaded, which failed with "Need update"',
-      list: 'Need update',
+      when: 'was known when the list loaded, which failed for it (whatever the text reads)',
+      list: Object.assign(new NeedUpdateError(), { message: 'stories newer than the app' }),
       tooNew: true,
       alerts: 1,
     },
     { when: 'asks for no newer app', list: 'loaded', tooNew: false, alerts: 0 },
+    {
+      when: 'asks for no newer app, and the list failed with another error of the same text',
+      list: new Error('Need update'),
+      tooNew: false,
+      alerts: 0,
+    },
   ])('when the configuration $when, the update alert comes $alerts time(s)', async (c) => {
     const alert = createRecordingAlert();
     replaceTestServices({ alert });
@@ -164,7 +171,7 @@ describe('CatalogueGate', () => {
     await flush();
     await act(async () => {
       if (c.list === 'loaded') pending.list[0].resolve({ stories: downloaded });
-      else pending.list[0].reject(new Error(c.list));
+      else pending.list[0].reject(c.list);
     });
     pending.storiesTooNew = c.tooNew;
     await act(async () => pending.configFetch?.resolve());

@@ -13,6 +13,7 @@ import { get } from '../Content/remoteConfig/get';
 import { contentLogger } from '../Logger/loggers';
 import { platformOS } from '../Platform/platformOS';
 import { useAppSelector } from '../Store/hooks';
+import { isRecord } from '../Store/isRecord';
 
 type Props = {
   loadingProcess?: number;
@@ -30,17 +31,10 @@ function defaultTitle(): string | undefined {
 }
 
 function drawBackground(background: unknown): ReactNode {
-  if (typeof background === 'string') {
-    return (
-      <Image source={{ uri: background }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-    );
-  }
-  if (background && typeof background === 'object') {
-    return (
-      <Image source={background as never} style={StyleSheet.absoluteFill} resizeMode="cover" />
-    );
-  }
-  return null;
+  // A picture's address, or an image source that carries one.
+  const uri = isRecord(background) ? background.uri : background;
+  if (typeof uri !== 'string') return null;
+  return <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />;
 }
 
 /** The loading screen: the preloader picture, and a panel with title, tip, bar and percent. */
@@ -91,7 +85,7 @@ export function LoadingView({ loadingProcess, onLayout, title, background, ...re
         ) : null}
         {hasBackground && tip ? <Text style={styles.tip}>{tip}</Text> : null}
         <View style={styles.track} accessibilityRole="progressbar" aria-valuetext={percent}>
-          <View style={[styles.filled, { width: percent as `${number}%` }]} />
+          <View style={[styles.filled, { width: percent }]} />
         </View>
         <Text style={styles.percent}>{percent}</Text>
       </GradientBorder>

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
@@ -49,11 +50,12 @@ function navigatorLinking(): {
   linking: LinkingOptions<RootRoutes>;
   initialState: InitialState | undefined;
 } {
-  const table = linkingConfig({ enabled: platformOS() !== 'web', pageOrigin: pageOrigin() });
-  const linking = table as unknown as LinkingOptions<RootRoutes>;
+  const linking = linkingConfig({ enabled: platformOS() !== 'web', pageOrigin: pageOrigin() });
   const screens = backAction().screens;
   if (!screens) return { linking, initialState: undefined };
-  const initialState = table.enabled ? getStateFromPath(screens.openedAt, table.config) : undefined;
+  const initialState = linking.enabled
+    ? getStateFromPath(screens.openedAt, linking.config)
+    : undefined;
   // The linked screen's history entry must be there before the screen is drawn, or a back press
   // as soon as it shows would leave the page instead of going back to the catalogue.
   screens.startAt(stackDepth(initialState));
@@ -88,8 +90,9 @@ export const MainNavigation = memo(function MainNavigation() {
           tracker.ready(navigationRef.getCurrentRoute()?.name);
           setNavigator({
             isReady: () => navigationRef.isReady(),
+            // A notification names its route in text: the navigator ignores one it lacks.
             navigate: (screen, params) =>
-              (navigationRef.navigate as (s: string, p: object) => void)(screen, params),
+              navigationRef.dispatch(CommonActions.navigate(screen, params)),
           });
           registerNavigationContainer(navigationRef);
           runPendingNavigation();

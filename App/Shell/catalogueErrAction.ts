@@ -1,5 +1,6 @@
 import { createElement, useEffect } from 'react';
 import { BasicModalLayout } from '../Components/BasicModalLayout';
+import { NeedUpdateError } from '../Content/contentErrors';
 import type { ErrAction } from '../Content/loader/runLoad';
 import { t } from '../Localization/t';
 import { contentLogger } from '../Logger/loggers';
@@ -41,7 +42,7 @@ export function catalogueErrAction<T>(options: {
   showUpdateAlert?: () => void;
 }): ErrAction<T> {
   return (error, finish, postErrAction) => {
-    if (error instanceof Error && error.message === 'Need update') {
+    if (error instanceof NeedUpdateError) {
       (options.showUpdateAlert ?? showUpdateAlert)();
       return;
     }

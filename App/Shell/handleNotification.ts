@@ -8,13 +8,13 @@ function parseParams(params: unknown): object | undefined {
   if (typeof params === 'string') {
     try {
       const parsed: unknown = JSON.parse(params);
-      return parsed && typeof parsed === 'object' ? (parsed as object) : undefined;
+      return parsed && typeof parsed === 'object' ? parsed : undefined;
     } catch {
       pushNotifyLogger.warn('Notification params are not JSON; navigating without them', params);
       return undefined;
     }
   }
-  return params && typeof params === 'object' ? (params as object) : undefined;
+  return params && typeof params === 'object' ? params : undefined;
 }
 
 /**

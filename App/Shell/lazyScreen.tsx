@@ -13,12 +13,6 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload: () => Promise<unknown>;
 };
 
-type BackNavigation = {
-  canGoBack: () => boolean;
-  goBack: () => void;
-  navigate: (screen: 'Main') => void;
-};
-
 /**
  * Declares a screen whose code is fetched the first time it opens, so that start-up carries only
  * what the catalogue needs. Until the code is in, the loading screen covers the app; once it is
@@ -35,7 +29,7 @@ export function lazyScreen<P extends object>(
   function Lazy(props: P) {
     const dispatch = useAppDispatch();
     const modal = useModal();
-    const navigation = useNavigation() as unknown as BackNavigation;
+    const navigation = useNavigation();
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => screenModule.peek());
     const [attempt, setAttempt] = useState(0);
 

@@ -1,23 +1,7 @@
 /**
  * The value every slice starts from, and the list of slices kept on the device.
  */
-import type {
-  AdsState,
-  AnimationState,
-  AuthState,
-  CatalogueEntry,
-  CommonResourcesState,
-  LoaderState,
-  QueuedMessage,
-  RootState,
-  SettingsState,
-  ShopState,
-  SliceName,
-  StoryPosition,
-  StoryStatistics,
-  StoryVariables,
-  TutorialPointsState,
-} from './types';
+import type { RootState, SettingsState, SliceName } from './types';
 
 /** The language used until localization has found the device's best interface language. */
 const fallbackLocale = 'en';
@@ -61,19 +45,19 @@ export function defaultSettings(): SettingsState {
 export function defaultSlices(): RootState {
   return {
     settings: defaultSettings(),
-    stories: [] as CatalogueEntry[],
-    promoCodes: [] as string[],
-    shop: {} as ShopState,
-    commonResources: { diamonds: 0 } as CommonResourcesState,
-    storiesState: {} as Record<string, StoryPosition>,
-    storiesData: {} as Record<string, StoryVariables>,
-    storiesStat: {} as Record<string, StoryStatistics>,
-    animation: { count: 0 } as AnimationState,
-    tutorialPoints: {} as TutorialPointsState,
-    adsState: { readyPlacements: [] } as AdsState,
-    auth: {} as AuthState,
-    loader: { currentLoading: {} } as LoaderState,
-    startupMessageQueue: [] as QueuedMessage[],
+    stories: [],
+    promoCodes: [],
+    shop: {},
+    commonResources: { diamonds: 0 },
+    storiesState: {},
+    storiesData: {},
+    storiesStat: {},
+    animation: { count: 0 },
+    tutorialPoints: {},
+    adsState: { readyPlacements: [] },
+    auth: {},
+    loader: { currentLoading: {} },
+    startupMessageQueue: [],
   };
 }
 

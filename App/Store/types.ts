@@ -218,8 +218,8 @@ export type CatalogueEntry = {
   new?: boolean;
   tags?: string[];
   endingsAmount?: number;
-  /** "true" when the story's episode ships inside the app. */
-  bundled?: string;
+  /** "true" (in a hand-written list, true) when the story's episode ships inside the app. */
+  bundled?: string | boolean;
   additionalData?: boolean;
   notifications?: string[];
   /** Variant ("portrait", "landscape") to picture; a built-in entry may hold plain path texts. */

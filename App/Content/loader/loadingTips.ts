@@ -1,7 +1,6 @@
 import type { Logger } from '../../Logger/logger';
+import { isRecord } from '../../Store/isRecord';
 import { get } from '../remoteConfig/get';
-
-type TipsByLanguage = { ru?: unknown; en?: unknown };
 
 function asTexts(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string') : [];
@@ -13,7 +12,7 @@ export function loadingTips(
   log: Logger,
   config: unknown = get('loading_tips_json', 'json'),
 ): string[] {
-  const tips = (config && typeof config === 'object' ? config : {}) as TipsByLanguage;
+  const tips = isRecord(config) ? config : {};
   if (locale === 'ru') return asTexts(tips.ru);
   if (locale !== 'en') log.warn('Warning! Tips not found or localization error!');
   return asTexts(tips.en);

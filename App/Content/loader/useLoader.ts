@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useModal } from '../../Modal/ModalProvider';
-import type { ModalOperations } from '../../Modal/modalTypes';
 import { loadingUpdate } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
 import type { LoadingRecord } from '../../Store/types';
@@ -50,9 +49,7 @@ export function useLoader<T, P = unknown>(
         if (data !== undefined) delivered.current = true;
         setState({ loading: false, data });
       },
-      defaultErrAction: loadErrorAction(currentModal as ModalOperations | undefined, () =>
-        setRepeats((n) => n + 1),
-      ),
+      defaultErrAction: loadErrorAction(currentModal, () => setRepeats((n) => n + 1)),
     });
   }, [dispatch, key]);
 

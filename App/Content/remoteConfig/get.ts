@@ -2,6 +2,7 @@
  * The typed read of a configuration value. The type comes from the caller, from the key's suffix,
  * from a typed variant of the key that the service knows, or from the value's text, in that order.
  */
+import { isOneOf } from '../../Store/isOneOf';
 import { activeConfigService } from './activeConfigService';
 import type { RemoteConfigService } from './remoteConfigService';
 
@@ -9,7 +10,7 @@ export const configTypes = ['json', 'string', 'bool', 'number'] as const;
 export type ConfigType = (typeof configTypes)[number];
 
 function isConfigType(value: unknown): value is ConfigType {
-  return typeof value === 'string' && (configTypes as readonly string[]).includes(value);
+  return isOneOf(configTypes, value);
 }
 
 const booleanWords = new Set(['true', 'false', 'yes', 'no', 'y', 'n', 'on', 'off']);

@@ -3,6 +3,7 @@
  * replace them when a fetch completes, and reads as text, boolean or number.
  */
 import { contentLogger } from '../../Logger/loggers';
+import { isRecord } from '../../Store/isRecord';
 
 /** Key to text, as the service holds every value. */
 export type ConfigValues = Record<string, string>;
@@ -67,11 +68,11 @@ export function textToNumber(text: string): number {
  * value without quoting it still gets what they meant. Nulls are left out.
  */
 export function normaliseConfigValues(parsed: unknown): ConfigValues {
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+  if (!isRecord(parsed)) {
     throw new Error('The configuration is not a JSON object of key to text');
   }
   const out: ConfigValues = {};
-  for (const [key, value] of Object.entries(parsed as Record<string, unknown>)) {
+  for (const [key, value] of Object.entries(parsed)) {
     if (value === null || value === undefined) continue;
     out[key] =
       typeof value === 'string'
@@ -86,8 +87,8 @@ export function normaliseConfigValues(parsed: unknown): ConfigValues {
 function readStored(text: string | null | undefined): StoredConfig | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   const parsed: unknown = JSON.parse(text);
-  if (parsed === null || typeof parsed !== 'object') return undefined;
-  const { fetchedAt, values } = parsed as Partial<StoredConfig>;
+  if (!isRecord(parsed)) return undefined;
+  const { fetchedAt, values } = parsed;
   if (typeof fetchedAt !== 'number' || values === null || typeof values !== 'object')
     return undefined;
   return { fetchedAt, values: normaliseConfigValues(values) };
@@ -104,7 +105,7 @@ export function createRemoteConfigService(
   let restored: Promise<void> | undefined;
   let inFlight: Promise<boolean> | undefined;
 
-  const has = (values: ConfigValues | undefined, key: string) =>
+  const has = (values: ConfigValues | undefined, key: string): values is ConfigValues =>
     values !== undefined && Object.prototype.hasOwnProperty.call(values, key);
 
   const restore = () => {
@@ -163,7 +164,7 @@ export function createRemoteConfigService(
   };
 
   const getString = (key: string): string => {
-    if (has(active, key)) return (active as ConfigValues)[key];
+    if (has(active, key)) return active[key];
     if (has(defaults, key)) return defaults[key];
     return '';
   };

@@ -5,6 +5,8 @@
  * refuses paths that leave the target (its "unsafe path" error).
  */
 import { listContents, subscribe, unzip } from 'react-native-zip-archive';
+import { errorMessage } from '../../Logger/errorMessage';
+import { errorCode } from '../errorFields';
 import {
   checkEntryPath,
   createEntryPathCheck,
@@ -24,7 +26,7 @@ export function nativeZip(): Zip {
       try {
         entries = await listContents(archivePath);
       } catch (error) {
-        throw problem(`not a zip archive (${(error as Error).message})`);
+        throw problem(`not a zip archive (${errorMessage(error)})`);
       }
       if (entries.length > limits.maxEntries) {
         throw problem(`${entries.length} entries, more than the limit of ${limits.maxEntries}`);
@@ -63,9 +65,9 @@ export function nativeZip(): Zip {
       try {
         await unzip(archivePath, targetFolder, { signal: options.signal });
       } catch (error) {
-        const code = (error as { code?: string }).code;
+        const code = errorCode(error);
         if (code === 'ERR_UNSAFE_PATH' || code === 'ERR_CORRUPT_ARCHIVE') {
-          throw problem((error as Error).message);
+          throw problem(errorMessage(error));
         }
         throw error;
       } finally {

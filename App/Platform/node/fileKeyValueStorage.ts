@@ -1,5 +1,7 @@
 import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { errorMessage } from '../../Logger/errorMessage';
+import { errorCode } from '../errorFields';
 import type { KeyValueStorage } from '../keyValueStorage';
 import { checkedText } from './memoryKeyValueStorage';
 
@@ -22,7 +24,7 @@ export function createFileKeyValueStorage(path: string): KeyValueStorage {
     try {
       text = await readFile(path, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      if (errorCode(error) !== 'ENOENT') throw error;
       items = new Map();
       return items;
     }
@@ -85,7 +87,7 @@ function parseStorageFile(path: string, text: string): Map<string, string> {
     parsed = JSON.parse(text);
   } catch (error) {
     throw new Error(
-      `Storage file ${path} is not JSON (${(error as Error).message}); expected an object of key to stored text`,
+      `Storage file ${path} is not JSON (${errorMessage(error)}); expected an object of key to stored text`,
     );
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -119,7 +121,7 @@ async function removeStaleTemporaryFiles(path: string): Promise<void> {
   try {
     names = await readdir(folder);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    if (errorCode(error) === 'ENOENT') return;
     throw error;
   }
   for (const name of names) {
@@ -137,7 +139,7 @@ function isRunning(pid: number): boolean {
     return true;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    return errorCode(error) === 'EPERM';
   }
 }
 

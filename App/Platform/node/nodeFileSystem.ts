@@ -14,6 +14,20 @@ export type NodeFileSystemOptions = {
   packageDir: string;
 };
 
+/** The chunks of a response body; leaving early cancels the rest, as iterating the stream does. */
+async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    await reader.cancel().catch(() => undefined);
+  }
+}
+
 async function download(options: DownloadOptions): Promise<DownloadResult> {
   const { url, target, onBegin, onProgress, signal } = options;
   const interval = options.progressIntervalMs ?? 500;
@@ -41,7 +55,7 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     let lastReport = 0;
     try {
       if (response.body) {
-        for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+        for await (const chunk of chunksOf(response.body)) {
           // A failing file (a full disk) never drains: stop on its error instead of waiting.
           if (out.errored) throw out.errored;
           if (!out.write(chunk)) await once(out, 'drain');

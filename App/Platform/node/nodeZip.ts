@@ -78,12 +78,10 @@ async function downloadAndUnzip(options: DownloadUnzipOptions): Promise<Download
       checksum,
       expectedSize: archiveSizeOfResponse(response.headers),
     });
-    const pieces = response.body
-      ? (response.body as unknown as AsyncIterable<Uint8Array>)[Symbol.asyncIterator]()
-      : null;
+    const pieces = response.body ? response.body.getReader() : null;
     const received = await pumpIntoUnzip(
       async () => {
-        const piece = await pieces?.next();
+        const piece = await pieces?.read();
         return piece && !piece.done ? piece.value : null;
       },
       unzip,

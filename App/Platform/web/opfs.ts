@@ -1,3 +1,4 @@
+import { errorName } from '../errorFields';
 /**
  * Paths of the Origin Private File System: "/a/b/c" walks from the origin's root folder. Works on
  * the page and in workers.
@@ -71,7 +72,7 @@ export async function directoryAt(
   try {
     return await walk(segments, create, true);
   } catch (error) {
-    if (!cached || (error as DOMException)?.name !== 'NotFoundError') throw error;
+    if (!cached || errorName(error) !== 'NotFoundError') throw error;
     // A cached folder may have gone behind the cache's back: walk from the root once more.
     forgetFolders(path);
     return walk(segments, create, false);

@@ -29,10 +29,10 @@ export type UnzipWorkerMessage =
   | { type: 'done'; result?: DownloadResult }
   | { type: 'error'; name: string; message: string };
 
-const scope = self as unknown as {
+const scope: {
   onmessage: ((event: MessageEvent<UnzipJob>) => void) | null;
   postMessage(message: UnzipWorkerMessage): void;
-};
+} = self;
 
 let proceed: (() => void) | undefined;
 

@@ -1,4 +1,5 @@
 import type { BackActionAdapter } from '../backAction';
+import { errorName } from '../errorFields';
 
 /** The field of `history.state` that numbers our entries: 1 for the first layer above the page. */
 const layerKey = 'moonlitLayer';
@@ -109,7 +110,7 @@ export function createWebBackAction(browser: BrowserWindow = window): BackAction
     }
     const traversal = list.traverseTo(below.key);
     traversal.committed.catch((error: unknown) => {
-      if ((error as { name?: unknown } | null)?.name === 'InvalidStateError') takeAsFirst(move);
+      if (errorName(error) === 'InvalidStateError') takeAsFirst(move);
     });
     // Its other outcomes come as `popstate`, or as the timeout when nothing moves.
     traversal.finished.catch(() => undefined);

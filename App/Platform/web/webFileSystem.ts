@@ -4,6 +4,7 @@
  * a manifest. Downloads stream the response body into the target file. Pages cannot draw
  * "file://" addresses, so retained files get object URLs until they are released.
  */
+import { errorName } from '../errorFields';
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
 import { fileUriPrefix } from '../fileSystem';
 import {
@@ -201,7 +202,7 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
           await parent.removeEntry(name, { recursive: true });
           return;
         } catch (error) {
-          const kind = (error as DOMException)?.name;
+          const kind = errorName(error);
           if (kind === 'NotFoundError') return;
           if (kind !== 'NoModificationAllowedError') throw error;
           // The browser refuses to remove even a missing entry while a worker writes elsewhere

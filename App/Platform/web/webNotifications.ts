@@ -40,7 +40,7 @@ export type WebNotificationsEnvironment = {
   replaceUrl(url: string): void;
   now(): number;
   /** Where the inspection hook is put. */
-  global?: Record<string, unknown>;
+  global?: object;
 };
 
 function browserEnvironment(): WebNotificationsEnvironment {
@@ -51,7 +51,7 @@ function browserEnvironment(): WebNotificationsEnvironment {
     href: window.location.href,
     replaceUrl: (url) => window.history.replaceState(window.history.state, '', url),
     now: () => Date.now(),
-    global: globalThis as unknown as Record<string, unknown>,
+    global: globalThis,
   };
 }
 
@@ -117,7 +117,7 @@ export function createWebNotifications(
   const hook: WebNotificationsHook = {
     scheduled: () => read().map((entry) => ({ ...entry, link: linkOf(entry.id) })),
   };
-  if (environment.global) environment.global[webNotificationsHookName] = hook;
+  if (environment.global) Reflect.set(environment.global, webNotificationsHookName, hook);
 
   /** The reminder the page was started from, taken off the address so a reload does not repeat it. */
   const takeLaunchReminder = (handlers: NotificationHandlers): NotificationData | undefined => {

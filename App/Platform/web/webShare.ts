@@ -1,4 +1,5 @@
 import type { ClipboardAdapter } from '../clipboard';
+import { errorName } from '../errorFields';
 import type { ShareAdapter, ShareContent } from '../share';
 
 type WebShareData = { title?: string; text?: string; url?: string };
@@ -8,7 +9,7 @@ type WebShareNavigator = {
 };
 
 function isAbort(error: unknown): boolean {
-  return (error as { name?: string } | null)?.name === 'AbortError';
+  return errorName(error) === 'AbortError';
 }
 
 /**
@@ -17,7 +18,7 @@ function isAbort(error: unknown): boolean {
  */
 export function createWebShare(
   copy: ClipboardAdapter,
-  browser: WebShareNavigator = navigator as unknown as WebShareNavigator,
+  browser: WebShareNavigator = navigator,
 ): ShareAdapter {
   return {
     async share(content: ShareContent) {

@@ -1,13 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useStore } from 'react-redux';
 import { flushRecord } from '../../Account/accountStore';
 import { getAnalytics } from '../../Analytics/Analytics';
 import { get } from '../../Content/remoteConfig/get';
 import { runPendingPrompts } from '../../Engagement/runPendingPrompts';
 import { createCheckpointRecorder } from '../../Engine/createCheckpointRecorder';
-import type { EngineStore } from '../../Engine/engineContext';
 import { gameLogger } from '../../Logger/loggers';
-import { useAppSelector } from '../../Store/hooks';
+import { useAppSelector, useAppStore } from '../../Store/hooks';
 import { FirstChoiceTutorial } from './FirstChoiceTutorial';
 import type { GameLayerProps } from './gameLayerProps';
 
@@ -26,7 +24,7 @@ function promptsAtCheckpoints(): boolean {
  */
 export function CheckpointRecorder(props: GameLayerProps) {
   const { story } = props;
-  const store = useStore() as unknown as EngineStore;
+  const store = useAppStore();
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
   const latest = useRef(story);
   latest.current = story;

@@ -1,4 +1,4 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -28,9 +28,8 @@ function Crystal() {
  * wait free. It runs once: the point is passed before anything is shown.
  */
 export function FirstChoiceTutorial(props: GameLayerProps) {
-  const { story, openModal, setOverlay, navigation, insets } = props;
+  const { story, openModal, setOverlay, navigation, route, insets } = props;
   const dispatch = useDispatch();
-  const route = useRoute();
   const focused = useIsFocused();
   const passed = useAppSelector((state) => state.tutorialPoints?.[firstBuyPoint] === true);
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { createAdvanceGate } from '../../Engine/advanceGate';
 import { getAnimationState } from '../../Engine/getAnimationState';
 import { gameLogger } from '../../Logger/loggers';
 import { screenSize } from '../../Platform/screenSize';
 import { vibration } from '../../Platform/vibration';
-import { useAppSelector } from '../../Store/hooks';
-import type { NextSpec, RootState } from '../../Store/types';
+import { useAppSelector, useAppStore } from '../../Store/hooks';
+import type { NextSpec } from '../../Store/types';
 import { GameBackground } from './GameBackground';
 import { GameCharacters } from './GameCharacters';
 import type { GameLayerProps } from './gameLayerProps';
@@ -35,12 +34,9 @@ export function vibrationPattern(params: unknown): number | number[] | undefined
  */
 export function GameScene(props: GameLayerProps) {
   const { story, updateStoryState, blockStory, setBackground } = props;
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
-  const userLook = useAppSelector(
-    (state) =>
-      (state.storiesData[story.id]?.userLook as Record<string, string> | undefined) ?? noLook,
-  );
+  const userLook = useAppSelector((state) => state.storiesData[story.id]?.userLook ?? noLook);
   const [force, setForce] = useState(false);
   const [storyEnded, setStoryEnded] = useState(false);
 

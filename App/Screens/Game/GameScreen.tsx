@@ -1,6 +1,7 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useDispatch } from 'react-redux';
+import type { ScreenProps } from '../../Components/rootRoutes';
 import { withScreenFrame } from '../../Components/withScreenFrame';
 import type { FrameProps } from '../../Components/withScreenFrame';
 import { useLoader } from '../../Content/loader/useLoader';
@@ -13,7 +14,6 @@ import { animationReset } from '../../Store/actions';
 import { useAppSelector } from '../../Store/hooks';
 import type { CatalogueEntry, StoryStatistics } from '../../Store/types';
 import { coverSource } from '../Main/coverSource';
-import type { GameNavigation } from './gameLayerProps';
 import { StoryInterpreter } from './StoryInterpreter';
 
 const emptyEntry: Partial<CatalogueEntry> = {};
@@ -24,11 +24,10 @@ const emptyStat: StoryStatistics = {};
  * screen, and draws the story's layers once it is in. A later load (an episode change) covers the
  * app with the loading screen again while the story drawn so far stays beneath it.
  */
-function GameController(props: FrameProps) {
+function GameController(props: FrameProps & ScreenProps<'Game'>) {
   const dispatch = useDispatch();
-  const navigation = useNavigation() as unknown as GameNavigation;
-  const route = useRoute();
-  const storyId = String((route.params as { id?: unknown } | undefined)?.id ?? '');
+  // A notification's parameters are whatever its sender wrote: perhaps none, perhaps a number.
+  const storyId = String(props.route.params?.id ?? '');
   const entry =
     useAppSelector((state) => state.stories.find((s) => s.id === storyId)) ?? emptyEntry;
   const stat = useAppSelector((state) => state.storiesStat[storyId]) ?? emptyStat;
@@ -87,15 +86,7 @@ function GameController(props: FrameProps) {
   });
 
   if (!data) return null;
-  return (
-    <StoryInterpreter
-      {...props}
-      navigation={navigation}
-      storyId={storyId}
-      data={data}
-      storyVersion={version}
-    />
-  );
+  return <StoryInterpreter {...props} storyId={storyId} data={data} storyVersion={version} />;
 }
 
 export const GameScreen = withScreenFrame(GameController, {

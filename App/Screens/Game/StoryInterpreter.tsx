@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useStore } from 'react-redux';
 import { getAnalytics } from '../../Analytics/Analytics';
 import { createStoryInterpreter } from '../../Engine/createStoryInterpreter';
 import type { EndRequest } from '../../Engine/endingParams';
-import type { EngineStore } from '../../Engine/engineContext';
 import { engineErrorText } from '../../Engine/engineErrors';
 import { buildStoryObject } from '../../Engine/storyObject';
 import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
+import { errorMessage } from '../../Logger/errorMessage';
 import { gameLogger } from '../../Logger/loggers';
-import { useAppSelector } from '../../Store/hooks';
+import { useAppSelector, useAppStore } from '../../Store/hooks';
 import type { NextSpec } from '../../Store/types';
 import { CheckpointRecorder } from './CheckpointRecorder';
 import { useEndStory } from './endStory/useEndStory';
@@ -21,7 +20,7 @@ import type { GameScreenLayerProps } from './gameLayerProps';
  */
 export function StoryInterpreter(props: GameScreenLayerProps) {
   const { storyId, data, storyVersion, openModal } = props;
-  const store = useStore() as unknown as EngineStore;
+  const store = useAppStore();
   const entry = useAppSelector((state) => state.stories.find((s) => s.id === storyId));
   const stat = useAppSelector((state) => state.storiesStat[storyId]);
   const story = useMemo(
@@ -36,7 +35,7 @@ export function StoryInterpreter(props: GameScreenLayerProps) {
     (error: unknown) => {
       gameLogger.error('The story could not go on', storyId, error);
       const text = engineErrorText(error);
-      openModal({ title: t('error'), body: text ?? String((error as Error)?.message ?? error) });
+      openModal({ title: t('error'), body: text ?? errorMessage(error) });
     },
     [openModal, storyId],
   );

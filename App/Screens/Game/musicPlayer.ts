@@ -19,8 +19,6 @@ export type MusicPlayerOptions = {
   log: MusicLog;
   /** The activity state when the player starts. */
   initialAppState?: AppStateName;
-  setTimer?: (run: () => void, ms: number) => unknown;
-  clearTimer?: (timer: unknown) => void;
 };
 
 export type MusicRequest = { sound: boolean; soundName: string };
@@ -42,14 +40,11 @@ export const warmUpMs = 1000;
 
 export function createMusicPlayer(options: MusicPlayerOptions): MusicPlayer {
   const { audio, os, log } = options;
-  const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
-  const clearTimer =
-    options.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
   let newest = 0;
   let current: { sound: LoadedSound; file: string } | null = null;
   let pausedByApp = false;
   let inBackground = (options.initialAppState ?? 'active').includes('background');
-  let warmUpTimer: unknown = null;
+  let warmUpTimer: ReturnType<typeof setTimeout> | null = null;
   let chain: Promise<void> = Promise.resolve();
   let disposed = false;
 
@@ -59,7 +54,7 @@ export function createMusicPlayer(options: MusicPlayerOptions): MusicPlayer {
 
   const stopCurrent = async () => {
     if (warmUpTimer !== null) {
-      clearTimer(warmUpTimer);
+      clearTimeout(warmUpTimer);
       warmUpTimer = null;
     }
     const playing = current;
@@ -114,7 +109,7 @@ export function createMusicPlayer(options: MusicPlayerOptions): MusicPlayer {
     current = { sound, file };
     start(sound, file, warmUp ? 0 : musicVolume);
     if (!warmUp) return;
-    warmUpTimer = setTimer(() => {
+    warmUpTimer = setTimeout(() => {
       warmUpTimer = null;
       enqueue(async () => {
         if (generation !== newest || current?.sound !== sound) return;

@@ -1,8 +1,6 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { RootRoutes } from '../../Components/rootRoutes';
+import type { ScreenProps } from '../../Components/rootRoutes';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
 import { useAppSelector } from '../../Store/hooks';
@@ -12,9 +10,12 @@ import { StoryCard } from './StoryCard';
 import { StoryModal } from './StoryModal';
 
 /** The catalogue: one card per story; a card opens its story's modal. */
-function MainScreenContent({ openModal, setBackground }: FrameProps) {
-  const navigation = useNavigation<StackNavigationProp<RootRoutes, 'Main'>>();
-  const route = useRoute<RouteProp<RootRoutes, 'Main'>>();
+function MainScreenContent({
+  openModal,
+  setBackground,
+  navigation,
+  route,
+}: FrameProps & ScreenProps<'Main'>) {
   const params = route.params ?? {};
   const stories = useAppSelector((state) => state.stories);
   const storiesStat = useAppSelector((state) => state.storiesStat);

@@ -109,7 +109,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
         styles.center,
         { paddingVertical: height * 0.04 },
       ]}
-      accessibilityRole={'dialog' as never}
+      role="dialog"
       aria-label={story.title}
     >
       <GradientBorder style={panelStyle}>

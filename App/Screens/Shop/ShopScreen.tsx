@@ -1,10 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { flushRecord } from '../../Account/accountStore';
 import { callApi } from '../../Account/callApi';
-import type { RootRoutes } from '../../Components/rootRoutes';
+import type { ScreenProps } from '../../Components/rootRoutes';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
 import { get } from '../../Content/remoteConfig/get';
 import { t } from '../../Localization/t';
@@ -16,8 +14,7 @@ import {
   type VideoRewardProvider,
 } from '../../Platform/videoRewards';
 import { adsCooldown } from '../../Store/actions';
-import { useAppDispatch, useAppSelector } from '../../Store/hooks';
-import type { RootState } from '../../Store/types';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../Store/hooks';
 import { assembleShop } from './assembleShop';
 import { createSingleFlowPerKey, runGiftFlow, type Refusal } from './giftFlow';
 import { grantProduct } from './grantProduct';
@@ -59,14 +56,13 @@ function readShopConfig(): AssembledShop {
  * The shop: the configured cards (or those of the event in force), the timed gift with its
  * cooldown, and the tutorial's free card when the first-choice tutorial sent the player here.
  */
-function Shop({ openModal }: FrameProps) {
-  const route = useRoute();
-  const params = route.params as RootRoutes['Shop'];
+function Shop({ openModal, route }: FrameProps & ScreenProps<'Shop'>) {
+  const params = route.params;
   const isTutorial = params?.tutorial === true || String(params?.tutorial) === 'true';
   // The amount comes from the tutorial that ran in this app, never from the route: a link can
   // carry any parameter it likes.
   const [offeredAmount] = useState(() => (isTutorial ? tutorialCrystalsOffered() : undefined));
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const dispatch = useAppDispatch();
   const cooldowns = useAppSelector((state) => state.shop.cooldown);
   const [configured, setConfigured] = useState<AssembledShop | undefined>(undefined);

@@ -1,4 +1,5 @@
 import type { PlatformOS } from '../../Platform/platformOS';
+import { isRecord } from '../../Store/isRecord';
 import { selectForPlatform } from './selectForPlatform';
 import type {
   AssembledShop,
@@ -13,10 +14,6 @@ export type ShopConfig = {
   products: unknown;
   events: unknown;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The first event in force at `now`; the bounds are exclusive. */
 export function activeShopEvent(events: unknown, now: number): ShopEvent | undefined {

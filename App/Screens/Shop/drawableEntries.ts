@@ -1,3 +1,4 @@
+import { isOneOf } from '../../Store/isOneOf';
 import { cardKinds } from './shopTypes';
 import type { LayoutEntry, ProductRecord, ProductTable } from './shopTypes';
 
@@ -20,7 +21,7 @@ export function drawableEntries(
       ? products[entry.productId]
       : undefined;
     if (!record) continue;
-    if (!(cardKinds as readonly string[]).includes(entry.type)) {
+    if (!isOneOf(cardKinds, entry.type)) {
       warn(`Cant find layout type "${entry.type}" for product`, entry, record);
       continue;
     }

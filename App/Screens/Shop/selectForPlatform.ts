@@ -1,8 +1,5 @@
 import type { PlatformOS } from '../../Platform/platformOS';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../Store/isRecord';
 
 /**
  * A value given per platform is replaced by the running platform's member ("native" standing for

@@ -141,6 +141,8 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
       // Whatever could not be read and kept must not be overwritten: no writing this run.
       if (record.outcome === 'failed') void writer.pause();
       restoredRecord = record;
+      // The library's type asks for its own bookkeeping entry beside the slices; our record keeps
+      // that entry apart, and the persisting reducer reads nothing of it from here.
       return record.slices as never;
     },
     writeFailHandler: () => undefined,

@@ -313,17 +313,17 @@ export class UTF16Compressor {
 
 /**
  * Builds a string from UTF-16 code units in pieces small enough for `fromCharCode`'s arguments.
- * The pieces go to `apply` as typed arrays: a spread would be lowered for the phone into a copy
- * to a plain array first, which costs more than the call.
+ * The pieces go to `Reflect.apply` as typed arrays: a spread would be lowered for the phone into
+ * a copy to a plain array first, which costs more than the call.
  */
 function unitsToString(units: Uint16Array, from: number, to: number): string {
   if (to - from <= UNITS_PER_CALL) {
-    return String.fromCharCode.apply(null, units.subarray(from, to) as unknown as number[]);
+    return Reflect.apply(String.fromCharCode, null, units.subarray(from, to));
   }
   const parts: string[] = [];
   for (let i = from; i < to; i += UNITS_PER_CALL) {
     const piece = units.subarray(i, Math.min(i + UNITS_PER_CALL, to));
-    parts.push(String.fromCharCode.apply(null, piece as unknown as number[]));
+    parts.push(Reflect.apply(String.fromCharCode, null, piece));
   }
   return parts.join('');
 }

@@ -1,3 +1,4 @@
+import { isOneOf } from '../isOneOf';
 /**
  * The operators a condition row may use, in the order authors are shown them. The engine's
  * comparisons, the script types and the validator all read this one list.
@@ -8,5 +9,5 @@ export type ConditionOperator = (typeof conditionOperators)[number];
 
 /** Whether a row's first element is an operator the engine applies. */
 export function isConditionOperator(operator: unknown): operator is ConditionOperator {
-  return (conditionOperators as readonly unknown[]).includes(operator);
+  return isOneOf(conditionOperators, operator);
 }

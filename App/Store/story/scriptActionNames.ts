@@ -1,3 +1,4 @@
+import { isOneOf } from '../isOneOf';
 /** The actions that do arithmetic on a variable; their argument is read as a number. */
 export const arithmeticActionNames = ['add', 'sub', 'mul', 'div', 'dev'] as const;
 
@@ -21,5 +22,5 @@ export const scriptActionAliases: readonly ScriptActionName[] = ['dev'];
 
 /** Whether a name is one of the known script actions. */
 export function isScriptActionName(name: unknown): name is ScriptActionName {
-  return (scriptActionNames as readonly unknown[]).includes(name);
+  return isOneOf(scriptActionNames, name);
 }

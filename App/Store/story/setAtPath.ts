@@ -52,7 +52,7 @@ function setIn(
   }
   if (Array.isArray(container)) {
     const copy = container.slice();
-    (copy as unknown as Record<string, unknown>)[key] = value;
+    Reflect.set(copy, key, value);
     return copy;
   }
   return { ...container, [key]: value };

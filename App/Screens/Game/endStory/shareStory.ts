@@ -3,6 +3,7 @@ import { get } from '../../../Content/remoteConfig/get';
 import { endStoryLogger } from '../../../Logger/loggers';
 import { platformOS } from '../../../Platform/platformOS';
 import { shareSheet, type ShareContent, type ShareResult } from '../../../Platform/share';
+import { isRecord } from '../../../Store/isRecord';
 import { endStorySettings } from './endStorySettings';
 
 /** What a story shares: a link with a title and a description, and where in the story it was. */
@@ -20,8 +21,7 @@ export type FilledShareParams = ShareParams & { url: string; title: string };
 function configuredLink(): string | undefined {
   try {
     const links = get('share_links_json', 'json');
-    const link =
-      links && typeof links === 'object' ? (links as Record<string, unknown>)[platformOS()] : null;
+    const link = isRecord(links) ? links[platformOS()] : null;
     return typeof link === 'string' && link !== '' ? link : undefined;
   } catch (error) {
     endStoryLogger.warn('share_links_json cannot be read; the built-in link is shared', error);

@@ -1,7 +1,6 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { View } from 'react-native';
-import { useStore } from 'react-redux';
 import { getAnalytics } from '../../../Analytics/Analytics';
 import { RestartIcon } from '../../../Components/icons';
 import { showMessage } from '../../../Engagement/showMessage';
@@ -11,16 +10,13 @@ import type { StoryObject } from '../../../Engine/storyObject';
 import { t } from '../../../Localization/t';
 import { endStoryLogger } from '../../../Logger/loggers';
 import { useModal } from '../../../Modal/ModalProvider';
-import type { StoreAction } from '../../../Store/actions';
-import type { RootState } from '../../../Store/types';
+import { useAppStore } from '../../../Store/hooks';
 import { BBString } from '../markup/BBString';
 import { MarkupText } from '../markup/MarkupText';
 import { HeartRating } from './HeartRating';
 import { chosenRating, runEndSequence } from './runEndSequence';
 import { SocialLinks } from './SocialLinks';
 import { useShareStory } from './useShareStory';
-
-type Navigation = NavigationProp<Record<string, object | undefined>>;
 
 /**
  * The end-of-story flow of the story on screen: gives the callback the interpreter calls with an
@@ -29,8 +25,8 @@ type Navigation = NavigationProp<Record<string, object | undefined>>;
  */
 export function useEndStory(story: StoryObject | undefined): (request: EndRequest) => void {
   const modal = useModal();
-  const navigation = useNavigation<Navigation>();
-  const store = useStore<RootState, StoreAction>();
+  const navigation = useNavigation();
+  const store = useAppStore();
   const share = useShareStory();
 
   return useCallback(

@@ -1,11 +1,10 @@
 import { type StyleProp, type ViewStyle } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { BasicButton, basicButtonColor } from '../../../Components/BasicButton';
 import { t } from '../../../Localization/t';
 import { popSpecialState, pushSpecialState } from '../../../Store/actions';
-import { useAppSelector } from '../../../Store/hooks';
+import { useAppSelector, useAppStore } from '../../../Store/hooks';
 import { ownEntry } from '../../../Store/ownEntry';
-import type { RootState } from '../../../Store/types';
 import { CheckIcon, DressIcon } from './gameIcons';
 import { wardrobeButtonState, type WardrobeStory } from './wardrobeButtonState';
 
@@ -30,7 +29,7 @@ export function WardrobeButton({ route, data, style }: WardrobeButtonProps) {
   const position = useAppSelector((state) =>
     id === undefined ? undefined : ownEntry(state.storiesState, id),
   );
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const dispatch = useDispatch();
   if (id === undefined || !data) return null;
   const shown = wardrobeButtonState(data, position);

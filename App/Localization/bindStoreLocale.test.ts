@@ -4,9 +4,9 @@ import { staticDeviceLanguages } from '../Platform/node/staticDeviceLanguages';
 import { setSettings, type StoreAction } from '../Store/actions';
 import { createAppStore } from '../Store/createAppStore';
 import { defaultSettings } from '../Store/defaults';
+import { bindStoreLocale } from './bindStoreLocale';
 import { currentLocale, resetBestLanguage, resetCurrentLocale } from './locale';
 import { t } from './t';
-import { useStoreLocale } from './useStoreLocale';
 
 /** The app's own store, counting what is dispatched to it. */
 function settingsStore(locale: string) {
@@ -26,23 +26,23 @@ afterEach(() => {
   resetCurrentLocale();
 });
 
-describe('useStoreLocale', () => {
+describe('bindStoreLocale', () => {
   it('takes the stored locale at once', () => {
     const store = settingsStore('ru');
-    useStoreLocale(store);
+    bindStoreLocale(store);
     expect(t('play')).toBe('Играть');
   });
 
   it('starts with bestLanguage when the stored locale names no available language', () => {
     replaceTestServices({ deviceLanguages: staticDeviceLanguages(['ru-RU']) });
     resetBestLanguage();
-    useStoreLocale(settingsStore('fr'));
+    bindStoreLocale(settingsStore('fr'));
     expect(currentLocale()).toBe('ru');
   });
 
   it('switches every later t to English when the stored locale becomes en', () => {
     const store = settingsStore('ru');
-    useStoreLocale(store);
+    bindStoreLocale(store);
     store.dispatch(setSettings({ locale: 'en' }));
     expect(t('play')).toBe('Play');
   });
@@ -51,7 +51,7 @@ describe('useStoreLocale', () => {
     replaceTestServices({ deviceLanguages: staticDeviceLanguages(['de-DE', 'ru-RU']) });
     resetBestLanguage();
     const store = settingsStore('en');
-    useStoreLocale(store);
+    bindStoreLocale(store);
     store.dispatch(setSettings({ locale: 'fr' }));
     expect(store.getState().settings.locale).toBe('ru');
     expect(store.dispatched).toEqual([
@@ -63,7 +63,7 @@ describe('useStoreLocale', () => {
 
   it('dispatches nothing for store changes that leave the locale alone', () => {
     const store = settingsStore('en');
-    useStoreLocale(store);
+    bindStoreLocale(store);
     store.dispatch(setSettings({ sound: false }));
     store.dispatch({ type: 'SOMETHING_ELSE' });
     expect(store.dispatched).toHaveLength(2);
@@ -71,7 +71,7 @@ describe('useStoreLocale', () => {
 
   it('stops following the store once unbound', () => {
     const store = settingsStore('ru');
-    const unbind = useStoreLocale(store);
+    const unbind = bindStoreLocale(store);
     unbind();
     store.dispatch(setSettings({ locale: 'en' }));
     expect(currentLocale()).toBe('ru');

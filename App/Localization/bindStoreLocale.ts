@@ -18,7 +18,7 @@ export type LocaleStore = {
  * no available language), then follows every change of it; a stored value that names no
  * available language is corrected in the store to `bestLanguage`. Returns the unbinding function.
  */
-export function useStoreLocale(store: LocaleStore): () => void {
+export function bindStoreLocale(store: LocaleStore): () => void {
   setCurrentLocale(suitableOrBestLanguage(store.getState().settings?.locale));
   return store.subscribe(() => {
     const stored = store.getState().settings?.locale;
