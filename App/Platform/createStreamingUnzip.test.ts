@@ -1,6 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import {
+  patchEntryHeaders,
   renameFirstEntry,
   zipTree,
   zipWithDataDescriptors,
@@ -222,6 +223,87 @@ describe('a hostile or damaged archive is refused as it streams in', () => {
       memory: ReturnType<typeof memoryTarget>;
     };
     expect(error.memory.files.size + error.memory.aborted.length).toBe(0);
+  });
+});
+
+describe('an entry header both unzips refuse alike', () => {
+  const texts = { 'a.txt': 'a'.repeat(3000), 'b.txt': 'b'.repeat(3000) };
+  const deflated = zipTree(texts);
+  const stored = zipTree(texts, 0);
+  const hostileName = (name: string) =>
+    renameFirstEntry(zipTree({ 'xx/evil.txt': 'owned', 'ok.txt': 'ok' }), 'xx/evil.txt', name);
+  const cases: Array<[string, Uint8Array, RegExp, UnzipOptions?]> = [
+    [
+      'an encrypted entry',
+      patchEntryHeaders(deflated, 'b.txt', { flags: 1 }),
+      /"b.txt" is encrypted/,
+    ],
+    [
+      'an unknown compression method',
+      patchEntryHeaders(deflated, 'b.txt', { method: 12 }),
+      /"b.txt" uses unsupported compression method 12/,
+    ],
+    [
+      'a stored entry whose sizes differ',
+      patchEntryHeaders(stored, 'b.txt', { compressedSize: 100 }),
+      /stored entry "b.txt" has mismatching sizes/,
+    ],
+    [
+      'zip64 sizes',
+      patchEntryHeaders(deflated, 'b.txt', { size: 0xffffffff }),
+      /zip64 archives are not supported/,
+    ],
+    [
+      'an entry over the size limit',
+      deflated,
+      /"a.txt" unpacks to 3000 bytes, over the limit/,
+      { limits: { maxEntrySize: 2000 } },
+    ],
+    [
+      'an entry compressed past the ratio',
+      zipSync({ 'bomb.bin': new Uint8Array(16 * 1024 * 1024) }),
+      /"bomb.bin" is compressed \d+ to 1, past the limit of 200 to 1/,
+    ],
+    [
+      'a path that climbs out',
+      hostileName('../evil.txt'),
+      /"..\/evil.txt" climbs out of its folder/,
+    ],
+    ['an absolute path', hostileName('/x/evil.txt'), /"\/x\/evil.txt" has an absolute path/],
+    ['a drive letter', hostileName('C:/evil.txt'), /"C:\/evil.txt" starts with a drive letter/],
+    ['a backslash', hostileName('xx\\evil.txt'), /holds a backslash/],
+    ['a control character', hostileName('xx/evil\u0007txt'), /holds a control character/],
+    ['an empty segment', hostileName('xx//vil.txt'), /has an empty or "." path segment/],
+    [
+      'an entry named twice',
+      renameFirstEntry(zipTree({ 'a.txt': 'one', 'b.txt': 'two' }), 'b.txt', 'a.txt'),
+      /entry "a.txt" appears twice/,
+    ],
+    [
+      'an entry inside a folder that is a file',
+      renameFirstEntry(zipTree({ a: 'file', 'b/c.txt': 'c' }), 'b/c.txt', 'a/c.txt'),
+      /entry "a\/c.txt" lies in a folder "a" that the archive also holds as a file/,
+    ],
+    [
+      'entries past the total size',
+      zipTree({ a: 'a'.repeat(1000), b: 'b' }),
+      /it unpacks to more than 1000 bytes/,
+      { limits: { maxTotalSize: 1000 } },
+    ],
+    [
+      'a symbolic link',
+      zipSync({ link: [strToU8('/etc/passwd'), { os: 3, attrs: (0o120777 << 16) >>> 0 }] }),
+      /entry "link" is a symbolic link/,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, archive, message, options) => {
+    const whole = await unpackWhole(archive, options).catch((error: unknown) => error);
+    const streamed = await unpackStreamed(archive, 512, options).catch((error: unknown) => error);
+    expect(whole).toBeInstanceOf(ZipSafetyError);
+    expect(streamed).toBeInstanceOf(ZipSafetyError);
+    expect((whole as Error).message).toMatch(message);
+    expect((streamed as Error).message).toBe((whole as Error).message);
   });
 });
 

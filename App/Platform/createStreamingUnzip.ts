@@ -12,14 +12,12 @@
  * stream; they, and bytes between entries that are no local header, end the streaming with a
  * `ZipStreamingUnsupported`, and the caller unpacks the archive whole.
  */
-import { Inflate, strFromU8 } from 'fflate';
-import { errorMessage } from '../Logger/errorMessage';
+import { strFromU8 } from 'fflate';
 import {
-  checkEntryFields,
-  checkEntryPath,
   concat,
   crc32,
-  createEntryPathCheck,
+  createEntryHeaderCheck,
+  createEntryOutput,
   directorySignature,
   endOfDirectorySignature,
   localSignature,
@@ -31,11 +29,14 @@ import {
   wholeArchiveRatioProblem,
   type ArchiveReader,
   type Checksum,
+  type EntryData,
+  type EntryHeader,
+  type EntryOutput,
   type EntrySink,
   type ExtractionTarget,
 } from './safeUnzip';
 import type { UnzipOptions } from './zip';
-import { resolveZipLimits, ZipStreamingUnsupported } from './zip';
+import { resolveZipLimits, ZipStreamingUnsupported, type ZipLimits } from './zip';
 
 export type StreamingUnzip = {
   /** Takes the next bytes of the archive; resolves once the entries they complete are written. */
@@ -55,27 +56,133 @@ export type StreamingUnzipSetup = {
   expectedSize?: number;
 };
 
-type Unpacked = {
-  name: string;
-  method: number;
-  compressedSize: number;
-  size: number;
-  crc: number;
-  localHeaderOffset: number;
-};
+type Unpacked = EntryData & { localHeaderOffset: number };
 
-type Current = Unpacked & {
+/** The entry whose data is passing: its file and output (none for a folder) and what is left. */
+type Current = {
   sink?: EntrySink;
-  inflater?: Inflate;
+  output?: EntryOutput;
   remaining: number;
-  written: number;
-  runningCrc: number;
-  overflow: boolean;
-  out: Uint8Array[];
 };
 
 /** Past this the bytes after the entries cannot be a central directory the limits allow. */
 const maxDirectoryBytes = 32 * 1024 * 1024;
+
+/** The bytes received and not yet consumed, and how many were consumed before them. */
+function createByteQueue() {
+  const parts: Uint8Array[] = [];
+  let queued = 0;
+  let consumed = 0;
+  const takeUpTo = (wanted: number): Uint8Array => {
+    const first = parts[0];
+    if (first.length <= wanted) {
+      parts.shift();
+      queued -= first.length;
+      consumed += first.length;
+      return first;
+    }
+    parts[0] = first.subarray(wanted);
+    queued -= wanted;
+    consumed += wanted;
+    return first.subarray(0, wanted);
+  };
+  return {
+    /** Bytes waiting. */
+    get length() {
+      return queued;
+    },
+    /** The offset in the archive of the next byte. */
+    get consumed() {
+      return consumed;
+    },
+    push(chunk: Uint8Array) {
+      parts.push(chunk);
+      queued += chunk.length;
+    },
+    /** At most `wanted` bytes, without copying (at least one byte must be waiting). */
+    takeUpTo,
+    /** Exactly `length` bytes (that many must be waiting). */
+    take(length: number): Uint8Array {
+      const taken: Uint8Array[] = [];
+      for (let left = length; left > 0;) {
+        const part = takeUpTo(left);
+        taken.push(part);
+        left -= part.length;
+      }
+      return taken.length === 1 ? taken[0] : concat(taken);
+    },
+    /** The next `length` bytes, left waiting (that many must be waiting). */
+    peek(length: number): Uint8Array {
+      if (parts[0].length >= length) return parts[0].subarray(0, length);
+      const seen: Uint8Array[] = [];
+      let left = length;
+      for (const part of parts) {
+        if (left <= 0) break;
+        seen.push(part.subarray(0, Math.min(left, part.length)));
+        left -= part.length;
+      }
+      return concat(seen);
+    },
+    /** Everything waiting, consumed. */
+    takeAll(): Uint8Array[] {
+      const all = parts.splice(0);
+      consumed += queued;
+      queued = 0;
+      return all;
+    },
+  };
+}
+
+/**
+ * Checks the central directory at the archive's end (from `directoryStart`) with every check of
+ * the whole-archive path, and refuses it unless it lists exactly the entries unpacked.
+ */
+async function checkCentralDirectory(
+  directoryBytes: Uint8Array,
+  directoryStart: number,
+  unpacked: readonly Unpacked[],
+  archiveName: string,
+  limits: ZipLimits,
+): Promise<void> {
+  const size = directoryStart + directoryBytes.length;
+  // The directory check reads only the archive's end; what lies before the directory was
+  // consumed already and reads as zeros.
+  const reader: ArchiveReader = {
+    size,
+    async read(at, length) {
+      const out = new Uint8Array(length);
+      const from = Math.max(at, directoryStart);
+      const to = Math.min(at + length, size);
+      if (to > from) {
+        out.set(directoryBytes.subarray(from - directoryStart, to - directoryStart), from - at);
+      }
+      return out;
+    },
+  };
+  const listed = await readZipDirectory(reader, archiveName, limits);
+  if (listed.length !== unpacked.length) {
+    throw unsafe(
+      archiveName,
+      `its central directory lists ${listed.length} entries where the archive holds ${unpacked.length}`,
+    );
+  }
+  listed.forEach((entry, index) => {
+    const seen = unpacked[index];
+    const same =
+      entry.name === seen.name &&
+      entry.localHeaderOffset === seen.localHeaderOffset &&
+      entry.method === seen.method &&
+      entry.compressedSize === seen.compressedSize &&
+      entry.size === seen.size &&
+      entry.crc === seen.crc;
+    if (!same) {
+      throw unsafe(
+        archiveName,
+        `its central directory does not match entry ${quoteEntryName(seen.name)}`,
+      );
+    }
+  });
+}
 
 export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip {
   const { target, archiveName } = setup;
@@ -83,196 +190,76 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
   const checksum = setup.checksum ?? crc32;
   const expectedSize = setup.expectedSize ?? 0;
   const limits = resolveZipLimits(options.limits);
-  const checkAgainstEarlier = createEntryPathCheck();
+  const checkHeader = createEntryHeaderCheck({ archiveName, limits, needsSizesFirst: true });
   const unpacked: Unpacked[] = [];
-
-  /** Bytes received and not yet consumed. */
-  const queue: Uint8Array[] = [];
-  let queued = 0;
-  /** Bytes of the archive consumed so far (the offset of the next local header). */
-  let offset = 0;
+  const queue = createByteQueue();
   let state: 'header' | 'data' | 'directory' = 'header';
   let current: Current | undefined;
   let directoryStart = 0;
   const tail: Uint8Array[] = [];
   let tailLength = 0;
-  let total = 0;
   let failed = false;
 
-  const takeUpTo = (wanted: number): Uint8Array => {
-    const first = queue[0];
-    if (first.length <= wanted) {
-      queue.shift();
-      queued -= first.length;
-      offset += first.length;
-      return first;
-    }
-    queue[0] = first.subarray(wanted);
-    queued -= wanted;
-    offset += wanted;
-    return first.subarray(0, wanted);
-  };
-
-  const take = (length: number): Uint8Array => {
-    const parts: Uint8Array[] = [];
-    let left = length;
-    while (left > 0) {
-      const part = takeUpTo(left);
-      parts.push(part);
-      left -= part.length;
-    }
-    return parts.length === 1 ? parts[0] : concat(parts);
-  };
-
-  const peek = (length: number): Uint8Array => {
-    if (queue[0].length >= length) return queue[0].subarray(0, length);
-    const parts: Uint8Array[] = [];
-    let left = length;
-    for (const part of queue) {
-      if (left <= 0) break;
-      parts.push(part.subarray(0, Math.min(left, part.length)));
-      left -= part.length;
-    }
-    return concat(parts);
-  };
-
-  const beginEntry = async (header: Uint8Array): Promise<void> => {
-    const localHeaderOffset = offset - header.length;
-    const flags = u16(header, 6);
-    const method = u16(header, 8);
-    const crc = u32(header, 14);
-    const compressedSize = u32(header, 18);
-    const size = u32(header, 22);
-    const nameLength = u16(header, 26);
-    const name = strFromU8(header.subarray(30, 30 + nameLength));
+  const beginEntry = async (bytes: Uint8Array): Promise<void> => {
+    const header: EntryHeader = {
+      name: strFromU8(bytes.subarray(30, 30 + u16(bytes, 26))),
+      flags: u16(bytes, 6),
+      method: u16(bytes, 8),
+      compressedSize: u32(bytes, 18),
+      size: u32(bytes, 22),
+      localHeaderOffset: queue.consumed - bytes.length,
+    };
+    const { name, method, compressedSize, size, localHeaderOffset } = header;
     if (unpacked.length >= limits.maxEntries) {
       throw unsafe(archiveName, `more than ${limits.maxEntries} entries, the limit`);
     }
-    const checked = checkEntryPath(name);
-    if ('problem' in checked) throw unsafe(archiveName, checked.problem);
-    const isDirectory = name.endsWith('/');
-    if (flags & 8) {
-      throw new ZipStreamingUnsupported(
-        `${archiveName}: entry ${quoteEntryName(name)} states its sizes after its data`,
-      );
-    }
-    checkEntryFields(
-      archiveName,
-      { name, flags, method, compressedSize, size, isDirectory },
-      limits,
-    );
-    const clash = checkAgainstEarlier(name, checked.segments, isDirectory);
-    if (clash) throw unsafe(archiveName, clash);
-    total += size;
-    if (total > limits.maxTotalSize) {
-      throw unsafe(archiveName, `it unpacks to more than ${limits.maxTotalSize} bytes`);
-    }
+    const { segments, isDirectory, total } = checkHeader(header);
     if (expectedSize > 0) {
       const bomb = wholeArchiveRatioProblem(total, expectedSize, limits);
       if (bomb) throw unsafe(archiveName, bomb);
-    } else if (wholeArchiveRatioProblem(total, offset + compressedSize, limits)) {
+    } else if (wholeArchiveRatioProblem(total, queue.consumed + compressedSize, limits)) {
       // Without the archive's size, the ratio so far may yet come right: the whole-archive
       // path, which knows the size, decides.
       throw new ZipStreamingUnsupported(
         `${archiveName}: of unknown size, it unpacks past the ratio so far`,
       );
     }
-    const entry: Unpacked = { name, method, compressedSize, size, crc, localHeaderOffset };
+    const entry: Unpacked = {
+      name,
+      method,
+      compressedSize,
+      size,
+      crc: u32(bytes, 14),
+      localHeaderOffset,
+    };
     unpacked.push(entry);
-    const relative = checked.segments.join('/');
+    state = 'data';
+    const relative = segments.join('/');
     if (isDirectory) {
       // A folder entry's data, if it has any, is skipped like a file's.
       await target.makeDirectory(relative);
-      current = {
-        ...entry,
-        remaining: compressedSize,
-        written: 0,
-        runningCrc: 0,
-        overflow: false,
-        out: [],
-      };
-      state = 'data';
+      current = { remaining: compressedSize };
       return;
     }
-    if (checked.segments.length > 1) {
-      await target.makeDirectory(checked.segments.slice(0, -1).join('/'));
-    }
+    if (segments.length > 1) await target.makeDirectory(segments.slice(0, -1).join('/'));
     const sink = await target.createFile(relative);
-    const next: Current = {
-      ...entry,
+    current = {
       sink,
+      output: createEntryOutput(entry, archiveName, checksum),
       remaining: compressedSize,
-      written: 0,
-      runningCrc: 0,
-      overflow: false,
-      out: [],
     };
-    if (method === 8) {
-      next.inflater = new Inflate((data) => accept(next, data));
-    }
-    current = next;
-    state = 'data';
   };
 
-  const accept = (entry: Current, data: Uint8Array) => {
-    if (entry.overflow) return;
-    entry.written += data.length;
-    if (entry.written > entry.size) {
-      entry.overflow = true;
-      return;
-    }
-    entry.runningCrc = checksum(data, entry.runningCrc);
-    entry.out.push(data);
-  };
-
-  const feed = (entry: Current, piece: Uint8Array) => {
-    if (!entry.sink) return;
-    const isLast = entry.remaining === 0;
-    if (entry.inflater) {
-      try {
-        entry.inflater.push(piece, isLast);
-      } catch (error) {
-        throw unsafe(
-          archiveName,
-          `entry ${quoteEntryName(entry.name)} is corrupted (${errorMessage(error)})`,
-        );
-      }
-    } else {
-      accept(entry, piece);
-    }
-    if (entry.overflow) {
-      throw unsafe(
-        archiveName,
-        `entry ${quoteEntryName(entry.name)} unpacks to more than its stated size`,
-      );
-    }
-  };
-
-  /** One write per pushed chunk: the inflater hands over many small pieces. */
-  const flush = async (entry: Current) => {
-    if (!entry.sink || entry.out.length === 0) return;
-    const ready = entry.out.splice(0);
-    await entry.sink.write(ready.length === 1 ? ready[0] : concat(ready));
+  /** One write per pushed chunk. */
+  const flush = async ({ sink, output }: Current) => {
+    const ready = sink ? output?.take() : undefined;
+    if (sink && ready) await sink.write(ready);
   };
 
   const endEntry = async (entry: Current) => {
     await flush(entry);
     if (entry.sink) {
-      if (entry.inflater && entry.compressedSize === 0) {
-        throw unsafe(
-          archiveName,
-          `entry ${quoteEntryName(entry.name)} is corrupted (no compressed data)`,
-        );
-      }
-      if (entry.written !== entry.size) {
-        throw unsafe(
-          archiveName,
-          `entry ${quoteEntryName(entry.name)} unpacks to ${entry.written} bytes, not the stated ${entry.size}`,
-        );
-      }
-      if (entry.runningCrc !== entry.crc) {
-        throw unsafe(archiveName, `entry ${quoteEntryName(entry.name)} fails its CRC check`);
-      }
+      entry.output?.end();
       const sink = entry.sink;
       entry.sink = undefined;
       await sink.close();
@@ -284,12 +271,10 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
   const drain = async (): Promise<void> => {
     for (;;) {
       if (state === 'directory') {
-        while (queue.length > 0) {
-          const part = queue.shift()!;
+        for (const part of queue.takeAll()) {
           tail.push(part);
           tailLength += part.length;
         }
-        queued = 0;
         if (tailLength > maxDirectoryBytes) {
           throw unsafe(archiveName, 'its central directory is larger than any the limits allow');
         }
@@ -301,32 +286,32 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
           await endEntry(entry);
           continue;
         }
-        if (queued === 0) {
+        if (queue.length === 0) {
           await flush(entry);
           return;
         }
-        const piece = takeUpTo(entry.remaining);
+        const piece = queue.takeUpTo(entry.remaining);
         entry.remaining -= piece.length;
-        feed(entry, piece);
+        if (entry.sink) entry.output?.push(piece, entry.remaining === 0);
         continue;
       }
-      if (queued < 4) return;
-      const signature = u32(peek(4), 0);
+      if (queue.length < 4) return;
+      const signature = u32(queue.peek(4), 0);
       if (signature === localSignature) {
-        if (queued < 30) return;
-        const fixed = peek(30);
+        if (queue.length < 30) return;
+        const fixed = queue.peek(30);
         const headerLength = 30 + u16(fixed, 26) + u16(fixed, 28);
-        if (queued < headerLength) return;
-        await beginEntry(take(headerLength));
+        if (queue.length < headerLength) return;
+        await beginEntry(queue.take(headerLength));
         continue;
       }
       if (signature === directorySignature || signature === endOfDirectorySignature) {
-        directoryStart = offset;
+        directoryStart = queue.consumed;
         state = 'directory';
         continue;
       }
       throw new ZipStreamingUnsupported(
-        `${archiveName}: bytes at offset ${offset} are neither an entry nor the central directory`,
+        `${archiveName}: bytes at offset ${queue.consumed} are neither an entry nor the central directory`,
       );
     }
   };
@@ -356,7 +341,6 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
         if (options.signal?.aborted) throw new Error('Unpacking cancelled');
         if (chunk.length === 0) return;
         queue.push(chunk);
-        queued += chunk.length;
         await drain();
       }),
     finish: () =>
@@ -367,48 +351,7 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
             'the archive ends early (cut off before its central directory)',
           );
         }
-        const size = directoryStart + tailLength;
-        const directoryBytes = concat(tail);
-        // The directory check reads only the archive's end; what lies before the directory was
-        // consumed already and reads as zeros.
-        const reader: ArchiveReader = {
-          size,
-          async read(at, length) {
-            const out = new Uint8Array(length);
-            const from = Math.max(at, directoryStart);
-            const to = Math.min(at + length, size);
-            if (to > from) {
-              out.set(
-                directoryBytes.subarray(from - directoryStart, to - directoryStart),
-                from - at,
-              );
-            }
-            return out;
-          },
-        };
-        const listed = await readZipDirectory(reader, archiveName, limits);
-        if (listed.length !== unpacked.length) {
-          throw unsafe(
-            archiveName,
-            `its central directory lists ${listed.length} entries where the archive holds ${unpacked.length}`,
-          );
-        }
-        listed.forEach((entry, index) => {
-          const seen = unpacked[index];
-          const same =
-            entry.name === seen.name &&
-            entry.localHeaderOffset === seen.localHeaderOffset &&
-            entry.method === seen.method &&
-            entry.compressedSize === seen.compressedSize &&
-            entry.size === seen.size &&
-            entry.crc === seen.crc;
-          if (!same) {
-            throw unsafe(
-              archiveName,
-              `its central directory does not match entry ${quoteEntryName(seen.name)}`,
-            );
-          }
-        });
+        await checkCentralDirectory(concat(tail), directoryStart, unpacked, archiveName, limits);
         options.onProgress?.(1);
       }),
     abort: async () => {

@@ -7,7 +7,7 @@
 import { Inflate, strFromU8 } from 'fflate';
 import { errorMessage } from '../Logger/errorMessage';
 import type { UnzipOptions, ZipLimits } from './zip';
-import { resolveZipLimits, ZipSafetyError } from './zip';
+import { resolveZipLimits, ZipSafetyError, ZipStreamingUnsupported } from './zip';
 
 /** Random access to the archive's bytes. */
 export type ArchiveReader = {
@@ -166,10 +166,9 @@ export type EntryFields = {
 /**
  * Refuses an entry whose header alone makes it unsafe or unreadable: encrypted, zip64, an
  * unknown compression method, a stored entry whose sizes differ, an entry over the size limit or
- * compressed past the ratio (a bomb). The same checks hold in the central directory and, while
- * an archive streams in, in each local header.
+ * compressed past the ratio (a bomb).
  */
-export function checkEntryFields(archiveName: string, entry: EntryFields, limits: ZipLimits): void {
+function checkEntryFields(archiveName: string, entry: EntryFields, limits: ZipLimits): void {
   const { name, flags, method, compressedSize, size, isDirectory } = entry;
   if (flags & 1) throw unsafe(archiveName, `entry ${quoteEntryName(name)} is encrypted`);
   if (compressedSize === 0xffffffff || size === 0xffffffff) {
@@ -196,6 +195,88 @@ export function checkEntryFields(archiveName: string, entry: EntryFields, limits
       `entry ${quoteEntryName(name)} is compressed ${Math.round(size / Math.max(compressedSize, 1))} to 1, past the limit of ${limits.maxRatio} to 1`,
     );
   }
+}
+
+/**
+ * An entry's header: its fields and where it starts, as the central directory or, while an
+ * archive streams in, its local header states them.
+ */
+export type EntryHeader = {
+  /** The entry's name as stored. */
+  name: string;
+  flags: number;
+  method: number;
+  compressedSize: number;
+  size: number;
+  localHeaderOffset: number;
+  /** The central directory's file mode marks a symbolic link (a local header cannot say). */
+  isSymlink?: boolean;
+};
+
+export type EntryHeaderCheckSetup = {
+  archiveName: string;
+  limits: ZipLimits;
+  /** The archive's size, when it is known before its entries: each entry must lie inside it. */
+  archiveSize?: number;
+  /**
+   * An entry whose sizes follow its data cannot be delimited while the archive streams in: it
+   * ends the streaming with a `ZipStreamingUnsupported`, and the archive is unpacked whole.
+   */
+  needsSizesFirst?: boolean;
+};
+
+/** What an entry's header check found: the entry's path, and the bytes unpacked with it so far. */
+export type CheckedEntryHeader = {
+  segments: string[];
+  isDirectory: boolean;
+  /** What the entries checked so far, this one included, unpack to together. */
+  total: number;
+};
+
+/**
+ * The one check of an entry's header that both unzips run before a byte of the entry is written,
+ * entry after entry: its path (`checkEntryPath`), no symbolic link, no zip64, its fields
+ * (encryption, compression method, sizes, the size limit and ratio), no clash with an earlier
+ * entry's path, its bounds in the archive when the archive's size is known, and the running total
+ * against the limit. The first problem refuses the archive with a `ZipSafetyError`.
+ */
+export function createEntryHeaderCheck(
+  setup: EntryHeaderCheckSetup,
+): (header: EntryHeader) => CheckedEntryHeader {
+  const { archiveName, limits, archiveSize, needsSizesFirst } = setup;
+  const checkAgainstEarlier = createEntryPathCheck();
+  let total = 0;
+  return (header) => {
+    const { name, flags, method, compressedSize, size, localHeaderOffset } = header;
+    const checked = checkEntryPath(name);
+    if ('problem' in checked) throw unsafe(archiveName, checked.problem);
+    if (header.isSymlink) {
+      throw unsafe(archiveName, `entry ${quoteEntryName(name)} is a symbolic link`);
+    }
+    if (localHeaderOffset === 0xffffffff)
+      throw unsafe(archiveName, 'zip64 archives are not supported');
+    const isDirectory = name.endsWith('/');
+    if (needsSizesFirst && flags & 8) {
+      throw new ZipStreamingUnsupported(
+        `${archiveName}: entry ${quoteEntryName(name)} states its sizes after its data`,
+      );
+    }
+    checkEntryFields(
+      archiveName,
+      { name, flags, method, compressedSize, size, isDirectory },
+      limits,
+    );
+    const clash = checkAgainstEarlier(name, checked.segments, isDirectory);
+    if (clash) throw unsafe(archiveName, clash);
+    if (archiveSize !== undefined && localHeaderOffset + 30 + compressedSize > archiveSize) {
+      throw unsafe(archiveName, `entry ${quoteEntryName(name)} lies outside the file`);
+    }
+    total += size;
+    if (total > limits.maxTotalSize) {
+      throw unsafe(archiveName, `it unpacks to more than ${limits.maxTotalSize} bytes`);
+    }
+    return { segments: checked.segments, isDirectory, total };
+  };
 }
 
 export function u16(bytes: Uint8Array, at: number): number {
@@ -241,7 +322,7 @@ export async function readZipDirectory(
   }
   const directory = await reader.read(directoryOffset, directorySize);
   const entries: ZipEntryInfo[] = [];
-  const checkAgainstEarlier = createEntryPathCheck();
+  const checkHeader = createEntryHeaderCheck({ archiveName, limits, archiveSize: reader.size });
   let total = 0;
   let at = 0;
   for (let index = 0; index < count; index++) {
@@ -249,54 +330,36 @@ export async function readZipDirectory(
       throw unsafe(archiveName, 'the central directory is damaged');
     }
     const madeBy = u16(directory, at + 4);
-    const flags = u16(directory, at + 8);
-    const method = u16(directory, at + 10);
-    const crc = u32(directory, at + 16);
-    const compressedSize = u32(directory, at + 20);
-    const size = u32(directory, at + 24);
+    const externalAttributes = u32(directory, at + 38);
     const nameLength = u16(directory, at + 28);
     const extraLength = u16(directory, at + 30);
     const commentLength = u16(directory, at + 32);
-    const externalAttributes = u32(directory, at + 38);
-    const localHeaderOffset = u32(directory, at + 42);
     if (at + 46 + nameLength > directory.length) {
       throw unsafe(archiveName, 'the central directory is damaged');
     }
-    const name = decodeName(directory.subarray(at + 46, at + 46 + nameLength));
-    at += 46 + nameLength + extraLength + commentLength;
-
-    const checked = checkEntryPath(name);
-    if ('problem' in checked) throw unsafe(archiveName, checked.problem);
     const unixMode = madeBy >> 8 === 3 ? externalAttributes >>> 16 : 0;
-    if ((unixMode & 0o170000) === 0o120000) {
-      throw unsafe(archiveName, `entry ${quoteEntryName(name)} is a symbolic link`);
-    }
-    if (localHeaderOffset === 0xffffffff)
-      throw unsafe(archiveName, 'zip64 archives are not supported');
-    const isDirectory = name.endsWith('/');
-    checkEntryFields(
-      archiveName,
-      { name, flags, method, compressedSize, size, isDirectory },
-      limits,
-    );
-    const clash = checkAgainstEarlier(name, checked.segments, isDirectory);
-    if (clash) throw unsafe(archiveName, clash);
-    if (localHeaderOffset + 30 + compressedSize > reader.size) {
-      throw unsafe(archiveName, `entry ${quoteEntryName(name)} lies outside the file`);
-    }
-    total += size;
-    if (total > limits.maxTotalSize) {
-      throw unsafe(archiveName, `it unpacks to more than ${limits.maxTotalSize} bytes`);
-    }
+    const header: EntryHeader = {
+      name: decodeName(directory.subarray(at + 46, at + 46 + nameLength)),
+      flags: u16(directory, at + 8),
+      method: u16(directory, at + 10),
+      compressedSize: u32(directory, at + 20),
+      size: u32(directory, at + 24),
+      localHeaderOffset: u32(directory, at + 42),
+      isSymlink: (unixMode & 0o170000) === 0o120000,
+    };
+    const crc = u32(directory, at + 16);
+    at += 46 + nameLength + extraLength + commentLength;
+    const checked = checkHeader(header);
+    total = checked.total;
     entries.push({
-      name,
+      name: header.name,
       segments: checked.segments,
-      isDirectory,
-      method,
-      compressedSize,
-      size,
+      isDirectory: checked.isDirectory,
+      method: header.method,
+      compressedSize: header.compressedSize,
+      size: header.size,
       crc,
-      localHeaderOffset,
+      localHeaderOffset: header.localHeaderOffset,
     });
   }
   const bomb = wholeArchiveRatioProblem(total, reader.size, limits);
@@ -316,6 +379,83 @@ export function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** What an entry's header states of its data. */
+export type EntryData = {
+  name: string;
+  method: number;
+  compressedSize: number;
+  size: number;
+  crc: number;
+};
+
+/**
+ * One entry's data on its way into its file: inflated (or passed on when stored), counted
+ * against the size its header states, and checksummed.
+ */
+export type EntryOutput = {
+  /** Takes the next compressed bytes; refuses corrupt data and output past the stated size. */
+  push(compressed: Uint8Array, isLast: boolean): void;
+  /** The output since the last call, in one piece (the inflater hands over many small ones). */
+  take(): Uint8Array | undefined;
+  /** The data has ended: refuses it unless it unpacked to the stated size and CRC. */
+  end(): void;
+};
+
+export function createEntryOutput(
+  entry: EntryData,
+  archiveName: string,
+  checksum: Checksum,
+): EntryOutput {
+  const quoted = quoteEntryName(entry.name);
+  let written = 0;
+  let crc = 0;
+  let overflow = false;
+  const pending: Uint8Array[] = [];
+  const accept = (data: Uint8Array) => {
+    if (overflow) return;
+    written += data.length;
+    if (written > entry.size) {
+      overflow = true;
+      return;
+    }
+    crc = checksum(data, crc);
+    pending.push(data);
+  };
+  const inflater = entry.method === 8 ? new Inflate((data) => accept(data)) : undefined;
+  return {
+    push(compressed, isLast) {
+      if (inflater) {
+        try {
+          inflater.push(compressed, isLast);
+        } catch (error) {
+          throw unsafe(archiveName, `entry ${quoted} is corrupted (${errorMessage(error)})`);
+        }
+      } else {
+        accept(compressed);
+      }
+      if (overflow) {
+        throw unsafe(archiveName, `entry ${quoted} unpacks to more than its stated size`);
+      }
+    },
+    take() {
+      const ready = pending.splice(0);
+      return ready.length <= 1 ? ready[0] : concat(ready);
+    },
+    end() {
+      if (inflater && entry.compressedSize === 0) {
+        throw unsafe(archiveName, `entry ${quoted} is corrupted (no compressed data)`);
+      }
+      if (written !== entry.size) {
+        throw unsafe(
+          archiveName,
+          `entry ${quoted} unpacks to ${written} bytes, not the stated ${entry.size}`,
+        );
+      }
+      if (crc !== entry.crc) throw unsafe(archiveName, `entry ${quoted} fails its CRC check`);
+    },
+  };
+}
+
 async function extractEntry(
   reader: ArchiveReader,
   entry: ZipEntryInfo,
@@ -332,66 +472,19 @@ async function extractEntry(
   if (dataStart + entry.compressedSize > reader.size) {
     throw unsafe(archiveName, `entry ${quoteEntryName(entry.name)} lies outside the file`);
   }
-  let written = 0;
-  let crc = 0;
-  let overflow = false;
-  const pending: Uint8Array[] = [];
-  const accept = (data: Uint8Array) => {
-    if (overflow) return;
-    written += data.length;
-    if (written > entry.size) {
-      overflow = true;
-      return;
-    }
-    crc = checksum(data, crc);
-    pending.push(data);
-  };
-  const inflater = entry.method === 8 ? new Inflate((data) => accept(data)) : undefined;
+  const output = createEntryOutput(entry, archiveName, checksum);
   let offset = 0;
   while (offset < entry.compressedSize) {
     const length = Math.min(chunkSize, entry.compressedSize - offset);
     const chunk = await reader.read(dataStart + offset, length);
     offset += length;
-    const isLast = offset >= entry.compressedSize;
-    if (inflater) {
-      try {
-        inflater.push(chunk, isLast);
-      } catch (error) {
-        throw unsafe(
-          archiveName,
-          `entry ${quoteEntryName(entry.name)} is corrupted (${errorMessage(error)})`,
-        );
-      }
-    } else {
-      accept(chunk);
-    }
-    if (overflow) {
-      throw unsafe(
-        archiveName,
-        `entry ${quoteEntryName(entry.name)} unpacks to more than its stated size`,
-      );
-    }
-    const ready = pending.splice(0);
-    // One write per read chunk: the inflater hands over many small pieces.
-    if (ready.length === 1) await sink.write(ready[0]);
-    else if (ready.length > 1) await sink.write(concat(ready));
+    output.push(chunk, offset >= entry.compressedSize);
+    // One write per read chunk.
+    const ready = output.take();
+    if (ready) await sink.write(ready);
     onCompressedBytes(length);
   }
-  if (inflater && entry.compressedSize === 0) {
-    throw unsafe(
-      archiveName,
-      `entry ${quoteEntryName(entry.name)} is corrupted (no compressed data)`,
-    );
-  }
-  if (written !== entry.size) {
-    throw unsafe(
-      archiveName,
-      `entry ${quoteEntryName(entry.name)} unpacks to ${written} bytes, not the stated ${entry.size}`,
-    );
-  }
-  if (crc !== entry.crc) {
-    throw unsafe(archiveName, `entry ${quoteEntryName(entry.name)} fails its CRC check`);
-  }
+  output.end();
 }
 
 /** Continues a CRC-32 (a platform may give a faster one than `crc32`). */

@@ -78,6 +78,66 @@ export function renameFirstEntry(archive: Uint8Array, from: string, to: string):
   return out;
 }
 
+/** Header fields of an entry that a hostile or damaged archive may state. */
+export type HeaderPatch = {
+  flags?: number;
+  method?: number;
+  compressedSize?: number;
+  size?: number;
+};
+
+/**
+ * The archive with the fields of the entry `name` changed alike in its local header and in the
+ * central directory, so that both unzips read the same header (the data is left as it is).
+ */
+export function patchEntryHeaders(
+  archive: Uint8Array,
+  name: string,
+  patch: HeaderPatch,
+): Uint8Array {
+  const out = archive.slice();
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  const wanted = strToU8(name);
+  // Field offsets in a local header (signature 0x04034b50) and a central directory record.
+  const layouts = [
+    {
+      signature: 0x04034b50,
+      flags: 6,
+      method: 8,
+      compressedSize: 18,
+      size: 22,
+      nameLength: 26,
+      name: 30,
+    },
+    {
+      signature: 0x02014b50,
+      flags: 8,
+      method: 10,
+      compressedSize: 20,
+      size: 24,
+      nameLength: 28,
+      name: 46,
+    },
+  ];
+  let patched = 0;
+  for (let at = 0; at + 30 <= out.length; at++) {
+    const layout = layouts.find((candidate) => view.getUint32(at, true) === candidate.signature);
+    if (!layout || view.getUint16(at + layout.nameLength, true) !== wanted.length) continue;
+    const stored = out.subarray(at + layout.name, at + layout.name + wanted.length);
+    if (!wanted.every((byte, k) => stored[k] === byte)) continue;
+    if (patch.flags !== undefined) view.setUint16(at + layout.flags, patch.flags, true);
+    if (patch.method !== undefined) view.setUint16(at + layout.method, patch.method, true);
+    if (patch.compressedSize !== undefined) {
+      view.setUint32(at + layout.compressedSize, patch.compressedSize, true);
+    }
+    if (patch.size !== undefined) view.setUint32(at + layout.size, patch.size, true);
+    patched++;
+  }
+  if (patched !== 2)
+    throw new Error(`"${name}" has ${patched} headers, not a local and a central one`);
+  return out;
+}
+
 /**
  * An archive written the way streaming zip writers write: every entry's sizes and CRC in a data
  * descriptor after its data, zero in its local header.

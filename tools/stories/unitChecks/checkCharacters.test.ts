@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { checkSpeaker } from './checkCharacters';
 import { findings, unitFixture } from './testing/unitFixture';
 
+/** A case: what it shows, the scene, the findings, and the heroine's emotion handed on. */
+type SpeakerCase = [string, Record<string, unknown>, string[], string | undefined];
+
 describe('checkSpeaker', () => {
-  it.each([
+  it.each<SpeakerCase>([
     ['narration', { replica: 'a' }, [], undefined],
     [
       'a described speaker with the default picture',
@@ -37,6 +40,20 @@ describe('checkSpeaker', () => {
       'sad',
     ],
     ['the heroine with her plain face', { charId: 'me', replica: 'a' }, [], undefined],
+    ...[7, null, ['smile'], { name: 'smile' }].flatMap((sprite): SpeakerCase[] => [
+      [
+        `a sprite ${JSON.stringify(sprite)} shows the speaker's plain figure, as in the game`,
+        { charId: 'anna', sprite, replica: 'a' },
+        [],
+        undefined,
+      ],
+      [
+        `the heroine with a sprite ${JSON.stringify(sprite)} shows her plain face`,
+        { charId: 'me', sprite, replica: 'a' },
+        [],
+        undefined,
+      ],
+    ]),
     [
       'a look screen shows the heroine whatever the scene says',
       { special: 'chooseLook', charId: 'bob', sprite: 'smile' },

@@ -16,7 +16,9 @@ const heroineSpecials: ReadonlySet<SpecialScreenName | string> = new Set<Special
 /** The figure a scene shows: the speaker and the picture, or nothing for narration and "empty". */
 export function shownFigure(scene: SceneRecord): { charId: string; picture: string } | undefined {
   const charId = heroineSpecials.has(String(scene.special)) ? 'me' : scene.charId;
-  const picture = (scene.sprite ?? '').replace(/\.svg$/, '') || 'index';
+  // A sprite that is not a text shows the plain figure in the game; the schema check reports it.
+  const sprite = typeof scene.sprite === 'string' ? scene.sprite : '';
+  const picture = sprite.replace(/\.svg$/, '') || 'index';
   if (typeof charId !== 'string' || charId === '' || picture === 'empty') return undefined;
   return { charId, picture };
 }

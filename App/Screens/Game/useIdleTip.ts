@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated } from 'react-native';
+import type { SceneTip } from '../../Engine/tapAdvances';
+
+const tipDelayMs = 5000;
+const tipFadeMs = 1000;
+
+export type IdleTip = {
+  /** Whether the tip is drawn (it fades in through `opacity`). */
+  isShown: boolean;
+  opacity: Animated.Value;
+  /** The player did something: the tip goes, and the wait starts again at the next drawing. */
+  hide: () => void;
+};
+
+/**
+ * The idle tip: shown five seconds after the last drawing without an advance, never while an
+ * overlay covers the scene (`preventTip`), and only where `tip` says what moves the story on.
+ */
+export function useIdleTip(tip: SceneTip, preventTip: boolean): IdleTip {
+  const [isShown, setShown] = useState(false);
+  const opacity = useRef(new Animated.Value(0)).current;
+  // Every drawing restarts the wait, so the effect has no dependencies on purpose.
+  useEffect(() => {
+    if (tip === undefined) return undefined;
+    if (isShown || preventTip) {
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: tipFadeMs,
+        useNativeDriver: false,
+      }).start();
+      return undefined;
+    }
+    const timer = setTimeout(() => {
+      opacity.setValue(0);
+      setShown(true);
+    }, tipDelayMs);
+    return () => clearTimeout(timer);
+  });
+  const hide = useCallback(() => setShown(false), []);
+  return { isShown, opacity, hide };
+}
