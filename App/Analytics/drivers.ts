@@ -10,9 +10,9 @@ import {
 } from '../Platform/analyticsServices';
 import { AnalyticsDriver, type EventParams } from './AnalyticsDriver';
 import {
-  analyticsSettings,
   metricsKeyPattern,
   productAnalyticsKeyPattern,
+  type AnalyticsSettings,
 } from './analyticsSettings';
 import type { EventBatcher } from './eventBatcher';
 
@@ -67,9 +67,8 @@ export class MetricsDriver extends AnalyticsDriver {
   override readonly name = 'MetricsDriver';
   private readonly service: MetricsService | undefined;
 
-  constructor() {
+  constructor({ appVersion, metricsApiKey }: AnalyticsSettings) {
     super();
-    const { appVersion, metricsApiKey } = analyticsSettings();
     analyticsLogger.info(`Analytics: app version ${appVersion}`);
     const service = analyticsServices().metrics;
     if (!service) {

@@ -53,7 +53,7 @@ describe('fetchStoriesData', () => {
     ['23 hours ago: read from the cache', 23, cachedList, 0],
   ])('a list updated %s', async (_, hoursAgo, expected, downloads) => {
     await withCachedList({ lastStoriesUpdate: Date.now() - hoursAgo * hour });
-    expect((await fetchStoriesData(undefined, false)).stories).toEqual(expected);
+    expect((await fetchStoriesData(env.store, undefined, false)).stories).toEqual(expected);
     expect(server.requests).toHaveLength(downloads);
     if (downloads) {
       expect(Math.abs((env.state.settings.lastStoriesUpdate ?? 0) - Date.now())).toBeLessThan(5000);
@@ -65,7 +65,7 @@ describe('fetchStoriesData', () => {
       origin: server.origin,
       settings: { lastStoriesUpdate: Date.now() },
     });
-    expect((await fetchStoriesData()).stories).toEqual(remoteList);
+    expect((await fetchStoriesData(env.store)).stories).toEqual(remoteList);
     expect(await readFile(join(env.cacheRoot, 'index.json'), 'utf8')).toBe(
       JSON.stringify(remoteList),
     );
@@ -73,7 +73,7 @@ describe('fetchStoriesData', () => {
 
   it('in development always downloads index.dev.json and sets lastStoriesUpdate to 0', async () => {
     await withCachedList({ lastStoriesUpdate: Date.now() });
-    await fetchStoriesData(undefined, true);
+    await fetchStoriesData(env.store, undefined, true);
     expect(server.paths()).toEqual(['/stories/en/index.dev.json']);
     expect(env.state.settings.lastStoriesUpdate).toBe(0);
   });
@@ -85,7 +85,7 @@ describe('fetchStoriesData', () => {
   ] as const)('on %s downloads %s', async (platform, name) => {
     env = await setUpContent({ origin: server.origin, platform, settings: { locale: 'ru' } });
     server.routes.set(`/stories/ru/${name}`, { body: `\uFEFF${JSON.stringify(remoteList)}` });
-    expect((await fetchStoriesData()).stories).toEqual(remoteList);
+    expect((await fetchStoriesData(env.store)).stories).toEqual(remoteList);
     expect(server.paths()).toEqual([`/stories/ru/${name}`]);
   });
 
@@ -97,7 +97,7 @@ describe('fetchStoriesData', () => {
       origin: server.origin,
       config: { neededEngineVersion: needed, engineVersion: '5' },
     });
-    const load = fetchStoriesData();
+    const load = fetchStoriesData(env.store);
     if (fails) {
       await expect(load).rejects.toThrow('Need update');
       expect(server.requests).toHaveLength(0);
@@ -109,7 +109,7 @@ describe('fetchStoriesData', () => {
   it('reports the list download as the first 80 % of the bar', async () => {
     env = await setUpContent({ origin: server.origin });
     const progress: number[] = [];
-    await fetchStoriesData((p) => progress.push(p));
+    await fetchStoriesData(env.store, (p) => progress.push(p));
     expect(progress.at(-1)).toBeCloseTo(0.8, 5);
   });
 
@@ -119,13 +119,13 @@ describe('fetchStoriesData', () => {
   ])('%s fails the load', async (_, body, message) => {
     env = await setUpContent({ origin: server.origin });
     server.routes.set('/stories/en/index.android.json', { body });
-    await expect(fetchStoriesData()).rejects.toThrow(message);
+    await expect(fetchStoriesData(env.store)).rejects.toThrow(message);
   });
 
   it('downloads again, however fresh the setting, when the cached file is cut off', async () => {
     await withCachedList({ lastStoriesUpdate: Date.now() - hour });
     await writeFile(join(env.cacheRoot, 'index.json'), JSON.stringify(cachedList).slice(0, 9));
-    expect((await fetchStoriesData()).stories).toEqual(remoteList);
+    expect((await fetchStoriesData(env.store)).stories).toEqual(remoteList);
     expect(server.requests).toHaveLength(1);
     expect(await readFile(join(env.cacheRoot, 'index.json'), 'utf8')).toBe(
       JSON.stringify(remoteList),
@@ -136,7 +136,7 @@ describe('fetchStoriesData', () => {
     const closed = await startStoreServer();
     await closed.close();
     env = await setUpContent({ origin: closed.origin });
-    await expect(fetchStoriesData()).rejects.toThrow('Failed download');
+    await expect(fetchStoriesData(env.store)).rejects.toThrow('Failed download');
   });
 });
 
@@ -155,7 +155,7 @@ describe('fetchStoriesCovers', () => {
 
   it('builds the cover map from the unpacked file names', async () => {
     env = await setUpContent({ origin: server.origin });
-    const covers = await fetchStoriesCovers();
+    const covers = await fetchStoriesCovers(env.store);
     const folder = join(env.cacheRoot, 'assets');
     expect(covers).toEqual({
       '12': {
@@ -191,7 +191,7 @@ describe('fetchStoriesCovers', () => {
       await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
       await writeFile(join(env.cacheRoot, 'assets', '99.portrait.png'), 'old');
       if (leftOver) await writeFile(join(env.cacheRoot, 'assets.zip'), 'partial');
-      const covers = await fetchStoriesCovers(undefined, force);
+      const covers = await fetchStoriesCovers(env.store, undefined, force);
       expect(server.requests).toHaveLength(downloads);
       expect(Object.keys(covers).sort()).toEqual(downloads ? ['12', '13', '14'] : ['99']);
     },
@@ -200,7 +200,10 @@ describe('fetchStoriesCovers', () => {
   it('started together with a stale list, still sees the value from before the list download', async () => {
     await withCachedList({ lastStoriesUpdate: Date.now() - 25 * hour });
     await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
-    const [, covers] = await Promise.all([fetchStoriesData(), fetchStoriesCovers()]);
+    const [, covers] = await Promise.all([
+      fetchStoriesData(env.store),
+      fetchStoriesCovers(env.store),
+    ]);
     expect(server.paths().sort()).toEqual([
       '/stories/en/assets.zip',
       '/stories/en/index.android.json',
@@ -213,7 +216,7 @@ describe('fetchStoriesCovers', () => {
     // Time stands still, so only the first unpacking report may pass.
     vi.useFakeTimers({ toFake: ['Date'] });
     const progress: number[] = [];
-    await fetchStoriesCovers((p) => progress.push(p));
+    await fetchStoriesCovers(env.store, (p) => progress.push(p));
     const unpacking = progress.filter((p) => p > 0.8 + 1e-9);
     expect(unpacking.length).toBeLessThanOrEqual(1);
     expect(progress.filter((p) => p <= 0.8 + 1e-9).at(-1)).toBeCloseTo(0.8, 5);
@@ -221,9 +224,11 @@ describe('fetchStoriesCovers', () => {
 
   it('keeps the covers in use when a new archive does not unpack', async () => {
     env = await setUpContent({ origin: server.origin });
-    await fetchStoriesCovers();
+    await fetchStoriesCovers(env.store);
     server.routes.set('/stories/en/assets.zip', { body: 'not a zip' });
-    await expect(fetchStoriesCovers(undefined, true)).rejects.toThrow(/not a zip archive/);
+    await expect(fetchStoriesCovers(env.store, undefined, true)).rejects.toThrow(
+      /not a zip archive/,
+    );
     expect(existsSync(join(env.cacheRoot, 'assets', '12.portrait.jpg'))).toBe(true);
   });
 });
@@ -236,7 +241,7 @@ describe('clearStoryCache', () => {
     expect(existsSync(env.cacheRoot)).toBe(true);
     expect(existsSync(join(env.cacheRoot, 'index.json'))).toBe(false);
     expect(existsSync(join(env.cacheRoot, 's1'))).toBe(false);
-    await fetchStoriesData();
+    await fetchStoriesData(env.store);
     expect(server.requests).toHaveLength(1);
   });
 });

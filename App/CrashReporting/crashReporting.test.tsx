@@ -21,7 +21,10 @@ describe('the root wrapped by crash reporting', () => {
       if (fail) throw new Error('drawing failed');
       return <Text>the app</Text>;
     };
-    const Reported = initApp(Root);
+    const Reported = initApp(Root, {
+      settings: { destination: '', tracesSampleRate: 0 },
+      release: '0.1.0',
+    });
     render(<Reported fail={false} />);
     expect(screen.getByText('the app')).toBeTruthy();
     expect(records).toEqual([]);

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { accountStore } from '../Account/accountStore';
+import type { AccountStore } from '../Account/accountStore';
 import { callApi } from '../Account/callApi';
 import { runWithSync } from '../Account/runWithSync';
+import { useAccountContext } from '../Account/useAccountContext';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { platformOS } from '../Platform/platformOS';
@@ -9,7 +10,7 @@ import { serverTimeMs } from './dailyReward';
 import { runDailyReward } from './runDailyReward';
 import { showMessage } from './showMessage';
 
-/** A check per start: a second mount of the main part (or a remount) gives nothing more. */
+/** A check per start (not wiring: what the run has done): a second mount of the main part (or a remount) gives nothing more. */
 let checked = false;
 
 /** Forgets that the check ran (tests that start the app afresh). */
@@ -18,22 +19,23 @@ export function resetDailyRewardCheck(): void {
 }
 
 /** Phones count days by the backend's clock, which the player cannot set; the web by the device's. */
-async function now(): Promise<number> {
+async function now(store: AccountStore): Promise<number> {
   if (platformOS() === 'web') return Date.now();
-  return serverTimeMs(await callApi('/time-check', { timeoutMs: 15_000 }));
+  return serverTimeMs(await callApi(store, '/time-check', { timeoutMs: 15_000 }));
 }
 
 /** The daily reward check, once each time the main part of the app is shown in a start. */
 export function useDailyReward(): void {
+  const account = useAccountContext();
   useEffect(() => {
     if (checked) return;
     checked = true;
     runDailyReward({
-      store: accountStore(),
-      now,
-      runWithSync: (step) => runWithSync(step),
+      store: account.store,
+      now: () => now(account.store),
+      runWithSync: (step) => runWithSync(step, account),
       showMessage,
       translate: t,
     }).catch((error: unknown) => authLogger.error('The daily gift check failed', error));
-  }, []);
+  }, [account]);
 }

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storeTestServices, withAppServices } from '../../test/appServices';
 import { replaceTestServices } from '../../test/installTestServices';
 import { AppModalProvider } from '../Components/AppModalProvider';
 import { createRecordingNotifications } from '../Platform/node/recordingNotifications';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
-import { setRateAppSettings } from './rateAppSettings';
 import { bindPendingPrompts, runPendingPrompts } from './runPendingPrompts';
 import { usePendingPrompts } from './usePendingPrompts';
 
@@ -29,6 +29,7 @@ function start(settings: Partial<RootState['settings']> = {}) {
         <Host />
       </AppModalProvider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store)) },
   );
   let settled = false;
   let run: Promise<void> = Promise.resolve();
@@ -62,7 +63,6 @@ describe('the prompts at a checkpoint, through the dialogs', () => {
         subscribe: (handler) => ((back = handler), () => (back = undefined)),
       },
     });
-    setRateAppSettings({ webStorePage: undefined });
   });
   afterEach(() => {
     cleanup();

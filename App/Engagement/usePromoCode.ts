@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
-import { flushRecord } from '../Account/accountStore';
 import { get } from '../Content/remoteConfig/get';
 import { t } from '../Localization/t';
 import { settingsLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
+import { useAppServices } from '../Services/AppServicesContext';
 import { updatePromo } from '../Store/actions';
 import type { RootState } from '../Store/types';
 import { promoCodeModal } from './promoCodeModal';
@@ -15,6 +15,7 @@ import { showMessage } from './showMessage';
 export function usePromoCode(): () => void {
   const modal = useModal();
   const store = useStore<RootState>();
+  const { persistor } = useAppServices();
   return useCallback(() => {
     if (!modal) return;
     modal.openModal(
@@ -26,14 +27,16 @@ export function usePromoCode(): () => void {
           markUsed: (used) => {
             store.dispatch(updatePromo({ promoCode: used }));
             // A used code must stay used even when the app ends before the pop-up is closed.
-            void flushRecord().catch((error: unknown) =>
-              settingsLogger.error('Writing the used promo code failed', error),
-            );
+            void persistor
+              .flush()
+              .catch((error: unknown) =>
+                settingsLogger.error('Writing the used promo code failed', error),
+              );
           },
           openError: (body) => modal.openModal({ title: t('error'), body }),
           warn: (message, ...details) => settingsLogger.warn(message, ...details),
         }),
       ),
     );
-  }, [modal, store]);
+  }, [modal, persistor, store]);
 }

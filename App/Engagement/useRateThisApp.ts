@@ -5,6 +5,7 @@ import { t } from '../Localization/t';
 import { useModal } from '../Modal/ModalProvider';
 import { platformOS } from '../Platform/platformOS';
 import { urlOpener } from '../Platform/urlOpener';
+import { useAppServices } from '../Services/AppServicesContext';
 import { setSettings, type StoreAction } from '../Store/actions';
 import type { RootState } from '../Store/types';
 import { askWithButtons } from './askWithButtons';
@@ -19,6 +20,7 @@ function ratingOf(state: Record<string, unknown>): number {
 /** The rate ask operation, with its dialogs opened through the modal manager. */
 export function useRateThisApp(): (() => Promise<boolean | undefined>) | undefined {
   const store = useStore<RootState, StoreAction>();
+  const { settings } = useAppServices();
   const openModal = useModal()?.openModal;
   return useMemo(() => {
     if (!openModal) return undefined;
@@ -65,7 +67,7 @@ export function useRateThisApp(): (() => Promise<boolean | undefined>) | undefin
               },
             ],
           }),
-        openStorePage: () => urlOpener().open(reviewPageUrl(platformOS())),
+        openStorePage: () => urlOpener().open(reviewPageUrl(platformOS(), settings.rateApp)),
         thank: () =>
           new Promise<void>((resolve) => {
             openModal({
@@ -76,5 +78,5 @@ export function useRateThisApp(): (() => Promise<boolean | undefined>) | undefin
             });
           }),
       });
-  }, [openModal, store]);
+  }, [openModal, settings, store]);
 }

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeTestServices, withAppServices } from '../../test/appServices';
 import { replaceTestServices } from '../../test/installTestServices';
 import { Analytics } from '../Analytics/Analytics';
 import { AppModalProvider } from '../Components/AppModalProvider';
@@ -26,6 +27,7 @@ function start(preloaded: Partial<RootState> = {}) {
         <Host />
       </AppModalProvider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store)) },
   );
   return { store, view, diamonds: () => store.getState().commonResources.diamonds };
 }

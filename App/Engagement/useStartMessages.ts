@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
-import { flushRecord } from '../Account/accountStore';
-import { pushSave } from '../Account/pushSave';
-import { getAnalytics } from '../Analytics/Analytics';
+import { useAccountContext } from '../Account/useAccountContext';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
+import { useAppServices } from '../Services/AppServicesContext';
 import type { StoreAction } from '../Store/actions';
 import { useAppSelector } from '../Store/hooks';
 import type { RootState } from '../Store/types';
@@ -20,6 +19,8 @@ import { rewardPopupRequest } from './rewardPopupRequest';
  */
 export function useStartMessages(): void {
   const store = useStore<RootState, StoreAction>();
+  const { analytics, persistor } = useAppServices();
+  const account = useAccountContext();
   const queue = useAppSelector((state) => state.startupMessageQueue);
   const modal = useModal();
   const modalRef = useRef(modal);
@@ -28,8 +29,8 @@ export function useStartMessages(): void {
   host.current ??= createMessageHost({
     store,
     translate: t,
-    flush: flushRecord,
-    pushSave: () => pushSave(),
+    flush: () => persistor.flush(),
+    pushSave: () => account.pushSave(),
     openPopup: (message, id) => {
       const openModal = modalRef.current?.openModal;
       if (!openModal) {
@@ -40,9 +41,9 @@ export function useStartMessages(): void {
         openModal({
           ...rewardPopupRequest(message, () => {
             creditReward(message, id, {
-              sendEvent: (name, params) => getAnalytics().event(name, params),
-              flush: flushRecord,
-              account: { store },
+              sendEvent: (name, params) => analytics.event(name, params),
+              flush: () => persistor.flush(),
+              account,
             }).catch((error: unknown) => authLogger.error('A reward could not be credited', error));
           }),
           onRemoved: () => resolve(),

@@ -3,12 +3,12 @@
  */
 import { deviceLanguages, findBestLanguageTag } from '../Platform/deviceLanguages';
 import { platformOS } from '../Platform/platformOS';
-import { setDefaultLocaleProvider } from '../Store/defaults';
 import { availableLanguages } from './translations';
 
 /** The web builds for these social networks are Russian only. */
 const russianOnlyBuilds: readonly string[] = ['vk', 'ok'];
 
+/** A memo of what the device answered: asked once, the answer does not change in a run. */
 let best: string | undefined;
 
 /** Works out the device's best interface language (no caching). */
@@ -67,6 +67,3 @@ export function currentLang(): string {
 export function resetCurrentLocale(): void {
   locale = undefined;
 }
-
-// The settings slice starts with the device's best language.
-setDefaultLocaleProvider(bestLanguage);

@@ -8,7 +8,6 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { getAnalytics } from '../Analytics/Analytics';
 import { createScreenTracker } from '../Analytics/screenTracker';
 import type { RootRoutes } from '../Components/rootRoutes';
 import {
@@ -18,6 +17,7 @@ import {
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
+import { useAppServices } from '../Services/AppServicesContext';
 import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
@@ -62,7 +62,8 @@ function navigatorLinking(): {
 
 /** The navigator with its five routes, and the services that start once it is first drawn. */
 export const MainNavigation = memo(function MainNavigation() {
-  const tracker = useRef(createScreenTracker(getAnalytics())).current;
+  const { analytics } = useAppServices();
+  const tracker = useRef(createScreenTracker(analytics)).current;
   const { linking, initialState } = useMemo(() => navigatorLinking(), []);
   const screenBack = backAction().screens;
   useEffect(

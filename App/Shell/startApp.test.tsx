@@ -30,8 +30,8 @@ describe('startApp', () => {
     await earlier.persistor.flush();
 
     installTestServices({ ...files(), keyValueStorage: storage });
-    const { store, restored } = startApp();
+    const { services, restored } = startApp();
     await restored;
-    expect(store.getState().settings.locale).toBe('ru');
+    expect(services.store.getState().settings.locale).toBe('ru');
   });
 });

@@ -1,7 +1,6 @@
 import { contentLogger } from '../../Logger/loggers';
-import { activeConfigService } from './activeConfigService';
 import { configDefaults } from './configDefaults';
-import { remoteConfigSettings } from './remoteConfigSettings';
+import type { RemoteConfigService } from './remoteConfigService';
 
 /** How often values are fetched at most: normally twice a day, every 2 s when testing the backend. */
 export const fastFetchIntervalMs = 2000;
@@ -24,10 +23,13 @@ export function configFetchSettled(): Promise<void> {
  * and the promise still resolves, so start-up goes on with whatever the service can answer:
  * a closed configuration gate would leave the player with a blank screen.
  */
-export async function init(fastFetch?: boolean): Promise<void> {
-  const service = activeConfigService();
+export async function init(
+  service: RemoteConfigService,
+  networkOrigin: string,
+  fastFetch?: boolean,
+): Promise<void> {
   try {
-    await service.setDefaults(configDefaults(remoteConfigSettings().networkOrigin));
+    await service.setDefaults(configDefaults(networkOrigin));
     await service.setMinimumFetchInterval(fastFetch ? fastFetchIntervalMs : normalFetchIntervalMs);
   } catch (error) {
     contentLogger.error('Remote configuration: could not install the defaults', error);

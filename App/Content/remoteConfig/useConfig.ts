@@ -1,5 +1,7 @@
 import { init } from './init';
+import type { RemoteConfigService } from './remoteConfigService';
 
+// What the run has started, not what it stands on: the start-up is run once per flag.
 let lastFlag: boolean | undefined;
 let lastPromise: Promise<void> | undefined;
 let called = false;
@@ -8,12 +10,16 @@ let called = false;
  * Start-up of the configuration for the root view: runs `init` on the first call and again
  * whenever the fast-fetch flag changes, and returns the latest start-up promise.
  */
-export function useConfig(fastFetch?: boolean): Promise<void> {
+export function useConfig(
+  service: RemoteConfigService,
+  networkOrigin: string,
+  fastFetch?: boolean,
+): Promise<void> {
   const flag = Boolean(fastFetch);
   if (!called || flag !== lastFlag) {
     called = true;
     lastFlag = flag;
-    lastPromise = init(flag);
+    lastPromise = init(service, networkOrigin, flag);
   }
   return lastPromise as Promise<void>;
 }

@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
-import { flushRecord } from '../../Account/accountStore';
-import { getAnalytics } from '../../Analytics/Analytics';
 import { get } from '../../Content/remoteConfig/get';
 import { runPendingPrompts } from '../../Engagement/runPendingPrompts';
 import { createCheckpointRecorder } from '../../Engine/createCheckpointRecorder';
 import type { EngineStore } from '../../Engine/engineContext';
 import { gameLogger } from '../../Logger/loggers';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { useAppSelector } from '../../Store/hooks';
 import { FirstChoiceTutorial } from './FirstChoiceTutorial';
 import type { GameLayerProps } from './gameLayerProps';
@@ -27,6 +26,7 @@ function promptsAtCheckpoints(): boolean {
 export function CheckpointRecorder(props: GameLayerProps) {
   const { story } = props;
   const store = useStore() as unknown as EngineStore;
+  const { analytics, persistor } = useAppServices();
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
   const latest = useRef(story);
   latest.current = story;
@@ -44,11 +44,11 @@ export function CheckpointRecorder(props: GameLayerProps) {
           },
         },
         {
-          flush: () => flushRecord(),
-          sendEvent: (name, params) => getAnalytics().event(name, params),
+          flush: () => persistor.flush(),
+          sendEvent: (name, params) => analytics.event(name, params),
         },
       ),
-    [store, story.id],
+    [analytics, persistor, store, story.id],
   );
 
   useEffect(() => {

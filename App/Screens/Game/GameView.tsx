@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { withdraw } from '../../Account/withdraw';
-import { getAnalytics } from '../../Analytics/Analytics';
+import { useAccountContext } from '../../Account/useAccountContext';
+import { withdraw as accountWithdraw } from '../../Account/withdraw';
 import { a11yLabel } from '../../Components/a11yLabel';
 import { createSingleFlight } from '../../Engine/advanceGate';
 import { createAdvanceKeyGate } from '../../Engine/advanceKeyGate';
-import { chooseOption, payCost } from '../../Engine/chooseOption';
+import { chooseOption, payCost, type Withdraw } from '../../Engine/chooseOption';
 import { fillReplica } from '../../Engine/fillReplica';
 import { isOptionBought as optionBought } from '../../Engine/makeChooseKey';
 import { speakerName } from '../../Engine/speakerName';
@@ -18,6 +18,7 @@ import { gameLogger } from '../../Logger/loggers';
 import { keyboard } from '../../Platform/keyboard';
 import { platformOS } from '../../Platform/platformOS';
 import { screenSize } from '../../Platform/screenSize';
+import { useAppServices } from '../../Services/AppServicesContext';
 import {
   buyUserLook as buyUserLookAction,
   changeUserLook,
@@ -79,6 +80,8 @@ export function GameView(props: GameViewProps) {
     navigation,
   } = props;
   const dispatch = useDispatch();
+  const account = useAccountContext();
+  const withdraw = useCallback<Withdraw>((request) => accountWithdraw(request, account), [account]);
   const shareStory = useShareStory();
   const userData = useAppSelector((root) => root.storiesData[data.id]) ?? noVariables;
   const buyedChoices = useAppSelector((root) => root.storiesStat[data.id]?.buyedChoices) ?? noList;
@@ -100,15 +103,16 @@ export function GameView(props: GameViewProps) {
   const advancesOnTap = tapAdvances(tapContext);
   const tip = sceneTip(tapContext);
 
+  const { analytics } = useAppServices();
   const sendEvent = useCallback(
     (name: string, params: Record<string, unknown>) => {
       try {
-        getAnalytics().event(name, { storyId: data.id, storyTitle: data.title, ...params });
+        analytics.event(name, { storyId: data.id, storyTitle: data.title, ...params });
       } catch {
         // Analytics never fails the game.
       }
     },
-    [data.id, data.title],
+    [analytics, data.id, data.title],
   );
 
   const notEnough = useCallback(() => {
@@ -126,7 +130,7 @@ export function GameView(props: GameViewProps) {
       useResources: (productId: string, payload: readonly CostEntry[] | undefined) =>
         payCost(withdraw, productId, payload, notEnough),
     }),
-    [notEnough],
+    [notEnough, withdraw],
   );
 
   // One advance per state on screen: a second quick press on a special screen's button (its last
@@ -182,7 +186,18 @@ export function GameView(props: GameViewProps) {
         ),
       ).catch((error: unknown) => gameLogger.error('Choice failed', error));
     },
-    [buyedChoices, currentId, data.id, dispatch, inFlight, notEnough, onNext, sendEvent, state],
+    [
+      buyedChoices,
+      currentId,
+      data.id,
+      dispatch,
+      inFlight,
+      notEnough,
+      onNext,
+      sendEvent,
+      state,
+      withdraw,
+    ],
   );
 
   const isOptionBought = useCallback(

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
-import { getAnalytics } from '../../Analytics/Analytics';
 import { createStoryInterpreter } from '../../Engine/createStoryInterpreter';
 import type { EndRequest } from '../../Engine/endingParams';
 import type { EngineStore } from '../../Engine/engineContext';
@@ -9,6 +8,7 @@ import { buildStoryObject } from '../../Engine/storyObject';
 import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { useAppSelector } from '../../Store/hooks';
 import type { NextSpec } from '../../Store/types';
 import { CheckpointRecorder } from './CheckpointRecorder';
@@ -22,6 +22,7 @@ import type { GameScreenLayerProps } from './gameLayerProps';
 export function StoryInterpreter(props: GameScreenLayerProps) {
   const { storyId, data, storyVersion, openModal } = props;
   const store = useStore() as unknown as EngineStore;
+  const { analytics } = useAppServices();
   const entry = useAppSelector((state) => state.stories.find((s) => s.id === storyId));
   const stat = useAppSelector((state) => state.storiesStat[storyId]);
   const story = useMemo(
@@ -52,7 +53,7 @@ export function StoryInterpreter(props: GameScreenLayerProps) {
         onEnd: (request, current) => onEnd.current(request, current),
         onGameStart: (event) => {
           try {
-            getAnalytics().event('gameStart', event);
+            analytics.event('gameStart', event);
           } catch {
             // Analytics never fails the game.
           }

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeTestServices, withAppServices } from '../../../../test/appServices';
 import { replaceTestServices } from '../../../../test/installTestServices';
 import { Analytics } from '../../../Analytics/Analytics';
 import { AppModalProvider } from '../../../Components/AppModalProvider';
@@ -49,6 +50,7 @@ function atEnding() {
         </AppModalProvider>
       </NavigationContext.Provider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store)) },
   );
   return { store, navigation };
 }

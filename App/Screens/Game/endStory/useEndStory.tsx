@@ -2,7 +2,6 @@ import { StackActions, useNavigation, type NavigationProp } from '@react-navigat
 import { useCallback } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
-import { getAnalytics } from '../../../Analytics/Analytics';
 import { RestartIcon } from '../../../Components/icons';
 import { showMessage } from '../../../Engagement/showMessage';
 import type { EndRequest } from '../../../Engine/endingParams';
@@ -11,6 +10,7 @@ import type { StoryObject } from '../../../Engine/storyObject';
 import { t } from '../../../Localization/t';
 import { endStoryLogger } from '../../../Logger/loggers';
 import { useModal } from '../../../Modal/ModalProvider';
+import { useAppServices } from '../../../Services/AppServicesContext';
 import type { StoreAction } from '../../../Store/actions';
 import type { RootState } from '../../../Store/types';
 import { BBString } from '../markup/BBString';
@@ -31,6 +31,7 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
   const modal = useModal();
   const navigation = useNavigation<Navigation>();
   const store = useStore<RootState, StoreAction>();
+  const { analytics } = useAppServices();
   const share = useShareStory();
 
   return useCallback(
@@ -67,7 +68,7 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
             {
               showMessage,
               translate: t,
-              sendEvent: (name, params) => getAnalytics().event(name, params),
+              sendEvent: (name, params) => analytics.event(name, params),
             },
             rating,
           ),
@@ -79,6 +80,6 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
         onShareFailed: (error) => endStoryLogger.warn('The share sheet could not be opened', error),
       });
     },
-    [story, modal, navigation, store, share],
+    [analytics, story, modal, navigation, store, share],
   );
 }
