@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createAppSaveTransfers, createAuthController } from '../App/Account/authController';
 import { createAnalytics } from '../App/Analytics/Analytics';
 import { activeConfigService } from '../App/Content/remoteConfig/activeConfigService';
+import { createMessageQueue } from '../App/Engagement/showMessage';
 import { installedServices, type PlatformServices } from '../App/Platform/services';
 import {
   defineAppServices,
@@ -10,6 +11,7 @@ import {
 } from '../App/Services/appServices';
 import { AppServicesProvider } from '../App/Services/AppServicesContext';
 import { appSettings } from '../App/Shell/appSettings';
+import { createPendingNavigation } from '../App/Shell/navigateOrRemember';
 import type { AppStore } from '../App/Store/createAppStore';
 
 function factoriesOf(given: Partial<AppServices>): AppServiceFactories {
@@ -42,9 +44,16 @@ export function storeTestServices(store: AppStore, given: Partial<AppServices> =
     persistor: () => ({ flush: async () => undefined, pause: async () => undefined }),
     saveTransfers: ({ store, persistor }) =>
       createAppSaveTransfers({ store, flush: () => persistor.flush() }),
-    auth: ({ store, persistor, saveTransfers }) =>
-      createAuthController({ store, flush: () => persistor.flush(), saveTransfers }),
+    auth: ({ store, persistor, saveTransfers, messages }) =>
+      createAuthController({
+        store,
+        flush: () => persistor.flush(),
+        saveTransfers,
+        showMessage: (record) => messages.show(record),
+      }),
     remoteConfig: () => activeConfigService(),
+    navigation: () => createPendingNavigation(),
+    messages: () => createMessageQueue(),
     analytics: ({ settings }) => createAnalytics(settings.analytics, () => false),
     ...factoriesOf(given),
   });

@@ -3,7 +3,6 @@
  * the app's store, queue and platform. The gate publishes it to every screen inside it.
  */
 import { createContext, useContext } from 'react';
-import { showMessage } from '../Engagement/showMessage';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { alert } from '../Platform/alert';
@@ -12,7 +11,7 @@ import { platformOS } from '../Platform/platformOS';
 import { socialLogin } from '../Platform/socialLogin';
 import { useAppServices } from '../Services/AppServicesContext';
 import { useAppSelector } from '../Store/hooks';
-import type { AuthState, RootState } from '../Store/types';
+import type { AuthState, MessageRecord, RootState } from '../Store/types';
 import { accountContextOf } from './accountContext';
 import type { AccountStore } from './accountStore';
 import { createAuthEngines, type AuthEngine } from './authEngines';
@@ -44,6 +43,8 @@ export type AuthControllerDeps = {
   /** Writes the record at once. */
   flush(): Promise<void>;
   saveTransfers: SaveTransfers;
+  /** Queues the pop-ups a login announces. */
+  showMessage(record: MessageRecord): void;
 };
 
 /** The backend client over `store` with the raw answer, as the transfers and logins take it. */
@@ -102,7 +103,7 @@ export function createAuthController(deps: AuthControllerDeps): AuthController {
         pushSave: () => pushSave(),
         pullUser,
         runWithSync: (step) => runWithSync(step, account),
-        showMessage,
+        showMessage: deps.showMessage,
         translate: t,
       },
       type,

@@ -6,9 +6,9 @@ import { useAccountContext } from '../Account/useAccountContext';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { platformOS } from '../Platform/platformOS';
+import { useAppServices } from '../Services/AppServicesContext';
 import { serverTimeMs } from './dailyReward';
 import { runDailyReward } from './runDailyReward';
-import { showMessage } from './showMessage';
 
 /** A check per start (not wiring: what the run has done): a second mount of the main part (or a remount) gives nothing more. */
 let checked = false;
@@ -27,6 +27,7 @@ async function now(store: AccountStore): Promise<number> {
 /** The daily reward check, once each time the main part of the app is shown in a start. */
 export function useDailyReward(): void {
   const account = useAccountContext();
+  const { messages } = useAppServices();
   useEffect(() => {
     if (checked) return;
     checked = true;
@@ -34,8 +35,8 @@ export function useDailyReward(): void {
       store: account.store,
       now: () => now(account.store),
       runWithSync: (step) => runWithSync(step, account),
-      showMessage,
+      showMessage: (record) => messages.show(record),
       translate: t,
     }).catch((error: unknown) => authLogger.error('The daily gift check failed', error));
-  }, [account]);
+  }, [account, messages]);
 }

@@ -9,13 +9,12 @@ import { updatePromo } from '../Store/actions';
 import type { RootState } from '../Store/types';
 import { promoCodeModal } from './promoCodeModal';
 import { redeemPromoCode } from './redeemPromoCode';
-import { showMessage } from './showMessage';
 
 /** Opens the promo-code pop-up and redeems what the player types. */
 export function usePromoCode(): () => void {
   const modal = useModal();
   const store = useStore<RootState>();
-  const { persistor } = useAppServices();
+  const { persistor, messages } = useAppServices();
   return useCallback(() => {
     if (!modal) return;
     modal.openModal(
@@ -23,7 +22,7 @@ export function usePromoCode(): () => void {
         redeemPromoCode(code, {
           usedCodes: () => store.getState().promoCodes,
           codeTable: () => get('promocodes_json', 'json'),
-          showMessage,
+          showMessage: (record) => messages.show(record),
           markUsed: (used) => {
             store.dispatch(updatePromo({ promoCode: used }));
             // A used code must stay used even when the app ends before the pop-up is closed.
@@ -38,5 +37,5 @@ export function usePromoCode(): () => void {
         }),
       ),
     );
-  }, [modal, persistor, store]);
+  }, [messages, modal, persistor, store]);
 }

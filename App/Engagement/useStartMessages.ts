@@ -19,7 +19,7 @@ import { rewardPopupRequest } from './rewardPopupRequest';
  */
 export function useStartMessages(): void {
   const store = useStore<RootState, StoreAction>();
-  const { analytics, persistor } = useAppServices();
+  const { analytics, messages, persistor } = useAppServices();
   const account = useAccountContext();
   const queue = useAppSelector((state) => state.startupMessageQueue);
   const modal = useModal();
@@ -31,6 +31,7 @@ export function useStartMessages(): void {
     translate: t,
     flush: () => persistor.flush(),
     pushSave: () => account.pushSave(),
+    messages,
     openPopup: (message, id) => {
       const openModal = modalRef.current?.openModal;
       if (!openModal) {

@@ -10,9 +10,11 @@ import type { RemoteConfigService } from '../Content/remoteConfig/remoteConfigSe
 import type { RemoteConfigSettings } from '../Content/remoteConfig/remoteConfigSettings';
 import type { CrashReportingSettings } from '../CrashReporting/crashReportingSettings';
 import type { RateAppSettings } from '../Engagement/rateAppSettings';
+import type { MessageQueue } from '../Engagement/showMessage';
 import type { PlatformServices } from '../Platform/services';
 import type { EndStorySettings } from '../Screens/Game/endStory/endStorySettings';
 import type { SettingsLinks } from '../Screens/Settings/settingsLinks';
+import type { PendingNavigation } from '../Shell/navigateOrRemember';
 import type { AppStore } from '../Store/createAppStore';
 import type { AppPersistor } from '../Store/persist/createPersistedStore';
 
@@ -42,6 +44,10 @@ export type AppServices = {
   auth: AuthController;
   /** The remote configuration client (the one `get` reads). */
   remoteConfig: RemoteConfigService;
+  /** The run's pop-up requests (the start-up message host shows them). */
+  messages: MessageQueue;
+  /** Navigation asked for before the navigator is drawn waits here. */
+  navigation: PendingNavigation;
   /** The analytics facade with its drivers, made the first time it is asked for. */
   analytics: Analytics;
 };
@@ -57,6 +63,8 @@ const serviceNameTable = {
   saveTransfers: true,
   auth: true,
   remoteConfig: true,
+  messages: true,
+  navigation: true,
   analytics: true,
 } as const satisfies Record<AppServiceName, true>;
 

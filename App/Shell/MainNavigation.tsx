@@ -20,7 +20,6 @@ import { platformOS } from '../Platform/platformOS';
 import { useAppServices } from '../Services/AppServicesContext';
 import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
-import { runPendingNavigation, setNavigator } from './navigateOrRemember';
 import { routeScreens } from './routeScreens';
 
 const Stack = createStackNavigator<RootRoutes>();
@@ -62,7 +61,7 @@ function navigatorLinking(): {
 
 /** The navigator with its five routes, and the services that start once it is first drawn. */
 export const MainNavigation = memo(function MainNavigation() {
-  const { analytics } = useAppServices();
+  const { analytics, navigation } = useAppServices();
   const tracker = useRef(createScreenTracker(analytics)).current;
   const { linking, initialState } = useMemo(() => navigatorLinking(), []);
   const screenBack = backAction().screens;
@@ -87,13 +86,13 @@ export const MainNavigation = memo(function MainNavigation() {
           reportDepth();
           appLifecycle().hideSplash();
           tracker.ready(navigationRef.getCurrentRoute()?.name);
-          setNavigator({
+          navigation.setNavigator({
             isReady: () => navigationRef.isReady(),
             navigate: (screen, params) =>
               (navigationRef.navigate as (s: string, p: object) => void)(screen, params),
           });
           registerNavigationContainer(navigationRef);
-          runPendingNavigation();
+          navigation.runPending();
         }}
         onStateChange={() => {
           reportDepth();

@@ -11,7 +11,7 @@ import {
 } from '../Content/remoteConfig/activeConfigService';
 import { initApp } from '../CrashReporting/crashReporting';
 import { initNotificationsEarly } from '../Engagement/initNotificationsEarly';
-import { showMessage } from '../Engagement/showMessage';
+import { createMessageQueue } from '../Engagement/showMessage';
 import { t } from '../Localization/t';
 import { whenPageLoaded } from '../Platform/pageLoaded';
 import { platformOS } from '../Platform/platformOS';
@@ -23,6 +23,7 @@ import type { MessageRecord } from '../Store/types';
 import { AppRoot } from './AppRoot';
 import { appSettings, type AppSettingsInput } from './appSettings';
 import { handleNotification } from './handleNotification';
+import { createPendingNavigation } from './navigateOrRemember';
 
 type AppRootProps = ComponentProps<typeof AppRoot>;
 
@@ -74,10 +75,17 @@ export function startApp(options: StartAppOptions = {}): {
     persistor: () => persistor,
     saveTransfers: ({ store, persistor }) =>
       createAppSaveTransfers({ store, flush: () => persistor.flush() }),
-    auth: ({ store, persistor, saveTransfers }) =>
-      createAuthController({ store, flush: () => persistor.flush(), saveTransfers }),
+    auth: ({ store, persistor, saveTransfers, messages }) =>
+      createAuthController({
+        store,
+        flush: () => persistor.flush(),
+        saveTransfers,
+        showMessage: (record) => messages.show(record),
+      }),
     remoteConfig: ({ settings, platform }) =>
       createBackendConfigService(settings.remoteConfig, platform.keyValueStorage),
+    navigation: () => createPendingNavigation(),
+    messages: () => createMessageQueue(),
     analytics: ({ settings, store }) => createAnalytics(settings.analytics, devModeOf(store)),
   });
   // `get` reads the configuration through this one slot; the record holds the same service.
@@ -86,7 +94,10 @@ export function startApp(options: StartAppOptions = {}): {
   platform.testHooks.expose('state', () => store.getState());
   // An opened reminder carries its pop-up's record in its data.
   initNotificationsEarly((data) =>
-    handleNotification(data, (record) => showMessage(record as MessageRecord)),
+    handleNotification(data, {
+      navigateOrRemember: (request) => services.navigation.navigateOrRemember(request),
+      showMessage: (record) => services.messages.show(record as MessageRecord),
+    }),
   );
 
   let ReportedRoot: ComponentType<AppRootProps> | null = null;

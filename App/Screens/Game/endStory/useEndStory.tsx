@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 import { RestartIcon } from '../../../Components/icons';
-import { showMessage } from '../../../Engagement/showMessage';
 import type { EndRequest } from '../../../Engine/endingParams';
 import { finishStory } from '../../../Engine/finishStory';
 import type { StoryObject } from '../../../Engine/storyObject';
@@ -31,7 +30,7 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
   const modal = useModal();
   const navigation = useNavigation<Navigation>();
   const store = useStore<RootState, StoreAction>();
-  const { analytics } = useAppServices();
+  const { analytics, messages } = useAppServices();
   const share = useShareStory();
 
   return useCallback(
@@ -66,7 +65,7 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
             story,
             request,
             {
-              showMessage,
+              showMessage: (record) => messages.show(record),
               translate: t,
               sendEvent: (name, params) => analytics.event(name, params),
             },
@@ -80,6 +79,6 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
         onShareFailed: (error) => endStoryLogger.warn('The share sheet could not be opened', error),
       });
     },
-    [analytics, story, modal, navigation, store, share],
+    [analytics, messages, story, modal, navigation, store, share],
   );
 }
