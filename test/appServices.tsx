@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createAppSaveTransfers, createAuthController } from '../App/Account/authController';
 import { createAnalytics } from '../App/Analytics/Analytics';
 import { activeConfigService } from '../App/Content/remoteConfig/activeConfigService';
+import { createPendingPrompts } from '../App/Engagement/runPendingPrompts';
 import { createMessageQueue } from '../App/Engagement/showMessage';
 import { installedServices, type PlatformServices } from '../App/Platform/services';
 import {
@@ -54,6 +55,7 @@ export function storeTestServices(store: AppStore, given: Partial<AppServices> =
     remoteConfig: () => activeConfigService(),
     navigation: () => createPendingNavigation(),
     messages: () => createMessageQueue(),
+    prompts: () => createPendingPrompts(),
     analytics: ({ settings }) => createAnalytics(settings.analytics, () => false),
     ...factoriesOf(given),
   });

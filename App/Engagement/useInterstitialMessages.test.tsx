@@ -8,10 +8,11 @@ import { AppModalProvider } from '../Components/AppModalProvider';
 import { createRecordingNotifications } from '../Platform/node/recordingNotifications';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
-import { bindPendingPrompts, runPendingPrompts } from './runPendingPrompts';
+import { createPendingPrompts } from './runPendingPrompts';
 import { usePendingPrompts } from './usePendingPrompts';
 
 let back: (() => void) | undefined;
+let prompts = createPendingPrompts();
 let opened: string[] = [];
 let notifications = createRecordingNotifications();
 
@@ -29,12 +30,12 @@ function start(settings: Partial<RootState['settings']> = {}) {
         <Host />
       </AppModalProvider>
     </Provider>,
-    { wrapper: withAppServices(storeTestServices(store)) },
+    { wrapper: withAppServices(storeTestServices(store, { prompts })) },
   );
   let settled = false;
   let run: Promise<void> = Promise.resolve();
   act(() => {
-    run = runPendingPrompts().then(() => {
+    run = prompts.run().then(() => {
       settled = true;
     });
   });
@@ -66,7 +67,7 @@ describe('the prompts at a checkpoint, through the dialogs', () => {
   });
   afterEach(() => {
     cleanup();
-    bindPendingPrompts(undefined);
+    prompts = createPendingPrompts();
   });
 
   it('five stars open the store page, then the notification question follows; "Yes" asks the system', async () => {

@@ -10,6 +10,7 @@ import type { RemoteConfigService } from '../Content/remoteConfig/remoteConfigSe
 import type { RemoteConfigSettings } from '../Content/remoteConfig/remoteConfigSettings';
 import type { CrashReportingSettings } from '../CrashReporting/crashReportingSettings';
 import type { RateAppSettings } from '../Engagement/rateAppSettings';
+import type { PendingPrompts } from '../Engagement/runPendingPrompts';
 import type { MessageQueue } from '../Engagement/showMessage';
 import type { PlatformServices } from '../Platform/services';
 import type { EndStorySettings } from '../Screens/Game/endStory/endStorySettings';
@@ -46,6 +47,8 @@ export type AppServices = {
   remoteConfig: RemoteConfigService;
   /** The run's pop-up requests (the start-up message host shows them). */
   messages: MessageQueue;
+  /** The engagement prompts a checkpoint puts to the player. */
+  prompts: PendingPrompts;
   /** Navigation asked for before the navigator is drawn waits here. */
   navigation: PendingNavigation;
   /** The analytics facade with its drivers, made the first time it is asked for. */
@@ -64,6 +67,7 @@ const serviceNameTable = {
   auth: true,
   remoteConfig: true,
   messages: true,
+  prompts: true,
   navigation: true,
   analytics: true,
 } as const satisfies Record<AppServiceName, true>;

@@ -11,6 +11,7 @@ import {
 } from '../Content/remoteConfig/activeConfigService';
 import { initApp } from '../CrashReporting/crashReporting';
 import { initNotificationsEarly } from '../Engagement/initNotificationsEarly';
+import { createPendingPrompts } from '../Engagement/runPendingPrompts';
 import { createMessageQueue } from '../Engagement/showMessage';
 import { t } from '../Localization/t';
 import { whenPageLoaded } from '../Platform/pageLoaded';
@@ -86,6 +87,7 @@ export function startApp(options: StartAppOptions = {}): {
       createBackendConfigService(settings.remoteConfig, platform.keyValueStorage),
     navigation: () => createPendingNavigation(),
     messages: () => createMessageQueue(),
+    prompts: () => createPendingPrompts(),
     analytics: ({ settings, store }) => createAnalytics(settings.analytics, devModeOf(store)),
   });
   // `get` reads the configuration through this one slot; the record holds the same service.

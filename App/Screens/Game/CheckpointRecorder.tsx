@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { get } from '../../Content/remoteConfig/get';
-import { runPendingPrompts } from '../../Engagement/runPendingPrompts';
 import { createCheckpointRecorder } from '../../Engine/createCheckpointRecorder';
 import type { EngineStore } from '../../Engine/engineContext';
 import { gameLogger } from '../../Logger/loggers';
@@ -26,7 +25,7 @@ function promptsAtCheckpoints(): boolean {
 export function CheckpointRecorder(props: GameLayerProps) {
   const { story } = props;
   const store = useStore() as unknown as EngineStore;
-  const { analytics, persistor } = useAppServices();
+  const { analytics, persistor, prompts } = useAppServices();
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
   const latest = useRef(story);
   latest.current = story;
@@ -56,8 +55,8 @@ export function CheckpointRecorder(props: GameLayerProps) {
     const recorded = store.getState().storiesStat[story.id]?.checkpoints ?? [];
     if (!recorder.stateShown()) return;
     if (!recorded.some((record) => record.id !== cpid) || !promptsAtCheckpoints()) return;
-    runPendingPrompts().catch((error: unknown) => gameLogger.warn('Pending prompts failed', error));
-  }, [currentState, recorder, store, story.id]);
+    prompts.run().catch((error: unknown) => gameLogger.warn('Pending prompts failed', error));
+  }, [currentState, prompts, recorder, store, story.id]);
 
   return <FirstChoiceTutorial {...props} />;
 }
