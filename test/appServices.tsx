@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createAppSaveTransfers, createAuthController } from '../App/Account/authController';
 import { createAnalytics } from '../App/Analytics/Analytics';
 import { activeConfigService } from '../App/Content/remoteConfig/activeConfigService';
+import { createRouteTracker } from '../App/CrashReporting/routeTracker';
 import { createPendingPrompts } from '../App/Engagement/runPendingPrompts';
 import { createMessageQueue } from '../App/Engagement/showMessage';
 import { installedServices, type PlatformServices } from '../App/Platform/services';
@@ -53,6 +54,7 @@ export function storeTestServices(store: AppStore, given: Partial<AppServices> =
         showMessage: (record) => messages.show(record),
       }),
     remoteConfig: () => activeConfigService(),
+    routeTracker: () => createRouteTracker(),
     navigation: () => createPendingNavigation(),
     messages: () => createMessageQueue(),
     prompts: () => createPendingPrompts(),

@@ -16,6 +16,7 @@ import {
 } from './analyticsSettings';
 import type { EventBatcher } from './eventBatcher';
 
+// A once-per-run flag: the SDK must not be initialised twice.
 let socialSdkStarted = false;
 
 /** Initialises the social network's SDK once per run, before any driver exists. */

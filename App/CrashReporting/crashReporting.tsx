@@ -7,11 +7,7 @@ import { platformOS } from '../Platform/platformOS';
 import { createCrashReporter } from './crashReporter';
 import type { CrashReporter } from './crashReporter';
 import type { CrashReportingSettings } from './crashReportingSettings';
-import { createRouteTracker } from './routeTracker';
-import type { TrackedNavigator } from './routeTracker';
-
-/** Created when the app's code loads, before anything is drawn, so that no route change is missed. */
-const routeTracker = createRouteTracker();
+import type { RouteTracker } from './routeTracker';
 
 type BoundaryState = { failed: boolean };
 
@@ -48,8 +44,14 @@ class CrashReportBoundary extends Component<
  */
 export function initApp<P extends object>(
   Root: ComponentType<P>,
-  options: { settings: CrashReportingSettings; release: string },
+  options: {
+    settings: CrashReportingSettings;
+    release: string;
+    /** Made by the start-up before anything is drawn, so that no route change is missed. */
+    routeTracker: RouteTracker;
+  },
 ): ComponentType<P> {
+  const { routeTracker } = options;
   const reporter = createCrashReporter({
     ...options.settings,
     platform: platformOS(),
@@ -68,14 +70,4 @@ export function initApp<P extends object>(
     );
   }
   return Reported;
-}
-
-/** Hands the ready navigator to route tracking. */
-export function registerNavigationContainer(navigator: TrackedNavigator): void {
-  routeTracker.register(navigator);
-}
-
-/** The navigator's state changed. */
-export function navigationStateChanged(): void {
-  routeTracker.stateChanged();
 }

@@ -47,6 +47,7 @@ export function suitableOrBestLanguage(tag: unknown): string {
   return isCorrectLanguage(tag) ? tag : bestLanguage();
 }
 
+// The interface language of the run, which `t` reads; the store's setting is mirrored here.
 let locale: string | undefined;
 
 /** The current locale, such as "ru", "en" or "en-GB"; `bestLanguage` until something sets it. */

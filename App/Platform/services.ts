@@ -112,7 +112,11 @@ const serviceNameTable = {
 /** Every service name, in the order the record lists them. */
 export const platformServiceNames = Object.keys(serviceNameTable) as readonly PlatformServiceName[];
 
-/** What was installed. Services left out stay missing, and asking for one throws its name. */
+/**
+ * What was installed. Services left out stay missing, and asking for one throws its name. The one
+ * slot of platform facilities: each entry installs its record once, and `startApp` hands the same
+ * record down in the app's services.
+ */
 let installed: Partial<PlatformServices> = {};
 
 /**

@@ -9,6 +9,7 @@ import type { AnalyticsSettings } from '../Analytics/analyticsSettings';
 import type { RemoteConfigService } from '../Content/remoteConfig/remoteConfigService';
 import type { RemoteConfigSettings } from '../Content/remoteConfig/remoteConfigSettings';
 import type { CrashReportingSettings } from '../CrashReporting/crashReportingSettings';
+import type { RouteTracker } from '../CrashReporting/routeTracker';
 import type { RateAppSettings } from '../Engagement/rateAppSettings';
 import type { PendingPrompts } from '../Engagement/runPendingPrompts';
 import type { MessageQueue } from '../Engagement/showMessage';
@@ -49,6 +50,8 @@ export type AppServices = {
   messages: MessageQueue;
   /** The engagement prompts a checkpoint puts to the player. */
   prompts: PendingPrompts;
+  /** Follows the navigator's routes for crash reports. */
+  routeTracker: RouteTracker;
   /** Navigation asked for before the navigator is drawn waits here. */
   navigation: PendingNavigation;
   /** The analytics facade with its drivers, made the first time it is asked for. */
@@ -68,6 +71,7 @@ const serviceNameTable = {
   remoteConfig: true,
   messages: true,
   prompts: true,
+  routeTracker: true,
   navigation: true,
   analytics: true,
 } as const satisfies Record<AppServiceName, true>;

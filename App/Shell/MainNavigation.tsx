@@ -10,10 +10,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { createScreenTracker } from '../Analytics/screenTracker';
 import type { RootRoutes } from '../Components/rootRoutes';
-import {
-  navigationStateChanged,
-  registerNavigationContainer,
-} from '../CrashReporting/crashReporting';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
@@ -61,7 +57,7 @@ function navigatorLinking(): {
 
 /** The navigator with its five routes, and the services that start once it is first drawn. */
 export const MainNavigation = memo(function MainNavigation() {
-  const { analytics, navigation } = useAppServices();
+  const { analytics, navigation, routeTracker } = useAppServices();
   const tracker = useRef(createScreenTracker(analytics)).current;
   const { linking, initialState } = useMemo(() => navigatorLinking(), []);
   const screenBack = backAction().screens;
@@ -91,13 +87,13 @@ export const MainNavigation = memo(function MainNavigation() {
             navigate: (screen, params) =>
               (navigationRef.navigate as (s: string, p: object) => void)(screen, params),
           });
-          registerNavigationContainer(navigationRef);
+          routeTracker.register(navigationRef);
           navigation.runPending();
         }}
         onStateChange={() => {
           reportDepth();
           tracker.changed(navigationRef.getCurrentRoute()?.name);
-          navigationStateChanged();
+          routeTracker.stateChanged();
         }}
       >
         <Stack.Navigator

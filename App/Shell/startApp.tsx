@@ -10,6 +10,7 @@ import {
   setActiveConfigService,
 } from '../Content/remoteConfig/activeConfigService';
 import { initApp } from '../CrashReporting/crashReporting';
+import { createRouteTracker } from '../CrashReporting/routeTracker';
 import { initNotificationsEarly } from '../Engagement/initNotificationsEarly';
 import { createPendingPrompts } from '../Engagement/runPendingPrompts';
 import { createMessageQueue } from '../Engagement/showMessage';
@@ -85,6 +86,7 @@ export function startApp(options: StartAppOptions = {}): {
       }),
     remoteConfig: ({ settings, platform }) =>
       createBackendConfigService(settings.remoteConfig, platform.keyValueStorage),
+    routeTracker: () => createRouteTracker(),
     navigation: () => createPendingNavigation(),
     messages: () => createMessageQueue(),
     prompts: () => createPendingPrompts(),
@@ -110,6 +112,7 @@ export function startApp(options: StartAppOptions = {}): {
     ReportedRoot ??= initApp(AppRoot, {
       settings: settings.crashReporting,
       release: settings.analytics.appVersion,
+      routeTracker: services.routeTracker,
     });
     return (
       <ReportedRoot

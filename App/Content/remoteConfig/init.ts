@@ -6,6 +6,7 @@ import type { RemoteConfigService } from './remoteConfigService';
 export const fastFetchIntervalMs = 2000;
 export const normalFetchIntervalMs = 43200000;
 
+// What the latest fetch of the run is doing, not wiring.
 let settled: Promise<void> = Promise.resolve();
 
 /**
