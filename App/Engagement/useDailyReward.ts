@@ -10,7 +10,10 @@ import { useAppServices } from '../Services/AppServicesContext';
 import { serverTimeMs } from './dailyReward';
 import { runDailyReward } from './runDailyReward';
 
-/** A check per start (not wiring: what the run has done): a second mount of the main part (or a remount) gives nothing more. */
+/**
+ * A check per start: a second mount of the main part (or a remount) gives nothing more. Not
+ * wiring: it is what the run has done.
+ */
 let checked = false;
 
 /** Forgets that the check ran (tests that start the app afresh). */
