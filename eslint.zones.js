@@ -15,6 +15,7 @@ const subsystems = [
   'Localization',
   'Modal',
   'Screens',
+  'Services',
   'Shell',
   'Store',
 ].map((name) => `./App/${name}`);

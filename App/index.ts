@@ -1,8 +1,10 @@
-// The native side runs the registered view as soon as this bundle has run, so registering must
-// happen synchronously here; the services go in first (see installNativeServices.ts).
-import './Entry/installNativeServices';
-import { applyNativeBuildSettings } from './Entry/nativeBuildSettings';
+import { nativeBuildSettings } from './Entry/nativeBuildSettings';
+import { nativeServices } from './Platform/native/nativeServices';
+import { installServices } from './Platform/services';
 import { startApp } from './Shell/startApp';
 
-applyNativeBuildSettings();
-startApp();
+// The native side runs the registered view as soon as this bundle has run, so the start-up is
+// synchronous here. No module asks for a platform service while it loads: they are installed
+// once, here, and the start-up hands them down.
+installServices(nativeServices());
+startApp({ settings: nativeBuildSettings() });

@@ -1,11 +1,7 @@
-import { setAnalyticsSettings } from './Analytics/analyticsSettings';
-import { setRemoteConfigSettings } from './Content/remoteConfig/remoteConfigSettings';
-import { setCrashReportingSettings } from './CrashReporting/crashReporting';
-import { setRateAppSettings } from './Engagement/rateAppSettings';
 import { webServices } from './Entry/webServices';
 import { startupLogger } from './Logger/loggers';
 import { installServices } from './Platform/services';
-import { setEndStorySettings } from './Screens/Game/endStory/endStorySettings';
+import type { AppSettingsInput } from './Shell/appSettings';
 import type { startApp as StartAppFunction } from './Shell/startApp';
 import { nextStartAttempt, runStartSteps } from './Shell/startSteps';
 import { readRecordEarly } from './Store/persist/readRecordEarly';
@@ -30,19 +26,24 @@ const web = webServices(process.env.APP_PLATFORM ?? 'web');
 installServices(web.services);
 // A returning player's record is read in the worker while the rest of the app's code loads.
 const earlyRead = readRecordEarly();
-setRemoteConfigSettings({ networkOrigin: web.networkOrigin });
-setAnalyticsSettings({ productAnalyticsApiKey: process.env.ANALYTICS_API_KEY ?? '' });
-setCrashReportingSettings({ destination: process.env.CRASH_REPORTS_URL ?? '' });
-// Players who rate the game highly are sent to its page: on the web, the game's own page.
-setRateAppSettings({ webStorePage: process.env.STORE_PAGE_URL || `${web.networkOrigin}/` });
-setEndStorySettings({
-  communityLinks: {
-    vk: process.env.COMMUNITY_VK_URL,
-    facebook: process.env.COMMUNITY_FACEBOOK_URL,
-    ok: process.env.COMMUNITY_OK_URL,
+const settings: AppSettingsInput = {
+  remoteConfig: { networkOrigin: web.networkOrigin },
+  analytics: { productAnalyticsApiKey: process.env.ANALYTICS_API_KEY ?? '' },
+  crashReporting: { destination: process.env.CRASH_REPORTS_URL ?? '' },
+  // Players who rate the game highly are sent to its page: on the web, the game's own page.
+  rateApp: { webStorePage: process.env.STORE_PAGE_URL || `${web.networkOrigin}/` },
+  endStory: {
+    communityLinks: {
+      vk: process.env.COMMUNITY_VK_URL,
+      facebook: process.env.COMMUNITY_FACEBOOK_URL,
+      ok: process.env.COMMUNITY_OK_URL,
+    },
+    shareLinks: {
+      web: process.env.SHARE_LINK_URL ?? '',
+      android: process.env.SHARE_LINK_URL ?? '',
+    },
   },
-  shareLinks: { web: process.env.SHARE_LINK_URL ?? '', android: process.env.SHARE_LINK_URL ?? '' },
-});
+};
 
 // The start-up code is run in steps, each in a task of its own: run at once, the libraries and
 // the app held the page for a fifth of a second on a mid-range phone. The page fetches the files
@@ -79,7 +80,12 @@ void (async () => {
     return;
   }
   web.startReloads.forget();
-  startApp({ rootElement: web.rootElement, initialMetrics: web.initialMetrics(), earlyRead });
+  startApp({
+    settings,
+    rootElement: web.rootElement,
+    initialMetrics: web.initialMetrics(),
+    earlyRead,
+  });
 })().catch((error: unknown) => {
   startupLogger.error(
     'The app could not start',

@@ -2,17 +2,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storeTestServices, withAppServices } from '../../test/appServices';
 import { replaceTestServices } from '../../test/installTestServices';
 import { manualAppState } from '../Platform/node/manualAppState';
 import { createAppStore } from '../Store/createAppStore';
-import { setAccountStore } from './accountStore';
 import { AuthProvider, resetStartChain } from './AuthProvider';
 
 function gate(
   options: { token?: string; failRegistration?: boolean; os?: 'ios' | 'android' } = {},
 ) {
   const store = createAppStore(options.token ? { auth: { token: options.token } } : {});
-  setAccountStore(store);
+  const wrapper = withAppServices(storeTestServices(store));
   const appState = manualAppState();
   replaceTestServices({ appState, platformOS: options.os ?? 'android' });
   const steps: string[] = [];
@@ -29,7 +29,7 @@ function gate(
       steps.push('push');
     },
   };
-  return { steps, appState, overrides };
+  return { steps, appState, overrides, wrapper };
 }
 
 describe('AuthProvider', () => {
@@ -37,7 +37,7 @@ describe('AuthProvider', () => {
   afterEach(() => cleanup());
 
   it('registers once and pulls before drawing its children, even mounted twice', async () => {
-    const { steps, overrides } = gate();
+    const { steps, overrides, wrapper } = gate();
     render(
       <>
         <AuthProvider {...overrides}>
@@ -47,6 +47,7 @@ describe('AuthProvider', () => {
           <Text>two</Text>
         </AuthProvider>
       </>,
+      { wrapper },
     );
     expect(screen.queryByText('one')).toBeNull();
     expect(await screen.findByText('one')).toBeTruthy();
@@ -55,22 +56,24 @@ describe('AuthProvider', () => {
   });
 
   it('registers nothing when the device holds a token', async () => {
-    const { steps, overrides } = gate({ token: 'held' });
+    const { steps, overrides, wrapper } = gate({ token: 'held' });
     render(
       <AuthProvider {...overrides}>
         <Text>app</Text>
       </AuthProvider>,
+      { wrapper },
     );
     await screen.findByText('app');
     expect(steps).toEqual(['pull']);
   });
 
   it('opens even when the registration fails', async () => {
-    const { overrides } = gate({ failRegistration: true });
+    const { overrides, wrapper } = gate({ failRegistration: true });
     render(
       <AuthProvider {...overrides}>
         <Text>app</Text>
       </AuthProvider>,
+      { wrapper },
     );
     expect(await screen.findByText('app')).toBeTruthy();
   });
@@ -79,11 +82,12 @@ describe('AuthProvider', () => {
     ['android', ['background', 'active', 'background', 'background'], ['push', 'pull', 'push']],
     ['ios', ['inactive', 'background', 'active'], ['push', 'pull']],
   ] as const)('on %s follows the activity %j with %j', async (os, states, expected) => {
-    const { steps, appState, overrides } = gate({ token: 'held', os });
+    const { steps, appState, overrides, wrapper } = gate({ token: 'held', os });
     render(
       <AuthProvider {...overrides}>
         <Text>app</Text>
       </AuthProvider>,
+      { wrapper },
     );
     await screen.findByText('app');
     steps.length = 0;

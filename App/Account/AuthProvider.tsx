@@ -2,10 +2,14 @@ import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'r
 import { authLogger } from '../Logger/loggers';
 import { appState, type AppStateName } from '../Platform/appState';
 import { platformOS } from '../Platform/platformOS';
-import { accountStore } from './accountStore';
-import { AuthContext, authInstance, type AuthController } from './authController';
+import { useAppServices } from '../Services/AppServicesContext';
+import type { AccountStore } from './accountStore';
+import { AuthContext, type AuthController } from './authController';
 
-/** The start chain of this run of the app: one registration and one download per start. */
+/**
+ * The start chain of this run of the app: one registration and one download per start, however
+ * often the gate is drawn again. Not wiring: it is what the run has done, not what it stands on.
+ */
 let startChain: Promise<void> | undefined;
 
 /** Forgets the start chain (tests that start the app afresh). */
@@ -14,16 +18,16 @@ export function resetStartChain(): void {
 }
 
 /** Registers when the device holds no account (a first start, or one that was offline). */
-async function registerWhenNeeded(controller: AuthController): Promise<void> {
-  if (typeof accountStore().getState().auth?.token === 'string') return;
+async function registerWhenNeeded(controller: AuthController, store: AccountStore): Promise<void> {
+  if (typeof store.getState().auth?.token === 'string') return;
   await controller
     .authorise('default')
     .catch((error: unknown) => authLogger.error('Anonymous registration failed', error));
 }
 
-function runStartChain(controller: AuthController): Promise<void> {
+function runStartChain(controller: AuthController, store: AccountStore): Promise<void> {
   startChain ??= (async () => {
-    await registerWhenNeeded(controller);
+    await registerWhenNeeded(controller, store);
     await controller
       .pullUser()
       .catch((error: unknown) => authLogger.error('The first save download failed', error));
@@ -40,12 +44,14 @@ export type AuthProviderProps = Partial<AuthController> & { children?: ReactNode
  * calls' time-outs; a failed registration or download still opens the app.
  */
 export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
-  const [controller] = useState<AuthController>(() => ({ ...authInstance, ...overrides }));
+  const services = useAppServices();
+  const { store } = services;
+  const [controller] = useState<AuthController>(() => ({ ...services.auth, ...overrides }));
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     let alive = true;
-    let chain = runStartChain(controller);
+    let chain = runStartChain(controller, store);
     // A transition: React draws the navigator and the catalogue, the largest drawing of the
     // start, in slices that give way to the page between them.
     chain.then(() => alive && startTransition(() => setReady(true)));
@@ -61,7 +67,7 @@ export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
     const stop = appState().subscribe((state) => {
       if (state === 'active') {
         follow(async () => {
-          await registerWhenNeeded(controller);
+          await registerWhenNeeded(controller, store);
           await controller.pullUser();
         });
       } else if (state === leaving) follow(() => controller.pushSave({ keepalive: true }));
@@ -71,7 +77,7 @@ export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
       stop();
       controller.pushSave({ keepalive: true }).catch(() => undefined);
     };
-  }, [controller]);
+  }, [controller, store]);
 
   const value = useMemo(() => controller, [controller]);
   if (!ready) return null;

@@ -2,29 +2,33 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
+import { storeTestServices, withAppServices } from '../../test/appServices';
 import { replaceTestServices } from '../../test/installTestServices';
 import type { ModalRequest } from '../Modal/modalTypes';
 import { createScriptedSocialLogin } from '../Platform/node/scriptedSocialLogin';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
-import { AuthContext, authInstance, type AuthController } from './authController';
+import { AuthContext, type AuthController } from './authController';
 import { TransferCodeError } from './authEngines';
 import { LoginRows } from './LoginRows';
 
 /** Draws the rows over a device holding `state`; yields the pop-ups they open. */
 function rows(controller: Partial<AuthController>, state: Partial<RootState> = {}) {
+  const store = createAppStore(state);
+  const services = storeTestServices(store);
   const value: AuthController = {
-    ...authInstance,
+    ...services.auth,
     useAuthStore: () => ({}),
     ...controller,
   };
   const opened: ModalRequest[] = [];
   render(
-    <Provider store={createAppStore(state)}>
+    <Provider store={store}>
       <AuthContext.Provider value={value}>
         <LoginRows openModal={(request) => opened.push(request)} />
       </AuthContext.Provider>
     </Provider>,
+    { wrapper: withAppServices(services) },
   );
   return opened;
 }

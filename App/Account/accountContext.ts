@@ -1,22 +1,29 @@
-import { accountStore, type AccountStore } from './accountStore';
+import type { AccountStore } from './accountStore';
 import { accountQueue, type OperationQueue } from './operationQueue';
-import { pushSave } from './pushSave';
+import { pushSave, type SaveUploader } from './pushSave';
 
-/** Where a currency operation runs: the app's bound store, queue and upload unless given. */
+/** Where a currency operation runs: a store, the app's queue unless given, and the save upload. */
 export type AccountContext = {
-  store?: AccountStore;
+  store: AccountStore;
   queue?: OperationQueue;
   /** Starts a save upload; resolves once it has been started. */
-  pushSave?: () => Promise<void>;
+  pushSave: () => Promise<void>;
 };
 
 export type ResolvedAccountContext = Required<AccountContext>;
 
-export function resolveAccountContext(context: AccountContext = {}): ResolvedAccountContext {
-  const queue = context.queue ?? accountQueue;
+export function resolveAccountContext(context: AccountContext): ResolvedAccountContext {
+  return { ...context, queue: context.queue ?? accountQueue };
+}
+
+/** The app's account context: its store, its queue, and uploads through its cloud save. */
+export function accountContextOf(services: {
+  store: AccountStore;
+  saveTransfers: { upload: SaveUploader };
+}): ResolvedAccountContext {
   return {
-    store: context.store ?? accountStore(),
-    queue,
-    pushSave: context.pushSave ?? (() => pushSave(queue)),
+    store: services.store,
+    queue: accountQueue,
+    pushSave: () => pushSave(() => services.saveTransfers.upload(), accountQueue),
   };
 }

@@ -3,22 +3,22 @@
  * the app's store, queue and platform. The gate publishes it to every screen inside it.
  */
 import { createContext, useContext } from 'react';
-import { showMessage } from '../Engagement/showMessage';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { alert } from '../Platform/alert';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { platformOS } from '../Platform/platformOS';
 import { socialLogin } from '../Platform/socialLogin';
+import { useAppServices } from '../Services/AppServicesContext';
 import { useAppSelector } from '../Store/hooks';
-import type { AuthState, RootState } from '../Store/types';
-import { accountStore, flushRecord } from './accountStore';
+import type { AuthState, MessageRecord, RootState } from '../Store/types';
+import { accountContextOf } from './accountContext';
+import type { AccountStore } from './accountStore';
 import { createAuthEngines, type AuthEngine } from './authEngines';
 import { authorise as runAuthorise } from './authorise';
 import { callApi } from './callApi';
 import { runConflictDialog } from './conflictDialog';
 import { accountQueue } from './operationQueue';
-import { pushSave as queuePushSave, setSaveUploader } from './pushSave';
 import { runWithSync } from './runWithSync';
 import { createSaveTransfers, type SaveTransfers, type UploadOptions } from './saveTransfer';
 import { createTransferCode, type TransferCode } from './transferCode';
@@ -37,82 +37,95 @@ export type AuthController = {
   redeemTransferCode(code: string): Promise<boolean>;
 };
 
-const request = (path: string, options: Parameters<typeof callApi>[1]) =>
-  callApi(path, options, { raw: true });
+/** What the account controller stands on: the app's store, its record on the device, its saves. */
+export type AuthControllerDeps = {
+  store: AccountStore;
+  /** Writes the record at once. */
+  flush(): Promise<void>;
+  saveTransfers: SaveTransfers;
+  /** Queues the pop-ups a login announces. */
+  showMessage(record: MessageRecord): void;
+};
 
-let transfers: SaveTransfers | undefined;
+/** The backend client over `store` with the raw answer, as the transfers and logins take it. */
+export function rawRequest(store: AccountStore) {
+  return (path: string, options: Parameters<typeof callApi>[2]) =>
+    callApi(store, path, options, { raw: true });
+}
 
-/** The save transfers over the app's store and platform, made once they are first needed. */
-export function appSaveTransfers(): SaveTransfers {
-  transfers ??= createSaveTransfers({
-    store: accountStore(),
-    request,
+/** The cloud save's transfers over the app's store and platform. */
+export function createAppSaveTransfers(deps: {
+  store: AccountStore;
+  flush(): Promise<void>;
+}): SaveTransfers {
+  return createSaveTransfers({
+    store: deps.store,
+    request: rawRequest(deps.store),
     platform: () => platformOS(),
     askConflict: () => runConflictDialog((options) => alert().show(options), t),
-    flush: flushRecord,
+    flush: deps.flush,
     restart: () => appLifecycle().restart(),
   });
-  return transfers;
-}
-
-/** Makes `pushSave` (and every currency change) upload through the cloud save. */
-export function installSaveUploader(): void {
-  setSaveUploader(() => appSaveTransfers().upload());
-}
-
-let engines: Record<string, AuthEngine> | undefined;
-function appEngines(): Record<string, AuthEngine> {
-  engines ??= createAuthEngines({ request, socialLogin, platform: () => platformOS() });
-  return engines;
-}
-
-function pushSave(options: UploadOptions = {}): Promise<void> {
-  if (!options.keepalive) return queuePushSave();
-  accountQueue
-    .run(() => appSaveTransfers().upload(options))
-    .catch(() => {
-      // The queue has logged it; the next change uploads again.
-    });
-  return Promise.resolve();
-}
-
-function pullUser(): Promise<void> {
-  return accountQueue.run(() => appSaveTransfers().download());
 }
 
 const emptyAuth: AuthState = {};
 
-function authorise(type: string, input?: string): Promise<boolean> {
-  return runAuthorise(
-    {
-      engines: appEngines(),
-      store: accountStore(),
-      pushSave: () => pushSave(),
-      pullUser,
-      runWithSync: (step) => runWithSync(step),
-      showMessage,
-      translate: t,
-    },
-    type,
-    input,
-  );
-}
+/** The controller bound to the app's store, queue and platform; the start-up makes one per run. */
+export function createAuthController(deps: AuthControllerDeps): AuthController {
+  const { store, saveTransfers } = deps;
+  const request = rawRequest(store);
+  const engines: Record<string, AuthEngine> = createAuthEngines({
+    request,
+    socialLogin,
+    platform: () => platformOS(),
+  });
+  const account = accountContextOf({ store, saveTransfers });
 
-/** The controller's members bound to the app. */
-export const authInstance: AuthController = {
-  authorise,
-  useAuthStore: () => useAppSelector((state: RootState) => state.auth ?? emptyAuth),
-  pushSave,
-  pullUser,
-  clearSavedData: () => accountQueue.run(() => authLogger.info('Clear saved data')),
-  createTransferCode: () =>
-    createTransferCode({ request, store: accountStore(), pushSave: () => pushSave() }),
-  redeemTransferCode: (code) => authorise('code', code),
-};
+  function pushSave(options: UploadOptions = {}): Promise<void> {
+    if (!options.keepalive) return account.pushSave();
+    accountQueue
+      .run(() => saveTransfers.upload(options))
+      .catch(() => {
+        // The queue has logged it; the next change uploads again.
+      });
+    return Promise.resolve();
+  }
+
+  function pullUser(): Promise<void> {
+    return accountQueue.run(() => saveTransfers.download());
+  }
+
+  function authorise(type: string, input?: string): Promise<boolean> {
+    return runAuthorise(
+      {
+        engines,
+        store,
+        pushSave: () => pushSave(),
+        pullUser,
+        runWithSync: (step) => runWithSync(step, account),
+        showMessage: deps.showMessage,
+        translate: t,
+      },
+      type,
+      input,
+    );
+  }
+
+  return {
+    authorise,
+    useAuthStore: () => useAppSelector((state: RootState) => state.auth ?? emptyAuth),
+    pushSave,
+    pullUser,
+    clearSavedData: () => accountQueue.run(() => authLogger.info('Clear saved data')),
+    createTransferCode: () => createTransferCode({ request, store, pushSave: () => pushSave() }),
+    redeemTransferCode: (code) => authorise('code', code),
+  };
+}
 
 export const AuthContext = createContext<AuthController | null>(null);
 
 /** The controller of the gate around the caller; the app's own outside any gate. */
 export function useAuthController(): AuthController {
-  return useContext(AuthContext) ?? authInstance;
+  const services = useAppServices();
+  return useContext(AuthContext) ?? services.auth;
 }

@@ -3,7 +3,7 @@
  * the account token, JSON headers and body, and (unless the raw answer is asked for) the answer
  * parsed. The HTTP status is left to the callers that care; nothing is retried here.
  */
-import { contentStore } from '../Content/contentStore';
+import type { ContentStore } from '../Content/contentStore';
 import { joinUrl } from '../Content/joinUrl';
 import { get } from '../Content/remoteConfig/get';
 import { authLogger } from '../Logger/loggers';
@@ -46,30 +46,34 @@ function readHeader(headers: Record<string, string>, name: string): string | und
 }
 
 /** The API's base address: `networkOrigin` and the API prefix, read afresh on every call. */
-export function apiBaseUrl(): string {
-  const isDevApi = contentStore().getState().settings.devApi === true;
+export function apiBaseUrl(store: ContentStore): string {
+  const isDevApi = store.getState().settings?.devApi === true;
   const prefix = get(isDevApi ? 'apiDevEndpoint' : 'apiEndpoint', 'string');
   return joinUrl(get('networkOrigin', 'string'), prefix);
 }
 
+/** `store` gives the development switch and the account token, read afresh on every call. */
 export function callApi(
+  store: ContentStore,
   path: string,
   request: ApiRequestOptions | undefined,
   options: ApiCallOptions & { raw: true },
 ): Promise<HttpResponse>;
 export function callApi<T = unknown>(
+  store: ContentStore,
   path: string,
   request?: ApiRequestOptions,
   options?: ApiCallOptions,
 ): Promise<T>;
 export async function callApi(
+  store: ContentStore,
   path: string,
   request: ApiRequestOptions = {},
   options: ApiCallOptions = {},
 ): Promise<unknown> {
   const headers: Record<string, string> = { ...(request.headers ?? {}) };
-  const base = apiBaseUrl();
-  const token = contentStore().getState().auth?.token;
+  const base = apiBaseUrl(store);
+  const token = store.getState().auth?.token;
   if (typeof token === 'string' && token !== '') setHeader(headers, 'Authorization', token);
   if (request.method === 'POST' && readHeader(headers, 'Content-Type') === undefined) {
     headers['Content-Type'] = 'application/json';

@@ -6,7 +6,7 @@ import { checkResourceMap, type ResourceChange } from './resourceChange';
  * Credits the amounts after every queued save transfer, runs `additionalFn`, then starts an upload.
  * Settles once the credit is in the store and the upload has been started.
  */
-export async function charge(change: ResourceChange, context?: AccountContext): Promise<void> {
+export async function charge(change: ResourceChange, context: AccountContext): Promise<void> {
   const payload = checkResourceMap(change.payload, 'charge');
   const { store, queue, pushSave } = resolveAccountContext(context);
   await queue.waitSettled();

@@ -6,7 +6,7 @@ import { resolveAccountContext, type AccountContext } from './accountContext';
  */
 export async function runWithSync(
   step: () => unknown | Promise<unknown>,
-  context?: AccountContext,
+  context: AccountContext,
 ): Promise<void> {
   const { queue, pushSave } = resolveAccountContext(context);
   await queue.waitSettled();

@@ -19,7 +19,7 @@ export function canPay(balances: CommonResourcesState, payload: ResourceAmounts)
  * changed) when a balance falls short. The balance is read and the spend sent with no wait in
  * between, so two spends made at once can never take more than the balance holds.
  */
-export async function withdraw(change: ResourceChange, context?: AccountContext): Promise<boolean> {
+export async function withdraw(change: ResourceChange, context: AccountContext): Promise<boolean> {
   const payload = checkResourceMap(change.payload, 'withdraw');
   const { store, queue, pushSave } = resolveAccountContext(context);
   await queue.waitSettled();

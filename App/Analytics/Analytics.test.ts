@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../test/installTestServices';
 import { setLogLevel, setLogSinks, type LogRecord } from '../Logger/logger';
 import { recordingAnalyticsServices } from '../Platform/node/recordingAnalyticsServices';
-import { Analytics, getAnalytics, resetAnalytics } from './Analytics';
+import { Analytics, createAnalytics } from './Analytics';
 import { AnalyticsDriver } from './AnalyticsDriver';
-import { resetAnalyticsSettings, setAnalyticsSettings } from './analyticsSettings';
-import { bindAnalyticsStore, unbindAnalyticsStore } from './devMode';
+import { analyticsSettings } from './analyticsSettings';
+import { devModeOf } from './devMode';
 import { resetSocialSdk } from './drivers';
 
 let logs: LogRecord[];
@@ -18,9 +18,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setLogLevel('info');
-  unbindAnalyticsStore();
-  resetAnalytics();
-  resetAnalyticsSettings();
   resetSocialSdk();
 });
 
@@ -90,8 +87,7 @@ describe('the fan-out', () => {
   ])('with %s on, an event is only a debug line and reaches no driver', (_flag, settings) => {
     const seen: string[] = [];
     const state = { settings };
-    bindAnalyticsStore({ getState: () => state });
-    const analytics = new Analytics([new Probe('a', seen)]);
+    const analytics = new Analytics([new Probe('a', seen)], devModeOf({ getState: () => state }));
     analytics.event('endStory', { id: 's1' });
     expect(seen).toEqual([]);
     expect(logs.find((r) => r.level === 'debug')).toMatchObject({
@@ -104,8 +100,7 @@ describe('the fan-out', () => {
   it('reads the development settings at every call', () => {
     const seen: string[] = [];
     const state = { settings: { devApi: true } };
-    bindAnalyticsStore({ getState: () => state });
-    const analytics = new Analytics([new Probe('a', seen)]);
+    const analytics = new Analytics([new Probe('a', seen)], devModeOf({ getState: () => state }));
     analytics.event('one');
     state.settings = { devApi: false };
     analytics.event('two');
@@ -113,10 +108,9 @@ describe('the fan-out', () => {
   });
 });
 
-describe('getAnalytics', () => {
-  it('creates one facade with the four drivers in order, logging "Init analytics" once', () => {
-    const first = getAnalytics();
-    expect(getAnalytics()).toBe(first);
+describe('createAnalytics', () => {
+  it('creates the facade with the four drivers in order, logging "Init analytics"', () => {
+    const first = createAnalytics(analyticsSettings(), () => false);
     expect(first.drivers.map((d) => d.name)).toEqual([
       'SocialSdkDriver',
       'ProductAnalyticsDriver',
@@ -130,8 +124,10 @@ describe('getAnalytics', () => {
     const services = recordingAnalyticsServices();
     replaceTestServices({ analyticsServices: services });
     const metricsApiKey = '0b3f6a52-7c1e-4d8a-9f21-6e5d4c3b2a10';
-    setAnalyticsSettings({ metricsApiKey, appVersion: '2.3.0' });
-    const analytics = getAnalytics();
+    const analytics = createAnalytics(
+      analyticsSettings({ metricsApiKey, appVersion: '2.3.0' }),
+      () => false,
+    );
     analytics.event('gameStart', { id: 's1', title: 'Moon' });
     analytics.logScreen('Shop');
     expect(services.calls).toEqual([
@@ -172,8 +168,7 @@ describe('getAnalytics', () => {
   ])('leaves metrics off with %s, saying so once', (_label, metricsApiKey) => {
     const services = recordingAnalyticsServices();
     replaceTestServices({ analyticsServices: services });
-    setAnalyticsSettings({ metricsApiKey });
-    const analytics = getAnalytics();
+    const analytics = createAnalytics(analyticsSettings({ metricsApiKey }), () => false);
     analytics.event('share');
     analytics.event('share');
     expect(services.calls.filter((c) => c.service === 'metrics')).toEqual([]);
@@ -184,8 +179,7 @@ describe('getAnalytics', () => {
     ['without its key', ''],
     ['with a key a header cannot carry', 'two words'],
   ])('says once that product analytics is off %s', (_label, productAnalyticsApiKey) => {
-    setAnalyticsSettings({ productAnalyticsApiKey });
-    const analytics = getAnalytics();
+    const analytics = createAnalytics(analyticsSettings({ productAnalyticsApiKey }), () => false);
     analytics.event('share');
     analytics.event('share');
     expect(logs.filter((r) => /product-analytics API key/.test(r.message))).toHaveLength(1);

@@ -5,8 +5,7 @@
  */
 import { analyticsLogger } from '../Logger/loggers';
 import type { AnalyticsDriver, EventParams } from './AnalyticsDriver';
-import { analyticsSettings } from './analyticsSettings';
-import { isDevMode } from './devMode';
+import type { AnalyticsSettings } from './analyticsSettings';
 import {
   initSocialSdkOnce,
   MetricsDriver,
@@ -23,7 +22,8 @@ export class Analytics {
   readonly drivers: readonly AnalyticsDriver[];
   private readonly isDev: () => boolean;
 
-  constructor(drivers: readonly AnalyticsDriver[], isDev: () => boolean = isDevMode) {
+  /** `isDev` is asked at every call: while it answers true, calls are only logged. */
+  constructor(drivers: readonly AnalyticsDriver[], isDev: () => boolean) {
     this.drivers = drivers;
     this.isDev = isDev;
   }
@@ -72,10 +72,7 @@ export class Analytics {
   }
 }
 
-let instance: Analytics | undefined;
-
-function createIngest(): EventBatcher | undefined {
-  const settings = analyticsSettings();
+function createIngest(settings: AnalyticsSettings): EventBatcher | undefined {
   const problem = productAnalyticsKeyProblem(settings.productAnalyticsApiKey);
   if (problem) {
     analyticsLogger.info(problem);
@@ -100,29 +97,28 @@ function tryCreate(name: string, create: () => AnalyticsDriver): AnalyticsDriver
   }
 }
 
-/** The app's analytics facade, created (with its drivers) on the first request. */
-export function getAnalytics(): Analytics {
-  if (instance) return instance;
+/**
+ * The app's analytics facade with its four drivers; `isDev` says, at every call, whether the app
+ * is in development mode (then calls are only logged). The start-up makes one per run.
+ */
+export function createAnalytics(settings: AnalyticsSettings, isDev: () => boolean): Analytics {
   analyticsLogger.info('Init analytics');
   initSocialSdkOnce();
   const ingest = (() => {
     try {
-      return createIngest();
+      return createIngest(settings);
     } catch (error) {
       analyticsLogger.error('Analytics: the ingest client could not be created', error);
       return undefined;
     }
   })();
-  instance = new Analytics([
-    ...tryCreate('SocialSdkDriver', () => new SocialSdkDriver()),
-    ...tryCreate('ProductAnalyticsDriver', () => new ProductAnalyticsDriver(ingest)),
-    ...tryCreate('MetricsDriver', () => new MetricsDriver()),
-    ...tryCreate('PlatformAnalyticsDriver', () => new PlatformAnalyticsDriver(ingest)),
-  ]);
-  return instance;
-}
-
-/** Forgets the facade, so that the next request creates a new one (tests). */
-export function resetAnalytics(): void {
-  instance = undefined;
+  return new Analytics(
+    [
+      ...tryCreate('SocialSdkDriver', () => new SocialSdkDriver()),
+      ...tryCreate('ProductAnalyticsDriver', () => new ProductAnalyticsDriver(ingest)),
+      ...tryCreate('MetricsDriver', () => new MetricsDriver(settings)),
+      ...tryCreate('PlatformAnalyticsDriver', () => new PlatformAnalyticsDriver(ingest)),
+    ],
+    isDev,
+  );
 }

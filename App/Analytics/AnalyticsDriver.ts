@@ -1,5 +1,3 @@
-import { isDevMode } from './devMode';
-
 export type EventParams = Record<string, unknown>;
 
 /** The base of every driver: each operation does nothing unless the driver's service needs it. */
@@ -12,9 +10,4 @@ export class AnalyticsDriver {
   event(_name: string, _params?: EventParams): void | Promise<void> {}
 
   logScreen(_screenName: string): void | Promise<void> {}
-
-  /** True while the store's `devStories` or `devApi` setting is on (read at each call). */
-  get isDev(): boolean {
-    return isDevMode();
-  }
 }

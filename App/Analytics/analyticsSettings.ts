@@ -30,15 +30,9 @@ const defaults: AnalyticsSettings = {
   sendTimeoutMs: 10000,
 };
 
-let current: AnalyticsSettings = { ...defaults };
-
-export function analyticsSettings(): AnalyticsSettings {
-  return current;
-}
-
-/** Changes settings; drivers read them when they are created. */
-export function setAnalyticsSettings(next: Partial<AnalyticsSettings>): void {
-  const merged = { ...current, ...next };
+/** The build's settings over the defaults; drivers read them when they are created. */
+export function analyticsSettings(given: Partial<AnalyticsSettings> = {}): AnalyticsSettings {
+  const merged = { ...defaults, ...given };
   for (const name of [
     'batchIntervalMs',
     'maxBatchSize',
@@ -53,11 +47,7 @@ export function setAnalyticsSettings(next: Partial<AnalyticsSettings>): void {
   if (merged.maxQueuedEvents < merged.maxBatchSize) {
     throw new Error('Analytics setting maxQueuedEvents must be at least maxBatchSize');
   }
-  current = merged;
-}
-
-export function resetAnalyticsSettings(): void {
-  current = { ...defaults };
+  return merged;
 }
 
 export const productAnalyticsKeyPattern = /^[0-9a-f]{32}$/i;

@@ -5,23 +5,12 @@
 
 type DevSettings = { devStories?: unknown; devApi?: unknown } | undefined;
 
-let settingsSource: () => DevSettings = () => undefined;
-
-/** Tells analytics where to read the settings (the store); read again at every call. */
-export function bindAnalyticsStore(store: { getState(): { settings?: DevSettings } }): void {
-  settingsSource = () => store.getState().settings;
+/** Whether these settings put analytics in development mode. */
+export function isDevMode(settings: DevSettings): boolean {
+  return Boolean(settings?.devStories) || Boolean(settings?.devApi);
 }
 
-export function unbindAnalyticsStore(): void {
-  settingsSource = () => undefined;
-}
-
-export function isDevMode(): boolean {
-  try {
-    const settings = settingsSource();
-    return Boolean(settings?.devStories) || Boolean(settings?.devApi);
-  } catch {
-    // Without readable settings nothing says we are in development.
-    return false;
-  }
+/** Reads the store's settings afresh at every call. */
+export function devModeOf(store: { getState(): { settings?: DevSettings } }): () => boolean {
+  return () => isDevMode(store.getState().settings);
 }

@@ -10,12 +10,13 @@ import {
 } from '../Platform/analyticsServices';
 import { AnalyticsDriver, type EventParams } from './AnalyticsDriver';
 import {
-  analyticsSettings,
   metricsKeyPattern,
   productAnalyticsKeyPattern,
+  type AnalyticsSettings,
 } from './analyticsSettings';
 import type { EventBatcher } from './eventBatcher';
 
+// A once-per-run flag: the SDK must not be initialised twice.
 let socialSdkStarted = false;
 
 /** Initialises the social network's SDK once per run, before any driver exists. */
@@ -67,9 +68,8 @@ export class MetricsDriver extends AnalyticsDriver {
   override readonly name = 'MetricsDriver';
   private readonly service: MetricsService | undefined;
 
-  constructor() {
+  constructor({ appVersion, metricsApiKey }: AnalyticsSettings) {
     super();
-    const { appVersion, metricsApiKey } = analyticsSettings();
     analyticsLogger.info(`Analytics: app version ${appVersion}`);
     const service = analyticsServices().metrics;
     if (!service) {

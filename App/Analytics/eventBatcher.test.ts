@@ -8,8 +8,8 @@ import { createRemoteConfigService } from '../Content/remoteConfig/remoteConfigS
 import { setLogSinks } from '../Logger/logger';
 import type { HttpRequest, HttpResponse } from '../Platform/http';
 import { manualAppState } from '../Platform/node/manualAppState';
-import { getAnalytics, resetAnalytics } from './Analytics';
-import { resetAnalyticsSettings, setAnalyticsSettings } from './analyticsSettings';
+import { createAnalytics } from './Analytics';
+import { analyticsSettings } from './analyticsSettings';
 import { createEventBatcher, type EventBatcherOptions, type IngestEvent } from './eventBatcher';
 
 type Received = {
@@ -59,8 +59,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setActiveConfigService(undefined);
-  resetAnalytics();
-  resetAnalyticsSettings();
   vi.useRealTimers();
 });
 
@@ -232,9 +230,11 @@ describe('the ingest client', () => {
 
 describe('analytics on the web', () => {
   it('sends events and screen views to the ingest, each once, without a metrics service', async () => {
-    setAnalyticsSettings({ productAnalyticsApiKey: apiKey });
     replaceTestServices({ analyticsServices: {} });
-    const analytics = getAnalytics();
+    const analytics = createAnalytics(
+      analyticsSettings({ productAnalyticsApiKey: apiKey }),
+      () => false,
+    );
     analytics.logScreen('Main');
     analytics.event('share', { storyId: 's1' });
     analytics.destroy();

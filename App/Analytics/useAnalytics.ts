@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
-import { getAnalytics, type Analytics } from './Analytics';
+import type { Analytics } from './Analytics';
 
-/** For the root view: obtains the facade when the root starts and ends the session when it goes. */
-export function useAnalytics(): Analytics {
-  const analytics = getAnalytics();
+/** For the root view: ends the analytics session when the root goes. */
+export function useAnalytics(analytics: Analytics): Analytics {
   useEffect(() => () => analytics.destroy(), [analytics]);
   return analytics;
 }

@@ -2,6 +2,7 @@ import { afterNextPaint } from '../Platform/afterPaint';
 
 type Waiter = () => void;
 
+// Once-per-page flags, not wiring.
 let painted = false;
 let asked = false;
 const waiters = new Set<Waiter>();

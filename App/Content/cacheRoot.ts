@@ -7,6 +7,7 @@ export function cacheRoot(): string {
   return joinPath(fileSystem().cachesDir, cacheRootName);
 }
 
+// A memo of the folder made on the device (and for which platform root), not wiring.
 let created: Promise<string> | undefined;
 let createdFor: string | undefined;
 

@@ -2,6 +2,7 @@ import { contentLogger } from '../Logger/loggers';
 import { fileSystem, joinPath } from '../Platform/fileSystem';
 import { zip } from '../Platform/zip';
 import { ensureCacheRoot } from './cacheRoot';
+import type { ContentStore } from './contentStore';
 import { buildCoverMap, type CoverMap } from './CoverMap';
 import { catalogueLifetimeMs, lastStoriesUpdate } from './fetchStoriesData';
 import { fetchToFile } from './fetchToFile';
@@ -21,11 +22,12 @@ export const coversAssetOwner = 'covers';
  * left half unpacked, or when forced; unpacked into the cache's assets folder and listed.
  */
 export async function fetchStoriesCovers(
+  store: ContentStore,
   onProgress?: (fraction: number) => void,
   isForced = false,
 ): Promise<CoverMap> {
   // Read before anything else, so that a catalogue download finishing meanwhile does not count.
-  const lastUpdate = lastStoriesUpdate();
+  const lastUpdate = lastStoriesUpdate(store);
   const fs = fileSystem();
   const root = await ensureCacheRoot();
   const archive = joinPath(root, 'assets.zip');

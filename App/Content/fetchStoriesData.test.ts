@@ -54,7 +54,7 @@ describe('fetchStoriesData', () => {
     ['23 hours ago: read from the cache', 23, cachedList, 0],
   ])('a list updated %s', async (_, hoursAgo, expected, downloads) => {
     await withCachedList({ lastStoriesUpdate: Date.now() - hoursAgo * hour });
-    expect((await fetchStoriesData(undefined, false)).stories).toEqual(expected);
+    expect((await fetchStoriesData(env.store, undefined, false)).stories).toEqual(expected);
     expect(server.requests).toHaveLength(downloads);
     if (downloads) {
       expect(Math.abs((env.state.settings.lastStoriesUpdate ?? 0) - Date.now())).toBeLessThan(5000);
@@ -66,7 +66,7 @@ describe('fetchStoriesData', () => {
       origin: server.origin,
       settings: { lastStoriesUpdate: Date.now() },
     });
-    expect((await fetchStoriesData()).stories).toEqual(remoteList);
+    expect((await fetchStoriesData(env.store)).stories).toEqual(remoteList);
     expect(await readFile(join(env.cacheRoot, 'index.json'), 'utf8')).toBe(
       JSON.stringify(remoteList),
     );
@@ -74,7 +74,7 @@ describe('fetchStoriesData', () => {
 
   it('in development always downloads index.dev.json and sets lastStoriesUpdate to 0', async () => {
     await withCachedList({ lastStoriesUpdate: Date.now() });
-    await fetchStoriesData(undefined, true);
+    await fetchStoriesData(env.store, undefined, true);
     expect(server.paths()).toEqual(['/stories/en/index.dev.json']);
     expect(env.state.settings.lastStoriesUpdate).toBe(0);
   });
@@ -86,7 +86,7 @@ describe('fetchStoriesData', () => {
   ] as const)('on %s downloads %s', async (platform, name) => {
     env = await setUpContent({ origin: server.origin, platform, settings: { locale: 'ru' } });
     server.routes.set(`/stories/ru/${name}`, { body: `\uFEFF${JSON.stringify(remoteList)}` });
-    expect((await fetchStoriesData()).stories).toEqual(remoteList);
+    expect((await fetchStoriesData(env.store)).stories).toEqual(remoteList);
     expect(server.paths()).toEqual([`/stories/ru/${name}`]);
   });
 
@@ -98,7 +98,7 @@ describe('fetchStoriesData', () => {
       origin: server.origin,
       config: { neededEngineVersion: needed, engineVersion: '5' },
     });
-    const load = fetchStoriesData();
+    const load = fetchStoriesData(env.store);
     if (fails) {
       await expect(load).rejects.toThrow(NeedUpdateError);
       await expect(load).rejects.toThrow('Need update');
@@ -111,7 +111,7 @@ describe('fetchStoriesData', () => {
   it('reports the list download as the first 80 % of the bar', async () => {
     env = await setUpContent({ origin: server.origin });
     const progress: number[] = [];
-    await fetchStoriesData((p) => progress.push(p));
+    await fetchStoriesData(env.store, (p) => progress.push(p));
     expect(progress.at(-1)).toBeCloseTo(0.8, 5);
   });
 
@@ -121,13 +121,13 @@ describe('fetchStoriesData', () => {
   ])('%s fails the load', async (_, body, message) => {
     env = await setUpContent({ origin: server.origin });
     server.routes.set('/stories/en/index.android.json', { body });
-    await expect(fetchStoriesData()).rejects.toThrow(message);
+    await expect(fetchStoriesData(env.store)).rejects.toThrow(message);
   });
 
   it('downloads again, however fresh the setting, when the cached file is cut off', async () => {
     await withCachedList({ lastStoriesUpdate: Date.now() - hour });
     await writeFile(join(env.cacheRoot, 'index.json'), JSON.stringify(cachedList).slice(0, 9));
-    expect((await fetchStoriesData()).stories).toEqual(remoteList);
+    expect((await fetchStoriesData(env.store)).stories).toEqual(remoteList);
     expect(server.requests).toHaveLength(1);
     expect(await readFile(join(env.cacheRoot, 'index.json'), 'utf8')).toBe(
       JSON.stringify(remoteList),
@@ -138,7 +138,7 @@ describe('fetchStoriesData', () => {
     const closed = await startStoreServer();
     await closed.close();
     env = await setUpContent({ origin: closed.origin });
-    await expect(fetchStoriesData()).rejects.toThrow('Failed download');
+    await expect(fetchStoriesData(env.store)).rejects.toThrow('Failed download');
   });
 });
 
@@ -157,7 +157,7 @@ describe('fetchStoriesCovers', () => {
 
   it('builds the cover map from the unpacked file names', async () => {
     env = await setUpContent({ origin: server.origin });
-    const covers = await fetchStoriesCovers();
+    const covers = await fetchStoriesCovers(env.store);
     const folder = join(env.cacheRoot, 'assets');
     expect(covers).toEqual({
       '12': {
@@ -193,7 +193,7 @@ describe('fetchStoriesCovers', () => {
       await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
       await writeFile(join(env.cacheRoot, 'assets', '99.portrait.png'), 'old');
       if (leftOver) await writeFile(join(env.cacheRoot, 'assets.zip'), 'partial');
-      const covers = await fetchStoriesCovers(undefined, force);
+      const covers = await fetchStoriesCovers(env.store, undefined, force);
       expect(server.requests).toHaveLength(downloads);
       expect(Object.keys(covers).sort()).toEqual(downloads ? ['12', '13', '14'] : ['99']);
     },
@@ -202,7 +202,10 @@ describe('fetchStoriesCovers', () => {
   it('started together with a stale list, still sees the value from before the list download', async () => {
     await withCachedList({ lastStoriesUpdate: Date.now() - 25 * hour });
     await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
-    const [, covers] = await Promise.all([fetchStoriesData(), fetchStoriesCovers()]);
+    const [, covers] = await Promise.all([
+      fetchStoriesData(env.store),
+      fetchStoriesCovers(env.store),
+    ]);
     expect(server.paths().sort()).toEqual([
       '/stories/en/assets.zip',
       '/stories/en/index.android.json',
@@ -215,7 +218,7 @@ describe('fetchStoriesCovers', () => {
     // Time stands still, so only the first unpacking report may pass.
     vi.useFakeTimers({ toFake: ['Date'] });
     const progress: number[] = [];
-    await fetchStoriesCovers((p) => progress.push(p));
+    await fetchStoriesCovers(env.store, (p) => progress.push(p));
     const unpacking = progress.filter((p) => p > 0.8 + 1e-9);
     expect(unpacking.length).toBeLessThanOrEqual(1);
     expect(progress.filter((p) => p <= 0.8 + 1e-9).at(-1)).toBeCloseTo(0.8, 5);
@@ -223,9 +226,11 @@ describe('fetchStoriesCovers', () => {
 
   it('keeps the covers in use when a new archive does not unpack', async () => {
     env = await setUpContent({ origin: server.origin });
-    await fetchStoriesCovers();
+    await fetchStoriesCovers(env.store);
     server.routes.set('/stories/en/assets.zip', { body: 'not a zip' });
-    await expect(fetchStoriesCovers(undefined, true)).rejects.toThrow(/not a zip archive/);
+    await expect(fetchStoriesCovers(env.store, undefined, true)).rejects.toThrow(
+      /not a zip archive/,
+    );
     expect(existsSync(join(env.cacheRoot, 'assets', '12.portrait.jpg'))).toBe(true);
   });
 });
@@ -238,7 +243,7 @@ describe('clearStoryCache', () => {
     expect(existsSync(env.cacheRoot)).toBe(true);
     expect(existsSync(join(env.cacheRoot, 'index.json'))).toBe(false);
     expect(existsSync(join(env.cacheRoot, 's1'))).toBe(false);
-    await fetchStoriesData();
+    await fetchStoriesData(env.store);
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { setSettings } from '../Store/actions';
 import type { CatalogueEntry } from '../Store/types';
 import { ensureCacheRoot } from './cacheRoot';
 import { NeedUpdateError } from './contentErrors';
-import { contentStore } from './contentStore';
+import type { ContentStore } from './contentStore';
 import { fetchToFile } from './fetchToFile';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
@@ -31,8 +31,8 @@ export function catalogueFileName(isDevelopment: boolean): string {
 }
 
 /** The time of the last catalogue download, 0 when none is recorded. */
-export function lastStoriesUpdate(): number {
-  const value = contentStore().getState().settings.lastStoriesUpdate;
+export function lastStoriesUpdate(store: ContentStore): number {
+  const value = store.getState().settings?.lastStoriesUpdate;
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
@@ -47,11 +47,12 @@ export function storiesNeedNewerApp(): boolean {
  * need a newer engine than this app carries.
  */
 export async function fetchStoriesData(
+  store: ContentStore,
   onProgress?: (fraction: number) => void,
   isDevelopment = false,
 ): Promise<{ stories: CatalogueEntry[] }> {
   // Read before anything else: the covers load, started at the same moment, sees the same value.
-  const lastUpdate = lastStoriesUpdate();
+  const lastUpdate = lastStoriesUpdate(store);
   const root = await ensureCacheRoot();
   const cached = joinPath(root, 'index.json');
   const remoteName = catalogueFileName(isDevelopment);
@@ -67,7 +68,7 @@ export async function fetchStoriesData(
       (length) => controller.addResourceLength('list', length),
     );
     // In development the next ordinary start downloads again.
-    contentStore().dispatch(setSettings({ lastStoriesUpdate: isDevelopment ? 0 : Date.now() }));
+    store.dispatch(setSettings({ lastStoriesUpdate: isDevelopment ? 0 : Date.now() }));
   };
   const needsDownload =
     lastUpdate + catalogueLifetimeMs < Date.now() || !(await fs.exists(cached)) || isDevelopment;

@@ -2,6 +2,7 @@ import { contentLogger } from '../Logger/loggers';
 import { fileSystem, type DownloadBegin } from '../Platform/fileSystem';
 import { FailedDownloadError } from './contentErrors';
 
+// A tunable of the transfer (tests shorten it), not wiring: no service hangs on it.
 let startWatchdogMs = 2000;
 
 /** How often the caller hears of the bytes written. */

@@ -25,13 +25,13 @@ describe('the built-in catalogue', () => {
       ),
     );
     const { order: _order, ...fields } = source;
-    const { cover: _cover, ...entry } = prebundledStoriesList()!.stories[0];
+    const { cover: _cover, ...entry } = prebundledStoriesList(env.store)!.stories[0];
     expect(entry).toEqual(fields);
   });
 
   it('is absent on Android', async () => {
     env = await setUpContent({ origin: 'http://127.0.0.1:1', platform: 'android' });
-    expect(prebundledStoriesList()).toBeUndefined();
+    expect(prebundledStoriesList(env.store)).toBeUndefined();
     expect(prebundledStoriesCovers()).toBeUndefined();
   });
 
@@ -40,7 +40,7 @@ describe('the built-in catalogue', () => {
     ['web', 'en', 'The Ninth Bell'],
   ] as const)('on %s in %s holds the shipped story', async (platform, locale, title) => {
     env = await setUpContent({ origin: 'http://127.0.0.1:1', platform, settings: { locale } });
-    const list = prebundledStoriesList();
+    const list = prebundledStoriesList(env.store);
     expect(list?.stories).toHaveLength(1);
     expect(list?.stories[0]).toMatchObject({
       id: prebundledStoryId,

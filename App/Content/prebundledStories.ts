@@ -1,6 +1,6 @@
 import { platformOS } from '../Platform/platformOS';
 import type { CatalogueEntry } from '../Store/types';
-import { contentStore } from './contentStore';
+import type { ContentStore } from './contentStore';
 import type { CoverMap } from './CoverMap';
 
 /** The id of the story that ships inside the app (its episode lies under stories/<lang>/<id>/0.9). */
@@ -40,9 +40,11 @@ const entries: Record<'ru' | 'en', CatalogueEntry> = {
 };
 
 /** The built-in catalogue for the `locale` setting; nothing on Android, where nothing ships. */
-export function prebundledStoriesList(): { stories: CatalogueEntry[] } | undefined {
+export function prebundledStoriesList(
+  store: ContentStore,
+): { stories: CatalogueEntry[] } | undefined {
   if (platformOS() === 'android') return undefined;
-  const locale = contentStore().getState().settings.locale;
+  const locale = store.getState().settings?.locale;
   return { stories: [entries[locale === 'ru' ? 'ru' : 'en']] };
 }
 

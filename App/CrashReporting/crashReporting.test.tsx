@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSinks } from '../Logger/logger';
 import type { LogRecord } from '../Logger/logger';
 import { initApp } from './crashReporting';
+import { createRouteTracker } from './routeTracker';
 
 afterEach(() => {
   cleanup();
@@ -21,7 +22,11 @@ describe('the root wrapped by crash reporting', () => {
       if (fail) throw new Error('drawing failed');
       return <Text>the app</Text>;
     };
-    const Reported = initApp(Root);
+    const Reported = initApp(Root, {
+      settings: { destination: '', tracesSampleRate: 0 },
+      release: '0.1.0',
+      routeTracker: createRouteTracker(),
+    });
     render(<Reported fail={false} />);
     expect(screen.getByText('the app')).toBeTruthy();
     expect(records).toEqual([]);

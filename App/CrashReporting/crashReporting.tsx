@@ -1,39 +1,13 @@
 import { Component } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
-import { analyticsSettings } from '../Analytics/analyticsSettings';
 import { crashLogger } from '../Logger/loggers';
 import { globalErrors } from '../Platform/globalErrors';
 import { httpRequest } from '../Platform/http';
 import { platformOS } from '../Platform/platformOS';
 import { createCrashReporter } from './crashReporter';
 import type { CrashReporter } from './crashReporter';
-import { createRouteTracker } from './routeTracker';
-import type { TrackedNavigator } from './routeTracker';
-
-/**
- * Where crash reports are posted (a URL taking JSON), and the share of route changes sent as
- * traces. Without a destination reports go to the log only.
- */
-export type CrashReportingSettings = { destination: string; tracesSampleRate: number };
-
-let settings: CrashReportingSettings = { destination: '', tracesSampleRate: 0.2 };
-
-export function setCrashReportingSettings(next: Partial<CrashReportingSettings>): void {
-  settings = { ...settings, ...next };
-}
-
-/** Created when the app's code loads, before anything is drawn, so that no route change is missed. */
-const routeTracker = createRouteTracker();
-let reporter: CrashReporter | null = null;
-
-/** Reports an error to crash reporting once it is initialised; before that, to the log. */
-export function captureError(
-  error: unknown,
-  kind: 'error' | 'unhandledRejection' | 'render',
-): void {
-  if (reporter) reporter.captureError(error, kind);
-  else crashLogger.error(`Uncaught ${kind} before crash reporting started`, error);
-}
+import type { CrashReportingSettings } from './crashReportingSettings';
+import type { RouteTracker } from './routeTracker';
 
 type BoundaryState = { failed: boolean };
 
@@ -41,7 +15,10 @@ type BoundaryState = { failed: boolean };
  * Reports an error thrown while the app is drawn. The tree below it is then gone, as it would be
  * without the boundary; the report is what it adds.
  */
-class CrashReportBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+class CrashReportBoundary extends Component<
+  { children: ReactNode; reporter: CrashReporter },
+  BoundaryState
+> {
   override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
@@ -52,7 +29,7 @@ class CrashReportBoundary extends Component<{ children: ReactNode }, BoundarySta
     if (info.componentStack && !error.stack?.includes(info.componentStack)) {
       error.stack = `${error.stack ?? ''}\n${info.componentStack}`;
     }
-    captureError(error, 'render');
+    this.props.reporter.captureError(error, 'render');
   }
 
   override render() {
@@ -61,40 +38,36 @@ class CrashReportBoundary extends Component<{ children: ReactNode }, BoundarySta
 }
 
 /**
- * Starts crash reporting (once per run: its destination, the traces sample rate, route tracking,
- * the platform's uncaught-error hook) and gives the root wrapped so that drawing errors are
- * reported too.
+ * Starts crash reporting (its destination, the traces sample rate, route tracking, the platform's
+ * uncaught-error hook) and gives the root wrapped so that drawing errors are reported too. The
+ * start-up calls it once per run.
  */
-export function initApp<P extends object>(Root: ComponentType<P>): ComponentType<P> {
-  if (!reporter) {
-    const started = createCrashReporter({
-      ...settings,
-      platform: platformOS(),
-      release: analyticsSettings().appVersion,
-      currentRoute: () => routeTracker.current(),
-      send: httpRequest,
-      log: (message, report) => crashLogger.error(message, report),
-    });
-    reporter = started;
-    routeTracker.onChange((from, to) => started.routeChanged(from, to));
-    globalErrors().subscribe((error, kind) => started.captureError(error, kind));
-  }
+export function initApp<P extends object>(
+  Root: ComponentType<P>,
+  options: {
+    settings: CrashReportingSettings;
+    release: string;
+    /** Made by the start-up before anything is drawn, so that no route change is missed. */
+    routeTracker: RouteTracker;
+  },
+): ComponentType<P> {
+  const { routeTracker } = options;
+  const reporter = createCrashReporter({
+    ...options.settings,
+    platform: platformOS(),
+    release: options.release,
+    currentRoute: () => routeTracker.current(),
+    send: httpRequest,
+    log: (message, report) => crashLogger.error(message, report),
+  });
+  routeTracker.onChange((from, to) => reporter.routeChanged(from, to));
+  globalErrors().subscribe((error, kind) => reporter.captureError(error, kind));
   function Reported(props: P) {
     return (
-      <CrashReportBoundary>
+      <CrashReportBoundary reporter={reporter}>
         <Root {...props} />
       </CrashReportBoundary>
     );
   }
   return Reported;
-}
-
-/** Hands the ready navigator to route tracking. */
-export function registerNavigationContainer(navigator: TrackedNavigator): void {
-  routeTracker.register(navigator);
-}
-
-/** The navigator's state changed. */
-export function navigationStateChanged(): void {
-  routeTracker.stateChanged();
 }

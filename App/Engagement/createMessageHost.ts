@@ -2,12 +2,7 @@ import { authLogger } from '../Logger/loggers';
 import { clearMessageQueue, type StoreAction } from '../Store/actions';
 import type { MessageRecord, QueuedMessage, SettingsState } from '../Store/types';
 import { firstLaunchEntry } from './firstLaunchEntry';
-import {
-  clearEarlyMessageEntries,
-  earlyMessageEntries,
-  markMessageHostStarted,
-  type QueueEntry,
-} from './showMessage';
+import { type QueueEntry, type MessageQueue } from './showMessage';
 
 export type MessageHostServices = {
   store: {
@@ -27,6 +22,8 @@ export type MessageHostServices = {
   flush: () => Promise<unknown>;
   /** Starts a save upload. */
   pushSave: () => Promise<void>;
+  /** The run's pop-up requests: the host takes the early ones and routes the later to the store. */
+  messages: MessageQueue;
 };
 
 export type MessageHost = {
@@ -75,14 +72,14 @@ export function createMessageHost(services: MessageHostServices): MessageHost {
     run(queue) {
       if (!started) {
         started = true;
-        markMessageHostStarted(services.store.dispatch);
+        services.messages.markHostStarted(services.store.dispatch);
       }
       if (showing) return;
       showing = true;
       if (queue.length > 0) services.store.dispatch(clearMessageQueue());
       const batch: QueueEntry[] = [
         firstLaunchEntry(services.store, services.translate),
-        ...earlyMessageEntries(),
+        ...services.messages.earlyEntries(),
         ...queue,
       ];
       for (const entry of batch) append(() => openEntry(entry), 'opening a pop-up');
@@ -95,7 +92,7 @@ export function createMessageHost(services: MessageHostServices): MessageHost {
         const waiting = services.store.getState().startupMessageQueue;
         if (Array.isArray(waiting) && waiting.length > 0) host.run(waiting);
       }, 'taking the requests that came meanwhile');
-      clearEarlyMessageEntries();
+      services.messages.clearEarlyEntries();
     },
     idle: async () => {
       // A batch may append the next one as it ends: settle once no step is left.

@@ -31,7 +31,7 @@ export type CreditServices = {
   sendEvent: (name: string, params: Record<string, unknown>) => void;
   /** Writes the persisted record at once, so that a credit is never lost to a closed app. */
   flush: () => Promise<unknown>;
-  account?: AccountContext;
+  account: AccountContext;
 };
 
 /**

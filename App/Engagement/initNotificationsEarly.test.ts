@@ -3,10 +3,13 @@ import { replaceTestServices } from '../../test/installTestServices';
 import { createRecordingNotifications } from '../Platform/node/recordingNotifications';
 import type { NotificationData } from '../Platform/notifications';
 import { handleNotification } from '../Shell/handleNotification';
-import { pendingNavigation, runPendingNavigation, setNavigator } from '../Shell/navigateOrRemember';
+import { createPendingNavigation } from '../Shell/navigateOrRemember';
 import type { MessageRecord } from '../Store/types';
 import { initNotificationsEarly } from './initNotificationsEarly';
-import { earlyMessageEntries, resetMessageQueueState, showMessage } from './showMessage';
+import { createMessageQueue } from './showMessage';
+
+const navigation = createPendingNavigation();
+const messages = createMessageQueue();
 
 function start(launchedWith?: NotificationData) {
   const notifications = createRecordingNotifications({ launchedWith });
@@ -14,7 +17,10 @@ function start(launchedWith?: NotificationData) {
   const handled: NotificationData[] = [];
   initNotificationsEarly((data) => {
     handled.push(data);
-    handleNotification(data, (record) => showMessage(record as MessageRecord));
+    handleNotification(data, {
+      navigateOrRemember: (request) => navigation.navigateOrRemember(request),
+      showMessage: (record) => messages.show(record as MessageRecord),
+    });
   });
   return { notifications, handled };
 }
@@ -30,15 +36,14 @@ const sevenDays = {
 
 describe('the early notification set-up', () => {
   afterEach(() => {
-    resetMessageQueueState();
-    setNavigator(undefined);
-    runPendingNavigation();
+    messages.clearEarlyEntries();
+    navigation.runPending();
   });
 
   it('a push naming the shop, opened before the navigator is ready, waits to open it and shows its pop-up', () => {
     start({ screen: 'Shop', params: '{"tutorial":true}', title: 'Gift', charge: '{"diamonds":3}' });
-    expect(pendingNavigation()).toEqual({ screen: 'Shop', params: { tutorial: true } });
-    expect(earlyMessageEntries().map((entry) => entry.message.charge)).toEqual([{ diamonds: 3 }]);
+    expect(navigation.pending()).toEqual({ screen: 'Shop', params: { tutorial: true } });
+    expect(messages.earlyEntries().map((entry) => entry.message.charge)).toEqual([{ diamonds: 3 }]);
   });
 
   it('creates the channel, and the reminder that launched the app waits as a pop-up with its reward', () => {
@@ -47,7 +52,7 @@ describe('the early notification set-up', () => {
       { id: 'moonlitpages_default_channel', name: 'Moonlit Pages notificaiton' },
     ]);
     expect(handled).toHaveLength(1);
-    expect(earlyMessageEntries().map((entry) => entry.message)).toEqual([
+    expect(messages.earlyEntries().map((entry) => entry.message)).toEqual([
       { ...sevenDays, charge: { diamonds: 12 } },
     ]);
   });
@@ -55,7 +60,7 @@ describe('the early notification set-up', () => {
   it('a reminder whose charge is not JSON opens without a reward, never failing', () => {
     const { notifications } = start();
     expect(() => notifications.open({ ...sevenDays, charge: '{"diamonds":' })).not.toThrow();
-    expect(earlyMessageEntries().map((entry) => entry.message)).toEqual([
+    expect(messages.earlyEntries().map((entry) => entry.message)).toEqual([
       {
         title: 'Return reward',
         body: 'Thanks for coming back!',

@@ -6,23 +6,24 @@ export const reviewPageUrls = {
   ios: 'itms-apps://apps.apple.com/app/moonlit-pages?action=write-review',
 } as const;
 
-let webStorePage: string | undefined;
-
 /**
  * The web bundle's store page, in both its flavours (a browser opens no phone store): the game's
  * own page unless the build names another. The phone entries set none and use the stores'.
  */
-export function setRateAppSettings(settings: { webStorePage?: string }): void {
-  const page = settings.webStorePage;
+export type RateAppSettings = { webStorePage?: string };
+
+/** The build's settings, checked. */
+export function rateAppSettings(given: RateAppSettings = {}): RateAppSettings {
+  const page = given.webStorePage;
   if (page !== undefined && !/^https?:\/\//.test(page)) {
     throw new Error(`The store page ${JSON.stringify(page)} is not an http(s) address`);
   }
-  webStorePage = page;
+  return { webStorePage: page };
 }
 
 /** Where a player who gives four or five stars is sent. */
-export function reviewPageUrl(os: PlatformOS): string {
-  if (webStorePage) return webStorePage;
+export function reviewPageUrl(os: PlatformOS, settings: RateAppSettings): string {
+  if (settings.webStorePage) return settings.webStorePage;
   if (os === 'android' || os === 'ios') return reviewPageUrls[os];
   throw new Error('No store page is set for the web build');
 }

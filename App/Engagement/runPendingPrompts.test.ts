@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { bindPendingPrompts, runPendingPrompts } from './runPendingPrompts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPendingPrompts, type PendingPrompts } from './runPendingPrompts';
 
 function deferred() {
   let resolve: (value: unknown) => void = () => {};
@@ -10,12 +10,15 @@ function deferred() {
 }
 
 describe('the pending prompts', () => {
-  afterEach(() => bindPendingPrompts(undefined));
+  let pending: PendingPrompts;
+  beforeEach(() => {
+    pending = createPendingPrompts();
+  });
 
   it('puts the prompts in order, each after the last has settled, and goes on past a failure', async () => {
     const seen: string[] = [];
     const first = deferred();
-    bindPendingPrompts([
+    pending.bind([
       async () => {
         seen.push('rate');
         await first.promise;
@@ -27,7 +30,7 @@ describe('the pending prompts', () => {
         return false;
       },
     ]);
-    const run = runPendingPrompts();
+    const run = pending.run();
     await Promise.resolve();
     expect(seen).toEqual(['rate']);
     first.resolve(true);
@@ -38,26 +41,26 @@ describe('the pending prompts', () => {
   it('runs one set at a time: a checkpoint while one is open joins it', async () => {
     let started = 0;
     const open = deferred();
-    bindPendingPrompts([
+    pending.bind([
       async () => {
         started += 1;
         await open.promise;
       },
     ]);
-    const one = runPendingPrompts();
-    const two = runPendingPrompts();
+    const one = pending.run();
+    const two = pending.run();
     expect(two).toBe(one);
     open.resolve(true);
     await Promise.all([one, two]);
     expect(started).toBe(1);
     // Once settled, the next checkpoint puts the set again.
-    const open2 = runPendingPrompts();
+    const open2 = pending.run();
     await Promise.resolve();
     expect(started).toBe(2);
     await open2;
   });
 
   it('settles at once when no navigator has bound the prompts', async () => {
-    await expect(runPendingPrompts()).resolves.toBeUndefined();
+    await expect(pending.run()).resolves.toBeUndefined();
   });
 });

@@ -1,19 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppStore } from '../Store/createAppStore';
-import {
-  earlyMessageEntries,
-  markMessageHostStarted,
-  resetMessageQueueState,
-  showMessage,
-} from './showMessage';
+import { createMessageQueue, type MessageQueue } from './showMessage';
 
-afterEach(resetMessageQueueState);
+let messages: MessageQueue;
+beforeEach(() => {
+  messages = createMessageQueue();
+});
 
 describe('showMessage', () => {
   it('keeps a message sent before the host started in the early list, not in the store', () => {
     const store = createAppStore();
-    showMessage({ title: 'Early', charge: { diamonds: 6 } });
-    expect(earlyMessageEntries()).toEqual([
+    messages.show({ title: 'Early', charge: { diamonds: 6 } });
+    expect(messages.earlyEntries()).toEqual([
       { message: { title: 'Early', charge: { diamonds: 6 } } },
     ]);
     expect(store.getState().startupMessageQueue).toEqual([]);
@@ -21,19 +19,19 @@ describe('showMessage', () => {
 
   it('puts messages sent once the host runs in the store, the later first', () => {
     const store = createAppStore();
-    markMessageHostStarted(store.dispatch);
-    showMessage({ title: 'First' });
-    showMessage({ title: 'Second' });
+    messages.markHostStarted(store.dispatch);
+    messages.show({ title: 'First' });
+    messages.show({ title: 'Second' });
     expect(store.getState().startupMessageQueue).toEqual([
       { message: { title: 'Second' } },
       { message: { title: 'First' } },
     ]);
-    expect(earlyMessageEntries()).toEqual([]);
+    expect(messages.earlyEntries()).toEqual([]);
   });
 
   it('queues a charge given as JSON text as the map it holds', () => {
-    showMessage({ id: 'push', title: 'Back!', charge: '{"diamonds":12}' });
-    expect(earlyMessageEntries()).toEqual([
+    messages.show({ id: 'push', title: 'Back!', charge: '{"diamonds":12}' });
+    expect(messages.earlyEntries()).toEqual([
       { message: { id: 'push', title: 'Back!', charge: { diamonds: 12 } } },
     ]);
   });
@@ -42,15 +40,15 @@ describe('showMessage', () => {
     ['no title', {}],
     ['an empty title', { title: '' }],
   ])('drops a message with %s', (_name, record) => {
-    showMessage(record);
-    expect(earlyMessageEntries()).toEqual([]);
+    messages.show(record);
+    expect(messages.earlyEntries()).toEqual([]);
   });
 
   it.each([
     ['text that is not JSON', '{diamonds: 12', /not JSON/],
     ['JSON that is not a map', '[12]', /not a resource map/],
   ])('fails in the sender on a charge of %s, queuing nothing', (_name, charge, error) => {
-    expect(() => showMessage({ title: 'Bad', charge })).toThrow(error);
-    expect(earlyMessageEntries()).toEqual([]);
+    expect(() => messages.show({ title: 'Bad', charge })).toThrow(error);
+    expect(messages.earlyEntries()).toEqual([]);
   });
 });

@@ -19,32 +19,20 @@ export type QueueEntry = {
 
 type Dispatch = (action: StoreAction) => unknown;
 
-let hostDispatch: Dispatch | undefined;
-let earlyEntries: QueueEntry[] = [];
-
-/** The host has started: later requests go to the store through `dispatch`. */
-export function markMessageHostStarted(dispatch: Dispatch): void {
-  hostDispatch = dispatch;
-}
-
-export function isMessageHostStarted(): boolean {
-  return hostDispatch !== undefined;
-}
-
-/** The requests sent before the host started, in the order sent. */
-export function earlyMessageEntries(): readonly QueueEntry[] {
-  return earlyEntries;
-}
-
-export function clearEarlyMessageEntries(): void {
-  earlyEntries = [];
-}
-
-/** Forgets the host and the early requests (tests). */
-export function resetMessageQueueState(): void {
-  hostDispatch = undefined;
-  earlyEntries = [];
-}
+/**
+ * The pop-up requests of a run. Before the host starts they wait in a list of this process (an
+ * opened reminder at start); afterwards they go to the persisted queue through `dispatch`.
+ */
+export type MessageQueue = {
+  /** Queues a pop-up for the record; a record without a title is dropped. Returns at once. */
+  show(record: MessageRecord): void;
+  /** The host has started: later requests go to the store through `dispatch`. */
+  markHostStarted(dispatch: Dispatch): void;
+  isHostStarted(): boolean;
+  /** The requests sent before the host started, in the order sent. */
+  earlyEntries(): readonly QueueEntry[];
+  clearEarlyEntries(): void;
+};
 
 function parseCharge(charge: string): ResourceAmounts {
   let parsed: unknown;
@@ -61,11 +49,27 @@ function parseCharge(charge: string): ResourceAmounts {
   return parsed as ResourceAmounts;
 }
 
-/** Queues a pop-up for the record; a record without a title is dropped. Returns at once. */
-export function showMessage(record: MessageRecord): void {
-  if (!record || !record.title) return;
-  const message: MessageRecord =
-    typeof record.charge === 'string' ? { ...record, charge: parseCharge(record.charge) } : record;
-  if (hostDispatch) hostDispatch(addMessageInQueue({ message }));
-  else earlyEntries.push({ message });
+/** The start-up makes one per run and keeps it in the record of the app's services. */
+export function createMessageQueue(): MessageQueue {
+  let hostDispatch: Dispatch | undefined;
+  let early: QueueEntry[] = [];
+  return {
+    show(record) {
+      if (!record || !record.title) return;
+      const message: MessageRecord =
+        typeof record.charge === 'string'
+          ? { ...record, charge: parseCharge(record.charge) }
+          : record;
+      if (hostDispatch) hostDispatch(addMessageInQueue({ message }));
+      else early.push({ message });
+    },
+    markHostStarted(dispatch) {
+      hostDispatch = dispatch;
+    },
+    isHostStarted: () => hostDispatch !== undefined,
+    earlyEntries: () => early,
+    clearEarlyEntries() {
+      early = [];
+    },
+  };
 }

@@ -2,16 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storeTestServices, withAppServices } from '../../test/appServices';
 import { replaceTestServices } from '../../test/installTestServices';
 import { AppModalProvider } from '../Components/AppModalProvider';
 import { createRecordingNotifications } from '../Platform/node/recordingNotifications';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
-import { setRateAppSettings } from './rateAppSettings';
-import { bindPendingPrompts, runPendingPrompts } from './runPendingPrompts';
+import { createPendingPrompts } from './runPendingPrompts';
 import { usePendingPrompts } from './usePendingPrompts';
 
 let back: (() => void) | undefined;
+let prompts = createPendingPrompts();
 let opened: string[] = [];
 let notifications = createRecordingNotifications();
 
@@ -29,11 +30,12 @@ function start(settings: Partial<RootState['settings']> = {}) {
         <Host />
       </AppModalProvider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store, { prompts })) },
   );
   let settled = false;
   let run: Promise<void> = Promise.resolve();
   act(() => {
-    run = runPendingPrompts().then(() => {
+    run = prompts.run().then(() => {
       settled = true;
     });
   });
@@ -62,11 +64,10 @@ describe('the prompts at a checkpoint, through the dialogs', () => {
         subscribe: (handler) => ((back = handler), () => (back = undefined)),
       },
     });
-    setRateAppSettings({ webStorePage: undefined });
   });
   afterEach(() => {
     cleanup();
-    bindPendingPrompts(undefined);
+    prompts = createPendingPrompts();
   });
 
   it('five stars open the store page, then the notification question follows; "Yes" asks the system', async () => {

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { bindPendingPrompts } from './runPendingPrompts';
+import { useAppServices } from '../Services/AppServicesContext';
 import { useInterstitialMessages } from './useInterstitialMessages';
 
 /** Gives the checkpoints' pending prompts their dialogs while the navigator is shown. */
 export function usePendingPrompts(): void {
   const prompts = useInterstitialMessages();
+  const pending = useAppServices().prompts;
   useEffect(() => {
-    bindPendingPrompts(prompts);
-    return () => bindPendingPrompts(undefined);
-  }, [prompts]);
+    pending.bind(prompts);
+    return () => pending.bind(undefined);
+  }, [pending, prompts]);
 }

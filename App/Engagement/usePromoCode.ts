@@ -1,19 +1,19 @@
 import { useCallback } from 'react';
-import { flushRecord } from '../Account/accountStore';
 import { get } from '../Content/remoteConfig/get';
 import { t } from '../Localization/t';
 import { settingsLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
+import { useAppServices } from '../Services/AppServicesContext';
 import { updatePromo } from '../Store/actions';
 import { useAppStore } from '../Store/hooks';
 import { promoCodeModal } from './promoCodeModal';
 import { redeemPromoCode } from './redeemPromoCode';
-import { showMessage } from './showMessage';
 
 /** Opens the promo-code pop-up and redeems what the player types. */
 export function usePromoCode(): () => void {
   const modal = useModal();
   const store = useAppStore();
+  const { persistor, messages } = useAppServices();
   return useCallback(() => {
     if (!modal) return;
     modal.openModal(
@@ -21,18 +21,20 @@ export function usePromoCode(): () => void {
         redeemPromoCode(code, {
           usedCodes: () => store.getState().promoCodes,
           codeTable: () => get('promocodes_json', 'json'),
-          showMessage,
+          showMessage: (record) => messages.show(record),
           markUsed: (used) => {
             store.dispatch(updatePromo({ promoCode: used }));
             // A used code must stay used even when the app ends before the pop-up is closed.
-            void flushRecord().catch((error: unknown) =>
-              settingsLogger.error('Writing the used promo code failed', error),
-            );
+            void persistor
+              .flush()
+              .catch((error: unknown) =>
+                settingsLogger.error('Writing the used promo code failed', error),
+              );
           },
           openError: (body) => modal.openModal({ title: t('error'), body }),
           warn: (message, ...details) => settingsLogger.warn(message, ...details),
         }),
       ),
     );
-  }, [modal, store]);
+  }, [messages, modal, persistor, store]);
 }

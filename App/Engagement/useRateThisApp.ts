@@ -4,6 +4,7 @@ import { t } from '../Localization/t';
 import { useModal } from '../Modal/ModalProvider';
 import { platformOS } from '../Platform/platformOS';
 import { urlOpener } from '../Platform/urlOpener';
+import { useAppServices } from '../Services/AppServicesContext';
 import { setSettings } from '../Store/actions';
 import { useAppStore } from '../Store/hooks';
 import { askWithButtons } from './askWithButtons';
@@ -18,6 +19,7 @@ function ratingOf(state: Record<string, unknown>): number {
 /** The rate ask operation, with its dialogs opened through the modal manager. */
 export function useRateThisApp(): (() => Promise<boolean | undefined>) | undefined {
   const store = useAppStore();
+  const { settings } = useAppServices();
   const openModal = useModal()?.openModal;
   return useMemo(() => {
     if (!openModal) return undefined;
@@ -64,7 +66,7 @@ export function useRateThisApp(): (() => Promise<boolean | undefined>) | undefin
               },
             ],
           }),
-        openStorePage: () => urlOpener().open(reviewPageUrl(platformOS())),
+        openStorePage: () => urlOpener().open(reviewPageUrl(platformOS(), settings.rateApp)),
         thank: () =>
           new Promise<void>((resolve) => {
             openModal({
@@ -75,5 +77,5 @@ export function useRateThisApp(): (() => Promise<boolean | undefined>) | undefin
             });
           }),
       });
-  }, [openModal, store]);
+  }, [openModal, settings, store]);
 }

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { flushRecord } from '../Account/accountStore';
 import { t } from '../Localization/t';
 import { useModal } from '../Modal/ModalProvider';
 import { notifications } from '../Platform/notifications';
+import { useAppServices } from '../Services/AppServicesContext';
 import { useAppSelector, useAppStore } from '../Store/hooks';
 import type { CatalogueEntry } from '../Store/types';
 import type { NotificationRequest } from './comeBackReminders';
@@ -14,12 +14,13 @@ import { announceReleases, heldWishes, wishForRelease } from './releaseWishes';
  */
 export function useReleaseWish(): (entry: Pick<CatalogueEntry, 'id' | 'title'>) => void {
   const store = useAppStore();
+  const { persistor } = useAppServices();
   const openModal = useModal()?.openModal;
   return useCallback(
     (entry) => {
       void wishForRelease(entry, {
         store,
-        flush: flushRecord,
+        flush: () => persistor.flush(),
         permissionStatus: () => notifications().permissionStatus(),
         requestPermission: () => notifications().requestPermission(),
       }).then((permission) => {
@@ -31,7 +32,7 @@ export function useReleaseWish(): (entry: Pick<CatalogueEntry, 'id' | 'title'>) 
         });
       });
     },
-    [openModal, store],
+    [openModal, persistor, store],
   );
 }
 
@@ -46,11 +47,12 @@ export function useIsReleaseWished(storyId: string): boolean {
  */
 export function useReleaseNotices(announce: (request: NotificationRequest) => void): void {
   const store = useAppStore();
+  const { persistor } = useAppServices();
   const stories = useAppSelector((state) => state.stories);
   const wishes = useAppSelector((state) => state.settings?.releaseWishes);
   const services = useMemo(
-    () => ({ store, translate: t, announce, flush: flushRecord }),
-    [store, announce],
+    () => ({ store, translate: t, announce, flush: () => persistor.flush() }),
+    [store, announce, persistor],
   );
   useEffect(() => {
     announceReleases(services);

@@ -2,14 +2,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeTestServices, withAppServices } from '../../test/appServices';
 import { replaceTestServices } from '../../test/installTestServices';
 import { Analytics } from '../Analytics/Analytics';
 import { AppModalProvider } from '../Components/AppModalProvider';
 import { setLogSinks } from '../Logger/logger';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
-import { resetMessageQueueState, showMessage } from './showMessage';
+import { createMessageQueue } from './showMessage';
 import { useStartMessages } from './useStartMessages';
+
+let messages = createMessageQueue();
 
 let back: (() => void) | undefined;
 
@@ -26,6 +29,7 @@ function start(preloaded: Partial<RootState> = {}) {
         <Host />
       </AppModalProvider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store, { messages })) },
   );
   return { store, view, diamonds: () => store.getState().commonResources.diamonds };
 }
@@ -79,7 +83,7 @@ describe('the start-up message host', () => {
   });
   afterEach(() => {
     cleanup();
-    resetMessageQueueState();
+    messages = createMessageQueue();
     vi.restoreAllMocks();
   });
 
@@ -106,7 +110,7 @@ describe('the start-up message host', () => {
     const { store, diamonds } = start();
     await screen.findByText(firstLaunchText);
     act(() =>
-      showMessage({ id: 'news', title: 'News', body: 'Later batch', charge: { diamonds: 1 } }),
+      messages.show({ id: 'news', title: 'News', body: 'Later batch', charge: { diamonds: 1 } }),
     );
     await pause(50);
     expect(layerTexts()).toEqual([expect.stringContaining(firstLaunchText)]);
@@ -131,7 +135,7 @@ describe('the start-up message host', () => {
   });
 
   it('opens a message sent before the host started once the first launch has been closed', async () => {
-    showMessage({
+    messages.show({
       id: 'push',
       title: 'Return reward',
       body: 'Thanks',
@@ -159,14 +163,14 @@ describe('the start-up message host', () => {
     });
     await pause(10);
     act(() => {
-      showMessage({
+      messages.show({
         id: 'a',
         title: 'A',
         body: 'first sent',
         buttonText: 'OK a',
         charge: { diamonds: 1 },
       });
-      showMessage({
+      messages.show({
         id: 'b',
         title: 'B',
         body: 'second sent',
@@ -206,7 +210,7 @@ describe('the start-up message host', () => {
 
   it('a message without a charge shows no amount and credits nothing, but runs its onClose', async () => {
     const onClose = vi.fn();
-    showMessage({ title: 'Hello', body: 'Just news', onClose });
+    messages.show({ title: 'Hello', body: 'Just news', onClose });
     const { diamonds } = start({
       settings: { ...createAppStore().getState().settings, haveAFirstLaunch: true },
     });

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { flushRecord } from '../Account/accountStore';
-import { pushSave } from '../Account/pushSave';
-import { getAnalytics } from '../Analytics/Analytics';
+import { useAccountContext } from '../Account/useAccountContext';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
+import { useAppServices } from '../Services/AppServicesContext';
 import { useAppSelector, useAppStore } from '../Store/hooks';
 import { createMessageHost, type MessageHost } from './createMessageHost';
 import { creditReward } from './creditReward';
@@ -17,6 +16,8 @@ import { rewardPopupRequest } from './rewardPopupRequest';
  */
 export function useStartMessages(): void {
   const store = useAppStore();
+  const { analytics, messages, persistor } = useAppServices();
+  const account = useAccountContext();
   const queue = useAppSelector((state) => state.startupMessageQueue);
   const modal = useModal();
   const modalRef = useRef(modal);
@@ -25,8 +26,9 @@ export function useStartMessages(): void {
   host.current ??= createMessageHost({
     store,
     translate: t,
-    flush: flushRecord,
-    pushSave: () => pushSave(),
+    flush: () => persistor.flush(),
+    pushSave: () => account.pushSave(),
+    messages,
     openPopup: (message, id) => {
       const openModal = modalRef.current?.openModal;
       if (!openModal) {
@@ -37,9 +39,9 @@ export function useStartMessages(): void {
         openModal({
           ...rewardPopupRequest(message, () => {
             creditReward(message, id, {
-              sendEvent: (name, params) => getAnalytics().event(name, params),
-              flush: flushRecord,
-              account: { store },
+              sendEvent: (name, params) => analytics.event(name, params),
+              flush: () => persistor.flush(),
+              account,
             }).catch((error: unknown) => authLogger.error('A reward could not be credited', error));
           }),
           onRemoved: () => resolve(),

@@ -1,6 +1,4 @@
-import { setAnalyticsSettings } from '../Analytics/analyticsSettings';
-import { setRemoteConfigSettings } from '../Content/remoteConfig/remoteConfigSettings';
-import { setCrashReportingSettings } from '../CrashReporting/crashReporting';
+import type { AppSettingsInput } from '../Shell/appSettings';
 
 // Filled in by the bundler from the environment at bundle time (metro.config.js).
 declare const process: {
@@ -8,12 +6,14 @@ declare const process: {
 };
 
 /**
- * Applies the phone build's settings, as the web entry does with its own: where the backend lives,
- * the product analytics key and the crash-report destination.
+ * The phone build's settings, as the web entry gives its own: where the backend lives, the
+ * product analytics key and the crash-report destination.
  */
-export function applyNativeBuildSettings(): void {
+export function nativeBuildSettings(): AppSettingsInput {
   const env = process.env;
-  if (env.API_ORIGIN) setRemoteConfigSettings({ networkOrigin: env.API_ORIGIN });
-  setAnalyticsSettings({ productAnalyticsApiKey: env.ANALYTICS_API_KEY ?? '' });
-  setCrashReportingSettings({ destination: env.CRASH_REPORTS_URL ?? '' });
+  return {
+    remoteConfig: env.API_ORIGIN ? { networkOrigin: env.API_ORIGIN } : {},
+    analytics: { productAnalyticsApiKey: env.ANALYTICS_API_KEY ?? '' },
+    crashReporting: { destination: env.CRASH_REPORTS_URL ?? '' },
+  };
 }

@@ -3,12 +3,12 @@
  */
 import { deviceLanguages, findBestLanguageTag } from '../Platform/deviceLanguages';
 import { platformOS } from '../Platform/platformOS';
-import { setDefaultLocaleProvider } from '../Store/defaults';
 import { availableLanguages } from './translations';
 
 /** The web builds for these social networks are Russian only. */
 const russianOnlyBuilds: readonly string[] = ['vk', 'ok'];
 
+/** A memo of what the device answered: asked once, the answer does not change in a run. */
 let best: string | undefined;
 
 /** Works out the device's best interface language (no caching). */
@@ -47,6 +47,7 @@ export function suitableOrBestLanguage(tag: unknown): string {
   return isCorrectLanguage(tag) ? tag : bestLanguage();
 }
 
+// The interface language of the run, which `t` reads; the store's setting is mirrored here.
 let locale: string | undefined;
 
 /** The current locale, such as "ru", "en" or "en-GB"; `bestLanguage` until something sets it. */
@@ -67,6 +68,3 @@ export function currentLang(): string {
 export function resetCurrentLocale(): void {
   locale = undefined;
 }
-
-// The settings slice starts with the device's best language.
-setDefaultLocaleProvider(bestLanguage);

@@ -19,6 +19,7 @@ export const tableLocaleFunction: LocaleFunction = (key, locale) => {
   );
 };
 
+// The localization facility's lookup: `t` must fail with its own message when there is none.
 let localeFunction: LocaleFunction | undefined = tableLocaleFunction;
 
 /** Replaces the lookup (another localization library); `undefined` leaves `t` without one. */

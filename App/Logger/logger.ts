@@ -26,6 +26,8 @@ function consoleSink(record: LogRecord): void {
   write(line, ...record.details);
 }
 
+// Where the named loggers write: they are constants of every layer, down to the platform
+// adapters, so the destination is one slot that tools and tests point elsewhere.
 let sinks: LogSink[] = [consoleSink];
 let minimumLevel: LogLevel = 'info';
 

@@ -8,6 +8,7 @@ export type ScreenSize = { width: number; height: number };
 /** The size a headless run lays out for: a common phone's. */
 export const phoneScreenSize: ScreenSize = { width: 375, height: 740 };
 
+// A count of the page's size changes, not wiring.
 let changes = 0;
 const listeners = new Set<() => void>();
 

@@ -74,39 +74,49 @@ export type PlatformServices = {
 
 export type PlatformServiceName = keyof PlatformServices;
 
-/** Every service name, in the order the record lists them. */
-export const platformServiceNames: readonly PlatformServiceName[] = [
-  'platformOS',
-  'keyValueStorage',
-  'backgroundCompressor',
-  'fileSystem',
-  'zip',
-  'appState',
-  'globalErrors',
-  'deviceLanguages',
-  'backAction',
-  'pageBackground',
-  'alert',
-  'appLifecycle',
-  'urlOpener',
-  'screenSize',
-  'navigationBar',
-  'analyticsServices',
-  'httpTransport',
-  'keyboard',
-  'clipboard',
-  'shareSheet',
-  'vibration',
-  'videoView',
-  'videoRewards',
-  'notifications',
-  'audioPlayback',
-  'pushToken',
-  'socialLogin',
-  'testHooks',
-];
+/**
+ * One entry per service: a name left out (or one too many) fails the typecheck, so the list that
+ * `requireServices` checks cannot drift from the type.
+ */
+const serviceNameTable = {
+  platformOS: true,
+  keyValueStorage: true,
+  backgroundCompressor: true,
+  fileSystem: true,
+  zip: true,
+  appState: true,
+  globalErrors: true,
+  deviceLanguages: true,
+  backAction: true,
+  pageBackground: true,
+  alert: true,
+  appLifecycle: true,
+  urlOpener: true,
+  screenSize: true,
+  navigationBar: true,
+  analyticsServices: true,
+  httpTransport: true,
+  keyboard: true,
+  clipboard: true,
+  shareSheet: true,
+  vibration: true,
+  videoView: true,
+  videoRewards: true,
+  notifications: true,
+  audioPlayback: true,
+  pushToken: true,
+  socialLogin: true,
+  testHooks: true,
+} as const satisfies Record<PlatformServiceName, true>;
 
-/** What was installed. Services left out stay missing, and asking for one throws its name. */
+/** Every service name, in the order the record lists them. */
+export const platformServiceNames = Object.keys(serviceNameTable) as readonly PlatformServiceName[];
+
+/**
+ * What was installed. Services left out stay missing, and asking for one throws its name. The one
+ * slot of platform facilities: each entry installs its record once, and `startApp` hands the same
+ * record down in the app's services.
+ */
 let installed: Partial<PlatformServices> = {};
 
 /**

@@ -6,6 +6,7 @@ export type { TextFont } from './textWidth';
 const systemFont =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
+// A cache of a canvas the page makes once, not wiring.
 let context: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /**

@@ -10,14 +10,16 @@ import { startConfig } from '../Content/remoteConfig/startConfig';
 import { useNotifications } from '../Engagement/useNotifications';
 import { bindStoreLocale } from '../Localization/bindStoreLocale';
 import { navigationBar } from '../Platform/navigationBar';
-import type { AppStore } from '../Store/createAppStore';
+import type { AppServices } from '../Services/appServices';
+import { AppServicesProvider } from '../Services/AppServicesContext';
 import { CatalogueGate } from './CatalogueGate';
 import { ConfigGate } from './ConfigGate';
 import { MainNavigation } from './MainNavigation';
 import { PersistenceGate } from './PersistenceGate';
 
 export type AppRootProps = {
-  store: AppStore;
+  /** The record of the app's services that the start-up built. */
+  services: AppServices;
   /** Resolves once the persisted record has been read back into the store. */
   restored: Promise<unknown>;
   /** The safe-area frame at start; the platform's own when absent. */
@@ -25,31 +27,34 @@ export type AppRootProps = {
 };
 
 /** The root of the app: the services every screen stands on, around the navigator. */
-export function AppRoot({ store, restored, initialMetrics }: AppRootProps) {
-  useAnalytics();
+export function AppRoot({ services, restored, initialMetrics }: AppRootProps) {
+  const { store } = services;
+  useAnalytics(services.analytics);
   useNotifications();
   const [configReady] = useState(() => {
     requestTrackingTransparency();
-    return startConfig();
+    return startConfig(services.remoteConfig, services.settings.remoteConfig.networkOrigin);
   });
   useEffect(() => bindStoreLocale(store), [store]);
   useEffect(() => navigationBar().setColor(palette.screenTop), []);
 
   return (
-    <Provider store={store}>
-      <PersistenceGate restored={restored}>
-        <SafeAreaProvider initialMetrics={initialMetrics ?? undefined} style={{ flex: 1 }}>
-          <AppModalProvider>
-            <ConfigGate ready={configReady}>
-              <CatalogueGate>
-                <AuthProvider>
-                  <MainNavigation />
-                </AuthProvider>
-              </CatalogueGate>
-            </ConfigGate>
-          </AppModalProvider>
-        </SafeAreaProvider>
-      </PersistenceGate>
-    </Provider>
+    <AppServicesProvider services={services}>
+      <Provider store={store}>
+        <PersistenceGate restored={restored}>
+          <SafeAreaProvider initialMetrics={initialMetrics ?? undefined} style={{ flex: 1 }}>
+            <AppModalProvider>
+              <ConfigGate ready={configReady}>
+                <CatalogueGate>
+                  <AuthProvider>
+                    <MainNavigation />
+                  </AuthProvider>
+                </CatalogueGate>
+              </ConfigGate>
+            </AppModalProvider>
+          </SafeAreaProvider>
+        </PersistenceGate>
+      </Provider>
+    </AppServicesProvider>
   );
 }

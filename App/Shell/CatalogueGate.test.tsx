@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeTestServices, withAppServices } from '../../test/appServices';
 import { replaceTestServices } from '../../test/installTestServices';
 import { AppModalProvider } from '../Components/AppModalProvider';
 import { NeedUpdateError } from '../Content/contentErrors';
@@ -64,6 +65,7 @@ function mount() {
         </CatalogueGate>
       </AppModalProvider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store)) },
   );
   const covers = () => Object.fromEntries(store.getState().stories.map((s) => [s.id, s.cover]));
   return { covers };

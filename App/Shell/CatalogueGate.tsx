@@ -8,6 +8,7 @@ import { prebundledStoriesCovers, prebundledStoriesList } from '../Content/prebu
 import { configFetchSettled } from '../Content/remoteConfig/init';
 import { contentLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
+import { useAppServices } from '../Services/AppServicesContext';
 import { updateStories } from '../Store/actions';
 import { useAppDispatch, useAppSelector } from '../Store/hooks';
 import type { CatalogueEntry } from '../Store/types';
@@ -31,6 +32,7 @@ export function withCovers(stories: readonly CatalogueEntry[], covers: CoverMap 
 export function CatalogueGate({ children }: { children?: ReactNode }) {
   const dispatch = useAppDispatch();
   const modal = useModal();
+  const { store } = useAppServices();
   const devStories = useAppSelector((state) => Boolean(state.settings?.devStories));
   const [reloadToken, setReloadToken] = useState(() => Math.random());
   const [isOpen, setOpen] = useState(false);
@@ -90,12 +92,12 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
 
   const list = useLoader<{ stories: CatalogueEntry[] } | undefined>(
     'storiesList',
-    (progress) => fetchStoriesData(progress, devStories),
-    { ...shared, errAction: listErrAction, defaultData: prebundledStoriesList() },
+    (progress) => fetchStoriesData(store, progress, devStories),
+    { ...shared, errAction: listErrAction, defaultData: prebundledStoriesList(store) },
   );
   const covers = useLoader<CoverMap | undefined>(
     'storiesCovers',
-    (progress) => fetchStoriesCovers(progress, devStories),
+    (progress) => fetchStoriesCovers(store, progress, devStories),
     {
       ...shared,
       errAction: coversErrAction,

@@ -9,19 +9,14 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { getAnalytics } from '../Analytics/Analytics';
 import { createScreenTracker } from '../Analytics/screenTracker';
 import type { RootRoutes } from '../Components/rootRoutes';
-import {
-  navigationStateChanged,
-  registerNavigationContainer,
-} from '../CrashReporting/crashReporting';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
+import { useAppServices } from '../Services/AppServicesContext';
 import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
-import { runPendingNavigation, setNavigator } from './navigateOrRemember';
 import { routeScreens } from './routeScreens';
 
 const Stack = createStackNavigator<RootRoutes>();
@@ -64,7 +59,8 @@ function navigatorLinking(): {
 
 /** The navigator with its five routes, and the services that start once it is first drawn. */
 export const MainNavigation = memo(function MainNavigation() {
-  const tracker = useRef(createScreenTracker(getAnalytics())).current;
+  const { analytics, navigation, routeTracker } = useAppServices();
+  const tracker = useRef(createScreenTracker(analytics)).current;
   const { linking, initialState } = useMemo(() => navigatorLinking(), []);
   const screenBack = backAction().screens;
   useEffect(
@@ -88,19 +84,19 @@ export const MainNavigation = memo(function MainNavigation() {
           reportDepth();
           appLifecycle().hideSplash();
           tracker.ready(navigationRef.getCurrentRoute()?.name);
-          setNavigator({
+          navigation.setNavigator({
             isReady: () => navigationRef.isReady(),
             // A notification names its route in text: the navigator ignores one it lacks.
             navigate: (screen, params) =>
               navigationRef.dispatch(CommonActions.navigate(screen, params)),
           });
-          registerNavigationContainer(navigationRef);
-          runPendingNavigation();
+          routeTracker.register(navigationRef);
+          navigation.runPending();
         }}
         onStateChange={() => {
           reportDepth();
           tracker.changed(navigationRef.getCurrentRoute()?.name);
-          navigationStateChanged();
+          routeTracker.stateChanged();
         }}
       >
         <Stack.Navigator

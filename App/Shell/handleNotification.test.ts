@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleNotification } from './handleNotification';
-import {
-  navigateOrRemember,
-  pendingNavigation,
-  runPendingNavigation,
-  setNavigator,
-} from './navigateOrRemember';
+import { createPendingNavigation, type PendingNavigation } from './navigateOrRemember';
 
 function fakeNavigator(ready: boolean) {
   const calls: [string, object][] = [];
@@ -21,22 +16,28 @@ function fakeNavigator(ready: boolean) {
   };
 }
 
+let navigation: PendingNavigation;
+const handle = (data: Parameters<typeof handleNotification>[0], shown: (record: object) => void) =>
+  handleNotification(data, {
+    navigateOrRemember: (request) => navigation.navigateOrRemember(request),
+    showMessage: shown,
+  });
+
 describe('notification routing before and after the navigator is ready', () => {
-  afterEach(() => {
-    setNavigator(undefined);
-    runPendingNavigation();
+  beforeEach(() => {
+    navigation = createPendingNavigation();
   });
 
   it('keeps only the latest request until the navigator is ready, then navigates once', () => {
     const nav = fakeNavigator(false);
-    setNavigator(nav);
+    navigation.setNavigator(nav);
     const shown = vi.fn();
-    handleNotification({ screen: 'Game', params: '{"id":"first"}' }, shown);
-    handleNotification({ screen: 'Game', params: '{"id":"second"}', title: 'Hi' }, shown);
+    handle({ screen: 'Game', params: '{"id":"first"}' }, shown);
+    handle({ screen: 'Game', params: '{"id":"second"}', title: 'Hi' }, shown);
     expect(nav.calls).toEqual([]);
     nav.ready = true;
-    runPendingNavigation();
-    runPendingNavigation();
+    navigation.runPending();
+    navigation.runPending();
     expect(nav.calls).toEqual([['Game', { id: 'second' }]]);
     expect(shown).toHaveBeenCalledTimes(2);
   });
@@ -51,25 +52,25 @@ describe('notification routing before and after the navigator is ready', () => {
     ['params text that is not JSON', { screen: 'Main', params: '{oops' }, ['Main', {}]],
   ])('navigates at once when ready: %s', (_name, data, expected) => {
     const nav = fakeNavigator(true);
-    setNavigator(nav);
-    handleNotification(data, () => {});
+    navigation.setNavigator(nav);
+    handle(data, () => {});
     expect(nav.calls).toEqual([expected]);
   });
 
   it('a record without a screen navigates nowhere and still reaches the pop-up queue', () => {
     const nav = fakeNavigator(true);
-    setNavigator(nav);
+    navigation.setNavigator(nav);
     const shown = vi.fn();
-    handleNotification({ title: 'Reward' }, shown);
+    handle({ title: 'Reward' }, shown);
     expect(nav.calls).toEqual([]);
-    expect(pendingNavigation()).toBeUndefined();
+    expect(navigation.pending()).toBeUndefined();
     expect(shown).toHaveBeenCalledWith({ title: 'Reward' });
   });
 
   it('does nothing without a request', () => {
     const nav = fakeNavigator(true);
-    setNavigator(nav);
-    navigateOrRemember(undefined);
+    navigation.setNavigator(nav);
+    navigation.navigateOrRemember(undefined);
     expect(nav.calls).toEqual([]);
   });
 });

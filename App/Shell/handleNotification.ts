@@ -1,5 +1,5 @@
 import { pushNotifyLogger } from '../Logger/loggers';
-import { navigateOrRemember } from './navigateOrRemember';
+import type { NavigationRequest } from './navigateOrRemember';
 
 export type NotificationData = { screen?: unknown; params?: unknown; [field: string]: unknown };
 
@@ -23,11 +23,14 @@ function parseParams(params: unknown): object | undefined {
  */
 export function handleNotification(
   data: NotificationData | undefined | null,
-  showMessage: (record: NotificationData) => void,
+  services: {
+    navigateOrRemember: (request: NavigationRequest) => void;
+    showMessage: (record: NotificationData) => void;
+  },
 ): void {
   if (!data) return;
   if (typeof data.screen === 'string' && data.screen) {
-    navigateOrRemember({ screen: data.screen, params: parseParams(data.params) });
+    services.navigateOrRemember({ screen: data.screen, params: parseParams(data.params) });
   }
-  showMessage(data);
+  services.showMessage(data);
 }

@@ -1,27 +1,21 @@
 /**
  * The value every slice starts from, and the list of slices kept on the device.
  */
+import { bestLanguage } from '../Localization/locale';
 import type { RootState, SettingsState, SliceName } from './types';
 
 /** The language used until localization has found the device's best interface language. */
 const fallbackLocale = 'en';
 
-let localeProvider: () => string = () => fallbackLocale;
-
-/** The device's best interface language, as the installed provider reports it. */
+/** The device's best interface language. */
 export function defaultLocale(): string {
   try {
-    const locale = localeProvider();
+    const locale = bestLanguage();
     return typeof locale === 'string' && locale !== '' ? locale : fallbackLocale;
   } catch {
     // A failing language service must not keep the store from starting.
     return fallbackLocale;
   }
-}
-
-/** Installs the function that picks the default interface language (localization does this at start). */
-export function setDefaultLocaleProvider(provider: () => string): void {
-  localeProvider = provider;
 }
 
 export function defaultSettings(): SettingsState {

@@ -1,3 +1,5 @@
+import { replaceTestServices } from '../../test/installTestServices';
+import { resetBestLanguage } from '../Localization/locale';
 import {
   ActionTypes,
   animationStart,
@@ -7,13 +9,13 @@ import {
 } from './actions';
 import * as actions from './actions';
 import { createAppStore } from './createAppStore';
-import { defaultSlices, persistedSlices, setDefaultLocaleProvider, sliceNames } from './defaults';
+import { defaultSlices, persistedSlices, sliceNames } from './defaults';
 import { rootReducer } from './rootReducer';
 import { sliceReducers } from './sliceReducers';
 import type { RootState } from './types';
 
 afterEach(() => {
-  setDefaultLocaleProvider(() => 'en');
+  resetBestLanguage();
 });
 
 describe('the action catalogue', () => {
@@ -66,11 +68,16 @@ describe('the root state', () => {
     });
   });
 
-  it('takes the default locale from the installed provider, and "en" when it fails', () => {
-    setDefaultLocaleProvider(() => 'ru');
+  it('takes the default locale from the device, and "en" when its languages cannot be read', () => {
+    replaceTestServices({ deviceLanguages: { preferredLanguages: () => ['ru-RU'] } });
     expect(rootReducer(undefined, { type: '@@INIT' }).settings.locale).toBe('ru');
-    setDefaultLocaleProvider(() => {
-      throw new Error('no language service');
+    resetBestLanguage();
+    replaceTestServices({
+      deviceLanguages: {
+        preferredLanguages: () => {
+          throw new Error('no language service');
+        },
+      },
     });
     expect(rootReducer(undefined, { type: '@@INIT' }).settings.locale).toBe('en');
   });

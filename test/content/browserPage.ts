@@ -2,7 +2,6 @@
  * The page of the web adapter's browser test: installs the web file system and zip extractor,
  * loads a story from the store that serves this page, and draws one of its pictures.
  */
-import { setContentStore } from '../../App/Content/contentStore';
 import { setFetchStartWatchdogMs } from '../../App/Content/fetchToFile';
 import { loadStory } from '../../App/Content/loadStory';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
@@ -66,10 +65,6 @@ async function run(): Promise<BrowserOutcome> {
   const service = createRemoteConfigService({ fetchValues: async () => ({}) });
   await service.setDefaults(configDefaults(location.origin));
   setActiveConfigService(service);
-  setContentStore({
-    getState: () => ({ settings: { locale: 'en' }, auth: {} }),
-    dispatch: () => undefined,
-  });
   await fileSystem().remove('/caches');
 
   const progress: number[] = [];

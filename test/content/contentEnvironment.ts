@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { forgetCacheRoot } from '../../App/Content/cacheRoot';
-import { setContentStore } from '../../App/Content/contentStore';
+import type { ContentStore } from '../../App/Content/contentStore';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
 import {
@@ -30,6 +30,8 @@ export type ContentEnvironment = {
   /** The cache root's path. */
   cacheRoot: string;
   state: { settings: Partial<SettingsState>; auth: Partial<AuthState> };
+  /** The store the content calls are handed: it reads `state` and records what is dispatched. */
+  store: ContentStore;
   dispatched: StoreAction[];
   cleanUp(): Promise<void>;
 };
@@ -67,7 +69,7 @@ export async function setUpContent(options: {
   };
   setCurrentLocale(String(state.settings.locale));
   const dispatched: StoreAction[] = [];
-  setContentStore({
+  const store: ContentStore = {
     getState: () => state,
     dispatch(action) {
       dispatched.push(action);
@@ -76,16 +78,16 @@ export async function setUpContent(options: {
       }
       return action;
     },
-  });
+  };
   return {
     dir,
     cachesDir,
     packageDir,
     cacheRoot: join(cachesDir, 'sonnetfable_data'),
     state,
+    store,
     dispatched,
     async cleanUp() {
-      setContentStore(undefined);
       resetCurrentLocale();
       setActiveConfigService(undefined);
       await rm(dir, { recursive: true, force: true });

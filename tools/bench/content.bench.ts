@@ -13,7 +13,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { clearStoryCache } from '../../App/Content/clearStoryCache';
-import { setContentStore } from '../../App/Content/contentStore';
 import { loadStory } from '../../App/Content/loadStory';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
@@ -70,10 +69,6 @@ export async function contentBench(): Promise<ContentBenchResult> {
     const service = createRemoteConfigService({ fetchValues: async () => ({}) });
     await service.setDefaults(configDefaults(origin));
     setActiveConfigService(service);
-    setContentStore({
-      getState: () => ({ settings: { locale: 'en' }, auth: {} }),
-      dispatch: () => undefined,
-    });
     const story = {
       id: 'bench',
       title: 'Bench',

@@ -4,7 +4,6 @@
  * of the same archives through the same file system.
  */
 import { forgetCacheRoot } from '../../App/Content/cacheRoot';
-import { setContentStore } from '../../App/Content/contentStore';
 import { loadStory } from '../../App/Content/loadStory';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
 import { configDefaults } from '../../App/Content/remoteConfig/configDefaults';
@@ -59,10 +58,6 @@ const page: ContentBenchPage = {
     const service = createRemoteConfigService({ fetchValues: async () => ({}) });
     await service.setDefaults(configDefaults(location.origin));
     setActiveConfigService(service);
-    setContentStore({
-      getState: () => ({ settings: { locale: 'en' }, auth: {} }),
-      dispatch: () => undefined,
-    });
     await fileSystem().remove('/caches');
     await fileSystem().makeDirectory('/raw');
   },

@@ -6,7 +6,7 @@ import { mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { clearStoryCache } from '../../App/Content/clearStoryCache';
-import { setContentStore } from '../../App/Content/contentStore';
+import type { ContentStore } from '../../App/Content/contentStore';
 import { fetchStoriesData } from '../../App/Content/fetchStoriesData';
 import { loadStory } from '../../App/Content/loadStory';
 import { setActiveConfigService } from '../../App/Content/remoteConfig/activeConfigService';
@@ -63,13 +63,13 @@ export async function loadStoreSource(request: StoreSourceRequest): Promise<Stor
   await service.fetchAndActivate();
   setActiveConfigService(service);
   let settings: Partial<SettingsState> = { locale: request.lang };
-  setContentStore({
+  const store: ContentStore = {
     getState: () => ({ settings, auth: {} }),
     dispatch(action) {
       if (action.type === 'SET_SETTINGS') settings = { ...settings, ...(action.payload as object) };
       return action;
     },
-  });
+  };
 
   // The cache holds one language's content: a change of language clears it, as on a device.
   const languageMark = path.join(cache, 'play-language');
@@ -80,7 +80,7 @@ export async function loadStoreSource(request: StoreSourceRequest): Promise<Stor
 
   let stories;
   try {
-    ({ stories } = await fetchStoriesData(undefined, false));
+    ({ stories } = await fetchStoriesData(store, undefined, false));
   } catch (error) {
     throw new SourceError(`${origin}: the catalogue cannot be loaded: ${(error as Error).message}`);
   }

@@ -61,22 +61,22 @@ describe('the packed store, as the app loads it', () => {
     ['web', false, ['serial', 'builtin']],
     ['android', true, ['draft', 'serial', 'builtin']],
   ] as const)('lists the %s catalogue (development %s)', async (platform, isDevelopment, ids) => {
-    await environment(platform);
-    const { stories } = await fetchStoriesData(undefined, isDevelopment);
+    const { store } = await environment(platform);
+    const { stories } = await fetchStoriesData(store, undefined, isDevelopment);
     expect(stories.map((story) => story.id)).toEqual(ids);
   });
 
   it('gives every story both covers', async () => {
-    await environment('android');
-    const covers = await fetchStoriesCovers(undefined, true);
+    const { store } = await environment('android');
+    const covers = await fetchStoriesCovers(store, undefined, true);
     for (const id of ['builtin', 'serial', 'draft']) {
       expect(Object.keys(covers[id] ?? {}).sort()).toEqual(['landscape', 'portrait']);
     }
   });
 
   it('loads a series through its episode archives and its additional descriptor', async () => {
-    await environment('android');
-    const { stories } = await fetchStoriesData(undefined, true);
+    const { store } = await environment('android');
+    const { stories } = await fetchStoriesData(store, undefined, true);
     const serial = stories.find((story) => story.id === 'serial');
     const loaded = await loadStory({ ...serial, version: String(serial?.lastVersion) });
     expect(loaded?.script.scenario).toHaveLength(3);
@@ -93,8 +93,8 @@ describe('the packed store, as the app loads it', () => {
   ] as const)(
     'loads the built-in story on %s (development catalogue %s)',
     async (platform, isDevelopment) => {
-      await environment(platform);
-      const { stories } = await fetchStoriesData(undefined, isDevelopment);
+      const { store } = await environment(platform);
+      const { stories } = await fetchStoriesData(store, undefined, isDevelopment);
       const builtin = stories.find((story) => story.id === 'builtin');
       const loaded = await loadStory({ ...builtin, version: String(builtin?.lastVersion) });
       expect(loaded?.script.scenario).toHaveLength(2);

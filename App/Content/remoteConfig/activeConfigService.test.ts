@@ -7,7 +7,7 @@ import { configDefaults } from './configDefaults';
 import { get } from './get';
 import { init } from './init';
 import { remoteConfigStorageKey, type ConfigStorage } from './remoteConfigService';
-import { resetRemoteConfigSettings, setRemoteConfigSettings } from './remoteConfigSettings';
+import { remoteConfigSettings, type RemoteConfigSettings } from './remoteConfigSettings';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -32,13 +32,14 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+let settings: RemoteConfigSettings;
+
 beforeEach(() => {
   requests = [];
-  setRemoteConfigSettings({ networkOrigin: origin, fetchTimeoutMs: 2000 });
+  settings = remoteConfigSettings({ networkOrigin: origin, fetchTimeoutMs: 2000 });
 });
 
 afterEach(() => {
-  resetRemoteConfigSettings();
   setActiveConfigService(undefined);
 });
 
@@ -54,7 +55,7 @@ const memoryStorage = createMemoryKeyValueStorage;
 const twelveHours = 43200000;
 
 async function started(storage: ConfigStorage, now = () => 1_000_000) {
-  const service = createBackendConfigService(storage, now);
+  const service = createBackendConfigService(settings, storage, now);
   await service.setDefaults(configDefaults(origin));
   await service.setMinimumFetchInterval(twelveHours);
   return service;
@@ -115,7 +116,7 @@ describe('the client of /config', () => {
 
   it('gives up on a slow answer after the time-out and keeps the defaults', async () => {
     handler = (_req, res) => void held.push(res);
-    setRemoteConfigSettings({ fetchTimeoutMs: 150 });
+    settings = remoteConfigSettings({ networkOrigin: origin, fetchTimeoutMs: 150 });
     const storage = memoryStorage();
     const service = await started(storage);
     setActiveConfigService(service);
@@ -179,9 +180,9 @@ describe('init', () => {
     handler = (_req, res) => {
       release = () => answerJson({ neededEngineVersion: '6' })(_req, res);
     };
-    const service = createBackendConfigService(memoryStorage());
+    const service = createBackendConfigService(settings, memoryStorage());
     setActiveConfigService(service);
-    await init();
+    await init(service, origin);
     expect(get('neededEngineVersion', 'number')).toBe(4);
     await expect.poll(() => release).toBeDefined();
     release?.();
@@ -195,14 +196,14 @@ describe('init', () => {
   ])('with the fast-fetch flag %s sets the minimum interval to %i ms', async (flag, interval) => {
     handler = answerJson({});
     const calls: number[] = [];
-    const service = createBackendConfigService(memoryStorage());
+    const service = createBackendConfigService(settings, memoryStorage());
     const original = service.setMinimumFetchInterval;
     service.setMinimumFetchInterval = (ms) => {
       calls.push(ms);
       return original(ms);
     };
     setActiveConfigService(service);
-    await init(flag);
+    await init(service, origin, flag);
     await service.fetchAndActivate();
     expect(calls).toEqual([interval]);
   });

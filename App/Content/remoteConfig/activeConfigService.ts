@@ -1,40 +1,42 @@
 /**
- * The one configuration service of the running app. Created on first use from the settings, the
- * device's key-value storage and the HTTP client; tests and tools may install another.
+ * The configuration service that `get` reads. The start-up makes the app's one service (its record
+ * holds it) and installs it here; the headless player and the tests install their own.
  */
-import { keyValueStorage } from '../../Platform/keyValueStorage';
 import { fetchConfigValues } from './fetchConfigValues';
 import {
   createRemoteConfigService,
   type ConfigStorage,
   type RemoteConfigService,
 } from './remoteConfigService';
-import { remoteConfigSettings } from './remoteConfigSettings';
+import type { RemoteConfigSettings } from './remoteConfigSettings';
 
 let service: RemoteConfigService | undefined;
 
 /** The client of our backend's `/config`, keeping what it fetched in the given storage. */
 export function createBackendConfigService(
+  settings: RemoteConfigSettings,
   storage?: ConfigStorage,
   now?: () => number,
 ): RemoteConfigService {
   return createRemoteConfigService({
     now,
-    // Read at each fetch, so settings made after creation still count.
-    fetchValues: () => {
-      const { networkOrigin, fetchTimeoutMs } = remoteConfigSettings();
-      return fetchConfigValues({ origin: networkOrigin, timeoutMs: fetchTimeoutMs });
-    },
+    fetchValues: () =>
+      fetchConfigValues({ origin: settings.networkOrigin, timeoutMs: settings.fetchTimeoutMs }),
     storage,
   });
 }
 
+/** The installed service; throws, naming it, before one is installed. */
 export function activeConfigService(): RemoteConfigService {
-  service ??= createBackendConfigService(keyValueStorage());
+  if (!service) {
+    throw new Error(
+      'The remote configuration service is not installed: startApp (or the tool or test) must install it with setActiveConfigService',
+    );
+  }
   return service;
 }
 
-/** Installs a service (tests, the headless player); `undefined` makes the next use create the default. */
+/** Installs the service that `get` reads; `undefined` forgets it. */
 export function setActiveConfigService(next: RemoteConfigService | undefined): void {
   service = next;
 }

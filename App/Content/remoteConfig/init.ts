@@ -1,12 +1,12 @@
 import { contentLogger } from '../../Logger/loggers';
-import { activeConfigService } from './activeConfigService';
 import { configDefaults } from './configDefaults';
-import { remoteConfigSettings } from './remoteConfigSettings';
+import type { RemoteConfigService } from './remoteConfigService';
 
 /** How often values are fetched at most: normally twice a day, every 2 s when testing the backend. */
 export const fastFetchIntervalMs = 2000;
 export const normalFetchIntervalMs = 43200000;
 
+// What the latest fetch of the run is doing, not wiring.
 let settled: Promise<void> = Promise.resolve();
 
 /**
@@ -24,10 +24,13 @@ export function configFetchSettled(): Promise<void> {
  * and the promise still resolves, so start-up goes on with whatever the service can answer:
  * a closed configuration gate would leave the player with a blank screen.
  */
-export async function init(fastFetch?: boolean): Promise<void> {
-  const service = activeConfigService();
+export async function init(
+  service: RemoteConfigService,
+  networkOrigin: string,
+  fastFetch?: boolean,
+): Promise<void> {
   try {
-    await service.setDefaults(configDefaults(remoteConfigSettings().networkOrigin));
+    await service.setDefaults(configDefaults(networkOrigin));
     await service.setMinimumFetchInterval(fastFetch ? fastFetchIntervalMs : normalFetchIntervalMs);
   } catch (error) {
     contentLogger.error('Remote configuration: could not install the defaults', error);

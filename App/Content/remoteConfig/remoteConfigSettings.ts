@@ -1,6 +1,6 @@
 /**
  * Settings of the configuration client that the build supplies: where the backend lives and how
- * long a fetch may take. The entry point sets them before `init`.
+ * long a fetch may take. The entry passes them to `startApp`, which checks them once.
  */
 
 export type RemoteConfigSettings = {
@@ -14,12 +14,6 @@ const defaultSettings: RemoteConfigSettings = {
   networkOrigin: 'http://localhost:8080',
   fetchTimeoutMs: 10000,
 };
-
-let current: RemoteConfigSettings = { ...defaultSettings };
-
-export function remoteConfigSettings(): RemoteConfigSettings {
-  return current;
-}
 
 const originShape = /^(https?):\/\/([^/?#]*)(.*)$/i;
 const hostShape = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
@@ -47,18 +41,16 @@ export function checkOrigin(origin: string): string {
   return `${scheme}://${host[1].toLowerCase()}${shownPort}`;
 }
 
-export function setRemoteConfigSettings(next: Partial<RemoteConfigSettings>): void {
-  const merged = { ...current, ...next };
+/** The build's settings over the defaults; a malformed one is refused with its name. */
+export function remoteConfigSettings(
+  given: Partial<RemoteConfigSettings> = {},
+): RemoteConfigSettings {
+  const merged = { ...defaultSettings, ...given };
   merged.networkOrigin = checkOrigin(merged.networkOrigin);
   if (!Number.isFinite(merged.fetchTimeoutMs) || merged.fetchTimeoutMs <= 0) {
     throw new Error(
       `fetchTimeoutMs must be a positive number of milliseconds, got ${String(merged.fetchTimeoutMs)}`,
     );
   }
-  current = merged;
-}
-
-/** Back to the built-in settings (tests). */
-export function resetRemoteConfigSettings(): void {
-  current = { ...defaultSettings };
+  return merged;
 }

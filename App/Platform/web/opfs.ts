@@ -17,6 +17,7 @@ export function pathSegments(path: string): string[] {
   return segments;
 }
 
+// A cache of the handle the browser gives once per page, not wiring.
 let root: Promise<FileSystemDirectoryHandle> | undefined;
 
 export function opfsRoot(): Promise<FileSystemDirectoryHandle> {

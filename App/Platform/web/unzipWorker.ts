@@ -34,6 +34,7 @@ const scope: {
   postMessage(message: UnzipWorkerMessage): void;
 } = self;
 
+// The worker's own flow control between two messages, not wiring.
 let proceed: (() => void) | undefined;
 
 function run(job: UnzipJob): Promise<DownloadResult | undefined> | undefined {

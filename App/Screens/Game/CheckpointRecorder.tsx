@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { flushRecord } from '../../Account/accountStore';
-import { getAnalytics } from '../../Analytics/Analytics';
 import { get } from '../../Content/remoteConfig/get';
-import { runPendingPrompts } from '../../Engagement/runPendingPrompts';
 import { createCheckpointRecorder } from '../../Engine/createCheckpointRecorder';
 import { gameLogger } from '../../Logger/loggers';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { useAppSelector, useAppStore } from '../../Store/hooks';
 import { FirstChoiceTutorial } from './FirstChoiceTutorial';
 import type { GameLayerProps } from './gameLayerProps';
@@ -25,6 +23,7 @@ function promptsAtCheckpoints(): boolean {
 export function CheckpointRecorder(props: GameLayerProps) {
   const { story } = props;
   const store = useAppStore();
+  const { analytics, persistor, prompts } = useAppServices();
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
   const latest = useRef(story);
   latest.current = story;
@@ -42,11 +41,11 @@ export function CheckpointRecorder(props: GameLayerProps) {
           },
         },
         {
-          flush: () => flushRecord(),
-          sendEvent: (name, params) => getAnalytics().event(name, params),
+          flush: () => persistor.flush(),
+          sendEvent: (name, params) => analytics.event(name, params),
         },
       ),
-    [store, story.id],
+    [analytics, persistor, store, story.id],
   );
 
   useEffect(() => {
@@ -54,8 +53,8 @@ export function CheckpointRecorder(props: GameLayerProps) {
     const recorded = store.getState().storiesStat[story.id]?.checkpoints ?? [];
     if (!recorder.stateShown()) return;
     if (!recorded.some((record) => record.id !== cpid) || !promptsAtCheckpoints()) return;
-    runPendingPrompts().catch((error: unknown) => gameLogger.warn('Pending prompts failed', error));
-  }, [currentState, recorder, store, story.id]);
+    prompts.run().catch((error: unknown) => gameLogger.warn('Pending prompts failed', error));
+  }, [currentState, prompts, recorder, store, story.id]);
 
   return <FirstChoiceTutorial {...props} />;
 }

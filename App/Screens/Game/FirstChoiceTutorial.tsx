@@ -2,13 +2,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { flushRecord } from '../../Account/accountStore';
 import { measureCounter } from '../../Components/counterPlacement';
 import { DiamondIcon } from '../../Components/icons';
 import { requiredAmountOfCurrency } from '../../Engine/requiredAmountOfCurrency';
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';
 import { keyboard } from '../../Platform/keyboard';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { passingPoint } from '../../Store/actions';
 import { useAppSelector } from '../../Store/hooks';
 import { offerTutorialCrystals } from '../Shop/tutorialOffer';
@@ -30,6 +30,7 @@ function Crystal() {
 export function FirstChoiceTutorial(props: GameLayerProps) {
   const { story, openModal, setOverlay, navigation, route, insets } = props;
   const dispatch = useDispatch();
+  const { persistor } = useAppServices();
   const focused = useIsFocused();
   const passed = useAppSelector((state) => state.tutorialPoints?.[firstBuyPoint] === true);
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
@@ -92,9 +93,11 @@ export function FirstChoiceTutorial(props: GameLayerProps) {
     const required = requiredAmountOfCurrency(options, diamonds);
     if (required === undefined) return;
     dispatch(passingPoint(firstBuyPoint));
-    flushRecord().catch((error: unknown) =>
-      gameLogger.warn('The tutorial point could not be written at once', error),
-    );
+    persistor
+      .flush()
+      .catch((error: unknown) =>
+        gameLogger.warn('The tutorial point could not be written at once', error),
+      );
     openModal({
       title: t('tutorialHeader'),
       body: ({ style }) => (
@@ -109,7 +112,7 @@ export function FirstChoiceTutorial(props: GameLayerProps) {
         );
       },
     });
-  }, [currentState, diamonds, dispatch, focused, openModal, passed, showOverlay]);
+  }, [currentState, diamonds, dispatch, focused, openModal, passed, persistor, showOverlay]);
 
   // Leaving the story (the back action, a link) never leaves the pointer over another screen.
   useEffect(() => {

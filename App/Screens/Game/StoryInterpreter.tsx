@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { getAnalytics } from '../../Analytics/Analytics';
 import { createStoryInterpreter } from '../../Engine/createStoryInterpreter';
 import type { EndRequest } from '../../Engine/endingParams';
 import { engineErrorText } from '../../Engine/engineErrors';
@@ -8,6 +7,7 @@ import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
 import { errorMessage } from '../../Logger/errorMessage';
 import { gameLogger } from '../../Logger/loggers';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { useAppSelector, useAppStore } from '../../Store/hooks';
 import type { NextSpec } from '../../Store/types';
 import { CheckpointRecorder } from './CheckpointRecorder';
@@ -21,6 +21,7 @@ import type { GameScreenLayerProps } from './gameLayerProps';
 export function StoryInterpreter(props: GameScreenLayerProps) {
   const { storyId, data, storyVersion, openModal } = props;
   const store = useAppStore();
+  const { analytics } = useAppServices();
   const entry = useAppSelector((state) => state.stories.find((s) => s.id === storyId));
   const stat = useAppSelector((state) => state.storiesStat[storyId]);
   const story = useMemo(
@@ -51,7 +52,7 @@ export function StoryInterpreter(props: GameScreenLayerProps) {
         onEnd: (request, current) => onEnd.current(request, current),
         onGameStart: (event) => {
           try {
-            getAnalytics().event('gameStart', event);
+            analytics.event('gameStart', event);
           } catch {
             // Analytics never fails the game.
           }

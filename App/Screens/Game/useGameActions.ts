@@ -1,13 +1,14 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { useDispatch } from 'react-redux';
+import { useAccountContext } from '../../Account/useAccountContext';
 import { withdraw } from '../../Account/withdraw';
-import { getAnalytics } from '../../Analytics/Analytics';
 import type { FrameProps } from '../../Components/withScreenFrame';
 import { createGameActions, type GameActionServices } from '../../Engine/createGameActions';
 import { isOptionBought as optionBought } from '../../Engine/makeChooseKey';
 import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { useAppSelector } from '../../Store/hooks';
 import type { CostEntry, NextSpec, SceneRecord } from '../../Store/types';
 import { useShareStory } from './endStory/useShareStory';
@@ -44,15 +45,17 @@ export function useGameActions(inputs: GameActionInputs): GameViewActions {
   const { story, scene, stateId, openModal, navigation, onNext } = inputs;
   const dispatch = useDispatch();
   const shareStory = useShareStory();
+  const account = useAccountContext();
+  const { analytics } = useAppServices();
   const buyedChoices = useAppSelector((root) => root.storiesStat[story.id]?.buyedChoices) ?? noList;
 
   const services = useRef<GameActionServices | undefined>(undefined);
   services.current = {
     storyId: story.id,
     storyTitle: story.title,
-    withdraw,
+    withdraw: (request) => withdraw(request, account),
     dispatch,
-    sendEvent: (name, params) => getAnalytics().event(name, params),
+    sendEvent: (name, params) => analytics.event(name, params),
     onNotEnough: () =>
       openModal({
         title: t('resourceErrorTitle'),

@@ -9,6 +9,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { storeTestServices, withAppServices } from '../../../test/appServices';
 import { replaceTestServices } from '../../../test/installTestServices';
 import { installResizeObserver } from '../../../test/resizeObserver';
 import { AppModalProvider } from '../../Components/AppModalProvider';
@@ -48,6 +49,7 @@ function mount(params: RootRoutes['Main']) {
         </AppModalProvider>
       </SafeAreaProvider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store)) },
   );
   return navigation;
 }

@@ -3,7 +3,7 @@ import { withScreenFrame, type FrameProps } from '../../Components/withScreenFra
 import { t } from '../../Localization/t';
 import { settingsLogger } from '../../Logger/loggers';
 import { urlOpener } from '../../Platform/urlOpener';
-import { settingsLinks } from '../Settings/settingsLinks';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { privacyPolicy, type PolicyLine } from './privacyPolicy';
 
 const blueGrey = '#3E4A6B';
@@ -23,7 +23,7 @@ function lineStyle(kind: PolicyLine['kind']) {
 }
 
 function Privacy({ insets }: FrameProps) {
-  const links = settingsLinks();
+  const links = useAppServices().settings.settingsLinks;
   return (
     <View style={[styles.page, { marginBottom: insets.bottom }]}>
       {privacyPolicy(links.supportEmail).map((line, index) => (

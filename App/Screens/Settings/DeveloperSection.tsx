@@ -6,13 +6,13 @@ import type { ModalOperations } from '../../Modal/modalTypes';
 import { appLifecycle } from '../../Platform/appLifecycle';
 import { clipboard } from '../../Platform/clipboard';
 import { keyValueStorage } from '../../Platform/keyValueStorage';
-import { appPersistor } from '../../Store/persist/appPersistor';
+import type { PersistenceControl } from '../../Services/appServices';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { useShareStory } from '../Game/endStory/useShareStory';
 import { appVersion } from './appVersion';
 import { developerTexts } from './developerTexts';
 import { resetApp } from './settingsActions';
 import { settingsColors } from './settingsColors';
-import { settingsLinks } from './settingsLinks';
 import { LinkRow, Subtitle, SwitchRow } from './SettingsRows';
 
 type Props = { token: string; openModal: ModalOperations['openModal'] };
@@ -28,9 +28,9 @@ export async function copyToken(token: string, openModal: ModalOperations['openM
 }
 
 /** Resets the app for good: nothing of the running app can be written back afterwards. */
-export function resetTheApp(): Promise<void> {
+export function resetTheApp(persistor: PersistenceControl): Promise<void> {
   return resetApp({
-    pauseWriting: () => appPersistor().pause(),
+    pauseWriting: () => persistor.pause(),
     clearStorage: () => keyValueStorage().clear(),
     clearSavedData: () => clearSavedData(),
     restart: () => appLifecycle().restart(),
@@ -41,13 +41,14 @@ export function resetTheApp(): Promise<void> {
 /** The hidden section for the team: the push token, the development switches and the reset. */
 export function DeveloperSection({ token, openModal }: Props) {
   const share = useShareStory();
+  const { settings, persistor } = useAppServices();
   const confirmReset = () =>
     openModal({
       title: t('modalResetTitle'),
       body: t('modalResetText'),
       buttonText: t('modalResetButtonConfirm'),
       refuseButtonText: t('modalResetButtonRefuse'),
-      closeCb: () => void resetTheApp(),
+      closeCb: () => void resetTheApp(persistor),
     });
   return (
     <View style={styles.section}>
@@ -73,7 +74,7 @@ export function DeveloperSection({ token, openModal }: Props) {
           void share({
             title: 'Moonlit Pages Test',
             description: developerTexts.shareTest,
-            image: settingsLinks().shareTestPicture,
+            image: settings.settingsLinks.shareTestPicture,
             choices: ['yes', 'no'],
             question: 'yes or no?',
           }).catch((error: unknown) => settingsLogger.error('An error occurred', error))

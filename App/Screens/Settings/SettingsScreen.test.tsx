@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { storeTestServices, withAppServices } from '../../../test/appServices';
 import { replaceTestServices } from '../../../test/installTestServices';
 import { installResizeObserver } from '../../../test/resizeObserver';
 import { AppModalProvider } from '../../Components/AppModalProvider';
@@ -37,6 +38,7 @@ function mount(os: PlatformOS, state?: Partial<RootState>) {
         </AppModalProvider>
       </SafeAreaProvider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store)) },
   );
   return store;
 }

@@ -11,9 +11,9 @@ import { appLifecycle } from '../../Platform/appLifecycle';
 import { platformOS } from '../../Platform/platformOS';
 import { pushToken } from '../../Platform/pushToken';
 import { urlOpener } from '../../Platform/urlOpener';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { setSettings } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
-import { appPersistor } from '../../Store/persist/appPersistor';
 import { SocialLinks } from '../Game/endStory/SocialLinks';
 import { DeveloperSection } from './DeveloperSection';
 import { developerTapStart, tapFetchesToken } from './developerTaps';
@@ -44,6 +44,7 @@ async function openLink(url: string): Promise<void> {
 
 function Settings({ openModal }: FrameProps) {
   const dispatch = useAppDispatch();
+  const { settings, persistor } = useAppServices();
   const navigation = useNavigation();
   const typing = useAppSelector((state) => Boolean(state.settings?.typing));
   const typingSpeed = useAppSelector((state) => state.settings?.typingSpeed);
@@ -74,7 +75,7 @@ function Settings({ openModal }: FrameProps) {
         void changeLanguage(next, {
           storeLocale: (value) => dispatch(setSettings({ locale: value })),
           clearStoryCache,
-          flush: () => appPersistor().flush(),
+          flush: () => persistor.flush(),
           restart: () => appLifecycle().restart(),
           error: (message, ...details) => settingsLogger.error(message, ...details),
         }),
@@ -123,7 +124,10 @@ function Settings({ openModal }: FrameProps) {
       <Subtitle>{t('follow')}</Subtitle>
       <SocialLinks />
       <Subtitle>{t('helpHeader')}</Subtitle>
-      <LinkRow title={t('help')} onPress={() => void openLink(supportMailUrl())} />
+      <LinkRow
+        title={t('help')}
+        onPress={() => void openLink(supportMailUrl(settings.settingsLinks.supportEmail))}
+      />
       {os === 'android' ? (
         <LinkRow title={t('promoCodes.titlePromo')} onPress={openPromoCode} />
       ) : null}

@@ -14,28 +14,27 @@ const defaults: SettingsLinks = {
   shareTestPicture: 'https://play.moonlitpages.app/share-test.png',
 };
 
-let current: SettingsLinks = defaults;
+export type SettingsLinksInput = Partial<Record<keyof SettingsLinks, string | undefined>>;
 
-export function settingsLinks(): SettingsLinks {
-  return current;
-}
-
-/** Changes the addresses; an empty one keeps the default, a malformed one is refused. */
-export function setSettingsLinks(next: Partial<Record<keyof SettingsLinks, string | undefined>>) {
-  const updated = { ...current };
-  for (const [name, value] of Object.entries(next) as [keyof SettingsLinks, string | undefined][]) {
+/** The build's addresses over the defaults; an empty one keeps the default, a malformed one is refused. */
+export function settingsLinks(given: SettingsLinksInput = {}): SettingsLinks {
+  const links = { ...defaults };
+  for (const [name, value] of Object.entries(given) as [
+    keyof SettingsLinks,
+    string | undefined,
+  ][]) {
     if (!value) continue;
     const valid =
       name === 'supportEmail'
         ? /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)
         : /^https?:\/\/\S+$/.test(value);
     if (!valid) throw new Error(`Settings address ${name} is malformed: "${value}"`);
-    updated[name] = value;
+    links[name] = value;
   }
-  current = updated;
+  return links;
 }
 
 /** The mail link that opens a new message to support. */
-export function supportMailUrl(email: string = current.supportEmail): string {
+export function supportMailUrl(email: string): string {
   return `mailto:${email}`;
 }

@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { storeTestServices } from '../../../test/appServices';
 import { replaceTestServices } from '../../../test/installTestServices';
 import { installResizeObserver } from '../../../test/resizeObserver';
-import { setAccountStore } from '../../Account/accountStore';
 import { AppModalProvider } from '../../Components/AppModalProvider';
 import type { RootRoutes } from '../../Components/rootRoutes';
 import { setActiveConfigService } from '../../Content/remoteConfig/activeConfigService';
@@ -17,6 +17,7 @@ import { createRemoteConfigService } from '../../Content/remoteConfig/remoteConf
 import { setCurrentLocale } from '../../Localization/locale';
 import { createScriptedVideoRewards } from '../../Platform/node/scriptedVideoRewards';
 import type { ScriptedVideoRewards } from '../../Platform/node/scriptedVideoRewards';
+import { AppServicesProvider } from '../../Services/AppServicesContext';
 import { createAppStore } from '../../Store/createAppStore';
 import { ShopScreen } from './ShopScreen';
 import { forgetTutorialOffer, offerTutorialCrystals } from './tutorialOffer';
@@ -35,22 +36,23 @@ let rewards: ScriptedVideoRewards;
 async function mountShop(params: RootRoutes['Shop']) {
   setCurrentLocale('en');
   const store = createAppStore();
-  setAccountStore(store);
   const ref = createNavigationContainerRef<RootRoutes>();
   const Stack = createStackNavigator<RootRoutes>();
   render(
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AppModalProvider>
-          <NavigationContainer ref={ref}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Main" component={Main} />
-              <Stack.Screen name="Shop" component={ShopScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AppModalProvider>
-      </SafeAreaProvider>
-    </Provider>,
+    <AppServicesProvider services={storeTestServices(store)}>
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppModalProvider>
+            <NavigationContainer ref={ref}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Main" component={Main} />
+                <Stack.Screen name="Shop" component={ShopScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppModalProvider>
+        </SafeAreaProvider>
+      </Provider>
+    </AppServicesProvider>,
   );
   await act(async () => ref.navigate('Shop', params));
   return { store, ref };
@@ -69,7 +71,6 @@ describe('ShopScreen', () => {
     cleanup();
     forgetTutorialOffer();
     setActiveConfigService(undefined);
-    setAccountStore(undefined);
   });
 
   it('holds one video provider while it is open and releases it when it closes', async () => {

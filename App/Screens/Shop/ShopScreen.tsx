@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
-import { flushRecord } from '../../Account/accountStore';
 import { callApi } from '../../Account/callApi';
+import { useAccountContext } from '../../Account/useAccountContext';
 import type { ScreenProps } from '../../Components/rootRoutes';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
+import type { ContentStore } from '../../Content/contentStore';
 import { get } from '../../Content/remoteConfig/get';
 import { t } from '../../Localization/t';
 import { shopLogger } from '../../Logger/loggers';
@@ -13,6 +14,7 @@ import {
   videoRewards,
   type VideoRewardProvider,
 } from '../../Platform/videoRewards';
+import { useAppServices } from '../../Services/AppServicesContext';
 import { adsCooldown } from '../../Store/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../Store/hooks';
 import { assembleShop } from './assembleShop';
@@ -30,8 +32,8 @@ const refusalBodies: Record<Refusal, string> = {
   failed: 'adsError',
 };
 
-async function fetchServerTime(): Promise<string> {
-  const response = await callApi('/time-check', {}, { raw: true });
+async function fetchServerTime(store: ContentStore): Promise<string> {
+  const response = await callApi(store, '/time-check', {}, { raw: true });
   if (response.status !== 200) {
     throw new Error(`The server time could not be had: status ${response.status}`);
   }
@@ -64,6 +66,13 @@ function Shop({ openModal, route }: FrameProps & ScreenProps<'Shop'>) {
   const [offeredAmount] = useState(() => (isTutorial ? tutorialCrystalsOffered() : undefined));
   const store = useAppStore();
   const dispatch = useAppDispatch();
+  const { analytics, persistor } = useAppServices();
+  const account = useAccountContext();
+  const grant = useCallback(
+    (productId: string, record: ProductRecord) =>
+      grantProduct(productId, record, { account, analytics }),
+    [account, analytics],
+  );
   const cooldowns = useAppSelector((state) => state.shop.cooldown);
   const [configured, setConfigured] = useState<AssembledShop | undefined>(undefined);
   const [tutorialTaken, setTutorialTaken] = useState(false);
@@ -118,7 +127,7 @@ function Shop({ openModal, route }: FrameProps & ScreenProps<'Shop'>) {
         now: () => Date.now(),
         cooldownEnd: () => store.getState().shop.cooldown?.[productId] ?? 0,
         setCooldownEnd: (ts) => dispatch(adsCooldown({ id: productId, ts })),
-        fetchServerTime,
+        fetchServerTime: () => fetchServerTime(store),
         isProviderReady: async () => (await provider.current?.isReady()) === true,
         showVideo: async () => {
           const current = provider.current;
@@ -129,11 +138,11 @@ function Shop({ openModal, route }: FrameProps & ScreenProps<'Shop'>) {
             close: t('shopScreen.videoClose'),
           });
         },
-        grant: grantProduct,
+        grant,
         refuse,
         logError: (message, error) => shopLogger.error(message, error),
       }),
-    [dispatch, refuse, store],
+    [dispatch, grant, refuse, store],
   );
 
   const onPress = useCallback(
@@ -146,8 +155,8 @@ function Shop({ openModal, route }: FrameProps & ScreenProps<'Shop'>) {
           if (takeTutorialCrystals() === undefined) return;
           setTutorialTaken(true);
           // The card leaves at once; the credit follows and is written when it is in.
-          grantProduct(entry.productId, record)
-            .then(() => flushRecord())
+          grant(entry.productId, record)
+            .then(() => persistor.flush())
             .catch((error: unknown) =>
               shopLogger.error('The free card could not be granted', error),
             );
@@ -156,12 +165,14 @@ function Shop({ openModal, route }: FrameProps & ScreenProps<'Shop'>) {
       action()
         .catch((error: unknown) => shopLogger.error('The shop action failed', error))
         .finally(() => {
-          flushRecord().catch((error: unknown) =>
-            shopLogger.error('The shop could not write the record', error),
-          );
+          persistor
+            .flush()
+            .catch((error: unknown) =>
+              shopLogger.error('The shop could not write the record', error),
+            );
         });
     },
-    [giftFlow, once],
+    [giftFlow, grant, once, persistor],
   );
 
   if (!shop) {

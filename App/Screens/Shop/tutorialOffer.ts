@@ -7,6 +7,7 @@
  */
 import { readRequiredAmount } from './withTutorialCard';
 
+// What the run has offered, not wiring.
 let offered: number | undefined;
 
 /** The tutorial has run and worked out how many crystals the player is missing (plus a spare). */

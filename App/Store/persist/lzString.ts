@@ -27,6 +27,7 @@ const END_OF_STREAM = 2;
 /** Code units per `String.fromCharCode` call: far below any engine's limit on arguments. */
 const UNITS_PER_CALL = 8192;
 
+// A memo of a computed table, not wiring: the same for every caller.
 let reversed15: Uint16Array | null = null;
 
 /** Bit reversal of 15-bit values, built on first use. */

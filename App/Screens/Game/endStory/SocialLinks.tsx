@@ -3,7 +3,7 @@ import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { t } from '../../../Localization/t';
 import { endStoryLogger } from '../../../Logger/loggers';
 import { urlOpener } from '../../../Platform/urlOpener';
-import { endStorySettings } from './endStorySettings';
+import { useAppServices } from '../../../Services/AppServicesContext';
 
 const logoColor = '#5B3AA8';
 
@@ -57,7 +57,7 @@ export async function openCommunityPage(url: string): Promise<void> {
 
 /** Three round buttons that open the game's community pages. */
 export function SocialLinks({ size = 44 }: { size?: number }) {
-  const links = endStorySettings().communityLinks;
+  const links = useAppServices().settings.endStory.communityLinks;
   return (
     <View style={styles.row}>
       {networks.map(({ name, Logo }) => (

@@ -21,38 +21,30 @@ const defaults: EndStorySettings = {
   },
 };
 
-let current: EndStorySettings = defaults;
-
-export function endStorySettings(): EndStorySettings {
-  return current;
-}
-
 function checkAddress(name: string, value: string): void {
   if (!/^https?:\/\/\S+$/.test(value)) {
     throw new Error(`End-of-story setting ${name} must be an http(s) address, got "${value}"`);
   }
 }
 
-/** Changes settings; an empty address keeps the default, a malformed one is refused. */
-export function setEndStorySettings(next: {
+export type EndStorySettingsInput = {
   communityLinks?: Partial<Record<keyof EndStorySettings['communityLinks'], string | undefined>>;
   shareLinks?: Record<string, string | undefined>;
-}): void {
-  const communityLinks = { ...current.communityLinks };
-  for (const [name, value] of Object.entries(next.communityLinks ?? {})) {
+};
+
+/** The build's addresses over the defaults; an empty address keeps the default, a malformed one is refused. */
+export function endStorySettings(given: EndStorySettingsInput = {}): EndStorySettings {
+  const communityLinks = { ...defaults.communityLinks };
+  for (const [name, value] of Object.entries(given.communityLinks ?? {})) {
     if (!value) continue;
     checkAddress(`communityLinks.${name}`, value);
     communityLinks[name as keyof typeof communityLinks] = value;
   }
-  const shareLinks = { ...current.shareLinks };
-  for (const [name, value] of Object.entries(next.shareLinks ?? {})) {
+  const shareLinks = { ...defaults.shareLinks };
+  for (const [name, value] of Object.entries(given.shareLinks ?? {})) {
     if (!value) continue;
     checkAddress(`shareLinks.${name}`, value);
     shareLinks[name] = value;
   }
-  current = { communityLinks, shareLinks };
-}
-
-export function resetEndStorySettings(): void {
-  current = defaults;
+  return { communityLinks, shareLinks };
 }

@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { replaceTestServices } from '../../../../test/installTestServices';
-import { resetEndStorySettings, setEndStorySettings } from './endStorySettings';
+import { endStorySettings } from './endStorySettings';
 import { defaultParams, shareContent } from './shareStory';
 
 afterEach(() => {
   replaceTestServices({ platformOS: 'web' });
-  resetEndStorySettings();
 });
 
 describe('shareStory', () => {
   it('fills the link of the platform and the game name, which the caller may replace', () => {
-    setEndStorySettings({ shareLinks: { web: 'https://example.test/web' } });
-    expect(defaultParams({ storyId: 'tale', url: undefined })).toEqual({
+    const { shareLinks } = endStorySettings({ shareLinks: { web: 'https://example.test/web' } });
+    expect(defaultParams({ storyId: 'tale', url: undefined }, shareLinks)).toEqual({
       storyId: 'tale',
       url: 'https://example.test/web',
       title: 'Moonlit Pages',
     });
-    expect(defaultParams({ url: 'https://x.test/', title: 'Mine' })).toMatchObject({
+    expect(defaultParams({ url: 'https://x.test/', title: 'Mine' }, shareLinks)).toMatchObject({
       url: 'https://x.test/',
       title: 'Mine',
     });
@@ -34,7 +33,7 @@ describe('shareStory', () => {
   });
 
   it('refuses a community address that is not a web address', () => {
-    expect(() => setEndStorySettings({ communityLinks: { vk: 'javascript:alert(1)' } })).toThrow(
+    expect(() => endStorySettings({ communityLinks: { vk: 'javascript:alert(1)' } })).toThrow(
       /http\(s\) address/,
     );
   });

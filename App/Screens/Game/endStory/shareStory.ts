@@ -1,10 +1,10 @@
-import { getAnalytics } from '../../../Analytics/Analytics';
+import type { Analytics } from '../../../Analytics/Analytics';
 import { get } from '../../../Content/remoteConfig/get';
 import { endStoryLogger } from '../../../Logger/loggers';
 import { platformOS } from '../../../Platform/platformOS';
 import { shareSheet, type ShareContent, type ShareResult } from '../../../Platform/share';
 import { isRecord } from '../../../Store/isRecord';
-import { endStorySettings } from './endStorySettings';
+import type { EndStorySettings } from './endStorySettings';
 
 /** What a story shares: a link with a title and a description, and where in the story it was. */
 export type ShareParams = {
@@ -30,11 +30,11 @@ function configuredLink(): string | undefined {
 }
 
 /** The parameters with the platform's link and the game's name filled in where not given. */
-export function defaultParams(params: ShareParams): FilledShareParams {
-  const url =
-    configuredLink() ??
-    endStorySettings().shareLinks[platformOS()] ??
-    endStorySettings().shareLinks.web;
+export function defaultParams(
+  params: ShareParams,
+  shareLinks: EndStorySettings['shareLinks'],
+): FilledShareParams {
+  const url = configuredLink() ?? shareLinks[platformOS()] ?? shareLinks.web;
   const given = Object.fromEntries(
     Object.entries(params).filter(([, value]) => value !== undefined && value !== null),
   );
@@ -42,9 +42,9 @@ export function defaultParams(params: ShareParams): FilledShareParams {
 }
 
 /** Reports "share", with the description cut to its first 50 characters. */
-export function callEvent(params: ShareParams): void {
+export function callEvent(params: ShareParams, analytics: Pick<Analytics, 'event'>): void {
   try {
-    getAnalytics().event('share', {
+    analytics.event('share', {
       storyId: params.storyId,
       stateId: params.stateId,
       description:
@@ -69,8 +69,11 @@ export function shareContent(params: FilledShareParams): ShareContent {
 }
 
 /** Shares a story through the system's share sheet; resolves once the sheet has closed. */
-export async function shareStory(params: ShareParams): Promise<ShareResult> {
-  const filled = defaultParams(params);
-  callEvent(filled);
+export async function shareStory(
+  params: ShareParams,
+  services: { analytics: Pick<Analytics, 'event'>; settings: EndStorySettings },
+): Promise<ShareResult> {
+  const filled = defaultParams(params, services.settings.shareLinks);
+  callEvent(filled, services.analytics);
   return shareSheet().share(shareContent(filled));
 }

@@ -4,10 +4,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeTestServices, withAppServices } from '../../../../test/appServices';
 import { replaceTestServices } from '../../../../test/installTestServices';
 import { Analytics } from '../../../Analytics/Analytics';
 import { AppModalProvider } from '../../../Components/AppModalProvider';
-import { earlyMessageEntries, resetMessageQueueState } from '../../../Engagement/showMessage';
+import { createMessageQueue } from '../../../Engagement/showMessage';
 import type { EndRequest } from '../../../Engine/endingParams';
 import { storyObjectFromState } from '../../../Engine/storyObject';
 import { loadedStory } from '../../../Engine/testing/storyFixture';
@@ -15,6 +16,8 @@ import { setLogSinks } from '../../../Logger/logger';
 import { createRecordingShare } from '../../../Platform/node/recordingShare';
 import { createAppStore } from '../../../Store/createAppStore';
 import { useEndStory } from './useEndStory';
+
+let messages = createMessageQueue();
 
 let onEnd: ((request: EndRequest) => void) | undefined;
 let back: (() => void) | undefined;
@@ -49,6 +52,7 @@ function atEnding() {
         </AppModalProvider>
       </NavigationContext.Provider>
     </Provider>,
+    { wrapper: withAppServices(storeTestServices(store, { messages })) },
   );
   return { store, navigation };
 }
@@ -97,7 +101,7 @@ describe('the end of a story', () => {
   });
   afterEach(() => {
     cleanup();
-    resetMessageQueueState();
+    messages = createMessageQueue();
     vi.restoreAllMocks();
   });
 
@@ -128,7 +132,7 @@ describe('the end of a story', () => {
     // Back to the catalogue beneath, not a new one stacked over the Game screen.
     expect(navigation.dispatch).toHaveBeenCalledWith(toMenu);
     expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(earlyMessageEntries().map((e) => e.message.id)).toEqual([
+    expect(messages.earlyEntries().map((e) => e.message.id)).toEqual([
       'com.sonnetfable.diamondsForEndStory5',
     ]);
     expect(store.getState().storiesStat.tale.receivedEndings).toEqual([1]);
@@ -154,7 +158,7 @@ describe('the end of a story', () => {
         payload: { name: 'Game', params: { id: 'tale' } },
       }),
     );
-    expect(earlyMessageEntries()).toHaveLength(1);
+    expect(messages.earlyEntries()).toHaveLength(1);
     expect(events.filter(([name]) => name === 'endStory')).toHaveLength(1);
     // No heart pressed: no rating in the event.
     expect(events.find(([name]) => name === 'endStory')?.[1]).not.toHaveProperty('endingRate');
@@ -193,7 +197,7 @@ describe('the end of a story', () => {
       ['share', { storyId: 'tale', stateId: 'end', description: 'A'.repeat(50) }],
     ]);
     // Nothing is granted until the sequence is finished.
-    expect(earlyMessageEntries()).toEqual([]);
+    expect(messages.earlyEntries()).toEqual([]);
     expect(store.getState().storiesState.tale).toBeDefined();
   });
 
@@ -234,7 +238,7 @@ describe('the end of a story', () => {
       expect(seen).toHaveLength(dialogs);
       expect(seen[0]).toContain('The end');
       expect(seen[1]).toContain('Rate the history!');
-      expect(earlyMessageEntries().map((e) => e.message.id)).toEqual([
+      expect(messages.earlyEntries().map((e) => e.message.id)).toEqual([
         'com.sonnetfable.diamondsForEndStory5',
       ]);
       expect(store.getState().storiesState.tale).toBeUndefined();
@@ -251,7 +255,7 @@ describe('the end of a story', () => {
     fireEvent.click(button('Next'));
     fireEvent.click(await screen.findByRole('button', { name: 'Back to menu' }));
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toMenu));
-    expect(earlyMessageEntries()).toEqual([]);
+    expect(messages.earlyEntries()).toEqual([]);
     expect(store.getState().storiesStat.tale?.receivedEndings).toBeUndefined();
     expect(store.getState().storiesState.tale).toBeDefined();
     expect(events.filter(([name]) => name === 'endStory')).toEqual([]);

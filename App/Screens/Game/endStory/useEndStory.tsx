@@ -1,15 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { View } from 'react-native';
-import { getAnalytics } from '../../../Analytics/Analytics';
 import { RestartIcon } from '../../../Components/icons';
-import { showMessage } from '../../../Engagement/showMessage';
 import type { EndRequest } from '../../../Engine/endingParams';
 import { finishStory } from '../../../Engine/finishStory';
 import type { StoryObject } from '../../../Engine/storyObject';
 import { t } from '../../../Localization/t';
 import { endStoryLogger } from '../../../Logger/loggers';
 import { useModal } from '../../../Modal/ModalProvider';
+import { useAppServices } from '../../../Services/AppServicesContext';
 import { useAppStore } from '../../../Store/hooks';
 import { BBString } from '../markup/BBString';
 import { MarkupText } from '../markup/MarkupText';
@@ -27,6 +26,7 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
   const modal = useModal();
   const navigation = useNavigation();
   const store = useAppStore();
+  const { analytics, messages } = useAppServices();
   const share = useShareStory();
 
   return useCallback(
@@ -61,9 +61,9 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
             story,
             request,
             {
-              showMessage,
+              showMessage: (record) => messages.show(record),
               translate: t,
-              sendEvent: (name, params) => getAnalytics().event(name, params),
+              sendEvent: (name, params) => analytics.event(name, params),
             },
             rating,
           ),
@@ -75,6 +75,6 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
         onShareFailed: (error) => endStoryLogger.warn('The share sheet could not be opened', error),
       });
     },
-    [story, modal, navigation, store, share],
+    [analytics, messages, story, modal, navigation, store, share],
   );
 }

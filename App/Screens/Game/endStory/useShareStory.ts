@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { t } from '../../../Localization/t';
 import { useModal } from '../../../Modal/ModalProvider';
 import type { ShareResult } from '../../../Platform/share';
+import { useAppServices } from '../../../Services/AppServicesContext';
 import { shareStory, type ShareParams } from './shareStory';
 
 /**
@@ -10,9 +11,13 @@ import { shareStory, type ShareParams } from './shareStory';
  */
 export function useShareStory(): (params: ShareParams) => Promise<ShareResult> {
   const modal = useModal();
+  const services = useAppServices();
   return useCallback(
     async (params: ShareParams) => {
-      const result = await shareStory(params);
+      const result = await shareStory(params, {
+        analytics: services.analytics,
+        settings: services.settings.endStory,
+      });
       if (result.action === 'copied' && modal) {
         await new Promise<void>((resolve) => {
           modal.openModal({
@@ -27,6 +32,6 @@ export function useShareStory(): (params: ShareParams) => Promise<ShareResult> {
       }
       return result;
     },
-    [modal],
+    [modal, services],
   );
 }
