@@ -4,7 +4,7 @@ import { zip } from '../Platform/zip';
 import { ensureCacheRoot } from './cacheRoot';
 import { buildCoverMap, type CoverMap } from './CoverMap';
 import { catalogueLifetimeMs, lastStoriesUpdate } from './fetchStoriesData';
-import { fetchToFile } from './fetchToFile';
+import { fetchToFile, type FetchedFile } from './fetchToFile';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
 import { ParallelLoadController } from './ParallelLoadController';
@@ -33,12 +33,15 @@ export async function fetchStoriesCovers(
   const controller = new ParallelLoadController(onProgress, 0.8);
   const hasFolder = await fs.exists(folder);
   const isStale = lastUpdate + catalogueLifetimeMs < Date.now() || !hasFolder;
+  let fetched: FetchedFile = {};
   if (isStale || (await fs.exists(archive)) || isForced) {
-    await fetchToFile(
+    fetched = await fetchToFile(
       joinUrl(getFileStorageUrl(), 'assets.zip'),
       archive,
       (bytes) => controller.sendBytesWritten('assets', bytes),
       (length) => controller.addResourceLength('assets', length),
+      undefined,
+      {},
     );
   }
   if (await fs.exists(archive)) {
@@ -48,6 +51,7 @@ export async function fetchStoriesCovers(
     const staging = joinPath(root, 'assets.unpacking');
     await fs.remove(staging);
     await zip().unzip(archive, staging, {
+      wire: fetched.wire,
       onProgress: (fraction) => {
         const now = Date.now();
         if (now - lastReport < unzipReportIntervalMs) return;

@@ -5,7 +5,7 @@ import { zip, ZipStreamingUnsupported, type DownloadUnzipOptions } from '../Plat
 import { isRecord } from '../Store/isRecord';
 import { ensureCacheRoot } from './cacheRoot';
 import { contentLanguage } from './contentStore';
-import { fetchToFile, watchedTransfer } from './fetchToFile';
+import { fetchToFile, watchedTransfer, type FetchedFile } from './fetchToFile';
 import { findDeepNesting } from './findDeepNesting';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
@@ -149,14 +149,16 @@ export async function loadEpisode(
       // Unpacked as it arrived: the unpacking share is done with the last byte.
       controller.sendBytesWritten(unzipKey, length / 10);
     } else {
+      let fetched: FetchedFile;
       try {
-        await fetchToFile(url, archive, onBytes, onStart);
+        fetched = await fetchToFile(url, archive, onBytes, onStart, undefined, {});
       } catch (error) {
         // A folder without its archive reads as unpacked: never leave one behind a failed fetch.
         if (!(await fs.exists(archive))) await fs.remove(folder);
         throw error;
       }
       await zip().unzip(archive, folder, {
+        wire: fetched.wire,
         onProgress: (fraction) => controller.sendBytesWritten(unzipKey, (fraction * length) / 10),
       });
     }

@@ -12,6 +12,7 @@ import {
 } from '../../test/content/archives';
 import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
 import { startStoreServer, type StoreServer } from '../../test/content/storeServer';
+import { ZipSafetyError } from '../Platform/zip';
 import { setFetchStartWatchdogMs } from './fetchToFile';
 import { loadStory } from './loadStory';
 
@@ -360,6 +361,30 @@ describe('an episode unpacked as it downloads', () => {
       expect(existsSync(`${folder()}.zip`)).toBe(false);
     },
   );
+
+  it.each([
+    ['sent gzip-encoded, past the ratio from its bytes on the wire', true, 'rejects'],
+    ['sent as it is', false, 'loads'],
+  ])('whose stored entry unpacks to 8 MiB, %s', async (_name, gzip, outcome) => {
+    // Stored, not deflated: the entry's own sizes show no compression at all.
+    const files = episodeFiles({
+      states: states(3, 'a'),
+      assets: { 'big.bin': new Uint8Array(8 * 1024 * 1024) },
+    });
+    server.routes.set('/stories/en/s1/0.9.zip', { body: zipTree(files, 0), gzip });
+    const load = loadStory({ id: 's1', title: 'S', version: '0.9' });
+    if (outcome === 'loads') {
+      expect((await load)?.script.scenario).toHaveLength(3);
+      return;
+    }
+    await expect(load).rejects.toThrow(ZipSafetyError);
+    await expect(load).rejects.toThrow(
+      /Unsafe or damaged archive .*s1\/0\.9\.zip: sent gzip-encoded as \d+ bytes, it decodes to more than \d+ bytes/,
+    );
+    // Refused on the entry's header, before a byte of it was written; nothing reads as unpacked.
+    expect(existsSync(join(folder(), 'assets', 'big.bin'))).toBe(false);
+    expect(existsSync(folder()) && !existsSync(`${folder()}.zip`)).toBe(false);
+  });
 
   it('whose body stalls is stopped and tried again from a clean folder', async () => {
     setFetchStartWatchdogMs(300);

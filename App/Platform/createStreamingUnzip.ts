@@ -34,7 +34,7 @@ import {
   type ExtractionTarget,
 } from './safeUnzip';
 import type { UnzipOptions } from './zip';
-import { resolveZipLimits, ZipStreamingUnsupported } from './zip';
+import { resolveZipLimits, wireRatioProblem, ZipStreamingUnsupported } from './zip';
 
 export type StreamingUnzip = {
   /** Takes the next bytes of the archive; resolves once the entries they complete are written. */
@@ -96,6 +96,8 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
   const tail: Uint8Array[] = [];
   let tailLength = 0;
   let total = 0;
+  /** Bytes of the archive received, decoded from the wire. */
+  let received = 0;
   let failed = false;
 
   const takeUpTo = (wanted: number): Uint8Array => {
@@ -166,6 +168,8 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
     if (total > limits.maxTotalSize) {
       throw unsafe(archiveName, `it unpacks to more than ${limits.maxTotalSize} bytes`);
     }
+    const overWire = options.wire && wireRatioProblem(total, options.wire, limits);
+    if (overWire) throw unsafe(archiveName, overWire);
     if (expectedSize > 0) {
       const bomb = wholeArchiveRatioProblem(total, expectedSize, limits);
       if (bomb) throw unsafe(archiveName, bomb);
@@ -354,6 +358,9 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
         // React Native's AbortSignal has no throwIfAborted and no reason.
         if (options.signal?.aborted) throw new Error('Unpacking cancelled');
         if (chunk.length === 0) return;
+        received += chunk.length;
+        const overWire = options.wire && wireRatioProblem(received, options.wire, limits);
+        if (overWire) throw unsafe(archiveName, overWire);
         queue.push(chunk);
         queued += chunk.length;
         await drain();

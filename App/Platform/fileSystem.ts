@@ -12,7 +12,20 @@ export type DownloadBegin = {
   status: number;
   /** The content length in bytes; 0 when the server did not say. */
   length: number;
+  /**
+   * The content encoding the body came in (gzip, br), which the transfer decodes: `length` then
+   * counts the bytes on the wire, not those written. Absent for a body sent as it is.
+   */
+  encoding?: string;
 };
+
+/** The content encoding a response's body came in, which fetch decodes; absent for none. */
+export function contentEncodingOf(headers: {
+  get(name: string): string | null;
+}): string | undefined {
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase();
+  return encoding && encoding !== 'identity' ? encoding : undefined;
+}
 
 export type DownloadOptions = {
   url: string;
@@ -25,6 +38,13 @@ export type DownloadOptions = {
   onBegin?: (begin: DownloadBegin) => void;
   /** Bytes written so far, reported at most once every `progressIntervalMs`. */
   onProgress?: (bytesWritten: number) => void;
+  /**
+   * Called before each piece of the body is written, with the bytes the file would then hold.
+   * Throwing refuses the body: nothing more is written, nothing stays at `target`, and the
+   * download rejects with that error. (Where the platform writes the file itself, it is called
+   * as the bytes are reported, and the transfer stops then.)
+   */
+  onBytes?: (bytesWritten: number) => void;
   /** 500 unless given. */
   progressIntervalMs?: number;
   /** Aborting stops the transfer and rejects the download; nothing stays at `target`. */

@@ -6,7 +6,7 @@
  */
 import { Inflate, strFromU8 } from 'fflate';
 import type { UnzipOptions, ZipLimits } from './zip';
-import { resolveZipLimits, ZipSafetyError } from './zip';
+import { resolveZipLimits, wireRatioProblem, ZipSafetyError } from './zip';
 
 /** Random access to the archive's bytes. */
 export type ArchiveReader = {
@@ -406,6 +406,11 @@ export async function safeUnzip(
 ): Promise<void> {
   const limits = resolveZipLimits(options.limits);
   const entries = await readZipDirectory(reader, archiveName, limits);
+  if (options.wire) {
+    const unpacked = entries.reduce((sum, entry) => sum + entry.size, 0);
+    const overWire = wireRatioProblem(unpacked, options.wire, limits);
+    if (overWire) throw unsafe(archiveName, overWire);
+  }
   const totalCompressed = entries.reduce((sum, entry) => sum + entry.compressedSize, 0);
   let done = 0;
   const report = (bytes: number) => {

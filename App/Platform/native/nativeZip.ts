@@ -12,7 +12,7 @@ import {
   wholeArchiveRatioProblem,
 } from '../safeUnzip';
 import type { Zip } from '../zip';
-import { resolveZipLimits, ZipSafetyError } from '../zip';
+import { resolveZipLimits, wireRatioProblem, ZipSafetyError } from '../zip';
 
 export function nativeZip(): Zip {
   return {
@@ -56,6 +56,8 @@ export function nativeZip(): Zip {
       }
       const bomb = wholeArchiveRatioProblem(total, packed, limits);
       if (bomb) throw problem(bomb);
+      const overWire = options.wire && wireRatioProblem(total, options.wire, limits);
+      if (overWire) throw problem(overWire);
       const subscription = subscribe(({ progress, filePath }) => {
         // Several archives may unpack at once: keep to this one's reports.
         if (!filePath || filePath.endsWith(archivePath)) options.onProgress?.(progress);

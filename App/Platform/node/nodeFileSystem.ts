@@ -6,6 +6,7 @@ import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
+import { contentEncodingOf } from '../fileSystem';
 
 export type NodeFileSystemOptions = {
   /** The folder that plays the app's caches folder. */
@@ -15,7 +16,7 @@ export type NodeFileSystemOptions = {
 };
 
 async function download(options: DownloadOptions): Promise<DownloadResult> {
-  const { url, target, onBegin, onProgress, signal } = options;
+  const { url, target, onBegin, onProgress, onBytes, signal } = options;
   const interval = options.progressIntervalMs ?? 500;
   const controller = new AbortController();
   const onOuterAbort = () => controller.abort(signal?.reason);
@@ -26,7 +27,7 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
     const length = Number(response.headers.get('content-length') ?? 0) || 0;
     try {
-      onBegin?.({ status: response.status, length });
+      onBegin?.({ status: response.status, length, encoding: contentEncodingOf(response.headers) });
     } catch (error) {
       controller.abort();
       throw error;
@@ -44,6 +45,7 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
         for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
           // A failing file (a full disk) never drains: stop on its error instead of waiting.
           if (out.errored) throw out.errored;
+          onBytes?.(written + chunk.length);
           if (!out.write(chunk)) await once(out, 'drain');
           written += chunk.length;
           const now = Date.now();

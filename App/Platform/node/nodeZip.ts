@@ -15,7 +15,7 @@ import type { DownloadResult } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { crc32, safeUnzip, type Checksum } from '../safeUnzip';
 import type { DownloadUnzipOptions, Zip } from '../zip';
-import { ZipSafetyError } from '../zip';
+import { wireEncodingOf, ZipSafetyError } from '../zip';
 
 // Node's own CRC-32 (20.15 and later) is several times faster than the portable one.
 const nodeCrc32 = (zlib as { crc32?: Checksum }).crc32;
@@ -74,7 +74,7 @@ async function downloadAndUnzip(options: DownloadUnzipOptions): Promise<Download
     const unzip = createStreamingUnzip({
       target: withEntryTexts(folderTarget(root), options.textEntries, options.onEntryText),
       archiveName: url,
-      options: { limits: options.limits },
+      options: { limits: options.limits, wire: wireEncodingOf(response.headers) },
       checksum,
       expectedSize: archiveSizeOfResponse(response.headers),
     });

@@ -12,6 +12,7 @@ import type { DownloadBegin, DownloadResult } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { safeUnzip } from '../safeUnzip';
 import type { DownloadUnzipOptions, UnzipOptions } from '../zip';
+import { wireEncodingOf } from '../zip';
 import { directoryAt, fileAt, pathSegments } from './opfs';
 
 /** The synchronous file access of OPFS, which only dedicated workers have. */
@@ -132,7 +133,7 @@ export async function opfsDownloadUnzip(
         options.onEntryText,
       ),
       archiveName: url,
-      options: { limits: options.limits, signal },
+      options: { limits: options.limits, signal, wire: wireEncodingOf(response.headers) },
       expectedSize: archiveSizeOfResponse(response.headers),
     });
     const received = await pumpIntoUnzip(

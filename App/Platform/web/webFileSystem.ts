@@ -5,7 +5,7 @@
  * "file://" addresses, so retained files get object URLs until they are released.
  */
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
-import { fileUriPrefix } from '../fileSystem';
+import { contentEncodingOf, fileUriPrefix } from '../fileSystem';
 import {
   copyHandle,
   directoryAt,
@@ -59,12 +59,12 @@ function relativeTo(path: string, root: string): string {
 }
 
 async function download(options: DownloadOptions): Promise<DownloadResult> {
-  const { url, target, onBegin, onProgress, signal } = options;
+  const { url, target, onBegin, onProgress, onBytes, signal } = options;
   const interval = options.progressIntervalMs ?? 500;
   const response = await fetch(url, { cache: 'no-store', signal });
   const length = Number(response.headers.get('content-length') ?? 0) || 0;
   try {
-    onBegin?.({ status: response.status, length });
+    onBegin?.({ status: response.status, length, encoding: contentEncodingOf(response.headers) });
   } catch (error) {
     await response.body?.cancel().catch(() => undefined);
     throw error;
@@ -74,12 +74,13 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
   const writable = await handle.createWritable();
   let written = 0;
   let lastReport = 0;
+  const reader = response.body?.getReader();
   try {
-    const reader = response.body?.getReader();
     for (;;) {
       if (!reader) break;
       const { done, value } = await reader.read();
       if (done) break;
+      onBytes?.(written + value.length);
       await writable.write(value as Uint8Array<ArrayBuffer>);
       written += value.length;
       const now = Date.now();
@@ -90,6 +91,7 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     }
     await writable.close();
   } catch (error) {
+    await reader?.cancel().catch(() => undefined);
     await writable.abort().catch(() => undefined);
     const { parent, name } = await parentAt(target);
     await parent.removeEntry(name).catch(() => undefined);

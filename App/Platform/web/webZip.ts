@@ -85,7 +85,13 @@ export function webZip(options: WebZipOptions = {}): Zip {
       const { signal, onProgress } = unzipOptions;
       await runInWorker(
         options.createWorker(),
-        { type: 'unzip', archivePath, targetFolder, limits: unzipOptions.limits },
+        {
+          type: 'unzip',
+          archivePath,
+          targetFolder,
+          limits: unzipOptions.limits,
+          wire: unzipOptions.wire,
+        },
         `Unpacking ${archivePath}`,
         signal,
         (message) => {
