@@ -34,9 +34,10 @@ export async function fetchStoriesCovers(
   const hasFolder = await fs.exists(folder);
   const isStale = lastUpdate + catalogueLifetimeMs < Date.now() || !hasFolder;
   let fetched: FetchedFile = {};
+  const url = joinUrl(getFileStorageUrl(), 'assets.zip');
   if (isStale || (await fs.exists(archive)) || isForced) {
     fetched = await fetchToFile(
-      joinUrl(getFileStorageUrl(), 'assets.zip'),
+      url,
       archive,
       (bytes) => controller.sendBytesWritten('assets', bytes),
       (length) => controller.addResourceLength('assets', length),
@@ -52,6 +53,7 @@ export async function fetchStoriesCovers(
     await fs.remove(staging);
     await zip().unzip(archive, staging, {
       wire: fetched.wire,
+      name: url,
       onProgress: (fraction) => {
         const now = Date.now();
         if (now - lastReport < unzipReportIntervalMs) return;

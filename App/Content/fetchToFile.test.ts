@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
 import { startStoreServer, type StoreServer } from '../../test/content/storeServer';
-import { fileSystem } from '../Platform/fileSystem';
+import { DownloadCutOff, fileSystem } from '../Platform/fileSystem';
 import { defaultZipLimits, ZipSafetyError } from '../Platform/zip';
 import { fetchToFile, setFetchStartWatchdogMs } from './fetchToFile';
 
@@ -103,6 +103,33 @@ describe('fetchToFile', () => {
     await expect(fetchToFile(`${server.origin}/x`, target)).rejects.toThrow(message);
     expect(existsSync(target)).toBe(false);
   });
+
+  it.each([
+    [
+      'with its length',
+      false,
+      /^The download of http:\/\/.*\/cut\.bin was cut off after 1000 of 70000 bytes$/,
+    ],
+    [
+      'without a length',
+      true,
+      /^The download of http:\/\/.*\/cut\.bin was cut off after 1000 bytes$/,
+    ],
+  ])(
+    'a body cut off %s says what was cut, and leaves no file',
+    async (_name, isChunked, message) => {
+      server.routes.set('/cut.bin', {
+        body: new Uint8Array(70000),
+        isChunked,
+        cutAfterBytes: 1000,
+      });
+      const target = join(env.dir, 'cut.bin');
+      const download = fetchToFile(`${server.origin}/cut.bin`, target);
+      await expect(download).rejects.toBeInstanceOf(DownloadCutOff);
+      await expect(download).rejects.toThrow(message);
+      expect(existsSync(target)).toBe(false);
+    },
+  );
 
   it.skipIf(!existsSync('/dev/full'))(
     'a file that cannot be written fails the download instead of waiting for ever',

@@ -159,6 +159,7 @@ export async function loadEpisode(
       }
       await zip().unzip(archive, folder, {
         wire: fetched.wire,
+        name: url,
         onProgress: (fraction) => controller.sendBytesWritten(unzipKey, (fraction * length) / 10),
       });
     }

@@ -272,6 +272,29 @@ describe('failures', () => {
     expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(true);
   });
 
+  it.each([
+    ['DEL', 'assets/a\u007fb.png', /entry "assets\/a\\u007fb.png" holds a control character/],
+    ['U+0085', 'assets/a\u0085b.png', /entry "assets\/a\\u0085b.png" holds a control character/],
+    [
+      'a name too long for a file system',
+      `assets/${'a'.repeat(300)}.png`,
+      /entry "assets\/a{93}…" \(311 characters\) has a name of 304 bytes, longer than the 255/,
+    ],
+  ])(
+    'an entry name with %s is refused in our words, naming the entry and not the cache',
+    async (_name, entry, message) => {
+      const files = episodeFiles({ states: states(2, 'a') });
+      server.routes.set('/stories/en/s1/0.9.zip', {
+        body: zipTree({ ...files, [entry]: 'x' }),
+      });
+      const load = loadStory({ id: 's1', title: 'S', version: '0.9' });
+      await expect(load).rejects.toThrow(ZipSafetyError);
+      await expect(load).rejects.toThrow(message);
+      const error = (await load.catch((caught: unknown) => caught)) as Error;
+      expect(error.message).not.toContain(env.dir);
+    },
+  );
+
   it('a script whose state nests a value tens of thousands of levels deep fails the load, naming the file and the state', async () => {
     const files = episodeFiles({ states: states(2, 'a') });
     files['script.json'] =
@@ -383,6 +406,14 @@ describe('an episode unpacked as it downloads', () => {
     );
     // Refused on the entry's header, before a byte of it was written; nothing reads as unpacked.
     expect(existsSync(join(folder(), 'assets', 'big.bin'))).toBe(false);
+    expect(existsSync(folder()) && !existsSync(`${folder()}.zip`)).toBe(false);
+  });
+
+  it('whose body is cut off fails saying what was cut, and is fetched again next time', async () => {
+    server.routes.set('/stories/en/s1/0.9.zip', { body: good(), cutAfterBytes: 150 });
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      /^The download of http:\/\/.*\/stories\/en\/s1\/0\.9\.zip was cut off after \d+ of \d+ bytes$/,
+    );
     expect(existsSync(folder()) && !existsSync(`${folder()}.zip`)).toBe(false);
   });
 

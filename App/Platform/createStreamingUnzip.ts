@@ -28,6 +28,7 @@ import {
   u32,
   unsafe,
   wholeArchiveRatioProblem,
+  withEntryWriteErrors,
   type ArchiveReader,
   type Checksum,
   type EntrySink,
@@ -77,7 +78,8 @@ type Current = Unpacked & {
 const maxDirectoryBytes = 32 * 1024 * 1024;
 
 export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip {
-  const { target, archiveName } = setup;
+  const { archiveName } = setup;
+  const target = withEntryWriteErrors(setup.target, archiveName);
   const options = setup.options ?? {};
   const checksum = setup.checksum ?? crc32;
   const expectedSize = setup.expectedSize ?? 0;

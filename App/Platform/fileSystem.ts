@@ -53,6 +53,43 @@ export type DownloadOptions = {
 
 export type DownloadResult = { status: number; bytesWritten: number };
 
+/**
+ * The connection ended before the body did (the transport's own error says only "terminated" or
+ * "network error"): says what was cut, and where.
+ */
+export class DownloadCutOff extends Error {
+  constructor(
+    readonly url: string,
+    readonly received: number,
+    /** The length the response stated; 0 when it did not say. */
+    readonly length: number,
+    cause: unknown,
+  ) {
+    super(
+      `The download of ${url} was cut off after ${received}${length > 0 ? ` of ${length}` : ''} bytes`,
+    );
+    this.name = 'DownloadCutOff';
+    // The phone's engine ignores the options argument of Error, so the cause is set on it.
+    Object.assign(this, { cause });
+  }
+}
+
+/**
+ * The next piece of a response body, a transport failure while it is read becoming a
+ * `DownloadCutOff` (unless `signal` stopped it: that failure goes on as it is).
+ */
+export async function nextBodyPiece<T>(
+  read: () => Promise<T>,
+  cut: { url: string; received: number; length: number; signal?: AbortSignal },
+): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (cut.signal?.aborted) throw error;
+    throw new DownloadCutOff(cut.url, cut.received, cut.length, error);
+  }
+}
+
 export type FolderEntry = { name: string; isDirectory: boolean };
 
 export type FileSystem = {

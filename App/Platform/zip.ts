@@ -44,6 +44,8 @@ export type UnzipOptions = {
   signal?: AbortSignal;
   /** How the archive came over the wire, when it came encoded: the ratio then counts from there. */
   wire?: WireEncoding;
+  /** How messages name the archive (the address it came from); its path unless given. */
+  name?: string;
 };
 
 export type DownloadUnzipOptions = {

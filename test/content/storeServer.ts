@@ -16,6 +16,8 @@ export type StoreRoute = {
   isChunked?: boolean;
   /** Send the headers and this many bytes of the body, then hold the connection open silent. */
   stallAfterBytes?: number;
+  /** Send the headers and this many bytes of the body, then drop the connection. */
+  cutAfterBytes?: number;
   /** Send the body gzip-compressed, with `content-encoding: gzip` (the length then is the wire's). */
   gzip?: boolean;
 };
@@ -68,6 +70,10 @@ export async function startStoreServer(): Promise<StoreServer> {
         if (route.gzip) headers['content-encoding'] = 'gzip';
         if (!route.isChunked) headers['content-length'] = body.length;
         res.writeHead(route.status ?? 200, headers);
+        if (route.cutAfterBytes !== undefined) {
+          res.write(body.subarray(0, route.cutAfterBytes), () => res.destroy());
+          return;
+        }
         if (route.stallAfterBytes !== undefined) {
           res.write(body.subarray(0, route.stallAfterBytes));
           return;

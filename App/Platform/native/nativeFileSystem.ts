@@ -10,7 +10,7 @@ import type {
   StatefulPromise,
 } from 'react-native-blob-util';
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
-import { contentEncodingOf, joinPath } from '../fileSystem';
+import { contentEncodingOf, DownloadCutOff, joinPath } from '../fileSystem';
 
 /** The task also reports when the response begins; the library's typings leave this out. */
 type DownloadTask = StatefulPromise<FetchBlobResponse> & {
@@ -105,7 +105,8 @@ function download(options: DownloadOptions): Promise<DownloadResult> {
           () => resolve({ status, bytesWritten: written }),
         );
       },
-      (error: unknown) => fail(error),
+      (error: unknown) =>
+        fail(begun && !signal?.aborted ? new DownloadCutOff(url, written, 0, error) : error),
     );
   });
 }

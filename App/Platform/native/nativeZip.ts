@@ -19,7 +19,7 @@ export function nativeZip(): Zip {
     async unzip(archivePath, targetFolder, options = {}) {
       const limits = resolveZipLimits(options.limits);
       const problem = (why: string) =>
-        new ZipSafetyError(`Unsafe or damaged archive ${archivePath}: ${why}`);
+        new ZipSafetyError(`Unsafe or damaged archive ${options.name ?? archivePath}: ${why}`);
       let entries;
       try {
         entries = await listContents(archivePath);

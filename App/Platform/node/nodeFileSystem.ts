@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
-import { contentEncodingOf } from '../fileSystem';
+import { contentEncodingOf, nextBodyPiece } from '../fileSystem';
 
 export type NodeFileSystemOptions = {
   /** The folder that plays the app's caches folder. */
@@ -42,7 +42,17 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     let lastReport = 0;
     try {
       if (response.body) {
-        for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+        const pieces = (response.body as unknown as AsyncIterable<Uint8Array>)[
+          Symbol.asyncIterator
+        ]();
+        // An encoded body's stated length counts the wire's bytes, not these.
+        const stated = contentEncodingOf(response.headers) ? 0 : length;
+        const cut = { url, length: stated, signal: controller.signal, received: 0 };
+        for (;;) {
+          cut.received = written;
+          const piece = await nextBodyPiece(() => pieces.next(), cut);
+          if (piece.done) break;
+          const chunk = piece.value;
           // A failing file (a full disk) never drains: stop on its error instead of waiting.
           if (out.errored) throw out.errored;
           onBytes?.(written + chunk.length);

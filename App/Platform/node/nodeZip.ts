@@ -12,6 +12,7 @@ import {
   withEntryTexts,
 } from '../createStreamingUnzip';
 import type { DownloadResult } from '../fileSystem';
+import { contentEncodingOf, nextBodyPiece } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { crc32, safeUnzip, type Checksum } from '../safeUnzip';
 import type { DownloadUnzipOptions, Zip } from '../zip';
@@ -81,10 +82,15 @@ async function downloadAndUnzip(options: DownloadUnzipOptions): Promise<Download
     const pieces = response.body
       ? (response.body as unknown as AsyncIterable<Uint8Array>)[Symbol.asyncIterator]()
       : null;
+    // An encoded body's stated length counts the wire's bytes, not these.
+    const stated = contentEncodingOf(response.headers) ? 0 : length;
+    const cut = { url, length: stated, signal: controller.signal, received: 0 };
     const received = await pumpIntoUnzip(
       async () => {
-        const piece = await pieces?.next();
-        return piece && !piece.done ? piece.value : null;
+        const piece = pieces && (await nextBodyPiece(() => pieces.next(), cut));
+        if (!piece || piece.done) return null;
+        cut.received += piece.value.length;
+        return piece.value;
       },
       unzip,
       onProgress,

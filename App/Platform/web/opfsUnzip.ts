@@ -9,6 +9,7 @@ import {
   withEntryTexts,
 } from '../createStreamingUnzip';
 import type { DownloadBegin, DownloadResult } from '../fileSystem';
+import { contentEncodingOf, nextBodyPiece } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { safeUnzip } from '../safeUnzip';
 import type { DownloadUnzipOptions, UnzipOptions } from '../zip';
@@ -136,10 +137,15 @@ export async function opfsDownloadUnzip(
       options: { limits: options.limits, signal, wire: wireEncodingOf(response.headers) },
       expectedSize: archiveSizeOfResponse(response.headers),
     });
+    // An encoded body's stated length counts the wire's bytes, not these.
+    const stated = contentEncodingOf(response.headers) ? 0 : length;
+    const cut = { url, length: stated, signal, received: 0 };
     const received = await pumpIntoUnzip(
       async () => {
-        const piece = await reader?.read();
-        return piece && !piece.done ? piece.value : null;
+        const piece = reader && (await nextBodyPiece(() => reader.read(), cut));
+        if (!piece || piece.done) return null;
+        cut.received += piece.value.length;
+        return piece.value;
       },
       unzip,
       onProgress,

@@ -14,6 +14,7 @@ export type UnzipJob =
       targetFolder: string;
       limits?: Partial<ZipLimits>;
       wire?: WireEncoding;
+      name?: string;
     }
   | {
       type: 'download';
@@ -52,6 +53,7 @@ function run(job: UnzipJob): Promise<DownloadResult | undefined> | undefined {
     return opfsUnzip(job.archivePath, job.targetFolder, {
       limits: job.limits,
       wire: job.wire,
+      name: job.name,
       onProgress: (fraction) => scope.postMessage({ type: 'progress', fraction }),
     }).then(() => undefined);
   }

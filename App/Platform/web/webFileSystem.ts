@@ -5,7 +5,7 @@
  * "file://" addresses, so retained files get object URLs until they are released.
  */
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
-import { contentEncodingOf, fileUriPrefix } from '../fileSystem';
+import { contentEncodingOf, fileUriPrefix, nextBodyPiece } from '../fileSystem';
 import {
   copyHandle,
   directoryAt,
@@ -78,7 +78,13 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
   try {
     for (;;) {
       if (!reader) break;
-      const { done, value } = await reader.read();
+      const { done, value } = await nextBodyPiece(() => reader.read(), {
+        url,
+        received: written,
+        // An encoded body's stated length counts the wire's bytes, not these.
+        length: contentEncodingOf(response.headers) ? 0 : length,
+        signal,
+      });
       if (done) break;
       onBytes?.(written + value.length);
       await writable.write(value as Uint8Array<ArrayBuffer>);

@@ -91,8 +91,9 @@ export function webZip(options: WebZipOptions = {}): Zip {
           targetFolder,
           limits: unzipOptions.limits,
           wire: unzipOptions.wire,
+          name: unzipOptions.name,
         },
-        `Unpacking ${archivePath}`,
+        `Unpacking ${unzipOptions.name ?? archivePath}`,
         signal,
         (message) => {
           if (message.type === 'progress') onProgress?.(message.fraction);
