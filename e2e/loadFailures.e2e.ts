@@ -93,7 +93,52 @@ test.describe('when the story list cannot be loaded', () => {
     }
   });
 
-  test('the web build keeps its built-in story and asks nothing of the player', async ({
+  for (const [answer, broken] of [
+    ['a server error', { status: 500, contentType: 'text/plain', body: 'store is down' }],
+    [
+      'an HTML page where the list belongs',
+      {
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>',
+      },
+    ],
+  ] as const) {
+    test(`${answer} shows the load error, and "Repeat" once the store mends brings the catalogue`, async ({
+      page,
+      flavour,
+    }) => {
+      let isBroken = true;
+      let answeredBroken = 0;
+      await page.route(new RegExp(`/stories/en/${catalogueFile(flavour)}$`), async (route) => {
+        if (!isBroken) return route.fallback();
+        answeredBroken += 1;
+        return route.fulfill(broken);
+      });
+      await page.goto('/');
+      const errorModal = dialogWithText(page, 'Trouble with loading');
+      await expect(errorModal).toBeVisible();
+      await expect(errorModal).toContainText('we were unable to connect to the servers');
+      expect(answeredBroken).toBeGreaterThan(0);
+      for (const story of downloadedStories(flavour)) {
+        await expect(storyCard(page, story.title)).toHaveCount(0);
+      }
+      // Over the built-in story the player may also go on without the list; with nothing behind
+      // the modal there is nothing to go on to.
+      await expect(errorModal.getByRole('button', { name: 'Continue', exact: true })).toHaveCount(
+        flavour === 'web' ? 1 : 0,
+      );
+
+      isBroken = false;
+      await errorModal.getByRole('button', { name: 'Repeat', exact: true }).click();
+      await expect(errorModal).toHaveCount(0);
+      for (const story of publishedStories(flavour)) {
+        await expect(storyCard(page, story.title)).toBeVisible();
+      }
+    });
+  }
+
+  test('on the web, "Continue" keeps the built-in story playable and asks the store nothing more', async ({
     page,
     flavour,
   }) => {
@@ -104,10 +149,19 @@ test.describe('when the story list cannot be loaded', () => {
       100,
     );
     await page.goto('/');
-    await expect.poll(failed).toBeGreaterThan(0);
+    const errorModal = dialogWithText(page, 'Trouble with loading');
+    await expect(errorModal).toBeVisible();
+    const asked = failed();
+    // By the key, as a keyboard player answers it.
+    await errorModal.getByRole('button', { name: 'Continue', exact: true }).press('Enter');
+    await expect(errorModal).toHaveCount(0);
     for (const story of publishedStories('web').filter((s) => s.bundled === 'true')) {
       await expect(storyCard(page, story.title)).toBeVisible();
     }
-    await expect(dialogWithText(page, 'Trouble with loading')).toHaveCount(0);
+    for (const story of downloadedStories('web')) {
+      await expect(storyCard(page, story.title)).toHaveCount(0);
+    }
+    await page.waitForTimeout(500);
+    expect(failed()).toBe(asked);
   });
 });
