@@ -1,3 +1,4 @@
+import { storeLogger } from '../../Logger/loggers';
 import type { CancelSignal, DecodedRecord, TextCodec } from '../../Platform/backgroundCompressor';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { decompressFromUTF16 } from './lzString';
@@ -119,7 +120,16 @@ export function compressedStorage(
           `"${key}" read back differently from what was written; the last good copy is left as it was`,
         );
       }
-      await below.setItemWith(copyUnder, compressed, [[digestKey(copyUnder), digest]]);
+      try {
+        await below.setItemWith(copyUnder, compressed, [[digestKey(copyUnder), digest]]);
+      } catch (error) {
+        // The record itself is stored: a copy that does not fit (a full storage) only leaves the
+        // older copy in place, which still restores a damaged record.
+        storeLogger.warn(
+          `The last good copy of "${key}" could not be written; the one before stays`,
+          error,
+        );
+      }
     },
     async getItem(key, callback) {
       let result: unknown;

@@ -468,6 +468,34 @@ describe('a record damaged at rest', () => {
     expect(kept(first.memory.snapshot(), 'unreadable:persist:main:')).toHaveLength(2);
   });
 
+  it('stores the record even when its last good copy does not fit, keeping the copy before', async () => {
+    const { items } = await playedStorage('ios');
+    const memory = createMemoryKeyValueStorage(items);
+    const full: KeyValueStorage = {
+      ...memory,
+      multiSet: async (pairs) => {
+        if (pairs.some(([k]) => k === 'lastGood:persist:main')) throw new Error('quota exceeded');
+        await memory.multiSet(pairs);
+      },
+    };
+    const { store, persistor } = await started({}, { storage: full });
+    store.dispatch(updatePromo({ promoCode: 'STORED' }));
+    await persistor.flush();
+    expect(decodeWithReference(memory.snapshot()['persist:main']).promoCodes).toContain('STORED');
+    expect(memory.snapshot()['lastGood:persist:main']).toBe(items['lastGood:persist:main']);
+    expect(logs.some((r) => r.level === 'warn' && r.message.includes('last good copy'))).toBe(true);
+  });
+
+  it('on Android, chunks without a count are checked against their digest before they are read', async () => {
+    const { items, persisted } = await playedStorage('android');
+    const main = chunkKey('persist:main', 0);
+    const { [chunkCountKey('persist:main')]: _count, ...withoutCount } = items;
+    const damaged = { ...withoutCount, [main]: flipBits(items[main], 2, seeded(5)) };
+    const { store, restored } = await started(damaged, { platform: 'android' });
+    expect((await restored).outcome).toBe('recovered');
+    expect(store.getState().storiesState).toEqual(persisted.storiesState);
+  });
+
   it('keeps the last good copy as it was when the new record does not read back whole', async () => {
     const { items } = await playedStorage('ios');
     const memory = createMemoryKeyValueStorage(items);
