@@ -301,7 +301,7 @@ describe('failures', () => {
       `{"scenario": [["a"], {"actions": ["set", "x", ${'['.repeat(50_000)}1${']'.repeat(50_000)}]}]}`;
     serveEpisode('s1/0.9', files);
     await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
-      /script\.json is refused: state 1 holds values nested more than 100 levels deep \(\/scenario\/1\/actions\/2\/0\/0\/…\)/,
+      /^s1\/0\.9\/script\.json is refused: state 1 holds values nested more than 100 levels deep \(\/scenario\/1\/actions\/2\/0\/0\/…\)/,
     );
   });
 
@@ -314,7 +314,7 @@ describe('failures', () => {
         Object.fromEntries(Object.entries(whole).filter(([n]) => n !== missing)),
       );
       await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
-        `${missing} is missing from the episode`,
+        new RegExp(`^s1/0\\.9/${missing.replace('.', '\\.')} is missing from the episode$`),
       );
       expect(existsSync(join(env.cacheRoot, 's1/0.9'))).toBe(false);
 
@@ -331,7 +331,7 @@ describe('failures', () => {
     // Left so by an earlier version, which deleted the archive before reading the files.
     await writeFolder(join(env.cacheRoot, 's1/0.9'), { 'index.json': '{}', 'script.json': '{"sc' });
     await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
-      /script\.json is not valid JSON/,
+      /^s1\/0\.9\/script\.json is not valid JSON/,
     );
     expect(server.requests).toHaveLength(0);
     expect(existsSync(join(env.cacheRoot, 's1/0.9'))).toBe(false);
