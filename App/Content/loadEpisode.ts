@@ -171,9 +171,7 @@ export async function loadEpisode(
   let episode: LoadedEpisode;
   try {
     const prefix = flattened ? `${versionTag}/` : '';
-    episode = await readEpisodeFolder(folder, path, versionTag, (name) =>
-      early.get(prefix + name),
-    );
+    episode = await readEpisodeFolder(folder, path, versionTag, (name) => early.get(prefix + name));
   } catch (error) {
     // A cached folder without its archive reads as a finished episode, so one that cannot be
     // read would fail every load without asking the store again: it goes, and the next load
