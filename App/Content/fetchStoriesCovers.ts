@@ -5,7 +5,7 @@ import { ensureCacheRoot } from './cacheRoot';
 import type { ContentStore } from './contentStore';
 import { buildCoverMap, type CoverMap } from './CoverMap';
 import { catalogueLifetimeMs, lastStoriesUpdate } from './fetchStoriesData';
-import { fetchToFile } from './fetchToFile';
+import { fetchToFile, type FetchedFile } from './fetchToFile';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
 import { ParallelLoadController } from './ParallelLoadController';
@@ -35,12 +35,16 @@ export async function fetchStoriesCovers(
   const controller = new ParallelLoadController(onProgress, 0.8);
   const hasFolder = await fs.exists(folder);
   const isStale = lastUpdate + catalogueLifetimeMs < Date.now() || !hasFolder;
+  let fetched: FetchedFile = {};
+  const url = joinUrl(getFileStorageUrl(), 'assets.zip');
   if (isStale || (await fs.exists(archive)) || isForced) {
-    await fetchToFile(
-      joinUrl(getFileStorageUrl(), 'assets.zip'),
+    fetched = await fetchToFile(
+      url,
       archive,
       (bytes) => controller.sendBytesWritten('assets', bytes),
       (length) => controller.addResourceLength('assets', length),
+      undefined,
+      {},
     );
   }
   if (await fs.exists(archive)) {
@@ -50,6 +54,8 @@ export async function fetchStoriesCovers(
     const staging = joinPath(root, 'assets.unpacking');
     await fs.remove(staging);
     await zip().unzip(archive, staging, {
+      wire: fetched.wire,
+      name: url,
       onProgress: (fraction) => {
         const now = Date.now();
         if (now - lastReport < unzipReportIntervalMs) return;

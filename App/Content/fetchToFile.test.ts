@@ -1,9 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
 import { startStoreServer, type StoreServer } from '../../test/content/storeServer';
+import { DownloadCutOff, fileSystem } from '../Platform/fileSystem';
+import { defaultZipLimits, ZipSafetyError } from '../Platform/zip';
 import { fetchToFile, setFetchStartWatchdogMs } from './fetchToFile';
 
 let server: StoreServer;
@@ -19,6 +23,7 @@ beforeEach(async () => {
   env = await setUpContent({ origin: server.origin });
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   setFetchStartWatchdogMs(2000);
   await env.cleanUp();
 });
@@ -99,6 +104,33 @@ describe('fetchToFile', () => {
     expect(existsSync(target)).toBe(false);
   });
 
+  it.each([
+    [
+      'with its length',
+      false,
+      /^The download of http:\/\/.*\/cut\.bin was cut off after 1000 of 70000 bytes$/,
+    ],
+    [
+      'without a length',
+      true,
+      /^The download of http:\/\/.*\/cut\.bin was cut off after 1000 bytes$/,
+    ],
+  ])(
+    'a body cut off %s says what was cut, and leaves no file',
+    async (_name, isChunked, message) => {
+      server.routes.set('/cut.bin', {
+        body: new Uint8Array(70000),
+        isChunked,
+        cutAfterBytes: 1000,
+      });
+      const target = join(env.dir, 'cut.bin');
+      const download = fetchToFile(`${server.origin}/cut.bin`, target);
+      await expect(download).rejects.toBeInstanceOf(DownloadCutOff);
+      await expect(download).rejects.toThrow(message);
+      expect(existsSync(target)).toBe(false);
+    },
+  );
+
   it.skipIf(!existsSync('/dev/full'))(
     'a file that cannot be written fails the download instead of waiting for ever',
     async () => {
@@ -110,4 +142,85 @@ describe('fetchToFile', () => {
     },
     5000,
   );
+
+  describe('an archive sent in a content encoding', () => {
+    const mib = 1024 * 1024;
+    // Zeros gzip about a thousand to one; random bytes not at all.
+    const zeros = new Uint8Array(8 * mib);
+    const noise = new Uint8Array(randomBytes(2 * mib));
+
+    /** The largest size the file was let grow to: the bytes each write would leave it at. */
+    function watchWrites(): { largest: number } {
+      const seen = { largest: 0 };
+      const fs = fileSystem();
+      const download = fs.download.bind(fs);
+      vi.spyOn(fs, 'download').mockImplementation((options) =>
+        download({
+          ...options,
+          onBytes: (bytes) => {
+            options.onBytes?.(bytes);
+            seen.largest = Math.max(seen.largest, bytes);
+          },
+        }),
+      );
+      return seen;
+    }
+
+    it.each([
+      [
+        'that decodes past the ratio from its length on the wire',
+        zeros,
+        false,
+        /sent gzip-encoded as \d+ bytes, it decodes to more than \d+ bytes, past the limit of 200 to 1/,
+      ],
+      [
+        'without its length, past the ratio floor',
+        noise,
+        true,
+        /sent gzip-encoded without its length, it decodes to more than 1048576 bytes/,
+      ],
+    ])(
+      'is refused %s with the archive error, writing nothing past the limit',
+      async (_name, body, isChunked, message) => {
+        server.routes.set('/bomb.zip', { body, gzip: true, isChunked });
+        const written = watchWrites();
+        const target = join(env.dir, 'bomb.zip');
+        const url = `${server.origin}/bomb.zip`;
+        const refused = fetchToFile(url, target, undefined, undefined, 2, {});
+        await expect(refused).rejects.toThrow(ZipSafetyError);
+        await expect(refused).rejects.toThrow(`Unsafe or damaged archive ${url}: `);
+        await expect(refused).rejects.toThrow(message);
+        const wire = isChunked ? 0 : gzipLength(body);
+        const bound = Math.max(defaultZipLimits.ratioFloor, wire * defaultZipLimits.maxRatio);
+        expect(written.largest).toBeGreaterThan(0);
+        expect(written.largest).toBeLessThanOrEqual(bound);
+        expect(existsSync(target)).toBe(false);
+        expect(server.requests).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['an archive within the ratio', noise, {}],
+      ['a file that is no archive, whatever it decodes to', zeros, undefined],
+    ])('stores %s whole, and tells how it came', async (_name, body, archive) => {
+      server.routes.set('/file', { body, gzip: true });
+      const target = join(env.dir, 'file');
+      const fetched = await fetchToFile(
+        `${server.origin}/file`,
+        target,
+        undefined,
+        undefined,
+        2,
+        archive,
+      );
+      expect(fetched).toEqual({ wire: { encoding: 'gzip', bytes: gzipLength(body) } });
+      // Compared as buffers: a deep comparison of megabytes takes seconds.
+      expect((await readFile(target)).equals(body)).toBe(true);
+    });
+  });
 });
+
+/** The bytes `body` takes on the wire gzip-compressed, as the test store sends it. */
+function gzipLength(body: Uint8Array): number {
+  return gzipSync(body).length;
+}

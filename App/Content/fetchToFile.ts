@@ -1,5 +1,8 @@
 import { contentLogger } from '../Logger/loggers';
 import { fileSystem, type DownloadBegin } from '../Platform/fileSystem';
+import { unsafe } from '../Platform/safeUnzip';
+import { resolveZipLimits, wireRatioProblem } from '../Platform/zip';
+import type { WireEncoding, ZipLimits } from '../Platform/zip';
 import { FailedDownloadError } from './contentErrors';
 
 // A tunable of the transfer (tests shorten it), not wiring: no service hangs on it.
@@ -26,6 +29,17 @@ export type TransferHooks = {
   progressIntervalMs: number;
   onBegin: (begin: DownloadBegin) => void;
   onProgress: (bytes: number) => void;
+  /** The bytes the file would hold with the next piece written; throws past an archive's limit. */
+  onBytes: (bytes: number) => void;
+};
+
+/** A download of a zip archive, held to the archive's limits as its bytes arrive. */
+export type ArchiveDownload = { limits?: Partial<ZipLimits> };
+
+/** What a finished transfer says of its body. */
+export type FetchedFile = {
+  /** How the body came over the wire, when it came encoded; the unpacking counts from there. */
+  wire?: WireEncoding;
 };
 
 /** One attempt of a transfer of `url` (a download into a file, or one unpacked as it arrives). */
@@ -44,7 +58,8 @@ export function fetchToFile(
   onProgress?: (bytesWritten: number) => void,
   onStart?: (length: number) => void,
   attempts = 2,
-): Promise<void> {
+  archive?: ArchiveDownload,
+): Promise<FetchedFile> {
   contentLogger.info('start', url, '->', target);
   return watchedTransfer(
     url,
@@ -52,6 +67,7 @@ export function fetchToFile(
     onProgress,
     onStart,
     attempts,
+    archive,
   );
 }
 
@@ -65,8 +81,11 @@ export async function watchedTransfer(
   onProgress?: (bytesWritten: number) => void,
   onStart?: (length: number) => void,
   attempts = 2,
-): Promise<void> {
+  archive?: ArchiveDownload,
+): Promise<FetchedFile> {
   if (attempts <= 0) throw new FailedDownloadError();
+  const limits = archive ? resolveZipLimits(archive.limits) : null;
+  let wire: WireEncoding | undefined;
   const limitMs = startWatchdogMs;
   const controller = new AbortController();
   let begun = false;
@@ -100,11 +119,12 @@ export async function watchedTransfer(
       signal: controller.signal,
       // Reports come often enough that a flowing body is never taken for a stalled one.
       progressIntervalMs: Math.max(1, Math.min(500, Math.floor(limitMs / 10))),
-      onBegin: ({ status, length }) => {
+      onBegin: ({ status, length, encoding }) => {
         begun = true;
         clearTimeout(watchdog);
         if (status === 404) throw new Error(`Remote file ${url} not found`);
         if (status !== 200) throw new Error(`Remote file ${url} answered with status ${status}`);
+        wire = encoding === undefined ? undefined : { encoding, bytes: length };
         watchBody();
         onStart?.(length);
       },
@@ -121,6 +141,12 @@ export async function watchedTransfer(
           onProgress?.(bytes);
         }
       },
+      onBytes: (bytes) => {
+        // The transfer decodes a content encoding unseen: an archive's limits count what it
+        // decodes to against the bytes on the wire, before any of them is written.
+        const problem = limits && wire && wireRatioProblem(bytes, wire, limits);
+        if (problem) throw unsafe(url, problem);
+      },
     });
   } catch (error) {
     stopWatching();
@@ -129,7 +155,7 @@ export async function watchedTransfer(
         timedOut ? 'no answer in time, trying again' : 'the answer stalled, trying again',
         url,
       );
-      return watchedTransfer(url, transfer, onProgress, onStart, attempts - 1);
+      return watchedTransfer(url, transfer, onProgress, onStart, attempts - 1, archive);
     }
     if (begun) throw error;
     // No answer at all (no connection, name lookup): the fixed text, with the reason logged.
@@ -140,4 +166,5 @@ export async function watchedTransfer(
   // The adapter's last report (the whole length) may have come too soon after the one before.
   if (forwarded !== bytesSeen) onProgress?.(bytesSeen);
   contentLogger.info('end', url);
+  return wire === undefined ? {} : { wire };
 }

@@ -6,7 +6,7 @@ import { zip, ZipStreamingUnsupported, type DownloadUnzipOptions } from '../Plat
 import { isRecord } from '../Store/isRecord';
 import { ensureCacheRoot } from './cacheRoot';
 import { contentLanguage } from './contentStore';
-import { fetchToFile, watchedTransfer } from './fetchToFile';
+import { fetchToFile, watchedTransfer, type FetchedFile } from './fetchToFile';
 import { findDeepNesting } from './findDeepNesting';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
@@ -26,33 +26,36 @@ function assetsFolderOf(descriptor: Record<string, unknown>): string {
   return folder;
 }
 
-/** The parsed content of an episode's JSON file, refused when it is not JSON or nests too deep. */
-function parseJsonFile(path: string, text: string): unknown {
+/**
+ * The parsed content of an episode's JSON file, refused when it is not JSON or nests too deep.
+ * `shown` names the file in messages: the episode's path and the file's name, never the cache's.
+ */
+function parseJsonFile(shown: string, text: string): unknown {
   let value: unknown;
   try {
     value = jsonParseAroundBOM(text);
   } catch (error) {
     // The phone's engine ignores the options argument of Error, so the cause is set on it.
-    throw Object.assign(new Error(`${path} is not valid JSON: ${errorMessage(error)}`), {
+    throw Object.assign(new Error(`${shown} is not valid JSON: ${errorMessage(error)}`), {
       cause: error,
     });
   }
   // Refused here, before any part of the engine walks the values and runs out of stack.
   const deep = findDeepNesting(value);
-  if (deep) throw new Error(`${path} is refused: ${deep.message}`);
+  if (deep) throw new Error(`${shown} is refused: ${deep.message}`);
   return value;
 }
 
-async function readJsonFile(path: string): Promise<unknown> {
+async function readJsonFile(path: string, shown: string): Promise<unknown> {
   let text: string;
   try {
     text = await fileSystem().readText(path);
   } catch (error) {
     // Asked only now: a read that works needs no look first.
-    if (!(await fileSystem().exists(path))) throw new Error(`${path} is missing from the episode`);
+    if (!(await fileSystem().exists(path))) throw new Error(`${shown} is missing from the episode`);
     throw error;
   }
-  return parseJsonFile(path, text);
+  return parseJsonFile(shown, text);
 }
 
 /** The files an episode is read from, beside its assets. */
@@ -124,11 +127,10 @@ export async function loadEpisode(
     };
     // The episode's own files are parsed as soon as they are unpacked, while the pictures after
     // them still arrive.
-    const finalFolder = folder;
     const onEntryText = (relativePath: string, text: string) => {
       const name = relativePath.slice(relativePath.lastIndexOf('/') + 1);
       try {
-        early.set(relativePath, { value: parseJsonFile(joinPath(finalFolder, name), text) });
+        early.set(relativePath, { value: parseJsonFile(`${path}/${name}`, text) });
       } catch (error) {
         early.set(relativePath, { error });
       }
@@ -150,14 +152,17 @@ export async function loadEpisode(
       // Unpacked as it arrived: the unpacking share is done with the last byte.
       controller.sendBytesWritten(unzipKey, length / 10);
     } else {
+      let fetched: FetchedFile;
       try {
-        await fetchToFile(url, archive, onBytes, onStart);
+        fetched = await fetchToFile(url, archive, onBytes, onStart, undefined, {});
       } catch (error) {
         // A folder without its archive reads as unpacked: never leave one behind a failed fetch.
         if (!(await fs.exists(archive))) await fs.remove(folder);
         throw error;
       }
       await zip().unzip(archive, folder, {
+        wire: fetched.wire,
+        name: url,
         onProgress: (fraction) => controller.sendBytesWritten(unzipKey, (fraction * length) / 10),
       });
     }
@@ -167,7 +172,7 @@ export async function loadEpisode(
   let episode: LoadedEpisode;
   try {
     const prefix = flattened ? `${versionTag}/` : '';
-    episode = await readEpisodeFolder(folder, versionTag, (name) => early.get(prefix + name));
+    episode = await readEpisodeFolder(folder, path, versionTag, (name) => early.get(prefix + name));
   } catch (error) {
     // A cached folder without its archive reads as a finished episode, so one that cannot be
     // read would fail every load without asking the store again: it goes, and the next load
@@ -246,18 +251,20 @@ async function streamEpisode(
 
 async function readEpisodeFolder(
   folder: string,
+  /** The episode's path below the cache root, which names its files in messages. */
+  path: string,
   versionTag: string,
   parsedEarly: (name: EpisodeFile) => EarlyFile | undefined,
 ): Promise<LoadedEpisode> {
   const read = async (name: EpisodeFile) => {
     const known = parsedEarly(name);
-    if (!known) return readJsonFile(joinPath(folder, name));
+    if (!known) return readJsonFile(joinPath(folder, name), `${path}/${name}`);
     if ('error' in known) throw known.error;
     return known.value;
   };
   const [descriptor, script] = await Promise.all([read('index.json'), read('script.json')]);
-  if (!isRecord(descriptor)) throw new Error(`${joinPath(folder, 'index.json')} is not a record`);
-  if (!isRecord(script)) throw new Error(`${joinPath(folder, 'script.json')} is not a record`);
+  if (!isRecord(descriptor)) throw new Error(`${path}/index.json is not a record`);
+  if (!isRecord(script)) throw new Error(`${path}/script.json is not a record`);
   const assetsFolder = assetsFolderOf(descriptor);
   const assetsPath = joinPath(folder, assetsFolder);
   const fs = fileSystem();

@@ -12,6 +12,7 @@ import {
 } from '../../test/content/archives';
 import { setUpContent, type ContentEnvironment } from '../../test/content/contentEnvironment';
 import { startStoreServer, type StoreServer } from '../../test/content/storeServer';
+import { ZipSafetyError } from '../Platform/zip';
 import { setFetchStartWatchdogMs } from './fetchToFile';
 import { loadStory } from './loadStory';
 
@@ -271,13 +272,36 @@ describe('failures', () => {
     expect(existsSync(join(env.cacheRoot, 's1/0.9.zip'))).toBe(true);
   });
 
+  it.each([
+    ['DEL', 'assets/a\u007fb.png', /entry "assets\/a\\u007fb.png" holds a control character/],
+    ['U+0085', 'assets/a\u0085b.png', /entry "assets\/a\\u0085b.png" holds a control character/],
+    [
+      'a name too long for a file system',
+      `assets/${'a'.repeat(300)}.png`,
+      /entry "assets\/a{93}…" \(311 characters\) has a name of 304 bytes, longer than the 255/,
+    ],
+  ])(
+    'an entry name with %s is refused in our words, naming the entry and not the cache',
+    async (_name, entry, message) => {
+      const files = episodeFiles({ states: states(2, 'a') });
+      server.routes.set('/stories/en/s1/0.9.zip', {
+        body: zipTree({ ...files, [entry]: 'x' }),
+      });
+      const load = loadStory({ id: 's1', title: 'S', version: '0.9' });
+      await expect(load).rejects.toThrow(ZipSafetyError);
+      await expect(load).rejects.toThrow(message);
+      const error = (await load.catch((caught: unknown) => caught)) as Error;
+      expect(error.message).not.toContain(env.dir);
+    },
+  );
+
   it('a script whose state nests a value tens of thousands of levels deep fails the load, naming the file and the state', async () => {
     const files = episodeFiles({ states: states(2, 'a') });
     files['script.json'] =
       `{"scenario": [["a"], {"actions": ["set", "x", ${'['.repeat(50_000)}1${']'.repeat(50_000)}]}]}`;
     serveEpisode('s1/0.9', files);
     await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
-      /script\.json is refused: state 1 holds values nested more than 100 levels deep \(\/scenario\/1\/actions\/2\/0\/0\/…\)/,
+      /^s1\/0\.9\/script\.json is refused: state 1 holds values nested more than 100 levels deep \(\/scenario\/1\/actions\/2\/0\/0\/…\)/,
     );
   });
 
@@ -290,7 +314,7 @@ describe('failures', () => {
         Object.fromEntries(Object.entries(whole).filter(([n]) => n !== missing)),
       );
       await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
-        `${missing} is missing from the episode`,
+        new RegExp(`^s1/0\\.9/${missing.replace('.', '\\.')} is missing from the episode$`),
       );
       expect(existsSync(join(env.cacheRoot, 's1/0.9'))).toBe(false);
 
@@ -307,7 +331,7 @@ describe('failures', () => {
     // Left so by an earlier version, which deleted the archive before reading the files.
     await writeFolder(join(env.cacheRoot, 's1/0.9'), { 'index.json': '{}', 'script.json': '{"sc' });
     await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
-      /script\.json is not valid JSON/,
+      /^s1\/0\.9\/script\.json is not valid JSON/,
     );
     expect(server.requests).toHaveLength(0);
     expect(existsSync(join(env.cacheRoot, 's1/0.9'))).toBe(false);
@@ -360,6 +384,38 @@ describe('an episode unpacked as it downloads', () => {
       expect(existsSync(`${folder()}.zip`)).toBe(false);
     },
   );
+
+  it.each([
+    ['sent gzip-encoded, past the ratio from its bytes on the wire', true, 'rejects'],
+    ['sent as it is', false, 'loads'],
+  ])('whose stored entry unpacks to 8 MiB, %s', async (_name, gzip, outcome) => {
+    // Stored, not deflated: the entry's own sizes show no compression at all.
+    const files = episodeFiles({
+      states: states(3, 'a'),
+      assets: { 'big.bin': new Uint8Array(8 * 1024 * 1024) },
+    });
+    server.routes.set('/stories/en/s1/0.9.zip', { body: zipTree(files, 0), gzip });
+    const load = loadStory({ id: 's1', title: 'S', version: '0.9' });
+    if (outcome === 'loads') {
+      expect((await load)?.script.scenario).toHaveLength(3);
+      return;
+    }
+    await expect(load).rejects.toThrow(ZipSafetyError);
+    await expect(load).rejects.toThrow(
+      /Unsafe or damaged archive .*s1\/0\.9\.zip: sent gzip-encoded as \d+ bytes, it decodes to more than \d+ bytes/,
+    );
+    // Refused on the entry's header, before a byte of it was written; nothing reads as unpacked.
+    expect(existsSync(join(folder(), 'assets', 'big.bin'))).toBe(false);
+    expect(existsSync(folder()) && !existsSync(`${folder()}.zip`)).toBe(false);
+  });
+
+  it('whose body is cut off fails saying what was cut, and is fetched again next time', async () => {
+    server.routes.set('/stories/en/s1/0.9.zip', { body: good(), cutAfterBytes: 150 });
+    await expect(loadStory({ id: 's1', title: 'S', version: '0.9' })).rejects.toThrow(
+      /^The download of http:\/\/.*\/stories\/en\/s1\/0\.9\.zip was cut off after \d+ of \d+ bytes$/,
+    );
+    expect(existsSync(folder()) && !existsSync(`${folder()}.zip`)).toBe(false);
+  });
 
   it('whose body stalls is stopped and tried again from a clean folder', async () => {
     setFetchStartWatchdogMs(300);

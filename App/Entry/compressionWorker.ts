@@ -16,6 +16,7 @@ import type {
   DecodeReply,
 } from '../Platform/web/workerCompressor';
 import { compressToUTF16, decompressFromUTF16 } from '../Store/persist/lzString';
+import { digestKey, passesDigest } from '../Store/persist/recordDigest';
 import { walkStoredRecord } from '../Store/persist/walkStoredRecord';
 
 export function answerCompressionRequest(
@@ -77,21 +78,32 @@ export type StorageOpener = (
   request: Extract<CompressionRequest, { kind: 'readRecord' }>,
 ) => KeyValueStorage;
 
-/** Reads the stored text of the record from the storage, then answers as a read of that text. */
+/**
+ * Reads the stored text of the record, and the digest stored beside it, from the storage; then
+ * answers "damaged" when they do not match, else as a read of that text.
+ */
 export async function answerReadRequest(
   request: Extract<CompressionRequest, { kind: 'readRecord' }>,
   post: (reply: DecodeReply) => void,
   open: StorageOpener,
 ): Promise<void> {
   let stored: string | null;
+  let digest: string | null;
   try {
-    stored = await open(request).getItem(request.key);
+    // One read of both, so that they come from the same write.
+    const pairs = await open(request).multiGet([request.key, digestKey(request.key)]);
+    stored = pairs[0][1];
+    digest = pairs[1][1];
   } catch (error) {
     post({ id: request.id, error: error instanceof Error ? error.message : String(error) });
     return;
   }
   if (stored === null) {
     post({ id: request.id, kind: 'empty' });
+    return;
+  }
+  if ((await passesDigest(stored, digest)) === false) {
+    post({ id: request.id, kind: 'damaged' });
     return;
   }
   await answerDecodeRequest(

@@ -11,6 +11,8 @@ export type DecodedRecord =
   | { kind: 'empty' }
   /** The stored text decodes to something that is not a record of entries. */
   | { kind: 'unreadable' }
+  /** The stored text does not match the digest stored beside it: damaged, not to be decoded. */
+  | { kind: 'damaged' }
   /** The record's entries in stored order, each parsed on its own. */
   | { kind: 'entries'; entries: (readonly [string, DecodedEntry])[] };
 

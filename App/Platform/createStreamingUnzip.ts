@@ -27,6 +27,7 @@ import {
   u32,
   unsafe,
   wholeArchiveRatioProblem,
+  withEntryWriteErrors,
   type ArchiveReader,
   type Checksum,
   type EntryData,
@@ -36,7 +37,7 @@ import {
   type ExtractionTarget,
 } from './safeUnzip';
 import type { UnzipOptions } from './zip';
-import { resolveZipLimits, ZipStreamingUnsupported, type ZipLimits } from './zip';
+import { resolveZipLimits, wireRatioProblem, ZipStreamingUnsupported, type ZipLimits } from './zip';
 
 export type StreamingUnzip = {
   /** Takes the next bytes of the archive; resolves once the entries they complete are written. */
@@ -185,7 +186,8 @@ async function checkCentralDirectory(
 }
 
 export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip {
-  const { target, archiveName } = setup;
+  const { archiveName } = setup;
+  const target = withEntryWriteErrors(setup.target, archiveName);
   const options = setup.options ?? {};
   const checksum = setup.checksum ?? crc32;
   const expectedSize = setup.expectedSize ?? 0;
@@ -198,6 +200,8 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
   let directoryStart = 0;
   const tail: Uint8Array[] = [];
   let tailLength = 0;
+  /** Bytes of the archive received, decoded from the wire. */
+  let received = 0;
   let failed = false;
 
   const beginEntry = async (bytes: Uint8Array): Promise<void> => {
@@ -214,6 +218,8 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
       throw unsafe(archiveName, `more than ${limits.maxEntries} entries, the limit`);
     }
     const { segments, isDirectory, total } = checkHeader(header);
+    const overWire = options.wire && wireRatioProblem(total, options.wire, limits);
+    if (overWire) throw unsafe(archiveName, overWire);
     if (expectedSize > 0) {
       const bomb = wholeArchiveRatioProblem(total, expectedSize, limits);
       if (bomb) throw unsafe(archiveName, bomb);
@@ -340,6 +346,9 @@ export function createStreamingUnzip(setup: StreamingUnzipSetup): StreamingUnzip
         // React Native's AbortSignal has no throwIfAborted and no reason.
         if (options.signal?.aborted) throw new Error('Unpacking cancelled');
         if (chunk.length === 0) return;
+        received += chunk.length;
+        const overWire = options.wire && wireRatioProblem(received, options.wire, limits);
+        if (overWire) throw unsafe(archiveName, overWire);
         queue.push(chunk);
         await drain();
       }),

@@ -12,7 +12,20 @@ export type DownloadBegin = {
   status: number;
   /** The content length in bytes; 0 when the server did not say. */
   length: number;
+  /**
+   * The content encoding the body came in (gzip, br), which the transfer decodes: `length` then
+   * counts the bytes on the wire, not those written. Absent for a body sent as it is.
+   */
+  encoding?: string;
 };
+
+/** The content encoding a response's body came in, which fetch decodes; absent for none. */
+export function contentEncodingOf(headers: {
+  get(name: string): string | null;
+}): string | undefined {
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase();
+  return encoding && encoding !== 'identity' ? encoding : undefined;
+}
 
 export type DownloadOptions = {
   url: string;
@@ -25,6 +38,13 @@ export type DownloadOptions = {
   onBegin?: (begin: DownloadBegin) => void;
   /** Bytes written so far, reported at most once every `progressIntervalMs`. */
   onProgress?: (bytesWritten: number) => void;
+  /**
+   * Called before each piece of the body is written, with the bytes the file would then hold.
+   * Throwing refuses the body: nothing more is written, nothing stays at `target`, and the
+   * download rejects with that error. (Where the platform writes the file itself, it is called
+   * as the bytes are reported, and the transfer stops then.)
+   */
+  onBytes?: (bytesWritten: number) => void;
   /** 500 unless given. */
   progressIntervalMs?: number;
   /** Aborting stops the transfer and rejects the download; nothing stays at `target`. */
@@ -32,6 +52,43 @@ export type DownloadOptions = {
 };
 
 export type DownloadResult = { status: number; bytesWritten: number };
+
+/**
+ * The connection ended before the body did (the transport's own error says only "terminated" or
+ * "network error"): says what was cut, and where.
+ */
+export class DownloadCutOff extends Error {
+  constructor(
+    readonly url: string,
+    readonly received: number,
+    /** The length the response stated; 0 when it did not say. */
+    readonly length: number,
+    cause: unknown,
+  ) {
+    super(
+      `The download of ${url} was cut off after ${received}${length > 0 ? ` of ${length}` : ''} bytes`,
+    );
+    this.name = 'DownloadCutOff';
+    // The phone's engine ignores the options argument of Error, so the cause is set on it.
+    Object.assign(this, { cause });
+  }
+}
+
+/**
+ * The next piece of a response body, a transport failure while it is read becoming a
+ * `DownloadCutOff` (unless `signal` stopped it: that failure goes on as it is).
+ */
+export async function nextBodyPiece<T>(
+  read: () => Promise<T>,
+  cut: { url: string; received: number; length: number; signal?: AbortSignal },
+): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (cut.signal?.aborted) throw error;
+    throw new DownloadCutOff(cut.url, cut.received, cut.length, error);
+  }
+}
 
 export type FolderEntry = { name: string; isDirectory: boolean };
 

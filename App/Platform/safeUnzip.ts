@@ -4,10 +4,10 @@
  * with the output counted and the CRC-32 verified. fflate does the inflating; it checks none of
  * this by itself. The node and web adapters run it over their own file access.
  */
-import { Inflate, strFromU8 } from 'fflate';
+import { Inflate, strFromU8, strToU8 } from 'fflate';
 import { errorMessage } from '../Logger/errorMessage';
 import type { UnzipOptions, ZipLimits } from './zip';
-import { resolveZipLimits, ZipSafetyError, ZipStreamingUnsupported } from './zip';
+import { resolveZipLimits, wireRatioProblem, ZipSafetyError, ZipStreamingUnsupported } from './zip';
 
 /** Random access to the archive's bytes. */
 export type ArchiveReader = {
@@ -64,25 +64,49 @@ function decodeName(bytes: Uint8Array): string {
   return strFromU8(bytes);
 }
 
+/** Names longer than this are shown by their beginning and their length. */
+const shownNameUnits = 100;
+
 /**
  * The entry name in double quotes, with quotes, backslashes and every control character escaped
  * (line breaks, C0 and C1 controls, line separators, bidirectional overrides), so that a hostile
- * name can neither forge lines of a log nor disguise itself in a message.
+ * name can neither forge lines of a log nor disguise itself in a message. A very long name is
+ * shown by its first hundred characters and its length.
  */
 export function quoteEntryName(name: string): string {
-  return JSON.stringify(name).replace(
+  let shown = name;
+  let rest = '';
+  if (name.length > shownNameUnits + 20) {
+    const high = name.charCodeAt(shownNameUnits - 1);
+    // Never half of a surrogate pair.
+    const cut = high >= 0xd800 && high <= 0xdbff ? shownNameUnits - 1 : shownNameUnits;
+    shown = name.slice(0, cut);
+    rest = ` (${name.length} characters)`;
+  }
+  const quoted = JSON.stringify(shown).replace(
     /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
     (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
+  return rest === '' ? quoted : `${quoted.slice(0, -1)}…"${rest}`;
 }
 
 export function unsafe(archiveName: string, why: string): ZipSafetyError {
   return new ZipSafetyError(`Unsafe or damaged archive ${archiveName}: ${why}`);
 }
 
+/** The most bytes (UTF-8) one part of an entry's path may take: what file systems allow a name. */
+export const maxEntryNameBytes = 255;
+
+/**
+ * The most bytes (UTF-8) an entry's whole path may take, leaving room below the file systems'
+ * limit for the cache folder it is unpacked into.
+ */
+export const maxEntryPathBytes = 1024;
+
 /**
  * The entry's path segments, or the reason it may not be unpacked: an absolute path, a drive
- * letter, a backslash, an empty, "." or ".." segment, or a control character.
+ * letter, a backslash, an empty, "." or ".." segment, a control character (C0, DEL or C1), or a
+ * name longer than the device's file system takes.
  */
 export function checkEntryPath(name: string): { segments: string[] } | { problem: string } {
   if (name === '') return { problem: 'an entry has an empty name' };
@@ -92,7 +116,7 @@ export function checkEntryPath(name: string): { segments: string[] } | { problem
   if (/^[A-Za-z]:/.test(name))
     return { problem: `entry ${quoteEntryName(name)} starts with a drive letter` };
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f]/.test(name))
+  if (/[\u0000-\u001f\u007f-\u009f]/.test(name))
     return { problem: `entry ${quoteEntryName(name)} holds a control character` };
   const trimmed = name.endsWith('/') ? name.slice(0, -1) : name;
   const segments = trimmed.split('/');
@@ -102,8 +126,80 @@ export function checkEntryPath(name: string): { segments: string[] } | { problem
     if (segment === '' || segment === '.') {
       return { problem: `entry ${quoteEntryName(name)} has an empty or "." path segment` };
     }
+    const bytes = strToU8(segment).length;
+    if (bytes > maxEntryNameBytes) {
+      return {
+        problem: `entry ${quoteEntryName(name)} has a name of ${bytes} bytes, longer than the ${maxEntryNameBytes} a file system takes`,
+      };
+    }
+  }
+  const pathBytes = strToU8(trimmed).length;
+  if (pathBytes > maxEntryPathBytes) {
+    return {
+      problem: `entry ${quoteEntryName(name)} has a path of ${pathBytes} bytes, longer than the ${maxEntryPathBytes} an archive may use`,
+    };
   }
   return { segments };
+}
+
+/** Why a file system refused to write, in words, by its error code. */
+function writeFailure(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const named = typeof code === 'string' ? code : error instanceof Error ? error.name : '';
+  switch (named) {
+    case 'ENOSPC':
+    case 'QuotaExceededError':
+      return `the device has no room left (${named})`;
+    case 'ENAMETOOLONG':
+      return `its name is too long for this device (${named})`;
+    case 'EACCES':
+    case 'EPERM':
+    case 'NoModificationAllowedError':
+      return `the cache may not be written (${named})`;
+    default:
+      return named === '' ? 'the file system refused it' : `the file system refused it (${named})`;
+  }
+}
+
+/** The error that a failure to write an entry becomes: it names the entry, never the cache path. */
+export class EntryWriteError extends Error {
+  constructor(archiveName: string, entryPath: string, cause: unknown) {
+    super(
+      `Entry ${quoteEntryName(entryPath)} of archive ${archiveName} could not be written: ${writeFailure(cause)}`,
+    );
+    this.name = 'EntryWriteError';
+    // The phone's engine ignores the options argument of Error, so the cause is set on it.
+    Object.assign(this, { cause });
+  }
+}
+
+/**
+ * The target, with every failure of the file system to write an entry turned into an
+ * `EntryWriteError`: the file system's own message holds the cache's path, and its code only.
+ */
+export function withEntryWriteErrors(
+  target: ExtractionTarget,
+  archiveName: string,
+): ExtractionTarget {
+  const named = async <T>(entryPath: string, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof ZipSafetyError || error instanceof EntryWriteError) throw error;
+      throw new EntryWriteError(archiveName, entryPath, error);
+    }
+  };
+  return {
+    makeDirectory: (relativePath) => named(relativePath, () => target.makeDirectory(relativePath)),
+    async createFile(relativePath) {
+      const sink = await named(relativePath, () => target.createFile(relativePath));
+      return {
+        write: (chunk) => named(relativePath, () => sink.write(chunk)),
+        close: () => named(relativePath, () => sink.close()),
+        abort: () => sink.abort(),
+      };
+    },
+  };
 }
 
 /**
@@ -493,13 +589,20 @@ export type Checksum = (data: Uint8Array, previous: number) => number;
 /** Checks the whole archive, then unpacks it into the target. */
 export async function safeUnzip(
   reader: ArchiveReader,
-  target: ExtractionTarget,
-  archiveName: string,
+  folder: ExtractionTarget,
+  archivePath: string,
   options: UnzipOptions = {},
   checksum: Checksum = crc32,
 ): Promise<void> {
+  const archiveName = options.name ?? archivePath;
+  const target = withEntryWriteErrors(folder, archiveName);
   const limits = resolveZipLimits(options.limits);
   const entries = await readZipDirectory(reader, archiveName, limits);
+  if (options.wire) {
+    const unpacked = entries.reduce((sum, entry) => sum + entry.size, 0);
+    const overWire = wireRatioProblem(unpacked, options.wire, limits);
+    if (overWire) throw unsafe(archiveName, overWire);
+  }
   const totalCompressed = entries.reduce((sum, entry) => sum + entry.compressedSize, 0);
   let done = 0;
   const report = (bytes: number) => {

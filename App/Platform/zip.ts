@@ -1,4 +1,5 @@
 import type { DownloadBegin, DownloadResult } from './fileSystem';
+import { contentEncodingOf } from './fileSystem';
 import { service } from './services';
 /**
  * Zip extraction with progress. Archives come from the network, so every implementation treats
@@ -29,11 +30,22 @@ export const defaultZipLimits: ZipLimits = {
   ratioFloor: 1024 * 1024,
 };
 
+/**
+ * How an archive came over the wire when the server sent it in a content encoding (gzip, br),
+ * which the transfer decodes unseen: the encoding and the bytes it took there as the response
+ * stated them (0 when it did not say).
+ */
+export type WireEncoding = { encoding: string; bytes: number };
+
 export type UnzipOptions = {
   /** The unpacking progress, a fraction from 0 to 1. */
   onProgress?: (fraction: number) => void;
   limits?: Partial<ZipLimits>;
   signal?: AbortSignal;
+  /** How the archive came over the wire, when it came encoded: the ratio then counts from there. */
+  wire?: WireEncoding;
+  /** How messages name the archive (the address it came from); its path unless given. */
+  name?: string;
 };
 
 export type DownloadUnzipOptions = {
@@ -83,6 +95,34 @@ export class ZipSafetyError extends Error {
 
 export function zip(): Zip {
   return service('zip');
+}
+
+/**
+ * Whether bytes decoded from an archive sent encoded (the archive itself as it arrives, or what
+ * its entries unpack to) exceed the ratio limit counted from the bytes on the wire: a layer of
+ * compression the archive's own entries do not show counts like theirs. A body whose length
+ * the response did not state counts as none, so it may bring no more than the ratio floor.
+ */
+export function wireRatioProblem(
+  decoded: number,
+  wire: WireEncoding,
+  limits: ZipLimits,
+): string | null {
+  const bound = Math.max(limits.ratioFloor, wire.bytes * limits.maxRatio);
+  if (decoded <= bound) return null;
+  if (wire.bytes === 0) {
+    return `sent ${wire.encoding}-encoded without its length, it decodes to more than ${bound} bytes, the most such an archive may`;
+  }
+  return `sent ${wire.encoding}-encoded as ${wire.bytes} bytes, it decodes to more than ${bound} bytes, past the limit of ${limits.maxRatio} to 1`;
+}
+
+/** How a response brought its body over the wire, when in an encoding the transfer decodes. */
+export function wireEncodingOf(headers: {
+  get(name: string): string | null;
+}): WireEncoding | undefined {
+  const encoding = contentEncodingOf(headers);
+  if (!encoding) return undefined;
+  return { encoding, bytes: Number(headers.get('content-length') ?? 0) || 0 };
 }
 
 export function resolveZipLimits(limits: Partial<ZipLimits> | undefined): ZipLimits {

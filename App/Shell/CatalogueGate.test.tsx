@@ -10,6 +10,7 @@ import { NeedUpdateError } from '../Content/contentErrors';
 import type { CoverMap } from '../Content/CoverMap';
 import { setCurrentLocale } from '../Localization/locale';
 import { createRecordingAlert } from '../Platform/alert';
+import { setSettings } from '../Store/actions';
 import { createAppStore } from '../Store/createAppStore';
 import type { CatalogueEntry } from '../Store/types';
 import { CatalogueGate } from './CatalogueGate';
@@ -68,7 +69,7 @@ function mount() {
     { wrapper: withAppServices(storeTestServices(store)) },
   );
   const covers = () => Object.fromEntries(store.getState().stories.map((s) => [s.id, s.cover]));
-  return { covers };
+  return { covers, store };
 }
 
 const flush = () => act(async () => {});
@@ -112,6 +113,49 @@ describe('CatalogueGate', () => {
       expect(screen.queryByText('Trouble with loading')).toBeNull();
     },
   );
+
+  it.each([
+    ['"Repeat" runs both loads again', 'Repeat', 2],
+    ['"Continue" keeps the built-in list and asks the store nothing more', 'Continue', 1],
+    ['the back action keeps the built-in list too', 'back', 1],
+  ])(
+    'over its built-in list, a failed list shows the load error: %s',
+    async (_name, close, loads) => {
+      let back: (() => void) | undefined;
+      replaceTestServices({
+        backAction: { setModalDepth: () => {}, subscribe: (h) => ((back = h), () => undefined) },
+      });
+      const { covers } = mount();
+      await flush();
+      expect(screen.getByText('catalogue open')).toBeTruthy();
+      await act(async () =>
+        pending.list[0].reject(new Error('Remote file answered with status 500')),
+      );
+      expect(screen.getAllByText('Trouble with loading')).toHaveLength(1);
+      if (close === 'back') await act(async () => back?.());
+      else fireEvent.click(screen.getByRole('button', { name: close }));
+      await flush();
+      expect(screen.queryByText('Trouble with loading')).toBeNull();
+      expect(pending.list).toHaveLength(loads);
+      expect(Object.keys(covers())).toEqual(['bell']);
+      if (loads === 2) {
+        await act(async () => pending.list[1].resolve({ stories: downloaded }));
+        expect(Object.keys(covers())).toEqual(['bell', 'market']);
+      }
+    },
+  );
+
+  it('once a list from the store is in, a later failed load keeps it and asks nothing', async () => {
+    const { covers, store } = mount();
+    await flush();
+    await act(async () => pending.list[0].resolve({ stories: downloaded }));
+    // Switching to the development list loads it again; that load fails.
+    await act(async () => store.dispatch(setSettings({ devStories: true })));
+    expect(pending.list).toHaveLength(2);
+    await act(async () => pending.list[1].reject(new Error('offline')));
+    expect(screen.queryByText('Trouble with loading')).toBeNull();
+    expect(Object.keys(covers())).toEqual(['bell', 'market']);
+  });
 
   it('without a list of its own, a failed start offers one retry that reloads list and covers', async () => {
     pending.builtIn = false;

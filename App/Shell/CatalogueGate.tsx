@@ -37,6 +37,8 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
   const [reloadToken, setReloadToken] = useState(() => Math.random());
   const [isOpen, setOpen] = useState(false);
   const published = useRef(false);
+  // Set once a list from the store was had this run: only then does a failure keep quiet.
+  const hadStoreList = useRef(false);
 
   const shared = useMemo(
     () => ({
@@ -73,26 +75,30 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
     };
   }, [showUpdateAlertOnce]);
 
-  // Only a missing list stops the app; the retry it offers reloads the covers too, so a failed
-  // covers download on the same start must not stack a second offer over the first.
+  // Only a list that did not come tells the player; the retry it offers reloads the covers too,
+  // so a failed covers download on the same start must not stack a second offer over the first.
   const listErrAction = useMemo(
     () =>
       catalogueErrAction<never>({
-        hasPublishedList: () => published.current,
+        hasStoreList: () => hadStoreList.current,
+        hasAnyList: () => published.current,
         modal,
         showUpdateAlert: showUpdateAlertOnce,
       }),
     [modal, showUpdateAlertOnce],
   );
   const coversErrAction = useMemo(
-    () =>
-      catalogueErrAction<never>({ hasPublishedList: () => published.current, modal: undefined }),
+    () => catalogueErrAction<never>({ hasStoreList: () => published.current, modal: undefined }),
     [],
   );
 
   const list = useLoader<{ stories: CatalogueEntry[] } | undefined>(
     'storiesList',
-    (progress) => fetchStoriesData(store, progress, devStories),
+    async (progress) => {
+      const fetched = await fetchStoriesData(store, progress, devStories);
+      hadStoreList.current = true;
+      return fetched;
+    },
     { ...shared, errAction: listErrAction, defaultData: prebundledStoriesList(store) },
   );
   const covers = useLoader<CoverMap | undefined>(

@@ -16,7 +16,7 @@ describe('catalogueErrAction', () => {
     const showUpdateAlert = vi.fn();
     const finish = vi.fn();
     catalogueErrAction<unknown>({
-      hasPublishedList: () => true,
+      hasStoreList: () => true,
       modal: undefined,
       showUpdateAlert,
     })(error, finish, () => {});

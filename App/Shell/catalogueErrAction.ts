@@ -34,10 +34,15 @@ export function showUpdateAlert(): void {
 /**
  * The error policy of the catalogue loads. Stories that need a newer app block it with the update
  * alert (`showUpdateAlert` unless given another). Any other failure keeps the list the app has;
- * when it has none yet, the player gets the load-error modal whose "Repeat" reruns both loads.
+ * when it has no list from the store yet, the player gets the load-error modal, whose "Repeat"
+ * reruns both loads. Over the app's built-in list (every platform but Android) the modal also
+ * offers "Continue", which keeps that list: the built-in story stays playable offline.
  */
 export function catalogueErrAction<T>(options: {
-  hasPublishedList: () => boolean;
+  /** Whether a list from the store (downloaded, or read from its cache) was had this run. */
+  hasStoreList: () => boolean;
+  /** Whether a list, the built-in one at least, is on screen behind the modal. */
+  hasAnyList?: () => boolean;
   modal: ModalOperations | undefined;
   showUpdateAlert?: () => void;
 }): ErrAction<T> {
@@ -47,23 +52,38 @@ export function catalogueErrAction<T>(options: {
       return;
     }
     finish(undefined);
-    if (options.hasPublishedList() || !options.modal) return;
+    if (options.hasStoreList() || !options.modal) return;
+    const canContinue = options.hasAnyList?.() ?? false;
+    // Without a list there is nothing to go on to: however the modal is closed, the loads run
+    // again. Over a list, only "Repeat" runs them again.
+    const choice = { retry: !canContinue };
     options.modal.openModal({
       title: t('loadError.title'),
       body: t('loadError.body'),
-      buttons: [{ text: t('loadError.repeatButton'), autoClose: true }],
-      modalLayout: retryOnClose(postErrAction),
+      buttons: [
+        {
+          text: t('loadError.repeatButton'),
+          autoClose: true,
+          onPress: () => {
+            choice.retry = true;
+          },
+        },
+        canContinue && { text: t('loadError.continue'), autoClose: true, secondary: true },
+      ],
+      modalLayout: retryOnClose(postErrAction, choice),
     });
   };
 }
 
-/**
- * With no list there is nothing behind the modal to go back to: however it is closed (its button,
- * or the back action, which closes without pressing anything) the loads run again.
- */
-function retryOnClose(retry: () => void) {
+/** Runs `retry` when the modal goes, if the player's choice (or having no list) asks for it. */
+function retryOnClose(retry: () => void, choice: { retry: boolean }) {
   return function RetryLayout(props: ModalLayoutProps) {
-    useEffect(() => retry, []);
+    useEffect(
+      () => () => {
+        if (choice.retry) retry();
+      },
+      [],
+    );
     return createElement(BasicModalLayout, props);
   };
 }

@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 export type StoreRoute = {
   status?: number;
@@ -15,6 +16,10 @@ export type StoreRoute = {
   isChunked?: boolean;
   /** Send the headers and this many bytes of the body, then hold the connection open silent. */
   stallAfterBytes?: number;
+  /** Send the headers and this many bytes of the body, then drop the connection. */
+  cutAfterBytes?: number;
+  /** Send the body gzip-compressed, with `content-encoding: gzip` (the length then is the wire's). */
+  gzip?: boolean;
 };
 
 export type RecordedRequest = {
@@ -56,13 +61,19 @@ export async function startStoreServer(): Promise<StoreServer> {
         : { status: 404, body: 'not found', contentType: 'text/plain' };
       const send = () => {
         if (res.destroyed) return;
-        const body =
+        const plain =
           typeof route.body === 'string' ? Buffer.from(route.body) : Buffer.from(route.body);
+        const body = route.gzip ? gzipSync(plain) : plain;
         const headers: Record<string, string | number> = {
           'content-type': route.contentType ?? 'application/octet-stream',
         };
+        if (route.gzip) headers['content-encoding'] = 'gzip';
         if (!route.isChunked) headers['content-length'] = body.length;
         res.writeHead(route.status ?? 200, headers);
+        if (route.cutAfterBytes !== undefined) {
+          res.write(body.subarray(0, route.cutAfterBytes), () => res.destroy());
+          return;
+        }
         if (route.stallAfterBytes !== undefined) {
           res.write(body.subarray(0, route.stallAfterBytes));
           return;

@@ -314,8 +314,26 @@ describe.concurrent('disabled options', () => {
 
 describe.concurrent('the device storage file', () => {
   it.each([
-    ['web', ['persist:main']],
-    ['android', ['persist:main:maxSizePath0', 'persist:main:maxSizePathCount']],
+    [
+      'web',
+      [
+        'lastGood:persist:main',
+        'lastGood:persist:main:digest',
+        'persist:main',
+        'persist:main:digest',
+      ],
+    ],
+    [
+      'android',
+      [
+        'lastGood:persist:main:digest',
+        'lastGood:persist:main:maxSizePath0',
+        'lastGood:persist:main:maxSizePathCount',
+        'persist:main:digest',
+        'persist:main:maxSizePath0',
+        'persist:main:maxSizePathCount',
+      ],
+    ],
   ])(
     'on %s continues the previous run and holds the record as the device would',
     async (platform, keys) => {

@@ -10,7 +10,7 @@ import type {
   StatefulPromise,
 } from 'react-native-blob-util';
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
-import { joinPath } from '../fileSystem';
+import { contentEncodingOf, DownloadCutOff, joinPath } from '../fileSystem';
 
 /** The task also reports when the response begins; the library's typings leave this out. */
 type DownloadTask = StatefulPromise<FetchBlobResponse> & {
@@ -28,7 +28,7 @@ function headerValue(headers: unknown, name: string): string | undefined {
 }
 
 function download(options: DownloadOptions): Promise<DownloadResult> {
-  const { url, target, onBegin, onProgress, signal } = options;
+  const { url, target, onBegin, onProgress, onBytes, signal } = options;
   const interval = options.progressIntervalMs ?? 500;
   return new Promise<DownloadResult>((resolve, reject) => {
     if (signal?.aborted) {
@@ -53,11 +53,11 @@ function download(options: DownloadOptions): Promise<DownloadResult> {
       fs.unlink(target).catch(() => undefined);
       reject(error);
     };
-    const begin = (status: number, length: number) => {
+    const begin = (status: number, length: number, encoding?: string) => {
       if (begun) return;
       begun = true;
       try {
-        onBegin?.({ status, length });
+        onBegin?.({ status, length, ...(encoding ? { encoding } : {}) });
       } catch (error) {
         fail(error);
       }
@@ -66,14 +66,26 @@ function download(options: DownloadOptions): Promise<DownloadResult> {
     signal?.addEventListener('abort', onAbort, { once: true });
     task.stateChange?.((info) => {
       if (typeof info.status === 'number' && info.status > 0) {
-        begin(info.status, Number(headerValue(info.headers, 'content-length') ?? 0) || 0);
+        begin(
+          info.status,
+          Number(headerValue(info.headers, 'content-length') ?? 0) || 0,
+          contentEncodingOf({ get: (name: string) => headerValue(info.headers, name) ?? null }),
+        );
       }
     });
     task.progress({ interval }, (received, total) => {
       // Without a state report the first bytes mark the beginning; the status is checked at the end.
       begin(200, Number(total) > 0 ? Number(total) : 0);
       written = Number(received);
-      if (!settled) onProgress?.(written);
+      if (settled) return;
+      try {
+        // The library writes the file itself: the limit stops it as soon as it is reported past.
+        onBytes?.(written);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      onProgress?.(written);
     });
     task.then(
       (response) => {
@@ -93,7 +105,8 @@ function download(options: DownloadOptions): Promise<DownloadResult> {
           () => resolve({ status, bytesWritten: written }),
         );
       },
-      (error: unknown) => fail(error),
+      (error: unknown) =>
+        fail(begun && !signal?.aborted ? new DownloadCutOff(url, written, 0, error) : error),
     );
   });
 }

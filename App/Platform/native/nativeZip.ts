@@ -14,14 +14,14 @@ import {
   wholeArchiveRatioProblem,
 } from '../safeUnzip';
 import type { Zip } from '../zip';
-import { resolveZipLimits, ZipSafetyError } from '../zip';
+import { resolveZipLimits, wireRatioProblem, ZipSafetyError } from '../zip';
 
 export function nativeZip(): Zip {
   return {
     async unzip(archivePath, targetFolder, options = {}) {
       const limits = resolveZipLimits(options.limits);
       const problem = (why: string) =>
-        new ZipSafetyError(`Unsafe or damaged archive ${archivePath}: ${why}`);
+        new ZipSafetyError(`Unsafe or damaged archive ${options.name ?? archivePath}: ${why}`);
       let entries;
       try {
         entries = await listContents(archivePath);
@@ -58,6 +58,8 @@ export function nativeZip(): Zip {
       }
       const bomb = wholeArchiveRatioProblem(total, packed, limits);
       if (bomb) throw problem(bomb);
+      const overWire = options.wire && wireRatioProblem(total, options.wire, limits);
+      if (overWire) throw problem(overWire);
       const subscription = subscribe(({ progress, filePath }) => {
         // Several archives may unpack at once: keep to this one's reports.
         if (!filePath || filePath.endsWith(archivePath)) options.onProgress?.(progress);

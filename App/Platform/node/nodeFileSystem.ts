@@ -6,6 +6,7 @@ import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
+import { contentEncodingOf, nextBodyPiece } from '../fileSystem';
 
 export type NodeFileSystemOptions = {
   /** The folder that plays the app's caches folder. */
@@ -29,7 +30,7 @@ async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8
 }
 
 async function download(options: DownloadOptions): Promise<DownloadResult> {
-  const { url, target, onBegin, onProgress, signal } = options;
+  const { url, target, onBegin, onProgress, onBytes, signal } = options;
   const interval = options.progressIntervalMs ?? 500;
   const controller = new AbortController();
   const onOuterAbort = () => controller.abort(signal?.reason);
@@ -40,7 +41,7 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     const response = await fetch(url, { cache: 'no-store', signal: controller.signal });
     const length = Number(response.headers.get('content-length') ?? 0) || 0;
     try {
-      onBegin?.({ status: response.status, length });
+      onBegin?.({ status: response.status, length, encoding: contentEncodingOf(response.headers) });
     } catch (error) {
       controller.abort();
       throw error;
@@ -55,9 +56,18 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     let lastReport = 0;
     try {
       if (response.body) {
-        for await (const chunk of chunksOf(response.body)) {
+        const pieces = chunksOf(response.body);
+        // An encoded body's stated length counts the wire's bytes, not these.
+        const stated = contentEncodingOf(response.headers) ? 0 : length;
+        const cut = { url, length: stated, signal: controller.signal, received: 0 };
+        for (;;) {
+          cut.received = written;
+          const piece = await nextBodyPiece(() => pieces.next(), cut);
+          if (piece.done) break;
+          const chunk = piece.value;
           // A failing file (a full disk) never drains: stop on its error instead of waiting.
           if (out.errored) throw out.errored;
+          onBytes?.(written + chunk.length);
           if (!out.write(chunk)) await once(out, 'drain');
           written += chunk.length;
           const now = Date.now();

@@ -126,6 +126,26 @@ describe('hostile archives fail and write nothing outside the target', () => {
     await expect(unzipBytes(archive, { limits })).rejects.toThrow(message);
   });
 
+  it.each([
+    [
+      'past the ratio from its bytes on the wire',
+      10_000,
+      /sent gzip-encoded as 10000 bytes, it decodes to more than 2000000 bytes/,
+    ],
+    ['within the ratio from its bytes on the wire', 20_000, null],
+  ])('a stored archive that came encoded, %s', async (_, wireBytes, message) => {
+    // 2 MiB stored: nothing in the archive itself shows compression.
+    const archive = zipTree({ a: new Uint8Array(2 * 1024 * 1024) }, 0);
+    const unzipping = unzipBytes(archive, { wire: { encoding: 'gzip', bytes: wireBytes } });
+    if (message === null) {
+      await unzipping;
+      expect(await writtenFiles()).toEqual(['out', 'out/episode', 'out/episode/a']);
+    } else {
+      await expect(unzipping).rejects.toThrow(message);
+      expect(await writtenFiles()).toEqual(['out', 'out/episode']);
+    }
+  });
+
   it('many entries each under the ratio check that together unpack past it', async () => {
     const mebibyte = new Uint8Array(1024 * 1024);
     const archive = zipTree({ a: mebibyte, b: mebibyte, c: mebibyte });

@@ -12,10 +12,11 @@ import {
   withEntryTexts,
 } from '../createStreamingUnzip';
 import type { DownloadResult } from '../fileSystem';
+import { contentEncodingOf, nextBodyPiece } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { crc32, safeUnzip, type Checksum } from '../safeUnzip';
 import type { DownloadUnzipOptions, Zip } from '../zip';
-import { ZipSafetyError } from '../zip';
+import { wireEncodingOf, ZipSafetyError } from '../zip';
 
 // Node's own CRC-32 (20.15 and later) is several times faster than the portable one.
 const nodeCrc32 = (zlib as { crc32?: Checksum }).crc32;
@@ -74,15 +75,20 @@ async function downloadAndUnzip(options: DownloadUnzipOptions): Promise<Download
     const unzip = createStreamingUnzip({
       target: withEntryTexts(folderTarget(root), options.textEntries, options.onEntryText),
       archiveName: url,
-      options: { limits: options.limits },
+      options: { limits: options.limits, wire: wireEncodingOf(response.headers) },
       checksum,
       expectedSize: archiveSizeOfResponse(response.headers),
     });
     const pieces = response.body ? response.body.getReader() : null;
+    // An encoded body's stated length counts the wire's bytes, not these.
+    const stated = contentEncodingOf(response.headers) ? 0 : length;
+    const cut = { url, length: stated, signal: controller.signal, received: 0 };
     const received = await pumpIntoUnzip(
       async () => {
-        const piece = await pieces?.read();
-        return piece && !piece.done ? piece.value : null;
+        const piece = pieces && (await nextBodyPiece(() => pieces.read(), cut));
+        if (!piece || piece.done) return null;
+        cut.received += piece.value.length;
+        return piece.value;
       },
       unzip,
       onProgress,

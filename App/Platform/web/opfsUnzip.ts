@@ -9,9 +9,11 @@ import {
   withEntryTexts,
 } from '../createStreamingUnzip';
 import type { DownloadBegin, DownloadResult } from '../fileSystem';
+import { contentEncodingOf, nextBodyPiece } from '../fileSystem';
 import type { ArchiveReader, EntrySink, ExtractionTarget } from '../safeUnzip';
 import { safeUnzip } from '../safeUnzip';
 import type { DownloadUnzipOptions, UnzipOptions } from '../zip';
+import { wireEncodingOf } from '../zip';
 import { directoryAt, fileAt, pathSegments } from './opfs';
 
 /** The synchronous file access of OPFS, which only dedicated workers have. */
@@ -132,13 +134,18 @@ export async function opfsDownloadUnzip(
         options.onEntryText,
       ),
       archiveName: url,
-      options: { limits: options.limits, signal },
+      options: { limits: options.limits, signal, wire: wireEncodingOf(response.headers) },
       expectedSize: archiveSizeOfResponse(response.headers),
     });
+    // An encoded body's stated length counts the wire's bytes, not these.
+    const stated = contentEncodingOf(response.headers) ? 0 : length;
+    const cut = { url, length: stated, signal, received: 0 };
     const received = await pumpIntoUnzip(
       async () => {
-        const piece = await reader?.read();
-        return piece && !piece.done ? piece.value : null;
+        const piece = reader && (await nextBodyPiece(() => reader.read(), cut));
+        if (!piece || piece.done) return null;
+        cut.received += piece.value.length;
+        return piece.value;
       },
       unzip,
       onProgress,

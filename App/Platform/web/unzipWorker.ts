@@ -4,11 +4,18 @@
  * touches its bytes), reporting progress, then its outcome.
  */
 import type { DownloadBegin, DownloadResult } from '../fileSystem';
-import type { ZipLimits } from '../zip';
+import type { WireEncoding, ZipLimits } from '../zip';
 import { opfsDownloadUnzip, opfsUnzip } from './opfsUnzip';
 
 export type UnzipJob =
-  | { type: 'unzip'; archivePath: string; targetFolder: string; limits?: Partial<ZipLimits> }
+  | {
+      type: 'unzip';
+      archivePath: string;
+      targetFolder: string;
+      limits?: Partial<ZipLimits>;
+      wire?: WireEncoding;
+      name?: string;
+    }
   | {
       type: 'download';
       /** An absolute address: a worker resolves relative ones against its own script. */
@@ -46,6 +53,8 @@ function run(job: UnzipJob): Promise<DownloadResult | undefined> | undefined {
   if (job.type === 'unzip') {
     return opfsUnzip(job.archivePath, job.targetFolder, {
       limits: job.limits,
+      wire: job.wire,
+      name: job.name,
       onProgress: (fraction) => scope.postMessage({ type: 'progress', fraction }),
     }).then(() => undefined);
   }

@@ -6,7 +6,7 @@
  */
 import { errorName } from '../errorFields';
 import type { DownloadOptions, DownloadResult, FileSystem, FolderEntry } from '../fileSystem';
-import { fileUriPrefix } from '../fileSystem';
+import { contentEncodingOf, fileUriPrefix, nextBodyPiece } from '../fileSystem';
 import {
   copyHandle,
   directoryAt,
@@ -60,12 +60,12 @@ function relativeTo(path: string, root: string): string {
 }
 
 async function download(options: DownloadOptions): Promise<DownloadResult> {
-  const { url, target, onBegin, onProgress, signal } = options;
+  const { url, target, onBegin, onProgress, onBytes, signal } = options;
   const interval = options.progressIntervalMs ?? 500;
   const response = await fetch(url, { cache: 'no-store', signal });
   const length = Number(response.headers.get('content-length') ?? 0) || 0;
   try {
-    onBegin?.({ status: response.status, length });
+    onBegin?.({ status: response.status, length, encoding: contentEncodingOf(response.headers) });
   } catch (error) {
     await response.body?.cancel().catch(() => undefined);
     throw error;
@@ -75,12 +75,19 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
   const writable = await handle.createWritable();
   let written = 0;
   let lastReport = 0;
+  const reader = response.body?.getReader();
   try {
-    const reader = response.body?.getReader();
     for (;;) {
       if (!reader) break;
-      const { done, value } = await reader.read();
+      const { done, value } = await nextBodyPiece(() => reader.read(), {
+        url,
+        received: written,
+        // An encoded body's stated length counts the wire's bytes, not these.
+        length: contentEncodingOf(response.headers) ? 0 : length,
+        signal,
+      });
       if (done) break;
+      onBytes?.(written + value.length);
       await writable.write(value as Uint8Array<ArrayBuffer>);
       written += value.length;
       const now = Date.now();
@@ -91,6 +98,7 @@ async function download(options: DownloadOptions): Promise<DownloadResult> {
     }
     await writable.close();
   } catch (error) {
+    await reader?.cancel().catch(() => undefined);
     await writable.abort().catch(() => undefined);
     const { parent, name } = await parentAt(target);
     await parent.removeEntry(name).catch(() => undefined);

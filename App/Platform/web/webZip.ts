@@ -85,8 +85,15 @@ export function webZip(options: WebZipOptions = {}): Zip {
       const { signal, onProgress } = unzipOptions;
       await runInWorker(
         options.createWorker(),
-        { type: 'unzip', archivePath, targetFolder, limits: unzipOptions.limits },
-        `Unpacking ${archivePath}`,
+        {
+          type: 'unzip',
+          archivePath,
+          targetFolder,
+          limits: unzipOptions.limits,
+          wire: unzipOptions.wire,
+          name: unzipOptions.name,
+        },
+        `Unpacking ${unzipOptions.name ?? archivePath}`,
         signal,
         (message) => {
           if (message.type === 'progress') onProgress?.(message.fraction);

@@ -7,6 +7,7 @@ import {
 } from '../../Entry/compressionWorker';
 import { setLogSinks } from '../../Logger/logger';
 import type { LogRecord } from '../../Logger/logger';
+import { recordDigest } from '../../Store/persist/recordDigest';
 import { createSlicedCompressor } from '../../Store/persist/slicedCompressor';
 import { createRecordAssembler } from '../../Store/persist/walkStoredRecord';
 import type { DecodedRecord, TextCodec } from '../backgroundCompressor';
@@ -284,6 +285,33 @@ describe('createWorkerCompressor: reading the record back', () => {
   });
 
   it.each([
+    ['its own digest', (stored: string) => recordDigest(stored), 'entries'],
+    ['a digest of other text', (stored: string) => recordDigest(`${stored} `), 'damaged'],
+    [
+      'a digest of the same length that differs',
+      (stored: string) => recordDigest(stored).replace(/.$/, (c) => (c === '0' ? '1' : '0')),
+      'damaged',
+    ],
+    ['a digest that is not one', () => 'garbage', 'damaged'],
+  ])('reads a record stored with %s as its digest says', async (_name, digestOf, kind) => {
+    const storage = createMemoryKeyValueStorage({
+      'persist:main': storedRecord,
+      'persist:main:digest': digestOf(storedRecord),
+    });
+    const spare = fallback();
+    const compressor = createWorkerCompressor({
+      fallback: spare,
+      createWorker: () => inProcessWorker({ storage }),
+      createAssembler: createRecordAssembler,
+      storedIn: { databaseName: 'moonlit-pages', storeName: 'keyval' },
+    });
+    const read = await compressor.readStoredRecord?.('persist:main');
+    expect(read?.kind).toBe(kind);
+    if (kind === 'entries') expect(read).toEqual(expectedRecord);
+    expect(spare.reads).toBe(0);
+  });
+
+  it.each([
     { name: 'cannot start', worker: () => inProcessWorker({ failAfter: 0 }) },
     {
       name: 'fails to read the storage',
@@ -292,6 +320,9 @@ describe('createWorkerCompressor: reading the record back', () => {
           storage: {
             ...createMemoryKeyValueStorage(),
             getItem: async () => {
+              throw new Error('IndexedDB is closed');
+            },
+            multiGet: async () => {
               throw new Error('IndexedDB is closed');
             },
           },

@@ -26,9 +26,12 @@ export type CompressionRequest =
     };
 /** What the compression worker answers a compression with. */
 export type CompressionReply = { id: number; compressed: string } | { id: number; error: string };
-/** The answers to reading a record, many for one request; the last is "empty", "unreadable", "done" or an error. */
+/**
+ * The answers to reading a record, many for one request; the last is "empty", "unreadable",
+ * "damaged" (a stored record that fails its digest), "done" or an error.
+ */
 export type DecodeReply =
-  | { id: number; kind: 'empty' | 'unreadable' | 'done' }
+  | { id: number; kind: 'empty' | 'unreadable' | 'damaged' | 'done' }
   | { id: number; kind: 'entries'; names: string[] }
   | { id: number; kind: 'part'; entry: number; shape: PartShape; value: unknown }
   | { id: number; kind: 'part'; entry: number; shape: Exclude<PartShape, 'whole'>; text: string }
@@ -204,6 +207,10 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
       case 'unreadable':
         assembler.unreadable();
         break;
+      case 'damaged':
+        pending.delete(id);
+        job.resolve({ kind: 'damaged' });
+        return;
       case 'done':
         break;
     }

@@ -1,5 +1,6 @@
 import { storeLogger } from '../../Logger/loggers';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
+import type { Companions, ValueStorage } from './valueStorage';
 
 /** Marks the chunk keys of a value: `<key>:maxSizePath0`, `<key>:maxSizePath1`, … and `<key>:maxSizePathCount`. */
 const CHUNK_MARK = ':maxSizePath';
@@ -124,7 +125,7 @@ export class UnreadableChunksError extends Error {
 export function chunkedStorage(
   storage: KeyValueStorage,
   options: ChunkedStorageOptions = {},
-): KeyValueStorage {
+): ValueStorage {
   const maxUnits = options.maxChunkUnits ?? MAX_CHUNK_UNITS;
   const maxBytes = options.maxChunkBytes ?? MAX_CHUNK_UTF8_BYTES;
   const queues = new Map<string, Promise<unknown>>();
@@ -140,7 +141,7 @@ export function chunkedStorage(
     return result;
   };
 
-  const setItem = (key: string, value: string) =>
+  const setItemWith = (key: string, value: string, companions: Companions) =>
     serially(key, async () => {
       if (typeof value !== 'string') {
         throw new TypeError(`Storage value for "${key}" must be a text, got ${typeof value}`);
@@ -149,12 +150,13 @@ export function chunkedStorage(
       // The chunks already stored are listed rather than taken from the old count, which may be
       // damaged (a huge number) or missing while chunks are there.
       const held = chunkIndices(await storage.getAllKeys(), key);
-      // The chunks and their count go in one write, so the count always matches the chunks
-      // stored with it. What the new value no longer needs is removed only after that write:
+      // The chunks, their count and the value's companions (its digest) go in one write, so the
+      // count always matches the chunks stored with it. What the new value no longer needs is removed only after that write:
       // an interruption then leaves unused keys behind, never a record without its chunks.
       await storage.multiSet([
         ...chunks.map((chunk, i) => [chunkKey(key, i), chunk] as const),
         [chunkCountKey(key), String(chunks.length)],
+        ...companions,
       ]);
       const stale: string[] = [];
       for (let i = held.length - 1; i >= 0 && held[i] >= chunks.length; i--) {
@@ -173,58 +175,57 @@ export function chunkedStorage(
     return stored;
   };
 
-  const getItem = (key: string) =>
-    serially(key, async () => {
-      const countText = await storage.getItem(chunkCountKey(key));
-      const count = readCount(countText);
-      if (count > 0) {
-        // No storage holds more chunks than it holds keys: a count beyond that is damaged, and
-        // asking for that many keys at once would exhaust the memory at every start.
-        const keys = await storage.getAllKeys();
-        if (count > keys.length) {
-          const stored = await storedKeys(key, chunkIndices(keys, key), countText);
-          throw new UnreadableChunksError(
-            key,
-            `its count ${JSON.stringify(countText)} is more than the ${keys.length} keys the storage holds`,
-            stored,
-            null,
-          );
-        }
-      }
-      if (count === 0) {
-        let plain: string | null;
-        try {
-          plain = await storage.getItem(key);
-        } catch (error) {
-          storeLogger.error(`Reading "${key}" failed`, error);
-          throw error;
-        }
-        if (plain !== null) return plain;
-        const indices = chunkIndices(await storage.getAllKeys(), key);
-        if (indices.length === 0) return null;
-        const stored = await storedKeys(key, indices, countText);
-        const chunks = stored.filter(([name]) => name !== chunkCountKey(key));
-        const runsFromZero = chunks.length === indices.length && indices.every((n, i) => n === i);
+  const readValue = async (key: string): Promise<string | null> => {
+    const countText = await storage.getItem(chunkCountKey(key));
+    const count = readCount(countText);
+    if (count > 0) {
+      // No storage holds more chunks than it holds keys: a count beyond that is damaged, and
+      // asking for that many keys at once would exhaust the memory at every start.
+      const keys = await storage.getAllKeys();
+      if (count > keys.length) {
+        const stored = await storedKeys(key, chunkIndices(keys, key), countText);
         throw new UnreadableChunksError(
           key,
-          countText === null
-            ? `${indices.length} chunks are stored without a count`
-            : `${indices.length} chunks are stored with the count ${JSON.stringify(countText)}`,
+          `its count ${JSON.stringify(countText)} is more than the ${keys.length} keys the storage holds`,
           stored,
-          runsFromZero ? chunks.map(([, text]) => text).join('') : null,
+          null,
         );
       }
-      const keys = Array.from({ length: count }, (_, i) => chunkKey(key, i));
-      const pairs = await storage.multiGet(keys);
-      const found = new Map(pairs);
-      const parts = keys.map((chunk) => found.get(chunk) ?? null);
-      const missing = parts.flatMap((part, i) => (part === null ? [i] : []));
-      if (missing.length > 0) {
-        // Joined all the same: the text then fails to decode and is kept aside as unreadable.
-        storeLogger.error(`Chunks ${missing.join(', ')} of "${key}" are missing (count ${count})`);
+    }
+    if (count === 0) {
+      let plain: string | null;
+      try {
+        plain = await storage.getItem(key);
+      } catch (error) {
+        storeLogger.error(`Reading "${key}" failed`, error);
+        throw error;
       }
-      return parts.map((part) => part ?? '').join('');
-    });
+      if (plain !== null) return plain;
+      const indices = chunkIndices(await storage.getAllKeys(), key);
+      if (indices.length === 0) return null;
+      const stored = await storedKeys(key, indices, countText);
+      const chunks = stored.filter(([name]) => name !== chunkCountKey(key));
+      const runsFromZero = chunks.length === indices.length && indices.every((n, i) => n === i);
+      throw new UnreadableChunksError(
+        key,
+        countText === null
+          ? `${indices.length} chunks are stored without a count`
+          : `${indices.length} chunks are stored with the count ${JSON.stringify(countText)}`,
+        stored,
+        runsFromZero ? chunks.map(([, text]) => text).join('') : null,
+      );
+    }
+    const keys = Array.from({ length: count }, (_, i) => chunkKey(key, i));
+    const pairs = await storage.multiGet(keys);
+    const found = new Map(pairs);
+    const parts = keys.map((chunk) => found.get(chunk) ?? null);
+    const missing = parts.flatMap((part, i) => (part === null ? [i] : []));
+    if (missing.length > 0) {
+      // Joined all the same: the text then fails to decode and is kept aside as unreadable.
+      storeLogger.error(`Chunks ${missing.join(', ')} of "${key}" are missing (count ${count})`);
+    }
+    return parts.map((part) => part ?? '').join('');
+  };
 
   const removeItem = (key: string) =>
     serially(key, async () => {
@@ -245,8 +246,15 @@ export function chunkedStorage(
     });
 
   return {
-    getItem,
-    setItem,
+    getItem: (key) => serially(key, () => readValue(key)),
+    setItem: (key, value) => setItemWith(key, value, []),
+    setItemWith,
+    getItemWith: (key, companionKeys) =>
+      serially(key, async () => {
+        const value = await readValue(key);
+        const pairs = companionKeys.length > 0 ? await storage.multiGet(companionKeys) : [];
+        return { value, companions: pairs.map(([, text]) => text) };
+      }),
     removeItem,
     getAllKeys: () => storage.getAllKeys(),
     multiGet: (keys) => storage.multiGet(keys),

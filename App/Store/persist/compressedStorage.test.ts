@@ -42,7 +42,7 @@ describe('compressedStorage', () => {
 
   it('hands a failed read to the callback and to the caller', async () => {
     const memory = createMemoryKeyValueStorage();
-    memory.getItem = async () => {
+    memory.getItem = memory.multiGet = async () => {
       throw new Error('read failed');
     };
     const callback = vi.fn();
@@ -96,7 +96,7 @@ describe('compressedStorage: reading the record', () => {
     expect(await compressedStorage(memory, compressor).readRecord('persist:main')).toEqual({
       kind: 'empty',
     });
-    memory.getItem = async () => {
+    memory.getItem = memory.multiGet = async () => {
       throw new Error('read failed');
     };
     await expect(compressedStorage(memory, compressor).readRecord('persist:main')).rejects.toThrow(

@@ -6,8 +6,9 @@ import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
 import type { MemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
 import type { PlatformOS } from '../../Platform/platformOS';
-import { purchaseResource, setSettings, updatePromo } from '../actions';
+import { purchaseResource, setSettings, updatePromo, updateStoryState } from '../actions';
 import { defaultSlices } from '../defaults';
+import { persistedSlices } from '../defaults';
 import { chunkCountKey, chunkKey } from './chunkedStorage';
 import { createPersistedStore } from './createPersistedStore';
 import type { PersistedStoreOptions } from './createPersistedStore';
@@ -43,6 +44,31 @@ function storedRecord(storage: MemoryKeyValueStorage, platform: PlatformOS): str
   if (platform !== 'android') return items['persist:main'];
   const count = Number(items[chunkCountKey('persist:main')]);
   return Array.from({ length: count }, (_, i) => items[chunkKey('persist:main', i)]).join('');
+}
+
+/**
+ * The storage with every write of the record's own key (alone, or in a multi-key write) handed to
+ * `onWrite` first, which may hold it up or fail it; other writes (the last good copy) go through.
+ */
+function watchingRecordWrites(
+  memory: MemoryKeyValueStorage,
+  onWrite: () => Promise<void> | void,
+  after?: () => void,
+): KeyValueStorage {
+  return {
+    ...memory,
+    setItem: async (key, value) => {
+      if (key === 'persist:main') await onWrite();
+      await memory.setItem(key, value);
+      if (key === 'persist:main') after?.();
+    },
+    multiSet: async (pairs) => {
+      const isRecord = pairs.some(([key]) => key === 'persist:main');
+      if (isRecord) await onWrite();
+      await memory.multiSet(pairs);
+      if (isRecord) after?.();
+    },
+  };
 }
 
 async function started(
@@ -159,6 +185,10 @@ describe('restoring at start', () => {
         await gate;
         return memory.getItem(key);
       },
+      multiGet: async (keys) => {
+        await gate;
+        return memory.multiGet(keys);
+      },
     };
     const { store, persistor } = createPersistedStore({ storage: slow, platform: 'ios' });
     await vi.advanceTimersByTimeAsync(60_000);
@@ -239,6 +269,12 @@ describe('a record that cannot be read', () => {
       ['chunks without a count that are cut short', { [main]: half }, 'unreadable', 0],
       ['the count "0" beside a cut-short chunk', { [main]: half, [count]: '0' }, 'unreadable', 0],
       ['chunks without a count that make a whole record', { [main]: record }, 'restored', 9],
+      [
+        'a count of 1 beside two chunks',
+        { [main]: half, [chunkKey('persist:main', 1)]: record.slice(half.length), [count]: '1' },
+        'unreadable',
+        0,
+      ],
     ])(
       'are kept aside once, key by key, before the first write: %s',
       async (_name, initial: Record<string, string>, outcome, diamonds) => {
@@ -289,6 +325,9 @@ describe('a record that cannot be read', () => {
       getItem: async () => {
         throw new Error('disk I/O error');
       },
+      multiGet: async () => {
+        throw new Error('disk I/O error');
+      },
     };
     const before = memory.snapshot();
     const { store, persistor } = await started({}, { storage: failing });
@@ -296,6 +335,183 @@ describe('a record that cannot be read', () => {
     await persistor.flush();
     expect(memory.snapshot()).toEqual(before);
     expect(logs.some((r) => r.level === 'error')).toBe(true);
+  });
+});
+
+describe('a record damaged at rest', () => {
+  /** A store that played a little, its record and last good copy written, then stopped. */
+  async function playedStorage(platform: PlatformOS) {
+    const { store, persistor, memory } = await started({}, { platform });
+    store.dispatch(updateStoryState({ id: 'story-12', state: { actions: [] }, idx: 3 }));
+    store.dispatch(updateStoryState({ id: 'story-7', state: { actions: [] }, idx: 1 }));
+    store.dispatch(purchaseResource({ productId: 'x', payload: { diamonds: 42 } }));
+    store.dispatch(updatePromo({ promoCode: 'SPRING' }));
+    await persistor.flush();
+    await persistor.pause();
+    const state = store.getState();
+    const persisted = Object.fromEntries(persistedSlices.map((name) => [name, state[name]]));
+    return { items: memory.snapshot(), persisted };
+  }
+
+  /** The stored text of the value under `key`: the key itself, or chunk 0 on Android. */
+  const textKey = (key: string, platform: PlatformOS) =>
+    platform === 'android' ? chunkKey(key, 0) : key;
+
+  /** Flips `bits` distinct bits of `text` at places drawn from `random`. */
+  function flipBits(text: string, bits: number, random: () => number): string {
+    const units = text.split('').map((unit) => unit.charCodeAt(0));
+    const flipped = new Set<number>();
+    while (flipped.size < bits) flipped.add(Math.floor(random() * units.length * 16));
+    for (const at of flipped) units[at >> 4] ^= 1 << (at & 15);
+    return String.fromCharCode(...units);
+  }
+
+  /** A small seeded generator (xorshift32), so that every run flips the same bits. */
+  function seeded(seed: number): () => number {
+    let x = seed;
+    return () => {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      return (x >>> 0) / 0x100000000;
+    };
+  }
+
+  const kept = (items: Record<string, string>, prefix: string) =>
+    Object.keys(items).filter((key) => key.startsWith(prefix));
+
+  it.each<PlatformOS>(['ios', 'android'])(
+    'is never restored as a different record: 1,000 flips of 1 to 8 bits each restore the last good copy (%s)',
+    async (platform) => {
+      const { items, persisted } = await playedStorage(platform);
+      const key = textKey('persist:main', platform);
+      const random = seeded(platform === 'android' ? 0x2545f491 : 0x9e3779b9);
+      for (let run = 0; run < 1000; run++) {
+        const damaged = flipBits(items[key], 1 + Math.floor(random() * 8), random);
+        const memory = createMemoryKeyValueStorage({ ...items, [key]: damaged });
+        const parts = createPersistedStore({
+          storage: memory,
+          platform,
+          compressor: createSlicedCompressor({ sliceUnits: 4096 }),
+        });
+        const found = await parts.restored;
+        await parts.persistor.pause();
+        const state = parts.store.getState();
+        expect(found.outcome, `run ${run}`).toBe('recovered');
+        expect(found.restoredFrom).toBe('lastGood:persist:main');
+        for (const name of persistedSlices)
+          expect(state[name], `run ${run}`).toEqual(persisted[name]);
+        // The damaged text itself is kept, with its digest, before anything is written.
+        const copy = memory.snapshot();
+        expect(copy[textKey(found.keptUnder!, platform)]).toBe(damaged);
+        expect(copy[`${found.keptUnder}:digest`]).toBe(items['persist:main:digest']);
+      }
+    },
+    60_000,
+  );
+
+  it.each<
+    [string, (items: Record<string, string>, platform: PlatformOS) => Record<string, string>]
+  >([
+    [
+      'a copy that fails its digest too is kept aside as well',
+      (items, platform) => {
+        const copyKey = textKey('lastGood:persist:main', platform);
+        return { ...items, [copyKey]: flipBits(items[copyKey], 3, seeded(7)) };
+      },
+    ],
+    [
+      'no copy at all',
+      (items) =>
+        Object.fromEntries(Object.entries(items).filter(([k]) => !k.startsWith('lastGood:'))),
+    ],
+  ])(
+    'without a good copy, starts the game from its defaults with the damaged record kept: %s',
+    async (_name, change) => {
+      for (const platform of ['ios', 'android'] as const) {
+        logs.length = 0;
+        const { items } = await playedStorage(platform);
+        const key = textKey('persist:main', platform);
+        const damaged = flipBits(items[key], 2, seeded(11));
+        const initial = change({ ...items, [key]: damaged }, platform);
+        const { store, persistor, memory, restored } = await started(initial, { platform });
+        const found = await restored;
+        expect(found.outcome).toBe('unreadable');
+        expect(store.getState().storiesState).toEqual({});
+        expect(store.getState().commonResources).toEqual(defaultSlices().commonResources);
+        expect(logs.filter((r) => r.level === 'warn' || r.level === 'error')).toHaveLength(1);
+        // The game goes on and writes; every damaged text stays where it was kept.
+        store.dispatch(updatePromo({ promoCode: 'AFTER' }));
+        await persistor.flush();
+        const after = memory.snapshot();
+        expect(after[textKey(found.keptUnder!, platform)]).toBe(damaged);
+        const copyKey = textKey('lastGood:persist:main', platform);
+        const keptCopies = kept(after, 'unreadable:lastGood:persist:main:');
+        if (initial[copyKey] === undefined) expect(keptCopies).toEqual([]);
+        else expect(keptCopies.map((k) => after[k])).toContain(initial[copyKey]);
+        expect(decodeWithReference(storedRecord(memory, platform)).promoCodes).toEqual(['AFTER']);
+      }
+    },
+  );
+
+  it('logs one line when the copy is restored, and the next start reads the record written since', async () => {
+    const { items, persisted } = await playedStorage('ios');
+    const damaged = flipBits(items['persist:main'], 1, seeded(3));
+    const first = await started({ ...items, 'persist:main': damaged });
+    expect((await first.restored).outcome).toBe('recovered');
+    expect(logs.filter((r) => r.level !== 'debug' && r.level !== 'info')).toHaveLength(1);
+    await first.persistor.flush();
+    await first.persistor.pause();
+    const again = createPersistedStore({ storage: first.memory, platform: 'ios' });
+    expect((await again.restored).outcome).toBe('restored');
+    expect(again.store.getState().storiesState).toEqual(persisted.storiesState);
+    expect(kept(first.memory.snapshot(), 'unreadable:persist:main:')).toHaveLength(2);
+  });
+
+  it('stores the record even when its last good copy does not fit, keeping the copy before', async () => {
+    const { items } = await playedStorage('ios');
+    const memory = createMemoryKeyValueStorage(items);
+    const full: KeyValueStorage = {
+      ...memory,
+      multiSet: async (pairs) => {
+        if (pairs.some(([k]) => k === 'lastGood:persist:main')) throw new Error('quota exceeded');
+        await memory.multiSet(pairs);
+      },
+    };
+    const { store, persistor } = await started({}, { storage: full });
+    store.dispatch(updatePromo({ promoCode: 'STORED' }));
+    await persistor.flush();
+    expect(decodeWithReference(memory.snapshot()['persist:main']).promoCodes).toContain('STORED');
+    expect(memory.snapshot()['lastGood:persist:main']).toBe(items['lastGood:persist:main']);
+    expect(logs.some((r) => r.level === 'warn' && r.message.includes('last good copy'))).toBe(true);
+  });
+
+  it('on Android, chunks without a count are checked against their digest before they are read', async () => {
+    const { items, persisted } = await playedStorage('android');
+    const main = chunkKey('persist:main', 0);
+    const { [chunkCountKey('persist:main')]: _count, ...withoutCount } = items;
+    const damaged = { ...withoutCount, [main]: flipBits(items[main], 2, seeded(5)) };
+    const { store, restored } = await started(damaged, { platform: 'android' });
+    expect((await restored).outcome).toBe('recovered');
+    expect(store.getState().storiesState).toEqual(persisted.storiesState);
+  });
+
+  it('keeps the last good copy as it was when the new record does not read back whole', async () => {
+    const { items } = await playedStorage('ios');
+    const memory = createMemoryKeyValueStorage(items);
+    const copyBefore = items['lastGood:persist:main'];
+    // A storage that garbles what it stores under the record's key.
+    const garbling: KeyValueStorage = {
+      ...memory,
+      multiSet: (pairs) =>
+        memory.multiSet(
+          pairs.map(([k, v]) => [k, k === 'persist:main' ? `${v.slice(0, -1)}!` : v] as const),
+        ),
+    };
+    const { store, persistor } = await started({}, { storage: garbling });
+    store.dispatch(updatePromo({ promoCode: 'GARBLED' }));
+    await expect(persistor.flush()).rejects.toThrow(/read back differently/);
+    expect(memory.snapshot()['lastGood:persist:main']).toBe(copyBefore);
   });
 });
 
@@ -326,11 +542,24 @@ describe('writing the record', () => {
       expect(record.settings).toEqual(state.settings);
       expect(record.promoCodes).toEqual(['ПРОМО😀']);
       expect(record._persist).toEqual({ version: -1, rehydrated: true });
-      const keys = Object.keys(memory.snapshot());
+      const keys = Object.keys(memory.snapshot()).sort();
+      // Beside the record: its digest, and the last good copy with its own.
       if (platform === 'android') {
-        expect(keys.sort()).toEqual(['persist:main:maxSizePath0', 'persist:main:maxSizePathCount']);
+        expect(keys).toEqual([
+          'lastGood:persist:main:digest',
+          'lastGood:persist:main:maxSizePath0',
+          'lastGood:persist:main:maxSizePathCount',
+          'persist:main:digest',
+          'persist:main:maxSizePath0',
+          'persist:main:maxSizePathCount',
+        ]);
       } else {
-        expect(keys).toEqual(['persist:main']);
+        expect(keys).toEqual([
+          'lastGood:persist:main',
+          'lastGood:persist:main:digest',
+          'persist:main',
+          'persist:main:digest',
+        ]);
       }
     },
   );
@@ -339,14 +568,10 @@ describe('writing the record', () => {
     const memory = createMemoryKeyValueStorage();
     const writes: string[] = [];
     let hold: Promise<void> | null = null;
-    const watched: KeyValueStorage = {
-      ...memory,
-      setItem: async (key, value) => {
-        writes.push(key);
-        if (hold) await hold;
-        await memory.setItem(key, value);
-      },
-    };
+    const watched = watchingRecordWrites(memory, async () => {
+      writes.push('persist:main');
+      if (hold) await hold;
+    });
     const { store, persistor } = await started({}, { storage: watched });
     await persistor.flush();
     writes.length = 0;
@@ -387,15 +612,14 @@ describe('writing the record', () => {
     const memory = createMemoryKeyValueStorage();
     const events: string[] = [];
     let hold: Promise<void> | null = null;
-    const held: KeyValueStorage = {
-      ...memory,
-      setItem: async (key, value) => {
+    const held = watchingRecordWrites(
+      memory,
+      async () => {
         events.push('write started');
         if (hold) await hold;
-        await memory.setItem(key, value);
-        events.push('stored');
       },
-    };
+      () => events.push('stored'),
+    );
     const { store, persistor } = await started({}, { storage: held });
     await persistor.flush();
     events.length = 0;
@@ -422,13 +646,9 @@ describe('writing the record', () => {
   it('rejects flush when storing fails, and stores the record at the next flush', async () => {
     const memory = createMemoryKeyValueStorage();
     let failing = true;
-    const flaky: KeyValueStorage = {
-      ...memory,
-      setItem: async (key, value) => {
-        if (failing) throw new Error('quota exceeded');
-        await memory.setItem(key, value);
-      },
-    };
+    const flaky = watchingRecordWrites(memory, () => {
+      if (failing) throw new Error('quota exceeded');
+    });
     const { store, persistor } = await started({}, { storage: flaky });
     store.dispatch(updatePromo({ promoCode: 'LATER' }));
     await expect(persistor.flush()).rejects.toThrow('quota exceeded');

@@ -15,6 +15,7 @@ import { readPersistedRecord } from './readPersistedRecord';
 import type { RestoredRecord } from './readPersistedRecord';
 import { PERSIST_KEY, RECORD_KEY, recordStack } from './readRecordEarly';
 import type { EarlyRecordRead } from './readRecordEarly';
+import { lastGoodKey } from './recordDigest';
 import { createRecordWriter } from './recordWriter';
 
 export { PERSIST_KEY, RECORD_KEY } from './readRecordEarly';
@@ -107,6 +108,7 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
   const writer = createRecordWriter({
     storage: compressed,
     key: RECORD_KEY,
+    copyKey: lastGoodKey(RECORD_KEY),
     schedule: options.schedule,
   });
 

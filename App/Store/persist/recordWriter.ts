@@ -26,6 +26,11 @@ export type RecordWriterOptions = {
   storage: CompressedStorage;
   /** The storage key of the record ("persist:main"). */
   key: string;
+  /**
+   * Where the last good copy of the record is kept: each write is read back, and copied there
+   * once it reads back whole.
+   */
+  copyKey?: string;
   /** Runs the write on a later turn; a burst of changes in between makes one write. */
   schedule?: (run: () => void) => void;
   /** Gives the host a turn while a large record is encoded. */
@@ -79,7 +84,7 @@ export function createRecordWriter(options: RecordWriterOptions): RecordWriter {
     if (!entries) return;
     try {
       const pieces = await serializer.serialize(entries, between);
-      await storage.setTextPieces(key, pieces, cancel);
+      await storage.setTextPieces(key, pieces, cancel, options.copyKey);
       if (cancel.aborted) return;
       storedVersion = Math.max(storedVersion, version);
       settleWaiters(storedVersion);
