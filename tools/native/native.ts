@@ -119,6 +119,9 @@ export function loadCheck(platform: NativePlatform): boolean {
       `"${registeredNames[platform]}" started, ${report.drawnNodes} views drawn`,
   );
   for (const line of report.loggedErrors) say(`  logged at start: ${line}`);
+  for (const flow of report.flows) {
+    say(`  flow ${flow.facility}: ${flow.passed ? 'passed' : 'FAILED'}: ${flow.detail}`);
+  }
   if (report.unknownNativeModules.length > 0) {
     say(`  asked for, not stood in (as absent): ${report.unknownNativeModules.join(', ')}`);
   }
