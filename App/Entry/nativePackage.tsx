@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { RewardedVideoPicture } from '../Assets/RewardedVideoPicture';
-import type { NativePackage } from '../Platform/native/nativeServices';
+import type { NativePackage } from '../Platform/native/nativeLibraryServices';
 
 /**
  * The music themes that ship inside the phone package. Metro copies each required file into the
