@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   countdown: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', minHeight: 28 },
   close: {
     position: 'absolute',
-    top: 40,
+    // Below a notch or the status bar, which the window covers.
+    top: 56,
     right: 16,
     width: 44,
     height: 44,

@@ -64,6 +64,8 @@
   var pumping = false;
   var settleAt = Infinity;
   var onSettled = null;
+  // Called when nothing is left to run and nobody waits for a time: a flow that has not ended.
+  var onIdle = null;
   function later(ms, run) {
     queue.push({ due: clock + Math.max(Number(ms) || 0, 0), order: sequence++, run: run });
     pump();
@@ -82,7 +84,13 @@
     if (queue.length === 0 || queue[0].due > settleAt) {
       // The time asked for has passed, whether or not anything was due in it.
       if (settleAt !== Infinity) clock = Math.max(clock, settleAt);
-      if (onSettled) settle();
+      if (onSettled) {
+        settle();
+        // Look again once the promise jobs it started have run: it may have left nothing to do.
+        pump();
+      } else if (onIdle) {
+        onIdle();
+      }
       return;
     }
     var next = queue.shift();
@@ -843,9 +851,13 @@
       phase = 'flow ' + flow.facility;
       var before = failures.length;
       var finished = false;
+      onIdle = function () {
+        end('the flow stalled: nothing was left to run, and it never ended');
+      };
       function end(problem) {
         if (finished) return;
         finished = true;
+        onIdle = null;
         var failed = problem || failures.length > before ? problem || 'errors above' : null;
         results.push({ facility: flow.facility, passed: !failed, detail: failed || flow.says });
         if (problem) fail('flow', problem);
