@@ -1,7 +1,10 @@
 import type * as AudioApi from 'react-native-audio-api';
 import type { AudioPlayback, LoadedSound } from '../audio';
 
-export type AudioLibrary = Pick<typeof AudioApi, 'AudioContext' | 'decodeAudioData'>;
+export type AudioLibrary = Pick<
+  typeof AudioApi,
+  'AudioContext' | 'AudioManager' | 'decodeAudioData'
+>;
 
 /** Where a package file's audio comes from: an asset id, or undefined when it is not packaged. */
 export type PackagedAudio = (fileName: string) => number | string | undefined;
@@ -22,9 +25,13 @@ export function nativeAudio(library: AudioLibrary, packaged: PackagedAudio): Aud
   const audioContext = () => (context ??= new library.AudioContext());
 
   return {
-    // An audio context mixes with other apps' sound and leaves the system's own session alone;
-    // the app never asks for more than that.
-    setCategory: () => {},
+    // "Ambient": iOS's ambient category, mixing with other apps' sound and silenced by the ring
+    // switch. Android has no categories; its audio context never takes the focus from others.
+    setCategory: () =>
+      library.AudioManager.setAudioSessionOptions({
+        iosCategory: 'ambient',
+        iosOptions: ['mixWithOthers'],
+      }),
     async load(fileName) {
       const source = packaged(fileName);
       if (source === undefined) throw new Error(`${fileName} is not in the app's package`);

@@ -52,6 +52,7 @@ function services(
 
 function audioLibrary(decode: (source: unknown) => Promise<unknown>) {
   const sources: { loop: boolean; started: [number, number] | null; stopped: boolean }[] = [];
+  const sessions: unknown[] = [];
   const node = () => ({ connect: vi.fn(), disconnect: vi.fn() });
   class AudioContext {
     sampleRate = 48000;
@@ -83,8 +84,10 @@ function audioLibrary(decode: (source: unknown) => Promise<unknown>) {
   }
   return {
     sources,
+    sessions,
     library: fake<NonNullable<NativeLibraries['audio']>>({
       AudioContext,
+      AudioManager: { setAudioSessionOptions: (options: unknown) => sessions.push(options) },
       decodeAudioData: async (source: unknown) => decode(source),
     }),
   };
@@ -170,8 +173,14 @@ describe('the phone facilities over their libraries', () => {
 
   describe('music', () => {
     it('decodes a packaged theme once and loops it from one buffer source', async () => {
-      const { library, sources } = audioLibrary(async (source) => ({ source, duration: 30 }));
-      const sound = await services({ audio: library }).audioPlayback.load('music/theme_sea.mp3');
+      const { library, sources, sessions } = audioLibrary(async (source) => ({
+        source,
+        duration: 30,
+      }));
+      const audio = services({ audio: library }).audioPlayback;
+      audio.setCategory('Ambient');
+      expect(sessions).toEqual([{ iosCategory: 'ambient', iosOptions: ['mixWithOthers'] }]);
+      const sound = await audio.load('music/theme_sea.mp3');
       sound.setNumberOfLoops(-1);
       sound.play();
       expect(sources).toHaveLength(1);

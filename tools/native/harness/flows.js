@@ -60,6 +60,9 @@
       says: 'a packaged theme decoded, looping past its end without a restart, paused and resumed where it was',
       run: function (harness, app, end) {
         var audio = services(app).service('audioPlayback');
+        audio.setCategory('Ambient');
+        var session = record().audio.session;
+        if (!session || session.category !== 'ambient') return end('the session is not ambient');
         var file = harness.platform === 'ios' ? 'music/theme_sea.mp3' : 'theme_sea.mp3';
         var sources = record().audio.sources;
         var before = sources.length;

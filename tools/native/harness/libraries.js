@@ -194,6 +194,9 @@
         isFfmpegEnabled: function () {
           return false;
         },
+        setAudioSessionOptions: function (category, mode, options) {
+          record.audio.session = { category: category, options: options };
+        },
         readAndroidReleaseAssetBytesAsBase64: function (name) {
           var file = 'raw/' + name + '.mp3';
           if (!inPackage(file)) {
