@@ -87,7 +87,9 @@ export function nativeAudio(library: AudioLibrary, packaged: PackagedAudio): Aud
           node.start(0, offset);
           // A counted number of repeats ends after that many more plays of the whole file.
           if (loops > 0) node.stop(startedAt + (loops + 1) * buffer.duration - offset);
-          if (ctx.state === 'suspended') void ctx.resume();
+          // A context the system suspended (a call, another app) plays nothing until resumed; one
+          // that cannot be resumed is a failed playback, which the caller logs.
+          if (ctx.state === 'suspended') ctx.resume().catch(() => onEnd?.(false));
         },
         pause: halt,
         stop: async () => {

@@ -30,21 +30,24 @@ export type NativeLibraries = {
   appleAuth: typeof AppleAuthModule | null;
 };
 
-/** What failed to load, for the log: a library that is linked but refused to start. */
-export const libraryLoadFailures: { library: string; error: unknown }[] = [];
-
-function attempt<T>(library: string, load: () => unknown): T | null {
-  try {
-    return load() as T;
-  } catch (error) {
-    libraryLoadFailures.push({ library, error });
-    return null;
-  }
-}
+/** A library that is linked but refused to load, for the log. */
+export type LibraryLoadFailure = { library: string; error: unknown };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-export function loadNativeLibraries(os: 'android' | 'ios'): NativeLibraries {
-  return {
+export function loadNativeLibraries(os: 'android' | 'ios'): {
+  libraries: NativeLibraries;
+  failures: LibraryLoadFailure[];
+} {
+  const failures: LibraryLoadFailure[] = [];
+  function attempt<T>(library: string, load: () => unknown): T | null {
+    try {
+      return load() as T;
+    } catch (error) {
+      failures.push({ library, error });
+      return null;
+    }
+  }
+  const libraries: NativeLibraries = {
     audio: attempt('react-native-audio-api', () => require('react-native-audio-api')),
     video: attempt('react-native-video', () => require('react-native-video')),
     clipboard: attempt('@react-native-clipboard/clipboard', () =>
@@ -73,5 +76,6 @@ export function loadNativeLibraries(os: 'android' | 'ios'): NativeLibraries {
           )
         : null,
   };
+  return { libraries, failures };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

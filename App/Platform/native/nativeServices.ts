@@ -12,7 +12,7 @@ import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeys } from './nativeKeys';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
-import { libraryLoadFailures, loadNativeLibraries } from './nativeLibraries';
+import { loadNativeLibraries } from './nativeLibraries';
 import { libraryServices, type FacilityLog, type NativePackage } from './nativeLibraryServices';
 import { nativeShare } from './nativeShare';
 import { nativeZip } from './nativeZip';
@@ -27,8 +27,8 @@ export function nativeServices(
   log: FacilityLog = (facility, error) => platformLogger.warn(`${facility} failed`, error),
 ): PlatformServices {
   const os = Platform.OS === 'ios' ? 'ios' : 'android';
-  const libraries = loadNativeLibraries(os);
-  for (const { library, error } of libraryLoadFailures) {
+  const { libraries, failures } = loadNativeLibraries(os);
+  for (const { library, error } of failures) {
     platformLogger.warn(`${library} could not be loaded; its facility is absent`, error);
   }
   return {

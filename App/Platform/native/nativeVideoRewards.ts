@@ -87,10 +87,9 @@ export function nativeVideoRewards({
   adUnitId,
   interlude,
   onError,
-}: NativeVideoRewardsOptions): VideoRewards & { usesAdNetwork: boolean } {
+}: NativeVideoRewardsOptions): VideoRewards {
   const network = ads && adUnitId !== '' ? ads : null;
   return {
-    usesAdNetwork: network !== null,
     async configure(settings) {
       // The ad network's SDK starts only in a build that shows its ads.
       if (!network) return;
