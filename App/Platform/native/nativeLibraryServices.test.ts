@@ -439,7 +439,7 @@ describe('the phone facilities over their libraries', () => {
   it('a navigation bar that refuses a colour is logged, never thrown', async () => {
     const built = services({
       navigationBar: fake<NativeLibraries['navigationBar']>({
-        default: { setNavigationColor: () => Promise.reject(new Error('API 35')) },
+        default: { setBarColor: () => Promise.reject(new Error('API 35')) },
       }),
     });
     expect(() => built.navigationBar.setColor('#000000')).not.toThrow();

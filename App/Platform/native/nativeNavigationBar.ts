@@ -20,8 +20,8 @@ export function nativeNavigationBar(
   return {
     setVisible: (visible) =>
       run(() =>
-        visible ? SystemNavigationBar.navigationShow() : SystemNavigationBar.navigationHide(),
+        visible ? SystemNavigationBar.show('navigation') : SystemNavigationBar.hide('navigation'),
       ),
-    setColor: (color) => run(() => SystemNavigationBar.setNavigationColor(color)),
+    setColor: (color) => run(() => SystemNavigationBar.setBarColor(color, { bar: 'navigation' })),
   };
 }

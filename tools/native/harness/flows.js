@@ -207,6 +207,60 @@
       },
     },
     {
+      facility: 'push token',
+      says: 'without the Firebase files the token is absent with its reason (the developer section shows "none")',
+      run: function (harness, app, end) {
+        services(app)
+          .service('pushToken')
+          .getToken()
+          .then(
+            function (token) {
+              end('a build without Firebase files gave the token ' + JSON.stringify(token));
+            },
+            function (error) {
+              end(
+                /not configured/.test(String(error)) ? null : 'asking failed otherwise: ' + error,
+              );
+            },
+          );
+      },
+    },
+    {
+      facility: 'logins',
+      says: 'without a Facebook app id no Facebook login; Apple offered on iOS only',
+      run: function (harness, app, end) {
+        var available = services(app).service('socialLogin').available;
+        if (available.fb) return end('Facebook login offered without an app id');
+        end(
+          available.apple === (harness.platform === 'ios')
+            ? null
+            : 'Apple offered: ' + available.apple,
+        );
+      },
+    },
+    {
+      facility: 'navigation bar',
+      says: 'on Android the colour and visibility reach the library; elsewhere nothing is asked',
+      run: function (harness, app, end) {
+        var bar = services(app).service('navigationBar');
+        var asked = record().navigationBar;
+        var before = asked.length;
+        bar.setColor('#060E33');
+        bar.setVisible(false);
+        harness.runFor(0, function () {
+          var got = asked.slice(before).join(', ');
+          if (harness.platform === 'android') {
+            return end(
+              got === 'color #060E33 navigation, hide navigation'
+                ? null
+                : 'the library was asked: ' + got,
+            );
+          }
+          end(got === '' ? null : 'iOS asked the library: ' + got);
+        });
+      },
+    },
+    {
       facility: 'timed gift',
       says: 'without an ad network, our interlude counted down, its close button credited the gift',
       run: function (harness, app, end) {

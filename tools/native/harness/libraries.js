@@ -354,20 +354,18 @@
         // react-native-system-navigation-bar (Android)
         SystemNavigationBar: standIn(
           {
-            navigationShow: function () {
-              record.navigationBar.push('show');
+            show: function (bar) {
+              record.navigationBar.push('show ' + bar);
               return Promise.resolve();
             },
-            navigationHide: function () {
-              record.navigationBar.push('hide');
+            hide: function (bar) {
+              record.navigationBar.push('hide ' + bar);
               return Promise.resolve();
             },
-            setNavigationColor: function (color) {
-              record.navigationBar.push('color ' + color);
-              return Promise.resolve();
-            },
-            setBarColor: function (color) {
-              record.navigationBar.push('color ' + color);
+            setBarColor: function (color, translucent, style, bar) {
+              // The colour arrives as Android's signed ARGB integer.
+              var argb = (color >>> 0).toString(16);
+              record.navigationBar.push('color #' + argb.slice(-6).toUpperCase() + ' ' + bar);
               return Promise.resolve();
             },
             getConstants: function () {
