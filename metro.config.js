@@ -12,10 +12,21 @@ const defaults = getDefaultConfig(here);
  * default origin; a development build points API_ORIGIN at its own server (an Android emulator
  * reaches the host's port 8080 as http://10.0.2.2:8080).
  */
+/**
+ * The maker's keys live in the "keys" section of app.json (docs/native.md), read by Gradle and
+ * Xcode too; the bundle takes the ones its JavaScript needs. An empty key leaves its facility
+ * absent (our interlude in place of ads, no Facebook login).
+ */
+const keys = JSON.parse(fs.readFileSync(path.join(here, 'app.json'), 'utf8')).keys ?? {};
+const key = (value) => (typeof value === 'string' ? value.trim() : '');
+
 const buildSettings = {
   API_ORIGIN: process.env.API_ORIGIN ?? 'https://play.moonlitpages.app',
   ANALYTICS_API_KEY: process.env.ANALYTICS_API_KEY ?? 'moonlit-dev-analytics-key',
   CRASH_REPORTS_URL: process.env.CRASH_REPORTS_URL ?? '',
+  REWARDED_AD_UNIT_ANDROID: key(keys.rewardedAdUnit?.android),
+  REWARDED_AD_UNIT_IOS: key(keys.rewardedAdUnit?.ios),
+  FACEBOOK_APP_ID: key(keys.facebook?.appId),
 };
 
 // The settings reach the bundle as a script that runs before any module, beside `NODE_ENV`.

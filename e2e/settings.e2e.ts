@@ -210,8 +210,8 @@ for (const { lang, locale } of languages) {
 
       await openSettings(page, lang);
       await openDeveloperSection(page, lang);
-      // The web build has no push service: its token is empty, and the section opens anyway.
-      if (flavour === 'web') await expect(page.getByText('""', { exact: true })).toBeVisible();
+      // The web build has no push service: its token is "none", and the section opens anyway.
+      if (flavour === 'web') await expect(page.getByText('none', { exact: true })).toBeVisible();
       await expect(page.getByText(/^Version: \d+\.\d+\.\d+$/)).toBeVisible();
 
       const devCatalogue = page.waitForRequest(new RegExp(`/stories/${lang}/index\\.dev\\.json$`));

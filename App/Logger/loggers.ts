@@ -30,3 +30,6 @@ export const startupLogger = createLogger('startup');
 export const musicLogger = createLogger('music');
 /** The settings screen: links, the cache, the language, the developer section. */
 export const settingsLogger = createLogger('settings');
+
+/** The phone's libraries: one that failed to start, or a failure that cost only its facility. */
+export const platformLogger = createLogger('platform');

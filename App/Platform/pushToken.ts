@@ -9,13 +9,6 @@ export type PushToken = {
 /** A platform with no push service (the web build): the token is empty, never an error. */
 export const noPushService: PushToken = { getToken: async () => '' };
 
-/** For a build that links no push messaging module yet: asking fails with a clear reason. */
-export const unlinkedPushToken: PushToken = {
-  getToken: async () => {
-    throw new Error('No push messaging module is linked in this build');
-  },
-};
-
 export function pushToken(): PushToken {
   return service('pushToken');
 }

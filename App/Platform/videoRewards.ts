@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { service } from './services';
 
 /** How the provider is asked to choose its videos, set once at start-up. */
@@ -45,6 +46,11 @@ export type VideoRewardProvider = {
 export type VideoRewards = {
   configure(settings: VideoRewardSettings): Promise<void>;
   createProvider(): VideoRewardProvider;
+  /**
+   * Where the platform draws a video of ours inside the app's own tree (the phones' interlude),
+   * the layer that the screen offering rewards renders; none where the video draws itself.
+   */
+  Layer?: ComponentType;
 };
 
 export function videoRewards(): VideoRewards {

@@ -1,4 +1,6 @@
 import UIKit
+import FBSDKCoreKit
+import FirebaseCore
 import React
 import React_RCTAppDelegate
 import ReactAppDependencyProvider
@@ -14,6 +16,15 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     _ application: UIApplication,
     didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]? = nil
   ) -> Bool {
+    // The maker's keys (app.json, written into the app by apply-keys.sh): a build without them
+    // starts without Firebase or the Facebook SDK, and those facilities report themselves absent.
+    if Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist") != nil {
+      FirebaseApp.configure()
+    }
+    if Self.facebookConfigured {
+      ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
+    }
+
     let delegate = ReactNativeDelegate()
     let factory = RCTReactNativeFactory(delegate: delegate)
     delegate.dependencyProvider = RCTAppDependencyProvider()
@@ -30,6 +41,23 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     )
 
     return true
+  }
+
+  private static var facebookConfigured: Bool {
+    let appId = Bundle.main.object(forInfoDictionaryKey: "FacebookAppID") as? String
+    return !(appId ?? "").isEmpty
+  }
+
+  // Addresses that open the app: the Facebook login's return first, then the app's own links.
+  func application(
+    _ app: UIApplication,
+    open url: URL,
+    options: [UIApplication.OpenURLOptionsKey: Any] = [:]
+  ) -> Bool {
+    if Self.facebookConfigured && ApplicationDelegate.shared.application(app, open: url, options: options) {
+      return true
+    }
+    return RCTLinkingManager.application(app, open: url, options: options)
   }
 }
 

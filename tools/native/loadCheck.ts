@@ -13,8 +13,22 @@ export type LoadCheckReport = {
   warnings: string[];
   loggedErrors: string[];
   unknownNativeModules: string[];
+  /** One flow per phone facility, run after the start (harness/flows.js). */
+  flows: { facility: string; passed: boolean; detail: string }[];
   failures: string[];
 };
+
+/** The modules outside App/ that the flows draw with. */
+const libraryEntries = ['node_modules/react/index.js', 'node_modules/react-native/index.js'];
+
+/** Every file under `folder`, by its path below it. */
+function filesBelow(folder: string): string[] {
+  if (!fs.existsSync(folder)) return [];
+  return fs
+    .readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(folder, path.join(entry.parentPath, entry.name)));
+}
 
 /** How long the started app runs on the stand-ins' timers before the check reads the outcome. */
 const settleMs = 3000;
@@ -35,20 +49,37 @@ export function runLoadCheck(platform: NativePlatform): LoadCheckReport {
     mappings: string;
   };
   const appFolder = path.join(repoRoot, 'App') + path.sep;
-  const appModules = bundleModules(bundle, map)
-    .filter((module) => path.resolve(repoRoot, module.path).startsWith(appFolder))
-    .map((module) => [module.id, path.relative(repoRoot, path.resolve(repoRoot, module.path))]);
+  const modules = bundleModules(bundle, map).map(
+    (module) => [module.id, path.relative(repoRoot, path.resolve(repoRoot, module.path))] as const,
+  );
+  const appModules = modules.filter(([, file]) =>
+    path.resolve(repoRoot, file).startsWith(appFolder),
+  );
   if (appModules.length === 0) throw new Error(`${bundlePath} holds no module of App/`);
+  const libraryModules = modules.filter(([, file]) => libraryEntries.includes(file));
 
-  const harness = fs.readFileSync(path.join(import.meta.dirname, 'harness/standIns.js'), 'utf8');
+  // The files Metro put into the package beside the bundle (raw/... of Android's resources,
+  // assets/... of the iOS bundle), which the stand-ins read packaged sounds from.
+  const packaged =
+    platform === 'android'
+      ? filesBelow(path.join(dir, 'res'))
+      : filesBelow(path.join(dir, 'assets'));
+  const harnessFile = (name: string) =>
+    fs.readFileSync(path.join(import.meta.dirname, 'harness', name), 'utf8');
   const script = path.join(dir, 'load-check.js');
-  const before = [`globalThis.__loadCheckPlatform = ${JSON.stringify(platform)};`, harness];
+  const before = [
+    `globalThis.__loadCheckPlatform = ${JSON.stringify(platform)};`,
+    `globalThis.__loadCheckPackagedFiles = ${JSON.stringify(packaged)};`,
+    harnessFile('standIns.js'),
+    harnessFile('libraries.js'),
+    harnessFile('flows.js'),
+  ];
   fs.writeFileSync(
     script,
     [
       ...before,
       bundle.replace(/\n\/\/# sourceMappingURL=.*\s*$/, ''),
-      `__loadCheck.run(${JSON.stringify(appModules)}, ${JSON.stringify(registeredName)}, ${settleMs});`,
+      `__loadCheck.run(${JSON.stringify(appModules)}, ${JSON.stringify(libraryModules)}, ${JSON.stringify(registeredName)}, ${settleMs});`,
       '',
     ].join('\n'),
   );
@@ -69,6 +100,9 @@ export function runLoadCheck(platform: NativePlatform): LoadCheckReport {
   const uncaught = run.stderr.trim();
   if (uncaught !== '') report.failures.push(`engine: ${uncaught.slice(-4000)}`);
   if (report.drawnNodes === 0) report.failures.push('start: the root view drew nothing');
+  for (const flow of report.flows) {
+    if (!flow.passed) report.failures.push(`flow ${flow.facility}: ${flow.detail}`);
+  }
   // Stack frames name the check's script; name the app's files and lines instead.
   const original = sourcePositions(map);
   const frame = new RegExp(`${script.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}:(\\d+):(\\d+)`, 'g');

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { checkFacilities, facilityProblems } from './facilities';
 import { runLoadCheck } from './loadCheck';
 import {
   bundleNames,
@@ -119,6 +120,9 @@ export function loadCheck(platform: NativePlatform): boolean {
       `"${registeredNames[platform]}" started, ${report.drawnNodes} views drawn`,
   );
   for (const line of report.loggedErrors) say(`  logged at start: ${line}`);
+  for (const flow of report.flows) {
+    say(`  flow ${flow.facility}: ${flow.passed ? 'passed' : 'FAILED'}: ${flow.detail}`);
+  }
   if (report.unknownNativeModules.length > 0) {
     say(`  asked for, not stood in (as absent): ${report.unknownNativeModules.join(', ')}`);
   }
@@ -143,7 +147,19 @@ function main(args: string[]): number {
     bundle('android');
     bundle('ios');
     codegen();
-    const passed = [loadCheck('android'), loadCheck('ios')].every(Boolean);
+    const linked = timed('phone libraries', () => checkFacilities());
+    const problems = linked.flatMap(facilityProblems);
+    for (const check of linked) {
+      say(
+        `  ${check.facility}: ${check.library} ${check.version}, autolinked on ` +
+          `${(['android', 'ios'] as const).filter((p) => check.autolinked[p]).join(' and ') || 'neither'}` +
+          `, code generation: ${check.codegen}`,
+      );
+    }
+    for (const problem of problems)
+      process.stderr.write(`native: FAILED: ${problem}
+`);
+    const passed = [problems.length === 0, loadCheck('android'), loadCheck('ios')].every(Boolean);
     say(`${passed ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     return passed ? 0 : 1;
   }

@@ -1,5 +1,5 @@
 import type * as NotifeeModule from '@notifee/react-native';
-import type { NotifeeEvent } from '@notifee/react-native';
+import type { Event as NotifeeEvent } from '@notifee/react-native';
 import type * as MessagingModule from '@react-native-firebase/messaging';
 import type {
   NotificationData,
@@ -7,27 +7,8 @@ import type {
   NotificationService,
 } from '../notifications';
 
-type Libraries = { notifee: typeof NotifeeModule; messaging: typeof MessagingModule };
-
-/**
- * The notification and push modules, or null in a build that does not link them yet. A require
- * inside try/catch is optional to the bundler, so such a build still bundles and starts; it then
- * schedules no reminder and never asks for the permission.
- */
-function loadLibraries(): Libraries | null {
-  try {
-    return {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      notifee: require('@notifee/react-native') as typeof NotifeeModule,
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      messaging: require('@react-native-firebase/messaging') as typeof MessagingModule,
-    };
-  } catch {
-    return null;
-  }
-}
-
-const notLinked: NotificationService = {
+/** For a build without the notification library: no reminder, and the permission never asked. */
+export const absentNotifications: NotificationService = {
   configure() {},
   createChannel: async () => {},
   schedule: async () => {
@@ -52,20 +33,31 @@ function asTexts(data: NotificationData | undefined): Record<string, string> | u
   return texts;
 }
 
-function linkedNotifications({
-  notifee: { default: notifee, AuthorizationStatus, EventType, TriggerType },
-  messaging: { default: messaging },
-}: Libraries): NotificationService {
+/**
+ * Local reminders through notifee; push messages through Firebase messaging where the build has
+ * the maker's Firebase files (`messaging` is null without them: reminders still work, and the
+ * push parts answer nothing).
+ */
+export function nativeNotifications(
+  { default: notifee, AuthorizationStatus, EventType, TriggerType }: typeof NotifeeModule,
+  messaging: typeof MessagingModule | null,
+): NotificationService {
   const permissionOf = (status: number): NotificationPermission => {
     if (status === AuthorizationStatus.NOT_DETERMINED) return 'notDetermined';
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL
       ? 'granted'
       : 'denied';
   };
+  const push = messaging ? { library: messaging, instance: messaging.getMessaging() } : null;
 
   return {
     configure(handlers) {
-      messaging().setBackgroundMessageHandler(async () => handlers.onBackgroundMessage());
+      if (push) {
+        push.library.setBackgroundMessageHandler(push.instance, async () =>
+          handlers.onBackgroundMessage(),
+        );
+        push.library.getToken(push.instance).then(handlers.onRegister, handlers.onError);
+      }
       const onEvent = (event: NotifeeEvent) => {
         if (event.type === EventType.PRESS || event.type === EventType.DELIVERED) {
           handlers.onNotification(event.detail.notification?.data);
@@ -79,7 +71,6 @@ function linkedNotifications({
           if (initial) handlers.onNotification(initial.notification.data);
         })
         .catch(handlers.onError);
-      messaging().getToken().then(handlers.onRegister, handlers.onError);
     },
     createChannel: async (channel) => {
       await notifee.createChannel(channel);
@@ -102,17 +93,17 @@ function linkedNotifications({
     },
     cancelAll: () => notifee.cancelTriggerNotifications(),
     removeAllDelivered: () => notifee.cancelDisplayedNotifications(),
-    permissionStatus: async () => permissionOf(await messaging().hasPermission()),
+    permissionStatus: async () =>
+      permissionOf((await notifee.getNotificationSettings()).authorizationStatus),
     requestPermission: async () =>
       permissionOf((await notifee.requestPermission()).authorizationStatus),
     onOpenedApp: (listener) =>
-      messaging().onNotificationOpenedApp((message) => listener(message.data)),
-    initialOpening: async () => (await messaging().getInitialNotification())?.data ?? undefined,
+      push
+        ? push.library.onNotificationOpenedApp(push.instance, (message) => listener(message.data))
+        : () => {},
+    initialOpening: async () =>
+      push
+        ? ((await push.library.getInitialNotification(push.instance))?.data ?? undefined)
+        : undefined,
   };
-}
-
-/** Local reminders through notifee, push messages through Firebase messaging, where linked. */
-export function nativeNotifications(): NotificationService {
-  const libraries = loadLibraries();
-  return libraries ? linkedNotifications(libraries) : notLinked;
 }

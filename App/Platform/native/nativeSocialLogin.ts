@@ -1,81 +1,47 @@
 /**
  * Facebook and Apple sign-in on the phone, through react-native-fbsdk-next and
- * @invertase/react-native-apple-authentication. Neither is installed in this tree, so the calls
- * are typed against the small declarations below (the libraries' own shapes) and the modules are
- * required only when a login is asked for.
+ * @invertase/react-native-apple-authentication. Facebook is offered only in a build with the
+ * maker's Facebook app id, Apple only on an iOS that supports it.
  */
+import type * as AppleAuthModule from '@invertase/react-native-apple-authentication';
+import type * as FbsdkModule from 'react-native-fbsdk-next';
 import type { AppleLoginResult, FacebookLoginResult, SocialLogin } from '../socialLogin';
 
-type FbsdkModule = {
-  LoginManager: {
-    logInWithPermissions(permissions: string[]): Promise<{ isCancelled: boolean }>;
-  };
-  AccessToken: { getCurrentAccessToken(): Promise<{ accessToken: string } | null> };
+export type SocialLoginLibraries = {
+  /** Null where the library is missing or the build has no Facebook app id. */
+  fbsdk: typeof FbsdkModule | null;
+  /** Null off iOS or where the library is missing. */
+  appleAuth: typeof AppleAuthModule | null;
 };
 
-type AppleAuthModule = {
-  appleAuth: {
-    Operation: { LOGIN: number };
-    Scope: { EMAIL: number };
-    State: { AUTHORIZED: number };
-    performRequest(request: { requestedOperation: number; requestedScopes: number[] }): Promise<{
-      user: string;
-      authorizationCode: string | null;
-      identityToken: string | null;
-      nonce: string;
-    }>;
-    getCredentialStateForUser(user: string): Promise<number>;
-  };
-};
-
-declare const require: (name: string) => unknown;
-
-// A require inside try/catch is optional to the bundler: a build that does not link a login
-// library still bundles and starts, and simply offers no such login.
-function loadFbsdk(): FbsdkModule | null {
-  try {
-    return require('react-native-fbsdk-next') as FbsdkModule;
-  } catch {
-    return null;
-  }
-}
-
-function loadAppleAuth(): AppleAuthModule | null {
-  try {
-    return require('@invertase/react-native-apple-authentication') as AppleAuthModule;
-  } catch {
-    return null;
-  }
-}
-
-export function nativeSocialLogin(os: 'ios' | 'android'): SocialLogin {
-  const fbsdk = loadFbsdk();
-  const appleAuthModule = os === 'ios' ? loadAppleAuth() : null;
+export function nativeSocialLogin({
+  fbsdk,
+  appleAuth: appleModule,
+}: SocialLoginLibraries): SocialLogin {
+  const apple = appleModule?.appleAuth.isSupported ? appleModule.appleAuth : null;
   return {
-    available: { fb: fbsdk !== null, apple: appleAuthModule !== null },
+    available: { fb: fbsdk !== null, apple: apple !== null },
     async facebook(permissions): Promise<FacebookLoginResult> {
       if (!fbsdk) return { kind: 'failed', error: new Error('No Facebook login in this build') };
       const { LoginManager, AccessToken } = fbsdk;
-      let cancelled: boolean;
       try {
-        cancelled = (await LoginManager.logInWithPermissions([...permissions])).isCancelled;
+        const result = await LoginManager.logInWithPermissions([...permissions]);
+        if (result.isCancelled) return { kind: 'cancelled' };
+        const current = await AccessToken.getCurrentAccessToken();
+        if (!current) return { kind: 'failed', error: new Error('No Facebook access token') };
+        return { kind: 'success', accessToken: current.accessToken };
       } catch (error) {
         return { kind: 'failed', error };
       }
-      if (cancelled) return { kind: 'cancelled' };
-      const current = await AccessToken.getCurrentAccessToken();
-      if (!current) return { kind: 'failed', error: new Error('No Facebook access token') };
-      return { kind: 'success', accessToken: current.accessToken };
     },
     async apple(): Promise<AppleLoginResult> {
-      if (!appleAuthModule) return { kind: 'not-authorized' };
-      const { appleAuth } = appleAuthModule;
-      const answer = await appleAuth.performRequest({
-        requestedOperation: appleAuth.Operation.LOGIN,
-        requestedScopes: [appleAuth.Scope.EMAIL],
+      if (!apple) return { kind: 'not-authorized' };
+      const answer = await apple.performRequest({
+        requestedOperation: apple.Operation.LOGIN,
+        requestedScopes: [apple.Scope.EMAIL],
       });
-      const state = await appleAuth.getCredentialStateForUser(answer.user);
-      if (state !== appleAuth.State.AUTHORIZED || !answer.identityToken) {
+      const state = await apple.getCredentialStateForUser(answer.user);
+      if (state !== apple.State.AUTHORIZED || !answer.identityToken) {
         return { kind: 'not-authorized' };
       }
       return {

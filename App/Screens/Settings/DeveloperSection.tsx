@@ -15,6 +15,7 @@ import { resetApp } from './settingsActions';
 import { settingsColors } from './settingsColors';
 import { LinkRow, Subtitle, SwitchRow } from './SettingsRows';
 
+/** `token`: the push token, empty where the build has none. */
 type Props = { token: string; openModal: ModalOperations['openModal'] };
 
 /** Copies the token; a refused clipboard is logged and the player told. */
@@ -57,14 +58,21 @@ export function DeveloperSection({ token, openModal }: Props) {
         {'\n'}
         {developerTexts.copyHint}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`"${token}"`}
-        onPress={() => void copyToken(token, openModal)}
-        style={styles.token}
-      >
-        <Text selectable style={styles.tokenText}>{`"${token}"`}</Text>
-      </Pressable>
+      {token === '' ? (
+        // No push messaging in this build: nothing to copy.
+        <View style={styles.token}>
+          <Text style={styles.tokenText}>{developerTexts.noToken}</Text>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`"${token}"`}
+          onPress={() => void copyToken(token, openModal)}
+          style={styles.token}
+        >
+          <Text selectable style={styles.tokenText}>{`"${token}"`}</Text>
+        </Pressable>
+      )}
       <SwitchRow title={developerTexts.devStories} member="devStories" />
       <SwitchRow title={developerTexts.devApi} member="devApi" />
       <Subtitle>{developerTexts.featureTests}</Subtitle>

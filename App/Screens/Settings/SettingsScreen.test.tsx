@@ -104,17 +104,16 @@ describe('the settings screen', () => {
     expect(screen.getByText('"abc123"')).toBeTruthy();
   });
 
-  it('keeps the section closed when the token cannot be had', async () => {
-    replaceTestServices({
-      pushToken: {
-        getToken: async () => {
-          throw new Error('no push service');
-        },
-      },
-    });
+  it.each([
+    ['cannot be had', async () => Promise.reject(new Error('no push service'))],
+    ['is empty', async () => ''],
+  ])('opens the section with the token "none" when it %s', async (_case, getToken) => {
+    replaceTestServices({ pushToken: { getToken } });
     mount('android');
-    await tapTitle(8);
-    expect(screen.queryByText('Техническая информация')).toBeNull();
+    await tapTitle(7);
+    expect(screen.getByText('Техническая информация', { exact: false })).toBeTruthy();
+    expect(screen.getByText('none')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '""' })).toBeNull();
   });
 
   it('tells the player when the clipboard refuses the token', async () => {

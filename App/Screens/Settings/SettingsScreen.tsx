@@ -60,7 +60,11 @@ function Settings({ openModal }: FrameProps) {
       pushToken()
         .getToken()
         .then((token) => setDeveloperToken(token))
-        .catch((error: unknown) => settingsLogger.warn('Error while getting iid', error));
+        .catch((error: unknown) => {
+          // A build without push messaging still opens the section: its token is "none".
+          settingsLogger.warn('Error while getting iid', error);
+          setDeveloperToken('');
+        });
     }
     taps.current += 1;
   }, []);

@@ -7,4 +7,6 @@ export const developerTexts = {
   featureTests: 'Тестирование фич',
   shareTest: 'Тестирование поделиться',
   version: 'Version: ',
+  /** In place of the push token where the build has no push messaging. */
+  noToken: 'none',
 } as const;

@@ -186,13 +186,18 @@ function Shop({ openModal, route }: FrameProps & ScreenProps<'Shop'>) {
       </View>
     );
   }
+  // A platform that draws its gift video in the app's own tree (the phones' interlude) puts it here.
+  const VideoLayer = videoRewards().Layer;
   return (
-    <ShopLayout
-      layout={shop.layout}
-      products={shop.products}
-      cooldowns={cooldowns}
-      onPress={onPress}
-    />
+    <>
+      <ShopLayout
+        layout={shop.layout}
+        products={shop.products}
+        cooldowns={cooldowns}
+        onPress={onPress}
+      />
+      {VideoLayer ? <VideoLayer /> : null}
+    </>
   );
 }
 

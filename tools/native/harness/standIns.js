@@ -64,6 +64,8 @@
   var pumping = false;
   var settleAt = Infinity;
   var onSettled = null;
+  // Called when nothing is left to run and nobody waits for a time: a flow that has not ended.
+  var onIdle = null;
   function later(ms, run) {
     queue.push({ due: clock + Math.max(Number(ms) || 0, 0), order: sequence++, run: run });
     pump();
@@ -80,7 +82,15 @@
       return a.due - b.due || a.order - b.order;
     });
     if (queue.length === 0 || queue[0].due > settleAt) {
-      if (onSettled) settle();
+      // The time asked for has passed, whether or not anything was due in it.
+      if (settleAt !== Infinity) clock = Math.max(clock, settleAt);
+      if (onSettled) {
+        settle();
+        // Look again once the promise jobs it started have run: it may have left nothing to do.
+        pump();
+      } else if (onIdle) {
+        onIdle();
+      }
       return;
     }
     var next = queue.shift();
@@ -89,10 +99,15 @@
     pump();
   }
   function settle() {
-    stopped = true;
     var done = onSettled;
     onSettled = null;
     done();
+  }
+  // Lets the app run `ms` more of simulated time, then calls `then`.
+  function runFor(ms, then) {
+    settleAt = clock + ms;
+    onSettled = then;
+    pump();
   }
 
   // The host's timers, which a phone installs before the bundle runs. A callback that throws is
@@ -299,8 +314,9 @@
         });
         var text = [data.message].concat(frames).join('\n');
         var logged = /^console\.error: /.test(String(data.message));
-        if (logged && phase.indexOf('start ') === 0) loggedErrors.push(String(data.message));
-        else fail(data.isFatal ? 'fatal error' : 'error', text);
+        if (logged && (phase.indexOf('start ') === 0 || phase.indexOf('flow ') === 0)) {
+          loggedErrors.push(String(data.message));
+        } else fail(data.isFatal ? 'fatal error' : 'error', text);
       },
       reportFatalException: function (message) {
         fail('fatal error', message);
@@ -621,8 +637,17 @@
     ),
   };
 
+  // The app's phone libraries: their native modules are stood in by libraries.js, one list.
+  var libraryModules = null;
+  function libraryModule(name) {
+    if (!libraryModules) libraryModules = global.__loadCheckLibraries.modules(harness);
+    return Object.prototype.hasOwnProperty.call(libraryModules, name) ? libraryModules[name] : null;
+  }
+
   global.__turboModuleProxy = function (name) {
     if (Object.prototype.hasOwnProperty.call(modules, name)) return modules[name];
+    var library = libraryModule(name);
+    if (library) return library;
     unknownModules[name] = true;
     return null;
   };
@@ -637,9 +662,12 @@
   );
 
   // The interop layer's view-manager constants, which the phone installs for components written
-  // for the old architecture; none of the app's libraries needs any here.
+  // for the old architecture (the video player's view): libraries.js lists them.
   global.RN$LegacyInterop_UIManager_getConstants = function () {
-    return {};
+    return global.__loadCheckLibraries.viewManagers;
+  };
+  global.RN$LegacyInterop_UIManager_getConstantsForViewManager = function (name) {
+    return global.__loadCheckLibraries.viewManagers[name] || null;
   };
 
   // The Fabric UI manager: keeps the trees the renderer commits, so that a start that draws
@@ -654,15 +682,35 @@
       fail('event ' + type, error);
     }
   }
-  function node(tag, viewName, props, kids) {
-    return { id: nextNode++, tag: tag, viewName: viewName, props: props, children: kids };
+  function node(tag, viewName, props, kids, instanceHandle) {
+    return {
+      id: nextNode++,
+      tag: tag,
+      viewName: viewName,
+      props: props,
+      children: kids,
+      instanceHandle: instanceHandle,
+    };
   }
+  // The last tree committed on each surface, for the flows to look at.
+  var trees = {};
   function count(list) {
     var total = 0;
     (list || []).forEach(function (n) {
       total += 1 + count(n.children);
     });
     return total;
+  }
+  // A clone with new props is handed only the props that changed.
+  function mergeProps(before, changed) {
+    var merged = {};
+    Object.keys(before || {}).forEach(function (key) {
+      merged[key] = before[key];
+    });
+    Object.keys(changed || {}).forEach(function (key) {
+      merged[key] = changed[key];
+    });
+    return merged;
   }
   var drawnViews = {};
   function collectViews(list) {
@@ -682,19 +730,25 @@
           });
         });
       }
-      return node(tag, viewName, props, []);
+      return node(tag, viewName, props, [], instanceHandle);
     },
     cloneNode: function (n) {
-      return node(n.tag, n.viewName, n.props, n.children.slice());
+      return node(n.tag, n.viewName, n.props, n.children.slice(), n.instanceHandle);
     },
     cloneNodeWithNewChildren: function (n) {
-      return node(n.tag, n.viewName, n.props, []);
+      return node(n.tag, n.viewName, n.props, [], n.instanceHandle);
     },
     cloneNodeWithNewProps: function (n, props) {
-      return node(n.tag, n.viewName, props, n.children.slice());
+      return node(
+        n.tag,
+        n.viewName,
+        mergeProps(n.props, props),
+        n.children.slice(),
+        n.instanceHandle,
+      );
     },
     cloneNodeWithNewChildrenAndProps: function (n, props) {
-      return node(n.tag, n.viewName, props, []);
+      return node(n.tag, n.viewName, mergeProps(n.props, props), [], n.instanceHandle);
     },
     createChildSet: function () {
       return [];
@@ -707,8 +761,11 @@
     },
     completeRoot: function (rootTag, set) {
       surfaces[rootTag] = count(set);
-      drawnViews = {};
-      collectViews(set);
+      trees[rootTag] = set;
+      if (rootTag === 1) {
+        drawnViews = {};
+        collectViews(set);
+      }
     },
     registerEventHandler: function (handler) {
       eventHandler = handler;
@@ -723,7 +780,7 @@
 
   global.__loadCheck = {
     /** Requires each module of the app by its id, then starts the registered root view. */
-    run: function (appModules, registeredName, settleMs) {
+    run: function (appModules, libraryPaths, registeredName, settleMs) {
       appModuleCount = appModules.length;
       appModules.forEach(function (entry) {
         phase = 'load ' + entry[1];
@@ -740,20 +797,93 @@
       ]);
       settleAt = settleMs;
       onSettled = function () {
-        var report = {
-          modules: appModuleCount,
-          drawnNodes: surfaces[1] || 0,
-          drawnViews: Object.keys(drawnViews).sort(),
-          alerts: alerts,
-          warnings: warnings,
-          loggedErrors: loggedErrors,
-          unknownNativeModules: Object.keys(unknownModules).sort(),
-          failures: failures,
-        };
-        print('LOAD-CHECK ' + JSON.stringify(report));
+        var startedNodes = surfaces[1] || 0;
+        var startedViews = Object.keys(drawnViews).sort();
+        runFlows(appModules, libraryPaths, function (flows) {
+          stopped = true;
+          report(startedNodes, startedViews, flows);
+        });
       };
       pump();
     },
     fail: fail,
   };
+
+  // What libraries.js and flows.js are given: the clock, the surfaces and the failure list.
+  var harness = {
+    standIn: standIn,
+    noop: noop,
+    later: later,
+    runFor: runFor,
+    now: function () {
+      return clock;
+    },
+    emit: emit,
+    callJs: callJs,
+    fail: fail,
+    tree: function (rootTag) {
+      return trees[rootTag] || [];
+    },
+    dispatchEvent: dispatchEvent,
+    platform: isIOS ? 'ios' : 'android',
+    packagedFiles: global.__loadCheckPackagedFiles || [],
+  };
+
+  // The flows run one after another once the start has settled; each ends with a text that says
+  // what failed, or null.
+  function runFlows(appModules, libraryPaths, done) {
+    var flows = global.__loadCheckFlows || [];
+    var ids = {};
+    appModules.concat(libraryPaths).forEach(function (entry) {
+      ids[entry[1]] = entry[0];
+    });
+    var app = {
+      require: function (path) {
+        if (!(path in ids)) throw new Error(path + ' is not in the bundle');
+        return global.__r(ids[path]);
+      },
+    };
+    var results = [];
+    var index = 0;
+    function next() {
+      if (index >= flows.length) return done(results);
+      var flow = flows[index++];
+      phase = 'flow ' + flow.facility;
+      var before = failures.length;
+      var finished = false;
+      onIdle = function () {
+        end('the flow stalled: nothing was left to run, and it never ended');
+      };
+      function end(problem) {
+        if (finished) return;
+        finished = true;
+        onIdle = null;
+        var failed = problem || failures.length > before ? problem || 'errors above' : null;
+        results.push({ facility: flow.facility, passed: !failed, detail: failed || flow.says });
+        if (problem) fail('flow', problem);
+        later(0, next);
+      }
+      try {
+        flow.run(harness, app, end);
+      } catch (error) {
+        end(describe(error));
+      }
+    }
+    next();
+  }
+
+  function report(startedNodes, startedViews, flows) {
+    var report = {
+      modules: appModuleCount,
+      drawnNodes: startedNodes,
+      drawnViews: startedViews,
+      flows: flows,
+      alerts: alerts,
+      warnings: warnings,
+      loggedErrors: loggedErrors,
+      unknownNativeModules: Object.keys(unknownModules).sort(),
+      failures: failures,
+    };
+    print('LOAD-CHECK ' + JSON.stringify(report));
+  }
 })(globalThis);
