@@ -19,6 +19,7 @@ import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
 import { webFileSystem } from '../Platform/web/webFileSystem';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
 import { webKeyboard } from '../Platform/web/webKeyboard';
+import { webMotionPreference } from '../Platform/web/webMotionPreference';
 import { createWebNotifications } from '../Platform/web/webNotifications';
 import {
   webAppLifecycle,
@@ -99,6 +100,7 @@ export function webServices(flavour: string): WebEntry {
     analyticsServices: {},
     httpTransport: fetchTransport,
     keyboard: webKeyboard(),
+    motionPreference: webMotionPreference(),
     clipboard: webClipboard,
     shareSheet: createWebShare(webClipboard),
     vibration: webVibration(),

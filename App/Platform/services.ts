@@ -12,6 +12,7 @@ import type { GlobalErrors } from './globalErrors';
 import type { HttpTransport } from './http';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStorage } from './keyValueStorage';
+import type { MotionPreference } from './motionPreference';
 import type { NavigationBar } from './navigationBar';
 import type { NotificationService } from './notifications';
 import type { PageBackground } from './pageBackground';
@@ -54,6 +55,8 @@ export type PlatformServices = {
   httpTransport: HttpTransport;
   /** Key presses of a hardware keyboard; phones report none. */
   keyboard: Keyboard;
+  /** The system's reduce-motion setting. */
+  motionPreference: MotionPreference;
   clipboard: ClipboardAdapter;
   shareSheet: ShareAdapter;
   vibration: Vibration;
@@ -94,6 +97,7 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'analyticsServices',
   'httpTransport',
   'keyboard',
+  'motionPreference',
   'clipboard',
   'shareSheet',
   'vibration',

@@ -18,6 +18,7 @@ import {
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
+import { useReducedMotion } from '../Platform/useReducedMotion';
 import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
 import { runPendingNavigation, setNavigator } from './navigateOrRemember';
@@ -65,6 +66,8 @@ export const MainNavigation = memo(function MainNavigation() {
   const tracker = useRef(createScreenTracker(getAnalytics())).current;
   const { linking, initialState } = useMemo(() => navigatorLinking(), []);
   const screenBack = backAction().screens;
+  // Phones slide a new screen in; without motion it replaces the last at once.
+  const reducedMotion = useReducedMotion();
   useEffect(
     () =>
       screenBack?.subscribe(() => {
@@ -102,7 +105,11 @@ export const MainNavigation = memo(function MainNavigation() {
       >
         <Stack.Navigator
           initialRouteName="Main"
-          screenOptions={{ headerShown: false, cardStyle: { backgroundColor: 'transparent' } }}
+          screenOptions={{
+            headerShown: false,
+            cardStyle: { backgroundColor: 'transparent' },
+            ...(reducedMotion ? { animation: 'none' } : null),
+          }}
         >
           <Stack.Screen name="Main" component={routeScreens.Main} />
           <Stack.Screen name="Settings" component={routeScreens.Settings} />

@@ -17,6 +17,7 @@ import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
 import { nativeGlobalErrors } from './nativeGlobalErrors';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
+import { nativeMotionPreference } from './nativeMotionPreference';
 import { nativeNotifications } from './nativeNotifications';
 import { nativeShare } from './nativeShare';
 import { nativeSocialLogin } from './nativeSocialLogin';
@@ -57,6 +58,7 @@ export function nativeServices(): PlatformServices {
     analyticsServices: {},
     httpTransport: fetchTransport,
     keyboard: absentKeyboard,
+    motionPreference: nativeMotionPreference(),
     // No clipboard or video module is linked yet: copying reports its failure to the player, and a
     // video background leaves the still picture of its state in place.
     clipboard: absentClipboard,

@@ -6,6 +6,7 @@ import { absentClipboard } from '../clipboard';
 import { inertGlobalErrors } from '../globalErrors';
 import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
+import { fixedMotionPreference } from '../motionPreference';
 import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
 import { phoneScreenSize } from '../screenSize';
@@ -46,6 +47,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     analyticsServices: {},
     httpTransport: fetchTransport,
     keyboard: absentKeyboard,
+    motionPreference: fixedMotionPreference(false),
     clipboard: absentClipboard,
     shareSheet: absentShareSheet,
     vibration: absentVibration,

@@ -18,6 +18,7 @@ import { gameLogger } from '../../Logger/loggers';
 import { keyboard } from '../../Platform/keyboard';
 import { platformOS } from '../../Platform/platformOS';
 import { screenSize } from '../../Platform/screenSize';
+import { useReducedMotion } from '../../Platform/useReducedMotion';
 import {
   buyUserLook as buyUserLookAction,
   changeUserLook,
@@ -87,6 +88,7 @@ export function GameView(props: GameViewProps) {
   const waiting = useAppSelector((root) => Boolean(root.storiesState[data.id]?.waitNewEpisode));
   const [showTip, setShowTip] = useState(false);
   const tipOpacity = useRef(new Animated.Value(0)).current;
+  const reducedMotion = useReducedMotion();
   const special = isSpecialScreenName(state?.special) ? state.special : undefined;
   const hasOptions = Array.isArray(state?.options) && state.options.length > 0;
   // The tap handler and the tip ask the same question, so the tip never asks for a useless tap.
@@ -216,6 +218,10 @@ export function GameView(props: GameViewProps) {
   useEffect(() => {
     if (tip === undefined) return undefined;
     if (showTip || preventTip) {
+      if (reducedMotion) {
+        tipOpacity.setValue(1);
+        return undefined;
+      }
       Animated.timing(tipOpacity, {
         toValue: 1,
         duration: tipFadeMs,
@@ -224,7 +230,8 @@ export function GameView(props: GameViewProps) {
       return undefined;
     }
     const timer = setTimeout(() => {
-      tipOpacity.setValue(0);
+      // Without motion the tip is drawn whole from its first frame.
+      tipOpacity.setValue(reducedMotion ? 1 : 0);
       setShowTip(true);
     }, tipDelayMs);
     return () => clearTimeout(timer);

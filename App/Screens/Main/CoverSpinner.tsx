@@ -3,17 +3,26 @@ import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { palette } from '../../Components/palette';
 import { useLoaderStatus } from '../../Content/loader/useLoader';
+import { useReducedMotion } from '../../Platform/useReducedMotion';
 
 const radius = 20;
 const circumference = 2 * Math.PI * radius;
 
-/** A ring that fills with the covers' download progress and turns while a cover is missing. */
+/**
+ * A ring that fills with the covers' download progress and turns while a cover is missing; while
+ * the system asks for less motion it stands still, and its filling alone shows the progress.
+ */
 export function CoverSpinner() {
   const record = useLoaderStatus('storiesCovers');
   const turn = useRef(new Animated.Value(0)).current;
   const hasRecord = Object.keys(record).length > 0;
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     if (!hasRecord) return;
+    if (reducedMotion) {
+      turn.setValue(0);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -24,7 +33,7 @@ export function CoverSpinner() {
     );
     loop.start();
     return () => loop.stop();
-  }, [hasRecord, turn]);
+  }, [hasRecord, reducedMotion, turn]);
   if (!hasRecord) return null;
   const progress = Math.min(1, Math.max(0, record.loadingProcess ?? 0));
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
