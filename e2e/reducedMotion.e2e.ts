@@ -27,6 +27,31 @@ async function watchTipArrival(page: Page): Promise<void> {
   }, tipText.source);
 }
 
+/** Records, in order, the splash starting its fade ("faded") and leaving the page ("removed"). */
+async function watchSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const steps: string[] = [];
+    (window as unknown as { splashSteps: string[] }).splashSteps = steps;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target as Element;
+        if (record.type === 'attributes' && target.id === 'splash') {
+          // The app may hide it twice (the loading screen, then the navigator); once is seen.
+          if (target.classList.contains('hidden') && !steps.includes('faded')) steps.push('faded');
+        }
+        for (const node of record.removedNodes) {
+          if (node instanceof Element && node.id === 'splash') steps.push('removed');
+        }
+      }
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+}
+
 /** The spinner's turn in each of `frames` painted frames. */
 async function spinnerTurns(page: Page, frames: number): Promise<string[]> {
   return page
@@ -50,6 +75,19 @@ const settings = [
 for (const { motion, moves } of settings) {
   test.describe(`with reduced motion "${motion}"`, () => {
     test.use({ reducedMotion: motion });
+
+    test(`the splash ${moves ? 'fades out' : 'goes at once'} when the catalogue is drawn`, async ({
+      page,
+    }) => {
+      await watchSplash(page);
+      await page.goto('/');
+      const steps = () =>
+        page.evaluate(() => (window as unknown as { splashSteps: string[] }).splashSteps);
+      await expect
+        .poll(steps, { message: 'the splash should leave the page' })
+        .toContain('removed');
+      expect(await steps()).toEqual(moves ? ['faded', 'removed'] : ['removed']);
+    });
 
     test(`the scene's tip ${moves ? 'fades in' : 'is whole as soon as it shows'}`, async ({
       page,
