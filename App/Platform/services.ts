@@ -16,6 +16,7 @@ import type { MotionPreference } from './motionPreference';
 import type { NavigationBar } from './navigationBar';
 import type { NotificationService } from './notifications';
 import type { PageBackground } from './pageBackground';
+import type { PageLanguage } from './pageLanguage';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { PushToken } from './pushToken';
 import type { ScreenSize } from './screenSize';
@@ -46,6 +47,8 @@ export type PlatformServices = {
   deviceLanguages: DeviceLanguages;
   backAction: BackActionAdapter;
   pageBackground: PageBackground;
+  /** The interface's language, told to the page around the app. */
+  pageLanguage: PageLanguage;
   alert: AlertAdapter;
   appLifecycle: AppLifecycle;
   urlOpener: UrlOpener;
@@ -89,6 +92,7 @@ export const platformServiceNames: readonly PlatformServiceName[] = [
   'deviceLanguages',
   'backAction',
   'pageBackground',
+  'pageLanguage',
   'alert',
   'appLifecycle',
   'urlOpener',

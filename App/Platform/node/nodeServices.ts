@@ -9,6 +9,7 @@ import { absentKeyboard } from '../keyboard';
 import { fixedMotionPreference } from '../motionPreference';
 import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
+import { absentPageLanguage } from '../pageLanguage';
 import { phoneScreenSize } from '../screenSize';
 import type { PlatformServices } from '../services';
 import { absentShareSheet } from '../share';
@@ -39,6 +40,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     deviceLanguages: staticDeviceLanguages([]),
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
+    pageLanguage: absentPageLanguage,
     alert: createRecordingAlert(),
     appLifecycle: createRecordingLifecycle(),
     urlOpener: refusingUrlOpener,
