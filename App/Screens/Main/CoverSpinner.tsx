@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { a11yLabel } from '../../Components/a11yLabel';
 import { palette } from '../../Components/palette';
 import { useLoaderStatus } from '../../Content/loader/useLoader';
 import { useReducedMotion } from '../../Platform/useReducedMotion';
@@ -40,7 +41,9 @@ export function CoverSpinner() {
   return (
     <Animated.View
       style={{ width: 46, height: 46, transform: [{ rotate }] }}
-      accessibilityLabel="Cover loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel={a11yLabel('coverLoading')}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
     >
       <Svg width={46} height={46} viewBox="0 0 46 46">
         <Circle
