@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -90,6 +91,34 @@ function preloadStartSteps(): Plugin {
   };
 }
 
+/**
+ * The page's service worker (`App/Platform/web/offlineWorker`), built on its own into /sw.js: a
+ * worker's address must stay the same from build to build, and its scope is the folder it is
+ * served from. The offline page's content names the worker's cache, so that a changed page is
+ * stored again; the app registers the worker only in a build (`OFFLINE_WORKER_URL`).
+ */
+function offlineWorker(): Plugin {
+  const page = fs.readFileSync(path.join(here, 'web/public/offline.html'));
+  const version = createHash('sha256').update(page).digest('hex').slice(0, 12);
+  return {
+    name: 'moonlit-offline-worker',
+    apply: 'build',
+    config: () => ({
+      define: {
+        'process.env.OFFLINE_WORKER_URL': JSON.stringify('/sw.js'),
+        'process.env.OFFLINE_PAGE_VERSION': JSON.stringify(version),
+      },
+    }),
+    buildStart() {
+      this.emitFile({
+        type: 'chunk',
+        id: path.join(here, 'App/Platform/web/offlineWorker/offlineWorker.ts'),
+        fileName: 'sw.js',
+      });
+    },
+  };
+}
+
 // One web bundle per flavour: the plain web build, and the Android flavour that runs the
 // Android code paths in the browser (deep links, chunked storage, the loading screen).
 const flavour = process.env.APP_PLATFORM === 'android' ? 'android' : 'web';
@@ -112,6 +141,7 @@ export default defineConfig({
     appPackage(outDir),
     preloadStartSteps(),
     freshChunkImports(),
+    offlineWorker(),
     precompressWebBuild(outDir),
   ],
   logLevel: 'warn',
@@ -134,6 +164,8 @@ export default defineConfig({
     'process.env.SHARE_LINK_URL': JSON.stringify(process.env.SHARE_LINK_URL ?? ''),
     // The rate prompt's store page on the web; empty means the game's own page.
     'process.env.STORE_PAGE_URL': JSON.stringify(process.env.STORE_PAGE_URL ?? ''),
+    // The development server has no service worker; a build sets its address (`offlineWorker`).
+    'process.env.OFFLINE_WORKER_URL': JSON.stringify(''),
     'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
     global: 'globalThis',
   },

@@ -1,6 +1,7 @@
 import { webServices } from './Entry/webServices';
 import { startupLogger } from './Logger/loggers';
 import { installServices } from './Platform/services';
+import { registerOfflineWorker } from './Platform/web/registerOfflineWorker';
 import type { AppSettingsInput } from './Shell/appSettings';
 import type { startApp as StartAppFunction } from './Shell/startApp';
 import { nextStartAttempt, runStartSteps } from './Shell/startSteps';
@@ -18,12 +19,15 @@ declare const process: {
     COMMUNITY_OK_URL?: string;
     SHARE_LINK_URL?: string;
     STORE_PAGE_URL?: string;
+    OFFLINE_WORKER_URL?: string;
   };
 };
 
 // Every platform service is in place before the start-up creates the store and reads the record.
 const web = webServices(process.env.APP_PLATFORM ?? 'web');
 installServices(web.services);
+// A reload without a network shows a page of ours rather than the browser's error.
+registerOfflineWorker(process.env.OFFLINE_WORKER_URL ?? '');
 // A returning player's record is read in the worker while the rest of the app's code loads.
 const earlyRead = readRecordEarly();
 const settings: AppSettingsInput = {

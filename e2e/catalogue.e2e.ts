@@ -72,6 +72,30 @@ test.describe('first start', () => {
   });
 });
 
+test.describe('covers on their way', () => {
+  for (const { locale, lang, name } of [
+    { locale: 'en-US', lang: 'en', name: 'Cover loading' },
+    { locale: 'ru-RU', lang: 'ru', name: 'Обложка загружается' },
+  ] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+
+      test("a missing cover shows a progress ring that a screen reader names in the player's language", async ({
+        page,
+      }) => {
+        const held = await holdRequests(page, new RegExp(`/stories/${lang}/assets\\.zip$`));
+        await page.goto('/');
+        await held.seen;
+        const ring = page.getByRole('progressbar', { name, exact: true }).first();
+        await expect(ring).toBeVisible();
+        await expect(ring).toHaveAttribute('aria-valuenow', '0');
+        held.release();
+        await expect(page.getByRole('progressbar', { name, exact: true })).toHaveCount(0);
+      });
+    });
+  }
+});
+
 test.describe('the story modal', () => {
   test('a card opens its story with the endings and episodes lines and the badges', async ({
     page,

@@ -28,6 +28,9 @@ export default defineConfig<E2eOptions>({
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: { executablePath, args: [...chromiumArgs] },
+    // The page's service worker fetches pages itself, where a test's page.route does not see
+    // them; only the offline page's own test lets it in.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'web', use: { flavour: 'web' } },

@@ -340,6 +340,8 @@ test.describe('changing the language', () => {
         await expect(storyCard(page, publishedStories('android', other)[1].title)).toBeVisible({
           timeout: 20_000,
         });
+        // The page speaks the new language too, whatever the device's is.
+        await expect(page.locator('html')).toHaveAttribute('lang', other);
         await openSettings(page, other);
         await expect(option(page, text(other, 'lang'), target)).toBeChecked();
         const record = await readStoredRecord(page);

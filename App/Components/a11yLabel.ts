@@ -1,7 +1,7 @@
 import { t } from '../Localization/t';
 import { addTranslations } from '../Localization/translations';
 
-/** Names that screen readers (and our end-to-end tests) give the app's icon-only buttons. */
+/** Names that screen readers (and our end-to-end tests) give the app's icon-only controls. */
 const labels = {
   close: { en: 'Close', ru: 'Закрыть' },
   back: { en: 'Back', ru: 'Назад' },
@@ -9,6 +9,7 @@ const labels = {
   crystals: { en: 'Crystals', ru: 'Кристаллы' },
   replay: { en: 'Replay from a checkpoint', ru: 'Переиграть с контрольной точки' },
   loading: { en: 'Loading', ru: 'Загрузка' },
+  coverLoading: { en: 'Cover loading', ru: 'Обложка загружается' },
   shop: { en: 'Shop', ru: 'Магазин' },
   continueStory: { en: 'Continue the story', ru: 'Продолжить историю' },
   chooseOption: { en: 'Choose an option below', ru: 'Выберите вариант ниже' },

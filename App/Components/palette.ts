@@ -5,6 +5,8 @@
 export const palette = {
   /** Text, icons and strokes on the app's dark surfaces. */
   text: '#FFFFFF',
+  /** Small print on the screens' background: the settings' version line and push token. */
+  textFaint: '#FFFFFFB3',
   /** Second lines of text: a story's progress lines, the loading tip. */
   textSecondary: '#E6DDFB',
   /** The counts and icons on the resource counters. */
@@ -15,8 +17,16 @@ export const palette = {
   button: '#493090',
   /** The resource counters, the crystal's facets and the "new" badge. */
   highlight: '#C6325D',
-  /** Balloon header pills and tag badges. */
-  accent: '#1E8981',
+  /** Balloon header pills, title cards' headers and tag badges. */
+  accent: '#197A73',
+  /** A gift that can be taken now: the shop's "FREE" button. */
+  free: '#1F7D3D',
+  /** A gift still counting down to its next time. */
+  freeLater: '#4A4A55',
+  /** A choice's highlighted option. */
+  choice: '#1E70B8',
+  /** A choice's option that cannot be taken. */
+  choiceDisabled: '#5E5873',
   /** Panels: balloon bodies, the story modal, the loading panel. */
   panel: '#2D1A56',
   /** The panel's colour faded to nothing: the edge of a panel's body that scrolls on. */

@@ -19,6 +19,7 @@ import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
 import { webFileSystem } from '../Platform/web/webFileSystem';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
 import { webKeyboard } from '../Platform/web/webKeyboard';
+import { webMotionPreference } from '../Platform/web/webMotionPreference';
 import { createWebNotifications } from '../Platform/web/webNotifications';
 import {
   webAppLifecycle,
@@ -27,6 +28,7 @@ import {
   webUrlOpener,
 } from '../Platform/web/webPage';
 import { createWebPageBackground } from '../Platform/web/webPageBackground';
+import { webPageLanguage } from '../Platform/web/webPageLanguage';
 import { fixWebScreen, showWebStartFailure } from '../Platform/web/webScreen';
 import { createWebShare } from '../Platform/web/webShare';
 import { webTestHooks } from '../Platform/web/webTestHooks';
@@ -90,6 +92,7 @@ export function webServices(flavour: string): WebEntry {
     deviceLanguages: webDeviceLanguages,
     backAction,
     pageBackground: createWebPageBackground('app-background', preloaderDataUrl),
+    pageLanguage: webPageLanguage,
     alert: createWebAlert(),
     appLifecycle: webAppLifecycle,
     urlOpener: webUrlOpener,
@@ -99,6 +102,7 @@ export function webServices(flavour: string): WebEntry {
     analyticsServices: {},
     httpTransport: fetchTransport,
     keyboard: webKeyboard(),
+    motionPreference: webMotionPreference(),
     clipboard: webClipboard,
     shareSheet: createWebShare(webClipboard),
     vibration: webVibration(),

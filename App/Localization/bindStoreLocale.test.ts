@@ -69,6 +69,21 @@ describe('bindStoreLocale', () => {
     expect(store.dispatched).toHaveLength(2);
   });
 
+  it('tells the page each language it takes, the corrected one instead of one it lacks', () => {
+    const shown: string[] = [];
+    replaceTestServices({
+      deviceLanguages: staticDeviceLanguages(['ru-RU']),
+      pageLanguage: { show: (tag) => shown.push(tag) },
+    });
+    resetBestLanguage();
+    const store = settingsStore('en');
+    bindStoreLocale(store);
+    store.dispatch(setSettings({ locale: 'fr' }));
+    store.dispatch(setSettings({ sound: false }));
+    store.dispatch(setSettings({ locale: 'en' }));
+    expect(shown).toEqual(['en', 'ru', 'en']);
+  });
+
   it('stops following the store once unbound', () => {
     const store = settingsStore('ru');
     const unbind = bindStoreLocale(store);

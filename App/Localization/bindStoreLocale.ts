@@ -1,3 +1,4 @@
+import { pageLanguage } from '../Platform/pageLanguage';
 import { setSettings } from '../Store/actions';
 import {
   isCorrectLanguage,
@@ -16,10 +17,12 @@ export type LocaleStore = {
 /**
  * Binds the current locale to `settings.locale`: takes it at once (or `bestLanguage` when it names
  * no available language), then follows every change of it; a stored value that names no
- * available language is corrected in the store to `bestLanguage`. Returns the unbinding function.
+ * available language is corrected in the store to `bestLanguage`. The page around the app is told
+ * each language taken. Returns the unbinding function.
  */
 export function bindStoreLocale(store: LocaleStore): () => void {
   setCurrentLocale(suitableOrBestLanguage(store.getState().settings?.locale));
+  pageLanguage().show(currentLocale());
   return store.subscribe(() => {
     const stored = store.getState().settings?.locale;
     if (stored === currentLocale()) return;
@@ -28,5 +31,6 @@ export function bindStoreLocale(store: LocaleStore): () => void {
       return;
     }
     setCurrentLocale(stored);
+    pageLanguage().show(stored);
   });
 }

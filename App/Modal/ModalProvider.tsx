@@ -13,6 +13,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { modalLogger as log } from '../Logger/loggers';
 import { backAction } from '../Platform/backAction';
 import { pageBackground } from '../Platform/pageBackground';
+import { useReducedMotion } from '../Platform/useReducedMotion';
 import { closeCallbackDelayMs, newModalId, pushModal, removeModal } from './modalStack';
 import type { ModalLayoutProps, ModalOperations, ModalRecord, ModalRequest } from './modalTypes';
 
@@ -42,6 +43,8 @@ export function ModalProvider({
   frame: Frame,
   children,
 }: ModalProviderProps) {
+  // Without motion a dialog comes and goes at once.
+  const reducedMotion = useReducedMotion();
   const [stack, setStack] = useState<readonly ModalRecord[]>([]);
   const stackRef = useRef(stack);
   const [overlay, setOverlayView] = useState<ReactNode | null>(null);
@@ -134,7 +137,7 @@ export function ModalProvider({
       <Modal
         key={windowKey.current}
         transparent
-        animationType="fade"
+        animationType={reducedMotion ? 'none' : 'fade'}
         statusBarTranslucent
         visible={stack.length > 0}
         onRequestClose={closeTop}

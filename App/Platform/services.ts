@@ -12,9 +12,11 @@ import type { GlobalErrors } from './globalErrors';
 import type { HttpTransport } from './http';
 import type { Keyboard } from './keyboard';
 import type { KeyValueStorage } from './keyValueStorage';
+import type { MotionPreference } from './motionPreference';
 import type { NavigationBar } from './navigationBar';
 import type { NotificationService } from './notifications';
 import type { PageBackground } from './pageBackground';
+import type { PageLanguage } from './pageLanguage';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { PushToken } from './pushToken';
 import type { ScreenSize } from './screenSize';
@@ -45,6 +47,8 @@ export type PlatformServices = {
   deviceLanguages: DeviceLanguages;
   backAction: BackActionAdapter;
   pageBackground: PageBackground;
+  /** The interface's language, told to the page around the app. */
+  pageLanguage: PageLanguage;
   alert: AlertAdapter;
   appLifecycle: AppLifecycle;
   urlOpener: UrlOpener;
@@ -54,6 +58,8 @@ export type PlatformServices = {
   httpTransport: HttpTransport;
   /** Key presses of a hardware keyboard; phones report none. */
   keyboard: Keyboard;
+  /** The system's reduce-motion setting. */
+  motionPreference: MotionPreference;
   clipboard: ClipboardAdapter;
   shareSheet: ShareAdapter;
   vibration: Vibration;
@@ -89,6 +95,7 @@ const serviceNameTable = {
   deviceLanguages: true,
   backAction: true,
   pageBackground: true,
+  pageLanguage: true,
   alert: true,
   appLifecycle: true,
   urlOpener: true,
@@ -97,6 +104,7 @@ const serviceNameTable = {
   analyticsServices: true,
   httpTransport: true,
   keyboard: true,
+  motionPreference: true,
   clipboard: true,
   shareSheet: true,
   vibration: true,

@@ -14,6 +14,7 @@ import type { RootRoutes } from '../Components/rootRoutes';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
+import { useReducedMotion } from '../Platform/useReducedMotion';
 import { useAppServices } from '../Services/AppServicesContext';
 import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
@@ -63,6 +64,8 @@ export const MainNavigation = memo(function MainNavigation() {
   const tracker = useRef(createScreenTracker(analytics)).current;
   const { linking, initialState } = useMemo(() => navigatorLinking(), []);
   const screenBack = backAction().screens;
+  // Phones slide a new screen in; without motion it replaces the last at once.
+  const reducedMotion = useReducedMotion();
   useEffect(
     () =>
       screenBack?.subscribe(() => {
@@ -101,7 +104,11 @@ export const MainNavigation = memo(function MainNavigation() {
       >
         <Stack.Navigator
           initialRouteName="Main"
-          screenOptions={{ headerShown: false, cardStyle: { backgroundColor: 'transparent' } }}
+          screenOptions={{
+            headerShown: false,
+            cardStyle: { backgroundColor: 'transparent' },
+            ...(reducedMotion ? { animation: 'none' } : null),
+          }}
         >
           <Stack.Screen name="Main" component={routeScreens.Main} />
           <Stack.Screen name="Settings" component={routeScreens.Settings} />

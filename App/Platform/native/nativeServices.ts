@@ -4,6 +4,7 @@ import { inertBackAction } from '../backAction';
 import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
 import { absentPageBackground } from '../pageBackground';
+import { absentPageLanguage } from '../pageLanguage';
 import type { PlatformServices } from '../services';
 import { noTestHooks } from '../testHooks';
 import { nativeAppState } from './nativeAppState';
@@ -14,6 +15,7 @@ import { nativeKeys } from './nativeKeys';
 import { nativeKeyValueStorage } from './nativeKeyValueStorage';
 import { loadNativeLibraries } from './nativeLibraries';
 import { libraryServices, type FacilityLog, type NativePackage } from './nativeLibraryServices';
+import { nativeMotionPreference } from './nativeMotionPreference';
 import { nativeShare } from './nativeShare';
 import { nativeZip } from './nativeZip';
 
@@ -43,6 +45,7 @@ export function nativeServices(
     deviceLanguages: nativeDeviceLanguages,
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
+    pageLanguage: absentPageLanguage,
     alert: {
       show: ({ title, message, buttons, cancelable, onDismiss }) =>
         Alert.alert(title, message, buttons, { cancelable: cancelable === true, onDismiss }),
@@ -55,6 +58,7 @@ export function nativeServices(
     analyticsServices: {},
     httpTransport: fetchTransport,
     keyboard: absentKeyboard,
+    motionPreference: nativeMotionPreference(),
     // The phone always has a share sheet; no clipboard fallback is needed there.
     shareSheet: nativeShare,
     vibration: {

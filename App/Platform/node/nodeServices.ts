@@ -6,8 +6,10 @@ import { absentClipboard } from '../clipboard';
 import { inertGlobalErrors } from '../globalErrors';
 import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
+import { fixedMotionPreference } from '../motionPreference';
 import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
+import { absentPageLanguage } from '../pageLanguage';
 import { phoneScreenSize } from '../screenSize';
 import type { PlatformServices } from '../services';
 import { absentShareSheet } from '../share';
@@ -38,6 +40,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     deviceLanguages: staticDeviceLanguages([]),
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
+    pageLanguage: absentPageLanguage,
     alert: createRecordingAlert(),
     appLifecycle: createRecordingLifecycle(),
     urlOpener: refusingUrlOpener,
@@ -46,6 +49,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     analyticsServices: {},
     httpTransport: fetchTransport,
     keyboard: absentKeyboard,
+    motionPreference: fixedMotionPreference(false),
     clipboard: absentClipboard,
     shareSheet: absentShareSheet,
     vibration: absentVibration,

@@ -1,3 +1,4 @@
+import { motionPreference } from '../motionPreference';
 import { frameForWindow, frameMargin, screenSizeChanged, type ScreenSize } from '../screenSize';
 
 /** How long a window must keep its size before the app is laid out again for it. */
@@ -56,6 +57,11 @@ export function fixWebScreen(rootId = 'root'): () => ScreenSize {
 export function hideWebSplash(): void {
   const splash = document.getElementById('splash');
   if (!splash) return;
+  // Without motion the splash goes at once rather than fading out.
+  if (motionPreference().isReduced()) {
+    splash.remove();
+    return;
+  }
   splash.classList.add('hidden');
   setTimeout(() => splash.remove(), 400);
 }

@@ -10,8 +10,8 @@ import {
 } from '../../Engine/transitionStack';
 import type { TransitionEntry } from '../../Engine/transitionStack';
 import { screenSize } from '../../Platform/screenSize';
+import { useReducedMotion } from '../../Platform/useReducedMotion';
 import type { TransitionTable } from './TransitionConsts';
-import { useReducedMotion } from './useReducedMotion';
 
 /** What a child of a stack draws with: a call that starts the stack's animation once it is loaded. */
 export type TransitionChild = (runTransition: () => void) => ReactNode;

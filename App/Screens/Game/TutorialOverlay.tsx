@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { ScreenRect } from '../../Components/counterPlacement';
 import { t } from '../../Localization/t';
+import { useReducedMotion } from '../../Platform/useReducedMotion';
 import { PointingHand } from './PointingHand';
 import { tutorialWindow } from './tutorialWindow';
 
@@ -19,16 +20,21 @@ type Props = {
 
 /**
  * Dims the screen but for a clear window over the crystal counter, the only place that answers a
- * press, with a bouncing hand pointing at it.
+ * press, with a bouncing hand pointing at it (a still one while the system asks for less motion).
  */
 export function TutorialOverlay({ counter, topInset, showHand, onPressWindow }: Props) {
   const root = useRef<View>(null);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const [origin, setOrigin] = useState<{ x: number; y: number } | undefined>(undefined);
   const bounce = useRef(new Animated.Value(-handTravel)).current;
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (!showHand) return undefined;
+    if (reducedMotion) {
+      bounce.setValue(0);
+      return undefined;
+    }
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(bounce, {
@@ -45,7 +51,7 @@ export function TutorialOverlay({ counter, topInset, showHand, onPressWindow }: 
     );
     loop.start();
     return () => loop.stop();
-  }, [bounce, showHand]);
+  }, [bounce, reducedMotion, showHand]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

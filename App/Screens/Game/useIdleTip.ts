@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import type { SceneTip } from '../../Engine/tapAdvances';
+import { useReducedMotion } from '../../Platform/useReducedMotion';
 
 const tipDelayMs = 5000;
 const tipFadeMs = 1000;
@@ -20,10 +21,15 @@ export type IdleTip = {
 export function useIdleTip(tip: SceneTip, preventTip: boolean): IdleTip {
   const [isShown, setShown] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
+  const reducedMotion = useReducedMotion();
   // Every drawing restarts the wait, so the effect has no dependencies on purpose.
   useEffect(() => {
     if (tip === undefined) return undefined;
     if (isShown || preventTip) {
+      if (reducedMotion) {
+        opacity.setValue(1);
+        return undefined;
+      }
       Animated.timing(opacity, {
         toValue: 1,
         duration: tipFadeMs,
@@ -32,7 +38,8 @@ export function useIdleTip(tip: SceneTip, preventTip: boolean): IdleTip {
       return undefined;
     }
     const timer = setTimeout(() => {
-      opacity.setValue(0);
+      // Without motion the tip is drawn whole from its first frame.
+      opacity.setValue(reducedMotion ? 1 : 0);
       setShown(true);
     }, tipDelayMs);
     return () => clearTimeout(timer);

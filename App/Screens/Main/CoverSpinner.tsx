@@ -1,19 +1,29 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { a11yLabel } from '../../Components/a11yLabel';
 import { palette } from '../../Components/palette';
 import { useLoaderStatus } from '../../Content/loader/useLoader';
+import { useReducedMotion } from '../../Platform/useReducedMotion';
 
 const radius = 20;
 const circumference = 2 * Math.PI * radius;
 
-/** A ring that fills with the covers' download progress and turns while a cover is missing. */
+/**
+ * A ring that fills with the covers' download progress and turns while a cover is missing; while
+ * the system asks for less motion it stands still, and its filling alone shows the progress.
+ */
 export function CoverSpinner() {
   const record = useLoaderStatus('storiesCovers');
   const turn = useRef(new Animated.Value(0)).current;
   const hasRecord = Object.keys(record).length > 0;
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     if (!hasRecord) return;
+    if (reducedMotion) {
+      turn.setValue(0);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -24,14 +34,16 @@ export function CoverSpinner() {
     );
     loop.start();
     return () => loop.stop();
-  }, [hasRecord, turn]);
+  }, [hasRecord, reducedMotion, turn]);
   if (!hasRecord) return null;
   const progress = Math.min(1, Math.max(0, record.loadingProcess ?? 0));
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
       style={{ width: 46, height: 46, transform: [{ rotate }] }}
-      accessibilityLabel="Cover loading"
+      accessibilityRole="progressbar"
+      accessibilityLabel={a11yLabel('coverLoading')}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
     >
       <Svg width={46} height={46} viewBox="0 0 46 46">
         <Circle

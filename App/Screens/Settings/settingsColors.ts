@@ -1,10 +1,11 @@
 import { basicButtonColor } from '../../Components/BasicButton';
 import { largeButtonColor } from '../../Components/LargeButton';
+import { palette } from '../../Components/palette';
 
 /** The settings screen's colours, taken from the app's buttons. */
 export const settingsColors = {
-  text: '#FFFFFF',
-  dimText: '#FFFFFFB3',
+  text: palette.text,
+  dimText: palette.textFaint,
   option: basicButtonColor,
   activeOption: largeButtonColor,
   switchOn: largeButtonColor,

@@ -1,7 +1,9 @@
-/** The shop's own colours beside the frame's: the gift button's two states and the card panel. */
+import { palette } from '../../Components/palette';
+
+/** The shop's colours beside the frame's: the gift button's two states and the card panel. */
 export const shopColors = {
-  giftReady: '#2EA84F',
-  giftCounting: '#4A4A55',
-  cardPanel: '#2D1A56',
-  text: '#FFFFFF',
+  giftReady: palette.free,
+  giftCounting: palette.freeLater,
+  cardPanel: palette.panel,
+  text: palette.text,
 } as const;

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { BasicButton, basicButtonColor } from '../../../Components/BasicButton';
+import { palette } from '../../../Components/palette';
 import { screenSize } from '../../../Platform/screenSize';
 import type { CostEntry } from '../../../Store/types';
 import { MarkupText } from '../markup/MarkupText';
 import { CostIndicator, resourceName } from './CostIndicator';
 import { costLabel, pricedLabel } from './costLabel';
 
-export const primaryOptionColor = '#2F8FD8';
-export const disabledOptionColor = '#5E5873';
+export const primaryOptionColor = palette.choice;
+export const disabledOptionColor = palette.choiceDisabled;
 
 export type OptionProps = {
   /** The option's text, with markup. */
@@ -67,7 +68,7 @@ export function Option({
     >
       <View style={{ flex: 1 }}>
         {children ?? (
-          <MarkupText text={title} style={{ color: '#FFFFFF', fontSize: 16, lineHeight: 21 }} />
+          <MarkupText text={title} style={{ color: palette.text, fontSize: 16, lineHeight: 21 }} />
         )}
       </View>
       <CostIndicator cost={price} />

@@ -4,7 +4,7 @@ import { BasicButton, basicButtonColor } from '../../../Components/BasicButton';
 import { GradientBorder } from '../../../Components/GradientBorder';
 import { t } from '../../../Localization/t';
 import { screenSize } from '../../../Platform/screenSize';
-import { useReducedMotion } from '../useReducedMotion';
+import { useReducedMotion } from '../../../Platform/useReducedMotion';
 import { ChevronDownIcon, ChevronLeftIcon, ChevronRightIcon, ChevronUpIcon } from './gameIcons';
 
 /** How far the balloon and its toggle move down when collapsed. */
