@@ -57,37 +57,50 @@ async function startedAt(request: Request): Promise<number> {
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;
 
+// A slowed page draws the catalogue late, while the downloaded list may already be in: the cards'
+// drawing must be told from that of the built-in list, which may still be on its way.
+const speeds = [
+  { speed: 'at full speed', cpuSlowdown: 1 },
+  { speed: 'on a phone four times slower', cpuSlowdown: 4 },
+];
+
 test.describe('what loads before the first card', () => {
-  test('the downloaded cards show before the covers archive and the music are asked for, which come after', async ({
-    page,
-    flavour,
-  }) => {
-    const [first] = downloadedStories(flavour);
-    const marks = await watchStart(page, first.title);
-    const requests = watchRequests(page);
-    await page.goto('/');
+  for (const { speed, cpuSlowdown } of speeds) {
+    test(`${speed}, the downloaded cards show before the covers archive and the music are asked for, which come after`, async ({
+      page,
+      flavour,
+    }) => {
+      if (cpuSlowdown > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
+      const [first] = downloadedStories(flavour);
+      const marks = await watchStart(page, first.title);
+      const requests = watchRequests(page);
+      await page.goto('/');
 
-    await expect(storyCard(page, first.title)).toBeVisible();
-    // The covers come without the player doing anything, once the cards are painted.
-    await expect.poll(() => requests.filter((r) => coversArchive.test(pathOf(r))).length).toBe(1);
-    const archive = requests.find((r) => coversArchive.test(pathOf(r)));
-    const cardAt = (await marks()).card;
-    expect(cardAt).toBeDefined();
-    expect(await startedAt(archive!)).toBeGreaterThan(cardAt!);
-    await expectPicturesDrawn(storyCard(page, first.title));
+      await expect(storyCard(page, first.title)).toBeVisible();
+      // The covers come without the player doing anything, once the cards are painted.
+      await expect.poll(() => requests.filter((r) => coversArchive.test(pathOf(r))).length).toBe(1);
+      const archive = requests.find((r) => coversArchive.test(pathOf(r)));
+      const cardAt = (await marks()).card;
+      expect(cardAt).toBeDefined();
+      expect(await startedAt(archive!)).toBeGreaterThan(cardAt!);
+      await expectPicturesDrawn(storyCard(page, first.title));
 
-    // No music before the first tap, however long the page stands.
-    const reward = firstLaunchReward(page);
-    await expect(reward).toBeVisible();
-    expect(requests.filter((r) => musicFile.test(pathOf(r)))).toEqual([]);
-    await reward.getByRole('button').first().click();
-    await expect
-      .poll(() => requests.filter((r) => musicFile.test(pathOf(r))).length)
-      .toBeGreaterThan(0);
-    const music = requests.find((r) => musicFile.test(pathOf(r)));
-    expect(pathOf(music!)).toMatch(/\/theme_interface\.mp3$/);
-    const gestureAt = (await marks()).gesture;
-    expect(gestureAt).toBeDefined();
-    expect(await startedAt(music!)).toBeGreaterThanOrEqual(gestureAt!);
-  });
+      // No music before the first tap, however long the page stands.
+      const reward = firstLaunchReward(page);
+      await expect(reward).toBeVisible();
+      expect(requests.filter((r) => musicFile.test(pathOf(r)))).toEqual([]);
+      await reward.getByRole('button').first().click();
+      await expect
+        .poll(() => requests.filter((r) => musicFile.test(pathOf(r))).length)
+        .toBeGreaterThan(0);
+      const music = requests.find((r) => musicFile.test(pathOf(r)));
+      expect(pathOf(music!)).toMatch(/\/theme_interface\.mp3$/);
+      const gestureAt = (await marks()).gesture;
+      expect(gestureAt).toBeDefined();
+      expect(await startedAt(music!)).toBeGreaterThanOrEqual(gestureAt!);
+    });
+  }
 });

@@ -9,6 +9,8 @@ async function settledAfterTasks(promise: Promise<void>): Promise<boolean> {
   return settled;
 }
 
+const downloaded = { stories: [{ id: 'bell' }, { id: 'market' }] };
+
 describe('afterListShown', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -16,23 +18,33 @@ describe('afterListShown', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('waits for a drawing of the catalogue after the list arrived, and for its paint', async () => {
+  it('waits until the cards of the list that arrived are drawn, and for their paint', async () => {
     let arrive: (list: unknown) => void = () => {};
     const shown = afterListShown(new Promise((resolve) => (arrive = resolve)));
-    // The built-in list, drawn before the download ends, is not the list waited for.
-    reportCatalogueDrawn();
+    arrive(downloaded);
     expect(await settledAfterTasks(shown)).toBe(false);
-    arrive({ stories: [{ id: 'market' }] });
-    expect(await settledAfterTasks(shown)).toBe(false);
-    reportCatalogueDrawn();
+    reportCatalogueDrawn(['bell', 'market']);
+    // Never in the task that drew the cards.
+    let settled = false;
+    void shown.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
     expect(await settledAfterTasks(shown)).toBe(true);
   });
 
-  it('does not count the paint of a drawing reported before the list arrived', async () => {
-    reportCatalogueDrawn();
-    const shown = afterListShown(Promise.resolve({ stories: [] }));
-    // The earlier drawing's frame is painted only now.
+  it('does not take a drawing of another list, even one reported after the list arrived', async () => {
+    const shown = afterListShown(Promise.resolve(downloaded));
+    // The built-in list's drawing, still on its way when the download ended.
+    reportCatalogueDrawn(['bell']);
     expect(await settledAfterTasks(shown)).toBe(false);
+    reportCatalogueDrawn(['bell', 'market']);
+    expect(await settledAfterTasks(shown)).toBe(true);
+  });
+
+  it('goes on at once when those cards are painted already (a returning player)', async () => {
+    reportCatalogueDrawn(['bell', 'market']);
+    await vi.runAllTimersAsync();
+    expect(await settledAfterTasks(afterListShown(Promise.resolve(downloaded)))).toBe(true);
   });
 
   it.each([

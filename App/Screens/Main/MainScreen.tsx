@@ -24,7 +24,7 @@ function MainScreenContent({
   const { width } = useScreenSize();
 
   // Loads held back for the cards (the covers' archive) go on once this list is painted.
-  useEffect(() => reportCatalogueDrawn(), [stories]);
+  useEffect(() => reportCatalogueDrawn(stories.map((entry) => entry.id)), [stories]);
 
   // After a finished story, suggest another by opening its modal; the parameter acts once.
   const { endStoryId } = params;
