@@ -19,12 +19,15 @@ export const coversAssetOwner = 'covers';
 
 /**
  * The stories' covers: the store's assets.zip, downloaded when the covers are a day old, missing,
- * left half unpacked, or when forced; unpacked into the cache's assets folder and listed.
+ * left half unpacked, or when forced; unpacked into the cache's assets folder and listed. A
+ * download waits for `beforeDownload` when given (the start holds it back until the first cards
+ * are painted); whether one is needed is decided before that wait.
  */
 export async function fetchStoriesCovers(
   store: ContentStore,
   onProgress?: (fraction: number) => void,
   isForced = false,
+  beforeDownload?: () => Promise<void>,
 ): Promise<CoverMap> {
   // Read before anything else, so that a catalogue download finishing meanwhile does not count.
   const lastUpdate = lastStoriesUpdate(store);
@@ -38,6 +41,7 @@ export async function fetchStoriesCovers(
   let fetched: FetchedFile = {};
   const url = joinUrl(getFileStorageUrl(), 'assets.zip');
   if (isStale || (await fs.exists(archive)) || isForced) {
+    await beforeDownload?.();
     fetched = await fetchToFile(
       url,
       archive,

@@ -213,6 +213,34 @@ describe('fetchStoriesCovers', () => {
     expect(Object.keys(covers)).toContain('12');
   });
 
+  it('held back until the list is shown, still downloads the covers that were stale when it started', async () => {
+    await withCachedList({ lastStoriesUpdate: Date.now() - 25 * hour });
+    await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const covers = fetchStoriesCovers(env.store, undefined, false, () => held);
+    // The list's download sets the day's stamp while the covers wait.
+    await fetchStoriesData(env.store);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.paths()).toEqual(['/stories/en/index.android.json']);
+    release();
+    expect(Object.keys(await covers)).toContain('12');
+    expect(server.paths()).toEqual(['/stories/en/index.android.json', '/stories/en/assets.zip']);
+  });
+
+  it('reads fresh covers without waiting for the list to be shown', async () => {
+    env = await setUpContent({
+      origin: server.origin,
+      settings: { lastStoriesUpdate: Date.now() - hour },
+    });
+    await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
+    await writeFile(join(env.cacheRoot, 'assets', '99.portrait.png'), 'old');
+    const never = () => new Promise<void>(() => {});
+    expect(Object.keys(await fetchStoriesCovers(env.store, undefined, false, never))).toEqual([
+      '99',
+    ]);
+  });
+
   it("throttles unpacking reports to one per 200 ms, after the download's 80 %", async () => {
     env = await setUpContent({ origin: server.origin });
     // Time stands still, so only the first unpacking report may pass.

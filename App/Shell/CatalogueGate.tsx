@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { afterListShown } from '../Components/catalogueDrawn';
 import type { CoverMap } from '../Content/CoverMap';
 import { fetchStoriesCovers } from '../Content/fetchStoriesCovers';
 import { fetchStoriesData, storiesNeedNewerApp } from '../Content/fetchStoriesData';
@@ -92,18 +93,28 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
     [],
   );
 
+  // The run of the list that the covers started with it wait for: the archive is downloaded only
+  // once that list's cards are painted, since they need the list and not their pictures to show.
+  const listRun = useRef<Promise<unknown>>(Promise.resolve());
   const list = useLoader<{ stories: CatalogueEntry[] } | undefined>(
     'storiesList',
-    async (progress) => {
-      const fetched = await fetchStoriesData(store, progress, devStories);
-      hadStoreList.current = true;
-      return fetched;
+    (progress) => {
+      const run = fetchStoriesData(store, progress, devStories).then((fetched) => {
+        hadStoreList.current = true;
+        return fetched;
+      });
+      listRun.current = run;
+      return run;
     },
     { ...shared, errAction: listErrAction, defaultData: prebundledStoriesList(store) },
   );
   const covers = useLoader<CoverMap | undefined>(
     'storiesCovers',
-    (progress) => fetchStoriesCovers(store, progress, devStories),
+    (progress) => {
+      // Both loads start in the same pass, the list's first.
+      const run = listRun.current;
+      return fetchStoriesCovers(store, progress, devStories, () => afterListShown(run));
+    },
     {
       ...shared,
       errAction: coversErrAction,

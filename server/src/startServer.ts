@@ -8,6 +8,7 @@ import { ApiError } from './api/ApiError';
 import { nestsDeeperThan } from './api/nestsDeeperThan';
 import { registerApi } from './api/registerApi';
 import { createAppleVerifier } from './api/verifyAppleToken';
+import { compressAnswers } from './compressAnswers';
 import { createRemoteConfig, RemoteConfigError } from './config/createRemoteConfig';
 import { loadSettings } from './config/loadSettings';
 import type { Settings } from './config/loadSettings';
@@ -128,6 +129,9 @@ export async function buildServer(
       done(new ApiError(400, 'The body is not valid JSON'), undefined);
     }
   });
+
+  // Before any route: every context below inherits the hook.
+  compressAnswers(app);
 
   limitConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, (details, message) =>
     app.log.warn(details, message),

@@ -12,6 +12,8 @@ export type TinyStore = {
   episodeBytes: Buffer;
   /** The text of the web build's content-hashed script, which has brotli and gzip copies. */
   hashedScript: string;
+  /** The text of en/index.web.json, which the packer gave brotli and gzip copies. */
+  webCatalogue: string;
   remove(): void;
 };
 
@@ -54,6 +56,14 @@ export function buildTinyStore(): TinyStore {
   fs.symlinkSync(root, path.join(storeDir, 'en', 'outside'));
   write(path.join(storeDir, 'en', 'dir.zip', 'inner'), 'a folder named like an archive');
 
+  const webCatalogue = JSON.stringify(
+    Array.from({ length: 20 }, (_, i) => ({ id: `story${i}`, title: `Story ${i}` })),
+  );
+  const webCatalogueFile = path.join(storeDir, 'en', 'index.web.json');
+  write(webCatalogueFile, webCatalogue);
+  write(`${webCatalogueFile}.br`, zlib.brotliCompressSync(webCatalogue));
+  write(`${webCatalogueFile}.gz`, zlib.gzipSync(webCatalogue));
+
   const page = '<!doctype html><title>Moonlit Pages</title>';
   write(path.join(webDir, 'index.html'), page);
   write(path.join(webDir, 'index.html.br'), zlib.brotliCompressSync(page));
@@ -73,6 +83,7 @@ export function buildTinyStore(): TinyStore {
     webDir,
     episodeBytes,
     hashedScript,
+    webCatalogue,
     remove: () => fs.rmSync(root, { recursive: true, force: true }),
   };
 }

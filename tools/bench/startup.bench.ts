@@ -9,14 +9,21 @@
  *
  *   npm run bench -- startup
  *   BENCH_ROUNDS=30 BENCH_CPU=4 npm run bench -- startup
+ *   BENCH_BASELINE_WEB_DIR=/path/to/old/build/web npm run bench -- startup
  *
- * Goals: at most 150 KB of JavaScript before the first card, no task over 50 ms during start.
+ * BENCH_BASELINE_WEB_DIR puts a web build made elsewhere (for instance of main before a change)
+ * in the baseline's place, served by the same server and store as ours. Each load also counts
+ * everything fetched before the card, and whether the covers' archive and the music were asked
+ * for before the card stood on the screen.
+ *
+ * Goals: at most 150 KB of JavaScript before the first card, no task over 50 ms during start,
+ * neither the covers' archive nor the music asked for before it.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { startServer } from '../../server/src/startServer';
 import type { RunningServer } from '../../server/src/startServer';
 import { ensureBuilt, repoRoot, runStep, storeDir, webBuildDir } from '../run/ensureBuilt';
@@ -33,6 +40,10 @@ const firstCardTitle = 'The Moon Market';
 type Load = {
   firstCardMs: number;
   scriptBytes: number;
+  /** Every file whose download ended before the card, as sent (compressed where it was). */
+  allBytes: number;
+  /** The covers' archive and music files asked for before the card was on the screen. */
+  earlyRequests: string[];
   longestToCard: number;
   longestAfter: number;
   /** Each task over 50 ms before the card: its length and the scripts that ran in it. */
@@ -42,7 +53,7 @@ type Load = {
 // A text, not a function: the TypeScript runner would wrap a function's inner functions in a
 // helper that the page does not have.
 const instrumentation = `
-  window.__start = { longTasks: [], firstCard: undefined };
+  window.__start = { longTasks: [], firstCard: undefined, cardInPage: undefined };
   new PerformanceObserver(function (list) {
     for (const entry of list.getEntries()) {
       window.__start.longTasks.push({ at: entry.startTime, duration: entry.duration });
@@ -79,6 +90,7 @@ const instrumentation = `
   const watcher = new MutationObserver(function () {
     if (window.__start.firstCard !== undefined || !cardShown()) return;
     window.__start.firstCard = -1;
+    window.__start.cardInPage = Date.now();
     watcher.disconnect();
     // The frame with the card has been painted once the next one starts.
     requestAnimationFrame(function () {
@@ -90,6 +102,9 @@ const instrumentation = `
 
 type PageFigures = {
   firstCard: number;
+  /** When the card first stood in the page with a size, in ms since the epoch. */
+  cardInPage: number;
+  resources: { encoded: number; end: number }[];
   longTasks: { at: number; duration: number }[];
   frames: { at: number; duration: number; layout: number; what: string }[];
   scripts: { name: string; encoded: number; end: number }[];
@@ -103,6 +118,10 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
   try {
     const page = await context.newPage();
     await page.addInitScript(instrumentation);
+    const watched: Request[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\.zip$|\.mp3$/.test(new URL(request.url()).pathname)) watched.push(request);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
@@ -114,7 +133,12 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
     );
     await page.waitForTimeout(settleMs * cpuSlowdown);
     const figures = await page.evaluate((): PageFigures => {
-      const start = (window as unknown as { __start: Omit<PageFigures, 'scripts'> }).__start;
+      const start = (window as unknown as { __start: Omit<PageFigures, 'scripts' | 'resources'> })
+        .__start;
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .map((entry) => ({ encoded: entry.encodedBodySize, end: entry.responseEnd }));
       const scripts = performance
         .getEntriesByType('resource')
         .map((entry) => entry as PerformanceResourceTiming)
@@ -124,8 +148,19 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
           encoded: entry.encodedBodySize,
           end: entry.responseEnd,
         }));
-      return { ...start, scripts };
+      return { ...start, scripts, resources };
     });
+    const earlyRequests: string[] = [];
+    for (const request of watched) {
+      // The start is known once an answer began; one still without an answer came late.
+      const answered = await Promise.race([
+        request.response().then(() => true),
+        new Promise<false>((resolve) => setTimeout(() => resolve(false), 1000)),
+      ]);
+      if (answered && request.timing().startTime < figures.cardInPage) {
+        earlyRequests.push(new URL(request.url()).pathname.split('/').pop() ?? request.url());
+      }
+    }
     const card = figures.firstCard;
     const longest = (from: number, to: number) =>
       Math.max(
@@ -137,6 +172,10 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
       scriptBytes: figures.scripts
         .filter((script) => script.end <= card)
         .reduce((sum, script) => sum + script.encoded, 0),
+      allBytes: figures.resources
+        .filter((resource) => resource.end <= card)
+        .reduce((sum, resource) => sum + resource.encoded, 0),
+      earlyRequests,
       longestToCard: longest(0, card),
       longestAfter: longest(card, card + settleMs * cpuSlowdown),
       longTasksToCard: figures.longTasks
@@ -171,7 +210,9 @@ async function buildUnsplit(): Promise<string> {
 
 async function main(): Promise<number> {
   await ensureBuilt(['web'], (line) => console.log(line));
-  const unsplitDir = await buildUnsplit();
+  const oldBuild = process.env.BENCH_BASELINE_WEB_DIR;
+  const baselineDir = oldBuild ?? (await buildUnsplit());
+  const baselineName = oldBuild ? `baseline (${oldBuild})` : 'baseline (one file)';
   const dataDirs: string[] = [];
   const servers: RunningServer[] = [];
   const serve = async (webDir: string) => {
@@ -193,10 +234,10 @@ async function main(): Promise<number> {
     args: [...chromiumArgs],
   });
   try {
-    const urls = { ours: await serve(webBuildDir('web')), baseline: await serve(unsplitDir) };
+    const urls = { ours: await serve(webBuildDir('web')), baseline: await serve(baselineDir) };
     const loads = new Map<string, Load[]>([
       ['ours (split)', []],
-      ['baseline (one file)', []],
+      [baselineName, []],
     ]);
     const contestant = (name: string, url: string) => ({
       name,
@@ -210,7 +251,7 @@ async function main(): Promise<number> {
       `startup: ${rounds} page loads each (${warmup} unmeasured first), CPU slowed ${cpuSlowdown}x, fresh player`,
     );
     await interleave(
-      [contestant('ours (split)', urls.ours), contestant('baseline (one file)', urls.baseline)],
+      [contestant('ours (split)', urls.ours), contestant(baselineName, urls.baseline)],
       { rounds, warmup },
     );
     let ok = true;
@@ -223,6 +264,14 @@ async function main(): Promise<number> {
       console.log(`${name}`);
       console.log(`  first story card painted   ${formatSpread(of((load) => load.firstCardMs))}`);
       console.log(`  JavaScript before it       ${formatSpread(kb, 'KB compressed')}`);
+      const allKb = of((load) => load.allBytes / 1024);
+      console.log(`  everything before it       ${formatSpread(allKb, 'KB as sent')}`);
+      const early = measured.filter((load) => load.earlyRequests.length > 0);
+      const earlyNames = [...new Set(early.flatMap((load) => load.earlyRequests))].sort();
+      console.log(
+        `  covers or music before it  ${early.length} of ${measured.length} loads` +
+          (earlyNames.length > 0 ? ` (${earlyNames.join(', ')})` : ''),
+      );
       console.log(`  longest task before it     ${formatSpread(longest)}`);
       console.log(`  longest task in 1 s after  ${formatSpread(after)}`);
       const named = measured.flatMap((load) => load.longTasksToCard);
@@ -230,12 +279,13 @@ async function main(): Promise<number> {
         console.log(`  tasks over 50 ms before the card, with what ran in them:`);
         for (const line of named) console.log(`    ${line}`);
       }
-      if (name.startsWith('ours')) ok = kb.max <= 150 && Math.max(longest.max, after.max) <= 50;
+      if (name.startsWith('ours'))
+        ok = kb.max <= 150 && Math.max(longest.max, after.max) <= 50 && early.length === 0;
     }
     console.log(
       ok
-        ? 'goal met: at most 150 KB of JavaScript before the first card, no task over 50 ms'
-        : 'goal NOT met (at most 150 KB of JavaScript before the first card, no task over 50 ms)',
+        ? 'goal met: at most 150 KB of JavaScript before the first card, no task over 50 ms, no covers or music before it'
+        : 'goal NOT met (at most 150 KB of JavaScript before the first card, no task over 50 ms, no covers or music before it)',
     );
     return 0;
   } finally {

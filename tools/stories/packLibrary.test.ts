@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { episodeFiles, packLibrary } from './packLibrary';
@@ -48,22 +49,26 @@ afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
 describe('packLibrary', () => {
   it('lays out the store and the app package as the app reads them', () => {
+    // Each text of the store has a brotli and a gzip copy for the server to send, unless the
+    // copy would not be smaller (gzip's header outweighs what it saves on the short descriptor).
+    const withCopies = (file: string) => [file, `${file}.br`, `${file}.gz`];
     expect(filesBelow(join(first, 'store'))).toEqual([
       'en/assets.zip',
       'en/builtin/0.9.zip',
-      'en/index.android.json',
-      'en/index.dev.json',
-      'en/index.iostest.json',
-      'en/index.web.json',
+      ...withCopies('en/index.android.json'),
+      ...withCopies('en/index.dev.json'),
+      ...withCopies('en/index.iostest.json'),
+      ...withCopies('en/index.web.json'),
       'en/serial/0/1.zip',
       'en/serial/1/1.zip',
       'en/serial/index.json',
+      'en/serial/index.json.br',
       'ru/assets.zip',
       'ru/builtin/0.9.zip',
-      'ru/index.android.json',
-      'ru/index.dev.json',
-      'ru/index.iostest.json',
-      'ru/index.web.json',
+      ...withCopies('ru/index.android.json'),
+      ...withCopies('ru/index.dev.json'),
+      ...withCopies('ru/index.iostest.json'),
+      ...withCopies('ru/index.web.json'),
     ]);
     expect(filesBelow(join(first, 'app'))).toEqual([
       'default.landscape.png',
@@ -75,6 +80,17 @@ describe('packLibrary', () => {
       'ru/builtin/0.9/index.json',
       'ru/builtin/0.9/script.json',
     ]);
+  });
+
+  it("writes compressed copies that decode to the store's texts", () => {
+    for (const file of ['en/index.web.json', 'ru/index.dev.json', 'en/serial/index.json']) {
+      const text = readFileSync(join(first, 'store', file));
+      const brotli = zlib.brotliDecompressSync(readFileSync(join(first, 'store', `${file}.br`)));
+      expect(brotli.equals(text), file).toBe(true);
+      if (!existsSync(join(first, 'store', `${file}.gz`))) continue;
+      const gzip = zlib.gunzipSync(readFileSync(join(first, 'store', `${file}.gz`)));
+      expect(gzip.equals(text), file).toBe(true);
+    }
   });
 
   it('gives the same bytes for the same sources', () => {

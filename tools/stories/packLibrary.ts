@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
+import zlib from 'node:zlib';
 import { episodeAssetsFolder } from './assetTree';
 import { makeZip } from './makeZip';
 import { storeJson } from './stableJson';
@@ -119,6 +120,32 @@ function write(path: string, data: Uint8Array | string, written: string[]): void
 }
 
 /**
+ * Writes a text file of the store with a brotli (`.br`) and a gzip (`.gz`) copy beside it, at the
+ * highest levels, so that the server sends a client that takes them the smaller copy without
+ * compressing per request. A copy no smaller than the text is not written.
+ */
+function writeText(path: string, text: string, written: string[]): void {
+  const bytes = Buffer.from(text);
+  write(path, bytes, written);
+  const copies: [string, Buffer][] = [
+    [
+      `${path}.br`,
+      zlib.brotliCompressSync(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    ],
+    [`${path}.gz`, zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION })],
+  ];
+  for (const [copy, compressed] of copies) {
+    if (compressed.length < bytes.length) write(copy, compressed, written);
+  }
+}
+
+/**
  * Writes the store folder of every language and the app package's built-in story. Language folders
  * are rebuilt from scratch so that nothing of an earlier build is left behind. Returns the files
  * written.
@@ -136,7 +163,7 @@ export function packLibrary(stories: readonly ValidatedStory[], targets: PackTar
       const entries = list
         .filter((story) => catalogue.dev || story.entry.devOnly !== true)
         .map((story) => publishedEntry(story, catalogue));
-      write(join(langDir, catalogue.file), storeJson(entries, true), written);
+      writeText(join(langDir, catalogue.file), storeJson(entries, true), written);
     }
 
     const covers = new Map<string, Uint8Array>();
@@ -162,7 +189,7 @@ export function packLibrary(stories: readonly ValidatedStory[], targets: PackTar
         );
       }
       if (story.additional !== undefined) {
-        write(join(langDir, storyId, 'index.json'), storeJson(story.additional), written);
+        writeText(join(langDir, storyId, 'index.json'), storeJson(story.additional), written);
       }
       if (story.entry.bundled === 'true' && typeof story.entry.lastVersion === 'string') {
         const released = story.episodes.find(

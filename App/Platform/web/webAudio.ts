@@ -32,11 +32,43 @@ function isAutoplayRefusal(error: unknown): boolean {
 }
 
 /**
+ * The page's first tap or key press, listened for from the start: whether it has happened, and
+ * `then`, which runs its callback inside that event's handler, where every browser lets a sound
+ * start. (The browser's own `userActivation` record is not read: a page driven by automation
+ * counts as activated before anyone has touched it.)
+ */
+function createFirstGesture() {
+  let seen = false;
+  const waiting = new Set<() => void>();
+  const onGesture = () => {
+    seen = true;
+    for (const name of gestureEvents) document.removeEventListener(name, onGesture, true);
+    for (const run of [...waiting]) {
+      waiting.delete(run);
+      run();
+    }
+  };
+  for (const name of gestureEvents)
+    document.addEventListener(name, onGesture, { capture: true, passive: true });
+  return {
+    happened: () => seen,
+    then(run: () => void): void {
+      waiting.add(run);
+    },
+  };
+}
+
+/**
  * Audio through HTML audio elements. Browsers refuse to start sound before the player has touched
- * the page; a refused start waits for the first tap or key press and is tried again then, unless
- * the sound was paused or stopped in the meantime.
+ * the page, so a file is not fetched before then either: nothing of the music competes with the
+ * first screen, and the sound loads at the first tap or key press. A file asked for earlier starts
+ * loading in that gesture's handler, muted and playing, which also marks the element as started
+ * by the player where a browser asks that of every element (Safari); it is paused and unmuted
+ * before it is handed over. A start refused all the same waits for the next tap or key press and
+ * is tried again then, unless the sound was paused or stopped in the meantime.
  */
 export function webAudio(options: WebAudioOptions): AudioPlayback {
+  const firstGesture = createFirstGesture();
   return {
     setCategory: () => {},
     load(fileName) {
@@ -44,12 +76,19 @@ export function webAudio(options: WebAudioOptions): AudioPlayback {
       element.preload = 'auto';
       const url = webAudioUrl(options.packageBaseUrl, fileName);
       return new Promise<LoadedSound>((resolve, reject) => {
+        let primed = false;
         const onReady = () => {
           cleanup();
+          if (primed) {
+            element.pause();
+            element.currentTime = 0;
+            element.muted = false;
+          }
           resolve(wrap(element));
         };
         const onError = () => {
           cleanup();
+          element.muted = false;
           const code = element.error?.code;
           reject(new Error(`Cannot load ${url}${code ? ` (media error ${code})` : ''}`));
         };
@@ -61,8 +100,21 @@ export function webAudio(options: WebAudioOptions): AudioPlayback {
         element.addEventListener('canplaythrough', onReady);
         element.addEventListener('loadeddata', onReady);
         element.addEventListener('error', onError);
-        element.src = url;
-        element.load();
+        const begin = () => {
+          element.src = url;
+          element.load();
+        };
+        if (firstGesture.happened()) {
+          begin();
+          return;
+        }
+        firstGesture.then(() => {
+          begin();
+          primed = true;
+          element.muted = true;
+          // Refused or cut short by the pause above: either way the element is ready for later.
+          element.play().catch(() => {});
+        });
       });
     },
   };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { reportCatalogueDrawn } from '../../Components/catalogueDrawn';
 import type { ScreenProps } from '../../Components/rootRoutes';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
@@ -21,6 +22,9 @@ function MainScreenContent({
   const storiesStat = useAppSelector((state) => state.storiesStat);
   const [selected, setSelected] = useState<string | undefined>(params.id);
   const { width } = useScreenSize();
+
+  // Loads held back for the cards (the covers' archive) go on once this list is painted.
+  useEffect(() => reportCatalogueDrawn(stories.map((entry) => entry.id)), [stories]);
 
   // After a finished story, suggest another by opening its modal; the parameter acts once.
   const { endStoryId } = params;

@@ -33,15 +33,40 @@ function endsWithSlash(request: FastifyRequest): boolean {
   return (query < 0 ? url : url.slice(0, query)).endsWith('/');
 }
 
+/**
+ * Sends `found` as the copy the build compressed in the encoding the client prefers, or as it is.
+ * The plugin sends the copy that Accept-Encoding names, looking for it beside the file. It is told
+ * the one chosen here, since the plugin would also send a copy older than its file or a link out
+ * of the folder, treats "*" as gzip, and answers a range from the copy.
+ */
+async function sendCompressedWhereAccepted(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  found: FoundFile,
+): Promise<FastifyReply> {
+  const choice = await chooseEncoding(
+    found.file,
+    request.headers['accept-encoding'],
+    request.headers.range !== undefined,
+  );
+  request.headers['accept-encoding'] = choice.encoding ?? 'identity';
+  // Caches must keep the answers for each Accept-Encoding apart.
+  if (choice.hasCopies) reply.header('Vary', 'Accept-Encoding');
+  return sendFound(reply, found);
+}
+
 function notFound(reply: FastifyReply, message: string) {
   return reply.code(404).type('text/plain; charset=utf-8').send(message);
 }
 
-/** The static story store under /stories/<lang>/, from the folder the story packer builds. */
+/**
+ * The static story store under /stories/<lang>/, from the folder the story packer builds. The
+ * catalogues and descriptors are sent compressed from the copies the packer made beside them.
+ */
 export async function registerStoreRoutes(app: FastifyInstance, storeDir: string): Promise<void> {
-  // A context of its own: the plugin decorates the reply, and the web app's has other options.
+  // A context of its own: the plugin decorates the reply.
   await app.register(async (store) => {
-    await store.register(fastifyStatic, sendOptions);
+    await store.register(fastifyStatic, { ...sendOptions, preCompressed: true });
     store.get('/stories/*', async (request, reply) => {
       const relative = (request.params as { '*': string })['*'];
       // Every store path names a file, and a file's path never ends with a slash.
@@ -52,7 +77,7 @@ export async function registerStoreRoutes(app: FastifyInstance, storeDir: string
       if (found === null) return notFound(reply, 'Not found');
       // Catalogues change in place; clients revalidate with the ETag.
       reply.header('Cache-Control', 'no-cache');
-      return sendFound(reply, found);
+      return sendCompressedWhereAccepted(request, reply, found);
     });
   });
 }
@@ -133,19 +158,8 @@ export async function registerWebAppRoutes(
       if (raw !== '' && !isPlainSegmentPath(raw)) return notFound(reply, 'Not found');
       const found = await findWebFile(webDir, raw, asFolder);
       if (found === null) return notFound(reply, 'Not found');
-      const choice = await chooseEncoding(
-        found.file,
-        request.headers['accept-encoding'],
-        request.headers.range !== undefined,
-      );
-      // The plugin sends the copy that Accept-Encoding names, looking for it beside the file. It
-      // is told the one chosen here, since the plugin would also send a copy older than its file
-      // or a link out of the folder, treats "*" as gzip, and answers a range from the copy.
-      request.headers['accept-encoding'] = choice.encoding ?? 'identity';
-      // Caches must keep the answers for each Accept-Encoding apart.
-      if (choice.hasCopies) reply.header('Vary', 'Accept-Encoding');
       reply.header('Cache-Control', isContentHashed(found.relative) ? immutable : 'no-cache');
-      return sendFound(reply, found);
+      return sendCompressedWhereAccepted(request, reply, found);
     });
   });
 }

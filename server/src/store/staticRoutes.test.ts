@@ -106,6 +106,44 @@ describe('story store', () => {
     expect(response.body.toString()).not.toContain('secret');
   });
 
+  describe('a catalogue the packer made compressed copies of', () => {
+    const catalogue = '/stories/en/index.web.json';
+
+    it.each([
+      ['brotli when the client takes it', 'gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip for a client without brotli', 'gzip, deflate', 'gzip', zlib.gunzipSync],
+    ])('is answered compressed: %s', async (_case, accept, encoding, decode) => {
+      const response = await rawGet(catalogue, { 'accept-encoding': accept });
+      expect(response.status).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(Number(response.headers['content-length'])).toBe(response.body.length);
+      expect(decode(response.body).toString()).toBe(store.webCatalogue);
+    });
+
+    it.each([
+      ['no Accept-Encoding', {}],
+      ['a byte range', { 'accept-encoding': 'br, gzip', range: 'bytes=0-9' }],
+    ])('is answered as it is for %s', async (_case, headers) => {
+      const response = await rawGet(catalogue, headers);
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      const whole = Buffer.from(store.webCatalogue);
+      expect(response.body.equals('range' in headers ? whole.subarray(0, 10) : whole)).toBe(true);
+    });
+
+    it('is tagged apart in each encoding', async () => {
+      const tags = await Promise.all(
+        ['br', 'gzip', 'identity'].map(
+          async (accept) => (await rawGet(catalogue, { 'accept-encoding': accept })).headers.etag,
+        ),
+      );
+      expect(new Set(tags).size).toBe(3);
+    });
+  });
+
   it('answers a byte range with 206 and exactly those bytes', async () => {
     const response = await rawGet('/stories/en/story1/0.9.zip', { range: 'bytes=100-199' });
     expect(response.status).toBe(206);

@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterListShown, reportCatalogueDrawn, resetCatalogueDrawn } from './catalogueDrawn';
+
+/** Whether the promise has settled after the pending tasks have run. */
+async function settledAfterTasks(promise: Promise<void>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  await vi.runAllTimersAsync();
+  return settled;
+}
+
+const downloaded = { stories: [{ id: 'bell' }, { id: 'market' }] };
+
+describe('afterListShown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetCatalogueDrawn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('waits until the cards of the list that arrived are drawn, and for their paint', async () => {
+    let arrive: (list: unknown) => void = () => {};
+    const shown = afterListShown(new Promise((resolve) => (arrive = resolve)));
+    arrive(downloaded);
+    expect(await settledAfterTasks(shown)).toBe(false);
+    reportCatalogueDrawn(['bell', 'market']);
+    // Never in the task that drew the cards.
+    let settled = false;
+    void shown.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(await settledAfterTasks(shown)).toBe(true);
+  });
+
+  it('does not take a drawing of another list, even one reported after the list arrived', async () => {
+    const shown = afterListShown(Promise.resolve(downloaded));
+    // The built-in list's drawing, still on its way when the download ended.
+    reportCatalogueDrawn(['bell']);
+    expect(await settledAfterTasks(shown)).toBe(false);
+    reportCatalogueDrawn(['bell', 'market']);
+    expect(await settledAfterTasks(shown)).toBe(true);
+  });
+
+  it('goes on at once when those cards are painted already (a returning player)', async () => {
+    reportCatalogueDrawn(['bell', 'market']);
+    await vi.runAllTimersAsync();
+    expect(await settledAfterTasks(afterListShown(Promise.resolve(downloaded)))).toBe(true);
+  });
+
+  it.each([
+    ['a list that fails', () => Promise.reject(new Error('Failed download'))],
+    ['a run with no stories', () => Promise.resolve(undefined)],
+  ])('has nothing to wait for after %s', async (_case, run) => {
+    expect(await settledAfterTasks(afterListShown(run()))).toBe(true);
+  });
+});
