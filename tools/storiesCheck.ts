@@ -7,6 +7,7 @@
 import { resolve } from 'node:path';
 import {
   checkLibraryPlaythroughs,
+  formatPlayRate,
   formatStoryPlaythroughs,
 } from './stories/checkLibraryPlaythroughs';
 import { defaultStoriesDir } from './stories/repoPaths';
@@ -37,6 +38,7 @@ async function main(argv: string[]): Promise<number> {
   for (const result of results)
     process.stdout.write(`${formatStoryPlaythroughs(result).join('\n')}\n`);
   const failed = results.filter((result) => result.problems.length > 0);
+  process.stdout.write(`${formatPlayRate(results)}\n`);
   process.stdout.write(`${results.length} stories, ${failed.length} failed\n`);
   return failed.length > 0 ? 1 : 0;
 }
