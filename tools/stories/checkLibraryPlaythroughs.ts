@@ -1,8 +1,8 @@
+import type { RootState } from '../../App/Store/types';
+import type { PlayerScene } from '../player/createPlaySession';
 import { loadStorySource } from '../player/loadStorySource';
 import { formatRandomReport, playRandom } from '../player/playRandom';
-import type { PlayerScene } from '../player/createPlaySession';
 import type { RandomPlayReport } from '../player/playRandom';
-import type { RootState } from '../../App/Store/types';
 import { readJsonFile } from './readJsonFile';
 import { compareNatural, findStorySources } from './storySources';
 import type { StorySource } from './storySources';
