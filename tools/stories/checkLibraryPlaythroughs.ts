@@ -71,8 +71,7 @@ export async function checkLibraryPlaythroughs(
         runs: options.runs,
         seed: options.seed,
         onShown: options.onShown && ((run, scene) => options.onShown?.(base, run, scene)),
-        onFinished:
-          options.onFinished && ((run, state) => options.onFinished?.(base, run, state)),
+        onFinished: options.onFinished && ((run, state) => options.onFinished?.(base, run, state)),
       });
       playMs = performance.now() - started;
     } catch (error) {

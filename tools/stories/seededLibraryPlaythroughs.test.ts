@@ -79,7 +79,7 @@ describe('the sample library on a fixed seed', () => {
       };
     });
     expect(recorded.length).toBeGreaterThan(0);
-    await expect(`${JSON.stringify(recorded, null, 1)}\n`).toMatchFileSnapshot(
+    await expect(`${JSON.stringify(recorded, null, 2)}\n`).toMatchFileSnapshot(
       '../../test/fixtures/seeded-playthroughs/sample-library.json',
     );
   });
