@@ -5,12 +5,17 @@
  *   npm run stories:check [-- [DIR] [--runs N] [--seed S]]
  */
 import { resolve } from 'node:path';
+import { nodeServices } from '../App/Platform/node/nodeServices';
+import { installServices } from '../App/Platform/services';
 import {
   checkLibraryPlaythroughs,
   formatPlayRate,
   formatStoryPlaythroughs,
 } from './stories/checkLibraryPlaythroughs';
 import { defaultStoriesDir } from './stories/repoPaths';
+
+// The stores of the playthroughs live in memory on Node's platform, as the headless player's do.
+installServices(nodeServices());
 
 const usage = 'usage: npm run stories:check -- [DIR] [--runs N] [--seed S]\n';
 

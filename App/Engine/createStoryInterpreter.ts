@@ -7,7 +7,7 @@ import { resumeAwaitedBranch } from './resumeAwaitedBranch';
 import { startStory } from './startStory';
 import type { GameStartEvent } from './startStory';
 import type { LoadedStory } from './story/loadedStory';
-import { storyObjectFromState } from './storyObject';
+import { createStoryObjectReader } from './storyObject';
 import type { StoryObject } from './storyObject';
 
 export type StoryInterpreterOptions = {
@@ -45,7 +45,8 @@ export function createStoryInterpreter(options: StoryInterpreterOptions): StoryI
   let loaded = options.loadedStory;
   let loadingVersion = options.loadingVersion;
   const versions = createVersionBookkeeper(store, storyId);
-  const story = () => storyObjectFromState(store.getState(), storyId, loaded);
+  const readStory = createStoryObjectReader(storyId);
+  const story = () => readStory(store.getState(), loaded);
   const context = (): EngineContext => {
     const current = story();
     return {
