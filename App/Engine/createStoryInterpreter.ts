@@ -47,14 +47,18 @@ export function createStoryInterpreter(options: StoryInterpreterOptions): StoryI
   const versions = createVersionBookkeeper(store, storyId);
   const readStory = createStoryObjectReader(storyId);
   const story = () => readStory(store.getState(), loaded);
+  // One context per story object: a step asks for it, and the object changes far less often.
+  let lastContext: EngineContext | undefined;
   const context = (): EngineContext => {
     const current = story();
-    return {
+    if (lastContext?.story === current) return lastContext;
+    lastContext = {
       store,
       story: current,
       translate,
       onEnd: (request) => options.onEnd(request, current),
     };
+    return lastContext;
   };
   const recordVersions = () => {
     versions.loadingVersion(loadingVersion);

@@ -29,14 +29,19 @@ export function withDefaults(state: Partial<RootState> | undefined): RootState {
 export function rootReducer(state: Partial<RootState> | undefined, action: StoreAction): RootState {
   const previous = withDefaults(state);
   if (!isCatalogueAction(action)) return previous;
-  const next: Record<string, unknown> = {};
-  let changed = false;
-  for (const name of sliceNames) {
+  // Most actions change one slice or none: the new state is made at the first slice that changed.
+  let next: Record<string, unknown> | undefined;
+  for (let i = 0; i < sliceNames.length; i++) {
+    const name = sliceNames[i];
     const value = runSlice(name, previous, action);
+    if (next === undefined) {
+      if (value === previous[name]) continue;
+      next = {};
+      for (let j = 0; j < i; j++) next[sliceNames[j]] = previous[sliceNames[j]];
+    }
     next[name] = value;
-    if (value !== previous[name]) changed = true;
   }
-  return changed ? (next as RootState) : previous;
+  return next === undefined ? previous : (next as RootState);
 }
 
 function runSlice<K extends SliceName>(
