@@ -4,11 +4,18 @@ import { defaultSlice, sliceNames } from './defaults';
 import { sliceReducers } from './sliceReducers';
 import type { RootState, SliceName } from './types';
 
+/** Whether no slice of the state lacks a value (asked at every action: a plain loop). */
+function everySliceSet(state: Partial<RootState>): boolean {
+  for (let i = 0; i < sliceNames.length; i++) {
+    const value = state[sliceNames[i]];
+    if (value === undefined || value === null) return false;
+  }
+  return true;
+}
+
 /** The state with every slice that has no value set to its default (the same object when none lacks one). */
 export function withDefaults(state: Partial<RootState> | undefined): RootState {
-  if (state && sliceNames.every((name) => state[name] !== undefined && state[name] !== null)) {
-    return state as RootState;
-  }
+  if (state && everySliceSet(state)) return state as RootState;
   // Built in slice order, so that the state always lists its slices in that order.
   const filled: Record<string, unknown> = {};
   for (const name of sliceNames) {
