@@ -95,6 +95,8 @@ export async function buildServer(
     // Bodies must have the declared types; nothing is coerced into shape.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     bodyLimit: 64 * 1024,
+    // Fastify's own two lines a request are replaced by the hooks below: one at info.
+    disableRequestLogging: true,
     logger: {
       level: settings.logLevel,
       ...(logStream ? { stream: logStream } : {}),
@@ -104,6 +106,21 @@ export async function buildServer(
         res: (reply) => ({ statusCode: reply.statusCode }),
       },
     },
+  });
+
+  // One line a request at the default level, written when the answer has gone: what was asked,
+  // by whom, how it was answered and how long it took. The arrival, and what the routes did, are
+  // at debug: at info each line costs the server a share of its throughput.
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.log.debug({ req: request }, 'incoming request');
+    done();
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { req: request, res: reply, responseTime: reply.elapsedTime },
+      'request completed',
+    );
+    done();
   });
 
   // JSON only (other types get 415). Empty bodies count as {} (the app posts "{}" but other
@@ -165,7 +182,7 @@ export async function buildServer(
     if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       message = 'The body is too large';
     else if ('validation' in error && error.validation) message = `Invalid body: ${error.message}`;
-    request.log.info(
+    request.log.debug(
       { statusCode, code: 'code' in error ? error.code : undefined },
       'request refused',
     );

@@ -64,10 +64,10 @@ export async function saveRoutes(app: FastifyInstance, options: ApiOptions): Pro
         keep: options.saveHistory,
       });
       if (!result.accepted) {
-        request.log.info({ accountId }, 'save refused: another save came first');
+        request.log.debug({ accountId }, 'save refused: another save came first');
         return reply.code(409).send({ saveToken: result.currentSaveToken });
       }
-      request.log.info({ accountId, bytes: data.length }, 'save stored');
+      request.log.debug({ accountId, bytes: data.length }, 'save stored');
       return { saveToken: result.saveToken };
     },
   );
