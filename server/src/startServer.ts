@@ -15,6 +15,7 @@ import { openPostgresRepository } from './db/openPostgresRepository';
 import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
 import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
+import { RequestLog } from './requestLog';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
 export type ServerOptions = Partial<Settings> & {
@@ -95,8 +96,7 @@ export async function buildServer(
     // Bodies must have the declared types; nothing is coerced into shape.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     bodyLimit: 64 * 1024,
-    // Fastify's own two lines a request are replaced by the hooks below: one at info.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     logger: {
       level: settings.logLevel,
       ...(logStream ? { stream: logStream } : {}),
@@ -106,21 +106,6 @@ export async function buildServer(
         res: (reply) => ({ statusCode: reply.statusCode }),
       },
     },
-  });
-
-  // One line a request at the default level, written when the answer has gone: what was asked,
-  // by whom, how it was answered and how long it took. The arrival, and what the routes did, are
-  // at debug: at info each line costs the server a share of its throughput.
-  app.addHook('onRequest', (request, _reply, done) => {
-    request.log.debug({ req: request }, 'incoming request');
-    done();
-  });
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      { req: request, res: reply, responseTime: reply.elapsedTime },
-      'request completed',
-    );
-    done();
   });
 
   // JSON only (other types get 415). Empty bodies count as {} (the app posts "{}" but other

@@ -4,11 +4,13 @@
  * most: the save upload and download with saves of 4 KB and 512 KB shaped like real ones, the
  * server's clock, and the largest content-hashed file of the web build, taken compressed.
  *
- * Every figure is the reference server's beside a baseline measured in the same run, round for
- * round: a bare node:http handler over the same SQLite repository doing only the work each call
- * cannot do without (tools/bench/bareServer.ts). The gap between them is what the framework, the
- * schemas, the body checks and the logging cost. Both run in processes of their own; the load
- * comes from this one.
+ * Every figure is the reference server's, at its default log level, beside two baselines
+ * measured in the same run, round for round, over the same SQLite repository and doing only the
+ * work each call cannot do without: the same calls on Fastify with nothing else (no logger, no
+ * schema, no checks; tools/bench/bareFastifyServer.ts), and a bare node:http handler
+ * (tools/bench/bareServer.ts). The gap to the first is what our setup costs (the schemas, the
+ * body checks, the CORS and the logging); the gap between the two is Fastify's own. Each runs in
+ * a process of its own, its standard output read and dropped; the load comes from this one.
  *
  * The loops are shared out among `BENCH_LOAD_THREADS` worker threads (4), each with an agent of
  * exactly its share of sockets, so that the generator does not set the pace of the fast calls.
@@ -23,7 +25,8 @@
  * PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a database.
  *
  *   npm run bench -- server
- *   BENCH_ROUNDS=5 BENCH_SECONDS=1 BENCH_CONNECTIONS=8,64 BENCH_ONLY=upload ...
+ *   BENCH_ROUNDS=5 BENCH_SECONDS=1 BENCH_CONNECTIONS=8,64 BENCH_ONLY="upload 4,download 4" ...
+ *   BENCH_LOG_LEVEL=warn ...   (the server at another log level than its default)
  */
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -53,6 +56,10 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 1);
 const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '8,64').split(',').map(Number);
 const saveSizes = [4 * 1024, 512 * 1024];
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+// The server's own default log level unless BENCH_LOG_LEVEL names another.
+const logLevel: Record<string, string> = process.env.BENCH_LOG_LEVEL
+  ? { LOG_LEVEL: process.env.BENCH_LOG_LEVEL }
+  : {};
 
 type Target = { name: string; url: string; accounts: Account[] };
 
@@ -212,17 +219,22 @@ type Started = { url: string; stop(): Promise<void> };
 /** Runs `script` in a process of its own and waits for the line that names its address. */
 async function startProcess(script: string, env: Record<string, string>): Promise<Started> {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [script], {
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, ...logLevel, ...env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    const announced = (chunk: Buffer) => {
       output += chunk.toString();
       const match = / on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
+      if (!match) return;
+      // The log lines that follow are read and dropped, as a log collector would take them.
+      child.stdout.off('data', announced);
+      child.stdout.resume();
+      resolve(match[1]);
+    };
+    child.stdout.on('data', announced);
     child.once('exit', (code) =>
       reject(new Error(`${script} exited with ${code} before it listened`)),
     );
@@ -257,9 +269,9 @@ type Row = Record<string, string>;
 /** Ours and the baseline, round for round, at every count of connections of every scenario. */
 async function measureLoad(targets: readonly Target[], list: readonly Scenario[]): Promise<Row[]> {
   const rows: Row[] = [];
-  const only = process.env.BENCH_ONLY;
+  const only = process.env.BENCH_ONLY?.split(',');
   for (const scenario of list) {
-    if (only && !scenario.name.startsWith(only)) continue;
+    if (only && !only.some((prefix) => scenario.name.startsWith(prefix))) continue;
     for (const connections of connectionCounts) {
       const samples = new Map<string, Sample[]>();
       const loads = new Map<string, LoadThreads>();
@@ -311,8 +323,11 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
         });
       }
       const ours = medians.get(targets[0].name) ?? 0;
-      const bare = medians.get(targets[targets.length - 1].name) ?? 1;
-      rows[rows.length - targets.length]['ours / bare'] = `${((ours / bare) * 100).toFixed(0)}%`;
+      const share = (name: string) =>
+        `${((ours / (medians.get(name) ?? Infinity)) * 100).toFixed(0)}%`;
+      const oursRow = rows[rows.length - targets.length];
+      oursRow['ours / bare Fastify'] = share('bare Fastify');
+      oursRow['ours / bare node:http'] = share('bare node:http');
       console.log(
         `${scenario.name}, ${connections} connections: ${targets
           .map((target) => `${target.name} ${Math.round(medians.get(target.name) ?? 0)} req/s`)
@@ -592,6 +607,19 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
         accounts: await register(onPostgres.url, accounts),
       });
     }
+    const bareFastify = await startProcess(
+      path.join(root, 'tools', 'bench', 'bareFastifyServer.ts'),
+      {
+        DATA_DIR: fresh(),
+        WEB_DIR: webDir,
+      },
+    );
+    started.push(bareFastify);
+    targets.push({
+      name: 'bare Fastify',
+      url: bareFastify.url,
+      accounts: await register(bareFastify.url, accounts),
+    });
     const bare = await startProcess(path.join(root, 'tools', 'bench', 'bareServer.ts'), {
       DATA_DIR: fresh(),
       WEB_DIR: webDir,
@@ -682,7 +710,8 @@ async function main(): Promise<number> {
   console.log(
     `Closed loops at ${connectionCounts.join(' and ')} connections, ${rounds} rounds of ${seconds} s ` +
       `after one warm-up round, ours and the baseline in turn; upload bodies of ${sizes}; ` +
-      `${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`,
+      `${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}; ours logging at ` +
+      `${process.env.BENCH_LOG_LEVEL ?? 'its default level'}`,
   );
   const rows = await withLoadTargets((targets) =>
     measureLoad(targets, scenarios(file, brotliBytes)),
