@@ -28,7 +28,7 @@
  *   BENCH_ROUNDS=5 BENCH_SECONDS=1 BENCH_CONNECTIONS=8,64 BENCH_ONLY="upload 4,download 4" ...
  *   BENCH_LOG_LEVEL=warn ...   (the server at another log level than its default)
  */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -61,7 +61,13 @@ const logLevel: Record<string, string> = process.env.BENCH_LOG_LEVEL
   ? { LOG_LEVEL: process.env.BENCH_LOG_LEVEL }
   : {};
 
-type Target = { name: string; url: string; accounts: Account[] };
+type Target = {
+  name: string;
+  url: string;
+  accounts: Account[];
+  /** The CPU time the server's process has used so far, in ms, where the system tells it. */
+  cpuMs: () => number | undefined;
+};
 
 /** The upload body the app sends for a save: `{"data": <the saved slices>}`, as JSON. */
 function bodyOf(state: RootState): Buffer {
@@ -214,11 +220,37 @@ function startLoadThreads(target: Target, scenario: Scenario, connections: numbe
   };
 }
 
-type Started = { url: string; stop(): Promise<void> };
+type Started = { url: string; cpuMs: () => number | undefined; stop(): Promise<void> };
+
+/** Clock ticks per second of the CPU times in /proc (Linux). */
+const clockTicks = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/**
+ * The CPU time (user and system) process `pid` has used, in ms, from /proc; undefined where
+ * there is none. Unlike the throughput, this hardly moves when other work shares the machine.
+ */
+function processCpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command name, which is in parentheses and may hold spaces.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / clockTicks;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Runs `script` in a process of its own and waits for the line that names its address. */
 async function startProcess(script: string, env: Record<string, string>): Promise<Started> {
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [script], {
+  // Node itself with tsx's loader, so that the process measured is the server's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { ...process.env, ...logLevel, ...env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -241,6 +273,7 @@ async function startProcess(script: string, env: Record<string, string>): Promis
   });
   return {
     url,
+    cpuMs: () => processCpuMs(child.pid),
     async stop() {
       child.kill('SIGTERM');
       await exited;
@@ -273,7 +306,8 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
   for (const scenario of list) {
     if (only && !only.some((prefix) => scenario.name.startsWith(prefix))) continue;
     for (const connections of connectionCounts) {
-      const samples = new Map<string, Sample[]>();
+      const samples = new Map<string, (Sample & { cpuUsPerRequest?: number })[]>();
+      const cpuMedians = new Map<string, number>();
       const loads = new Map<string, LoadThreads>();
       for (const target of targets) {
         await scenario.prepare?.(target, connections);
@@ -287,9 +321,15 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
           targets.map((target) => ({
             name: target.name,
             round: async () => {
+              const cpuBefore = target.cpuMs();
               const sample = await loads.get(target.name)?.round(seconds);
               if (sample === undefined) throw new Error(`no load for ${target.name}`);
-              samples.get(target.name)?.push(sample);
+              const cpuAfter = target.cpuMs();
+              const cpuUsPerRequest =
+                cpuBefore !== undefined && cpuAfter !== undefined && sample.requests > 0
+                  ? ((cpuAfter - cpuBefore) * 1000) / sample.requests
+                  : undefined;
+              samples.get(target.name)?.push({ ...sample, cpuUsPerRequest });
               return sample.requests / sample.seconds;
             },
           })),
@@ -305,6 +345,10 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
         const measured = (samples.get(target.name) ?? []).slice(1);
         const service = measured.flatMap((sample) => sample.service);
         const busy = spread(measured.map((sample) => sample.busy * 100));
+        const cpu = measured.flatMap((sample) =>
+          sample.cpuUsPerRequest === undefined ? [] : [sample.cpuUsPerRequest],
+        );
+        if (cpu.length > 0) cpuMedians.set(target.name, spread(cpu).median);
         rows.push({
           call: scenario.name,
           conns: String(connections),
@@ -320,14 +364,23 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
             .join(' / '),
           // A load thread whose event loop was busy nearly all the time set the pace itself.
           'load busy %': `${busy.median.toFixed(0)}${busy.median >= 90 ? ' (bound)' : ''}`,
+          'server CPU µs/req min / median / max':
+            cpu.length > 0 ? formatSpread(spread(cpu), '', 0).trim() : 'n/a',
         });
       }
       const ours = medians.get(targets[0].name) ?? 0;
       const share = (name: string) =>
         `${((ours / (medians.get(name) ?? Infinity)) * 100).toFixed(0)}%`;
+      // The same comparison by the CPU time a request costs: the baseline's over ours.
+      const cpuShare = (name: string) => {
+        const mine = cpuMedians.get(targets[0].name);
+        const theirs = cpuMedians.get(name);
+        return mine && theirs ? `${((theirs / mine) * 100).toFixed(0)}%` : 'n/a';
+      };
       const oursRow = rows[rows.length - targets.length];
-      oursRow['ours / bare Fastify'] = share('bare Fastify');
-      oursRow['ours / bare node:http'] = share('bare node:http');
+      oursRow['ours / bare Fastify'] = `${share('bare Fastify')} (CPU ${cpuShare('bare Fastify')})`;
+      oursRow['ours / bare node:http'] =
+        `${share('bare node:http')} (CPU ${cpuShare('bare node:http')})`;
       console.log(
         `${scenario.name}, ${connections} connections: ${targets
           .map((target) => `${target.name} ${Math.round(medians.get(target.name) ?? 0)} req/s`)
@@ -581,6 +634,7 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       name: 'ours (sqlite)',
       url: ours.url,
       accounts: await register(ours.url, accounts),
+      cpuMs: ours.cpuMs,
     });
     const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
     if (databaseUrl) {
@@ -596,6 +650,7 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       });
       started.push({
         url: onPostgres.url,
+        cpuMs: onPostgres.cpuMs,
         async stop() {
           await onPostgres.stop();
           await dropSchemas(databaseUrl, [`bench${tag}_api`, `bench${tag}_apidev`]);
@@ -605,6 +660,7 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
         name: 'ours (postgres)',
         url: onPostgres.url,
         accounts: await register(onPostgres.url, accounts),
+        cpuMs: onPostgres.cpuMs,
       });
     }
     const bareFastify = await startProcess(
@@ -619,6 +675,7 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       name: 'bare Fastify',
       url: bareFastify.url,
       accounts: await register(bareFastify.url, accounts),
+      cpuMs: bareFastify.cpuMs,
     });
     const bare = await startProcess(path.join(root, 'tools', 'bench', 'bareServer.ts'), {
       DATA_DIR: fresh(),
@@ -629,6 +686,7 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       name: 'bare node:http',
       url: bare.url,
       accounts: await register(bare.url, accounts),
+      cpuMs: bare.cpuMs,
     });
     return await work(targets);
   } finally {
