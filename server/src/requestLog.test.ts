@@ -3,6 +3,10 @@
  * per request (method, path, peer, status, time) at info; the incoming request and what the
  * routes did at debug only, so that the default level costs one line a request.
  */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../test/startTestServer';
@@ -113,5 +117,50 @@ describe('the request log', () => {
     await playerCalls(url);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(lines.filter((line) => line.reqId !== undefined)).toEqual([]);
+  });
+
+  it('writes the lines of a server process to its standard output, every one before it exits', async () => {
+    const root = path.resolve(__dirname, '../..');
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-log-'));
+    const child = spawn(
+      path.join(root, 'node_modules/.bin/tsx'),
+      [path.join(root, 'server/src/main.ts')],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          DATABASE_URL: '',
+          LOG_LEVEL: '',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      let output = '';
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = / on (http:\/\/\S+)/.exec(output);
+          if (match) resolve(match[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+      });
+      const calls = ['/api/time-check', '/api/nothing-here', '/api/time-check'];
+      for (const call of calls) await (await fetch(`${url}${call}`)).text();
+      child.kill('SIGTERM');
+      await exited;
+      const completed = output
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line) as Line)
+        .filter((line) => line.msg === 'request completed');
+      expect(completed.map((line) => (line.req as { url: string }).url)).toEqual(calls);
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -8,6 +8,7 @@ import { ApiError } from './api/ApiError';
 import { nestsDeeperThan } from './api/nestsDeeperThan';
 import { registerApi } from './api/registerApi';
 import { createAppleVerifier } from './api/verifyAppleToken';
+import { standardOutputLog } from './batchedLogStream';
 import { createRemoteConfig, RemoteConfigError } from './config/createRemoteConfig';
 import { loadSettings } from './config/loadSettings';
 import type { Settings } from './config/loadSettings';
@@ -99,7 +100,8 @@ export async function buildServer(
     logController: new RequestLog(),
     logger: {
       level: settings.logLevel,
-      ...(logStream ? { stream: logStream } : {}),
+      // Standard output unless told otherwise, its lines written a turn of the event loop at a time.
+      stream: logStream ?? standardOutputLog(),
       // Only the method, the path and the peer: headers carry account tokens.
       serializers: {
         req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
