@@ -26,7 +26,8 @@
  *
  *   npm run bench -- server
  *   BENCH_ROUNDS=5 BENCH_SECONDS=1 BENCH_CONNECTIONS=8,64 BENCH_ONLY="upload 4,download 4" ...
- *   BENCH_LOG_LEVEL=warn ...   (the server at another log level than its default)
+ *   BENCH_LOG_LEVEL=warn ...        (the server at another log level than its default)
+ *   BENCH_ALSO_LOG_LEVEL=warn ...   (a second copy of ours at that level, as one more contestant)
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -636,6 +637,25 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       accounts: await register(ours.url, accounts),
       cpuMs: ours.cpuMs,
     });
+    // The same server at another level beside it, to show what its default level's lines cost.
+    const otherLevel = process.env.BENCH_ALSO_LOG_LEVEL;
+    if (otherLevel) {
+      const atLevel = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
+        DATABASE_URL: '',
+        DATA_DIR: fresh(),
+        WEB_DIR: webDir,
+        STORE_DIR: storeDir,
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+        LOG_LEVEL: otherLevel,
+      });
+      started.push(atLevel);
+      targets.push({
+        name: `ours (sqlite, ${otherLevel})`,
+        url: atLevel.url,
+        accounts: await register(atLevel.url, accounts),
+        cpuMs: atLevel.cpuMs,
+      });
+    }
     const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
     if (databaseUrl) {
       const tag = randomBytes(4).toString('hex');
