@@ -9,7 +9,8 @@ function fakeTarget(takes: (number | 'EAGAIN')[] = []) {
   let writes = 0;
   let queuedLength = 0;
   const target: LogTarget = {
-    writeSync(bytes) {
+    writeSync(text) {
+      const bytes = Buffer.from(text);
       const take = takes[writes++] ?? bytes.length;
       if (take === 'EAGAIN') throw Object.assign(new Error('busy'), { code: 'EAGAIN' });
       direct.push(bytes.subarray(0, take).toString());
@@ -29,7 +30,7 @@ function fakeTarget(takes: (number | 'EAGAIN')[] = []) {
   return { target, direct, queued, drain: () => (queuedLength = 0) };
 }
 
-/** A schedule that runs the flush when told to: one turn of the event loop. */
+/** A schedule that runs the flush when told to: the delay's end. */
 function manualTurns() {
   const pending: (() => void)[] = [];
   return {
@@ -39,7 +40,7 @@ function manualTurns() {
 }
 
 describe('createBatchedLogStream', () => {
-  it('writes the lines of a turn in one write, in order, at the end of the turn', () => {
+  it('writes the lines logged within the delay in one write, in order, at its end', () => {
     const { target, direct } = fakeTarget();
     const turns = manualTurns();
     const log = createBatchedLogStream(target, turns.schedule);
@@ -52,7 +53,7 @@ describe('createBatchedLogStream', () => {
     expect(direct).toEqual(['a\nb\n', 'c\n']);
   });
 
-  it('writes what it holds when asked, and a long batch before the turn ends', () => {
+  it('writes what it holds when asked, and a long batch before the delay ends', () => {
     const { target, direct } = fakeTarget();
     const turns = manualTurns();
     const log = createBatchedLogStream(target, turns.schedule);

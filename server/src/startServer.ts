@@ -100,7 +100,7 @@ export async function buildServer(
     logController: new RequestLog(),
     logger: {
       level: settings.logLevel,
-      // Standard output unless told otherwise, its lines written a turn of the event loop at a time.
+      // Standard output unless told otherwise, its lines written a few milliseconds' worth at a time.
       stream: logStream ?? standardOutputLog(),
       // Only the method, the path and the peer: headers carry account tokens.
       serializers: {
