@@ -5,11 +5,17 @@
  *   npm run stories:check [-- [DIR] [--runs N] [--seed S]]
  */
 import { resolve } from 'node:path';
+import { nodeServices } from '../App/Platform/node/nodeServices';
+import { installServices } from '../App/Platform/services';
 import {
   checkLibraryPlaythroughs,
+  formatPlayRate,
   formatStoryPlaythroughs,
 } from './stories/checkLibraryPlaythroughs';
 import { defaultStoriesDir } from './stories/repoPaths';
+
+// The stores of the playthroughs live in memory on Node's platform, as the headless player's do.
+installServices(nodeServices());
 
 const usage = 'usage: npm run stories:check -- [DIR] [--runs N] [--seed S]\n';
 
@@ -37,6 +43,7 @@ async function main(argv: string[]): Promise<number> {
   for (const result of results)
     process.stdout.write(`${formatStoryPlaythroughs(result).join('\n')}\n`);
   const failed = results.filter((result) => result.problems.length > 0);
+  process.stdout.write(`${formatPlayRate(results)}\n`);
   process.stdout.write(`${results.length} stories, ${failed.length} failed\n`);
   return failed.length > 0 ? 1 : 0;
 }

@@ -7,7 +7,7 @@ import { resumeAwaitedBranch } from './resumeAwaitedBranch';
 import { startStory } from './startStory';
 import type { GameStartEvent } from './startStory';
 import type { LoadedStory } from './story/loadedStory';
-import { storyObjectFromState } from './storyObject';
+import { createStoryObjectReader } from './storyObject';
 import type { StoryObject } from './storyObject';
 
 export type StoryInterpreterOptions = {
@@ -45,15 +45,20 @@ export function createStoryInterpreter(options: StoryInterpreterOptions): StoryI
   let loaded = options.loadedStory;
   let loadingVersion = options.loadingVersion;
   const versions = createVersionBookkeeper(store, storyId);
-  const story = () => storyObjectFromState(store.getState(), storyId, loaded);
+  const readStory = createStoryObjectReader(storyId);
+  const story = () => readStory(store.getState(), loaded);
+  // One context per story object: a step asks for it, and the object changes far less often.
+  let lastContext: EngineContext | undefined;
   const context = (): EngineContext => {
     const current = story();
-    return {
+    if (lastContext?.story === current) return lastContext;
+    lastContext = {
       store,
       story: current,
       translate,
       onEnd: (request) => options.onEnd(request, current),
     };
+    return lastContext;
   };
   const recordVersions = () => {
     versions.loadingVersion(loadingVersion);

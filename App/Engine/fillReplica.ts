@@ -14,6 +14,8 @@ export function fillReplica(
   variables: StoryVariables | undefined,
 ): string {
   if (typeof replica !== 'string') return '';
+  // Most replicas name no variable: nothing to look for then.
+  if (!replica.includes('$')) return replica;
   return replica.replace(reference, (written, name: string) => {
     const value =
       variables && Object.prototype.hasOwnProperty.call(variables, name)

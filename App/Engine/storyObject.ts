@@ -1,3 +1,4 @@
+import { overlay } from '../Store/overlay';
 import type { CatalogueEntry, RootState, StoryStatistics } from '../Store/types';
 import type { LoadedStory } from './story/loadedStory';
 
@@ -19,7 +20,10 @@ export function buildStoryObject(
   loaded: LoadedStory,
   stat: StoryStatistics | undefined,
 ): StoryObject {
-  return { ...entry, ...loaded, id, stat: stat ?? {} };
+  const story = overlay(overlay({}, entry), loaded) as StoryObject;
+  story.id = id;
+  story.stat = stat ?? {};
+  return story;
 }
 
 /** The story object of `id` as the store holds it now: its catalogue entry and its statistics. */
@@ -30,4 +34,38 @@ export function storyObjectFromState(
 ): StoryObject {
   const entry = state.stories.find((story) => story.id === id);
   return buildStoryObject(id, entry, loaded, state.storiesStat[id]);
+}
+
+/**
+ * `storyObjectFromState` for one story, built again only when its catalogue entry, the loaded
+ * story or its statistics are other objects than last time. The store replaces what changes and
+ * keeps what does not, so most states of a playthrough reuse the object the engine asked for
+ * before; a step asks several times.
+ */
+export function createStoryObjectReader(
+  id: string,
+): (state: RootState, loaded: LoadedStory) => StoryObject {
+  let last:
+    | {
+        entry: CatalogueEntry | undefined;
+        loaded: LoadedStory;
+        stat: StoryStatistics | undefined;
+        story: StoryObject;
+      }
+    | undefined;
+  return (state, loaded) => {
+    const entry = state.stories.find((story) => story.id === id);
+    const stat = state.storiesStat[id];
+    if (
+      last !== undefined &&
+      last.entry === entry &&
+      last.loaded === loaded &&
+      last.stat === stat
+    ) {
+      return last.story;
+    }
+    const story = buildStoryObject(id, entry, loaded, stat);
+    last = { entry, loaded, stat, story };
+    return story;
+  };
 }

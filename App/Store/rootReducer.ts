@@ -4,11 +4,18 @@ import { defaultSlice, sliceNames } from './defaults';
 import { sliceReducers } from './sliceReducers';
 import type { RootState, SliceName } from './types';
 
+/** Whether no slice of the state lacks a value (asked at every action: a plain loop). */
+function everySliceSet(state: Partial<RootState>): boolean {
+  for (let i = 0; i < sliceNames.length; i++) {
+    const value = state[sliceNames[i]];
+    if (value === undefined || value === null) return false;
+  }
+  return true;
+}
+
 /** The state with every slice that has no value set to its default (the same object when none lacks one). */
 export function withDefaults(state: Partial<RootState> | undefined): RootState {
-  if (state && sliceNames.every((name) => state[name] !== undefined && state[name] !== null)) {
-    return state as RootState;
-  }
+  if (state && everySliceSet(state)) return state as RootState;
   // Built in slice order, so that the state always lists its slices in that order.
   const filled: Record<string, unknown> = {};
   for (const name of sliceNames) {
@@ -29,14 +36,19 @@ export function withDefaults(state: Partial<RootState> | undefined): RootState {
 export function rootReducer(state: Partial<RootState> | undefined, action: StoreAction): RootState {
   const previous = withDefaults(state);
   if (!isCatalogueAction(action)) return previous;
-  const next: Record<string, unknown> = {};
-  let changed = false;
-  for (const name of sliceNames) {
+  // Most actions change one slice or none: the new state is made at the first slice that changed.
+  let next: Record<string, unknown> | undefined;
+  for (let i = 0; i < sliceNames.length; i++) {
+    const name = sliceNames[i];
     const value = runSlice(name, previous, action);
+    if (next === undefined) {
+      if (value === previous[name]) continue;
+      next = {};
+      for (let j = 0; j < i; j++) next[sliceNames[j]] = previous[sliceNames[j]];
+    }
     next[name] = value;
-    if (value !== previous[name]) changed = true;
   }
-  return changed ? (next as RootState) : previous;
+  return next === undefined ? previous : (next as RootState);
 }
 
 function runSlice<K extends SliceName>(

@@ -8,6 +8,7 @@ import { ApiError } from './api/ApiError';
 import { nestsDeeperThan } from './api/nestsDeeperThan';
 import { registerApi } from './api/registerApi';
 import { createAppleVerifier } from './api/verifyAppleToken';
+import { standardOutputLog } from './batchedLogStream';
 import { compressAnswers } from './compressAnswers';
 import { createRemoteConfig, RemoteConfigError } from './config/createRemoteConfig';
 import { loadSettings } from './config/loadSettings';
@@ -16,6 +17,7 @@ import { openPostgresRepository } from './db/openPostgresRepository';
 import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
 import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
+import { RequestLog } from './requestLog';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
 export type ServerOptions = Partial<Settings> & {
@@ -99,9 +101,11 @@ export async function buildServer(
     // Bodies must have the declared types; nothing is coerced into shape.
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     bodyLimit: 64 * 1024,
+    logController: new RequestLog(),
     logger: {
       level: settings.logLevel,
-      ...(logStream ? { stream: logStream } : {}),
+      // Standard output unless told otherwise, its lines written a few milliseconds' worth at a time.
+      stream: logStream ?? standardOutputLog(),
       // Only the method, the path and the peer: headers carry account tokens.
       serializers: {
         req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
@@ -173,7 +177,7 @@ export async function buildServer(
     if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
       message = 'The body is too large';
     else if ('validation' in error && error.validation) message = `Invalid body: ${error.message}`;
-    request.log.info(
+    request.log.debug(
       { statusCode, code: 'code' in error ? error.code : undefined },
       'request refused',
     );

@@ -4,11 +4,13 @@
  * most: the save upload and download with saves of 4 KB and 512 KB shaped like real ones, the
  * server's clock, and the largest content-hashed file of the web build, taken compressed.
  *
- * Every figure is the reference server's beside a baseline measured in the same run, round for
- * round: a bare node:http handler over the same SQLite repository doing only the work each call
- * cannot do without (tools/bench/bareServer.ts). The gap between them is what the framework, the
- * schemas, the body checks and the logging cost. Both run in processes of their own; the load
- * comes from this one.
+ * Every figure is the reference server's, at its default log level, beside two baselines
+ * measured in the same run, round for round, over the same SQLite repository and doing only the
+ * work each call cannot do without: the same calls on Fastify with nothing else (no logger, no
+ * schema, no checks; tools/bench/bareFastifyServer.ts), and a bare node:http handler
+ * (tools/bench/bareServer.ts). The gap to the first is what our setup costs (the schemas, the
+ * body checks, the CORS and the logging); the gap between the two is Fastify's own. Each runs in
+ * a process of its own, its standard output read and dropped; the load comes from this one.
  *
  * The loops are shared out among `BENCH_LOAD_THREADS` worker threads (4), each with an agent of
  * exactly its share of sockets, so that the generator does not set the pace of the fast calls.
@@ -23,9 +25,11 @@
  * PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a database.
  *
  *   npm run bench -- server
- *   BENCH_ROUNDS=5 BENCH_SECONDS=1 BENCH_CONNECTIONS=8,64 BENCH_ONLY=upload ...
+ *   BENCH_ROUNDS=5 BENCH_SECONDS=1 BENCH_CONNECTIONS=8,64 BENCH_ONLY="upload 4,download 4" ...
+ *   BENCH_LOG_LEVEL=warn ...        (the server at another log level than its default)
+ *   BENCH_ALSO_LOG_LEVEL=warn ...   (a second copy of ours at that level, as one more contestant)
  */
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -53,8 +57,18 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 1);
 const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '8,64').split(',').map(Number);
 const saveSizes = [4 * 1024, 512 * 1024];
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+// The server's own default log level unless BENCH_LOG_LEVEL names another.
+const logLevel: Record<string, string> = process.env.BENCH_LOG_LEVEL
+  ? { LOG_LEVEL: process.env.BENCH_LOG_LEVEL }
+  : {};
 
-type Target = { name: string; url: string; accounts: Account[] };
+type Target = {
+  name: string;
+  url: string;
+  accounts: Account[];
+  /** The CPU time the server's process has used so far, in ms, where the system tells it. */
+  cpuMs: () => number | undefined;
+};
 
 /** The upload body the app sends for a save: `{"data": <the saved slices>}`, as JSON. */
 function bodyOf(state: RootState): Buffer {
@@ -207,28 +221,60 @@ function startLoadThreads(target: Target, scenario: Scenario, connections: numbe
   };
 }
 
-type Started = { url: string; stop(): Promise<void> };
+type Started = { url: string; cpuMs: () => number | undefined; stop(): Promise<void> };
+
+/** Clock ticks per second of the CPU times in /proc (Linux). */
+const clockTicks = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/**
+ * The CPU time (user and system) process `pid` has used, in ms, from /proc; undefined where
+ * there is none. Unlike the throughput, this hardly moves when other work shares the machine.
+ */
+function processCpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command name, which is in parentheses and may hold spaces.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / clockTicks;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Runs `script` in a process of its own and waits for the line that names its address. */
 async function startProcess(script: string, env: Record<string, string>): Promise<Started> {
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [script], {
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+  // Node itself with tsx's loader, so that the process measured is the server's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, ...logLevel, ...env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    const announced = (chunk: Buffer) => {
       output += chunk.toString();
       const match = / on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
+      if (!match) return;
+      // The log lines that follow are read and dropped, as a log collector would take them.
+      child.stdout.off('data', announced);
+      child.stdout.resume();
+      resolve(match[1]);
+    };
+    child.stdout.on('data', announced);
     child.once('exit', (code) =>
       reject(new Error(`${script} exited with ${code} before it listened`)),
     );
   });
   return {
     url,
+    cpuMs: () => processCpuMs(child.pid),
     async stop() {
       child.kill('SIGTERM');
       await exited;
@@ -257,11 +303,12 @@ type Row = Record<string, string>;
 /** Ours and the baseline, round for round, at every count of connections of every scenario. */
 async function measureLoad(targets: readonly Target[], list: readonly Scenario[]): Promise<Row[]> {
   const rows: Row[] = [];
-  const only = process.env.BENCH_ONLY;
+  const only = process.env.BENCH_ONLY?.split(',');
   for (const scenario of list) {
-    if (only && !scenario.name.startsWith(only)) continue;
+    if (only && !only.some((prefix) => scenario.name.startsWith(prefix))) continue;
     for (const connections of connectionCounts) {
-      const samples = new Map<string, Sample[]>();
+      const samples = new Map<string, (Sample & { cpuUsPerRequest?: number })[]>();
+      const cpuMedians = new Map<string, number>();
       const loads = new Map<string, LoadThreads>();
       for (const target of targets) {
         await scenario.prepare?.(target, connections);
@@ -275,9 +322,15 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
           targets.map((target) => ({
             name: target.name,
             round: async () => {
+              const cpuBefore = target.cpuMs();
               const sample = await loads.get(target.name)?.round(seconds);
               if (sample === undefined) throw new Error(`no load for ${target.name}`);
-              samples.get(target.name)?.push(sample);
+              const cpuAfter = target.cpuMs();
+              const cpuUsPerRequest =
+                cpuBefore !== undefined && cpuAfter !== undefined && sample.requests > 0
+                  ? ((cpuAfter - cpuBefore) * 1000) / sample.requests
+                  : undefined;
+              samples.get(target.name)?.push({ ...sample, cpuUsPerRequest });
               return sample.requests / sample.seconds;
             },
           })),
@@ -293,6 +346,10 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
         const measured = (samples.get(target.name) ?? []).slice(1);
         const service = measured.flatMap((sample) => sample.service);
         const busy = spread(measured.map((sample) => sample.busy * 100));
+        const cpu = measured.flatMap((sample) =>
+          sample.cpuUsPerRequest === undefined ? [] : [sample.cpuUsPerRequest],
+        );
+        if (cpu.length > 0) cpuMedians.set(target.name, spread(cpu).median);
         rows.push({
           call: scenario.name,
           conns: String(connections),
@@ -308,11 +365,23 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
             .join(' / '),
           // A load thread whose event loop was busy nearly all the time set the pace itself.
           'load busy %': `${busy.median.toFixed(0)}${busy.median >= 90 ? ' (bound)' : ''}`,
+          'server CPU µs/req min / median / max':
+            cpu.length > 0 ? formatSpread(spread(cpu), '', 0).trim() : 'n/a',
         });
       }
       const ours = medians.get(targets[0].name) ?? 0;
-      const bare = medians.get(targets[targets.length - 1].name) ?? 1;
-      rows[rows.length - targets.length]['ours / bare'] = `${((ours / bare) * 100).toFixed(0)}%`;
+      const share = (name: string) =>
+        `${((ours / (medians.get(name) ?? Infinity)) * 100).toFixed(0)}%`;
+      // The same comparison by the CPU time a request costs: the baseline's over ours.
+      const cpuShare = (name: string) => {
+        const mine = cpuMedians.get(targets[0].name);
+        const theirs = cpuMedians.get(name);
+        return mine && theirs ? `${((theirs / mine) * 100).toFixed(0)}%` : 'n/a';
+      };
+      const oursRow = rows[rows.length - targets.length];
+      oursRow['ours / bare Fastify'] = `${share('bare Fastify')} (CPU ${cpuShare('bare Fastify')})`;
+      oursRow['ours / bare node:http'] =
+        `${share('bare node:http')} (CPU ${cpuShare('bare node:http')})`;
       console.log(
         `${scenario.name}, ${connections} connections: ${targets
           .map((target) => `${target.name} ${Math.round(medians.get(target.name) ?? 0)} req/s`)
@@ -569,7 +638,27 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       name: 'ours (sqlite)',
       url: ours.url,
       accounts: await register(ours.url, accounts),
+      cpuMs: ours.cpuMs,
     });
+    // The same server at another level beside it, to show what its default level's lines cost.
+    const otherLevel = process.env.BENCH_ALSO_LOG_LEVEL;
+    if (otherLevel) {
+      const atLevel = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
+        DATABASE_URL: '',
+        DATA_DIR: fresh(),
+        WEB_DIR: webDir,
+        STORE_DIR: storeDir,
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+        LOG_LEVEL: otherLevel,
+      });
+      started.push(atLevel);
+      targets.push({
+        name: `ours (sqlite, ${otherLevel})`,
+        url: atLevel.url,
+        accounts: await register(atLevel.url, accounts),
+        cpuMs: atLevel.cpuMs,
+      });
+    }
     const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
     if (databaseUrl) {
       const tag = randomBytes(4).toString('hex');
@@ -585,6 +674,7 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       });
       started.push({
         url: onPostgres.url,
+        cpuMs: onPostgres.cpuMs,
         async stop() {
           await onPostgres.stop();
           await dropSchemas(databaseUrl, [`bench${tag}_api`, `bench${tag}_apidev`]);
@@ -594,8 +684,23 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
         name: 'ours (postgres)',
         url: onPostgres.url,
         accounts: await register(onPostgres.url, accounts),
+        cpuMs: onPostgres.cpuMs,
       });
     }
+    const bareFastify = await startProcess(
+      path.join(root, 'tools', 'bench', 'bareFastifyServer.ts'),
+      {
+        DATA_DIR: fresh(),
+        WEB_DIR: webDir,
+      },
+    );
+    started.push(bareFastify);
+    targets.push({
+      name: 'bare Fastify',
+      url: bareFastify.url,
+      accounts: await register(bareFastify.url, accounts),
+      cpuMs: bareFastify.cpuMs,
+    });
     const bare = await startProcess(path.join(root, 'tools', 'bench', 'bareServer.ts'), {
       DATA_DIR: fresh(),
       WEB_DIR: webDir,
@@ -605,6 +710,7 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
       name: 'bare node:http',
       url: bare.url,
       accounts: await register(bare.url, accounts),
+      cpuMs: bare.cpuMs,
     });
     return await work(targets);
   } finally {
@@ -686,7 +792,8 @@ async function main(): Promise<number> {
   console.log(
     `Closed loops at ${connectionCounts.join(' and ')} connections, ${rounds} rounds of ${seconds} s ` +
       `after one warm-up round, ours and the baseline in turn; upload bodies of ${sizes}; ` +
-      `${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`,
+      `${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}; ours logging at ` +
+      `${process.env.BENCH_LOG_LEVEL ?? 'its default level'}`,
   );
   const rows = await withLoadTargets((targets) =>
     measureLoad(targets, scenarios(file, brotliBytes)),

@@ -14,6 +14,7 @@ import { fillReplica } from '../../App/Engine/fillReplica';
 import { finishStory } from '../../App/Engine/finishStory';
 import { isOptionBought } from '../../App/Engine/makeChooseKey';
 import { speakerName } from '../../App/Engine/speakerName';
+import type { StoryObject } from '../../App/Engine/storyObject';
 import { toCostMap } from '../../App/Engine/toCostMap';
 import { purchaseResource, updateStories, updateStoryData } from '../../App/Store/actions';
 import { createAppStore } from '../../App/Store/createAppStore';
@@ -161,13 +162,45 @@ export function createPlaySession(
   const position = () => store.getState().storiesState[storyId];
   const variables = () => store.getState().storiesData[storyId];
 
+  // What was shown is asked for again before the next step (a random run asks two or three
+  // times): the view is made again only when one of the records it is made from changed.
+  let lastView:
+    | {
+        current: StoryPosition | undefined;
+        vars: StoryVariables | undefined;
+        story: StoryObject;
+        stat: StoryStatistics | undefined;
+        view: PlayerScene;
+      }
+    | undefined;
   const scene = (): PlayerScene => {
     const current = position();
+    const vars = variables();
+    const story = interpreter.story();
+    const stat = store.getState().storiesStat[storyId];
+    if (
+      lastView !== undefined &&
+      lastView.current === current &&
+      lastView.vars === vars &&
+      lastView.story === story &&
+      lastView.stat === stat
+    ) {
+      return lastView.view;
+    }
+    const view = sceneView(current, vars, story, stat);
+    lastView = { current, vars, story, stat, view };
+    return view;
+  };
+
+  const sceneView = (
+    current: StoryPosition | undefined,
+    vars: StoryVariables | undefined,
+    story: StoryObject,
+    stat: StoryStatistics | undefined,
+  ): PlayerScene => {
     const state = current?.currentState;
     const sceneRecord = state?.scene;
-    const vars = variables();
-    const characters = interpreter.story().script.characters;
-    const stat = store.getState().storiesStat[storyId];
+    const characters = story.script.characters;
     const view: PlayerScene = {
       index: current?.currentIndex,
       stateId: state?.id,

@@ -1,6 +1,7 @@
 import { isRecord } from '../../App/Store/isRecord';
-import type { StateRecord } from '../../App/Store/types';
+import type { RootState, StateRecord } from '../../App/Store/types';
 import { createPlaySession } from './createPlaySession';
+import type { PlayerScene } from './createPlaySession';
 import { createPrng } from './createPrng';
 import type { StorySource } from './loadStorySource';
 
@@ -12,6 +13,10 @@ export type RandomPlayOptions = {
   maxSteps?: number;
   /** The balance each playthrough starts with, so that every paid option can be taken. */
   budget?: number;
+  /** Every state shown, with the playthrough it was shown in. */
+  onShown?: (run: number, scene: PlayerScene) => void;
+  /** The store's state at the end of every playthrough. */
+  onFinished?: (run: number, state: RootState) => void;
 };
 
 export type RandomPlayReport = {
@@ -32,6 +37,8 @@ export type RandomPlayReport = {
   /** Playthroughs that reached the step limit without an end (a loop in the script). */
   unfinished: number;
   errors: { run: number; index: number | null; error: string }[];
+  /** States shown over every playthrough, each time it was shown. */
+  shown: number;
   /** Diamonds spent on paid options, per playthrough. */
   diamonds: { min: number; max: number; mean: number };
 };
@@ -86,13 +93,16 @@ export async function playRandom(
   let endOfEpisodes = 0;
   let waitingForEpisode = 0;
   let unfinished = 0;
+  let shown = 0;
 
   for (let run = 0; run < options.runs; run += 1) {
     const session = createPlaySession(source, {
       diamonds: budget,
       startOverOnEnd: false,
       onShown: (_entry, scene) => {
+        shown += 1;
         if (scene.index !== undefined) visited.add(scene.index);
+        options.onShown?.(run, scene);
       },
     });
     const spent = () => budget - Number(session.store.getState().commonResources.diamonds ?? 0);
@@ -138,6 +148,7 @@ export async function playRandom(
     }
     if (!finished) unfinished += 1;
     spentPerRun.push(spent());
+    options.onFinished?.(run, session.store.getState());
   }
 
   const found = findEndingStates(scenario);
@@ -162,6 +173,7 @@ export async function playRandom(
     waitingForEpisode,
     unfinished,
     errors,
+    shown,
     diamonds: {
       min: spentPerRun.length ? Math.min(...spentPerRun) : 0,
       max: spentPerRun.length ? Math.max(...spentPerRun) : 0,

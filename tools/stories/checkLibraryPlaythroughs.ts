@@ -1,3 +1,5 @@
+import type { RootState } from '../../App/Store/types';
+import type { PlayerScene } from '../player/createPlaySession';
 import { loadStorySource } from '../player/loadStorySource';
 import { formatRandomReport, playRandom } from '../player/playRandom';
 import type { RandomPlayReport } from '../player/playRandom';
@@ -12,13 +14,21 @@ export type PlaythroughCheckOptions = {
   /** Random playthroughs per story. */
   runs: number;
   seed: number;
+  /** Every state shown, with the story and the playthrough it was shown in. */
+  onShown?: (story: StoryKey, run: number, scene: PlayerScene) => void;
+  /** The store's state at the end of every playthrough. */
+  onFinished?: (story: StoryKey, run: number, state: RootState) => void;
 };
+
+type StoryKey = { lang: string; storyId: string };
 
 /** The outcome for one story: its report, or why it was not played. */
 export type StoryPlaythroughs = {
   lang: string;
   storyId: string;
   report?: RandomPlayReport;
+  /** How long the playthroughs took, in ms (loading the story not counted). */
+  playMs?: number;
   /** Why the story was not played (nothing released), or why it could not be loaded. */
   skipped?: string;
   failure?: string;
@@ -47,6 +57,7 @@ export async function checkLibraryPlaythroughs(
     }
     const story = entry.ok ? (entry.value as Record<string, unknown>) : {};
     let report: RandomPlayReport;
+    let playMs: number;
     try {
       // A series is played through every episode written so far, so that endings in episodes not
       // released yet are checked too; a story that is not a series, in its released version.
@@ -54,10 +65,15 @@ export async function checkLibraryPlaythroughs(
         story.series === true
           ? { paths: seriesChain(source, lastVersion), id: source.storyId, series: true }
           : { paths: [source.dir] };
-      report = await playRandom(await loadStorySource(request), {
+      const loaded = await loadStorySource(request);
+      const started = performance.now();
+      report = await playRandom(loaded, {
         runs: options.runs,
         seed: options.seed,
+        onShown: options.onShown && ((run, scene) => options.onShown?.(base, run, scene)),
+        onFinished: options.onFinished && ((run, state) => options.onFinished?.(base, run, state)),
       });
+      playMs = performance.now() - started;
     } catch (error) {
       results.push({
         ...base,
@@ -76,9 +92,21 @@ export async function checkLibraryPlaythroughs(
       problems.push('the story has no ending');
     for (const error of report.errors)
       problems.push(`playthrough ${error.run} failed at state ${error.index}: ${error.error}`);
-    results.push({ ...base, report, problems });
+    results.push({ ...base, report, playMs, problems });
   }
   return results;
+}
+
+/** How fast the stories were played: states shown per second over every playthrough. */
+export function formatPlayRate(results: readonly StoryPlaythroughs[]): string {
+  let shown = 0;
+  let ms = 0;
+  for (const result of results) {
+    shown += result.report?.shown ?? 0;
+    ms += result.playMs ?? 0;
+  }
+  const rate = ms > 0 ? Math.round((shown * 1000) / ms) : 0;
+  return `${shown} states shown in ${(ms / 1000).toFixed(2)} s of play: ${rate} states/s`;
 }
 
 /** The outcome of one story as lines of text. */

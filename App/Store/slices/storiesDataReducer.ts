@@ -1,6 +1,7 @@
 import { ActionTypes } from '../actions';
 import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
+import { overlay } from '../overlay';
 import { ownEntry } from '../ownEntry';
 import { runScriptActions } from '../story/runScriptActions';
 import { storyId } from '../story/storyId';
@@ -40,7 +41,7 @@ export const storiesDataReducer: SliceReducer<'storiesData'> = (
       const actions = isRecord(entered) ? entered.actions : undefined;
       const hasData = isRecord(data) && Object.keys(data).length > 0;
       if (stored !== undefined && !hasData && actions === undefined) return variables;
-      let next: StoryVariables = { ...stored, ...(hasData ? data : {}) };
+      let next: StoryVariables = overlay({ ...stored }, hasData ? data : undefined);
       if (actions !== undefined && isRecord(entered)) {
         next = runScriptActions(next, actions, { charId: speakerOnScreen(entered, id, state) });
       }

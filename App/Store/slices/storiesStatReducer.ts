@@ -10,6 +10,15 @@ export function appendUnique<T>(list: readonly T[] | undefined, item: T): T[] {
   return [...new Set([...(list ?? []), item])];
 }
 
+/** The statistics with `next` as those of story `id`. */
+function withStat(
+  stats: Record<string, StoryStatistics>,
+  id: string,
+  next: StoryStatistics,
+): Record<string, StoryStatistics> {
+  return { ...stats, [id]: next };
+}
+
 export const storiesStatReducer: SliceReducer<'storiesStat'> = (
   stats = defaultSlice('storiesStat'),
   action,
@@ -20,28 +29,32 @@ export const storiesStatReducer: SliceReducer<'storiesStat'> = (
     const saved = isRecord(action.payload) ? action.payload.storiesStat : undefined;
     return isRecord(saved) ? { ...stats, ...(saved as Record<string, StoryStatistics>) } : stats;
   }
-  const stat: StoryStatistics = { ...ownEntry(stats, id) };
-  const store = (next: StoryStatistics) => ({ ...stats, [id]: next });
+  // Read only: every case that changes the statistics copies them.
+  const stat: StoryStatistics = ownEntry(stats, id) ?? {};
 
   switch (action.type) {
     case ActionTypes.UPDATE_RECEIVED_ENDINGS: {
       const receivedEndings = appendUnique(stat.receivedEndings, action.payload.ending);
-      return store({ ...stat, receivedEndings, endingsCount: receivedEndings.length });
+      return withStat(stats, id, {
+        ...stat,
+        receivedEndings,
+        endingsCount: receivedEndings.length,
+      });
     }
     case ActionTypes.BUY_USER_LOOK:
-      return store({
+      return withStat(stats, id, {
         ...stat,
         buyedUserLook: appendUnique(stat.buyedUserLook, action.payload.userLook),
       });
     case ActionTypes.BUY_CHOICE:
-      return store({
+      return withStat(stats, id, {
         ...stat,
         buyedChoices: appendUnique(stat.buyedChoices, action.payload.choice),
       });
     case ActionTypes.UPDATE_STORY_VERSION:
-      return store({ ...stat, storyVersion: action.payload.version });
+      return withStat(stats, id, { ...stat, storyVersion: action.payload.version });
     case ActionTypes.UPDATE_STORY_EPISODE:
-      return store({ ...stat, storyEpisode: action.payload.episode });
+      return withStat(stats, id, { ...stat, storyEpisode: action.payload.episode });
     case ActionTypes.SAVE_CHECKPOINT: {
       const { cpid, data, title } = action.payload;
       if (typeof cpid !== 'string' || !isRecord(data)) return stats;
@@ -55,7 +68,7 @@ export const storiesStatReducer: SliceReducer<'storiesStat'> = (
       };
       // Passing a checkpoint again moves it to the end: at most one record per checkpoint.
       const kept = (stat.checkpoints ?? []).filter((checkpoint) => checkpoint.id !== cpid);
-      return store({ ...stat, checkpoints: [...kept, record] });
+      return withStat(stats, id, { ...stat, checkpoints: [...kept, record] });
     }
     case ActionTypes.RESTORE_CHECKPOINT: {
       const restored = action.payload.data;
@@ -66,11 +79,11 @@ export const storiesStatReducer: SliceReducer<'storiesStat'> = (
       // cutting its last record.
       if (at < 0) return stats;
       // The restored checkpoint is recorded again when its state is shown.
-      return store({ ...stat, checkpoints: checkpoints.slice(0, at) });
+      return withStat(stats, id, { ...stat, checkpoints: checkpoints.slice(0, at) });
     }
     case ActionTypes.DROP_STORY_STATE_AND_DATA:
       // A restart forgets checkpoints only; endings and purchases outlive it.
-      return store({ ...stat, checkpoints: [] });
+      return withStat(stats, id, { ...stat, checkpoints: [] });
     default:
       return stats;
   }

@@ -2,6 +2,7 @@ import { storeLogger } from '../../Logger/loggers';
 import { ActionTypes } from '../actions';
 import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
+import { overlay } from '../overlay';
 import { ownEntry } from '../ownEntry';
 import { normalizeState } from '../story/normalizeState';
 import { storyId } from '../story/storyId';
@@ -27,7 +28,7 @@ export function enterState(previous: StateObject | undefined, entered: StateObje
     if (previous.background !== undefined) carried.background = previous.background;
     if (previous.scene !== undefined) carried.scene = previous.scene;
   }
-  return { ...carried, ...entered };
+  return overlay(carried, entered);
 }
 
 export const storiesStateReducer: SliceReducer<'storiesState'> = (

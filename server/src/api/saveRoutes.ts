@@ -88,13 +88,13 @@ export async function saveRoutes(app: FastifyInstance, options: ApiOptions): Pro
         throw error;
       }
       if (!result.accepted) {
-        request.log.info({ accountId }, 'save refused: another save came first');
+        request.log.debug({ accountId }, 'save refused: another save came first');
         return reply.code(409).send({ saveToken: result.currentSaveToken });
       }
       if (result.repeated) {
-        request.log.info({ accountId }, 'save upload repeated: answered as the first time');
+        request.log.debug({ accountId }, 'save upload repeated: answered as the first time');
       } else {
-        request.log.info({ accountId, bytes: data.length }, 'save stored');
+        request.log.debug({ accountId, bytes: data.length }, 'save stored');
       }
       return { saveToken: result.saveToken };
     },
