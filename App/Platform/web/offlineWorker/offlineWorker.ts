@@ -19,6 +19,8 @@ type WorkerScope = {
   clients: { claim(): Promise<void> };
 };
 
+// The page's type library describes a window, not a service worker's scope, and the two share
+// no events: this file only ever runs as the worker, so its scope is read as what it is there.
 const scope = globalThis as unknown as WorkerScope;
 const worker = createOfflineWorker(
   { fetch: (request, init) => fetch(request, init), caches },
