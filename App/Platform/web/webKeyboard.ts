@@ -52,5 +52,14 @@ export function webKeyboard(): Keyboard {
         document.removeEventListener('keyup', up, true);
       };
     },
+    subscribeWheel(handler) {
+      const listener = (event: WheelEvent) => {
+        if (event.deltaY === 0) return;
+        handler({ direction: event.deltaY < 0 ? 'up' : 'down', dialogOpen: dialogOpen() });
+      };
+      // Passive: the wheel still scrolls whatever it is over (a dialog's list).
+      document.addEventListener('wheel', listener, { passive: true });
+      return () => document.removeEventListener('wheel', listener);
+    },
   };
 }

@@ -11,6 +11,8 @@ import { GameBackground } from './GameBackground';
 import { GameCharacters } from './GameCharacters';
 import type { GameLayerProps } from './gameLayerProps';
 import { GameView } from './GameView';
+import { ReadingControls } from './ReadingControls';
+import { useReading } from './useReading';
 import { WardrobeButton } from './widgets/WardrobeButton';
 
 const noLook: Record<string, string> = {};
@@ -61,6 +63,14 @@ export function GameScene(props: GameLayerProps) {
     [gate],
   );
   const onSkip = useCallback(() => gate.onSkip(), [gate]);
+  const reading = useReading({
+    story,
+    storyVersion: props.storyVersion,
+    currentState,
+    onNext,
+    covered: props.modalOpen || props.overlayIsSet || blockStory,
+    ended: storyEnded,
+  });
 
   useEffect(() => {
     const pattern = vibrationPattern(currentState?.vibrationParams);
@@ -87,8 +97,10 @@ export function GameScene(props: GameLayerProps) {
         force={force}
         preventTip={props.overlayIsSet}
         storyEnded={storyEnded}
-        onNext={onNext}
+        onNext={reading.onNext}
         onSkip={onSkip}
+        onPlayerTap={reading.playerTapped}
+        onOptionPicked={reading.optionPicked}
       />
       {/* The header's own button: it needs the loaded story, which the frame's header has not. */}
       <View
@@ -97,6 +109,15 @@ export function GameScene(props: GameLayerProps) {
       >
         <WardrobeButton data={story} />
       </View>
+      {/* Off while the first-choice tutorial points the way. */}
+      {props.overlayIsSet ? null : (
+        <ReadingControls
+          storyId={story.id}
+          reading={reading}
+          openModal={props.openModal}
+          insets={props.insets}
+        />
+      )}
     </View>
   );
 }
