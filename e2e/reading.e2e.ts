@@ -296,9 +296,16 @@ for (const { locale, lang } of languages) {
       await openStory(page, lang, flavour, storyId);
       await expect(balloon(page)).toHaveText(replicaAt(lang, 25));
       await expect(autoSwitch(page, lang)).not.toBeChecked();
+      // The player waited: the hint asks for a tap. Auto-play needs none, so the hint goes.
+      const hintKey = flavour === 'android' ? 'tipText2' : 'tipText2web';
+      const hint = page.getByText(text(lang, hintKey).trim().split('\n')[0]);
+      await expect(hint).toBeVisible({ timeout: 10_000 });
 
       await press(page, flavour, autoSwitch(page, lang));
       await expect(autoSwitch(page, lang)).toBeChecked();
+      // Before auto-play's first step (which a choice's own hint would follow): the mode alone hides it.
+      await expect(hint).toBeHidden({ timeout: 1000 });
+      await expect(balloon(page)).toHaveText(replicaAt(lang, 25));
       const options = normalizeState(script(lang).scenario[30]).scene?.options ?? [];
       await expect(optionButton(page, options[0].title)).toBeVisible({ timeout: 60_000 });
       await expect(balloon(page)).toHaveText(replicaAt(lang, 30));

@@ -95,7 +95,7 @@ export function GameScene(props: GameLayerProps) {
         curState={currentState}
         currentId={currentState.id}
         force={force}
-        preventTip={props.overlayIsSet}
+        preventTip={props.overlayIsSet || reading.mode !== 'off'}
         storyEnded={storyEnded}
         onNext={reading.onNext}
         onSkip={onSkip}
