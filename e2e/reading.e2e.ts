@@ -301,7 +301,9 @@ for (const { locale, lang } of languages) {
       const hint = page.getByText(text(lang, hintKey).trim().split('\n')[0]);
       await expect(hint).toBeVisible({ timeout: 10_000 });
 
-      await press(page, flavour, autoSwitch(page, lang));
+      // A keyboard alone turns it on: Space on the focused switch presses the switch only.
+      await autoSwitch(page, lang).focus();
+      await page.keyboard.press('Space');
       await expect(autoSwitch(page, lang)).toBeChecked();
       // Before auto-play's first step (which a choice's own hint would follow): the mode alone hides it.
       await expect(hint).toBeHidden({ timeout: 1000 });

@@ -1,7 +1,7 @@
 import type { KeyEventKind, KeyPress, Keyboard } from '../keyboard';
 
 const focusTakers =
-  'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="link"], [role="textbox"]';
+  'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="link"], [role="textbox"], [role="switch"]';
 const dialogs = '[aria-modal="true"], [role="alertdialog"]';
 
 /**
