@@ -343,6 +343,27 @@ for (const { locale, lang } of languages) {
       await expect(balloon(page)).toHaveText(replicaAt(lang, 31));
     });
 
+    test('another screen over the game stops auto-play and takes the wheel for itself', async ({
+      page,
+      flavour,
+    }) => {
+      await seedAt(page, lang, 25, { autoPlaySpeed: 'fast' });
+      await page.goto('/');
+      await openStory(page, lang, flavour, storyId);
+      await expect(balloon(page)).toHaveText(replicaAt(lang, 25));
+      await press(page, flavour, autoSwitch(page, lang));
+      await press(page, flavour, crystalCounter(page, lang));
+      await expect(page.getByRole('button', { name: /^(Back|Назад)$/ })).toBeVisible();
+      // Longer than auto-play would take to reach the options from here.
+      await page.waitForTimeout(9000);
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, -200);
+      await expect(backLog(page, lang)).toHaveCount(0);
+      await press(page, flavour, page.getByRole('button', { name: /^(Back|Назад)$/ }).first());
+      await expect(balloon(page)).toHaveText(replicaAt(lang, 25));
+      await expect(autoSwitch(page, lang)).not.toBeChecked();
+    });
+
     test('the controls stand aside during the first-choice tutorial', async ({ page, flavour }) => {
       await seedStorage(page, {
         [recordKey]: encodeRecord({

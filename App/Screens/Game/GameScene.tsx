@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createAdvanceGate } from '../../Engine/advanceGate';
@@ -63,12 +64,14 @@ export function GameScene(props: GameLayerProps) {
     [gate],
   );
   const onSkip = useCallback(() => gate.onSkip(), [gate]);
+  // Another screen over the Game screen (the shop) covers it as a dialog does.
+  const focused = useIsFocused();
   const reading = useReading({
     story,
     storyVersion: props.storyVersion,
     currentState,
     onNext,
-    covered: props.modalOpen || props.overlayIsSet || blockStory,
+    covered: props.modalOpen || props.overlayIsSet || blockStory || !focused,
     ended: storyEnded,
   });
 
@@ -112,6 +115,7 @@ export function GameScene(props: GameLayerProps) {
       {/* Off while the first-choice tutorial points the way. */}
       {props.overlayIsSet ? null : (
         <ReadingControls
+          focused={focused}
           storyId={story.id}
           reading={reading}
           openModal={props.openModal}

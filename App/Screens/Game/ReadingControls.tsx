@@ -13,6 +13,8 @@ import { BackLogList } from './BackLogList';
 import type { Reading } from './useReading';
 
 export type ReadingControlsProps = {
+  /** The Game screen is the one on top: only then do Page Up and the wheel open the back-log. */
+  focused: boolean;
   storyId: string;
   reading: Reading;
   openModal: ModalOperations['openModal'];
@@ -24,7 +26,8 @@ export type ReadingControlsProps = {
  * end, clear of the balloon at the bottom and of the figures below the sky. The back-log also
  * opens with Page Up or the mouse wheel turned up.
  */
-export function ReadingControls({ storyId, reading, openModal, insets }: ReadingControlsProps) {
+export function ReadingControls(props: ReadingControlsProps) {
+  const { focused, storyId, reading, openModal, insets } = props;
   const store = useAppStore();
   const { analytics } = useAppServices();
   const { width } = useScreenSize();
@@ -46,6 +49,7 @@ export function ReadingControls({ storyId, reading, openModal, insets }: Reading
   const openRef = useRef(openBackLog);
   openRef.current = openBackLog;
   useEffect(() => {
+    if (!focused) return undefined;
     const keys = keyboard().subscribe((kind, press) => {
       if (kind !== 'down' || press.code !== 'PageUp' || press.repeat || press.dialogOpen) return;
       openRef.current();
@@ -58,7 +62,7 @@ export function ReadingControls({ storyId, reading, openModal, insets }: Reading
       keys();
       wheel();
     };
-  }, []);
+  }, [focused]);
 
   const headerButton = width * 0.1;
   return (
