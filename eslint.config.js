@@ -51,7 +51,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['App/Engine/**/*.{ts,tsx}'],
+    files: ['App/Engine/**/*.{ts,tsx}', 'App/Reading/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', engineRestrictedImports],

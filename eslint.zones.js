@@ -14,6 +14,7 @@ const subsystems = [
   'Entry',
   'Localization',
   'Modal',
+  'Reading',
   'Screens',
   'Services',
   'Shell',
@@ -47,6 +48,21 @@ export const appLayerZones = [
     ],
     message:
       'The engine is plain rules below every view: a screen calls it, and what it needs from above comes in as a parameter or through the store.',
+  },
+  {
+    target: './App/Reading',
+    from: [
+      './App/Account',
+      './App/Components',
+      './App/Content',
+      './App/Engagement',
+      './App/Entry',
+      './App/Modal',
+      './App/Screens',
+      './App/Shell',
+    ],
+    message:
+      'The reading aids are plain rules below every view: the Game screen calls them, and what they need from above comes in as a parameter.',
   },
   {
     target: './App/Modal',

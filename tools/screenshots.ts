@@ -362,7 +362,61 @@ async function takeGame(browser: Browser, url: string, taken: string[]): Promise
   }
 }
 
+const readingSizes: readonly Size[] = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small', width: 320, height: 568 },
+  { name: 'wide', width: 1280, height: 800 },
+];
+
+/** The reading controls over a replica, and the back-log opened on it, at three sizes. */
+async function takeReading(browser: Browser, url: string, taken: string[]): Promise<void> {
+  for (const lang of languages) {
+    for (const size of readingSizes) {
+      const context = await browser.newContext({
+        baseURL: url,
+        locale: lang === 'ru' ? 'ru-RU' : 'en-US',
+        viewport: { width: size.width, height: size.height },
+        deviceScaleFactor: 1,
+      });
+      await context.route(
+        (target) => /^https?:/.test(target.protocol) && !target.href.startsWith(url),
+        (route) => route.abort('internetdisconnected'),
+      );
+      const page = await context.newPage();
+      try {
+        await page.goto('/');
+        await closeFirstLaunch(page, lang);
+        const story = catalogue(lang).find((entry) => entry.id === 'moon-market');
+        if (!story) throw new Error(`moon-market is not in the ${lang} catalogue`);
+        await page.getByRole('button', { name: story.title, exact: true }).click();
+        await page.getByRole('button', { name: text(lang, 'play'), exact: true }).click();
+        const game = await createGameDriver({
+          page: page as never,
+          flavour: 'web',
+          lang,
+          storyId: story.id,
+          diamonds: firstStartCrystals,
+          names: {
+            mainCharName: lang === 'ru' ? 'Мира' : 'Mira',
+            brother: lang === 'ru' ? 'Тоби' : 'Tobi',
+          },
+        });
+        await game.playUntil((scene) => scene.index === 21);
+        await shoot(page, `${lang}-${size.name}-game-reading`, taken);
+        await page
+          .getByRole('button', { name: text(lang, 'reading.backLogName'), exact: true })
+          .click();
+        await shoot(page, `${lang}-${size.name}-game-backlog`, taken);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+}
+
 async function main(): Promise<void> {
+  // `npm run screenshots -- reading` takes the reading pictures alone.
+  const only = process.argv[2];
   const log = (line: string) => process.stdout.write(`${line}\n`);
   const executablePath = ensureChromium(log);
   await ensureBuilt(['web', 'android'], log);
@@ -388,9 +442,12 @@ async function main(): Promise<void> {
   const taken: string[] = [];
   try {
     mkdirSync(outDir, { recursive: true });
-    await takeAll(browser, server.url, taken);
-    await takeSettings(browser, androidServer.url, taken);
-    await takeGame(browser, server.url, taken);
+    if (only === undefined) {
+      await takeAll(browser, server.url, taken);
+      await takeSettings(browser, androidServer.url, taken);
+      await takeGame(browser, server.url, taken);
+    }
+    if (only === undefined || only === 'reading') await takeReading(browser, server.url, taken);
   } finally {
     await browser.close();
     await server.close();

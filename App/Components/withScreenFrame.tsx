@@ -42,6 +42,7 @@ const noModal: ModalOperations = {
   closeModal: () => {},
   setOverlay: () => {},
   overlayIsSet: false,
+  modalOpen: false,
   setBackground: () => {},
 };
 

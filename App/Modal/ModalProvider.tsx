@@ -123,9 +123,10 @@ export function ModalProvider({
       closeModal,
       setOverlay,
       overlayIsSet: overlay !== null,
+      modalOpen: stack.length > 0,
       setBackground,
     }),
-    [openModal, closeModal, setOverlay, overlay, setBackground],
+    [openModal, closeModal, setOverlay, overlay, stack.length, setBackground],
   );
 
   useEffect(() => {

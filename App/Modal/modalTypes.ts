@@ -55,5 +55,7 @@ export type ModalOperations = {
   closeModal: (id: number, confirmed?: boolean) => void;
   setOverlay: (view: ReactNode | null) => void;
   overlayIsSet: boolean;
+  /** A dialog stands in the stack (one that is fading out after its close no longer counts). */
+  modalOpen: boolean;
   setBackground: (picture: string | null) => void;
 };

@@ -19,14 +19,28 @@ export type KeyPress = {
 
 export type KeyEventKind = 'down' | 'up';
 
-/** Key presses of a hardware keyboard (the browser); phones without one never report any. */
+/** A turn of the mouse wheel (or a two-finger swipe on a touchpad) over the page. */
+export type WheelTurn = {
+  direction: 'up' | 'down';
+  /** As for a key press: a dialog that takes input stands over the app. */
+  dialogOpen: boolean;
+};
+
+/**
+ * Key presses of a hardware keyboard and turns of a mouse wheel (the browser); phones without
+ * them never report any.
+ */
 export type Keyboard = {
   /** The handler answers true when it used the key, which then does nothing else. */
   subscribe(handler: (kind: KeyEventKind, press: KeyPress) => boolean | void): () => void;
+  subscribeWheel(handler: (turn: WheelTurn) => void): () => void;
 };
 
 /** For platforms without a hardware keyboard (phones, the headless tools): no key is ever pressed. */
-export const absentKeyboard: Keyboard = { subscribe: () => () => {} };
+export const absentKeyboard: Keyboard = {
+  subscribe: () => () => {},
+  subscribeWheel: () => () => {},
+};
 
 export function keyboard(): Keyboard {
   return service('keyboard');

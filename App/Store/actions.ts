@@ -3,6 +3,7 @@
  * A creator is a function of one argument that returns {type, payload}; its name is the type's
  * name in lower camel case.
  */
+import type { BackLogEntry } from '../Reading/backLog';
 import type {
   AdsState,
   AuthState,
@@ -67,7 +68,18 @@ export const ActionTypes = {
   CLEAR_MESSAGE_QUEUE: 'CLEAR_MESSAGE_QUEUE',
 } as const;
 
-export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
+/**
+ * The actions of the reading aids (the back-log and the read states), kept beside the catalogue
+ * above: no reducer of the catalogue's slices changes its meaning for them.
+ */
+export const ReadingActionTypes = {
+  SET_BACK_LOG: 'SET_BACK_LOG',
+  MARK_STATE_READ: 'MARK_STATE_READ',
+} as const;
+
+export type ActionType =
+  | (typeof ActionTypes)[keyof typeof ActionTypes]
+  | (typeof ReadingActionTypes)[keyof typeof ReadingActionTypes];
 
 /** Every story action names its story. */
 export type StoryIdPayload = { id: string };
@@ -165,6 +177,10 @@ export type ActionPayloads = {
   UPDATE_DAILY_REWARD: DailyReward;
   ADD_MESSAGE_IN_QUEUE: QueuedMessage;
   CLEAR_MESSAGE_QUEUE: undefined;
+  /** The story's whole back-log, as `appendToBackLog` left it. */
+  SET_BACK_LOG: { id: string; log: BackLogEntry[] };
+  /** The state of `key` was read under `version`. */
+  MARK_STATE_READ: { id: string; version: string; key: string };
 };
 
 /** The action of one type. */
@@ -186,7 +202,10 @@ function creator<K extends ActionType>(type: K): ActionCreator<K> {
   return create as ActionCreator<K>;
 }
 
-const actionTypeSet: ReadonlySet<string> = new Set(Object.values(ActionTypes));
+const actionTypeSet: ReadonlySet<string> = new Set([
+  ...Object.values(ActionTypes),
+  ...Object.values(ReadingActionTypes),
+]);
 
 /** Whether an action's type is one of the catalogue's. */
 export function isCatalogueAction(action: StoreAction): action is Action {
@@ -233,3 +252,5 @@ export const setFirstLaunch = creator(ActionTypes.SET_FIRST_LAUNCH);
 export const updateDailyReward = creator(ActionTypes.UPDATE_DAILY_REWARD);
 export const addMessageInQueue = creator(ActionTypes.ADD_MESSAGE_IN_QUEUE);
 export const clearMessageQueue = creator(ActionTypes.CLEAR_MESSAGE_QUEUE);
+export const setBackLog = creator(ReadingActionTypes.SET_BACK_LOG);
+export const markStateRead = creator(ReadingActionTypes.MARK_STATE_READ);

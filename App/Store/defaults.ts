@@ -52,6 +52,7 @@ export function defaultSlices(): RootState {
     auth: {},
     loader: { currentLoading: {} },
     startupMessageQueue: [],
+    backLogs: {},
   };
 }
 
@@ -60,7 +61,7 @@ export function defaultSlice<K extends SliceName>(name: K): RootState[K] {
   return defaultSlices()[name];
 }
 
-/** The fourteen slices, in the order the root reducer runs them. */
+/** The fourteen slices, then the back-logs beside them, in the order the root reducer runs them. */
 export const sliceNames: readonly SliceName[] = [
   'settings',
   'stories',
@@ -76,9 +77,13 @@ export const sliceNames: readonly SliceName[] = [
   'auth',
   'loader',
   'startupMessageQueue',
+  'backLogs',
 ];
 
-/** The eleven slices kept on the device, in slice order; the others start from their defaults. */
+/**
+ * The eleven slices kept on the device, and the back-logs, in slice order; the others start from
+ * their defaults. A record written before the back-logs existed loads with none.
+ */
 export const persistedSlices: readonly SliceName[] = [
   'settings',
   'stories',
@@ -91,4 +96,5 @@ export const persistedSlices: readonly SliceName[] = [
   'tutorialPoints',
   'auth',
   'startupMessageQueue',
+  'backLogs',
 ];

@@ -65,6 +65,7 @@ describe('the root state', () => {
       auth: {},
       loader: { currentLoading: {} },
       startupMessageQueue: [],
+      backLogs: {},
     });
   });
 

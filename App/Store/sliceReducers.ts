@@ -1,6 +1,7 @@
 import { adsStateReducer } from './slices/adsStateReducer';
 import { animationReducer } from './slices/animationReducer';
 import { authReducer } from './slices/authReducer';
+import { backLogsReducer } from './slices/backLogsReducer';
 import { commonResourcesReducer } from './slices/commonResourcesReducer';
 import { loaderReducer } from './slices/loaderReducer';
 import { promoCodesReducer } from './slices/promoCodesReducer';
@@ -30,4 +31,5 @@ export const sliceReducers: { [K in SliceName]: SliceReducer<K> } = {
   auth: authReducer,
   loader: loaderReducer,
   startupMessageQueue: startupMessageQueueReducer,
+  backLogs: backLogsReducer,
 };

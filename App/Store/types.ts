@@ -3,6 +3,7 @@
  * story reducers and the story engine read.
  */
 
+import type { BackLogEntry } from '../Reading/backLog';
 import type { Action } from './actions';
 import type { ConditionOperator } from './story/conditionOperators';
 import type { ScriptActionName } from './story/scriptActionNames';
@@ -194,6 +195,11 @@ export type StoryStatistics = {
   storyEpisode?: string | number | null;
   /** Oldest first, at most one per checkpoint id. */
   checkpoints?: CheckpointRecord[];
+  /**
+   * Version string to the read keys (state ids) of the states read under it: what skipping may
+   * pass. Never cleared by a restart of the story.
+   */
+  readStates?: Record<string, string[]>;
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -254,6 +260,8 @@ export type SettingsState = {
   firstLogIn?: unknown;
   /** An account token carried over from the old storage format. */
   token?: string;
+  /** The auto-play pace: "slow", "normal" (absent reads so) or "fast". */
+  autoPlaySpeed?: string;
   [key: string]: unknown;
 };
 
@@ -336,6 +344,8 @@ export type RootState = {
   loader: LoaderState;
   /** Newest first. */
   startupMessageQueue: QueuedMessage[];
+  /** Story id to the lines read in its current playthrough, oldest first. */
+  backLogs: Record<string, BackLogEntry[]>;
 };
 
 export type SliceName = keyof RootState;

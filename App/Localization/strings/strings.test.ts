@@ -63,7 +63,9 @@ transferProgress.title transferProgress.makeCode transferProgress.codeHint trans
 transferProgress.link transferProgress.linked transferProgress.loggedIn transferProgress.wrong
 transferProgress.tooMany transferProgress.offline transferProgress.replaceTitle
 transferProgress.replaceBody transferProgress.replace transferProgress.keep loginFacebook
-loginApple`.split(/\s+/);
+loginApple reading.backLog reading.backLogName reading.backLogTitle reading.backLogEmpty
+reading.backLogClose reading.yourChoice reading.skip reading.skipName reading.auto reading.autoName
+reading.autoPlaySpeed reading.slow reading.normal reading.fast`.split(/\s+/);
 
 /** Keys only the Russian table has: the social networks' group invitation, shown on Russian builds only. */
 const russianOnly = requiredKeys.filter((key) => key.startsWith('joinGroup.'));

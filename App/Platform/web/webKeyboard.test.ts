@@ -45,6 +45,12 @@ describe('webKeyboard', () => {
   it.each([
     { control: 'a button', html: '<button id="c">Shop</button>', focus: '#c', taken: true },
     { control: 'a text field', html: '<input id="c" />', focus: '#c', taken: true },
+    {
+      control: 'a switch',
+      html: '<div id="c" role="switch" tabindex="0" aria-checked="false">Auto</div>',
+      focus: '#c',
+      taken: true,
+    },
     { control: 'nothing', html: '<main>story</main>', focus: undefined, taken: false },
   ])('with $control focused, reports the focus taken: $taken', ({ html, focus, taken }) => {
     expect(pressSpace(html, focus)?.focusTaken).toBe(taken);

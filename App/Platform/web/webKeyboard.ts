@@ -1,7 +1,7 @@
 import type { KeyEventKind, KeyPress, Keyboard } from '../keyboard';
 
 const focusTakers =
-  'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="link"], [role="textbox"]';
+  'input, textarea, select, button, a[href], [contenteditable="true"], [role="button"], [role="link"], [role="textbox"], [role="switch"]';
 const dialogs = '[aria-modal="true"], [role="alertdialog"]';
 
 /**
@@ -51,6 +51,15 @@ export function webKeyboard(): Keyboard {
         document.removeEventListener('keydown', down, true);
         document.removeEventListener('keyup', up, true);
       };
+    },
+    subscribeWheel(handler) {
+      const listener = (event: WheelEvent) => {
+        if (event.deltaY === 0) return;
+        handler({ direction: event.deltaY < 0 ? 'up' : 'down', dialogOpen: dialogOpen() });
+      };
+      // Passive: the wheel still scrolls whatever it is over (a dialog's list).
+      document.addEventListener('wheel', listener, { passive: true });
+      return () => document.removeEventListener('wheel', listener);
     },
   };
 }

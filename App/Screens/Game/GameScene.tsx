@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createAdvanceGate } from '../../Engine/advanceGate';
@@ -11,6 +12,8 @@ import { GameBackground } from './GameBackground';
 import { GameCharacters } from './GameCharacters';
 import type { GameLayerProps } from './gameLayerProps';
 import { GameView } from './GameView';
+import { ReadingControls } from './ReadingControls';
+import { useReading } from './useReading';
 import { WardrobeButton } from './widgets/WardrobeButton';
 
 const noLook: Record<string, string> = {};
@@ -61,6 +64,16 @@ export function GameScene(props: GameLayerProps) {
     [gate],
   );
   const onSkip = useCallback(() => gate.onSkip(), [gate]);
+  // Another screen over the Game screen (the shop) covers it as a dialog does.
+  const focused = useIsFocused();
+  const reading = useReading({
+    story,
+    storyVersion: props.storyVersion,
+    currentState,
+    onNext,
+    covered: props.modalOpen || props.overlayIsSet || blockStory || !focused,
+    ended: storyEnded,
+  });
 
   useEffect(() => {
     const pattern = vibrationPattern(currentState?.vibrationParams);
@@ -85,10 +98,12 @@ export function GameScene(props: GameLayerProps) {
         curState={currentState}
         currentId={currentState.id}
         force={force}
-        preventTip={props.overlayIsSet}
+        preventTip={props.overlayIsSet || reading.mode !== 'off'}
         storyEnded={storyEnded}
-        onNext={onNext}
+        onNext={reading.onNext}
         onSkip={onSkip}
+        onPlayerTap={reading.playerTapped}
+        onOptionPicked={reading.optionPicked}
       />
       {/* The header's own button: it needs the loaded story, which the frame's header has not. */}
       <View
@@ -97,6 +112,16 @@ export function GameScene(props: GameLayerProps) {
       >
         <WardrobeButton data={story} />
       </View>
+      {/* Off while the first-choice tutorial points the way. */}
+      {props.overlayIsSet ? null : (
+        <ReadingControls
+          focused={focused}
+          storyId={story.id}
+          reading={reading}
+          openModal={props.openModal}
+          insets={props.insets}
+        />
+      )}
     </View>
   );
 }

@@ -30,6 +30,10 @@ export type GameViewProps = GameLayerProps & {
   storyEnded: boolean;
   onNext: (next: NextSpec | null | undefined) => boolean;
   onSkip: () => boolean;
+  /** The player tapped the scene; true when that only stopped skipping or auto-play. */
+  onPlayerTap?: () => boolean;
+  /** The player picked an option (before it is paid for and goes through the gate). */
+  onOptionPicked?: (index: number) => void;
 };
 
 const noVariables: StoryVariables = {};
@@ -42,6 +46,7 @@ const noList: string[] = [];
  */
 export function GameView(props: GameViewProps) {
   const { data, state, curState, currentId, force, preventTip, storyEnded, onNext, onSkip } = props;
+  const { onPlayerTap, onOptionPicked } = props;
   const userData = useAppSelector((root) => root.storiesData[data.id]) ?? noVariables;
   const buyedUserLook =
     useAppSelector((root) => root.storiesStat[data.id]?.buyedUserLook) ?? noList;
@@ -76,15 +81,17 @@ export function GameView(props: GameViewProps) {
     onNext,
     onSkip,
     onAdvance: hideTip,
+    onPlayerTap,
   });
 
   const { choose } = actions;
   const chooseOption = useCallback(
     (index: number) => {
       hideTip();
+      onOptionPicked?.(index);
       choose(index);
     },
-    [choose, hideTip],
+    [choose, hideTip, onOptionPicked],
   );
 
   const replica = fillReplica(state?.replica, userData);

@@ -44,6 +44,10 @@ export function useIdleTip(tip: SceneTip, preventTip: boolean): IdleTip {
     }, tipDelayMs);
     return () => clearTimeout(timer);
   });
+  // A tip already up goes when something else takes over the scene (auto-play needs no tap).
+  useEffect(() => {
+    if (preventTip) setShown(false);
+  }, [preventTip]);
   const hide = useCallback(() => setShown(false), []);
   return { isShown, opacity, hide };
 }

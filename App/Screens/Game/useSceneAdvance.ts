@@ -16,6 +16,8 @@ export type SceneAdvanceInputs = {
   onSkip: () => boolean;
   /** The player moved the story on (the idle tip goes). */
   onAdvance: () => void;
+  /** Told of every tap first; true when the tap was used up there (it stopped auto-play). */
+  onPlayerTap?: () => boolean;
 };
 
 export type SceneAdvance = {
@@ -30,6 +32,7 @@ export type SceneAdvance = {
 /** How the state on screen moves on: by a tap, a key, or a special screen's own button. */
 export function useSceneAdvance(inputs: SceneAdvanceInputs): SceneAdvance {
   const { curState, special, hasOptions, advancesOnTap, next, onNext, onSkip, onAdvance } = inputs;
+  const { onPlayerTap } = inputs;
   // One advance per state on screen: a second quick press on a special screen's button (its last
   // "Choose", "Save", "Skip") must not skip the state after it.
   const advancedFrom = useRef<StateObject | undefined>(undefined);
@@ -46,14 +49,17 @@ export function useSceneAdvance(inputs: SceneAdvanceInputs): SceneAdvance {
     special === 'episodeTitle' ? curState : special ? undefined : 'touchArea',
   );
   const { guarded } = sceneHold;
-  const tap = useMemo(
-    () =>
-      guarded(() => {
-        onSkip();
-        if (advancesOnTap) toNext();
-      }),
-    [advancesOnTap, guarded, onSkip, toNext],
-  );
+  const tap = useMemo(() => {
+    const advance = guarded(() => {
+      onSkip();
+      if (advancesOnTap) toNext();
+    });
+    // A tap that stops skipping or auto-play does only that: the player keeps the line in view.
+    return () => {
+      if (onPlayerTap?.()) return;
+      advance();
+    };
+  }, [advancesOnTap, guarded, onPlayerTap, onSkip, toNext]);
   const tapRef = useRef(tap);
   tapRef.current = tap;
   useEffect(() => keyboard().subscribe(createAdvanceKeyGate(() => tapRef.current())), []);

@@ -11,6 +11,7 @@ import { appLifecycle } from '../../Platform/appLifecycle';
 import { platformOS } from '../../Platform/platformOS';
 import { pushToken } from '../../Platform/pushToken';
 import { urlOpener } from '../../Platform/urlOpener';
+import { autoPlaySpeedOf, autoPlaySpeeds } from '../../Reading/autoPlayPause';
 import { useAppServices } from '../../Services/AppServicesContext';
 import { setSettings } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
@@ -48,6 +49,7 @@ function Settings({ openModal }: FrameProps) {
   const navigation = useNavigation();
   const typing = useAppSelector((state) => Boolean(state.settings?.typing));
   const typingSpeed = useAppSelector((state) => state.settings?.typingSpeed);
+  const autoPlaySpeed = autoPlaySpeedOf(useAppSelector((state) => state.settings?.autoPlaySpeed));
   const locale = useAppSelector((state) => state.settings?.locale);
   const openPromoCode = usePromoCode();
   const os = platformOS();
@@ -115,6 +117,12 @@ function Settings({ openModal }: FrameProps) {
           onChoose={(value) => dispatch(setSettings({ typingSpeed: value }))}
         />
       ) : null}
+      <OptionRow
+        title={t('reading.autoPlaySpeed')}
+        options={autoPlaySpeeds.map((value) => ({ label: t(`reading.${value}`), value }))}
+        stored={autoPlaySpeed}
+        onChoose={(value) => dispatch(setSettings({ autoPlaySpeed: value }))}
+      />
       {os === 'ios' || os === 'android' ? (
         <OptionRow
           title={t('lang')}

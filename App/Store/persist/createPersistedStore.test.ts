@@ -100,7 +100,20 @@ describe('restoring at start', () => {
     expect(state.commonResources).toEqual({ diamonds: 42 });
     expect(state.storiesState).toEqual({});
     expect(state.animation).toEqual(defaultSlices().animation);
+    // A record from before the back-logs existed has none.
+    expect(state.backLogs).toEqual({});
     expect(state._persist.rehydrated).toBe(true);
+  });
+
+  it('restores the back-logs and the read states written by an earlier run', async () => {
+    const log = [{ kind: 'line', key: 's1', speaker: 'Mira', text: 'Hello' }];
+    const stored = referenceRecord({
+      backLogs: { tale: log },
+      storiesStat: { tale: { storyVersion: '1.0', readStates: { '1.0': ['s0', 's1'] } } },
+    });
+    const { store } = await started({ 'persist:main': stored });
+    expect(store.getState().backLogs).toEqual({ tale: log });
+    expect(store.getState().storiesStat.tale.readStates).toEqual({ '1.0': ['s0', 's1'] });
   });
 
   it.each([
@@ -537,6 +550,7 @@ describe('writing the record', () => {
         'tutorialPoints',
         'auth',
         'startupMessageQueue',
+        'backLogs',
         '_persist',
       ]);
       expect(record.settings).toEqual(state.settings);

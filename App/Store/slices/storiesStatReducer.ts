@@ -1,4 +1,5 @@
-import { ActionTypes } from '../actions';
+import { markRead, mergeReadStates } from '../../Reading/readSet';
+import { ActionTypes, ReadingActionTypes } from '../actions';
 import { defaultSlice } from '../defaults';
 import { isRecord } from '../isRecord';
 import { ownEntry } from '../ownEntry';
@@ -19,6 +20,24 @@ function withStat(
   return { ...stats, [id]: next };
 }
 
+/**
+ * The statistics after a cloud save replaced some stories' records, with the read states of both
+ * sides joined: a save from another device (or an older app) never makes read text unread.
+ */
+function keepReadStates(
+  before: Record<string, StoryStatistics>,
+  after: Record<string, StoryStatistics>,
+): Record<string, StoryStatistics> {
+  let result = after;
+  for (const [id, stat] of Object.entries(after)) {
+    const mine = ownEntry(before, id)?.readStates;
+    if (!mine || stat === ownEntry(before, id)) continue;
+    const readStates = mergeReadStates(mine, isRecord(stat) ? stat.readStates : undefined);
+    result = { ...result, [id]: { ...stat, readStates } };
+  }
+  return result;
+}
+
 export const storiesStatReducer: SliceReducer<'storiesStat'> = (
   stats = defaultSlice('storiesStat'),
   action,
@@ -27,7 +46,9 @@ export const storiesStatReducer: SliceReducer<'storiesStat'> = (
   if (id === undefined) {
     if (action.type !== ActionTypes.RESTORE_CLOUD_SAVE) return stats;
     const saved = isRecord(action.payload) ? action.payload.storiesStat : undefined;
-    return isRecord(saved) ? { ...stats, ...(saved as Record<string, StoryStatistics>) } : stats;
+    return isRecord(saved)
+      ? keepReadStates(stats, { ...stats, ...(saved as Record<string, StoryStatistics>) })
+      : stats;
   }
   // Read only: every case that changes the statistics copies them.
   const stat: StoryStatistics = ownEntry(stats, id) ?? {};
@@ -82,8 +103,14 @@ export const storiesStatReducer: SliceReducer<'storiesStat'> = (
       return withStat(stats, id, { ...stat, checkpoints: checkpoints.slice(0, at) });
     }
     case ActionTypes.DROP_STORY_STATE_AND_DATA:
-      // A restart forgets checkpoints only; endings and purchases outlive it.
+      // A restart forgets checkpoints only; endings, purchases and the read states outlive it.
       return withStat(stats, id, { ...stat, checkpoints: [] });
+    case ReadingActionTypes.MARK_STATE_READ: {
+      const { version, key } = action.payload;
+      if (typeof version !== 'string' || typeof key !== 'string') return stats;
+      const readStates = markRead(stat.readStates, version, key);
+      return readStates === stat.readStates ? stats : withStat(stats, id, { ...stat, readStates });
+    }
     default:
       return stats;
   }
