@@ -5,6 +5,7 @@ import { runWithSync } from '../Account/runWithSync';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { platformOS } from '../Platform/platformOS';
+import { reportHandled } from '../Platform/testHooks';
 import { serverTimeMs } from './dailyReward';
 import { runDailyReward } from './runDailyReward';
 import { showMessage } from './showMessage';
@@ -34,6 +35,9 @@ export function useDailyReward(): void {
       runWithSync: (step) => runWithSync(step),
       showMessage,
       translate: t,
-    }).catch((error: unknown) => authLogger.error('The daily gift check failed', error));
+    })
+      .catch((error: unknown) => authLogger.error('The daily gift check failed', error))
+      // A gift that was due is in the start-up queue by now.
+      .finally(() => reportHandled('dailyGift'));
   }, []);
 }

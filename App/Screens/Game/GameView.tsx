@@ -41,6 +41,7 @@ import { Dialog } from './widgets/Dialog';
 import { NameInput } from './widgets/NameInput';
 import { Share } from './widgets/Share';
 import { Wardrobe } from './widgets/Wardrobe';
+import { tipDelayMs, tipFadeMs } from './tapTip';
 
 export type GameViewProps = GameLayerProps & {
   data: StoryObject;
@@ -57,8 +58,6 @@ export type GameViewProps = GameLayerProps & {
 
 const noVariables: StoryVariables = {};
 const noList: string[] = [];
-const tipDelayMs = 5000;
-const tipFadeMs = 1000;
 
 /**
  * The replica balloon, the choices and the special screens of the state on screen. Taps (and
