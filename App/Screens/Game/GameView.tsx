@@ -35,13 +35,13 @@ import type {
 import { useShareStory } from './endStory/useShareStory';
 import { EpisodeTitleCard } from './EpisodeTitleCard';
 import type { GameLayerProps } from './gameLayerProps';
+import { tipDelayMs, tipFadeMs } from './tapTip';
 import { useAppearanceGuard } from './useAppearanceGuard';
 import { Choosing } from './widgets/Choosing';
 import { Dialog } from './widgets/Dialog';
 import { NameInput } from './widgets/NameInput';
 import { Share } from './widgets/Share';
 import { Wardrobe } from './widgets/Wardrobe';
-import { tipDelayMs, tipFadeMs } from './tapTip';
 
 export type GameViewProps = GameLayerProps & {
   data: StoryObject;
