@@ -6,6 +6,7 @@ import { repoRoot } from '../tools/run/ensureBuilt';
 import type { WebFlavour } from '../tools/run/ensureBuilt';
 import {
   dialogWithText,
+  expectHandledQuietly,
   expectNoStartPopupComing,
   storyCard,
   storyModal,
@@ -160,8 +161,7 @@ for (const language of shopLanguages) {
       await seedAtPaidChoice(page, language, 3, { firstBuy: true });
       await openStory(page, flavour, language);
       await expect(paidOption(page, language)).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(dialogWithText(page, language.firstBody)).toHaveCount(0);
+      await expectHandledQuietly(page, 'firstChoice', [dialogWithText(page, language.firstBody)]);
       await paidOption(page, language).click();
       await expect(dialogWithText(page, language.notEnough)).toBeVisible();
     });
@@ -179,8 +179,13 @@ for (const language of shopLanguages) {
       await paidOption(page, language).click();
       await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 2`);
       await expect(paidOption(page, language)).toHaveCount(0);
-      await page.waitForTimeout(500);
-      await expect(dialogWithText(page, language.firstBody)).toHaveCount(0);
+      // Once when the option showed with enough to pay, once when the balance fell under it.
+      await expectHandledQuietly(
+        page,
+        'firstChoice',
+        [dialogWithText(page, language.firstBody)],
+        2,
+      );
       const record = await readStoredRecord(page);
       expect((record?.tutorialPoints as Record<string, unknown> | undefined)?.firstBuy).not.toBe(
         true,

@@ -7,6 +7,7 @@ import { runPendingPrompts } from '../../Engagement/runPendingPrompts';
 import { createCheckpointRecorder } from '../../Engine/createCheckpointRecorder';
 import type { EngineStore } from '../../Engine/engineContext';
 import { gameLogger } from '../../Logger/loggers';
+import { reportHandled } from '../../Platform/testHooks';
 import { useAppSelector } from '../../Store/hooks';
 import { FirstChoiceTutorial } from './FirstChoiceTutorial';
 import type { GameLayerProps } from './gameLayerProps';
@@ -55,8 +56,13 @@ export function CheckpointRecorder(props: GameLayerProps) {
     const cpid = currentState?.checkpoint;
     const recorded = store.getState().storiesStat[story.id]?.checkpoints ?? [];
     if (!recorder.stateShown()) return;
-    if (!recorded.some((record) => record.id !== cpid) || !promptsAtCheckpoints()) return;
-    runPendingPrompts().catch((error: unknown) => gameLogger.warn('Pending prompts failed', error));
+    if (!recorded.some((record) => record.id !== cpid) || !promptsAtCheckpoints()) {
+      reportHandled('checkpoint');
+      return;
+    }
+    runPendingPrompts()
+      .catch((error: unknown) => gameLogger.warn('Pending prompts failed', error))
+      .finally(() => reportHandled('checkpoint'));
   }, [currentState, recorder, store, story.id]);
 
   return <FirstChoiceTutorial {...props} />;
