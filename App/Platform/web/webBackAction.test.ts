@@ -104,9 +104,9 @@ describe('createWebBackAction', () => {
     const window = page();
     const { back, screens, presses } = watched(window);
     screens.setDepth(1);
-    await settled();
+    await settled(window);
     back.setModalDepth(1);
-    await settled();
+    await settled(window);
     expect(layer(window)).toBe(2);
     // A loaded browser moves only after the adapter has stopped waiting for it.
     const go = window.history.go.bind(window.history);
@@ -119,7 +119,7 @@ describe('createWebBackAction', () => {
     };
     back.setModalDepth(0);
     await until(() => expect(moved).toBe(true));
-    await settled();
+    await settled(window);
     expect(presses).toEqual([]);
     expect(layer(window)).toBe(1);
   }, 10_000);
