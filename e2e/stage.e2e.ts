@@ -1,6 +1,7 @@
 import type { PlayerScene } from '../tools/player/createPlaySession';
 import { createGameDriver, firstFreeOption, openStory } from './fixtures/gamePlay';
 import type { ChoicePolicy, GameDriver, Lang } from './fixtures/gamePlay';
+import { attachPageEvents, recordPageEvents } from './fixtures/pageEvents';
 import { expectStageMatchesState, loadStageStory, stagePictures } from './fixtures/stage';
 import type { StageStory } from './fixtures/stage';
 import { expect, test } from './fixtures/test';
@@ -46,6 +47,11 @@ async function playCheckingStage(
 }
 
 test.describe('the stage', () => {
+  // The Ninth Bell's road has left the Game screen for the catalogue in whole runs now and then:
+  // a failure brings the page's own log of keys, focus and history moves.
+  test.beforeEach(({ page }) => recordPageEvents(page));
+  test.afterEach(({ page }, testInfo) => attachPageEvents(page, testInfo));
+
   test('shows the speaker and the location of every state of The Moon Market’s first chapter', async ({
     page,
     flavour,
