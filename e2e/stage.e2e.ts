@@ -66,6 +66,32 @@ test.describe('the stage', () => {
     await expectStageMatchesState(page, stage, 'the second chapter’s title', last);
   });
 
+  test('stays in its place through The Moon Market’s name box and outfits on a slow phone', async ({
+    page,
+    flavour,
+  }) => {
+    const stage = await loadStageStory(lang, 'moon-market');
+    // A slow page meets the moments when the name box focuses itself and the outfits' buttons
+    // come up while parts of them still lie past the stage's edge.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await page.goto('/');
+    const story = await openStory(page, lang, flavour, 'moon-market');
+    const game = await createGameDriver({ page, flavour, lang, storyId: story.id });
+    let outfits = 0;
+    await playCheckingStage(game, stage, (scene) => {
+      if (scene.special === 'chooseLook') outfits += 1;
+      return outfits > 0 && !wardrobeScreens.has(scene.special ?? '');
+    });
+    // The stage still covers the screen from its top-left corner, so the click by position lands
+    // on the scene: a stage scrolled inside its clip would send it to the back button.
+    const area = page.getByRole('button', { name: 'Continue the story', exact: true }).first();
+    expect(await area.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    const outcome = await game.step();
+    expect(outcome.ok).toBe(true);
+    await expectStageMatchesState(page, stage, 'the state after the outfits');
+  });
+
   test('sets The Ninth Bell’s belltower again over the harbour, on the road to Vesna’s ending', async ({
     page,
     flavour,
