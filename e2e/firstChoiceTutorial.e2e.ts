@@ -4,7 +4,13 @@ import type { Page } from '@playwright/test';
 import type { OptionRecord } from '../App/Store/types';
 import { repoRoot } from '../tools/run/ensureBuilt';
 import type { WebFlavour } from '../tools/run/ensureBuilt';
-import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
+import {
+  dialogWithText,
+  expectHandledQuietly,
+  expectNoStartPopupComing,
+  storyCard,
+  storyModal,
+} from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import { noGiftDue } from './fixtures/firstStart';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
@@ -155,8 +161,7 @@ for (const language of shopLanguages) {
       await seedAtPaidChoice(page, language, 3, { firstBuy: true });
       await openStory(page, flavour, language);
       await expect(paidOption(page, language)).toBeVisible();
-      await page.waitForTimeout(500);
-      await expect(dialogWithText(page, language.firstBody)).toHaveCount(0);
+      await expectHandledQuietly(page, 'firstChoice', [dialogWithText(page, language.firstBody)]);
       await paidOption(page, language).click();
       await expect(dialogWithText(page, language.notEnough)).toBeVisible();
     });
@@ -168,18 +173,19 @@ for (const language of shopLanguages) {
       await seedAtPaidChoice(page, language, 12);
       await openStory(page, flavour, language);
       await expect(paidOption(page, language)).toBeVisible();
-      // The day's gift may have been credited on top of the 12.
-      await page.waitForTimeout(500);
-      const label = (await crystalCounter(page, language).getAttribute('aria-label')) ?? '';
-      const balance = Number(label.replace(/\D+/g, ''));
-      expect(balance).toBeGreaterThanOrEqual(12);
+      // No day's gift is due, so nothing lands on top of the 12.
+      await expectNoStartPopupComing(page);
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 12`);
       await paidOption(page, language).click();
-      await expect(crystalCounter(page, language)).toHaveAccessibleName(
-        `${language.crystals}: ${balance - 10}`,
-      );
+      await expect(crystalCounter(page, language)).toHaveAccessibleName(`${language.crystals}: 2`);
       await expect(paidOption(page, language)).toHaveCount(0);
-      await page.waitForTimeout(500);
-      await expect(dialogWithText(page, language.firstBody)).toHaveCount(0);
+      // Once when the option showed with enough to pay, once when the balance fell under it.
+      await expectHandledQuietly(
+        page,
+        'firstChoice',
+        [dialogWithText(page, language.firstBody)],
+        2,
+      );
       const record = await readStoredRecord(page);
       expect((record?.tutorialPoints as Record<string, unknown> | undefined)?.firstBuy).not.toBe(
         true,

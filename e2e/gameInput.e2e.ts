@@ -3,6 +3,7 @@
  * meant for the one before it, and the tap hint shows only where a tap moves the story on.
  */
 import type { Locator } from '@playwright/test';
+import { tipDelayMs, tipFadeMs } from '../App/Screens/Game/tapTip';
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import { createGameDriver, crystalCounter, crystals, shownText, text } from './fixtures/gamePlay';
@@ -17,8 +18,11 @@ test.setTimeout(180_000);
 
 const lang: Lang = 'en';
 
-/** Longer than the hint's delay and the start of its fade, so a hint due by then is on screen. */
-const hintDueMs = 6500;
+/**
+ * Only the clock can show that the tip does NOT come: the app promises it after its delay, so a
+ * test waits that delay and its fade, and half a second more for a late timer on a loaded machine.
+ */
+const hintDueMs = tipDelayMs + tipFadeMs + 500;
 
 async function openStory(
   page: Page,

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import {
+  afterTwoPaints,
   dialogWithText,
   holdRequests,
   loadingScreen,
@@ -82,8 +83,8 @@ test.describe('screens whose code arrives when first opened', () => {
       await open(page, flavour);
       await held.seen;
       await expect(loadingScreen(page)).toBeVisible();
-      // Long enough for a screen drawn too early to show.
-      await page.waitForTimeout(500);
+      // A screen drawn without its code would be on screen by the next frames.
+      await afterTwoPaints(page);
       await expect(shown(page)).toHaveCount(0);
       await expect(loadingScreen(page)).toBeVisible();
       held.release();

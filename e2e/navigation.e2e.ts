@@ -1,3 +1,4 @@
+import { moveTimeoutMs } from '../App/Platform/web/webBackAction';
 import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { playableStory } from './fixtures/catalogue';
 import type { PublishedStory } from './fixtures/catalogue';
@@ -32,8 +33,10 @@ async function expectGameStays(
   shown: () => Promise<void> = () => expect(gameScreen(page)).toBeVisible(),
 ): Promise<void> {
   await shown();
-  // A handed-back history entry used to land some 100 ms later and take the player back.
-  await page.waitForTimeout(1000);
+  // A handed-back history entry used to land some 100 ms later and take the player back. A move
+  // of the history ends when it lands or at the back adapter's own timeout, and nothing says that
+  // none is under way, so the test waits that timeout.
+  await page.waitForTimeout(moveTimeoutMs);
   await shown();
   await expect(storyCard(page, story.title)).toBeHidden();
 }
@@ -176,7 +179,13 @@ test.describe("the browser's back button", () => {
       await page.reload();
       await expect(storyCard(page, story.title)).toBeVisible();
       // Still there once the page has handed back the entries of what it no longer shows.
-      await page.waitForTimeout(500);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (history.state as { moonlitLayer?: number } | null)?.moonlitLayer ?? 0,
+          ),
+        )
+        .toBe(0);
       await expect(storyCard(page, story.title)).toBeVisible();
       await page.goBack();
       await expect.poll(() => page.url()).toBe('about:blank');

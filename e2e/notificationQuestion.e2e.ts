@@ -1,3 +1,4 @@
+import { expectHandledQuietly } from './fixtures/appPage';
 import {
   appText,
   dialogWithText,
@@ -70,8 +71,7 @@ for (const { locale, lang } of languages) {
         await page.goto('/');
         await openWhereLeft(page, flavour, lang, storyId);
         if (final) {
-          await page.waitForTimeout(500);
-          await expect(question(page)).toHaveCount(0);
+          await expectHandledQuietly(page, 'checkpoint', [question(page), ratePrompt(page)]);
         } else {
           await expect(question(page)).toBeVisible();
         }
@@ -81,11 +81,13 @@ for (const { locale, lang } of languages) {
 
     test('is not put when the browser has already been answered', async ({ page, flavour }) => {
       await fakeNotificationsApi(page, 'granted');
-      await seedProgress(page, storyId, moonMarketBeforeSecondCheckpoint(lang));
+      const progress = moonMarketBeforeSecondCheckpoint(lang);
+      await seedProgress(page, storyId, progress);
       await page.goto('/');
       await reachQuestion(page, flavour);
-      await page.waitForTimeout(500);
-      await expect(question(page)).toHaveCount(0);
+      // The state opened counts as a checkpoint reached when it carries one; then the second.
+      const reached = (progress.position.currentState?.checkpoint ? 1 : 0) + 1;
+      await expectHandledQuietly(page, 'checkpoint', [question(page)], reached);
     });
   });
 }

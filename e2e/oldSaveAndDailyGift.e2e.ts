@@ -1,5 +1,5 @@
 import { crystals, storedKeys } from './fixtures/account';
-import { dailyReward } from './fixtures/appPage';
+import { dailyReward, expectNoStartPopupComing } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
 import { expect, test } from './fixtures/test';
@@ -96,7 +96,7 @@ test.describe('the daily gift', () => {
       await expect(crystals(page)).toHaveAccessibleName(`Crystals: ${total}`);
       const popup = dailyReward(page);
       if (gift === 0) {
-        await page.waitForTimeout(700);
+        await expectNoStartPopupComing(page);
         await expect(popup).toHaveCount(0);
         continue;
       }

@@ -13,9 +13,10 @@ export default defineConfig<E2eOptions>({
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
   forbidOnly: !!process.env.CI,
-  // A few flows still race on a loaded machine (docs/app.md lists them); a retry keeps one slow
-  // run from failing the suite, and the list reporter still names every test that needed it.
-  retries: 2,
+  // Locally a test passes on its first run or fails: a retry would hide a race. CI's shared
+  // machines retry, keep a trace of the first retry to show what raced, and the list reporter
+  // still names every test that needed one (docs/app.md lists the races found).
+  retries: process.env.CI ? 2 : 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
@@ -26,7 +27,7 @@ export default defineConfig<E2eOptions>({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     screenshot: 'only-on-failure',
-    trace: 'off',
+    trace: 'on-first-retry',
     launchOptions: { executablePath, args: [...chromiumArgs] },
     // The page's service worker fetches pages itself, where a test's page.route does not see
     // them; only the offline page's own test lets it in.

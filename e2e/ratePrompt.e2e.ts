@@ -1,4 +1,4 @@
-import { storyCard, storyModal } from './fixtures/appPage';
+import { expectHandledQuietly, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import {
   advanceControl,
@@ -113,9 +113,7 @@ for (const { locale, lang } of languages) {
           return stat?.checkpoints?.length ?? 0;
         })
         .toBe(1);
-      await page.waitForTimeout(500);
-      await expect(ratePrompt(page)).toHaveCount(0);
-      await expect(question(page)).toHaveCount(0);
+      await expectHandledQuietly(page, 'checkpoint', [ratePrompt(page), question(page)]);
     });
 
     const closings: [string, (page: Page) => Promise<void>][] = [

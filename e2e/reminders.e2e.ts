@@ -1,4 +1,10 @@
-import { dailyReward, dialogWithText, firstLaunchReward, storyCard } from './fixtures/appPage';
+import {
+  dailyReward,
+  dialogWithText,
+  expectNoStartPopupComing,
+  firstLaunchReward,
+  storyCard,
+} from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import {
   appText,
@@ -180,7 +186,7 @@ for (const { locale, lang } of languages) {
         await expect(crystals).toHaveAccessibleName(
           new RegExp(`: ${afterReturn + firstDayGiftCrystals}$`),
         );
-        await page.waitForTimeout(500);
+        await expectNoStartPopupComing(page);
         await expect(popup).toHaveCount(0);
         await expect(dailyReward(page)).toHaveCount(0);
       });

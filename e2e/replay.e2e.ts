@@ -96,6 +96,41 @@ test.describe('replay from a checkpoint', () => {
       progress.storiesData[story.id],
     );
   });
+
+  test('with the keyboard, the confirmation takes the focus and gives it back to the checkpoint', async ({
+    page,
+    flavour,
+  }) => {
+    const story = playableStory(flavour);
+    const progress = progressPastTwoCheckpoints(story.id, story.lastVersion ?? '1.0');
+    await seedStorage(page, {
+      [recordKey]: encodeRecord({
+        storiesState: progress.storiesState,
+        storiesData: progress.storiesData,
+        storiesStat: progress.storiesStat,
+      }),
+    });
+    await page.goto('/');
+    await storyCard(page, story.title).click();
+    const modal = storyModal(page, story.title);
+    await modal.getByRole('button', { name: 'Replay from a checkpoint', exact: true }).click();
+    const chapter = modal.getByRole('button', { name: 'Replay Chapter 1. The Bridge' });
+    await chapter.focus();
+    await page.keyboard.press('Enter');
+    const confirmation = dialogWithText(page, 'Are you sure you want to restore the checkpoint?');
+    const no = confirmation.getByRole('button', { name: 'No', exact: true });
+    // Enter again must not press the checkpoint beneath and stack a second confirmation.
+    await expect(confirmation.getByRole('button', { name: 'Yes', exact: true })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(no).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(confirmation).toHaveCount(0);
+    await expect(chapter).toBeFocused();
+    const record = await readStoredRecord(page);
+    expect((record?.storiesState as Record<string, unknown>)[story.id]).toEqual(
+      progress.storiesState[story.id],
+    );
+  });
 });
 
 test.describe('the replay view at phone width', () => {

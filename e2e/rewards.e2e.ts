@@ -1,4 +1,9 @@
-import { dailyReward, firstLaunchReward, storyCard } from './fixtures/appPage';
+import {
+  dailyReward,
+  expectNoStartPopupComing,
+  firstLaunchReward,
+  storyCard,
+} from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import { readStoredRecord } from './fixtures/persistedRecord';
 import { expect, test } from './fixtures/test';
@@ -89,7 +94,7 @@ for (const language of languages) {
         await expect(crystals(page, language.crystals)).toHaveAccessibleName(
           `${language.crystals}: 16`,
         );
-        await page.waitForTimeout(500);
+        await expectNoStartPopupComing(page);
         await expect(popup).toHaveCount(0);
         await expect(daily).toHaveCount(0);
       });

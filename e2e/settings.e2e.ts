@@ -125,11 +125,9 @@ for (const { lang, locale } of languages) {
               .join('').length,
         );
       const early = await shownLength();
-      await page.waitForTimeout(700);
-      const later = await shownLength();
       // At 75 ms a letter the line grows while it is watched.
-      expect(later).toBeGreaterThan(early);
-      if (line) expect(later).toBeLessThan(line.length);
+      await expect.poll(shownLength).toBeGreaterThan(early);
+      if (line) expect(await shownLength()).toBeLessThan(line.length);
       // A tap completes the line at once.
       await scene.click();
       if (line) await expect(page.getByText(line, { exact: true })).toBeVisible();

@@ -307,8 +307,12 @@ test.describe('the gift interlude', () => {
     await page.route(offline, (route) => route.abort('internetdisconnected'));
     await crystalCounter(page, english).click();
     const gift = giftButton(page, english);
+    const refused = page.waitForEvent('requestfailed', (request) => offline.test(request.url()));
     await gift.click();
-    await page.waitForTimeout(1000);
+    // The press has asked and been refused; the gift is offered again, with nothing over the shop.
+    await refused;
+    await expect(gift).toHaveAccessibleName(`${english.gift}: ${english.free}`);
+    await expect(gift).toBeEnabled();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.unroute(offline);

@@ -1,6 +1,7 @@
 import type { PlayerScene } from '../tools/player/createPlaySession';
 import { createGameDriver, firstFreeOption, openStory } from './fixtures/gamePlay';
 import type { ChoicePolicy, GameDriver, Lang } from './fixtures/gamePlay';
+import { attachPageEvents, recordPageEvents } from './fixtures/pageEvents';
 import { expectStageMatchesState, loadStageStory, stagePictures } from './fixtures/stage';
 import type { StageStory } from './fixtures/stage';
 import { expect, test } from './fixtures/test';
@@ -46,6 +47,11 @@ async function playCheckingStage(
 }
 
 test.describe('the stage', () => {
+  // The Ninth Bell's road has left the Game screen for the catalogue in whole runs now and then:
+  // a failure brings the page's own log of keys, focus and history moves.
+  test.beforeEach(({ page }) => recordPageEvents(page));
+  test.afterEach(({ page }, testInfo) => attachPageEvents(page, testInfo));
+
   test('shows the speaker and the location of every state of The Moon Market’s first chapter', async ({
     page,
     flavour,
@@ -58,6 +64,32 @@ test.describe('the stage', () => {
     // each must take the stage again.
     const last = await playCheckingStage(game, stage, (scene) => scene.stateId === 'chapter2');
     await expectStageMatchesState(page, stage, 'the second chapter’s title', last);
+  });
+
+  test('stays in its place through The Moon Market’s name box and outfits on a slow phone', async ({
+    page,
+    flavour,
+  }) => {
+    const stage = await loadStageStory(lang, 'moon-market');
+    // A slow page meets the moments when the name box focuses itself and the outfits' buttons
+    // come up while parts of them still lie past the stage's edge.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await page.goto('/');
+    const story = await openStory(page, lang, flavour, 'moon-market');
+    const game = await createGameDriver({ page, flavour, lang, storyId: story.id });
+    let outfits = 0;
+    await playCheckingStage(game, stage, (scene) => {
+      if (scene.special === 'chooseLook') outfits += 1;
+      return outfits > 0 && !wardrobeScreens.has(scene.special ?? '');
+    });
+    // The stage still covers the screen from its top-left corner, so the click by position lands
+    // on the scene: a stage scrolled inside its clip would send it to the back button.
+    const area = page.getByRole('button', { name: 'Continue the story', exact: true }).first();
+    expect(await area.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    const outcome = await game.step();
+    expect(outcome.ok).toBe(true);
+    await expectStageMatchesState(page, stage, 'the state after the outfits');
   });
 
   test('sets The Ninth Bell’s belltower again over the harbour, on the road to Vesna’s ending', async ({

@@ -6,6 +6,7 @@ import { useAccountContext } from '../Account/useAccountContext';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import { platformOS } from '../Platform/platformOS';
+import { reportHandled } from '../Platform/testHooks';
 import { useAppServices } from '../Services/AppServicesContext';
 import { serverTimeMs } from './dailyReward';
 import { runDailyReward } from './runDailyReward';
@@ -40,6 +41,9 @@ export function useDailyReward(): void {
       runWithSync: (step) => runWithSync(step, account),
       showMessage: (record) => messages.show(record),
       translate: t,
-    }).catch((error: unknown) => authLogger.error('The daily gift check failed', error));
+    })
+      .catch((error: unknown) => authLogger.error('The daily gift check failed', error))
+      // A gift that was due is in the start-up queue by now.
+      .finally(() => reportHandled('dailyGift'));
   }, [account, messages]);
 }

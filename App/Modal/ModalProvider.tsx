@@ -11,7 +11,9 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { modalLogger as log } from '../Logger/loggers';
+import { afterNextPaint } from '../Platform/afterPaint';
 import { backAction } from '../Platform/backAction';
+import { focusedWithin, moveFocusInto } from '../Platform/dialogFocus';
 import { pageBackground } from '../Platform/pageBackground';
 import { useReducedMotion } from '../Platform/useReducedMotion';
 import { closeCallbackDelayMs, newModalId, pushModal, removeModal } from './modalStack';
@@ -53,6 +55,10 @@ export function ModalProvider({
   // while the last is still fading out (the next start-up pop-up) then takes the focus as the
   // first did, instead of leaving it on the page under it.
   const windowKey = useRef(0);
+  // Each drawn dialog's outermost view, and the control a dialog had the focus on when another
+  // opened over it.
+  const nodes = useRef(new Map<number, unknown>());
+  const focusBack = useRef(new Map<number, unknown>());
 
   const update = useCallback((next: readonly ModalRecord[], drawInSlices = false) => {
     stackRef.current = next;
@@ -68,6 +74,7 @@ export function ModalProvider({
         return;
       }
       update(removeModal(stackRef.current, id));
+      focusBack.current.delete(id);
       record.onRemoved?.(confirmed);
       if (confirmed && record.closeCb) {
         const closeCb = record.closeCb;
@@ -85,6 +92,9 @@ export function ModalProvider({
     (request: ModalRequest) => {
       const id = newModalId();
       if (stackRef.current.length === 0) windowKey.current += 1;
+      const below = stackRef.current[stackRef.current.length - 1];
+      const focused = below && focusedWithin(nodes.current.get(below.id));
+      if (below && focused) focusBack.current.set(below.id, focused);
       // A dialog that opens is drawn in slices, the page answering between them; the stack itself
       // (what closes, what a back press sees) changes at once. Closing is drawn at once.
       update(pushModal(stackRef.current, request, id), true);
@@ -102,6 +112,19 @@ export function ModalProvider({
     // so that it never traps the player.
     else if (overlayRef.current !== null) setOverlayView(null);
   }, [closeModal]);
+
+  // The keyboard stays with the dialog on top: the window's own trap focuses its first dialog as
+  // it opens, which is not the top one when another came in the same drawing (a story's modal
+  // opened by a tap just as a start-up pop-up was put in the stack), and a dialog opened over an
+  // open one would leave the focus on the control beneath, so Enter pressed it again. Once the
+  // top one closes, the one beneath gets its focus back.
+  const topId = stack[stack.length - 1]?.id;
+  useEffect(() => {
+    if (topId === undefined) return undefined;
+    return afterNextPaint(() =>
+      moveFocusInto(nodes.current.get(topId), focusBack.current.get(topId)),
+    );
+  }, [topId]);
 
   const layers = stack.length + (overlay !== null ? 1 : 0);
   useEffect(() => backAction().subscribe(closeTop), [closeTop]);
@@ -147,7 +170,15 @@ export function ModalProvider({
           {stack.map((record) => {
             const Layout = record.modalLayout ?? DefaultLayout;
             return (
-              <View key={record.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+              <View
+                key={record.id}
+                ref={(node) => {
+                  if (node) nodes.current.set(record.id, node);
+                  else nodes.current.delete(record.id);
+                }}
+                style={StyleSheet.absoluteFill}
+                pointerEvents="box-none"
+              >
                 <Layout {...record} onClose={(confirmed) => closeModal(record.id, confirmed)} />
               </View>
             );

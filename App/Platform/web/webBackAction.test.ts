@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it, vi } from 'vitest';
-import { createWebBackAction } from './webBackAction';
+import { createWebBackAction, moveTimeoutMs } from './webBackAction';
 
 /** A page of its own per case, since a page's history cannot be emptied. */
 function page(path = '/') {
@@ -99,6 +99,30 @@ describe('createWebBackAction', () => {
     expect(layer(window)).toBe(0);
     expect(presses).toEqual([]);
   });
+
+  it('takes a hand-back that lands after its timeout for that hand-back, not for a back press', async () => {
+    const window = page();
+    const { back, screens, presses } = watched(window);
+    screens.setDepth(1);
+    await settled(window);
+    back.setModalDepth(1);
+    await settled(window);
+    expect(layer(window)).toBe(2);
+    // A loaded browser moves only after the adapter has stopped waiting for it.
+    const go = window.history.go.bind(window.history);
+    let moved = false;
+    window.history.go = (delta?: number) => {
+      setTimeout(() => {
+        go(delta);
+        moved = true;
+      }, moveTimeoutMs + 200);
+    };
+    back.setModalDepth(0);
+    await until(() => expect(moved).toBe(true));
+    await settled(window);
+    expect(presses).toEqual([]);
+    expect(layer(window)).toBe(1);
+  }, 10_000);
 
   it('gives a held layer the first back press, above the modals and screens, and hands its entry back once released', async () => {
     const window = page();

@@ -5,7 +5,7 @@ import { errorName } from '../errorFields';
 const layerKey = 'moonlitLayer';
 
 /** How long a move of ours may take before the adapter stops waiting for its `popstate`. */
-const moveTimeoutMs = 1000;
+export const moveTimeoutMs = 1000;
 
 /** What the adapter uses of the browser's list of the tab's entries, where it has one. */
 type EntryList = {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { get } from '../../Content/remoteConfig/get';
 import { createCheckpointRecorder } from '../../Engine/createCheckpointRecorder';
 import { gameLogger } from '../../Logger/loggers';
+import { reportHandled } from '../../Platform/testHooks';
 import { useAppServices } from '../../Services/AppServicesContext';
 import { useAppSelector, useAppStore } from '../../Store/hooks';
 import { FirstChoiceTutorial } from './FirstChoiceTutorial';
@@ -52,8 +53,14 @@ export function CheckpointRecorder(props: GameLayerProps) {
     const cpid = currentState?.checkpoint;
     const recorded = store.getState().storiesStat[story.id]?.checkpoints ?? [];
     if (!recorder.stateShown()) return;
-    if (!recorded.some((record) => record.id !== cpid) || !promptsAtCheckpoints()) return;
-    prompts.run().catch((error: unknown) => gameLogger.warn('Pending prompts failed', error));
+    if (!recorded.some((record) => record.id !== cpid) || !promptsAtCheckpoints()) {
+      reportHandled('checkpoint');
+      return;
+    }
+    prompts
+      .run()
+      .catch((error: unknown) => gameLogger.warn('Pending prompts failed', error))
+      .finally(() => reportHandled('checkpoint'));
   }, [currentState, prompts, recorder, store, story.id]);
 
   return <FirstChoiceTutorial {...props} />;

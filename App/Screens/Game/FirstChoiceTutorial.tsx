@@ -8,6 +8,7 @@ import { requiredAmountOfCurrency } from '../../Engine/requiredAmountOfCurrency'
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';
 import { keyboard } from '../../Platform/keyboard';
+import { reportHandled } from '../../Platform/testHooks';
 import { useAppServices } from '../../Services/AppServicesContext';
 import { passingPoint } from '../../Store/actions';
 import { useAppSelector } from '../../Store/hooks';
@@ -86,12 +87,16 @@ export function FirstChoiceTutorial(props: GameLayerProps) {
     // A balance that falls while the same state stays was spent on it (its paid option, on its
     // way to the next state, or an outfit): the player could pay, so it is no unaffordable
     // first choice, and a pop-up then would stand over the story moving on.
-    if (last && last.state === currentState && diamonds < last.diamonds) return;
-    if (passed || !focused) return;
+    const spent = last !== null && last.state === currentState && diamonds < last.diamonds;
     const options = currentState?.scene?.options;
     if (!Array.isArray(options) || !options.some((option) => option?.cost)) return;
-    const required = requiredAmountOfCurrency(options, diamonds);
-    if (required === undefined) return;
+    const required =
+      spent || passed || !focused ? undefined : requiredAmountOfCurrency(options, diamonds);
+    if (required === undefined) {
+      // A paid option is on screen and the tutorial stays away.
+      reportHandled('firstChoice');
+      return;
+    }
     dispatch(passingPoint(firstBuyPoint));
     persistor
       .flush()

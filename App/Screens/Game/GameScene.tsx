@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { createAdvanceGate } from '../../Engine/advanceGate';
 import { getAnimationState } from '../../Engine/getAnimationState';
 import { gameLogger } from '../../Logger/loggers';
+import { drawsInBrowser } from '../../Platform/renderer';
 import { screenSize } from '../../Platform/screenSize';
 import { vibration } from '../../Platform/vibration';
 import { useAppSelector, useAppStore } from '../../Store/hooks';
@@ -88,7 +89,7 @@ export function GameScene(props: GameLayerProps) {
   const { width } = screenSize();
   if (!currentState || Object.keys(currentState).length === 0) return null;
   return (
-    <View style={styles.stage}>
+    <View style={drawsInBrowser() ? [styles.stage, clipInBrowser] : styles.stage}>
       <GameBackground data={story} state={currentState.background} setBackground={setBackground} />
       <GameCharacters data={story} state={currentState.scene} userLook={userLook} />
       <GameView
@@ -125,6 +126,15 @@ export function GameScene(props: GameLayerProps) {
     </View>
   );
 }
+
+/**
+ * A browser scrolls a box that hides its overflow whenever something inside is focused or
+ * scrolled into view past its edge (the name box focusing itself as it comes up, a figure sliding
+ * out to the right), and the stage then stayed moved up and aside for the rest of the story, its
+ * touch area no longer under the top of the screen. `clip` hides the overflow without making a
+ * box that scrolls; the view layer's types know only `hidden`.
+ */
+const clipInBrowser = { overflow: 'clip' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   header: { position: 'absolute' },

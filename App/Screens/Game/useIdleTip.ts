@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import type { SceneTip } from '../../Engine/tapAdvances';
 import { useReducedMotion } from '../../Platform/useReducedMotion';
-
-const tipDelayMs = 5000;
-const tipFadeMs = 1000;
+import { tipDelayMs, tipFadeMs } from './tapTip';
 
 export type IdleTip = {
   /** Whether the tip is drawn (it fades in through `opacity`). */
