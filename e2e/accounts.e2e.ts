@@ -15,10 +15,12 @@ import {
   dailyReward,
   firstLaunchReward,
   holdRequests,
+  loadingScreen,
   storyCard,
   storyModal,
 } from './fixtures/appPage';
 import { playableStory, publishedStories } from './fixtures/catalogue';
+import { continueStory, openPlaySession, openStory, shownText } from './fixtures/gamePlay';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
 import { openSettings, switchRow } from './fixtures/settingsPage';
 import { progressPastTwoCheckpoints } from './fixtures/storyProgress';
@@ -41,27 +43,55 @@ const quietSettings = {
 };
 
 test.describe('the account at start', () => {
-  test('a first start registers once and downloads once before the catalogue; a reload registers nothing', async ({
+  test('a first start shows the catalogue while it registers and downloads once; a reload registers nothing and waits for its download', async ({
     page,
     flavour,
   }) => {
     const calls = countAccountCalls(page);
-    const held = await holdRequests(page, /\/api\/feia\//);
+    const held = await holdRequests(page, /\/api\/(auth|feia)\//);
     const story = publishedStories(flavour)[0];
     await page.goto('/');
     await held.seen;
-    // The gate holds the screens until the download has answered.
+    // A device without an account has no save to wait for: the catalogue is drawn while the
+    // registration is unanswered.
+    await expect(storyCard(page, story.title)).toBeVisible();
+    expect(calls).toMatchObject({ register: 1, download: 0 });
+    held.release();
+    await expect.poll(async () => typeof (await storedAuth(page)).token).toBe('string');
+    await expect.poll(() => calls.download).toBe(1);
+    expect(calls.register).toBe(1);
+
+    // With an account, the screens wait for its download (a while at most).
+    await page.unroute(/\/api\/(auth|feia)\//);
+    const heldAgain = await holdRequests(page, /\/api\/feia\//);
+    await page.reload();
+    await heldAgain.seen;
     await page.waitForTimeout(300);
     await expect(storyCard(page, story.title)).toHaveCount(0);
-    expect(calls).toMatchObject({ register: 1, download: 1 });
-    held.release();
-    await expect(storyCard(page, story.title)).toBeVisible();
-    expect(calls).toMatchObject({ register: 1, download: 1 });
-    await expect.poll(async () => typeof (await storedAuth(page)).token).toBe('string');
-
-    await page.reload();
+    heldAgain.release();
     await expect(storyCard(page, story.title)).toBeVisible();
     expect(calls).toMatchObject({ register: 1, download: 2 });
+  });
+
+  test('a first start with the account calls unanswered shows the catalogue and plays a story', async ({
+    page,
+    flavour,
+  }) => {
+    const held = await holdRequests(page, /\/api\/(auth|feia)\//);
+    await page.goto('/');
+    await held.seen;
+    const story = await openStory(page, 'en', flavour, playableStory(flavour).id);
+    const session = await openPlaySession('en', story.id);
+    // The first state's text, drawn by the Game screen once its loading screen has gone.
+    await expect(loadingScreen(page)).toHaveCount(0);
+    await expect(
+      page
+        .getByRole('button', { name: continueStory.en, exact: true })
+        .getByText(shownText(session.scene().replica), { exact: true }),
+    ).toBeVisible();
+    expect((await storedAuth(page)).token).toBeUndefined();
+    held.release();
+    await expect.poll(async () => typeof (await storedAuth(page)).token).toBe('string');
   });
 
   test('an offline first start still opens the app, and registers when the app is next brought back', async ({
@@ -205,6 +235,44 @@ test.describe('two devices of one account', () => {
     await expect(switchRow(secondPage, 'Print text')).toBeChecked();
     await leaveSettings(secondPage);
     await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 100');
+  });
+
+  test("a linked device whose download is slow opens on its own save, then takes the other device's change", async ({
+    page,
+    secondPage,
+    flavour,
+  }) => {
+    await startWith(page, { settings: quietSettings, commonResources: { diamonds: 100 } });
+    const code = await showTransferCode(page);
+    await expect.poll(async () => (await storedAuth(page)).saveToken).toBeTruthy();
+    await startWith(secondPage, { settings: quietSettings });
+    await openSettings(secondPage, 'en');
+    await typeTransferCode(secondPage, code);
+    await expect(linkedNote(secondPage)).toBeVisible();
+    await leaveSettings(secondPage);
+
+    // The first device turns typing on and sends it.
+    await switchRow(page, 'Print text').click();
+    const taken = page.waitForResponse(
+      (response) => response.url().endsWith('/api/user/data') && response.status() === 200,
+    );
+    await leaveAndComeBack(page);
+    await taken;
+
+    // The second starts again with a download that does not answer: after a short wait it shows
+    // the catalogue with the crystals it holds, and the download is applied when it answers.
+    const held = await holdRequests(secondPage, /\/api\/feia\//);
+    await startAgain(secondPage);
+    await held.seen;
+    await expect(storyCard(secondPage, publishedStories(flavour)[0].title)).toBeVisible();
+    await expect(crystals(secondPage)).toHaveAccessibleName('Crystals: 100');
+    await openSettings(secondPage, 'en');
+    await expect(switchRow(secondPage, 'Print text')).not.toBeChecked();
+    held.release();
+    await expect(switchRow(secondPage, 'Print text')).toBeChecked();
+    await expect
+      .poll(async () => (await readStoredRecord(secondPage))?.settings)
+      .toMatchObject({ typing: true });
   });
 
   /**

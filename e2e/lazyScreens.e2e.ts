@@ -18,10 +18,26 @@ import type { Page } from './fixtures/test';
 
 const english = shopLanguages[0];
 
+const gameChunk = /\/assets\/GameScreen-[^/]+\.js$/;
+/** The unzip worker's script, as the build names it. */
+const unzipWorkerScript = /\/assets\/unzipWorker-[^/]+\.js$/;
+
+function playButton(page: Page, flavour: 'web' | 'android'): Locator {
+  const story = playableStory(flavour);
+  return storyModal(page, story.title).getByRole('button', { name: 'Play', exact: true });
+}
+
+/** The Game screen's first state, as the player meets it. */
+function shownGame(page: Page): Locator {
+  return page.getByRole('button', { name: /^(Continue the story|Choose an option below)$/ });
+}
+
 type ScreenCase = {
   screen: string;
   /** The screen's own code file, which arrives only when the screen is first opened. */
   chunk: RegExp;
+  /** What the player does first that already fetches the screen's code ahead, if anything. */
+  prepare?: (page: Page, flavour: 'web' | 'android') => Promise<void>;
   open: (page: Page, flavour: 'web' | 'android') => Promise<void>;
   shown: (page: Page) => Locator;
 };
@@ -50,16 +66,15 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'Game',
-    chunk: /\/assets\/GameScreen-[^/]+\.js$/,
-    open: async (page, flavour) => {
+    chunk: gameChunk,
+    // The story's card fetches the Game screen ahead of its "Play".
+    prepare: async (page, flavour) => {
       const story = playableStory(flavour);
       await storyCard(page, story.title).click();
-      await storyModal(page, story.title)
-        .getByRole('button', { name: 'Play', exact: true })
-        .click();
+      await expect(storyModal(page, story.title)).toBeVisible();
     },
-    shown: (page) =>
-      page.getByRole('button', { name: /^(Continue the story|Choose an option below)$/ }),
+    open: (page, flavour) => playButton(page, flavour).click(),
+    shown: (page) => shownGame(page),
   },
 ];
 
@@ -73,13 +88,14 @@ test.describe('screens whose code arrives when first opened', () => {
     await expect(storyCard(page, playableStory(flavour).title)).toBeVisible();
   });
 
-  for (const { screen, chunk, open, shown } of screens) {
+  for (const { screen, chunk, prepare, open, shown } of screens) {
     test(`${screen}: the loading screen covers a slow download, then the screen shows`, async ({
       page,
       flavour,
       pageErrors,
     }) => {
       const held = await holdRequests(page, chunk);
+      await prepare?.(page, flavour);
       await open(page, flavour);
       await held.seen;
       await expect(loadingScreen(page)).toBeVisible();
@@ -94,21 +110,63 @@ test.describe('screens whose code arrives when first opened', () => {
     });
   }
 
-  for (const { screen, chunk, open, shown } of screens) {
+  for (const { screen, chunk, prepare, open, shown } of screens) {
     test(`${screen}: a failed download offers "Repeat", which opens the screen`, async ({
       page,
       flavour,
     }) => {
-      const lost = await loseFile(page, chunk, 1);
+      // A fetch ahead that fails is passed over: the screen's own fetch then fails too.
+      const ahead = prepare ? 1 : 0;
+      const lost = await loseFile(page, chunk, 1 + ahead);
+      await prepare?.(page, flavour);
+      await expect.poll(() => lost.dropped()).toBe(ahead);
       await open(page, flavour);
       const error = dialogWithText(page, text('en', 'loadError.body'));
       await expect(error).toBeVisible();
       await error.getByRole('button', { name: text('en', 'loadError.repeatButton') }).click();
       await expect(shown(page)).toBeVisible({ timeout: 20_000 });
       await expect(loadingScreen(page)).toBeHidden();
-      expect(lost.dropped()).toBe(1);
+      expect(lost.dropped()).toBe(1 + ahead);
     });
   }
+
+  test("a story's card fetches the Game screen and the unpacker ahead, and the story starts only with Play", async ({
+    page,
+    flavour,
+    pageErrors,
+  }) => {
+    const story = playableStory(flavour);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (gameChunk.test(url)) fetched.push('game screen');
+      else if (unzipWorkerScript.test(url)) fetched.push('unzip worker');
+      else if (/\.zip(\?|$)/.test(url)) fetched.push('archive');
+    });
+    await storyCard(page, story.title).click();
+    const modal = storyModal(page, story.title);
+    // (The covers' archive may start a worker of its own at the same time.)
+    await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['game screen', 'unzip worker']);
+    // Long enough for a story started too early to show.
+    await page.waitForTimeout(500);
+    await expect(modal).toBeVisible();
+    await expect(modal.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(loadingScreen(page)).toHaveCount(0);
+    await expect(shownGame(page)).toHaveCount(0);
+
+    // Closed and opened again, the card is as it was and fetches nothing twice.
+    await page.keyboard.press('Escape');
+    await expect(modal).toHaveCount(0);
+    await storyCard(page, story.title).click();
+    await expect(modal.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+
+    await playButton(page, flavour).click();
+    await expect(shownGame(page)).toBeVisible({ timeout: 20_000 });
+    await expect(loadingScreen(page)).toBeHidden();
+    expect(fetched.filter((what) => what === 'game screen')).toHaveLength(1);
+    expect(fetched).toContain('archive');
+    expect(pageErrors).toEqual([]);
+  });
 
   test('a failed download left with "OK" goes back to the catalogue', async ({ page, flavour }) => {
     await page.route(/\/assets\/SettingsScreen-[^/]+\.js$/, (route) =>

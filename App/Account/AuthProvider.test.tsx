@@ -36,7 +36,7 @@ describe('AuthProvider', () => {
   beforeEach(() => resetStartChain());
   afterEach(() => cleanup());
 
-  it('registers once and pulls before drawing its children, even mounted twice', async () => {
+  it('registers once and pulls once, even mounted twice', async () => {
     const { steps, overrides, wrapper } = gate();
     render(
       <>

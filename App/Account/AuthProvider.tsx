@@ -3,45 +3,28 @@ import { authLogger } from '../Logger/loggers';
 import { appState, type AppStateName } from '../Platform/appState';
 import { platformOS } from '../Platform/platformOS';
 import { useAppServices } from '../Services/AppServicesContext';
-import type { AccountStore } from './accountStore';
 import { AuthContext, type AuthController } from './authController';
+import { registerWhenNeeded, startChain, type StartChain } from './startChain';
 
 /**
  * The start chain of this run of the app: one registration and one download per start, however
  * often the gate is drawn again. Not wiring: it is what the run has done, not what it stands on.
  */
-let startChain: Promise<void> | undefined;
+let runChain: StartChain | undefined;
 
 /** Forgets the start chain (tests that start the app afresh). */
 export function resetStartChain(): void {
-  startChain = undefined;
-}
-
-/** Registers when the device holds no account (a first start, or one that was offline). */
-async function registerWhenNeeded(controller: AuthController, store: AccountStore): Promise<void> {
-  if (typeof store.getState().auth?.token === 'string') return;
-  await controller
-    .authorise('default')
-    .catch((error: unknown) => authLogger.error('Anonymous registration failed', error));
-}
-
-function runStartChain(controller: AuthController, store: AccountStore): Promise<void> {
-  startChain ??= (async () => {
-    await registerWhenNeeded(controller, store);
-    await controller
-      .pullUser()
-      .catch((error: unknown) => authLogger.error('The first save download failed', error));
-  })();
-  return startChain;
+  runChain = undefined;
 }
 
 export type AuthProviderProps = Partial<AuthController> & { children?: ReactNode };
 
 /**
  * The account gate: registers an anonymous account when the device has none and downloads the
- * save before its children are drawn; then follows the app's activity with downloads (on coming
- * back) and uploads (on leaving). A backend that does not answer only delays the gate by the
- * calls' time-outs; a failed registration or download still opens the app.
+ * save; then follows the app's activity with downloads (on coming back) and uploads (on leaving).
+ * Its children wait only for a returning player's first download, and for that at most
+ * `firstPullWaitMs`: a fresh player has no save to wait for. A failed registration or download
+ * still opens the app.
  */
 export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
   const services = useAppServices();
@@ -51,10 +34,11 @@ export function AuthProvider({ children, ...overrides }: AuthProviderProps) {
 
   useEffect(() => {
     let alive = true;
-    let chain = runStartChain(controller, store);
+    runChain ??= startChain(controller, store);
+    let chain = runChain.settled;
     // A transition: React draws the navigator and the catalogue, the largest drawing of the
     // start, in slices that give way to the page between them.
-    chain.then(() => alive && startTransition(() => setReady(true)));
+    void runChain.open.then(() => alive && startTransition(() => setReady(true)));
     // Leaving the app is "inactive" on iOS; elsewhere "inactive" is only a passage.
     const leaving: AppStateName = platformOS() === 'ios' ? 'inactive' : 'background';
     const follow = (step: () => Promise<void>) => {

@@ -83,6 +83,12 @@ export type Zip = {
    * must be unpacked whole. Platforms that cannot stream leave it out.
    */
   downloadAndUnzip?(options: DownloadUnzipOptions): Promise<DownloadResult>;
+  /**
+   * Gets ready for an unpacking expected soon (a story about to be played), so that it starts
+   * without fetching or starting code of its own. Platforms with nothing to get ready leave it
+   * out.
+   */
+  prepare?(): void;
 };
 
 /** An archive that is malformed, corrupted or unsafe to unpack. */

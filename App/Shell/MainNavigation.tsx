@@ -15,6 +15,8 @@ import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
 import { platformOS } from '../Platform/platformOS';
 import { useReducedMotion } from '../Platform/useReducedMotion';
+import { zip } from '../Platform/zip';
+import { PlayPrefetchContext } from '../Screens/Main/playPrefetch';
 import { useAppServices } from '../Services/AppServicesContext';
 import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
@@ -22,6 +24,13 @@ import { routeScreens } from './routeScreens';
 
 const Stack = createStackNavigator<RootRoutes>();
 const navigationRef = createNavigationContainerRef<RootRoutes>();
+
+/** What the story card's "Play" needs before its first replica: the Game screen and the unpacker. */
+function prefetchPlay(): void {
+  // A failed fetch is forgotten and met again, with its "Repeat", when the screen opens.
+  routeScreens.Game.preload().catch(() => undefined);
+  zip().prepare?.();
+}
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
@@ -78,45 +87,47 @@ export const MainNavigation = memo(function MainNavigation() {
   return (
     <>
       <DeferredStartServices />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        linking={linking}
-        initialState={initialState}
-        onReady={() => {
-          reportDepth();
-          appLifecycle().hideSplash();
-          tracker.ready(navigationRef.getCurrentRoute()?.name);
-          navigation.setNavigator({
-            isReady: () => navigationRef.isReady(),
-            // A notification names its route in text: the navigator ignores one it lacks.
-            navigate: (screen, params) =>
-              navigationRef.dispatch(CommonActions.navigate(screen, params)),
-          });
-          routeTracker.register(navigationRef);
-          navigation.runPending();
-        }}
-        onStateChange={() => {
-          reportDepth();
-          tracker.changed(navigationRef.getCurrentRoute()?.name);
-          routeTracker.stateChanged();
-        }}
-      >
-        <Stack.Navigator
-          initialRouteName="Main"
-          screenOptions={{
-            headerShown: false,
-            cardStyle: { backgroundColor: 'transparent' },
-            ...(reducedMotion ? { animation: 'none' } : null),
+      <PlayPrefetchContext.Provider value={prefetchPlay}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          initialState={initialState}
+          onReady={() => {
+            reportDepth();
+            appLifecycle().hideSplash();
+            tracker.ready(navigationRef.getCurrentRoute()?.name);
+            navigation.setNavigator({
+              isReady: () => navigationRef.isReady(),
+              // A notification names its route in text: the navigator ignores one it lacks.
+              navigate: (screen, params) =>
+                navigationRef.dispatch(CommonActions.navigate(screen, params)),
+            });
+            routeTracker.register(navigationRef);
+            navigation.runPending();
+          }}
+          onStateChange={() => {
+            reportDepth();
+            tracker.changed(navigationRef.getCurrentRoute()?.name);
+            routeTracker.stateChanged();
           }}
         >
-          <Stack.Screen name="Main" component={routeScreens.Main} />
-          <Stack.Screen name="Settings" component={routeScreens.Settings} />
-          <Stack.Screen name="Shop" component={routeScreens.Shop} />
-          <Stack.Screen name="Privacy" component={routeScreens.Privacy} />
-          <Stack.Screen name="Game" component={routeScreens.Game} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName="Main"
+            screenOptions={{
+              headerShown: false,
+              cardStyle: { backgroundColor: 'transparent' },
+              ...(reducedMotion ? { animation: 'none' } : null),
+            }}
+          >
+            <Stack.Screen name="Main" component={routeScreens.Main} />
+            <Stack.Screen name="Settings" component={routeScreens.Settings} />
+            <Stack.Screen name="Shop" component={routeScreens.Shop} />
+            <Stack.Screen name="Privacy" component={routeScreens.Privacy} />
+            <Stack.Screen name="Game" component={routeScreens.Game} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PlayPrefetchContext.Provider>
     </>
   );
 });

@@ -10,6 +10,11 @@
  *   npm run bench -- startup
  *   BENCH_ROUNDS=30 BENCH_CPU=4 npm run bench -- startup
  *   BENCH_BASELINE_WEB_DIR=/path/to/old/build/web npm run bench -- startup
+ *   BENCH_API_DELAY_MS=300 BENCH_BASELINE_WEB_DIR=/path/to/old/build/web npm run bench -- startup
+ *
+ * BENCH_API_DELAY_MS holds every call to the backend's API (the registration, the save download,
+ * the time) that long before it is sent, as a slow mobile network does: the first card should not
+ * move with it.
  *
  * BENCH_BASELINE_WEB_DIR puts a web build made elsewhere (for instance of main before a change)
  * in the baseline's place, served by the same server and store as ours. Each load also counts
@@ -33,6 +38,7 @@ import { formatSpread, interleave, runBenchmark, spread } from './interleaved';
 const rounds = Number(process.env.BENCH_ROUNDS ?? 20);
 const warmup = Number(process.env.BENCH_WARMUP ?? 2);
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
+const apiDelayMs = Number(process.env.BENCH_API_DELAY_MS ?? 0);
 /** How long after the first card the page is still watched for long tasks. */
 const settleMs = 1000;
 const firstCardTitle = 'The Moon Market';
@@ -122,6 +128,12 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
     page.on('request', (request) => {
       if (/\/assets\.zip$|\.mp3$/.test(new URL(request.url()).pathname)) watched.push(request);
     });
+    if (apiDelayMs > 0) {
+      await page.route(/\/api\//, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, apiDelayMs));
+        await route.fallback();
+      });
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
@@ -248,7 +260,8 @@ async function main(): Promise<number> {
       },
     });
     console.log(
-      `startup: ${rounds} page loads each (${warmup} unmeasured first), CPU slowed ${cpuSlowdown}x, fresh player`,
+      `startup: ${rounds} page loads each (${warmup} unmeasured first), CPU slowed ${cpuSlowdown}x, fresh player` +
+        (apiDelayMs > 0 ? `, the API delayed ${apiDelayMs} ms` : ''),
     );
     await interleave(
       [contestant('ours (split)', urls.ours), contestant(baselineName, urls.baseline)],

@@ -75,7 +75,27 @@ function runInWorker(
 
 export function webZip(options: WebZipOptions = {}): Zip {
   const threshold = options.workerThreshold ?? defaultWorkerThreshold;
+  // A worker made ahead by `prepare`: its script is fetched and run while nothing waits for it,
+  // and the next job takes it. One at most; a job ends its worker, so each is used once.
+  let spare: Worker | undefined;
+  const takeWorker = (create: () => Worker): Worker => {
+    const worker = spare ?? create();
+    spare = undefined;
+    return worker;
+  };
   return {
+    prepare() {
+      if (!options.createWorker || spare) return;
+      const worker = options.createWorker();
+      // A worker whose script could not be had is dropped before a job meets it: its error
+      // came while no job listened, and a job would wait on it for ever.
+      worker.addEventListener('error', () => {
+        if (spare !== worker) return;
+        spare = undefined;
+        worker.terminate();
+      });
+      spare = worker;
+    },
     async unzip(archivePath, targetFolder, unzipOptions = {}) {
       const size = (await (await fileAt(archivePath)).getFile()).size;
       if (!options.createWorker || size < threshold) {
@@ -84,7 +104,7 @@ export function webZip(options: WebZipOptions = {}): Zip {
       }
       const { signal, onProgress } = unzipOptions;
       await runInWorker(
-        options.createWorker(),
+        takeWorker(options.createWorker),
         {
           type: 'unzip',
           archivePath,
@@ -102,7 +122,7 @@ export function webZip(options: WebZipOptions = {}): Zip {
     },
     async downloadAndUnzip(download) {
       if (!options.createWorker) return (await pageUnzip()).opfsDownloadUnzip(download);
-      const worker = options.createWorker();
+      const worker = takeWorker(options.createWorker);
       const result = await runInWorker(
         worker,
         {

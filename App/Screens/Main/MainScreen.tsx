@@ -7,6 +7,7 @@ import { withScreenFrame, type FrameProps } from '../../Components/withScreenFra
 import { useAppSelector } from '../../Store/hooks';
 import { coverSource } from './coverSource';
 import { pickNextStory } from './pickNextStory';
+import { usePlayPrefetch } from './playPrefetch';
 import { StoryCard } from './StoryCard';
 import { StoryModal } from './StoryModal';
 
@@ -22,6 +23,7 @@ function MainScreenContent({
   const storiesStat = useAppSelector((state) => state.storiesStat);
   const [selected, setSelected] = useState<string | undefined>(params.id);
   const { width } = useScreenSize();
+  const prefetchPlay = usePlayPrefetch();
 
   // Loads held back for the cards (the covers' archive) go on once this list is painted.
   useEffect(() => reportCatalogueDrawn(stories.map((entry) => entry.id)), [stories]);
@@ -60,6 +62,8 @@ function MainScreenContent({
     const landscape = coverSource(story, 'landscape');
     setBackground(landscape?.uri ?? null);
     const handle = openModal({ modalLayout: Layout });
+    // "Play" is the likely next press: what it needs is fetched while the card is read.
+    prefetchPlay();
     return () => {
       setBackground(null);
       // Another story selected while this card is up takes its place: one card at a time.
