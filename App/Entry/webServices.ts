@@ -27,6 +27,7 @@ import {
   webUrlOpener,
 } from '../Platform/web/webPage';
 import { createWebPageBackground } from '../Platform/web/webPageBackground';
+import { webPageLanguage } from '../Platform/web/webPageLanguage';
 import { fixWebScreen, showWebStartFailure } from '../Platform/web/webScreen';
 import { createWebShare } from '../Platform/web/webShare';
 import { webTestHooks } from '../Platform/web/webTestHooks';
@@ -90,6 +91,7 @@ export function webServices(flavour: string): WebEntry {
     deviceLanguages: webDeviceLanguages,
     backAction,
     pageBackground: createWebPageBackground('app-background', preloaderDataUrl),
+    pageLanguage: webPageLanguage(),
     alert: createWebAlert(),
     appLifecycle: webAppLifecycle,
     urlOpener: webUrlOpener,

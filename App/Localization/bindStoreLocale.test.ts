@@ -47,6 +47,16 @@ describe('bindStoreLocale', () => {
     expect(t('play')).toBe('Play');
   });
 
+  it('tells each locale it takes, the first and every change, once', () => {
+    const store = settingsStore('ru');
+    const heard: string[] = [];
+    bindStoreLocale(store, (locale) => heard.push(locale));
+    store.dispatch(setSettings({ locale: 'en' }));
+    store.dispatch(setSettings({ sound: false }));
+    store.dispatch(setSettings({ locale: 'ru' }));
+    expect(heard).toEqual(['ru', 'en', 'ru']);
+  });
+
   it('corrects a stored locale that names no available language to bestLanguage', () => {
     replaceTestServices({ deviceLanguages: staticDeviceLanguages(['de-DE', 'ru-RU']) });
     resetBestLanguage();

@@ -15,6 +15,7 @@ import type { KeyValueStorage } from './keyValueStorage';
 import type { NavigationBar } from './navigationBar';
 import type { NotificationService } from './notifications';
 import type { PageBackground } from './pageBackground';
+import type { PageLanguage } from './pageLanguage';
 import { isPlatformOS, knownPlatforms, type PlatformOS } from './platformOS';
 import type { PushToken } from './pushToken';
 import type { ScreenSize } from './screenSize';
@@ -45,6 +46,8 @@ export type PlatformServices = {
   deviceLanguages: DeviceLanguages;
   backAction: BackActionAdapter;
   pageBackground: PageBackground;
+  /** The interface language and screen title the page announces (the web build). */
+  pageLanguage: PageLanguage;
   alert: AlertAdapter;
   appLifecycle: AppLifecycle;
   urlOpener: UrlOpener;
@@ -89,6 +92,7 @@ const serviceNameTable = {
   deviceLanguages: true,
   backAction: true,
   pageBackground: true,
+  pageLanguage: true,
   alert: true,
   appLifecycle: true,
   urlOpener: true,

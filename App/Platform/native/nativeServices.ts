@@ -7,6 +7,7 @@ import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
 import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
+import { absentPageLanguage } from '../pageLanguage';
 import { isPlatformOS } from '../platformOS';
 import { unlinkedPushToken } from '../pushToken';
 import type { PlatformServices } from '../services';
@@ -43,6 +44,7 @@ export function nativeServices(): PlatformServices {
     deviceLanguages: nativeDeviceLanguages,
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
+    pageLanguage: absentPageLanguage,
     alert: {
       show: ({ title, message, buttons, cancelable, onDismiss }) =>
         Alert.alert(title, message, buttons, { cancelable: cancelable === true, onDismiss }),

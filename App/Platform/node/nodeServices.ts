@@ -8,6 +8,7 @@ import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
 import { absentNavigationBar } from '../navigationBar';
 import { absentPageBackground } from '../pageBackground';
+import { absentPageLanguage } from '../pageLanguage';
 import { phoneScreenSize } from '../screenSize';
 import type { PlatformServices } from '../services';
 import { absentShareSheet } from '../share';
@@ -38,6 +39,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     deviceLanguages: staticDeviceLanguages([]),
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
+    pageLanguage: absentPageLanguage,
     alert: createRecordingAlert(),
     appLifecycle: createRecordingLifecycle(),
     urlOpener: refusingUrlOpener,
