@@ -1,4 +1,4 @@
-import { isValidElement, useState } from 'react';
+import { isValidElement, useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type {
@@ -79,11 +79,22 @@ export function BasicModalLayout(props: ModalLayoutProps) {
     setModalState,
     pressButton: (text) => buttons.find((button) => button.text === text)?.onPress?.(modalState),
   };
+  const title = drawContent(props.title, titleStyle, content);
+  const body = drawContent(props.body, bodyStyle, content);
+  // A reader announces the dialog by its title, or by its text when it has no title.
+  const titleId = useId();
+  const bodyId = useId();
+  const hasTitle = title !== null && title !== undefined && title !== false;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.shade]} role="dialog" aria-modal>
+    <View
+      style={[StyleSheet.absoluteFill, styles.shade]}
+      role="dialog"
+      aria-modal
+      aria-labelledby={hasTitle ? titleId : bodyId}
+    >
       <Balloon
-        title={drawContent(props.title, titleStyle, content)}
-        body={drawContent(props.body, bodyStyle, content)}
+        title={hasTitle ? <View id={titleId}>{title}</View> : null}
+        body={<View id={bodyId}>{body}</View>}
         style={{ width: width * 0.86 }}
         panelStyle={{ paddingBottom: buttonHeight * 0.6 + 18 }}
       />

@@ -17,6 +17,7 @@ import { createWebBackAction } from '../Platform/web/webBackAction';
 import { webClipboard } from '../Platform/web/webClipboard';
 import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
 import { webFileSystem } from '../Platform/web/webFileSystem';
+import { webFocusControl } from '../Platform/web/webFocusControl';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
 import { webKeyboard } from '../Platform/web/webKeyboard';
 import { createWebNotifications } from '../Platform/web/webNotifications';
@@ -92,6 +93,7 @@ export function webServices(flavour: string): WebEntry {
     backAction,
     pageBackground: createWebPageBackground('app-background', preloaderDataUrl),
     pageLanguage: webPageLanguage(),
+    focusControl: webFocusControl(),
     alert: createWebAlert(),
     appLifecycle: webAppLifecycle,
     urlOpener: webUrlOpener,

@@ -12,7 +12,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { modalLogger as log } from '../Logger/loggers';
 import { backAction } from '../Platform/backAction';
+import { focusControl } from '../Platform/focusControl';
 import { pageBackground } from '../Platform/pageBackground';
+import { createModalFocus } from './modalFocus';
 import { closeCallbackDelayMs, newModalId, pushModal, removeModal } from './modalStack';
 import type { ModalLayoutProps, ModalOperations, ModalRecord, ModalRequest } from './modalTypes';
 
@@ -50,6 +52,9 @@ export function ModalProvider({
   // while the last is still fading out (the next start-up pop-up) then takes the focus as the
   // first did, instead of leaving it on the page under it.
   const windowKey = useRef(0);
+  // Only the top dialog is reachable; focus moves into each one that comes on top and back to its
+  // opener when it goes.
+  const [focus] = useState(() => createModalFocus(focusControl()));
 
   const update = useCallback((next: readonly ModalRecord[], drawInSlices = false) => {
     stackRef.current = next;
@@ -82,13 +87,16 @@ export function ModalProvider({
     (request: ModalRequest) => {
       const id = newModalId();
       if (stackRef.current.length === 0) windowKey.current += 1;
+      focus.opening(id);
       // A dialog that opens is drawn in slices, the page answering between them; the stack itself
       // (what closes, what a back press sees) changes at once. Closing is drawn at once.
       update(pushModal(stackRef.current, request, id), true);
       return { id, close: (confirmed?: boolean) => closeModal(id, confirmed) };
     },
-    [closeModal, update],
+    [closeModal, focus, update],
   );
+
+  useEffect(() => focus.drawn(stack.map((record) => record.id)), [focus, stack]);
 
   const overlayRef = useRef<ReactNode | null>(null);
   overlayRef.current = overlay;
@@ -131,25 +139,39 @@ export function ModalProvider({
 
   return (
     <ModalContext.Provider value={operations}>
-      <Modal
-        key={windowKey.current}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        visible={stack.length > 0}
-        onRequestClose={closeTop}
-      >
-        <Frame>
-          {stack.map((record) => {
-            const Layout = record.modalLayout ?? DefaultLayout;
-            return (
-              <View key={record.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-                <Layout {...record} onClose={(confirmed) => closeModal(record.id, confirmed)} />
-              </View>
-            );
-          })}
-        </Frame>
-      </Modal>
+      {/* The window goes as soon as its last dialog closes (closing is drawn at once, so there is
+          nothing left to fade out): a window still fading would keep the keyboard's focus trapped
+          in it, away from where the closed dialog hands it back. */}
+      {stack.length > 0 ? (
+        <Modal
+          key={windowKey.current}
+          transparent
+          animationType="fade"
+          statusBarTranslucent
+          visible
+          onRequestClose={closeTop}
+        >
+          <Frame>
+            {stack.map((record, index) => {
+              const Layout = record.modalLayout ?? DefaultLayout;
+              return (
+                <View
+                  key={record.id}
+                  ref={(container) => {
+                    if (container) focus.attach(record.id, container);
+                    else focus.detach(record.id);
+                  }}
+                  style={StyleSheet.absoluteFill}
+                  pointerEvents="box-none"
+                  aria-hidden={index < stack.length - 1}
+                >
+                  <Layout {...record} onClose={(confirmed) => closeModal(record.id, confirmed)} />
+                </View>
+              );
+            })}
+          </Frame>
+        </Modal>
+      ) : null}
       {children}
       {overlay}
     </ModalContext.Provider>

@@ -3,6 +3,7 @@ import { createRecordingLifecycle } from '../appLifecycle';
 import { absentAudio } from '../audio';
 import { inertBackAction } from '../backAction';
 import { absentClipboard } from '../clipboard';
+import { absentFocusControl } from '../focusControl';
 import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
 import { absentNavigationBar } from '../navigationBar';
@@ -45,6 +46,7 @@ export function nativeServices(): PlatformServices {
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
     pageLanguage: absentPageLanguage,
+    focusControl: absentFocusControl,
     alert: {
       show: ({ title, message, buttons, cancelable, onDismiss }) =>
         Alert.alert(title, message, buttons, { cancelable: cancelable === true, onDismiss }),

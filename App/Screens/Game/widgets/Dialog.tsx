@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Balloon } from '../../../Components/Balloon';
 import { useAppSelector } from '../../../Store/hooks';
 import { BBString } from '../markup/BBString';
@@ -87,21 +87,24 @@ export function Dialog({
   const rest = shown < text.length ? text.slice(shown).clearStr() : '';
 
   return (
-    <Balloon
-      side={side}
-      style={[{ width: '100%' }, style]}
-      headerStyle={headerStyle}
-      panelStyle={panelStyle}
-      title={
-        <Text style={titleTextStyle} numberOfLines={1}>
-          {title || '...'}
+    // The line is read from the scene's announcer: this copy types letter by letter.
+    <View aria-hidden style={[{ width: '100%' }, style]}>
+      <Balloon
+        side={side}
+        style={{ width: '100%' }}
+        headerStyle={headerStyle}
+        panelStyle={panelStyle}
+        title={
+          <Text style={titleTextStyle} numberOfLines={1}>
+            {title || '...'}
+          </Text>
+        }
+      >
+        <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
+          <MarkupRuns runs={visible} />
+          {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
         </Text>
-      }
-    >
-      <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
-        <MarkupRuns runs={visible} />
-        {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
-      </Text>
-    </Balloon>
+      </Balloon>
+    </View>
   );
 }
