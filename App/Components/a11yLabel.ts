@@ -12,6 +12,7 @@ const labels = {
   shop: { en: 'Shop', ru: 'Магазин' },
   continueStory: { en: 'Continue the story', ru: 'Продолжить историю' },
   chooseOption: { en: 'Choose an option below', ru: 'Выберите вариант ниже' },
+  comingSoon: { en: 'Coming soon', ru: 'Скоро выйдет' },
 } as const;
 
 export type A11yName = keyof typeof labels;

@@ -1,11 +1,29 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { a11yLabel } from '../../Components/a11yLabel';
 import { palette } from '../../Components/palette';
 import { useScreenSize } from '../../Components/useScreenSize';
+import { isReleased } from '../../Engagement/releaseWishes';
 import { t } from '../../Localization/t';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
 import { coverSource } from './coverSource';
 import { CoverSpinner } from './CoverSpinner';
+
+/**
+ * What a reader says for a card: the title, then its badges as they are shown, and that the
+ * story is not out yet (its card opens it all the same: the player can ask to be told).
+ */
+export function storyCardName(story: CatalogueEntry): string {
+  const firstTag = story.tags?.[0];
+  return [
+    story.title,
+    story.new ? t('newStory') : undefined,
+    firstTag,
+    isReleased(story) ? undefined : a11yLabel('comingSoon'),
+  ]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(', ');
+}
 
 /** A catalogue card: the portrait cover with its badges, and the title under it. */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
@@ -16,7 +34,7 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={story.title}
+      accessibilityLabel={storyCardName(story)}
       style={({ pressed }) => [{ width: width * 0.4, opacity: pressed ? 0.85 : 1 }]}
     >
       <View style={[styles.cover, { height: width * 0.51 }]}>
