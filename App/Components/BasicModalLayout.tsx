@@ -1,4 +1,4 @@
-import { isValidElement, useId, useState } from 'react';
+import { isValidElement, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type {
@@ -82,19 +82,17 @@ export function BasicModalLayout(props: ModalLayoutProps) {
   const title = drawContent(props.title, titleStyle, content);
   const body = drawContent(props.body, bodyStyle, content);
   // A reader announces the dialog by its title, or by its text when it has no title.
-  const titleId = useId();
-  const bodyId = useId();
   const hasTitle = title !== null && title !== undefined && title !== false;
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.shade]}
       role="dialog"
       aria-modal
-      aria-labelledby={hasTitle ? titleId : bodyId}
+      aria-labelledby={props.labelId}
     >
       <Balloon
-        title={hasTitle ? <View id={titleId}>{title}</View> : null}
-        body={<View id={bodyId}>{body}</View>}
+        title={hasTitle ? <View id={props.labelId}>{title}</View> : null}
+        body={<View id={hasTitle ? undefined : props.labelId}>{body}</View>}
         style={{ width: width * 0.86 }}
         panelStyle={{ paddingBottom: buttonHeight * 0.6 + 18 }}
       />

@@ -15,7 +15,13 @@ import { backAction } from '../Platform/backAction';
 import { focusControl } from '../Platform/focusControl';
 import { pageBackground } from '../Platform/pageBackground';
 import { createModalFocus } from './modalFocus';
-import { closeCallbackDelayMs, newModalId, pushModal, removeModal } from './modalStack';
+import {
+  closeCallbackDelayMs,
+  modalLabelId,
+  newModalId,
+  pushModal,
+  removeModal,
+} from './modalStack';
 import type { ModalLayoutProps, ModalOperations, ModalRecord, ModalRequest } from './modalTypes';
 
 export const ModalContext = createContext<ModalOperations | undefined>(undefined);
@@ -150,6 +156,8 @@ export function ModalProvider({
           statusBarTranslucent
           visible
           onRequestClose={closeTop}
+          // The window is a dialog to readers too: it goes by the name of the one on top.
+          {...{ 'aria-labelledby': modalLabelId(stack[stack.length - 1].id) }}
         >
           <Frame>
             {stack.map((record, index) => {
@@ -165,7 +173,11 @@ export function ModalProvider({
                   pointerEvents="box-none"
                   aria-hidden={index < stack.length - 1}
                 >
-                  <Layout {...record} onClose={(confirmed) => closeModal(record.id, confirmed)} />
+                  <Layout
+                    {...record}
+                    labelId={modalLabelId(record.id)}
+                    onClose={(confirmed) => closeModal(record.id, confirmed)}
+                  />
                 </View>
               );
             })}

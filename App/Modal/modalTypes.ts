@@ -23,6 +23,11 @@ export type ModalButton = {
 
 export type ModalLayoutProps = ModalRequest & {
   id: number;
+  /**
+   * The id the layout gives the element that names it (its title): the window around the dialogs
+   * takes its name from the top one's.
+   */
+  labelId: string;
   /** Closes this modal; `true` confirms, which runs its close callback. */
   onClose: (confirmed?: boolean) => void;
 };

@@ -10,22 +10,11 @@ import { coverSource } from './coverSource';
 import { CoverSpinner } from './CoverSpinner';
 
 /**
- * What a reader says for a card: the title, then its badges as they are shown, and that the
- * story is not out yet (its card opens it all the same: the player can ask to be told).
+ * A catalogue card: the portrait cover with its badges, and the title under it. A reader names
+ * the card by what it shows, title first (it comes first in the tree and is drawn last), then the
+ * badges, then that the story is not out yet (its card opens it all the same: the player can ask
+ * to be told of its release).
  */
-export function storyCardName(story: CatalogueEntry): string {
-  const firstTag = story.tags?.[0];
-  return [
-    story.title,
-    story.new ? t('newStory') : undefined,
-    firstTag,
-    isReleased(story) ? undefined : a11yLabel('comingSoon'),
-  ]
-    .filter((part): part is string => typeof part === 'string' && part !== '')
-    .join(', ');
-}
-
-/** A catalogue card: the portrait cover with its badges, and the title under it. */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
   const { width } = useScreenSize();
   const cover = coverSource(story, 'portrait');
@@ -34,9 +23,16 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={storyCardName(story)}
-      style={({ pressed }) => [{ width: width * 0.4, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [
+        { width: width * 0.4, opacity: pressed ? 0.85 : 1, flexDirection: 'column-reverse' },
+      ]}
     >
+      <Text style={styles.title} numberOfLines={2}>
+        {story.title}
+        {isReleased(story) ? null : (
+          <Text style={styles.unseen}>{`, ${a11yLabel('comingSoon')}`}</Text>
+        )}
+      </Text>
       <View style={[styles.cover, { height: width * 0.51 }]}>
         {cover ? (
           <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -56,9 +52,6 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
           </View>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={2}>
-        {story.title}
-      </Text>
     </Pressable>
   );
 }
@@ -73,6 +66,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   bottom: { position: 'absolute', bottom: 8, left: 8, right: 8 },
+  // Read, not seen.
+  unseen: { fontSize: 1, color: 'transparent' },
   title: {
     color: palette.text,
     fontSize: 15,
