@@ -75,8 +75,7 @@ function openDialogs(page: Page): Locator {
 
 /** The top dialog is named `name`, and the keyboard's focus is inside it. */
 async function expectFocusedDialog(page: Page, name: string | RegExp): Promise<Locator> {
-  // The window around the dialogs goes by the top one's name too: the innermost is the dialog.
-  const top = page.getByRole('dialog', { name }).last();
+  const top = page.getByRole('dialog', { name });
   await expect(top).toBeVisible();
   await expect
     .poll(() => top.evaluate((dialog) => dialog.contains(document.activeElement)), {
@@ -305,6 +304,121 @@ for (const { lang, locale } of languages) {
 
       await expectFocusedTop(page, text(lang, 'diamondsForEndStory.body'));
       await expectAccessible(page, 'the reward');
+    });
+  });
+}
+
+/** The accessible name of the focused element, or what it is when it has none. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return '<page>';
+    return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
+  });
+}
+
+/** Whether the focus is inside the dialog on top. */
+function focusInTopDialog(page: Page): Promise<boolean> {
+  return openDialogs(page)
+    .last()
+    .evaluate((dialog) => dialog.contains(document.activeElement));
+}
+
+/** Tabs (forwards, or backwards with Shift) until `target` has the focus. */
+async function tabTo(page: Page, target: Locator, backwards = false, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab did not reach the control within ${limit} presses`);
+}
+
+for (const { lang, locale } of languages) {
+  test.describe(`a keyboard player (${lang})`, () => {
+    test.use({ locale });
+    test.setTimeout(120_000);
+
+    test('plays a story to its ending and back with the keyboard alone, Tab going in reading order and never under the top layer', async ({
+      page,
+      flavour,
+    }) => {
+      const scenesLeft = 3;
+      const { session, saved } = await sessionNearEnding(lang, shortestEnding, scenesLeft);
+      await seedStorage(page, { [recordKey]: returningPlayer(lang, saved) });
+      await page.goto('/');
+      const stories = publishedStories(flavour, lang);
+      const story = stories.find((entry) => entry.id === shortestEnding.storyId);
+      if (!story) throw new Error('the story is not in the catalogue');
+      const cards = stories.map((entry) => storyCard(page, entry.title));
+      await expect(cards[0]).toBeVisible();
+
+      // The catalogue: every card is a Tab stop, in reading order (left to right, then down).
+      const reached: { x: number; y: number }[] = [];
+      for (const card of cards) {
+        await tabTo(page, card);
+        const box = await card.boundingBox();
+        if (!box) throw new Error('a card has no box');
+        reached.push({ x: box.x, y: box.y });
+      }
+      const order = [...reached].sort((a, b) => a.y - b.y || a.x - b.x);
+      expect(reached, 'Tab should go through the cards in reading order').toEqual(order);
+
+      // The story's card: the focus goes into it and Tab stays there, both ways.
+      const card = storyCard(page, story.title);
+      await tabTo(page, card, true);
+      await page.keyboard.press('Enter');
+      const modal = await expectFocusedDialog(page, story.title);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await focusInTopDialog(page), `after ${key}: ${await focusedName(page)}`).toBe(true);
+      }
+      await tabTo(page, modal.getByRole('button', { name: text(lang, 'continue'), exact: true }));
+      await page.keyboard.press('Space');
+
+      // The Game screen: the focus rests on the touch area, and Tab never reaches the catalogue
+      // under it.
+      const area = page.getByRole('button', { name: continueStory[lang], exact: true });
+      await expect
+        .poll(() => area.evaluate((element) => element === document.activeElement))
+        .toBe(true);
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        const name = await focusedName(page);
+        expect(
+          stories.some((entry) => name.startsWith(entry.title)),
+          `Tab reached "${name}"`,
+        ).toBe(false);
+      }
+      await tabTo(page, area, true);
+      for (let i = 0; i < scenesLeft; i += 1) {
+        await expect(sceneAnnouncer(page)).toContainText(shownText(session.scene().replica));
+        await expect(area).toBeEnabled();
+        await page.keyboard.press(i % 2 === 0 ? 'Space' : 'Enter');
+        expect((await session.tap()).ok).toBe(true);
+        await expect.poll(() => focusedName(page)).not.toBe('<page>');
+      }
+
+      // The end: each dialog takes the focus; the hearts are picked with Tab and Space.
+      await expectFocusedTop(page, text(lang, 'congratulations'));
+      await page.keyboard.press('Escape');
+      const rating = await expectFocusedTop(page, text(lang, 'rateStory'));
+      const fourHearts = rating.getByRole('radio', { name: text(lang, 'heartRating.4') });
+      await tabTo(page, fourHearts);
+      await page.keyboard.press('Space');
+      await expect(fourHearts).toHaveAttribute('aria-checked', 'true');
+      await page.keyboard.press('Escape');
+      await expectFocusedTop(page, text(lang, 'creditsTitle'));
+      await page.keyboard.press('Escape');
+      await expectFocusedTop(page, text(lang, 'diamondsForEndStory.body'));
+      // Enter presses the reward's button, which has the focus.
+      await page.keyboard.press('Enter');
+      const suggestion = await expectFocusedTop(page, '');
+      await page.keyboard.press('Escape');
+      await expect(suggestion).toHaveCount(0);
+      await expect(openDialogs(page)).toHaveCount(0);
+      // Back at the catalogue, with the focus on it rather than lost.
+      await expect.poll(() => focusedName(page)).not.toBe('<page>');
+      await expect(card).toBeVisible();
     });
   });
 }

@@ -13,6 +13,7 @@ const labels = {
   continueStory: { en: 'Continue the story', ru: 'Продолжить историю' },
   chooseOption: { en: 'Choose an option below', ru: 'Выберите вариант ниже' },
   comingSoon: { en: 'Coming soon', ru: 'Скоро выйдет' },
+  popUp: { en: 'Pop-up', ru: 'Всплывающее окно' },
 } as const;
 
 export type A11yName = keyof typeof labels;

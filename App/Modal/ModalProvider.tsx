@@ -36,6 +36,8 @@ export type ModalProviderProps = {
   layout: ComponentType<ModalLayoutProps>;
   /** Where the dialogs stand inside the modal window. */
   frame: ComponentType<{ children?: ReactNode }>;
+  /** What a reader calls the window around the dialogs, in the interface language. */
+  windowName?: () => string;
   children?: ReactNode;
 };
 
@@ -48,6 +50,7 @@ export type ModalProviderProps = {
 export function ModalProvider({
   layout: DefaultLayout,
   frame: Frame,
+  windowName,
   children,
 }: ModalProviderProps) {
   const [stack, setStack] = useState<readonly ModalRecord[]>([]);
@@ -156,8 +159,8 @@ export function ModalProvider({
           statusBarTranslucent
           visible
           onRequestClose={closeTop}
-          // The window is a dialog to readers too: it goes by the name of the one on top.
-          {...{ 'aria-labelledby': modalLabelId(stack[stack.length - 1].id) }}
+          // The window is a dialog to readers too, around the named dialog on top.
+          {...{ 'aria-label': windowName?.() }}
         >
           <Frame>
             {stack.map((record, index) => {

@@ -23,10 +23,7 @@ export type ModalButton = {
 
 export type ModalLayoutProps = ModalRequest & {
   id: number;
-  /**
-   * The id the layout gives the element that names it (its title): the window around the dialogs
-   * takes its name from the top one's.
-   */
+  /** An id of this modal's own for the element that names it (its title). */
   labelId: string;
   /** Closes this modal; `true` confirms, which runs its close callback. */
   onClose: (confirmed?: boolean) => void;

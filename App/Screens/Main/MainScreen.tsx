@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../Components/rootRoutes';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
-import type { ModalLayoutProps } from '../../Modal/modalTypes';
 import { useAppSelector } from '../../Store/hooks';
 import { coverSource } from './coverSource';
 import { pickNextStory } from './pickNextStory';
@@ -41,13 +40,12 @@ function MainScreenContent({
       isOpen = false;
       setSelected((current) => (current === storyId ? undefined : current));
     };
-    function Layout({ labelId }: ModalLayoutProps) {
+    function Layout() {
       // Mounted while the modal is up, however it closes (its own button or the back action).
       useEffect(() => closed, []);
       return (
         <StoryModal
           storyId={storyId}
-          labelId={labelId}
           navigation={navigation}
           // Its own handle, so that a card never closes another one.
           onClose={() => handle.close()}

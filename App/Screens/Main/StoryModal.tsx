@@ -31,8 +31,6 @@ import {
 
 export type StoryModalProps = {
   storyId: string;
-  /** The id that names the modal's window after it. */
-  labelId?: string;
   navigation: Pick<NavigationProp<ReactNavigation.RootParamList>, 'navigate'>;
   onClose: () => void;
   openModal: ModalOperations['openModal'];
@@ -61,7 +59,7 @@ function RoundButton({
 }
 
 /** A story's details and progress, with what the player can do with it. */
-export function StoryModal({ storyId, labelId, navigation, onClose, openModal }: StoryModalProps) {
+export function StoryModal({ storyId, navigation, onClose, openModal }: StoryModalProps) {
   const dispatch = useAppDispatch();
   const story = useAppSelector((state) => state.stories.find((s) => s.id === storyId));
   const stat = useAppSelector((state) => state.storiesStat[storyId]);
@@ -112,7 +110,6 @@ export function StoryModal({ storyId, labelId, navigation, onClose, openModal }:
         { paddingVertical: height * 0.04 },
       ]}
       role="dialog"
-      id={labelId}
       aria-label={story.title}
     >
       <GradientBorder style={panelStyle}>
