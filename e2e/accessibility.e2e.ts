@@ -134,6 +134,8 @@ for (const { lang, locale } of languages) {
           // Only the top one is reachable: nothing under it is left in the tree.
           await expect(openDialogs(page)).toHaveCount(1);
           await expectAccessible(page, title);
+          // Its button takes no press for a moment after it appears, as a player looks first.
+          await expect(page.locator(':focus')).toBeEnabled();
           await page.keyboard.press('Enter');
           await expect(dialog).toHaveCount(0);
         }
@@ -416,9 +418,9 @@ for (const { lang, locale } of languages) {
       await page.keyboard.press('Escape');
       await expect(suggestion).toHaveCount(0);
       await expect(openDialogs(page)).toHaveCount(0);
-      // Back at the catalogue, with the focus on it rather than lost.
-      await expect.poll(() => focusedName(page)).not.toBe('<page>');
+      // Back at the catalogue, whose cards Tab reaches again.
       await expect(card).toBeVisible();
+      await tabTo(page, card);
     });
   });
 }

@@ -110,7 +110,7 @@ for (const { lang, locale } of languages) {
       // Past the episode's title card to the first line of narration.
       await scene.click();
       const opening = lang === 'en' ? /^Every full/ : /^Каждое полнолуние/;
-      await expect(page.getByText(opening)).toBeVisible();
+      await expect(page.getByTestId('dialogBody').getByText(opening)).toBeVisible();
       // The letters not yet typed are laid out, unseen; only the seen ones count.
       const shownLength = () =>
         page.getByTestId('dialogBody').evaluate(

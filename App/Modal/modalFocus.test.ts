@@ -25,6 +25,9 @@ function fakePage(options: { empty?: number[] } = {}) {
       return true;
     },
     setInert: (container, value) => inert.set(container, value),
+    // A dialog's targets are named after it: "<id>:<what>".
+    contains: (container, target) =>
+      typeof target === 'string' && `dialog${target.split(':')[0]}` === container,
   };
   return {
     control,
@@ -99,6 +102,18 @@ describe('the focus rule of the modal stack', () => {
     page.focus('1:replay');
     modals.open(2);
     page.remove('1:replay');
+    modals.close(2);
+    expect(page.focused()).toBe('1:first');
+  });
+
+  it('focuses the dialog left on top when its opener lies elsewhere (a pop-up opened by the game)', () => {
+    const page = fakePage();
+    page.focus('touchArea');
+    const modals = manager(page);
+    modals.open(1);
+    // Opened under the top one (a queue puts the next dialog below): its opener is the page's.
+    page.focus('touchArea');
+    modals.open(2);
     modals.close(2);
     expect(page.focused()).toBe('1:first');
   });

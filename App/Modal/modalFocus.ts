@@ -3,8 +3,8 @@ import type { FocusControl } from '../Platform/focusControl';
 /**
  * The focus rule of the modal stack: the top dialog alone is reachable, the ones under it are
  * inert; a dialog that comes on top gives the focus to its first action; when the top one goes,
- * the focus goes back to what had it when that one opened (or, when that is gone, to the first
- * action of the dialog now on top).
+ * the focus goes back to what had it when that one opened, when that is in the dialog now on top
+ * (or anywhere, once none is left); otherwise to the first action of the dialog on top.
  *
  * The manager tells it what it does (`opening`, before the stack changes), what is drawn (`drawn`,
  * with the stack's ids bottom to top) and where each dialog's container is (`attach`, once the
@@ -66,9 +66,11 @@ export function createModalFocus(control: FocusControl): ModalFocus {
         focusTop(top);
       } else {
         awaitingFocus = undefined;
-        // The one that went last on top hands the focus back to what opened it.
+        // The one that went last on top hands the focus back to what opened it, when that is
+        // still there and reachable: in the dialog now on top, or anywhere once none is left.
         const opener = topBefore !== undefined ? openers.get(topBefore) : undefined;
-        if (!control.moveTo(opener) && top !== undefined) focusTop(top);
+        const reachable = top === undefined || control.contains(containers.get(top), opener);
+        if (!(reachable && control.moveTo(opener)) && top !== undefined) focusTop(top);
       }
       for (const id of closed) openers.delete(id);
     },

@@ -12,6 +12,8 @@ export type FocusControl = {
   heldByInput(): boolean;
   /** Moves the focus to a target that is still on screen and reachable; false when it could not. */
   moveTo(target: unknown): boolean;
+  /** Whether a target lies inside a container. */
+  contains(container: unknown, target: unknown): boolean;
   /** Moves the focus to the first control inside a container; false when it holds none. */
   moveToFirstIn(container: unknown): boolean;
   /** Puts a container with everything in it out of reach of Tab, pointer and reader, or back. */
@@ -23,6 +25,7 @@ export const absentFocusControl: FocusControl = {
   current: () => undefined,
   heldByInput: () => false,
   moveTo: () => false,
+  contains: () => false,
   moveToFirstIn: () => false,
   setInert: () => {},
 };

@@ -127,7 +127,7 @@ export const ru: StringTable = {
     '5': '5 сердец',
   },
   socialLinks: {
-    vk: 'Наше сообщество ВКонтакте',
+    vk: 'Наше сообщество VK',
     facebook: 'Наша страница в Facebook',
     ok: 'Наша группа в Одноклассниках',
   },

@@ -35,6 +35,8 @@ export function webFocusControl(page: Document = document): FocusControl {
       return active.closest(inputs) !== null;
     },
     moveTo: (target) => isElement(target) && focusOn(page, target),
+    contains: (container, target) =>
+      isElement(container) && target instanceof Node && container.contains(target),
     moveToFirstIn: (container) => {
       if (!isElement(container)) return false;
       for (const candidate of Array.from(container.querySelectorAll<HTMLElement>(controls))) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { focusControl } from '../../Platform/focusControl';
 
 type Props = {
@@ -12,13 +12,14 @@ type Props = {
   /** Where the shown part stands (the whole screen by default). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** What the touch area shows; a reader reads it from the scene's announcer instead. */
+  /** What the touch area shows; a reader hears the line from the scene's announcer. */
   children?: ReactNode;
 };
 
 /**
- * The scene's full-screen tap target. What it shows lies over it, not inside it, and lets taps
- * through, so that the button keeps its own short name and the line is read as text of its own.
+ * The scene's full-screen tap target. What it shows lies over it, not inside it (and takes taps
+ * the same way), so that the button keeps its own short name and no link of a line sits inside a
+ * button.
  * After every line the keyboard's focus rests here (unless a dialog or a text field holds it), so
  * Space and Enter go on working after a replica, a special screen or a closed pop-up took the
  * focused element away, and no key reaches a control of the screen under the game.
@@ -50,9 +51,15 @@ export function SceneTouchArea({
         accessibilityLabel={label}
         testID={testID}
       />
-      <View style={[StyleSheet.absoluteFill, style]} pointerEvents="none" aria-hidden>
+      {/* The shown part takes taps as the touch area does (a link in the line takes its own). */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, style]}
+        onPress={onPress}
+        tabIndex={-1}
+        accessible={false}
+      >
         {children}
-      </View>
+      </Pressable>
     </>
   );
 }

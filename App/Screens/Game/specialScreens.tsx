@@ -97,7 +97,10 @@ const episodeTitle: SpecialScreen = ({ story, curState, replica, tap, isHeld }) 
     focusKey={curState}
     style={styles.centre}
   >
-    <EpisodeTitleCard story={story} curState={curState} replica={replica} />
+    {/* Read from the scene's announcer. */}
+    <View aria-hidden>
+      <EpisodeTitleCard story={story} curState={curState} replica={replica} />
+    </View>
   </SceneTouchArea>
 );
 

@@ -84,11 +84,13 @@ export function Dialog({
   }, [animationEnd, animationStart, holdsGate, source]);
 
   const visible = useMemo(() => text.slice(0, shown).toStyled(), [text, shown]);
+  const hasLink = useMemo(() => text.toStyled().some((run) => run.link !== undefined), [text]);
   const rest = shown < text.length ? text.slice(shown).clearStr() : '';
 
   return (
-    // The line is read from the scene's announcer: this copy types letter by letter.
-    <View aria-hidden style={[{ width: '100%' }, style]}>
+    // The line is read from the scene's announcer: this copy types letter by letter. A line with
+    // a link stays in the tree for its link's sake.
+    <View aria-hidden={!hasLink} style={[{ width: '100%' }, style]}>
       <Balloon
         side={side}
         style={{ width: '100%' }}
