@@ -101,6 +101,8 @@ export function GameView(props: GameViewProps) {
     tip === 'choose' ? t('tipText1') : platformOS() === 'web' ? t('tipText2web') : t('tipText2');
   const lineStyle = [gameViewStyles.bottom, { minHeight: height / 3 }];
   const lineKey = `${replica}|${String(force)}`;
+  const spokenLine = new BBString(replica);
+  const lineHasLink = spokenLine.toStyled().some((run) => run.link !== undefined);
 
   let content: React.ReactNode = null;
   if (special) {
@@ -146,7 +148,7 @@ export function GameView(props: GameViewProps) {
     <View style={StyleSheet.absoluteFill}>
       <ReplicaAnnouncer
         speaker={special === 'episodeTitle' ? checkpointTitle(data, curState.checkpoint) : speaker}
-        line={new BBString(replica).clearStr()}
+        line={spokenLine.clearStr()}
       />
       {special ? null : (
         <SceneTouchArea
@@ -154,6 +156,7 @@ export function GameView(props: GameViewProps) {
           onPress={tap}
           disabled={isHeld}
           focusKey={lineKey}
+          hasLink={lineHasLink}
           testID="gameTapArea"
         >
           {balloon}

@@ -12,6 +12,8 @@ type Props = {
   /** Where the shown part stands (the whole screen by default). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The line holds a link, which takes its own taps. */
+  hasLink?: boolean;
   /** What the touch area shows; a reader hears the line from the scene's announcer. */
   children?: ReactNode;
 };
@@ -29,6 +31,7 @@ export function SceneTouchArea({
   onPress,
   disabled,
   focusKey,
+  hasLink,
   style,
   testID,
   children,
@@ -51,12 +54,14 @@ export function SceneTouchArea({
         accessibilityLabel={label}
         testID={testID}
       />
-      {/* The shown part takes taps as the touch area does (a link in the line takes its own). */}
+      {/* The shown part lets taps through to the touch area; a line with a link takes taps on
+          what it draws itself (the same press, or the link's own). */}
       <Pressable
         style={[StyleSheet.absoluteFill, style]}
         onPress={onPress}
         tabIndex={-1}
         accessible={false}
+        pointerEvents={hasLink ? 'box-none' : 'none'}
       >
         {children}
       </Pressable>
