@@ -24,6 +24,10 @@ import { encodeRecord, recordKey, seedStorage } from './fixtures/persistedRecord
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
 
+test.use({
+  hasTouch: async ({ flavour }, provide) => provide(flavour === 'android'),
+});
+
 const axeSource = join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js');
 
 type Violation = { id: string; impact: string; help: string; nodes: string[] };
@@ -130,7 +134,12 @@ for (const { lang, locale } of languages) {
       }) => {
         await page.goto('/');
         for (const title of ['firstStartApp.title', 'dailyBonus.title']) {
-          const dialog = await expectFocusedDialog(page, text(lang, title));
+          await expectFocusedDialog(page, text(lang, title));
+          // Both may bear the same title: the one on top is told apart by a mark of the test's.
+          const dialog = page.locator('[data-checked-pop-up]');
+          await openDialogs(page)
+            .last()
+            .evaluate((element) => element.setAttribute('data-checked-pop-up', ''));
           // Only the top one is reachable: nothing under it is left in the tree.
           await expect(openDialogs(page)).toHaveCount(1);
           await expectAccessible(page, title);

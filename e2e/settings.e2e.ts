@@ -132,7 +132,8 @@ for (const { lang, locale } of languages) {
       if (line) expect(later).toBeLessThan(line.length);
       // A tap completes the line at once.
       await scene.click();
-      if (line) await expect(page.getByText(line, { exact: true })).toBeVisible();
+      if (line)
+        await expect(page.getByTestId('dialogBody').getByText(line, { exact: true })).toBeVisible();
     });
 
     test('the privacy policy opens inside the app from the settings', async ({ page, flavour }) => {
