@@ -12,7 +12,6 @@ const labels = {
   shop: { en: 'Shop', ru: 'Магазин' },
   continueStory: { en: 'Continue the story', ru: 'Продолжить историю' },
   chooseOption: { en: 'Choose an option below', ru: 'Выберите вариант ниже' },
-  comingSoon: { en: 'Coming soon', ru: 'Скоро выйдет' },
   popUp: { en: 'Pop-up', ru: 'Всплывающее окно' },
 } as const;
 

@@ -1,8 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { a11yLabel } from '../../Components/a11yLabel';
 import { palette } from '../../Components/palette';
 import { useScreenSize } from '../../Components/useScreenSize';
-import { isReleased } from '../../Engagement/releaseWishes';
 import { t } from '../../Localization/t';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
@@ -12,8 +10,7 @@ import { CoverSpinner } from './CoverSpinner';
 /**
  * A catalogue card: the portrait cover with its badges, and the title under it. A reader names
  * the card by what it shows, title first (it comes first in the tree and is drawn last), then the
- * badges, then that the story is not out yet (its card opens it all the same: the player can ask
- * to be told of its release).
+ * badges ("New story", the tag: "Coming soon" for a story not out yet).
  */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
   const { width } = useScreenSize();
@@ -29,9 +26,6 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
     >
       <Text style={styles.title} numberOfLines={2}>
         {story.title}
-        {isReleased(story) ? null : (
-          <Text style={styles.unseen}>{`, ${a11yLabel('comingSoon')}`}</Text>
-        )}
       </Text>
       <View style={[styles.cover, { height: width * 0.51 }]}>
         {cover ? (
@@ -66,8 +60,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   bottom: { position: 'absolute', bottom: 8, left: 8, right: 8 },
-  // Read, not seen.
-  unseen: { fontSize: 1, color: 'transparent' },
   title: {
     color: palette.text,
     fontSize: 15,
