@@ -82,7 +82,7 @@ for (const { locale, lang } of languages) {
         .click();
       const rating = dialogWithText(page, text(lang, 'rateStory'));
       await expect(rating).toBeVisible();
-      await rating.getByRole('button', { name: text(lang, 'heartRating.5'), exact: true }).click();
+      await rating.getByRole('radio', { name: text(lang, 'heartRating.5'), exact: true }).click();
       await rating
         .getByRole('button', { name: text(lang, 'endStoryButtons.buttonNext'), exact: true })
         .click();
