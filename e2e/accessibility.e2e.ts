@@ -216,7 +216,9 @@ for (const { lang, locale } of languages) {
         .click();
       await held.seen;
       await expect(
-        page.getByRole('progressbar', { name: lang === 'en' ? 'Loading' : 'Загрузка' }),
+        page.getByRole('progressbar', {
+          name: lang === 'en' ? 'Loading progress' : 'Ход загрузки',
+        }),
       ).toBeVisible();
       // Within the download's start watchdog, before it gives up on the held archive.
       expect(await seriousViolations(page), 'axe on the loading screen').toEqual([]);

@@ -9,6 +9,7 @@ const labels = {
   crystals: { en: 'Crystals', ru: 'Кристаллы' },
   replay: { en: 'Replay from a checkpoint', ru: 'Переиграть с контрольной точки' },
   loading: { en: 'Loading', ru: 'Загрузка' },
+  loadingProgress: { en: 'Loading progress', ru: 'Ход загрузки' },
   shop: { en: 'Shop', ru: 'Магазин' },
   continueStory: { en: 'Continue the story', ru: 'Продолжить историю' },
   chooseOption: { en: 'Choose an option below', ru: 'Выберите вариант ниже' },

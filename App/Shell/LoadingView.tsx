@@ -87,7 +87,7 @@ export function LoadingView({ loadingProcess, onLayout, title, background, ...re
         <View
           style={styles.track}
           role="progressbar"
-          aria-label={a11yLabel('loading')}
+          aria-label={a11yLabel('loadingProgress')}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Number.parseFloat(percent)}
