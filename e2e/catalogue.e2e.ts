@@ -107,10 +107,17 @@ test.describe('the story modal', () => {
     const modal = storyModal(page, story.title);
     await expect(modal).toBeVisible();
     await expect(modal.getByRole('heading', { name: story.title })).toBeVisible();
-    await expect(modal.getByText(`Found 0 of ${story.endingsAmount} endings`)).toBeVisible();
+    // The noun takes the plural form of the total: "1 ending", "9 endings".
+    const counted = (total: unknown, one: string, other: string) =>
+      `${String(total)} ${Number(total) === 1 ? one : other}`;
+    await expect(
+      modal.getByText(`Found 0 of ${counted(story.endingsAmount, 'ending', 'endings')}`),
+    ).toBeVisible();
     if (!story.series && story.chaptersAmount) {
       await expect(
-        modal.getByText(`Completed 0 out of ${story.chaptersAmount} episodes`),
+        modal.getByText(
+          `Completed 0 out of ${counted(story.chaptersAmount, 'episode', 'episodes')}`,
+        ),
       ).toBeVisible();
     }
     if (story.new) await expect(modal.getByText('New', { exact: true })).toBeVisible();

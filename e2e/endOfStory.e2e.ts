@@ -7,6 +7,7 @@ import {
   continueStory,
   createGameDriver,
   crystalCounter,
+  expectSceneLine,
   openPlaySession,
   sessionNearEnding,
   shortestEnding,
@@ -145,7 +146,7 @@ test.describe('the end of a story', () => {
     await press(storyCard(page, story.title));
     await expect(openDialogs(page)).toHaveCount(1);
     await press(button(storyModal(page, story.title), text(lang, 'play')));
-    await expect(button(page, continueStory[lang])).toContainText(story.title);
+    await expectSceneLine(page, story.title);
     await expect(openDialogs(page)).toHaveCount(0);
     expect(warnings).toEqual([]);
   });
@@ -167,7 +168,7 @@ test.describe('the end of a story', () => {
     await press(button(storyModal(page, story.title), text(lang, 'play')));
     // Every story opens on its title card, which a tap anywhere (and so a key) moves on from.
     expect(session.scene().special).toBe('episodeTitle');
-    await expect(button(page, continueStory[lang])).toContainText(session.scene().replica);
+    await expectSceneLine(page, session.scene().replica);
     for (const key of ['Space', 'Enter', 'Space']) {
       // A control that has just appeared takes no key for a moment: wait until it is ready.
       await expect(button(page, continueStory[lang])).toBeEnabled();

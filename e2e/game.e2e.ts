@@ -2,13 +2,13 @@ import { dialogWithText, storyCard, storyModal } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import {
   createGameDriver,
+  expectSceneLine,
   crystalCounter,
   crystals,
   openStory,
   optionButton,
   shownText,
   text,
-  continueStory,
 } from './fixtures/gamePlay';
 import type { ChoicePolicy, Lang } from './fixtures/gamePlay';
 import { expect, test } from './fixtures/test';
@@ -82,7 +82,7 @@ for (const { locale, lang } of languages) {
         .click();
       const rating = dialogWithText(page, text(lang, 'rateStory'));
       await expect(rating).toBeVisible();
-      await rating.getByRole('button', { name: text(lang, 'heartRating.5'), exact: true }).click();
+      await rating.getByRole('radio', { name: text(lang, 'heartRating.5'), exact: true }).click();
       await rating
         .getByRole('button', { name: text(lang, 'endStoryButtons.buttonNext'), exact: true })
         .click();
@@ -193,11 +193,7 @@ for (const { locale, lang } of languages) {
         storyId: story.id,
         diamonds: after,
       });
-      await expect(
-        page
-          .getByRole('button', { name: continueStory[lang], exact: true })
-          .getByText(shownText(again.session.scene().replica), { exact: true }),
-      ).toBeVisible();
+      await expectSceneLine(page, again.session.scene().replica);
       await again.playUntil((s) => (s.options ?? []).some((option) => option.cost !== undefined));
       const title =
         again.session.scene().options?.find((option) => option.cost !== undefined)?.title ?? '';

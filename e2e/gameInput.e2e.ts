@@ -117,10 +117,10 @@ test.describe('presses on the Game screen', () => {
     await game.playUntil((scene) => scene.special === 'chooseLook');
     const choose = chooseButton(page);
     // Every outfit section but the last, then the last one's "Choose" gets the focus.
-    const sections = await page.locator('[role="button"][aria-selected]').count();
+    const sections = await page.locator('[role="tab"][aria-selected]').count();
     expect(sections).toBeGreaterThan(1);
     for (let i = 0; i < sections - 1; i += 1) await choose.click();
-    await expect(page.locator('[role="button"][aria-selected="true"]')).toHaveAccessibleName(
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveAccessibleName(
       text(lang, 'gameWidgets.sectionItem'),
     );
     await expect(choose).toBeEnabled();
@@ -157,7 +157,7 @@ test.describe('the tap hint', () => {
 
     await game.step();
     expect(game.session.scene().special).toBe('chooseLook');
-    await expect(page.locator('[role="button"][aria-selected]').first()).toBeVisible();
+    await expect(page.locator('[role="tab"][aria-selected]').first()).toBeVisible();
     await page.waitForTimeout(hintDueMs);
     await expect(tapHint(page)).toHaveCount(0);
   });

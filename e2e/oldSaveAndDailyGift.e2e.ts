@@ -1,5 +1,5 @@
 import { crystals, storedKeys } from './fixtures/account';
-import { dailyReward, expectNoStartPopupComing } from './fixtures/appPage';
+import { dailyReward, expectNoStartPopupComing, storyCard } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
 import { expect, test } from './fixtures/test';
@@ -34,7 +34,7 @@ test.describe('a save of the old format', () => {
     await expect(alert).toContainText("We're done");
     await alert.getByRole('button', { name: 'OK' }).click();
     // The app restarts on the merged record.
-    await expect(page.getByRole('button', { name: story.title, exact: true })).toBeVisible();
+    await expect(storyCard(page, story.title)).toBeVisible();
     await expect(crystals(page)).toHaveAccessibleName('Crystals: 15');
     const keys = await storedKeys(page);
     // On the Android flavour the storage cuts records into chunks under the key's name.
@@ -56,7 +56,7 @@ test.describe('a save of the old format', () => {
         ),
       )
       .toEqual([]);
-    await expect(page.getByRole('button', { name: story.title, exact: true })).toBeVisible();
+    await expect(storyCard(page, story.title)).toBeVisible();
     await expect(crystals(page)).toHaveAccessibleName('Crystals: 15');
     await expect(alert).toHaveCount(0);
   });

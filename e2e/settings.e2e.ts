@@ -110,7 +110,7 @@ for (const { lang, locale } of languages) {
       // Past the episode's title card to the first line of narration.
       await scene.click();
       const opening = lang === 'en' ? /^Every full/ : /^Каждое полнолуние/;
-      await expect(page.getByText(opening)).toBeVisible();
+      await expect(page.getByTestId('dialogBody').getByText(opening)).toBeVisible();
       // The letters not yet typed are laid out, unseen; only the seen ones count.
       const shownLength = () =>
         page.getByTestId('dialogBody').evaluate(
@@ -130,7 +130,8 @@ for (const { lang, locale } of languages) {
       if (line) expect(await shownLength()).toBeLessThan(line.length);
       // A tap completes the line at once.
       await scene.click();
-      if (line) await expect(page.getByText(line, { exact: true })).toBeVisible();
+      if (line)
+        await expect(page.getByTestId('dialogBody').getByText(line, { exact: true })).toBeVisible();
     });
 
     test('the privacy policy opens inside the app from the settings', async ({ page, flavour }) => {

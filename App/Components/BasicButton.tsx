@@ -30,7 +30,10 @@ export type BasicButtonProps = {
   iconStyle?: StyleProp<ImageStyle>;
   /** What a screen reader (and a test) calls the button. */
   accessibilityLabel?: string;
+  /** Takes no press, and says so; it keeps the focus it has (a control held for a moment). */
   disabled?: boolean;
+  /** Only the look of a button, no control (a price drawn on another button): no focus, no press. */
+  picture?: boolean;
   children?: ReactNode;
 };
 
@@ -87,6 +90,7 @@ export function BasicButton({
   iconStyle,
   accessibilityLabel,
   disabled,
+  picture,
   children,
 }: BasicButtonProps) {
   const { width } = useScreenSize();
@@ -105,14 +109,20 @@ export function BasicButton({
       Outer={PressableOuter}
       Inner={BorderInner}
       style={[baseLook(width), basicStyle, style, color ? { backgroundColor: color } : null]}
-      outerProps={{
-        onPress,
-        // Holding a button past the long-press delay cancels the press rather than acting on release.
-        onLongPress: ignoreLongPress,
-        disabled,
-        accessibilityLabel,
-        'aria-label': accessibilityLabel,
-      }}
+      outerProps={
+        picture
+          ? { disabled: true, tabIndex: -1 }
+          : {
+              onPress: disabled ? undefined : onPress,
+              // Holding a button past the long-press delay cancels the press rather than acting
+              // on release.
+              onLongPress: ignoreLongPress,
+              // Said, not set: a disabled button would drop the keyboard's focus to the page.
+              'aria-disabled': disabled === true ? true : undefined,
+              accessibilityLabel,
+              'aria-label': accessibilityLabel,
+            }
+      }
     >
       {content}
     </StyleSplitPressable>

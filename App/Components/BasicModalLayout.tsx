@@ -79,11 +79,20 @@ export function BasicModalLayout(props: ModalLayoutProps) {
     setModalState,
     pressButton: (text) => buttons.find((button) => button.text === text)?.onPress?.(modalState),
   };
+  const title = drawContent(props.title, titleStyle, content);
+  const body = drawContent(props.body, bodyStyle, content);
+  // A reader announces the dialog by its title, or by its text when it has no title.
+  const hasTitle = title !== null && title !== undefined && title !== false;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.shade]} role="dialog" aria-modal>
+    <View
+      style={[StyleSheet.absoluteFill, styles.shade]}
+      role="dialog"
+      aria-modal
+      aria-labelledby={props.labelId}
+    >
       <Balloon
-        title={drawContent(props.title, titleStyle, content)}
-        body={drawContent(props.body, bodyStyle, content)}
+        title={hasTitle ? <View id={props.labelId}>{title}</View> : null}
+        body={<View id={hasTitle ? undefined : props.labelId}>{body}</View>}
         style={{ width: width * 0.86 }}
         panelStyle={{ paddingBottom: buttonHeight * 0.6 + 18 }}
       />

@@ -12,6 +12,8 @@ type Props = {
   count: number | string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** Drawn as a picture (a price on an option): no control of its own. */
+  picture?: boolean;
   children?: ReactNode;
 };
 
@@ -24,6 +26,7 @@ export function Indicator({
   count,
   style,
   accessibilityLabel,
+  picture,
   children,
 }: Props) {
   const side = useScreenSize().width * 0.05;
@@ -34,6 +37,7 @@ export function Indicator({
       color={palette.highlight}
       style={[{ paddingLeft: side, paddingRight: side, gap: 6 }, style]}
       accessibilityLabel={accessibilityLabel ?? `${resource} ${text}`}
+      picture={picture}
     >
       {resource === 'coins' ? <CoinIcon color={countColor} /> : <DiamondIcon color={countColor} />}
       <Text style={{ color: countColor, fontSize: 14, fontWeight: '600' }}>{text}</Text>

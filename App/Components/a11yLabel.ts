@@ -10,9 +10,11 @@ const labels = {
   replay: { en: 'Replay from a checkpoint', ru: 'Переиграть с контрольной точки' },
   loading: { en: 'Loading', ru: 'Загрузка' },
   coverLoading: { en: 'Cover loading', ru: 'Обложка загружается' },
+  loadingProgress: { en: 'Loading progress', ru: 'Ход загрузки' },
   shop: { en: 'Shop', ru: 'Магазин' },
   continueStory: { en: 'Continue the story', ru: 'Продолжить историю' },
   chooseOption: { en: 'Choose an option below', ru: 'Выберите вариант ниже' },
+  popUp: { en: 'Pop-up', ru: 'Всплывающее окно' },
 } as const;
 
 export type A11yName = keyof typeof labels;

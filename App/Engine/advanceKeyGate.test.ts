@@ -77,7 +77,10 @@ describe('the advance key gate', () => {
     const gate = createAdvanceKeyGate(() => {
       count += 1;
     });
-    for (const [kind, press] of events) gate(kind, press);
+    let used = 0;
+    for (const [kind, press] of events) if (gate(kind, press)) used += 1;
     expect(count).toBe(taps);
+    // Each press it took is used up, so the control the focus lands on is not pressed by it too.
+    expect(used).toBe(taps);
   });
 });

@@ -17,6 +17,7 @@ import { createWebBackAction } from '../Platform/web/webBackAction';
 import { webClipboard } from '../Platform/web/webClipboard';
 import { webDeviceLanguages } from '../Platform/web/webDeviceLanguages';
 import { webFileSystem } from '../Platform/web/webFileSystem';
+import { webFocusControl } from '../Platform/web/webFocusControl';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
 import { webKeyboard } from '../Platform/web/webKeyboard';
 import { webMotionPreference } from '../Platform/web/webMotionPreference';
@@ -92,7 +93,8 @@ export function webServices(flavour: string): WebEntry {
     deviceLanguages: webDeviceLanguages,
     backAction,
     pageBackground: createWebPageBackground('app-background', preloaderDataUrl),
-    pageLanguage: webPageLanguage,
+    pageLanguage: webPageLanguage(),
+    focusControl: webFocusControl(),
     alert: createWebAlert(),
     appLifecycle: webAppLifecycle,
     urlOpener: webUrlOpener,

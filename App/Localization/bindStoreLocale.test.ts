@@ -47,6 +47,16 @@ describe('bindStoreLocale', () => {
     expect(t('play')).toBe('Play');
   });
 
+  it('tells each locale it takes, the first and every change, once', () => {
+    const store = settingsStore('ru');
+    const heard: string[] = [];
+    bindStoreLocale(store, (locale) => heard.push(locale));
+    store.dispatch(setSettings({ locale: 'en' }));
+    store.dispatch(setSettings({ sound: false }));
+    store.dispatch(setSettings({ locale: 'ru' }));
+    expect(heard).toEqual(['ru', 'en', 'ru']);
+  });
+
   it('corrects a stored locale that names no available language to bestLanguage', () => {
     replaceTestServices({ deviceLanguages: staticDeviceLanguages(['de-DE', 'ru-RU']) });
     resetBestLanguage();
@@ -69,15 +79,12 @@ describe('bindStoreLocale', () => {
     expect(store.dispatched).toHaveLength(2);
   });
 
-  it('tells the page each language it takes, the corrected one instead of one it lacks', () => {
+  it('tells each language it takes, the corrected one instead of one it lacks', () => {
     const shown: string[] = [];
-    replaceTestServices({
-      deviceLanguages: staticDeviceLanguages(['ru-RU']),
-      pageLanguage: { show: (tag) => shown.push(tag) },
-    });
+    replaceTestServices({ deviceLanguages: staticDeviceLanguages(['ru-RU']) });
     resetBestLanguage();
     const store = settingsStore('en');
-    bindStoreLocale(store);
+    bindStoreLocale(store, (locale) => shown.push(locale));
     store.dispatch(setSettings({ locale: 'fr' }));
     store.dispatch(setSettings({ sound: false }));
     store.dispatch(setSettings({ locale: 'en' }));

@@ -1,4 +1,3 @@
-import { pageLanguage } from '../Platform/pageLanguage';
 import { setSettings } from '../Store/actions';
 import {
   isCorrectLanguage,
@@ -17,12 +16,15 @@ export type LocaleStore = {
 /**
  * Binds the current locale to `settings.locale`: takes it at once (or `bestLanguage` when it names
  * no available language), then follows every change of it; a stored value that names no
- * available language is corrected in the store to `bestLanguage`. The page around the app is told
- * each language taken. Returns the unbinding function.
+ * available language is corrected in the store to `bestLanguage`. `onLocale` hears the locale each
+ * time it is taken, the first one included. Returns the unbinding function.
  */
-export function bindStoreLocale(store: LocaleStore): () => void {
+export function bindStoreLocale(
+  store: LocaleStore,
+  onLocale: (locale: string) => void = () => {},
+): () => void {
   setCurrentLocale(suitableOrBestLanguage(store.getState().settings?.locale));
-  pageLanguage().show(currentLocale());
+  onLocale(currentLocale());
   return store.subscribe(() => {
     const stored = store.getState().settings?.locale;
     if (stored === currentLocale()) return;
@@ -31,6 +33,6 @@ export function bindStoreLocale(store: LocaleStore): () => void {
       return;
     }
     setCurrentLocale(stored);
-    pageLanguage().show(stored);
+    onLocale(stored);
   });
 }

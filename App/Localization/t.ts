@@ -1,4 +1,5 @@
 import { currentLocale } from './locale';
+import { pluralKey } from './plural';
 import { lookup, translations } from './translations';
 
 /** Turns a key into the text for a locale; undefined when no table has it. */
@@ -37,4 +38,15 @@ export function t(key: string): string {
   }
   const locale = currentLocale();
   return localeFunction(key, locale) ?? missingTranslationText(key, locale);
+}
+
+/**
+ * The text of a counted key in the plural form `count` takes in the current language: the key
+ * "<key>_<form>" when the language has it, else the key's own text. No count: the key's own text.
+ */
+export function tCount(key: string, count: number | undefined): string {
+  if (count === undefined || typeof localeFunction !== 'function') return t(key);
+  const locale = currentLocale();
+  const lookupText = localeFunction;
+  return t(pluralKey(key, count, locale, (form) => lookupText(form, locale) !== undefined));
 }

@@ -223,8 +223,8 @@ describe('ModalProvider', () => {
     act(() => void manager.openModal({ title: 'Reward', buttonText: 'Good!' }));
     expect(dialogOpenForSpace()).toBe(true);
     press('Good!');
-    // This page runs no animations, so the modal stays in it, fading out, for good.
-    expect(document.querySelector('[aria-modal="true"]')).not.toBeNull();
+    // The closed dialog leaves the page at once, window and all: nothing holds Tab or the keys.
+    expect(document.querySelector('[aria-modal="true"]')).toBeNull();
     expect(dialogOpenForSpace()).toBe(false);
   });
 });

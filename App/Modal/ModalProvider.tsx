@@ -11,12 +11,18 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { modalLogger as log } from '../Logger/loggers';
-import { afterNextPaint } from '../Platform/afterPaint';
 import { backAction } from '../Platform/backAction';
-import { focusedWithin, moveFocusInto } from '../Platform/dialogFocus';
+import { focusControl } from '../Platform/focusControl';
 import { pageBackground } from '../Platform/pageBackground';
 import { useReducedMotion } from '../Platform/useReducedMotion';
-import { closeCallbackDelayMs, newModalId, pushModal, removeModal } from './modalStack';
+import { createModalFocus } from './modalFocus';
+import {
+  closeCallbackDelayMs,
+  modalLabelId,
+  newModalId,
+  pushModal,
+  removeModal,
+} from './modalStack';
 import type { ModalLayoutProps, ModalOperations, ModalRecord, ModalRequest } from './modalTypes';
 
 export const ModalContext = createContext<ModalOperations | undefined>(undefined);
@@ -31,6 +37,8 @@ export type ModalProviderProps = {
   layout: ComponentType<ModalLayoutProps>;
   /** Where the dialogs stand inside the modal window. */
   frame: ComponentType<{ children?: ReactNode }>;
+  /** What a reader calls the window around the dialogs, in the interface language. */
+  windowName?: () => string;
   children?: ReactNode;
 };
 
@@ -43,6 +51,7 @@ export type ModalProviderProps = {
 export function ModalProvider({
   layout: DefaultLayout,
   frame: Frame,
+  windowName,
   children,
 }: ModalProviderProps) {
   // Without motion a dialog comes and goes at once.
@@ -55,10 +64,9 @@ export function ModalProvider({
   // while the last is still fading out (the next start-up pop-up) then takes the focus as the
   // first did, instead of leaving it on the page under it.
   const windowKey = useRef(0);
-  // Each drawn dialog's outermost view, and the control a dialog had the focus on when another
-  // opened over it.
-  const nodes = useRef(new Map<number, unknown>());
-  const focusBack = useRef(new Map<number, unknown>());
+  // Only the top dialog is reachable; focus moves into each one that comes on top and back to its
+  // opener when it goes.
+  const [focus] = useState(() => createModalFocus(focusControl()));
 
   const update = useCallback((next: readonly ModalRecord[], drawInSlices = false) => {
     stackRef.current = next;
@@ -74,7 +82,6 @@ export function ModalProvider({
         return;
       }
       update(removeModal(stackRef.current, id));
-      focusBack.current.delete(id);
       record.onRemoved?.(confirmed);
       if (confirmed && record.closeCb) {
         const closeCb = record.closeCb;
@@ -92,16 +99,16 @@ export function ModalProvider({
     (request: ModalRequest) => {
       const id = newModalId();
       if (stackRef.current.length === 0) windowKey.current += 1;
-      const below = stackRef.current[stackRef.current.length - 1];
-      const focused = below && focusedWithin(nodes.current.get(below.id));
-      if (below && focused) focusBack.current.set(below.id, focused);
+      focus.opening(id);
       // A dialog that opens is drawn in slices, the page answering between them; the stack itself
       // (what closes, what a back press sees) changes at once. Closing is drawn at once.
       update(pushModal(stackRef.current, request, id), true);
       return { id, close: (confirmed?: boolean) => closeModal(id, confirmed) };
     },
-    [closeModal, update],
+    [closeModal, focus, update],
   );
+
+  useEffect(() => focus.drawn(stack.map((record) => record.id)), [focus, stack]);
 
   const overlayRef = useRef<ReactNode | null>(null);
   overlayRef.current = overlay;
@@ -112,19 +119,6 @@ export function ModalProvider({
     // so that it never traps the player.
     else if (overlayRef.current !== null) setOverlayView(null);
   }, [closeModal]);
-
-  // The keyboard stays with the dialog on top: the window's own trap focuses its first dialog as
-  // it opens, which is not the top one when another came in the same drawing (a story's modal
-  // opened by a tap just as a start-up pop-up was put in the stack), and a dialog opened over an
-  // open one would leave the focus on the control beneath, so Enter pressed it again. Once the
-  // top one closes, the one beneath gets its focus back.
-  const topId = stack[stack.length - 1]?.id;
-  useEffect(() => {
-    if (topId === undefined) return undefined;
-    return afterNextPaint(() =>
-      moveFocusInto(nodes.current.get(topId), focusBack.current.get(topId)),
-    );
-  }, [topId]);
 
   const layers = stack.length + (overlay !== null ? 1 : 0);
   useEffect(() => backAction().subscribe(closeTop), [closeTop]);
@@ -158,33 +152,45 @@ export function ModalProvider({
 
   return (
     <ModalContext.Provider value={operations}>
-      <Modal
-        key={windowKey.current}
-        transparent
-        animationType={reducedMotion ? 'none' : 'fade'}
-        statusBarTranslucent
-        visible={stack.length > 0}
-        onRequestClose={closeTop}
-      >
-        <Frame>
-          {stack.map((record) => {
-            const Layout = record.modalLayout ?? DefaultLayout;
-            return (
-              <View
-                key={record.id}
-                ref={(node) => {
-                  if (node) nodes.current.set(record.id, node);
-                  else nodes.current.delete(record.id);
-                }}
-                style={StyleSheet.absoluteFill}
-                pointerEvents="box-none"
-              >
-                <Layout {...record} onClose={(confirmed) => closeModal(record.id, confirmed)} />
-              </View>
-            );
-          })}
-        </Frame>
-      </Modal>
+      {/* The window goes as soon as its last dialog closes (closing is drawn at once, so there is
+          nothing left to fade out): a window still fading would keep the keyboard's focus trapped
+          in it, away from where the closed dialog hands it back. */}
+      {stack.length > 0 ? (
+        <Modal
+          key={windowKey.current}
+          transparent
+          animationType={reducedMotion ? 'none' : 'fade'}
+          statusBarTranslucent
+          visible
+          onRequestClose={closeTop}
+          // The window is a dialog to readers too, around the named dialog on top.
+          {...{ 'aria-label': windowName?.() }}
+        >
+          <Frame>
+            {stack.map((record, index) => {
+              const Layout = record.modalLayout ?? DefaultLayout;
+              return (
+                <View
+                  key={record.id}
+                  ref={(container) => {
+                    if (container) focus.attach(record.id, container);
+                    else focus.detach(record.id);
+                  }}
+                  style={StyleSheet.absoluteFill}
+                  pointerEvents="box-none"
+                  aria-hidden={index < stack.length - 1}
+                >
+                  <Layout
+                    {...record}
+                    labelId={modalLabelId(record.id)}
+                    onClose={(confirmed) => closeModal(record.id, confirmed)}
+                  />
+                </View>
+              );
+            })}
+          </Frame>
+        </Modal>
+      ) : null}
       {children}
       {overlay}
     </ModalContext.Provider>

@@ -16,3 +16,8 @@ export function removeModal(stack: readonly ModalRecord[], id: number): readonly
 
 /** How long after a confirmed close the modal's close callback runs: it has left the stack by then. */
 export const closeCallbackDelayMs = 100;
+
+/** The id of the element that names a modal (its title). */
+export function modalLabelId(id: number): string {
+  return `modal-label-${id}`;
+}

@@ -23,6 +23,8 @@ export type ModalButton = {
 
 export type ModalLayoutProps = ModalRequest & {
   id: number;
+  /** An id of this modal's own for the element that names it (its title). */
+  labelId: string;
   /** Closes this modal; `true` confirms, which runs its close callback. */
   onClose: (confirmed?: boolean) => void;
 };

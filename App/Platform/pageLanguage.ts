@@ -1,13 +1,18 @@
 import { service } from './services';
 
 /**
- * Tells the page which language the interface speaks, so that a screen reader reads it in that
- * language's voice (the web page says "en" until the app starts); phones read each text as it is.
+ * What the platform says the interface's language and the current screen's title are: the web
+ * page's `lang` and title, which screen readers take their voice and the tab its name from.
+ * Phones speak the app's texts with the system's own voice and show no titles.
  */
-export type PageLanguage = { show(languageTag: string): void };
+export type PageLanguage = {
+  /** A language tag such as "ru" or "en". */
+  setLanguage(language: string): void;
+  setTitle(title: string): void;
+};
 
 /** For a platform with no page around the app. */
-export const absentPageLanguage: PageLanguage = { show: () => {} };
+export const absentPageLanguage: PageLanguage = { setLanguage: () => {}, setTitle: () => {} };
 
 export function pageLanguage(): PageLanguage {
   return service('pageLanguage');

@@ -8,6 +8,7 @@ import type { TextCodec } from './backgroundCompressor';
 import type { ClipboardAdapter } from './clipboard';
 import type { DeviceLanguages } from './deviceLanguages';
 import type { FileSystem } from './fileSystem';
+import type { FocusControl } from './focusControl';
 import type { GlobalErrors } from './globalErrors';
 import type { HttpTransport } from './http';
 import type { Keyboard } from './keyboard';
@@ -47,8 +48,10 @@ export type PlatformServices = {
   deviceLanguages: DeviceLanguages;
   backAction: BackActionAdapter;
   pageBackground: PageBackground;
-  /** The interface's language, told to the page around the app. */
+  /** The interface language and screen title the page announces (the web build). */
   pageLanguage: PageLanguage;
+  /** The keyboard's focus: where it is, moving it, and taking parts out of its reach. */
+  focusControl: FocusControl;
   alert: AlertAdapter;
   appLifecycle: AppLifecycle;
   urlOpener: UrlOpener;
@@ -96,6 +99,7 @@ const serviceNameTable = {
   backAction: true,
   pageBackground: true,
   pageLanguage: true,
+  focusControl: true,
   alert: true,
   appLifecycle: true,
   urlOpener: true,

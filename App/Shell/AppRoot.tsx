@@ -10,6 +10,7 @@ import { startConfig } from '../Content/remoteConfig/startConfig';
 import { useNotifications } from '../Engagement/useNotifications';
 import { bindStoreLocale } from '../Localization/bindStoreLocale';
 import { navigationBar } from '../Platform/navigationBar';
+import { pageLanguage } from '../Platform/pageLanguage';
 import type { AppServices } from '../Services/appServices';
 import { AppServicesProvider } from '../Services/AppServicesContext';
 import { CatalogueGate } from './CatalogueGate';
@@ -35,7 +36,11 @@ export function AppRoot({ services, restored, initialMetrics }: AppRootProps) {
     requestTrackingTransparency();
     return startConfig(services.remoteConfig, services.settings.remoteConfig.networkOrigin);
   });
-  useEffect(() => bindStoreLocale(store), [store]);
+  // The page speaks the interface's language, so that a screen reader reads Russian as Russian.
+  useEffect(
+    () => bindStoreLocale(store, (locale) => pageLanguage().setLanguage(locale.split('-')[0])),
+    [store],
+  );
   useEffect(() => navigationBar().setColor(palette.screenTop), []);
 
   return (

@@ -84,7 +84,15 @@ export function LoadingView({ loadingProcess, onLayout, title, background, ...re
           <Text style={styles.title}>{shownTitle}</Text>
         ) : null}
         {hasBackground && tip ? <Text style={styles.tip}>{tip}</Text> : null}
-        <View style={styles.track} accessibilityRole="progressbar" aria-valuetext={percent}>
+        <View
+          style={styles.track}
+          role="progressbar"
+          aria-label={a11yLabel('loadingProgress')}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Number.parseFloat(percent)}
+          aria-valuetext={percent}
+        >
           <View style={[styles.filled, { width: percent }]} />
         </View>
         <Text style={styles.percent}>{percent}</Text>

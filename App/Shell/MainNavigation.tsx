@@ -11,13 +11,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { createScreenTracker } from '../Analytics/screenTracker';
 import type { RootRoutes } from '../Components/rootRoutes';
+import { t } from '../Localization/t';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
+import { pageLanguage } from '../Platform/pageLanguage';
 import { platformOS } from '../Platform/platformOS';
 import { useReducedMotion } from '../Platform/useReducedMotion';
 import { zip } from '../Platform/zip';
 import { PlayPrefetchContext } from '../Screens/Main/playPrefetch';
 import { useAppServices } from '../Services/AppServicesContext';
+import { useAppSelector } from '../Store/hooks';
 import { DeferredStartServices } from './DeferredStartServices';
 import { linkingConfig } from './linkingConfig';
 import { routeScreens } from './routeScreens';
@@ -67,6 +70,12 @@ function navigatorLinking(): {
   return { linking: { ...linking, enabled: false }, initialState };
 }
 
+/** The page's title for a screen, in the interface language. */
+function showScreenTitle(): void {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  pageLanguage().setTitle(t(`screenTitles.${route ?? 'Main'}`));
+}
+
 /** The navigator with its five routes, and the services that start once it is first drawn. */
 export const MainNavigation = memo(function MainNavigation() {
   const { analytics, navigation, routeTracker } = useAppServices();
@@ -83,6 +92,8 @@ export const MainNavigation = memo(function MainNavigation() {
     [screenBack],
   );
   const reportDepth = () => screenBack?.setDepth(navigationRef.getRootState()?.index ?? 0);
+  const locale = useAppSelector((state) => state.settings.locale);
+  useEffect(showScreenTitle, [locale]);
 
   return (
     <>
@@ -93,8 +104,11 @@ export const MainNavigation = memo(function MainNavigation() {
           theme={theme}
           linking={linking}
           initialState={initialState}
+          // The title follows the interface language (the navigator's own would be the route's name).
+          documentTitle={{ enabled: false }}
           onReady={() => {
             reportDepth();
+            showScreenTitle();
             appLifecycle().hideSplash();
             tracker.ready(navigationRef.getCurrentRoute()?.name);
             navigation.setNavigator({
@@ -108,6 +122,7 @@ export const MainNavigation = memo(function MainNavigation() {
           }}
           onStateChange={() => {
             reportDepth();
+            showScreenTitle();
             tracker.changed(navigationRef.getCurrentRoute()?.name);
             routeTracker.stateChanged();
           }}

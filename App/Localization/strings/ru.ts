@@ -5,8 +5,11 @@ export const ru: StringTable = {
   play: 'Играть',
   continue: 'Продолжить',
   fullEndingsDescr: 'Открыто $0 из $1 концовок',
+  fullEndingsDescr_one: 'Открыто $0 из $1 концовки',
   fullChaptersDescr: 'Пройдено $0 из $1 эпизодов',
+  fullChaptersDescr_one: 'Пройдено $0 из $1 эпизода',
   fullStoryChaptersDescr: 'Пройдено $0 из $1 вышедших эпизодов',
+  fullStoryChaptersDescr_one: 'Пройдено $0 из $1 вышедшего эпизода',
   settings: 'Настройки',
   signIn: 'Войти',
   sound: 'Звук',
@@ -124,7 +127,7 @@ export const ru: StringTable = {
     '5': '5 сердец',
   },
   socialLinks: {
-    vk: 'Наше сообщество ВКонтакте',
+    vk: 'Наше сообщество VK',
     facebook: 'Наша страница в Facebook',
     ok: 'Наша группа в Одноклассниках',
   },
@@ -199,6 +202,13 @@ export const ru: StringTable = {
     chooseServerMessage: 'ВЗЯТЬ ОБЛАЧНОЕ сохранение и перезаписать то, что на устройстве?',
     chooseDisconnectMessage:
       'Выйти из аккаунта?\nДанные на этом устройстве, в облаке и на других синхронизированных устройствах останутся как есть, но это устройство больше не будет синхронизироваться с остальными.',
+  },
+  screenTitles: {
+    Main: 'Истории',
+    Game: 'История',
+    Shop: 'Магазин',
+    Settings: 'Настройки',
+    Privacy: 'Конфиденциальность',
   },
   notifications: {
     title: 'Уведомления',

@@ -17,7 +17,8 @@ function textAt(table: StringTable, key: string): string | undefined {
 
 /** Every key the screens, pop-ups, notifications and alerts of the app ask for. */
 const requiredKeys =
-  `play continue fullEndingsDescr fullChaptersDescr fullStoryChaptersDescr settings signIn
+  `play continue fullEndingsDescr fullChaptersDescr fullStoryChaptersDescr fullEndingsDescr_one
+fullChaptersDescr_one fullStoryChaptersDescr_one settings signIn
 sound typing typingSpeed follow helpHeader help success privacy clearCache resetApp modalResetTitle
 modalResetText modalResetButtonConfirm modalResetButtonRefuse chooseSkin chooseButton enterNameTitle
 charName enterNamePlaceholder resourceErrorTitle resourceError toShop tutorialPoint1 tutorialPoint2
@@ -46,7 +47,8 @@ rateAppStars.body rateAppStars.buttons.ok rateAppStars.buttons.cancel resolveSyn
 resolveSynchroniseError.okButton resolveSynchroniseError.yesButton resolveSynchroniseError.noButton
 resolveSynchroniseError.startMessage resolveSynchroniseError.chooseLocalMessage
 resolveSynchroniseError.chooseServerMessage resolveSynchroniseError.chooseDisconnectMessage
-notifications.title notifications.body notifications.yes notifications.no notifications.later
+screenTitles.Main screenTitles.Game screenTitles.Shop screenTitles.Settings
+screenTitles.Privacy notifications.title notifications.body notifications.yes notifications.no notifications.later
 releaseWish.title releaseWish.body releaseWish.bodyOff releaseWish.waiting releaseNotice.title
 releaseNotice.message
 seriesStatus.development seriesStatus.end replay.title replay.description replay.button replay.buttonAll

@@ -1,6 +1,7 @@
 import { Alert, Dimensions, Linking, Platform, Vibration } from 'react-native';
 import { platformLogger } from '../../Logger/loggers';
 import { inertBackAction } from '../backAction';
+import { absentFocusControl } from '../focusControl';
 import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
 import { absentPageBackground } from '../pageBackground';
@@ -46,6 +47,7 @@ export function nativeServices(
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
     pageLanguage: absentPageLanguage,
+    focusControl: absentFocusControl,
     alert: {
       show: ({ title, message, buttons, cancelable, onDismiss }) =>
         Alert.alert(title, message, buttons, { cancelable: cancelable === true, onDismiss }),

@@ -3,6 +3,7 @@ import { createRecordingLifecycle } from '../appLifecycle';
 import { alwaysActive } from '../appState';
 import { inertBackAction } from '../backAction';
 import { absentClipboard } from '../clipboard';
+import { absentFocusControl } from '../focusControl';
 import { inertGlobalErrors } from '../globalErrors';
 import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
@@ -41,6 +42,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
     pageLanguage: absentPageLanguage,
+    focusControl: absentFocusControl,
     alert: createRecordingAlert(),
     appLifecycle: createRecordingLifecycle(),
     urlOpener: refusingUrlOpener,

@@ -52,6 +52,14 @@ describe('webKeyboard', () => {
       taken: true,
     },
     { control: 'nothing', html: '<main>story</main>', focus: undefined, taken: false },
+    // A link takes Enter, not Space: a link just followed leaves Space to the story.
+    { control: 'a link', html: '<a id="c" href="/x">wiki</a>', focus: '#c', taken: false },
+    {
+      control: 'a link of the views',
+      html: '<div id="c" role="link" tabindex="0">wiki</div>',
+      focus: '#c',
+      taken: false,
+    },
   ])('with $control focused, reports the focus taken: $taken', ({ html, focus, taken }) => {
     expect(pressSpace(html, focus)?.focusTaken).toBe(taken);
   });

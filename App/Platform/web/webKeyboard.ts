@@ -17,10 +17,15 @@ function dialogOpen(): boolean {
   return false;
 }
 
-function takesFocus(target: EventTarget | null): boolean {
+/** Links are pressed by Enter alone: Space on a focused link (one just followed) is the game's. */
+const links = 'a[href], [role="link"]';
+
+function takesFocus(target: EventTarget | null, code: string): boolean {
   const element = target as Element | null;
   if (!element || typeof element.closest !== 'function') return false;
-  return element.closest(focusTakers) !== null;
+  const taker = element.closest(focusTakers);
+  if (taker === null) return false;
+  return code !== 'Space' || !taker.matches(links);
 }
 
 /**
@@ -34,7 +39,8 @@ export function webKeyboard(): Keyboard {
         const press: KeyPress = {
           code: event.code,
           repeat: event.repeat,
-          focusTaken: takesFocus(event.target) || takesFocus(document.activeElement),
+          focusTaken:
+            takesFocus(event.target, event.code) || takesFocus(document.activeElement, event.code),
           dialogOpen: dialogOpen(),
         };
         // A key the game used must not also press the focused control.

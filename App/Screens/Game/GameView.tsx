@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { a11yLabel } from '../../Components/a11yLabel';
 import { fillReplica } from '../../Engine/fillReplica';
 import { speakerName } from '../../Engine/speakerName';
@@ -11,7 +11,11 @@ import { screenSize } from '../../Platform/screenSize';
 import { useAppSelector } from '../../Store/hooks';
 import { isSpecialScreenName } from '../../Store/story/specialScreenNames';
 import type { NextSpec, SceneRecord, StateObject, StoryVariables } from '../../Store/types';
+import { checkpointTitle } from './EpisodeTitleCard';
 import type { GameLayerProps } from './gameLayerProps';
+import { BBString } from './markup/BBString';
+import { ReplicaAnnouncer } from './ReplicaAnnouncer';
+import { SceneTouchArea } from './SceneTouchArea';
 import { gameViewStyles, specialScreens } from './specialScreens';
 import { useGameActions } from './useGameActions';
 import { useIdleTip } from './useIdleTip';
@@ -95,7 +99,8 @@ export function GameView(props: GameViewProps) {
   );
 
   const replica = fillReplica(state?.replica, userData);
-  const title = speakerName(state, userData, data.script.characters) ?? '...';
+  const speaker = speakerName(state, userData, data.script.characters);
+  const title = speaker ?? '...';
   const side =
     state?.charId === 'me' ? 'left' : (state?.side ?? (state?.charId ? 'right' : undefined));
   const { height } = screenSize();
@@ -103,6 +108,8 @@ export function GameView(props: GameViewProps) {
     tip === 'choose' ? t('tipText1') : platformOS() === 'web' ? t('tipText2web') : t('tipText2');
   const lineStyle = [gameViewStyles.bottom, { minHeight: height / 3 }];
   const lineKey = `${replica}|${String(force)}`;
+  const spokenLine = new BBString(replica);
+  const lineHasLink = spokenLine.toStyled().some((run) => run.link !== undefined);
 
   let content: React.ReactNode = null;
   if (special) {
@@ -146,17 +153,21 @@ export function GameView(props: GameViewProps) {
 
   return (
     <View style={StyleSheet.absoluteFill}>
+      <ReplicaAnnouncer
+        speaker={special === 'episodeTitle' ? checkpointTitle(data, curState.checkpoint) : speaker}
+        line={spokenLine.clearStr()}
+      />
       {special ? null : (
-        <Pressable
-          style={StyleSheet.absoluteFill}
+        <SceneTouchArea
+          label={a11yLabel(hasOptions ? 'chooseOption' : 'continueStory')}
           onPress={tap}
           disabled={isHeld}
-          accessibilityRole="button"
-          accessibilityLabel={a11yLabel(hasOptions ? 'chooseOption' : 'continueStory')}
+          focusKey={lineKey}
+          hasLink={lineHasLink}
           testID="gameTapArea"
         >
           {balloon}
-        </Pressable>
+        </SceneTouchArea>
       )}
       {idleTip.isShown && tip !== undefined ? (
         <Animated.View

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { a11yLabel } from '../../Components/a11yLabel';
 import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
 import type { SpecialScreenName } from '../../Store/story/specialScreenNames';
 import type { SceneRecord, StateObject, StoryVariables } from '../../Store/types';
 import { EpisodeTitleCard } from './EpisodeTitleCard';
+import { SceneTouchArea } from './SceneTouchArea';
 import type { GameViewActions } from './useGameActions';
 import { NameInput } from './widgets/NameInput';
 import { Share } from './widgets/Share';
@@ -89,15 +90,18 @@ function lookWardrobe(isStep: boolean): SpecialScreen {
 }
 
 const episodeTitle: SpecialScreen = ({ story, curState, replica, tap, isHeld }) => (
-  <Pressable
-    style={styles.centre}
+  <SceneTouchArea
+    label={a11yLabel('continueStory')}
     onPress={tap}
     disabled={isHeld}
-    accessibilityRole="button"
-    accessibilityLabel={a11yLabel('continueStory')}
+    focusKey={curState}
+    style={styles.centre}
   >
-    <EpisodeTitleCard story={story} curState={curState} replica={replica} />
-  </Pressable>
+    {/* Read from the scene's announcer. */}
+    <View aria-hidden>
+      <EpisodeTitleCard story={story} curState={curState} replica={replica} />
+    </View>
+  </SceneTouchArea>
 );
 
 const share: SpecialScreen = ({ title, replica, side, actions, toNext }) => (

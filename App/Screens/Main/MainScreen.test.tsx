@@ -54,12 +54,12 @@ function mount(params: RootRoutes['Main']) {
   return navigation;
 }
 
-/** The story cards open over the catalogue, by their titles (the modal window has none). */
+/** The story cards open over the catalogue, by their titles (not the window around them). */
 const openCards = () =>
   screen
     .queryAllByRole('dialog')
-    .map((dialog) => dialog.getAttribute('aria-label'))
-    .filter((title) => title !== null);
+    .filter((dialog) => dialog.querySelector('[role="dialog"]') === null)
+    .map((dialog) => dialog.getAttribute('aria-label'));
 
 describe('the catalogue', () => {
   let logs: LogRecord[];

@@ -7,7 +7,11 @@ import { Badge, TagRow } from './Badge';
 import { coverSource } from './coverSource';
 import { CoverSpinner } from './CoverSpinner';
 
-/** A catalogue card: the portrait cover with its badges, and the title under it. */
+/**
+ * A catalogue card: the portrait cover with its badges, and the title under it. A reader names
+ * the card by what it shows, title first (it comes first in the tree and is drawn last), then the
+ * badges ("New story", the tag: "Coming soon" for a story not out yet).
+ */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
   const { width } = useScreenSize();
   const cover = coverSource(story, 'portrait');
@@ -16,9 +20,13 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={story.title}
-      style={({ pressed }) => [{ width: width * 0.4, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [
+        { width: width * 0.4, opacity: pressed ? 0.85 : 1, flexDirection: 'column-reverse' },
+      ]}
     >
+      <Text style={styles.title} numberOfLines={2}>
+        {story.title}
+      </Text>
       <View style={[styles.cover, { height: width * 0.51 }]}>
         {cover ? (
           <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -38,9 +46,6 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
           </View>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={2}>
-        {story.title}
-      </Text>
     </Pressable>
   );
 }

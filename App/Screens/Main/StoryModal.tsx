@@ -12,7 +12,7 @@ import { useScreenSize } from '../../Components/useScreenSize';
 import { isReleased } from '../../Engagement/releaseWishes';
 import { useIsReleaseWished, useReleaseWish } from '../../Engagement/useReleaseWishes';
 import { dropStory } from '../../Engine/dropStory';
-import { t } from '../../Localization/t';
+import { t, tCount } from '../../Localization/t';
 import type { ModalOperations } from '../../Modal/modalTypes';
 import { restoreCheckpoint } from '../../Store/actions';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';
@@ -231,7 +231,7 @@ function ScrollingBody({
 function Details({ story, width }: { story: CatalogueEntry; width: number }) {
   const stat = useAppSelector((state) => state.storiesStat[story.id]);
   const cover = coverSource(story, 'landscape');
-  const episodes = episodesLine(story, stat, t);
+  const episodes = episodesLine(story, stat, tCount);
   return (
     <View>
       <View style={[styles.cover, { height: width * 0.87 * 0.56 }]}>
@@ -250,7 +250,7 @@ function Details({ story, width }: { story: CatalogueEntry; width: number }) {
         <Text style={styles.heading} accessibilityRole="header">
           {story.title}
         </Text>
-        <Text style={styles.line}>{endingsLine(story, stat, t)}</Text>
+        <Text style={styles.line}>{endingsLine(story, stat, tCount)}</Text>
         {episodes ? <Text style={styles.line}>{episodes}</Text> : null}
         <View style={styles.badges}>
           {storyBadges(story, t).map((badge, i) => (

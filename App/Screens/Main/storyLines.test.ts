@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setCurrentLocale } from '../../Localization/locale';
-import { t as translate } from '../../Localization/t';
+import { tCount, t as translate } from '../../Localization/t';
 import type { CatalogueEntry, CheckpointRecord, StoryStatistics } from '../../Store/types';
 import {
   canReplay,
@@ -25,6 +25,61 @@ const checkpoints = (n: number) =>
   );
 
 describe('story modal lines', () => {
+  it.each<['en' | 'ru', Partial<CatalogueEntry>, StoryStatistics | undefined, string[]]>([
+    [
+      'en',
+      { endingsAmount: 1, chaptersAmount: 1 },
+      undefined,
+      ['Found 0 of 1 ending', 'Completed 0 out of 1 episode'],
+    ],
+    [
+      'en',
+      { endingsAmount: 0, chaptersAmount: 21 },
+      undefined,
+      ['Found 0 of 0 endings', 'Completed 0 out of 21 episodes'],
+    ],
+    [
+      'ru',
+      { endingsAmount: 1, chaptersAmount: 1 },
+      undefined,
+      ['Открыто 0 из 1 концовки', 'Пройдено 0 из 1 эпизода'],
+    ],
+    [
+      'ru',
+      { endingsAmount: 21, chaptersAmount: 3 },
+      undefined,
+      ['Открыто 0 из 21 концовки', 'Пройдено 0 из 3 эпизодов'],
+    ],
+    [
+      'ru',
+      { endingsAmount: 11, chaptersAmount: 5 },
+      { endingsCount: 1 },
+      ['Открыто 1 из 11 концовок', 'Пройдено 0 из 5 эпизодов'],
+    ],
+    [
+      'ru',
+      { endingsAmount: 1, series: true, lastVersion: 'a' },
+      undefined,
+      ['Открыто 0 из 1 концовки', 'Пройдено 0 из 1 вышедшего эпизода'],
+    ],
+    [
+      'en',
+      { series: true, lastVersion: 'a' },
+      undefined,
+      ['Found 0 of ? endings', 'Completed 0 out of 1 released episode'],
+    ],
+  ])('counts read in the plural form of their total (%s %j)', (lang, fields, stat, lines) => {
+    setCurrentLocale(lang);
+    try {
+      expect([
+        endingsLine(entry(fields), stat, tCount),
+        episodesLine(entry(fields), stat, tCount),
+      ]).toEqual(lines);
+    } finally {
+      setCurrentLocale('en');
+    }
+  });
+
   it('fills the endings line from the statistics and the catalogue', () => {
     expect(endingsLine(entry({ endingsAmount: 9 }), undefined, t)).toBe('Found 0 of 9 endings');
     expect(endingsLine(entry({ endingsAmount: 4 }), { endingsCount: 2 }, t)).toBe(

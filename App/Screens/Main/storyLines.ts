@@ -8,7 +8,8 @@ export function fillIndexed(text: string, values: readonly unknown[]): string {
   });
 }
 
-export type Translate = (key: string) => string;
+/** The text of a key; given a count, in the plural form that count takes (`tCount`). */
+export type Translate = (key: string, count?: number) => string;
 
 export function endingsLine(
   entry: CatalogueEntry,
@@ -17,7 +18,9 @@ export function endingsLine(
 ): string {
   // A catalogue entry without its total still reads as a sentence.
   const total = typeof entry.endingsAmount === 'number' ? entry.endingsAmount : '?';
-  return fillIndexed(t('fullEndingsDescr'), [stat?.endingsCount ?? 0, total]);
+  // The noun follows the total: "Found 0 of 1 ending", "Открыто 0 из 5 концовок".
+  const count = typeof total === 'number' ? total : undefined;
+  return fillIndexed(t('fullEndingsDescr', count), [stat?.endingsCount ?? 0, total]);
 }
 
 /** How many episodes the story has: a series counts its released parts, others their chapters. */
@@ -36,7 +39,7 @@ export function episodesLine(
   if (typeof total !== 'number' || Number.isNaN(total) || total === 0) return undefined;
   const completed = Math.max(0, (stat?.checkpoints?.length ?? 0) - 1);
   const key = entry.series && !entry.isEnded ? 'fullStoryChaptersDescr' : 'fullChaptersDescr';
-  return fillIndexed(t(key), [completed, total]);
+  return fillIndexed(t(key, total), [completed, total]);
 }
 
 export type BadgeKind = 'new' | 'tag' | 'development';

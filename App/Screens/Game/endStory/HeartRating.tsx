@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { t } from '../../../Localization/t';
+import { BBString } from '../markup/BBString';
 
 const filledColor = '#F25C8E';
 const outlineColor = '#8C9AC8';
@@ -14,18 +15,21 @@ type Props = {
   size?: number;
 };
 
-/** Five hearts in a row; heart n is filled when the rating is at least n. */
+/**
+ * Five hearts in a row; heart n is filled when the rating is at least n. A reader hears a choice
+ * of five with the one pressed checked.
+ */
 export function HeartRating({ rating, onPress, size = 36 }: Props) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="radiogroup" aria-label={new BBString(t('rateStory')).clearStr()}>
       {[1, 2, 3, 4, 5].map((n) => {
         const filled = rating !== undefined && rating >= n;
         return (
           <Pressable
             key={n}
-            accessibilityRole="button"
+            role="radio"
             accessibilityLabel={t(`heartRating.${n}`)}
-            accessibilityState={{ selected: filled }}
+            aria-checked={rating === n}
             onPress={() => onPress(n)}
             hitSlop={4}
           >

@@ -68,9 +68,12 @@ export function SocialLinks({ size = 44 }: { size?: number }) {
           onPress={() => void openCommunityPage(links[name])}
           style={[styles.button, { width: size, height: size, borderRadius: size / 2 }]}
         >
-          <Svg width={size * 0.8} height={size * 0.8} viewBox="0 0 32 32">
-            <Logo />
-          </Svg>
+          {/* The logo is a picture of the name the button already has (its letters included). */}
+          <View aria-hidden>
+            <Svg width={size * 0.8} height={size * 0.8} viewBox="0 0 32 32">
+              <Logo />
+            </Svg>
+          </View>
         </Pressable>
       ))}
     </View>

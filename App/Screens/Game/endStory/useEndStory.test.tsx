@@ -70,6 +70,7 @@ const toMenu = expect.objectContaining({
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
+const heart = (name: string) => screen.getByRole('radio', { name });
 /** Two presses landing before the screen has redrawn, as a hurried double tap does. */
 const pressTwice = (element: HTMLElement) =>
   act(() => {
@@ -120,7 +121,7 @@ describe('the end of a story', () => {
     fireEvent.click(button('Next'));
     await screen.findByText('Rate the history!');
     seen.push(topDialog());
-    fireEvent.click(button('4 hearts'));
+    fireEvent.click(heart('4 hearts'));
     if (credits) {
       fireEvent.click(button('Next'));
       await screen.findByText('Mira');
@@ -227,7 +228,7 @@ describe('the end of a story', () => {
       act(() => back?.());
       await screen.findByText('Rate the history!');
       seen.push(topDialog());
-      fireEvent.click(button('3 hearts'));
+      fireEvent.click(heart('3 hearts'));
       act(() => back?.());
       if (credits) {
         await screen.findByText('Story creators');
@@ -266,11 +267,12 @@ describe('the end of a story', () => {
     act(() => onEnd?.(request()));
     fireEvent.click(button('Next'));
     await screen.findByText('Rate the history!');
-    const hearts = ['1 heart', '2 hearts', '3 hearts', '4 hearts', '5 hearts'].map(button);
+    const hearts = ['1 heart', '2 hearts', '3 hearts', '4 hearts', '5 hearts'].map(heart);
+    expect(screen.getByRole('radiogroup', { name: 'Rate the history!' })).toBeDefined();
     fireEvent.click(hearts[2]);
-    expect(hearts.map((h) => h.getAttribute('aria-selected'))).toEqual([
-      'true',
-      'true',
+    expect(hearts.map((h) => h.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
       'true',
       'false',
       'false',

@@ -30,6 +30,7 @@ export function CostIndicator({ cost, style }: Props) {
           key={`${entry.resource}:${index}`}
           resource={entry.resource}
           count={entry.count}
+          picture
         />
       ))}
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Balloon } from '../../../Components/Balloon';
 import { useAppSelector } from '../../../Store/hooks';
 import { BBString } from '../markup/BBString';
@@ -84,24 +84,29 @@ export function Dialog({
   }, [animationEnd, animationStart, holdsGate, source]);
 
   const visible = useMemo(() => text.slice(0, shown).toStyled(), [text, shown]);
+  const hasLink = useMemo(() => text.toStyled().some((run) => run.link !== undefined), [text]);
   const rest = shown < text.length ? text.slice(shown).clearStr() : '';
 
   return (
-    <Balloon
-      side={side}
-      style={[{ width: '100%' }, style]}
-      headerStyle={headerStyle}
-      panelStyle={panelStyle}
-      title={
-        <Text style={titleTextStyle} numberOfLines={1}>
-          {title || '...'}
+    // The line is read from the scene's announcer: this copy types letter by letter. A line with
+    // a link stays in the tree for its link's sake.
+    <View aria-hidden={!hasLink} style={[{ width: '100%' }, style]}>
+      <Balloon
+        side={side}
+        style={{ width: '100%' }}
+        headerStyle={headerStyle}
+        panelStyle={panelStyle}
+        title={
+          <Text style={titleTextStyle} numberOfLines={1}>
+            {title || '...'}
+          </Text>
+        }
+      >
+        <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
+          <MarkupRuns runs={visible} />
+          {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
         </Text>
-      }
-    >
-      <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
-        <MarkupRuns runs={visible} />
-        {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
-      </Text>
-    </Balloon>
+      </Balloon>
+    </View>
   );
 }

@@ -65,7 +65,7 @@ function mount(userLook: UserLook, props: HarnessProps = {}) {
   // A player who looks at each section (and each price) before pressing.
   const press = (name: string) => {
     passAppearanceHold();
-    fireEvent.click(screen.getByRole('button', { name }));
+    fireEvent.click(screen.queryByRole('tab', { name }) ?? screen.getByRole('button', { name }));
   };
   const close = () => view.rerender(<Harness {...props} isShown={false} />);
   return { ...view, look, press, close };
@@ -73,8 +73,8 @@ function mount(userLook: UserLook, props: HarnessProps = {}) {
 
 const tabs = () =>
   screen
-    .queryAllByRole('button')
-    .map((button) => button.getAttribute('aria-label'))
+    .queryAllByRole('tab')
+    .map((tab) => tab.getAttribute('aria-label'))
     .filter((name) => ['Hair', 'Clothes', 'Accessories'].includes(name ?? ''));
 
 describe('Wardrobe', () => {
@@ -155,7 +155,9 @@ describe('Wardrobe', () => {
   it('holds its controls a moment whenever a section comes up, so quick taps never pass one unseen', () => {
     const onDone = vi.fn();
     const { look, press } = mount({ hair: 'h1', clothes: 'c2' }, { onDone });
-    const quickly = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+    const control = (name: string) =>
+      screen.queryByRole('tab', { name }) ?? screen.getByRole('button', { name });
+    const quickly = (name: string) => fireEvent.click(control(name));
     quickly('Choose');
     quickly('Next');
     expect(screen.getByText('Bob')).toBeTruthy();
@@ -163,7 +165,7 @@ describe('Wardrobe', () => {
     press('Choose');
     expect(screen.getByText('Jeans')).toBeTruthy();
     for (const name of ['Choose', 'Next', 'Hair'])
-      expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
+      expect(control(name).getAttribute('aria-disabled')).toBe('true');
     quickly('Choose');
     quickly('Hair');
     expect(onDone).not.toHaveBeenCalled();

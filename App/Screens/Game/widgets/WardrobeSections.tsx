@@ -39,7 +39,10 @@ export function WardrobeSections({ sections, current, onSelect, isHeld }: Props)
     }
   }, [unknown]);
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'center', gap: size * 0.3 }}>
+    <View
+      style={{ flexDirection: 'row', justifyContent: 'center', gap: size * 0.3 }}
+      role="tablist"
+    >
       {sections.map((section, index) => {
         const tab = Object.prototype.hasOwnProperty.call(sectionTabs, section.name)
           ? sectionTabs[section.name]
@@ -51,10 +54,9 @@ export function WardrobeSections({ sections, current, onSelect, isHeld }: Props)
             key={section.name}
             onPress={() => onSelect(index)}
             disabled={isHeld}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={t(tab.label)}
             aria-selected={isCurrent}
-            accessibilityState={{ selected: isCurrent }}
           >
             <GradientBorder
               style={{
