@@ -17,6 +17,7 @@ import { loadNativeLibraries } from './nativeLibraries';
 import { libraryServices, type FacilityLog, type NativePackage } from './nativeLibraryServices';
 import { nativeMotionPreference } from './nativeMotionPreference';
 import { nativeShare } from './nativeShare';
+import { nativeTextScale } from './nativeTextScale';
 import { nativeZip } from './nativeZip';
 
 /**
@@ -59,6 +60,7 @@ export function nativeServices(
     httpTransport: fetchTransport,
     keyboard: absentKeyboard,
     motionPreference: nativeMotionPreference(),
+    textScale: nativeTextScale(),
     // The phone always has a share sheet; no clipboard fallback is needed there.
     shareSheet: nativeShare,
     vibration: {

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { a11yLabel } from '../../Components/a11yLabel';
+import { Text } from '../../Components/ScaledText';
 import { fillReplica } from '../../Engine/fillReplica';
 import { speakerName } from '../../Engine/speakerName';
 import type { StoryObject } from '../../Engine/storyObject';

@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { palette } from '../../Components/palette';
+import { Text } from '../../Components/ScaledText';
 
 const badgeColors: Record<string, string> = {
   new: palette.highlight,

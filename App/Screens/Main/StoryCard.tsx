@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../../Components/palette';
+import { Text } from '../../Components/ScaledText';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { t } from '../../Localization/t';
 import type { CatalogueEntry } from '../../Store/types';

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Balloon } from '../../../Components/Balloon';
+import { Text } from '../../../Components/ScaledText';
 import { useAppSelector } from '../../../Store/hooks';
 import { BBString } from '../markup/BBString';
 import { MarkupRuns } from '../markup/MarkupText';
