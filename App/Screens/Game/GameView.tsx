@@ -92,10 +92,14 @@ export function GameView(props: GameViewProps) {
   const title = speakerName(state, userData, data.script.characters) ?? '...';
   const side =
     state?.charId === 'me' ? 'left' : (state?.side ?? (state?.charId ? 'right' : undefined));
-  const { height } = screenSize();
+  const { width, height } = screenSize();
   const tipText =
     tip === 'choose' ? t('tipText1') : platformOS() === 'web' ? t('tipText2web') : t('tipText2');
-  const lineStyle = [gameViewStyles.bottom, { minHeight: height / 3 }];
+  // The balloon grows upwards with its text, up to the header's buttons.
+  const lineStyle = [
+    gameViewStyles.bottom,
+    { minHeight: height / 3, maxHeight: height - width * 0.2 },
+  ];
   const lineKey = `${replica}|${String(force)}`;
 
   let content: React.ReactNode = null;

@@ -1,7 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../../Components/palette';
 import { Text } from '../../Components/ScaledText';
+import { scaledSize } from '../../Components/textStyle';
 import { useScreenSize } from '../../Components/useScreenSize';
+import { useTextScale } from '../../Platform/useTextScale';
 import { t } from '../../Localization/t';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
@@ -11,6 +13,11 @@ import { CoverSpinner } from './CoverSpinner';
 /** A catalogue card: the portrait cover with its badges, and the title under it. */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
   const { width } = useScreenSize();
+  const scale = useTextScale();
+  // Two lines of title at the designed size; a larger text keeps about as many words, and the
+  // card grows to hold them.
+  const titleLines = Math.ceil(titleLinesAtDesignedSize * scale);
+  const titleRoom = titleLinesAtDesignedSize * scaledSize(styles.title.lineHeight, scale);
   const cover = coverSource(story, 'portrait');
   const firstTag = story.tags?.[0];
   return (
@@ -39,12 +46,14 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
           </View>
         ) : null}
       </View>
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={[styles.title, { minHeight: titleRoom }]} numberOfLines={titleLines}>
         {story.title}
       </Text>
     </Pressable>
   );
 }
+
+const titleLinesAtDesignedSize = 2;
 
 const styles = StyleSheet.create({
   cover: {
@@ -54,14 +63,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.pictureWell,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
+  topLeft: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'flex-start' },
   bottom: { position: 'absolute', bottom: 8, left: 8, right: 8 },
   title: {
     color: palette.text,
     fontSize: 15,
     fontWeight: '600',
     marginTop: 8,
-    minHeight: 40,
     lineHeight: 20,
   },
 });

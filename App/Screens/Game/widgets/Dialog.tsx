@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Balloon } from '../../../Components/Balloon';
 import { Text } from '../../../Components/ScaledText';
 import { useAppSelector } from '../../../Store/hooks';
@@ -90,19 +90,22 @@ export function Dialog({
   return (
     <Balloon
       side={side}
-      style={[{ width: '100%' }, style]}
+      style={[{ width: '100%', flexShrink: 1 }, style]}
       headerStyle={headerStyle}
-      panelStyle={panelStyle}
+      panelStyle={[{ flexShrink: 1 }, panelStyle]}
       title={
         <Text style={titleTextStyle} numberOfLines={1}>
           {title || '...'}
         </Text>
       }
     >
-      <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
-        <MarkupRuns runs={visible} />
-        {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
-      </Text>
+      {/* A long line at a large text size scrolls within the room the screen leaves it. */}
+      <ScrollView style={{ flexGrow: 0, flexShrink: 1 }}>
+        <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
+          <MarkupRuns runs={visible} />
+          {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
+        </Text>
+      </ScrollView>
     </Balloon>
   );
 }
