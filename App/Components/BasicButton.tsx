@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, View, type ImageSourcePropType, type ImageStyle, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { GradientBorder } from './GradientBorder';
 import { palette } from './palette';
 import { Text } from './ScaledText';

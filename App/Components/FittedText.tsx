@@ -33,7 +33,8 @@ export function FittedText({ children, style, minimumFontScale = 0.7 }: Props) {
   const scale = useTextScale();
   // Measured and drawn at the player's text size; the shrinking to fit comes after it.
   const size = scaledSize(style.fontSize ?? defaultFontSize, scale);
-  const lineHeight = style.lineHeight === undefined ? undefined : scaledSize(style.lineHeight, scale);
+  const lineHeight =
+    style.lineHeight === undefined ? undefined : scaledSize(style.lineHeight, scale);
   const natural = textWidth(children, {
     fontSize: size,
     fontWeight: style.fontWeight === undefined ? undefined : String(style.fontWeight),

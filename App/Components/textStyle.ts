@@ -24,5 +24,7 @@ export function textScaleOverride(
   const fontSize = style?.fontSize ?? (nested ? undefined : defaultFontSize);
   if (fontSize !== undefined) override.fontSize = scaledSize(fontSize, scale);
   if (style?.lineHeight !== undefined) override.lineHeight = scaledSize(style.lineHeight, scale);
-  return override.fontSize === undefined && override.lineHeight === undefined ? undefined : override;
+  return override.fontSize === undefined && override.lineHeight === undefined
+    ? undefined
+    : override;
 }

@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { fittedFontSize } from '../../Components/FittedText';
 import { palette } from '../../Components/palette';
 import { Text } from '../../Components/ScaledText';
-import { fittedFontSize } from '../../Components/FittedText';
 import { scaledSize } from '../../Components/textStyle';
 import { useScreenSize } from '../../Components/useScreenSize';
+import { t } from '../../Localization/t';
 import { textWidth } from '../../Platform/textWidth';
 import { useTextScale } from '../../Platform/useTextScale';
-import { t } from '../../Localization/t';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
 import { longestWordWidth, titleLineLimit, titleLinesAtDesignedSize } from './cardTitle';
