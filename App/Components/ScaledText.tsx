@@ -1,7 +1,21 @@
-import { createContext, useContext, type ComponentProps, type ComponentPropsWithRef } from 'react';
-import { Text as PlatformText, TextInput as PlatformTextInput, StyleSheet } from 'react-native';
+import {
+  createContext,
+  useContext,
+  useState,
+  type ComponentProps,
+  type ComponentPropsWithRef,
+} from 'react';
+import {
+  Text as PlatformText,
+  TextInput as PlatformTextInput,
+  StyleSheet,
+  type DimensionValue,
+  type TextStyle,
+} from 'react-native';
+import { textWidth } from '../Platform/textWidth';
 import { useTextScale } from '../Platform/useTextScale';
-import { textScaleOverride } from './textStyle';
+import { fittedFontSize } from './FittedText';
+import { defaultFontSize, scaledSize, textScaleOverride } from './textStyle';
 
 const InsideText = createContext(false);
 
@@ -27,15 +41,55 @@ export function Text({ style, ...props }: ComponentProps<typeof PlatformText>) {
 /** What a ref of the app's text field holds. */
 export type TextInputHandle = PlatformTextInput;
 
-/** The app's text field, its text at the player's text size like `Text`'s. */
-export function TextInput({ style, ...props }: ComponentPropsWithRef<typeof PlatformTextInput>) {
+function sidePadding(style: TextStyle): number {
+  const side = (value: DimensionValue | undefined) => (typeof value === 'number' ? value : 0);
+  const border = style.borderWidth ?? 0;
+  return (
+    side(style.paddingLeft ?? style.paddingHorizontal ?? style.padding) +
+    side(style.paddingRight ?? style.paddingHorizontal ?? style.padding) +
+    (style.borderLeftWidth ?? border) +
+    (style.borderRightWidth ?? border)
+  );
+}
+
+/**
+ * The app's text field, its text at the player's text size like `Text`'s. While it is empty, its
+ * placeholder (one line, which a field cannot wrap) shrinks to fit the field rather than be cut,
+ * down to 60% of the size, where the platform can measure it.
+ */
+export function TextInput({
+  style,
+  onLayout,
+  ...props
+}: ComponentPropsWithRef<typeof PlatformTextInput>) {
   const scale = useTextScale();
-  const override = textScaleOverride(StyleSheet.flatten(style), scale, false);
+  const [room, setRoom] = useState<number>();
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const size = scaledSize(flat.fontSize ?? defaultFontSize, scale);
+  const { placeholder, value } = props;
+  const fontSize =
+    placeholder && value === ''
+      ? fittedFontSize(
+          size,
+          textWidth(placeholder, {
+            fontSize: size,
+            fontWeight: flat.fontWeight === undefined ? undefined : String(flat.fontWeight),
+            fontFamily: flat.fontFamily,
+          }),
+          room,
+          0.6,
+        )
+      : size;
+  const lineHeight = flat.lineHeight === undefined ? undefined : scaledSize(flat.lineHeight, scale);
   return (
     <PlatformTextInput
       {...props}
       allowFontScaling={false}
-      style={override ? [style, override] : style}
+      onLayout={(event) => {
+        setRoom(event.nativeEvent.layout.width - sidePadding(flat));
+        onLayout?.(event);
+      }}
+      style={[style, { fontSize, lineHeight }]}
     />
   );
 }
