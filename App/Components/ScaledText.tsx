@@ -38,6 +38,9 @@ export function Text({ style, ...props }: ComponentProps<typeof PlatformText>) {
   return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
 }
 
+/** The smallest a placeholder may shrink to, as a fraction of its designed size. */
+const placeholderFloor = 0.6;
+
 /** What a ref of the app's text field holds. */
 export type TextInputHandle = PlatformTextInput;
 
@@ -55,7 +58,8 @@ function sidePadding(style: TextStyle): number {
 /**
  * The app's text field, its text at the player's text size like `Text`'s. While it is empty, its
  * placeholder (one line, which a field cannot wrap) shrinks to fit the field rather than be cut,
- * down to 60% of the size, where the platform can measure it.
+ * down to 60% of its designed size, where the platform can measure it: a larger text size gives
+ * way first, since the whole hint reads better than a larger part of it.
  */
 export function TextInput({
   style,
@@ -77,7 +81,7 @@ export function TextInput({
             fontFamily: flat.fontFamily,
           }),
           room,
-          0.6,
+          placeholderFloor / scale,
         )
       : size;
   const lineHeight = flat.lineHeight === undefined ? undefined : scaledSize(flat.lineHeight, scale);
