@@ -56,6 +56,13 @@ async function drawnWhole(text: Locator): Promise<boolean> {
   );
 }
 
+/** Opens the catalogue and waits until the first start's pop-ups are closed, as a player would. */
+async function openCatalogue(page: Page, story: PublishedStory): Promise<void> {
+  await page.goto('/');
+  await expect(cardTitle(page, story)).toBeAttached();
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
+}
+
 function cardTitle(page: Page, story: PublishedStory): Locator {
   return storyCard(page, story.title).getByText(story.title, { exact: true });
 }
@@ -86,8 +93,30 @@ async function expectBadgesClear(page: Page, stories: PublishedStory[]): Promise
   }
 }
 
+/** A round header button: a target of at least 24 px, its whole icon inside its 2 px ring. */
+async function expectRoundButtonWhole(button: Locator, name: string): Promise<void> {
+  const box = await boxOf(button);
+  expect(Math.min(box.width, box.height), `${name} is a target of 24 px`).toBeGreaterThanOrEqual(
+    24,
+  );
+  const ring = { x: box.x + 2, y: box.y + 2, width: box.width - 4, height: box.height - 4 };
+  // The ring's own gradient is the first picture in the button, the icon the last.
+  const icon = await boxOf(button.locator('svg').last());
+  expect(inside(icon, ring), `the icon of ${name} is whole`).toBe(true);
+  // A round face: the icon's corners may reach past the ring's circle, its middle may not.
+  expect(icon.width, `the icon of ${name} leaves the ring a margin`).toBeLessThan(ring.width - 2);
+}
+
+/** The header's buttons keep their room: the crystal counter, grown with its text, leaves the gear clear. */
+async function expectHeaderClear(page: Page): Promise<void> {
+  const counter = await boxOf(page.getByRole('button', { name: /^Crystals: \d+$/ }));
+  const gear = page.getByRole('button', { name: 'Settings', exact: true });
+  expect(intersect(counter, await boxOf(gear)), 'the counter leaves the gear clear').toBe(false);
+  await expectRoundButtonWhole(gear, 'the gear');
+}
+
 test.describe('the player’s text size', () => {
-  test('a default font of 32 px draws the catalogue twice as large, its badges whole and clear of the titles', async ({
+  test('a default font of 32 px draws the catalogue twice as large, its badges whole and clear of the titles, the header’s buttons apart', async ({
     page,
     flavour,
   }) => {
@@ -100,8 +129,7 @@ test.describe('the player’s text size', () => {
       'a story is coming soon',
     ).toBe(true);
 
-    await page.goto('/');
-    await expect(cardTitle(page, story)).toBeVisible();
+    await openCatalogue(page, story);
     const designed = await glyphHeight(cardTitle(page, story));
     const designedTitle = await boxOf(cardTitle(page, story));
 
@@ -115,18 +143,25 @@ test.describe('the player’s text size', () => {
     expect((await boxOf(cardTitle(page, story))).height).toBeGreaterThan(designedTitle.height);
     expect(await drawnWhole(cardTitle(page, story))).toBe(true);
     await expectBadgesClear(page, stories);
+    await expectHeaderClear(page);
   });
 
-  test('a page zoomed to 200 % keeps every badge whole and clear of the titles', async ({
+  test('a page zoomed to 200 % keeps every badge whole and clear of the titles, and the header’s buttons their room', async ({
     page,
     flavour,
   }) => {
     // A phone-sized window at 200 % zoom: half the CSS pixels, each drawn twice as large.
     await page.setViewportSize({ width: 195, height: 422 });
     const stories = publishedStories(flavour);
-    await page.goto('/');
+    const first = stories[0];
+    if (!first) throw new Error('the catalogue is empty');
+    await openCatalogue(page, first);
     for (const story of stories) await expect(cardTitle(page, story)).toBeAttached();
     await expectBadgesClear(page, stories);
+    await expectHeaderClear(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    await expectRoundButtonWhole(page.getByRole('button', { name: 'Back', exact: true }), 'Back');
   });
 
   test('the text follows a change of the default size while the page is open', async ({
@@ -135,8 +170,7 @@ test.describe('the player’s text size', () => {
   }) => {
     const story = publishedStories(flavour)[0];
     if (!story) throw new Error('the catalogue is empty');
-    await page.goto('/');
-    await expect(cardTitle(page, story)).toBeVisible();
+    await openCatalogue(page, story);
     const designed = await glyphHeight(cardTitle(page, story));
     await setDefaultFontSize(page, 24);
     await expect

@@ -36,15 +36,23 @@ export type BasicButtonProps = {
 
 export const basicButtonColor = palette.button;
 
+/**
+ * The smallest a button gets, in either direction, where a tenth of the screen's width (a zoomed
+ * page, a narrow window) would leave too small a target: more than the 24 px of a target, so that
+ * the header's 20 px icons keep a margin inside the ring of a round face.
+ */
+const minimumTarget = 28;
+
 function baseLook(width: number): ViewStyle {
+  const side = Math.max(width * 0.1, minimumTarget);
   return {
-    minHeight: width * 0.1,
-    minWidth: width * 0.1,
+    minHeight: side,
+    minWidth: side,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
     backgroundColor: basicButtonColor,
-    borderRadius: width * 0.1,
+    borderRadius: side,
   };
 }
 
