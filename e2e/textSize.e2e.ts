@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { storyCard } from './fixtures/appPage';
 import { publishedStories, type PublishedStory } from './fixtures/catalogue';
+import { firstStartCrystals } from './fixtures/firstStart';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
 
@@ -56,11 +57,17 @@ async function drawnWhole(text: Locator): Promise<boolean> {
   );
 }
 
-/** Opens the catalogue and waits until the first start's pop-ups are closed, as a player would. */
+/**
+ * Opens the catalogue and waits until the first start's two pop-ups have been closed, as a
+ * player would (their crystals are in), so that none comes up while the layout is measured.
+ */
 async function openCatalogue(page: Page, story: PublishedStory): Promise<void> {
   await page.goto('/');
   await expect(cardTitle(page, story)).toBeAttached();
-  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: `Crystals: ${firstStartCrystals}` })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 function cardTitle(page: Page, story: PublishedStory): Locator {
