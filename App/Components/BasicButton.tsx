@@ -39,9 +39,9 @@ export const basicButtonColor = palette.button;
 /**
  * The smallest a button gets, in either direction, where a tenth of the screen's width (a zoomed
  * page, a narrow window) would leave too small a target: more than the 24 px of a target, so that
- * the header's 20 px icons keep a margin inside the ring of a round face.
+ * the header's icons (up to the wardrobe's 26 px) stay inside the ring of a round face.
  */
-const minimumTarget = 28;
+const minimumTarget = 32;
 
 function baseLook(width: number): ViewStyle {
   const side = Math.max(width * 0.1, minimumTarget);
