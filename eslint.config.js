@@ -87,5 +87,31 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Text is drawn at the player's text size by the app's own text views.
+    files: ['App/**/*.{ts,tsx}'],
+    ignores: [
+      'App/Components/ScaledText.tsx',
+      'App/Components/FittedText.tsx',
+      'App/Platform/**',
+      'App/Engine/**',
+      '**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message:
+                "Use Text and TextInput of App/Components/ScaledText: they draw at the player's text size.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

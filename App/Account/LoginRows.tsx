@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../Components/ScaledText';
 import { t } from '../Localization/t';
 import { authLogger } from '../Logger/loggers';
 import type { ModalRequest } from '../Modal/modalTypes';

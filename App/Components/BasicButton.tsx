@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
-  Text,
   View,
   type ImageSourcePropType,
   type ImageStyle,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { GradientBorder } from './GradientBorder';
 import { palette } from './palette';
+import { Text } from './ScaledText';
 import { StyleSplitPressable } from './StyleSplitPressable';
 import { useScreenSize } from './useScreenSize';
 
@@ -39,15 +39,23 @@ export type BasicButtonProps = {
 
 export const basicButtonColor = palette.button;
 
+/**
+ * The smallest a button gets, in either direction, where a tenth of the screen's width (a zoomed
+ * page, a narrow window) would leave too small a target: more than the 24 px of a target, so that
+ * the header's icons (up to the wardrobe's 26 px) stay inside the ring of a round face.
+ */
+const minimumTarget = 32;
+
 function baseLook(width: number): ViewStyle {
+  const side = Math.max(width * 0.1, minimumTarget);
   return {
-    minHeight: width * 0.1,
-    minWidth: width * 0.1,
+    minHeight: side,
+    minWidth: side,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
     backgroundColor: basicButtonColor,
-    borderRadius: width * 0.1,
+    borderRadius: side,
   };
 }
 

@@ -1,6 +1,6 @@
 import { isValidElement, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 import type {
   ModalButton,
   ModalContentRenderer,
@@ -11,6 +11,7 @@ import { Balloon } from './Balloon';
 import { basicButtonColor } from './BasicButton';
 import { LargeButton } from './LargeButton';
 import { palette } from './palette';
+import { Text } from './ScaledText';
 import { useScreenSize } from './useScreenSize';
 
 const titleStyle: TextStyle = {

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { textWidth } from '../Platform/textWidth';
+import { useTextScale } from '../Platform/useTextScale';
+import { defaultFontSize, scaledSize } from './textStyle';
 
 type Props = {
   children: string;
@@ -28,7 +30,11 @@ export function fittedFontSize(
  */
 export function FittedText({ children, style, minimumFontScale = 0.7 }: Props) {
   const [room, setRoom] = useState<number>();
-  const size = style.fontSize ?? 14;
+  const scale = useTextScale();
+  // Measured and drawn at the player's text size; the shrinking to fit comes after it.
+  const size = scaledSize(style.fontSize ?? defaultFontSize, scale);
+  const lineHeight =
+    style.lineHeight === undefined ? undefined : scaledSize(style.lineHeight, scale);
   const natural = textWidth(children, {
     fontSize: size,
     fontWeight: style.fontWeight === undefined ? undefined : String(style.fontWeight),
@@ -41,7 +47,8 @@ export function FittedText({ children, style, minimumFontScale = 0.7 }: Props) {
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={minimumFontScale}
-        style={[style, { fontSize }]}
+        allowFontScaling={false}
+        style={[style, { fontSize, lineHeight }]}
       >
         {children}
       </Text>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { BasicButton } from './BasicButton';
 import { formatCount } from './formatCount';
 import { CoinIcon, DiamondIcon } from './icons';
 import { palette } from './palette';
+import { Text } from './ScaledText';
 import { useScreenSize } from './useScreenSize';
 
 type Props = {

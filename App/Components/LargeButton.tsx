@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { BasicButton } from './BasicButton';
 import { FittedText } from './FittedText';
 import { palette } from './palette';
+import { Text } from './ScaledText';
 import { useScreenSize } from './useScreenSize';
 
 export const largeButtonColor = palette.action;

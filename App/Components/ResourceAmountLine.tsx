@@ -1,7 +1,10 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTextScale } from '../Platform/useTextScale';
 import { readAmount } from '../Store/slices/commonResourcesReducer';
 import type { ResourceAmounts } from '../Store/types';
 import { CoinIcon, DiamondIcon } from './icons';
+import { Text } from './ScaledText';
+import { scaledSize } from './textStyle';
 
 type Props = {
   amounts: ResourceAmounts;
@@ -50,11 +53,13 @@ export function ResourceAmountLine({
   style,
 }: Props) {
   const text = { color, fontSize, lineHeight: fontSize + 4 };
+  // The icon stands for a glyph of the line: it grows with the player's text size.
+  const iconSize = scaledSize(fontSize, useTextScale());
   return (
     <View style={[{ flexDirection: 'row', justifyContent: 'center', gap: 12 }, style]}>
       {Object.entries(amounts).map(([resource, amount]) => (
         <View key={resource} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-          <ResourceIcon resource={resource} size={fontSize} color={color} />
+          <ResourceIcon resource={resource} size={iconSize} color={color} />
           <Text style={text}> </Text>
           {previous?.[resource] !== undefined ? (
             <Text style={[text, { textDecorationLine: 'line-through', opacity: 0.7 }]}>

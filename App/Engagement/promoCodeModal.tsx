@@ -1,4 +1,4 @@
-import { TextInput } from 'react-native';
+import { TextInput } from '../Components/ScaledText';
 import { t } from '../Localization/t';
 import type { ModalRequest } from '../Modal/modalTypes';
 

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { CrystalPicture } from '../Assets/CrystalPicture';
 import { ResourceAmountLine } from '../Components/ResourceAmountLine';
+import { Text } from '../Components/ScaledText';
 import type { ModalRequest } from '../Modal/modalTypes';
 import type { MessageRecord } from '../Store/types';
 import { messageCharge } from './creditReward';

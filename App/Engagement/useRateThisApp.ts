@@ -1,5 +1,6 @@
 import { createElement, useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../Components/ScaledText';
 import { t } from '../Localization/t';
 import { useModal } from '../Modal/ModalProvider';
 import { platformOS } from '../Platform/platformOS';

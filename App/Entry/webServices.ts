@@ -33,6 +33,7 @@ import { webPageLanguage } from '../Platform/web/webPageLanguage';
 import { fixWebScreen, showWebStartFailure } from '../Platform/web/webScreen';
 import { createWebShare } from '../Platform/web/webShare';
 import { webTestHooks } from '../Platform/web/webTestHooks';
+import { webTextScale } from '../Platform/web/webTextScale';
 import { webVibration } from '../Platform/web/webVibration';
 import { webVideoRewards } from '../Platform/web/webVideoRewards';
 import { WebVideoView } from '../Platform/web/WebVideoView';
@@ -105,6 +106,7 @@ export function webServices(flavour: string): WebEntry {
     httpTransport: fetchTransport,
     keyboard: webKeyboard(),
     motionPreference: webMotionPreference(),
+    textScale: webTextScale(),
     clipboard: webClipboard,
     shareSheet: createWebShare(webClipboard),
     vibration: webVibration(),

@@ -24,6 +24,7 @@ import type { ScreenSize } from './screenSize';
 import type { ShareAdapter } from './share';
 import type { SocialLogin } from './socialLogin';
 import type { TestHooks } from './testHooks';
+import type { TextScale } from './textScale';
 import type { UrlOpener } from './urlOpener';
 import type { Vibration } from './vibration';
 import type { VideoRewards } from './videoRewards';
@@ -63,6 +64,8 @@ export type PlatformServices = {
   keyboard: Keyboard;
   /** The system's reduce-motion setting. */
   motionPreference: MotionPreference;
+  /** The player's text size, which every text size is multiplied by. */
+  textScale: TextScale;
   clipboard: ClipboardAdapter;
   shareSheet: ShareAdapter;
   vibration: Vibration;
@@ -109,6 +112,7 @@ const serviceNameTable = {
   httpTransport: true,
   keyboard: true,
   motionPreference: true,
+  textScale: true,
   clipboard: true,
   shareSheet: true,
   vibration: true,

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { preloaderSvg } from '../Assets/preloaderPicture';
 import { a11yLabel } from '../Components/a11yLabel';
 import { GradientBorder } from '../Components/GradientBorder';
 import { palette } from '../Components/palette';
+import { Text } from '../Components/ScaledText';
 import { useScreenSize } from '../Components/useScreenSize';
 import { loadingTips, pickTip } from '../Content/loader/loadingTips';
 import { loadProgressText } from '../Content/loader/loadProgressText';

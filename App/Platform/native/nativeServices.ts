@@ -18,6 +18,7 @@ import { loadNativeLibraries } from './nativeLibraries';
 import { libraryServices, type FacilityLog, type NativePackage } from './nativeLibraryServices';
 import { nativeMotionPreference } from './nativeMotionPreference';
 import { nativeShare } from './nativeShare';
+import { nativeTextScale } from './nativeTextScale';
 import { nativeZip } from './nativeZip';
 
 /**
@@ -61,6 +62,7 @@ export function nativeServices(
     httpTransport: fetchTransport,
     keyboard: absentKeyboard,
     motionPreference: nativeMotionPreference(),
+    textScale: nativeTextScale(),
     // The phone always has a share sheet; no clipboard fallback is needed there.
     shareSheet: nativeShare,
     vibration: {

@@ -16,6 +16,7 @@ import type { PlatformServices } from '../services';
 import { absentShareSheet } from '../share';
 import { absentSocialLogin } from '../socialLogin';
 import { noTestHooks } from '../testHooks';
+import { fixedTextScale } from '../textScale';
 import { refusingUrlOpener } from '../urlOpener';
 import { absentVibration } from '../vibration';
 import { NoVideo } from '../videoView';
@@ -52,6 +53,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     httpTransport: fetchTransport,
     keyboard: absentKeyboard,
     motionPreference: fixedMotionPreference(false),
+    textScale: fixedTextScale(1),
     clipboard: absentClipboard,
     shareSheet: absentShareSheet,
     vibration: absentVibration,

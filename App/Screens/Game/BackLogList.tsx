@@ -1,6 +1,7 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { palette } from '../../Components/palette';
+import { Text } from '../../Components/ScaledText';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { t } from '../../Localization/t';
 import type { BackLogEntry } from '../../Reading/backLog';

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Balloon, balloonPanelColor } from '../../Components/Balloon';
+import { Text } from '../../Components/ScaledText';
 import { screenSize } from '../../Platform/screenSize';
 import type { StateObject } from '../../Store/types';
 import { MarkupText } from './markup/MarkupText';

@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Text } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { measureCounter } from '../../Components/counterPlacement';
 import { DiamondIcon } from '../../Components/icons';
+import { Text } from '../../Components/ScaledText';
 import { requiredAmountOfCurrency } from '../../Engine/requiredAmountOfCurrency';
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { a11yLabel } from '../../Components/a11yLabel';
+import { Text } from '../../Components/ScaledText';
 import { fillReplica } from '../../Engine/fillReplica';
 import { speakerName } from '../../Engine/speakerName';
 import type { StoryObject } from '../../Engine/storyObject';
@@ -103,10 +104,14 @@ export function GameView(props: GameViewProps) {
   const title = speaker ?? '...';
   const side =
     state?.charId === 'me' ? 'left' : (state?.side ?? (state?.charId ? 'right' : undefined));
-  const { height } = screenSize();
+  const { width, height } = screenSize();
   const tipText =
     tip === 'choose' ? t('tipText1') : platformOS() === 'web' ? t('tipText2web') : t('tipText2');
-  const lineStyle = [gameViewStyles.bottom, { minHeight: height / 3 }];
+  // The balloon grows upwards with its text, up to the header's buttons.
+  const lineStyle = [
+    gameViewStyles.bottom,
+    { minHeight: height / 3, maxHeight: height - width * 0.2 },
+  ];
   const lineKey = `${replica}|${String(force)}`;
   const spokenLine = new BBString(replica);
   const lineHasLink = spokenLine.toStyled().some((run) => run.link !== undefined);

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { palette } from '../../Components/palette';
+import { Text } from '../../Components/ScaledText';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../Components/ScaledText';
 
 type Props = {
   /** Who speaks, or the title card's heading; none for narration. */

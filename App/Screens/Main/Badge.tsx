@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { palette } from '../../Components/palette';
+import { Text } from '../../Components/ScaledText';
 
 const badgeColors: Record<string, string> = {
   new: palette.highlight,
@@ -7,7 +8,10 @@ const badgeColors: Record<string, string> = {
   development: palette.button,
 };
 
-/** A small rounded label: "new", "tag" or "development"; any other type looks like a tag. */
+/**
+ * A small rounded label: "new", "tag" or "development"; any other type looks like a tag. It wraps
+ * rather than cut its text.
+ */
 export function Badge({ type, text }: { type: string; text: string }) {
   return (
     <View
@@ -17,11 +21,11 @@ export function Badge({ type, text }: { type: string; text: string }) {
         paddingHorizontal: 8,
         paddingVertical: 3,
         alignSelf: 'flex-start',
+        // A long label or a large text size wraps within the room it stands in.
+        maxWidth: '100%',
       }}
     >
-      <Text style={{ color: palette.text, fontSize: 13 }} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={{ color: palette.text, fontSize: 13 }}>{text}</Text>
     </View>
   );
 }

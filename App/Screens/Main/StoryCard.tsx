@@ -1,9 +1,15 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { fittedFontSize } from '../../Components/FittedText';
 import { palette } from '../../Components/palette';
+import { Text } from '../../Components/ScaledText';
+import { scaledSize } from '../../Components/textStyle';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { t } from '../../Localization/t';
+import { textWidth } from '../../Platform/textWidth';
+import { useTextScale } from '../../Platform/useTextScale';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
+import { longestWordWidth, titleLineLimit, titleLinesAtDesignedSize } from './cardTitle';
 import { coverSource } from './coverSource';
 import { CoverSpinner } from './CoverSpinner';
 
@@ -14,6 +20,23 @@ import { CoverSpinner } from './CoverSpinner';
  */
 export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: () => void }) {
   const { width } = useScreenSize();
+  const scale = useTextScale();
+  const titleLines = titleLineLimit(scale, width);
+  // The badges' distance from the cover's edges, 8 on a common phone: a narrow card (a zoomed
+  // page) leaves their text the room.
+  const inset = Math.min(8, width * 0.02);
+  const titleRoom = titleLinesAtDesignedSize * scaledSize(styles.title.lineHeight, scale);
+  // A word wider than the card would be broken inside; the title shrinks until its longest word
+  // fits (a long word at a large text size on a narrow card), never below 60% of its size.
+  const drawnSize = scaledSize(styles.title.fontSize, scale);
+  const fitted = fittedFontSize(
+    drawnSize,
+    longestWordWidth(story.title, drawnSize, measureTitleWord),
+    width * 0.4,
+    0.6,
+  );
+  const titleSize =
+    fitted < drawnSize ? { fontSize: (styles.title.fontSize * fitted) / drawnSize } : null;
   const cover = coverSource(story, 'portrait');
   const firstTag = story.tags?.[0];
   return (
@@ -24,7 +47,7 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
         { width: width * 0.4, opacity: pressed ? 0.85 : 1, flexDirection: 'column-reverse' },
       ]}
     >
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={[styles.title, titleSize, { minHeight: titleRoom }]} numberOfLines={titleLines}>
         {story.title}
       </Text>
       <View style={[styles.cover, { height: width * 0.51 }]}>
@@ -36,18 +59,22 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
           </View>
         )}
         {story.new ? (
-          <View style={styles.topLeft}>
+          <View style={[styles.topLeft, { top: inset, left: inset, right: inset }]}>
             <Badge type="new" text={t('newStory')} />
           </View>
         ) : null}
         {firstTag ? (
-          <View style={styles.bottom}>
+          <View style={[styles.bottom, { bottom: inset, left: inset, right: inset }]}>
             <TagRow tags={[firstTag]} />
           </View>
         ) : null}
       </View>
     </Pressable>
   );
+}
+
+function measureTitleWord(word: string, fontSize: number): number | undefined {
+  return textWidth(word, { fontSize, fontWeight: String(styles.title.fontWeight) });
 }
 
 const styles = StyleSheet.create({
@@ -58,14 +85,13 @@ const styles = StyleSheet.create({
     backgroundColor: palette.pictureWell,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
-  bottom: { position: 'absolute', bottom: 8, left: 8, right: 8 },
+  topLeft: { position: 'absolute', alignItems: 'flex-start' },
+  bottom: { position: 'absolute' },
   title: {
     color: palette.text,
     fontSize: 15,
     fontWeight: '600',
     marginTop: 8,
-    minHeight: 40,
     lineHeight: 20,
   },
 });

@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { a11yLabel } from '../../Components/a11yLabel';
 import { BasicButton, basicButtonColor } from '../../Components/BasicButton';
 import { GradientBorder } from '../../Components/GradientBorder';
@@ -8,6 +8,7 @@ import { GradientFill } from '../../Components/GradientFill';
 import { BackArrowIcon, CrossIcon, RestartIcon } from '../../Components/icons';
 import { LargeButton } from '../../Components/LargeButton';
 import { palette } from '../../Components/palette';
+import { Text } from '../../Components/ScaledText';
 import { useScreenSize } from '../../Components/useScreenSize';
 import { isReleased } from '../../Engagement/releaseWishes';
 import { useIsReleaseWished, useReleaseWish } from '../../Engagement/useReleaseWishes';

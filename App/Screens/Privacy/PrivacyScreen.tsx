@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../Components/ScaledText';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
 import { t } from '../../Localization/t';
 import { settingsLogger } from '../../Logger/loggers';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { clearSavedData } from '../../Account/clearSavedData';
+import { Text } from '../../Components/ScaledText';
 import { t } from '../../Localization/t';
 import { settingsLogger } from '../../Logger/loggers';
 import type { ModalOperations } from '../../Modal/modalTypes';

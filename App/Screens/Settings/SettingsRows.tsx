@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Text } from '../../Components/ScaledText';
 import { setSettings } from '../../Store/actions';
 import { defaultSettings } from '../../Store/defaults';
 import { useAppDispatch, useAppSelector } from '../../Store/hooks';

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { LoginRows } from '../../Account/LoginRows';
+import { Text } from '../../Components/ScaledText';
 import { withScreenFrame, type FrameProps } from '../../Components/withScreenFrame';
 import { clearStoryCache } from '../../Content/clearStoryCache';
 import { usePromoCode } from '../../Engagement/usePromoCode';

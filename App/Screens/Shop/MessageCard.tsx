@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../Components/ScaledText';
 import { t } from '../../Localization/t';
 import { addTranslations } from '../../Localization/translations';
 import { shopColors } from './shopColors';

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../Components/ScaledText';
 import { t } from '../../Localization/t';
 import { shopLogger } from '../../Logger/loggers';
 import { drawableEntries } from './drawableEntries';

@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 import { largeButtonColor } from '../../../Components/LargeButton';
+import { Text } from '../../../Components/ScaledText';
 import { BBString } from './BBString';
 import type { MarkupRun } from './makeBB';
 import { openMarkupLink } from './openMarkupLink';

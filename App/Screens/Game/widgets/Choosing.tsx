@@ -48,7 +48,7 @@ export function Choosing({
   const keys = optionKeys(options);
   const hold = useAppearanceGuard();
   return (
-    <View style={[{ width: '100%', alignItems: 'center' }, style]}>
+    <View style={[{ width: '100%', alignItems: 'center', flexShrink: 1 }, style]}>
       <Dialog
         title={title}
         replica={replica}

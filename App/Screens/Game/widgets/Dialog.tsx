@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ScrollView, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Balloon } from '../../../Components/Balloon';
+import { Text } from '../../../Components/ScaledText';
 import { useAppSelector } from '../../../Store/hooks';
 import { BBString } from '../markup/BBString';
 import { MarkupRuns } from '../markup/MarkupText';
@@ -90,22 +91,25 @@ export function Dialog({
   return (
     // The line is read from the scene's announcer: this copy types letter by letter. A line with
     // a link stays in the tree for its link's sake.
-    <View aria-hidden={!hasLink} style={[{ width: '100%' }, style]}>
+    <View aria-hidden={!hasLink} style={[{ width: '100%', flexShrink: 1 }, style]}>
       <Balloon
         side={side}
-        style={{ width: '100%' }}
+        style={{ width: '100%', flexShrink: 1 }}
         headerStyle={headerStyle}
-        panelStyle={panelStyle}
+        panelStyle={[{ flexShrink: 1 }, panelStyle]}
         title={
           <Text style={titleTextStyle} numberOfLines={1}>
             {title || '...'}
           </Text>
         }
       >
-        <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
-          <MarkupRuns runs={visible} />
-          {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
-        </Text>
+        {/* A long line at a large text size scrolls within the room the screen leaves it. */}
+        <ScrollView style={{ flexGrow: 0, flexShrink: 1 }}>
+          <Text style={[dialogTextStyle, bodyTextStyle]} testID="dialogBody">
+            <MarkupRuns runs={visible} />
+            {rest !== '' ? <Text style={hiddenTextStyle}>{rest}</Text> : null}
+          </Text>
+        </ScrollView>
       </Balloon>
     </View>
   );

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Balloon } from '../../../Components/Balloon';
 import { LargeButton } from '../../../Components/LargeButton';
+import { TextInput, type TextInputHandle } from '../../../Components/ScaledText';
 import { t } from '../../../Localization/t';
 import { screenSize } from '../../../Platform/screenSize';
 import { useAppearanceGuard } from '../useAppearanceGuard';
@@ -23,7 +24,7 @@ export type NameInputProps = {
  */
 export function NameInput({ stringLocalizedName, onSubmit, style }: NameInputProps) {
   const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputHandle>(null);
   const { width } = screenSize();
   const placeholder = namePlaceholder(t('enterNamePlaceholder'), stringLocalizedName);
   const hold = useAppearanceGuard();

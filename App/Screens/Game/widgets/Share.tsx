@@ -1,4 +1,5 @@
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text } from '../../../Components/ScaledText';
 import { t } from '../../../Localization/t';
 import { screenSize } from '../../../Platform/screenSize';
 import { useAppearanceGuard } from '../useAppearanceGuard';

@@ -1,6 +1,7 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Balloon } from '../../../Components/Balloon';
 import { BasicButton, basicButtonColor } from '../../../Components/BasicButton';
+import { Text } from '../../../Components/ScaledText';
 import { t } from '../../../Localization/t';
 import { screenSize } from '../../../Platform/screenSize';
 import type { CostEntry, UserLook, WardrobeSection } from '../../../Store/types';
