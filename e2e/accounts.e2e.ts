@@ -20,7 +20,7 @@ import {
   storyModal,
 } from './fixtures/appPage';
 import { playableStory, publishedStories } from './fixtures/catalogue';
-import { continueStory, openPlaySession, openStory, shownText } from './fixtures/gamePlay';
+import { expectSceneLine, openPlaySession, openStory } from './fixtures/gamePlay';
 import { encodeRecord, readStoredRecord, recordKey, seedStorage } from './fixtures/persistedRecord';
 import { openSettings, switchRow } from './fixtures/settingsPage';
 import { progressPastTwoCheckpoints } from './fixtures/storyProgress';
@@ -84,11 +84,7 @@ test.describe('the account at start', () => {
     const session = await openPlaySession('en', story.id);
     // The first state's text, drawn by the Game screen once its loading screen has gone.
     await expect(loadingScreen(page)).toHaveCount(0);
-    await expect(
-      page
-        .getByRole('button', { name: continueStory.en, exact: true })
-        .getByText(shownText(session.scene().replica), { exact: true }),
-    ).toBeVisible();
+    await expectSceneLine(page, session.scene().replica);
     expect((await storedAuth(page)).token).toBeUndefined();
     held.release();
     await expect.poll(async () => typeof (await storedAuth(page)).token).toBe('string');

@@ -20,7 +20,10 @@ async function openStoryOverFirstReward(page: Page, title: string) {
   // The tap that came before the pop-up was drawn, which covers the card once drawn. Clicked in
   // the page, since an action on a locator hands the pop-up to the handler first.
   await page.evaluate((name) => {
-    const card = document.querySelector(`[role="button"][aria-label="${name}"]`);
+    // A card is named by what it shows, its title first.
+    const card = [...document.querySelectorAll('[role="button"]')].find((element) =>
+      (element.textContent ?? '').startsWith(name),
+    );
     if (!(card instanceof HTMLElement)) throw new Error(`no card of ${name}`);
     card.click();
   }, title);
@@ -36,7 +39,9 @@ test.describe('a start-up pop-up covered by a dialog opened as it came', () => {
     // The tests' pop-up handling waits for it too, instead of pressing a covered button.
     await expect(modal.getByRole('button', { name: 'Play', exact: true })).toBeInViewport();
     await expect(close).toBeInViewport();
-    await expect(firstLaunchReward(page)).toHaveCount(1);
+    // The pop-up waits beneath, out of readers' and the keyboard's reach while the card is on top.
+    await expect(firstLaunchReward(page)).toHaveCount(0);
+    await expect(page.getByText(/15 crystals for the first launch/)).toHaveCount(1);
     await close.click();
     await expect(modal).toHaveCount(0);
     await expect(firstLaunchReward(page)).toHaveCount(0);

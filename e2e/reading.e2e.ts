@@ -5,7 +5,7 @@ import { normalizeState } from '../App/Store/story/normalizeState';
 import type { StateRecord } from '../App/Store/types';
 import type { PlayerScene } from '../tools/player/createPlaySession';
 import { repoRoot } from '../tools/run/ensureBuilt';
-import { dialogWithText } from './fixtures/appPage';
+import { dialogWithText, storyCard } from './fixtures/appPage';
 import { publishedStories } from './fixtures/catalogue';
 import { noGiftDue } from './fixtures/firstStart';
 import {
@@ -239,7 +239,7 @@ for (const { locale, lang } of languages) {
       await page.goto('about:blank');
       await page.goto('/');
       const story = publishedStories(flavour, lang).find((entry) => entry.id === storyId);
-      await press(page, flavour, page.getByRole('button', { name: story?.title, exact: true }));
+      await press(page, flavour, storyCard(page, story?.title ?? storyId));
       const modal = page.getByRole('dialog', { name: story?.title, exact: true });
       await press(
         page,

@@ -19,7 +19,10 @@ async function watchStart(page: Page, title: string) {
     const marks: { card?: number; gesture?: number } = {};
     (window as unknown as { __marks: typeof marks }).__marks = marks;
     const shown = () => {
-      const card = document.querySelector(`[role="button"][aria-label=${JSON.stringify(title)}]`);
+      // A card is named by what it shows, its title first.
+      const card = [...document.querySelectorAll('[role="button"]')].find((element) =>
+        (element.textContent ?? '').startsWith(title),
+      );
       const box = card?.getBoundingClientRect();
       return box !== undefined && box.width > 0 && box.height > 0;
     };
