@@ -70,6 +70,28 @@ async function openCatalogue(page: Page, story: PublishedStory): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+/** Every word of every card's title on one line: a word broken inside reads as two. */
+async function expectTitleWordsWhole(page: Page, stories: PublishedStory[]): Promise<void> {
+  for (const story of stories) {
+    const broken = await cardTitle(page, story).evaluate((element) => {
+      const split: string[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) split.push(match[0]);
+        }
+      }
+      return split;
+    });
+    expect(broken, `no word of "${story.title}" is broken across lines`).toEqual([]);
+  }
+}
+
 function cardTitle(page: Page, story: PublishedStory): Locator {
   return storyCard(page, story.title).getByText(story.title, { exact: true });
 }
@@ -150,6 +172,7 @@ test.describe('the player’s text size', () => {
     expect((await boxOf(cardTitle(page, story))).height).toBeGreaterThan(designedTitle.height);
     expect(await drawnWhole(cardTitle(page, story))).toBe(true);
     await expectBadgesClear(page, stories);
+    await expectTitleWordsWhole(page, stories);
     await expectHeaderClear(page);
   });
 

@@ -32,7 +32,9 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
   const fitted = fittedFontSize(
     drawnSize,
     longestWordWidth(story.title, drawnSize, measureTitleWord),
-    width * 0.4,
+    // A tenth of the card kept free: the canvas that measures the word and the text view that
+    // draws it may round and pick the font apart, and a word one pixel too wide breaks.
+    width * 0.4 * 0.9,
     0.6,
   );
   const titleSize =
