@@ -129,7 +129,21 @@ test.describe('the story modal', () => {
   });
 
   const closings = [
-    { how: 'the browser back', close: (page: Page) => page.goBack() },
+    {
+      how: 'the browser back',
+      // The press waits for the modal's entry in the history. The fixture closes the first start's
+      // pop-ups and the test opens the card within the same few milliseconds, while the pop-up's
+      // entry is still being handed back; a back pressed then lands a step further, off the page.
+      close: async (page: Page) => {
+        // No move under way (the pop-up's entry gone), and the modal's own entry on top.
+        await page.waitForFunction(
+          () =>
+            !(window as { navigation?: { transition: unknown } }).navigation?.transition &&
+            (history.state as { moonlitLayer?: number } | null)?.moonlitLayer === 1,
+        );
+        await page.goBack();
+      },
+    },
     {
       how: 'Escape',
       close: (page: Page) => page.keyboard.press('Escape'),
