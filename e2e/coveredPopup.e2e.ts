@@ -19,13 +19,15 @@ async function openStoryOverFirstReward(page: Page, title: string) {
   );
   // The tap that came before the pop-up was drawn, which covers the card once drawn. Clicked in
   // the page, since an action on a locator hands the pop-up to the handler first.
-  await page.evaluate((name) => {
+  // The card may be drawn a moment after the pop-up: waited for, then clicked, in one go.
+  await page.waitForFunction((name) => {
     // A card is named by what it shows, its title first.
     const card = [...document.querySelectorAll('[role="button"]')].find((element) =>
       (element.textContent ?? '').startsWith(name),
     );
-    if (!(card instanceof HTMLElement)) throw new Error(`no card of ${name}`);
+    if (!(card instanceof HTMLElement)) return false;
     card.click();
+    return true;
   }, title);
   const modal = storyModal(page, title);
   await expect(modal).toBeVisible();
