@@ -38,15 +38,11 @@ function atEnding() {
     },
     storiesData: { tale: { love: 3 } },
   });
-  const story = storyObjectFromState(
-    store.getState(),
-    'tale',
-    {
-      ...loadedStory([{ scene: { replica: 'Start' } }, { id: 'end', scene: { replica: 'Bye' } }]),
-      version: '0:2',
-      contentLang: 'en',
-    },
-  );
+  const story = storyObjectFromState(store.getState(), 'tale', {
+    ...loadedStory([{ scene: { replica: 'Start' } }, { id: 'end', scene: { replica: 'Bye' } }]),
+    version: '0:2',
+    contentLang: 'en',
+  });
   const navigation = { navigate: vi.fn(), dispatch: vi.fn() };
   render(
     <Provider store={store}>
