@@ -53,7 +53,9 @@ export function parseSteps(text: string): PlayerStep[] {
       return { kind: 'name', text: name };
     }
     if (step.startsWith('buy:')) return { kind: 'buy', item: parseItem(step.slice(4), where) };
-    throw new UsageError(`${where}: unknown step; use tap, choose:N, name:TEXT or buy:SECTION/ITEM`);
+    throw new UsageError(
+      `${where}: unknown step; use tap, choose:N, name:TEXT or buy:SECTION/ITEM`,
+    );
   });
 }
 

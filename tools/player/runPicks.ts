@@ -18,9 +18,7 @@ export function parsePicks(text: string): PlayerPick[] {
     const where = `--picks: pick ${position + 1} ("${pick}")`;
     if (/^\d+$/.test(pick)) return { kind: 'option', option: Number(pick) };
     if (pick.startsWith('buy:')) return { kind: 'buy', item: parseItem(pick.slice(4), where) };
-    throw new UsageError(
-      `${where}: expected an option number counting from 0 or buy:SECTION/ITEM`,
-    );
+    throw new UsageError(`${where}: expected an option number counting from 0 or buy:SECTION/ITEM`);
   });
 }
 

@@ -86,7 +86,7 @@ async function playOnce(
       const storedToken = storage?.store.getState().auth.token;
       analytics = await openPlayerAnalytics({
         origin: options.analytics.origin,
-        key: options.analytics.key ?? process.env.ANALYTICS_API_KEY ?? developmentIngestKey,
+        key: options.analytics.key ?? (process.env.ANALYTICS_API_KEY || developmentIngestKey),
         token: options.analytics.token ?? (storedToken || undefined),
       });
     } catch (error) {
