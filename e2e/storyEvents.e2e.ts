@@ -149,7 +149,8 @@ test('a free and a paid pick, the background and leaving the story reach the bac
   await setHidden(page, true);
   await expect.poll(() => named('storyProgress').length).toBe(2);
 
-  const picked = named('chooseOption')[1]?.params;
+  // The road to it may hold other free choices; the paid pick is the last one.
+  const picked = named('chooseOption').at(-1)?.params;
   expect(picked).toEqual({
     ...ofStory,
     currentId: paid.stateId,
