@@ -12,6 +12,11 @@ import { storyEpisodes } from './storyEpisodes';
 /** A catalogue entry with the version string to load. */
 export type StoryToLoad = Partial<CatalogueEntry> & { version?: string; script?: unknown };
 
+/** Whether the story's episode ships inside the app: only a story that is not a series does. */
+export function isStoryBundled(story: StoryToLoad): boolean {
+  return story.series !== true && (story.bundled === 'true' || story.bundled === true);
+}
+
 /**
  * Loads every episode the story's version string names (all at once, one combined progress),
  * and folds them into one loaded story. Null when the story has no id or no version.
@@ -23,8 +28,7 @@ export async function loadStory(
   contentLogger.info('loadStory', story.id, story.version, story.bundled);
   if (!story.id || !story.version) return null;
   const id = String(story.id);
-  // Only a story that is not a series ships its episode inside the app.
-  const isBundled = story.series !== true && (story.bundled === 'true' || story.bundled === true);
+  const isBundled = isStoryBundled(story);
   const episodes = storyEpisodes(id, String(story.version), story.series === true);
   const controller = new ParallelLoadController(onProgress, 1);
   const loaded = await Promise.all(
