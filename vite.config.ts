@@ -136,6 +136,19 @@ const outDir = path.resolve(
       : 'build/web',
 );
 
+/**
+ * The chunks that only playing a story runs, fetched while the player reads a story's card. V8
+ * compiles a function when it is first called, so on a first Play (nothing compiled yet, unlike a
+ * reload) the Game screen's first drawing also compiled its code, in one long task after the
+ * press. Marked with V8's compile hint, they are compiled whole as they arrive (off the page's
+ * thread, while the card is read). Browsers without the hint read it as a comment.
+ */
+const playChunks = new Set(['GameScreen', 'loadStory']);
+
+function playChunkCompileHint(chunk: { name: string }): string {
+  return playChunks.has(chunk.name) ? '//# allFunctionsCalledOnLoad' : '';
+}
+
 export default defineConfig({
   plugins: [
     appPackage(outDir),
@@ -180,7 +193,10 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       shimMissingExports: true,
-      ...(isUnsplit ? { output: { codeSplitting: false } } : {}),
+      output: {
+        ...(isUnsplit ? { codeSplitting: false } : {}),
+        postBanner: playChunkCompileHint,
+      },
       onwarn(warning, warn) {
         // Libraries mark their modules for React server components, which this app does not use.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE' || warning.code === 'SHIMMED_EXPORT') return;

@@ -130,7 +130,7 @@ test.describe('screens whose code arrives when first opened', () => {
     });
   }
 
-  test("a story's card fetches the Game screen and the unpacker ahead, and the story starts only with Play", async ({
+  test("a story's card fetches the Game screen, the unpacker and the story's archive ahead, and the story starts only with Play", async ({
     page,
     flavour,
     pageErrors,
@@ -146,8 +146,11 @@ test.describe('screens whose code arrives when first opened', () => {
     });
     await storyCard(page, story.title).click();
     const modal = storyModal(page, story.title);
-    // (The covers' archive may start a worker of its own at the same time.)
-    await expect.poll(() => [...new Set(fetched)].sort()).toEqual(['game screen', 'unzip worker']);
+    // (The covers' archive may start a worker of its own at the same time.) The network is not
+    // metered, so the story's archive comes too.
+    await expect
+      .poll(() => [...new Set(fetched)].sort())
+      .toEqual(['archive', 'game screen', 'unzip worker']);
     // Long enough for a story started too early to show.
     await page.waitForTimeout(500);
     await expect(modal).toBeVisible();
@@ -165,7 +168,7 @@ test.describe('screens whose code arrives when first opened', () => {
     await expect(shownGame(page)).toBeVisible({ timeout: 20_000 });
     await expect(loadingScreen(page)).toBeHidden();
     expect(fetched.filter((what) => what === 'game screen')).toHaveLength(1);
-    expect(fetched).toContain('archive');
+    expect(fetched.filter((what) => what === 'archive')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 

@@ -11,8 +11,8 @@ import { findDeepNesting } from './findDeepNesting';
 import { getFileStorageUrl } from './getFileStorageUrl';
 import { joinUrl } from './joinUrl';
 import { jsonParseAroundBOM } from './jsonParseAroundBOM';
-import type { ParallelLoadController } from './ParallelLoadController';
 import { readAssetTree } from './readAssetTree';
+import { createSharedLoads, unwatchedProgress, type LoadProgress } from './sharedLoads';
 
 const defaultAssetsFolder = '/assets';
 
@@ -82,22 +82,74 @@ async function flatten(folder: string, versionTag: string): Promise<boolean> {
 }
 
 /**
+ * Loads of an episode under way, by the episode's folder in the cache: a second load of the same
+ * folder (Play pressed while the story's card fetches it ahead) joins the first instead of
+ * downloading and unpacking into the same files at the same time.
+ */
+const episodeLoads = createSharedLoads<LoadedEpisode>();
+
+/** Whether the folder must be fetched: it is missing, or an archive or marker beside it says unfinished. */
+async function isFetchNeeded(folder: string): Promise<boolean> {
+  const fs = fileSystem();
+  return !(await fs.exists(folder)) || (await fs.exists(`${folder}.zip`));
+}
+
+/**
  * One episode, unpacked and read: downloaded and unpacked into the cache unless its folder is
- * there without a left-over archive, or read from the app's package for a bundled story.
+ * there without a left-over archive, or read from the app's package for a bundled story. A load
+ * of the same episode already under way is joined; when that one fails, this load tries once
+ * more on its own.
  */
 export async function loadEpisode(
-  controller: ParallelLoadController,
+  controller: LoadProgress,
+  path: string,
+  versionTag: string,
+  bundled: boolean,
+): Promise<LoadedEpisode> {
+  const root = await ensureCacheRoot();
+  return episodeLoads.run(
+    joinPath(root, path),
+    controller,
+    (progress) => loadEpisodeNow(progress, root, path, versionTag, bundled),
+    { isRetriedAfterJoin: true },
+  );
+}
+
+/** What a fetch ahead of an episode found to do. */
+export type EpisodePrefetch = 'fetched' | 'cached' | 'running';
+
+/**
+ * Downloads and unpacks an episode into the cache ahead of its load, exactly as its load would
+ * (the same files, checks and markers), so that the load then reads it from the cache or joins
+ * this one. Nothing when the folder is there already, or a load of it runs. Rejects as the load
+ * would; the next load then starts afresh.
+ */
+export async function prefetchEpisode(path: string, versionTag: string): Promise<EpisodePrefetch> {
+  const root = await ensureCacheRoot();
+  const folder = joinPath(root, path);
+  if (episodeLoads.isRunning(folder)) return 'running';
+  if (!(await isFetchNeeded(folder))) return 'cached';
+  // A load may have started while the cache was asked.
+  if (episodeLoads.isRunning(folder)) return 'running';
+  await episodeLoads.run(folder, unwatchedProgress, (progress) =>
+    loadEpisodeNow(progress, root, path, versionTag, false),
+  );
+  return 'fetched';
+}
+
+async function loadEpisodeNow(
+  controller: LoadProgress,
+  root: string,
   path: string,
   versionTag: string,
   bundled: boolean,
 ): Promise<LoadedEpisode> {
   const fs = fileSystem();
-  const root = await ensureCacheRoot();
   let folder = joinPath(root, path);
   const early = new Map<string, EarlyFile>();
   let flattened = false;
   const archive = `${folder}.zip`;
-  const needsFetch = !(await fs.exists(folder)) || (await fs.exists(archive));
+  const needsFetch = await isFetchNeeded(folder);
   const inPackage = needsFetch && bundled;
 
   if (inPackage) {

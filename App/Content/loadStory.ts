@@ -13,6 +13,11 @@ import { storyEpisodes } from './storyEpisodes';
 /** A catalogue entry with the version string to load. */
 export type StoryToLoad = Partial<CatalogueEntry> & { version?: string; script?: unknown };
 
+/** Whether the story's episode ships inside the app: only a story that is not a series does. */
+export function isStoryBundled(story: StoryToLoad): boolean {
+  return story.series !== true && (story.bundled === 'true' || story.bundled === true);
+}
+
 /**
  * Loads every episode the story's version string names (all at once, one combined progress),
  * and folds them into one loaded story. Null when the story has no id or no version.
@@ -26,8 +31,7 @@ export async function loadStory(
   const id = String(story.id);
   // Read before the download: the language the episodes come in, even if it is switched meanwhile.
   const lang = contentLanguage();
-  // Only a story that is not a series ships its episode inside the app.
-  const isBundled = story.series !== true && (story.bundled === 'true' || story.bundled === true);
+  const isBundled = isStoryBundled(story);
   const episodes = storyEpisodes(id, String(story.version), story.series === true);
   const controller = new ParallelLoadController(onProgress, 1);
   const loaded = await Promise.all(

@@ -21,6 +21,7 @@ import { webFocusControl } from '../Platform/web/webFocusControl';
 import { webGlobalErrors } from '../Platform/web/webGlobalErrors';
 import { webKeyboard } from '../Platform/web/webKeyboard';
 import { webMotionPreference } from '../Platform/web/webMotionPreference';
+import { webNetworkCost } from '../Platform/web/webNetworkCost';
 import { createWebNotifications } from '../Platform/web/webNotifications';
 import {
   webAppLifecycle,
@@ -106,6 +107,7 @@ export function webServices(flavour: string): WebEntry {
     httpTransport: fetchTransport,
     keyboard: webKeyboard(),
     motionPreference: webMotionPreference(),
+    networkCost: webNetworkCost(),
     textScale: webTextScale(),
     clipboard: webClipboard,
     shareSheet: createWebShare(webClipboard),

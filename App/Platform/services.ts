@@ -15,6 +15,7 @@ import type { Keyboard } from './keyboard';
 import type { KeyValueStorage } from './keyValueStorage';
 import type { MotionPreference } from './motionPreference';
 import type { NavigationBar } from './navigationBar';
+import type { NetworkCostSource } from './networkCost';
 import type { NotificationService } from './notifications';
 import type { PageBackground } from './pageBackground';
 import type { PageLanguage } from './pageLanguage';
@@ -64,6 +65,8 @@ export type PlatformServices = {
   keyboard: Keyboard;
   /** The system's reduce-motion setting. */
   motionPreference: MotionPreference;
+  /** Whether the network is metered, so that downloads ahead are held back there. */
+  networkCost: NetworkCostSource;
   /** The player's text size, which every text size is multiplied by. */
   textScale: TextScale;
   clipboard: ClipboardAdapter;
@@ -112,6 +115,7 @@ const serviceNameTable = {
   httpTransport: true,
   keyboard: true,
   motionPreference: true,
+  networkCost: true,
   textScale: true,
   clipboard: true,
   shareSheet: true,

@@ -11,28 +11,49 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { createScreenTracker } from '../Analytics/screenTracker';
 import type { RootRoutes } from '../Components/rootRoutes';
+import { storyVersionToLoad } from '../Engine/storyVersionToLoad';
 import { t } from '../Localization/t';
+import { contentLogger } from '../Logger/loggers';
 import { appLifecycle } from '../Platform/appLifecycle';
 import { backAction } from '../Platform/backAction';
+import { networkCost } from '../Platform/networkCost';
 import { pageLanguage } from '../Platform/pageLanguage';
 import { platformOS } from '../Platform/platformOS';
 import { useReducedMotion } from '../Platform/useReducedMotion';
 import { zip } from '../Platform/zip';
-import { PlayPrefetchContext } from '../Screens/Main/playPrefetch';
+import { PlayPrefetchContext, type PlayPrefetchStory } from '../Screens/Main/playPrefetch';
 import { useAppServices } from '../Services/AppServicesContext';
 import { useAppSelector } from '../Store/hooks';
 import { DeferredStartServices } from './DeferredStartServices';
+import { lazyModule } from './lazyModule';
 import { linkingConfig } from './linkingConfig';
 import { routeScreens } from './routeScreens';
 
 const Stack = createStackNavigator<RootRoutes>();
 const navigationRef = createNavigationContainerRef<RootRoutes>();
 
-/** What the story card's "Play" needs before its first replica: the Game screen and the unpacker. */
-function prefetchPlay(): void {
+/** The fetch ahead of a story's episodes, with the download code it needs, wanted once a card is open. */
+const storyPrefetch = lazyModule(() => import('../Content/prefetchStory'));
+
+/**
+ * What the story card's "Play" needs before its first replica: the Game screen, the unpacker,
+ * and the story's episodes themselves unless the network is metered.
+ */
+function prefetchPlay(story: PlayPrefetchStory): void {
   // A failed fetch is forgotten and met again, with its "Repeat", when the screen opens.
   routeScreens.Game.preload().catch(() => undefined);
   zip().prepare?.();
+  // The version the Game screen would load now, worked out the same way.
+  const toLoad = { ...story.entry, version: storyVersionToLoad(story.entry, story.stat) };
+  void (async () => {
+    try {
+      const cost = await networkCost().current();
+      const { prefetchStory } = await storyPrefetch.load();
+      await prefetchStory(toLoad, cost);
+    } catch (error) {
+      contentLogger.info('the story could not be fetched ahead', story.entry.id, error);
+    }
+  })();
 }
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };

@@ -25,11 +25,17 @@ import { startServer } from '../../server/src/startServer';
 import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from '../run/findChromium';
 import { formatSpread, interleave, runBenchmark, spread } from './interleaved';
+import { longTaskCauses, startTrace, stopTrace } from './longTaskTrace';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 const cpuSlowdown = Number(process.env.BENCH_CPU ?? 4);
 /** How long the player reads the card before pressing "Play". */
 const readMs = Number(process.env.BENCH_READ_MS ?? 1500);
+/**
+ * A file prefix: a Chromium trace of each cold and warm Play of ours, with its long tasks named.
+ * Tracing slows the page: the figures of a traced run are not for comparison.
+ */
+const traceFile = process.env.BENCH_TRACE;
 
 /**
  * Notes the press and the first frame after the Game screen's first state stood in the page. A
@@ -55,9 +61,18 @@ const instrumentation = `
   });
 `;
 
-async function playOnce(page: Page, title: string): Promise<number> {
+/** A catalogue card, named by its title and then its badges, as the end-to-end tests find it. */
+function storyCard(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}([ ,]|$)`) });
+}
+
+/** The time from the press to the first state, and the page's clock at both. */
+type PlayFigure = { ms: number; pressAt: number; shownAt: number };
+
+async function playOnce(page: Page, title: string, trace?: string): Promise<PlayFigure> {
   await page.goto('/');
-  const card = page.getByRole('button', { name: title, exact: true });
+  const card = storyCard(page, title);
   await card.waitFor({ timeout: 60_000 });
   await card.click();
   const play = page
@@ -68,19 +83,32 @@ async function playOnce(page: Page, title: string): Promise<number> {
   await page.evaluate(() => {
     (window as unknown as { __play: { armed: boolean } }).__play.armed = true;
   });
+  const tracing = trace ? await startTrace(page) : null;
   await play.click();
   await page.waitForFunction(
     () => (window as unknown as { __play: { shownAt?: number } }).__play.shownAt,
     null,
     { timeout: 60_000, polling: 50 },
   );
-  return page.evaluate(() => {
+  const figure = await page.evaluate(() => {
     const play = (window as unknown as { __play: { pressAt: number; shownAt: number } }).__play;
-    return play.shownAt - play.pressAt;
+    return { ms: play.shownAt - play.pressAt, pressAt: play.pressAt, shownAt: play.shownAt };
   });
+  if (tracing && trace) {
+    const events = await stopTrace(tracing, trace);
+    console.log(`trace of a Play in ${trace}; tasks over 50 ms from the press to the first state:`);
+    for (const line of longTaskCauses(
+      events,
+      [{ start: figure.pressAt, end: figure.shownAt }],
+      50,
+    )) {
+      console.log(`  ${line}`);
+    }
+  }
+  return figure;
 }
 
-async function round(browser: Browser, url: string, title: string) {
+async function round(browser: Browser, url: string, title: string, trace?: string) {
   const context = await browser.newContext({
     baseURL: url,
     viewport: { width: 390, height: 844 },
@@ -97,9 +125,9 @@ async function round(browser: Browser, url: string, title: string) {
     await page.addInitScript(instrumentation);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const cold = await playOnce(page, title);
-    const warm = await playOnce(page, title);
-    return { cold, warm };
+    const cold = await playOnce(page, title, trace && `${trace}-cold.json`);
+    const warm = await playOnce(page, title, trace && `${trace}-warm.json`);
+    return { cold: cold.ms, warm: warm.ms };
   } finally {
     await context.close();
   }
@@ -130,11 +158,13 @@ async function main(): Promise<number> {
         (baselineDir ? `; baseline from ${baselineDir}` : ''),
     );
     const warm = new Map<string, number[]>(servers.map(({ name }) => [name, []]));
+    let traced = 0;
     const cold = await interleave(
       servers.map(({ name, server }) => ({
         name,
         round: async () => {
-          const figures = await round(browser, server.url, story.title);
+          const trace = traceFile && name === 'ours' ? `${traceFile}-${++traced}` : undefined;
+          const figures = await round(browser, server.url, story.title, trace);
           warm.get(name)?.push(figures.warm);
           return figures.cold;
         },

@@ -19,6 +19,7 @@ export const phoneFacilities: readonly { facility: string; library: string }[] =
   { facility: 'rewarded ads', library: 'react-native-google-mobile-ads' },
   { facility: 'Facebook login', library: 'react-native-fbsdk-next' },
   { facility: 'Apple sign-in', library: '@invertase/react-native-apple-authentication' },
+  { facility: 'metered network', library: '@react-native-community/netinfo' },
 ];
 
 export type FacilityCheck = {

@@ -7,6 +7,7 @@
 import type * as AppleAuthModule from '@invertase/react-native-apple-authentication';
 import type * as NotifeeModule from '@notifee/react-native';
 import type * as ClipboardModule from '@react-native-clipboard/clipboard';
+import type * as NetInfoModule from '@react-native-community/netinfo';
 import type * as FirebaseAppModule from '@react-native-firebase/app';
 import type * as MessagingModule from '@react-native-firebase/messaging';
 import type * as AudioApiModule from 'react-native-audio-api';
@@ -28,6 +29,7 @@ export type NativeLibraries = {
   ads: typeof AdsModule | null;
   fbsdk: typeof FbsdkModule | null;
   appleAuth: typeof AppleAuthModule | null;
+  netInfo: typeof NetInfoModule | null;
 };
 
 /** A library that is linked but refused to load, for the log. */
@@ -75,6 +77,9 @@ export function loadNativeLibraries(os: 'android' | 'ios'): {
             require('@invertase/react-native-apple-authentication'),
           )
         : null,
+    netInfo: attempt('@react-native-community/netinfo', () =>
+      require('@react-native-community/netinfo'),
+    ),
   };
   return { libraries, failures };
 }

@@ -24,6 +24,7 @@ const none: NativeLibraries = {
   ads: null,
   fbsdk: null,
   appleAuth: null,
+  netInfo: null,
 };
 const noKeys: NativeKeys = { rewardedAdUnitId: '', facebookAppId: '' };
 const appPackage = {
@@ -433,6 +434,35 @@ describe('the phone facilities over their libraries', () => {
       expect(
         services({ appleAuth: appleAuth(true) }, {}, 'android').socialLogin.available.apple,
       ).toBe(false);
+    });
+  });
+
+  describe('the network cost, which decides whether a story is fetched ahead', () => {
+    const netInfo = (details: unknown) => {
+      const configured: unknown[] = [];
+      return {
+        configured,
+        library: fake<NativeLibraries['netInfo']>({
+          configure: (options: unknown) => configured.push(options),
+          fetch: async () => ({ type: 'wifi', isConnected: true, details }),
+        }),
+      };
+    };
+    it.each([
+      ['an expensive connection', { isConnectionExpensive: true }, 'metered'],
+      ['a connection that is not expensive', { isConnectionExpensive: false }, 'unmetered'],
+      ['no connection (no details)', null, 'unknown'],
+    ])('%s is %s', async (_, details, cost) => {
+      const { library, configured } = netInfo(details);
+      await expect(services({ netInfo: library }).networkCost.current()).resolves.toBe(cost);
+      // The library's reachability probe (requests to a Google address) is switched off first.
+      expect(configured).toHaveLength(1);
+      const options = configured[0] as { reachabilityShouldRun: () => boolean };
+      expect(options.reachabilityShouldRun()).toBe(false);
+    });
+
+    it('is unknown without the library', async () => {
+      await expect(services({}).networkCost.current()).resolves.toBe('unknown');
     });
   });
 

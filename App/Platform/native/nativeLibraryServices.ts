@@ -4,6 +4,7 @@ import { absentAudio } from '../audio';
 import { absentClipboard } from '../clipboard';
 import { createInterlude } from '../interlude';
 import { absentNavigationBar } from '../navigationBar';
+import { unknownNetworkCost } from '../networkCost';
 import type { PlatformServices } from '../services';
 import { NoVideo } from '../videoView';
 import { nativeAudio, type PackagedAudio } from './nativeAudio';
@@ -13,6 +14,7 @@ import type { NativeKeys } from './nativeKeys';
 import type { NativeLibraries } from './nativeLibraries';
 import { nativeLifecycle } from './nativeLifecycle';
 import { nativeNavigationBar } from './nativeNavigationBar';
+import { nativeNetworkCost } from './nativeNetworkCost';
 import { absentNotifications, nativeNotifications } from './nativeNotifications';
 import { firebaseConfigured, nativePushToken, unconfiguredPushToken } from './nativePushToken';
 import { nativeSocialLogin } from './nativeSocialLogin';
@@ -46,6 +48,7 @@ export function libraryServices(
   | 'pushToken'
   | 'videoRewards'
   | 'socialLogin'
+  | 'networkCost'
 > {
   const firebase =
     libraries.firebaseApp && libraries.messaging && firebaseConfigured(libraries.firebaseApp)
@@ -85,5 +88,7 @@ export function libraryServices(
       fbsdk: keys.facebookAppId !== '' ? libraries.fbsdk : null,
       appleAuth: os === 'ios' ? libraries.appleAuth : null,
     }),
+    // Without its library the cost is unknown, which counts as not metered.
+    networkCost: libraries.netInfo ? nativeNetworkCost(libraries.netInfo) : unknownNetworkCost,
   };
 }

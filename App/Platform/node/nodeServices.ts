@@ -9,6 +9,7 @@ import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
 import { fixedMotionPreference } from '../motionPreference';
 import { absentNavigationBar } from '../navigationBar';
+import { settableNetworkCost } from '../networkCost';
 import { absentPageBackground } from '../pageBackground';
 import { absentPageLanguage } from '../pageLanguage';
 import { phoneScreenSize } from '../screenSize';
@@ -53,6 +54,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     httpTransport: fetchTransport,
     keyboard: absentKeyboard,
     motionPreference: fixedMotionPreference(false),
+    networkCost: settableNetworkCost(),
     textScale: fixedTextScale(1),
     clipboard: absentClipboard,
     shareSheet: absentShareSheet,

@@ -131,7 +131,14 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
    * Object URLs of retained files, with how many retainers hold each and the version of the file
    * each was made from: an object URL stops working once its file is replaced.
    */
-  type Retained = { url: string; count: number; lastModified: number; size: number };
+  /**
+   * A retained file. Its object URL is made when it is first drawn: a story retains every
+   * picture it has, the first scene draws a few, and making them all at once was a long task
+   * just before that scene's first drawing.
+   */
+  type Retained = { file: File; url?: string; count: number; lastModified: number; size: number };
+  const urlOf = (retained: Retained): string =>
+    (retained.url ??= URL.createObjectURL(retained.file));
   const objectUrls = new Map<string, Retained>();
 
   const fs: FileSystem = {
@@ -249,7 +256,7 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
           retained.size !== file.size
         ) {
           retained = {
-            url: URL.createObjectURL(file),
+            file,
             count: 0,
             lastModified: file.lastModified,
             size: file.size,
@@ -265,14 +272,14 @@ export function webFileSystem(options: WebFileSystemOptions): FileSystem {
         released = true;
         for (const [uri, retained] of held) {
           if (--retained.count > 0) continue;
-          URL.revokeObjectURL(retained.url);
+          if (retained.url !== undefined) URL.revokeObjectURL(retained.url);
           if (objectUrls.get(uri) === retained) objectUrls.delete(uri);
         }
       };
     },
     displayUrl(uri) {
       const retained = objectUrls.get(uri);
-      if (retained) return retained.url;
+      if (retained) return urlOf(retained);
       if (uri.startsWith(fileUriPrefix)) {
         const path = uri.slice(fileUriPrefix.length);
         if (isUnder(path, packageDir)) return packageUrl(relativeTo(path, packageDir));

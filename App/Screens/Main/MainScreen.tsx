@@ -63,7 +63,7 @@ function MainScreenContent({
     setBackground(landscape?.uri ?? null);
     const handle = openModal({ modalLayout: Layout });
     // "Play" is the likely next press: what it needs is fetched while the card is read.
-    prefetchPlay();
+    prefetchPlay({ entry: story, stat: storiesStat[storyId] });
     return () => {
       setBackground(null);
       // Another story selected while this card is up takes its place: one card at a time.

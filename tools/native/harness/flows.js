@@ -195,6 +195,19 @@
       },
     },
     {
+      facility: 'network cost',
+      says: 'a connection the phone calls expensive is metered, so no story is fetched ahead',
+      run: function (harness, app, end) {
+        services(app)
+          .service('networkCost')
+          .current()
+          .then(function (cost) {
+            if (record().netInfo.asked === 0) return end('the phone was never asked');
+            end(cost === 'metered' ? null : 'an expensive connection counted as ' + cost);
+          }, failWith(end));
+      },
+    },
+    {
       facility: 'clipboard',
       says: 'the text reached the clipboard',
       run: function (harness, app, end) {

@@ -14,6 +14,16 @@
     restarts: [],
     navigationBar: [],
     notifee: { channels: [], triggers: [], cancelled: 0 },
+    // The connection the phone reports (a mobile plan here), and how often it was asked.
+    netInfo: {
+      state: {
+        type: 'cellular',
+        isConnected: true,
+        isInternetReachable: true,
+        details: { isConnectionExpensive: true, cellularGeneration: '4g', carrier: null },
+      },
+      asked: 0,
+    },
   };
 
   // Everything the audio library's JavaScript reaches through the globals its module installs. A
@@ -335,6 +345,22 @@
             removeListeners: harness.noop,
           },
           'RNCClipboard',
+        ),
+        // @react-native-community/netinfo: the connection as the phone reports it.
+        RNCNetInfo: standIn(
+          {
+            getConstants: function () {
+              return {};
+            },
+            configure: harness.noop,
+            getCurrentState: function () {
+              record.netInfo.asked += 1;
+              return Promise.resolve(record.netInfo.state);
+            },
+            addListener: harness.noop,
+            removeListeners: harness.noop,
+          },
+          'RNCNetInfo',
         ),
         // react-native-restart: a restart reloads the JavaScript; here it is recorded.
         RNRestart: standIn(
