@@ -49,7 +49,7 @@ export type PlatformServices = {
   deviceLanguages: DeviceLanguages;
   backAction: BackActionAdapter;
   pageBackground: PageBackground;
-  /** The interface language and screen title the page announces (the web build). */
+  /** The interface language and screen title the page announces, or each text is marked with. */
   pageLanguage: PageLanguage;
   /** The keyboard's focus: where it is, moving it, and taking parts out of its reach. */
   focusControl: FocusControl;

@@ -5,7 +5,7 @@ import { absentFocusControl } from '../focusControl';
 import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
 import { absentPageBackground } from '../pageBackground';
-import { absentPageLanguage } from '../pageLanguage';
+import { absentPageLanguage, markedTextLanguage } from '../pageLanguage';
 import type { PlatformServices } from '../services';
 import { noTestHooks } from '../testHooks';
 import { nativeAppState } from './nativeAppState';
@@ -47,7 +47,7 @@ export function nativeServices(
     deviceLanguages: nativeDeviceLanguages,
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
-    pageLanguage: absentPageLanguage,
+    pageLanguage: os === 'ios' ? markedTextLanguage() : absentPageLanguage,
     focusControl: absentFocusControl,
     alert: {
       show: ({ title, message, buttons, cancelable, onDismiss }) =>
