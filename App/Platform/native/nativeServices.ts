@@ -8,6 +8,7 @@ import { absentPageBackground } from '../pageBackground';
 import { absentPageLanguage, markedTextLanguage } from '../pageLanguage';
 import type { PlatformServices } from '../services';
 import { noTestHooks } from '../testHooks';
+import { nativeAnnouncer } from './nativeAnnouncer';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
@@ -48,6 +49,7 @@ export function nativeServices(
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
     pageLanguage: os === 'ios' ? markedTextLanguage() : absentPageLanguage,
+    announcer: nativeAnnouncer(os),
     focusControl: absentFocusControl,
     alert: {
       show: ({ title, message, buttons, cancelable, onDismiss }) =>
