@@ -9,6 +9,7 @@ import {
   type PageLanguage,
 } from '../Platform/pageLanguage';
 import { webPageLanguage } from '../Platform/web/webPageLanguage';
+import { FittedText } from './FittedText';
 import { Text, TextInput } from './ScaledText';
 
 // The web's views drop `accessibilityLanguage`, which only iOS reads: here they show what they
@@ -35,7 +36,7 @@ const languageOf = (element: HTMLElement) => element.getAttribute('data-language
 describe('the language texts are marked with', () => {
   afterEach(cleanup);
 
-  it('marks every text and field with the interface language where the platform reads the mark, following a change', () => {
+  it('marks every text, fitted line and field with the interface language where the platform reads the mark, following a change', () => {
     const ios = markedTextLanguage();
     replaceTestServices({ pageLanguage: ios });
     ios.setLanguage('ru');
@@ -43,9 +44,11 @@ describe('the language texts are marked with', () => {
       <>
         <Text>Привет</Text>
         <TextInput value="" placeholder="Имя" onChangeText={() => {}} />
+        <FittedText style={{ fontSize: 14 }}>Глава первая</FittedText>
       </>,
     );
     expect(languageOf(screen.getByText('Привет'))).toBe('ru');
+    expect(languageOf(screen.getByText('Глава первая'))).toBe('ru');
     expect(languageOf(screen.getByPlaceholderText('Имя'))).toBe('ru');
     act(() => ios.setLanguage('en'));
     expect(languageOf(screen.getByText('Привет'))).toBe('en');
