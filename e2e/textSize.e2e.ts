@@ -209,3 +209,42 @@ test.describe('the player’s text size', () => {
     expect((await glyphHeight(cardTitle(page, story))) / designed).toBeLessThan(1.6);
   });
 });
+
+for (const { locale, heading } of [
+  { locale: 'en-US', heading: 'Congratulations!' },
+  { locale: 'ru-RU', heading: 'Поздравляем!' },
+]) {
+  test.describe(`the first start's reward pop-up at 200 %, in ${locale}`, () => {
+    // The pop-up is left up for the test.
+    test.use({ locale, closeFirstLaunchReward: false });
+
+    for (const { what, viewport, fontSize } of [
+      // A phone-sized window at 200 % zoom: half the CSS pixels, each drawn twice as large.
+      { what: 'a page zoomed to 200 %', viewport: { width: 195, height: 422 }, fontSize: 16 },
+      { what: 'a default font of 32 px', viewport: { width: 390, height: 844 }, fontSize: 32 },
+    ]) {
+      test(`${what}: its "${heading}" heading stays inside the pop-up, drawn whole`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        await setDefaultFontSize(page, fontSize);
+        await page.goto('/');
+        const popup = page.getByRole('dialog', { name: heading, exact: true });
+        await expect(popup).toBeVisible({ timeout: 20_000 });
+        const balloon = await boxOf(popup.getByTestId('modalBalloon'));
+        const title = popup.getByText(heading, { exact: true });
+        // The heading's text, and the pill drawn around it.
+        for (const [part, box] of [
+          ['the heading', await boxOf(title)],
+          ['its pill', await boxOf(title.locator('../..'))],
+        ] as const) {
+          expect(
+            inside(box, balloon),
+            `${part} (${JSON.stringify(box)}) inside the pop-up (${JSON.stringify(balloon)})`,
+          ).toBe(true);
+        }
+        expect(await drawnWhole(title), 'the heading is drawn whole').toBe(true);
+      });
+    }
+  });
+}

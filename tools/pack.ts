@@ -11,6 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { describePacked } from './run/describePacked';
 import { isBuildCurrent, writeBuildStamp } from './stories/buildStamp';
+import { encodeArchiveCovers } from './stories/encodeCovers';
 import { packLibrary } from './stories/packLibrary';
 import { defaultMusicDir, defaultStoriesDir, repoRoot } from './stories/repoPaths';
 import { formatStoryIssue, sortStoryIssues } from './stories/storyIssue';
@@ -34,7 +35,7 @@ function inside(child: string, parent: string): boolean {
   return path === '' || (!path.startsWith('..') && !path.startsWith(sep) && path !== '..');
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   let storeDir = join(repoRoot, 'build', 'store');
   let appDir = join(repoRoot, 'build', 'app-stories');
   let root = defaultStoriesDir;
@@ -80,7 +81,8 @@ function main(argv: string[]): number {
     return 1;
   }
   mkdirSync(storeDir, { recursive: true });
-  const written = packLibrary(stories, { storeDir, appDir, root });
+  const encodedCovers = await encodeArchiveCovers(stories);
+  const written = packLibrary(stories, { storeDir, appDir, root, encodedCovers });
   writeBuildStamp(stampFile, settings, written);
   process.stdout.write(
     `${describePacked(stories.map((story) => story.source))}: ${written.length} files in ${relative(process.cwd(), storeDir) || '.'} and ${relative(process.cwd(), appDir) || '.'}\n`,
@@ -88,9 +90,12 @@ function main(argv: string[]): number {
   return 0;
 }
 
-try {
-  process.exitCode = main(process.argv.slice(2));
-} catch (error) {
-  process.stderr.write(`${(error as Error).message}\n${usage}`);
-  process.exitCode = 2;
-}
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    process.stderr.write(`${(error as Error).message}\n${usage}`);
+    process.exitCode = 2;
+  },
+);

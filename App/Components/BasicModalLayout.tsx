@@ -7,11 +7,16 @@ import type {
   ModalLayoutProps,
   ModalState,
 } from '../Modal/modalTypes';
-import { Balloon } from './Balloon';
+import { textWidth } from '../Platform/textWidth';
+import { useTextScale } from '../Platform/useTextScale';
+import { Balloon, balloonHeaderPadding } from './Balloon';
 import { basicButtonColor } from './BasicButton';
+import { fittedFontSize, longestWordWidth } from './FittedText';
+import { defaultBorderWidth } from './GradientBorder';
 import { LargeButton } from './LargeButton';
 import { palette } from './palette';
 import { Text } from './ScaledText';
+import { scaledSize } from './textStyle';
 import { useScreenSize } from './useScreenSize';
 
 const titleStyle: TextStyle = {
@@ -28,6 +33,27 @@ const bodyStyle: TextStyle = {
 };
 
 type ContentArgs = Omit<Parameters<ModalContentRenderer>[0], 'style'>;
+
+/** How wide the pop-up is drawn, as a fraction of the screen. */
+const modalWidthFraction = 0.86;
+
+/**
+ * The title's look for a text title: it wraps between words inside its heading, and where a word
+ * would still run past the pop-up (one long word at a large text size, or on a zoomed page) it
+ * shrinks until that word fits, never below 60% of its size. A tenth of the room is kept free, as
+ * the canvas that measures the word and the text view that draws it may round apart. Phones,
+ * which cannot measure a word before drawing it, wrap it.
+ */
+function fittedTitleStyle(title: string, screenWidth: number, scale: number): TextStyle {
+  const designed = titleStyle.fontSize ?? 18;
+  const drawn = scaledSize(designed, scale);
+  const room =
+    (screenWidth * modalWidthFraction - 2 * (balloonHeaderPadding + defaultBorderWidth)) * 0.9;
+  const measure = (word: string, fontSize: number) =>
+    textWidth(word, { fontSize, fontWeight: String(titleStyle.fontWeight) });
+  const fitted = fittedFontSize(drawn, longestWordWidth(title, drawn, measure), room, 0.6);
+  return fitted < drawn ? { ...titleStyle, fontSize: (designed * fitted) / drawn } : titleStyle;
+}
 
 function drawContent(
   content: ReactNode | ModalContentRenderer,
@@ -73,6 +99,7 @@ export function modalButtons(
 export function BasicModalLayout(props: ModalLayoutProps) {
   const [modalState, setModalState] = useState<ModalState>(props.defaultState ?? {});
   const { width } = useScreenSize();
+  const scale = useTextScale();
   const buttonHeight = width * 0.1;
   const buttons = modalButtons(props);
   const content: ContentArgs = {
@@ -80,7 +107,11 @@ export function BasicModalLayout(props: ModalLayoutProps) {
     setModalState,
     pressButton: (text) => buttons.find((button) => button.text === text)?.onPress?.(modalState),
   };
-  const title = drawContent(props.title, titleStyle, content);
+  const title = drawContent(
+    props.title,
+    typeof props.title === 'string' ? fittedTitleStyle(props.title, width, scale) : titleStyle,
+    content,
+  );
   const body = drawContent(props.body, bodyStyle, content);
   // A reader announces the dialog by its title, or by its text when it has no title.
   const hasTitle = title !== null && title !== undefined && title !== false;
@@ -94,8 +125,9 @@ export function BasicModalLayout(props: ModalLayoutProps) {
       <Balloon
         title={hasTitle ? <View id={props.labelId}>{title}</View> : null}
         body={<View id={hasTitle ? undefined : props.labelId}>{body}</View>}
-        style={{ width: width * 0.86 }}
+        style={{ width: width * modalWidthFraction }}
         panelStyle={{ paddingBottom: buttonHeight * 0.6 + 18 }}
+        testID="modalBalloon"
       />
       <View style={[styles.buttons, { width: width * 0.75, marginTop: -buttonHeight * 0.6 }]}>
         {buttons.map((button) => (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { textWidth } from '../Platform/textWidth';
+import { useTextLanguage } from '../Platform/useTextLanguage';
 import { useTextScale } from '../Platform/useTextScale';
 import { defaultFontSize, scaledSize } from './textStyle';
 
@@ -25,12 +26,33 @@ export function fittedFontSize(
 }
 
 /**
+ * How wide the longest word of a title is drawn at `fontSize`, by `measure` (nothing where the
+ * platform cannot tell before drawing).
+ */
+export function longestWordWidth(
+  title: string,
+  fontSize: number,
+  measure: (word: string, fontSize: number) => number | undefined,
+): number | undefined {
+  let longest: number | undefined;
+  for (const word of title.split(/\s+/)) {
+    if (word === '') continue;
+    const width = measure(word, fontSize);
+    if (width === undefined) return undefined;
+    longest = Math.max(longest ?? 0, width);
+  }
+  return longest;
+}
+
+/**
  * One line of text that takes the room it is given and shrinks, down to `minimumFontScale` of its
- * size, to fit it before the end is cut off.
+ * size, to fit it before the end is cut off. It is marked with the interface's language as the
+ * app's `Text` is.
  */
 export function FittedText({ children, style, minimumFontScale = 0.7 }: Props) {
   const [room, setRoom] = useState<number>();
   const scale = useTextScale();
+  const language = useTextLanguage();
   // Measured and drawn at the player's text size; the shrinking to fit comes after it.
   const size = scaledSize(style.fontSize ?? defaultFontSize, scale);
   const lineHeight =
@@ -48,6 +70,7 @@ export function FittedText({ children, style, minimumFontScale = 0.7 }: Props) {
         adjustsFontSizeToFit
         minimumFontScale={minimumFontScale}
         allowFontScaling={false}
+        accessibilityLanguage={language}
         style={[style, { fontSize, lineHeight }]}
       >
         {children}

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { RewardedVideoPicture } from '../Assets/RewardedVideoPicture';
+import { Text } from '../Components/ScaledText';
 import type { NativePackage } from '../Platform/native/nativeLibraryServices';
 
 /**
@@ -34,4 +35,4 @@ function packagedMusic(fileName: string): number | undefined {
 const InterludePicture: ComponentType = () => <RewardedVideoPicture size={200} />;
 
 /** What the phone's adapters draw or play from the app's own package. */
-export const nativePackage: NativePackage = { music: packagedMusic, InterludePicture };
+export const nativePackage: NativePackage = { music: packagedMusic, InterludePicture, Text };

@@ -1,5 +1,6 @@
 import type { Metrics } from 'react-native-safe-area-context';
 import { preloaderDataUrl } from '../Assets/preloaderPicture';
+import { liveRegionAnnouncer } from '../Platform/announcer';
 import { fetchTransport } from '../Platform/http';
 import { absentNavigationBar } from '../Platform/navigationBar';
 import { isPlatformOS } from '../Platform/platformOS';
@@ -96,6 +97,8 @@ export function webServices(flavour: string): WebEntry {
     backAction,
     pageBackground: createWebPageBackground('app-background', preloaderDataUrl),
     pageLanguage: webPageLanguage(),
+    // The page's live region reads the replicas.
+    announcer: liveRegionAnnouncer,
     focusControl: webFocusControl(),
     alert: createWebAlert(),
     appLifecycle: webAppLifecycle,

@@ -1,5 +1,6 @@
 import type { AlertAdapter } from './alert';
 import type { AnalyticsServices } from './analyticsServices';
+import type { Announcer } from './announcer';
 import type { AppLifecycle } from './appLifecycle';
 import type { AppStateSource } from './appState';
 import type { AudioPlayback } from './audio';
@@ -50,8 +51,10 @@ export type PlatformServices = {
   deviceLanguages: DeviceLanguages;
   backAction: BackActionAdapter;
   pageBackground: PageBackground;
-  /** The interface language and screen title the page announces (the web build). */
+  /** The interface language and screen title the page announces, or each text is marked with. */
   pageLanguage: PageLanguage;
+  /** Says a text to the screen reader where no live region reads it (iOS). */
+  announcer: Announcer;
   /** The keyboard's focus: where it is, moving it, and taking parts out of its reach. */
   focusControl: FocusControl;
   alert: AlertAdapter;
@@ -105,6 +108,7 @@ const serviceNameTable = {
   backAction: true,
   pageBackground: true,
   pageLanguage: true,
+  announcer: true,
   focusControl: true,
   alert: true,
   appLifecycle: true,

@@ -151,6 +151,34 @@ describe('packLibrary', () => {
     ).toBe(true);
   });
 
+  it('packs a re-encoded cover under its own extension, in place of the file', () => {
+    const { stories } = validateLibrary({ root });
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const out = join(workDir, 'encoded');
+    packLibrary(stories, {
+      storeDir: join(out, 'store'),
+      appDir: join(out, 'app'),
+      root,
+      encodedCovers: new Map([
+        [join(root, 'default.portrait.png'), { bytes: jpeg, extension: '.jpg' }],
+      ]),
+    });
+    const covers = unzip(join(out, 'store/en/assets.zip'));
+    expect(Object.keys(covers).sort()).toEqual([
+      'builtin.landscape.png',
+      'builtin.portrait.jpg',
+      'draft.landscape.png',
+      'draft.portrait.png',
+      'serial.landscape.jpg',
+      'serial.portrait.png',
+    ]);
+    expect([...covers['builtin.portrait.jpg']]).toEqual([...jpeg]);
+    // The app package keeps its own covers as they are.
+    expect(readFileSync(join(out, 'app/default.portrait.png'))).toEqual(
+      readFileSync(join(root, 'default.portrait.png')),
+    );
+  });
+
   it.each(['/assets', 'assets', './assets/', ''])(
     'packs the assets folder that assetsFolder %j names for the game, beside the written descriptor',
     (assetsFolder) => {

@@ -11,6 +11,7 @@ import {
 import { dirname, extname, join } from 'node:path';
 import zlib from 'node:zlib';
 import { episodeAssetsFolder } from './assetTree';
+import type { PackedCover } from './coverEncoding';
 import { makeZip } from './makeZip';
 import { storeJson } from './stableJson';
 import { coverVariants } from './storySources';
@@ -24,6 +25,11 @@ export type PackTargets = {
   appDir: string;
   /** The library folder, for the default covers of the built-in story. */
   root: string;
+  /**
+   * Covers that go into the covers' archive re-encoded, by source path (`encodeArchiveCovers`:
+   * opaque PNGs as JPEG); any other cover goes in as its file is.
+   */
+  encodedCovers?: ReadonlyMap<string, PackedCover>;
 };
 
 /**
@@ -170,11 +176,13 @@ export function packLibrary(stories: readonly ValidatedStory[], targets: PackTar
     for (const story of list) {
       for (const variant of coverVariants) {
         const cover = story.covers[variant];
-        if (cover)
-          covers.set(
-            `${story.source.storyId}.${variant}${extname(cover).toLowerCase()}`,
-            readFileSync(cover),
-          );
+        if (!cover) continue;
+        // The app reads a cover by its entry's first two name parts, whatever its extension.
+        const { bytes, extension } = targets.encodedCovers?.get(cover) ?? {
+          bytes: readFileSync(cover),
+          extension: extname(cover).toLowerCase(),
+        };
+        covers.set(`${story.source.storyId}.${variant}${extension}`, bytes);
       }
     }
     write(join(langDir, 'assets.zip'), makeZip(covers), written);

@@ -1,14 +1,30 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Text as GlyphText,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextProps,
+} from 'react-native';
 import type { Interlude } from '../interlude';
+
+/** What the layer draws with from the app: the gift's picture, and the app's text. */
+export type InterludeParts = {
+  Picture: ComponentType;
+  /**
+   * The app's text, drawn at the player's text size held to the app's cap, not react-native's,
+   * which would follow the phone's font scale however large.
+   */
+  Text: ComponentType<TextProps>;
+};
 
 /**
  * The phone's layer for our interlude: a window over everything with the gift's picture and the
  * countdown, then a close button. The back action leaves it without a reward. A screen reader
- * hears the title, then each second, then finds the close button. `Picture`: the app's picture
- * of the gift.
+ * hears the title, then each second, then finds the close button.
  */
-export function interludeLayer(interlude: Interlude, Picture: ComponentType) {
+export function interludeLayer(interlude: Interlude, { Picture, Text }: InterludeParts) {
   return function NativeInterludeLayer() {
     const view = useSyncExternalStore(interlude.subscribe, interlude.view, interlude.view);
     if (!view) return null;
@@ -39,7 +55,10 @@ export function interludeLayer(interlude: Interlude, Picture: ComponentType) {
               style={styles.close}
               hitSlop={8}
             >
-              <Text style={styles.closeText}>×</Text>
+              {/* An icon in a button of fixed size, not text: it keeps its size. */}
+              <GlyphText style={styles.closeText} allowFontScaling={false}>
+                ×
+              </GlyphText>
             </Pressable>
           ) : null}
         </View>

@@ -2,6 +2,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { replaceTestServices } from '../../../test/installTestServices';
+import { Text } from '../../Components/ScaledText';
+import { fixedTextScale } from '../textScale';
 import { VideoDismissedError, type VideoRewardTexts } from '../videoRewards';
 import type { NativeKeys } from './nativeKeys';
 import type { NativeLibraries } from './nativeLibraries';
@@ -30,6 +33,7 @@ const noKeys: NativeKeys = { rewardedAdUnitId: '', facebookAppId: '' };
 const appPackage = {
   music: (file: string) => (file.endsWith('theme_sea.mp3') ? 7 : undefined),
   InterludePicture: () => null,
+  Text,
 };
 const texts: VideoRewardTexts = {
   title: 'Gift video',
@@ -340,6 +344,23 @@ describe('the phone facilities over their libraries', () => {
       await shown;
       expect(credited).toBe(true);
       expect(screen.queryByText('Gift video')).toBeNull();
+    });
+
+    it.each([
+      ['the designed size', 1, '20px'],
+      ['one and a half times', 1.5, '30px'],
+      ['twice, the largest the app draws, for a phone set larger still', 3.2, '40px'],
+    ])("draws the countdown at the player's text size: %s", async (_c, reported, fontSize) => {
+      replaceTestServices({ textScale: fixedTextScale(reported) });
+      const built = services({});
+      const Layer = built.videoRewards.Layer;
+      if (!Layer) throw new Error('no interlude layer');
+      render(createElement(Layer));
+      await act(async () => {
+        void built.videoRewards.createProvider().show(texts);
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(getComputedStyle(screen.getByText('4 s')).fontSize).toBe(fontSize);
     });
 
     it('a provider released while its interlude runs gives no reward', async () => {

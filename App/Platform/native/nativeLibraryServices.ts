@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { TextProps } from 'react-native';
 import { createRecordingLifecycle } from '../appLifecycle';
 import { absentAudio } from '../audio';
 import { absentClipboard } from '../clipboard';
@@ -21,8 +22,15 @@ import { nativeSocialLogin } from './nativeSocialLogin';
 import { nativeVideoRewards } from './nativeVideoRewards';
 import { nativeVideoView } from './nativeVideoView';
 
-/** What the adapters take from the app's own package: the music themes, the interlude's picture. */
-export type NativePackage = { music: PackagedAudio; InterludePicture: ComponentType };
+/**
+ * What the adapters take from the app's own package: the music themes, the interlude's picture,
+ * and the app's text (drawn at the player's text size, held to the app's cap).
+ */
+export type NativePackage = {
+  music: PackagedAudio;
+  InterludePicture: ComponentType;
+  Text: ComponentType<TextProps>;
+};
 
 /** Where a facility's library reports a failure that costs only that facility. */
 export type FacilityLog = (facility: string, error: unknown) => void;
@@ -82,7 +90,10 @@ export function libraryServices(
         interlude,
         onError: (error) => log('rewarded video', error),
       }),
-      Layer: interludeLayer(interlude, appPackage.InterludePicture),
+      Layer: interludeLayer(interlude, {
+        Picture: appPackage.InterludePicture,
+        Text: appPackage.Text,
+      }),
     },
     socialLogin: nativeSocialLogin({
       fbsdk: keys.facebookAppId !== '' ? libraries.fbsdk : null,

@@ -5,9 +5,10 @@ import { absentFocusControl } from '../focusControl';
 import { fetchTransport } from '../http';
 import { absentKeyboard } from '../keyboard';
 import { absentPageBackground } from '../pageBackground';
-import { absentPageLanguage } from '../pageLanguage';
+import { absentPageLanguage, markedTextLanguage } from '../pageLanguage';
 import type { PlatformServices } from '../services';
 import { noTestHooks } from '../testHooks';
+import { nativeAnnouncer } from './nativeAnnouncer';
 import { nativeAppState } from './nativeAppState';
 import { nativeDeviceLanguages } from './nativeDeviceLanguages';
 import { nativeFileSystem } from './nativeFileSystem';
@@ -47,7 +48,8 @@ export function nativeServices(
     deviceLanguages: nativeDeviceLanguages,
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
-    pageLanguage: absentPageLanguage,
+    pageLanguage: os === 'ios' ? markedTextLanguage() : absentPageLanguage,
+    announcer: nativeAnnouncer(os),
     focusControl: absentFocusControl,
     alert: {
       show: ({ title, message, buttons, cancelable, onDismiss }) =>

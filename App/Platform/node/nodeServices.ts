@@ -1,4 +1,5 @@
 import { createRecordingAlert } from '../alert';
+import { liveRegionAnnouncer } from '../announcer';
 import { createRecordingLifecycle } from '../appLifecycle';
 import { alwaysActive } from '../appState';
 import { inertBackAction } from '../backAction';
@@ -44,6 +45,7 @@ export function nodeServices(given: Partial<PlatformServices> = {}): Partial<Pla
     backAction: inertBackAction,
     pageBackground: absentPageBackground,
     pageLanguage: absentPageLanguage,
+    announcer: liveRegionAnnouncer,
     focusControl: absentFocusControl,
     alert: createRecordingAlert(),
     appLifecycle: createRecordingLifecycle(),

@@ -1,6 +1,6 @@
 import type { PageLanguage } from '../pageLanguage';
 
-/** The page's `<html lang>` and its title. */
+/** The page's `<html lang>` and its title; the page's language covers every text in it. */
 export function webPageLanguage(page: Document = document): PageLanguage {
   return {
     setLanguage: (language) => {
@@ -9,5 +9,7 @@ export function webPageLanguage(page: Document = document): PageLanguage {
     setTitle: (title) => {
       if (page.title !== title) page.title = title;
     },
+    textLanguage: () => undefined,
+    subscribe: () => () => {},
   };
 }

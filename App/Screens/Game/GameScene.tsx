@@ -105,6 +105,7 @@ export function GameScene(props: GameLayerProps) {
         onSkip={onSkip}
         onPlayerTap={reading.playerTapped}
         onOptionPicked={reading.optionPicked}
+        readingMode={reading.mode}
       />
       {/* The header's own button: it needs the loaded story, which the frame's header has not. */}
       <View

@@ -9,6 +9,7 @@ import { sceneTip, tapAdvances, type TapContext } from '../../Engine/tapAdvances
 import { t } from '../../Localization/t';
 import { platformOS } from '../../Platform/platformOS';
 import { screenSize } from '../../Platform/screenSize';
+import type { ReadingMode } from '../../Reading/readingStops';
 import { useAppSelector } from '../../Store/hooks';
 import { isSpecialScreenName } from '../../Store/story/specialScreenNames';
 import type { NextSpec, SceneRecord, StateObject, StoryVariables } from '../../Store/types';
@@ -39,6 +40,8 @@ export type GameViewProps = GameLayerProps & {
   onPlayerTap?: () => boolean;
   /** The player picked an option (before it is paid for and goes through the gate). */
   onOptionPicked?: (index: number) => void;
+  /** Skipping or auto-play, or neither: a screen reader is told of lines as they allow. */
+  readingMode: ReadingMode;
 };
 
 const noVariables: StoryVariables = {};
@@ -159,6 +162,8 @@ export function GameView(props: GameViewProps) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <ReplicaAnnouncer
+        state={curState}
+        mode={props.readingMode}
         speaker={special === 'episodeTitle' ? checkpointTitle(data, curState.checkpoint) : speaker}
         line={spokenLine.clearStr()}
       />

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { fittedFontSize } from '../../Components/FittedText';
+import { fittedFontSize, longestWordWidth } from '../../Components/FittedText';
 import { palette } from '../../Components/palette';
 import { Text } from '../../Components/ScaledText';
 import { scaledSize } from '../../Components/textStyle';
@@ -9,7 +9,7 @@ import { textWidth } from '../../Platform/textWidth';
 import { useTextScale } from '../../Platform/useTextScale';
 import type { CatalogueEntry } from '../../Store/types';
 import { Badge, TagRow } from './Badge';
-import { longestWordWidth, titleLineLimit, titleLinesAtDesignedSize } from './cardTitle';
+import { titleLineLimit, titleLinesAtDesignedSize } from './cardTitle';
 import { coverSource } from './coverSource';
 import { CoverSpinner } from './CoverSpinner';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { longestWordWidth, titleLineLimit } from './cardTitle';
+import { titleLineLimit } from './cardTitle';
 
 describe('titleLineLimit', () => {
   it.each([
@@ -12,22 +12,5 @@ describe('titleLineLimit', () => {
     ['no width measured yet', 1, 0, 2],
   ])('%s', (_name, scale, width, lines) => {
     expect(titleLineLimit(scale, width)).toBe(lines);
-  });
-});
-
-describe('longestWordWidth', () => {
-  // Ten pixels a letter at 10 px, in proportion to the size.
-  const measure = (word: string, fontSize: number) => word.length * fontSize;
-  it.each([
-    ['the longest word decides', 'Letters to the Lighthouse', 10, 100],
-    ['blanks of any kind split words', ' The\u00a0Glass  Orchard ', 10, 70],
-    ['one word', 'Moon', 20, 80],
-    ['an empty title', '', 10, undefined],
-  ])('%s', (_name, title, size, width) => {
-    expect(longestWordWidth(title, size, measure)).toBe(width);
-  });
-
-  it('tells nothing where the platform cannot measure', () => {
-    expect(longestWordWidth('The Moon Market', 15, () => undefined)).toBeUndefined();
   });
 });

@@ -11,22 +11,3 @@ export function titleLineLimit(scale: number, screenWidth: number): number {
   const narrower = screenWidth > 0 ? Math.max(1, phoneScreenSize.width / screenWidth) : 1;
   return Math.ceil(titleLinesAtDesignedSize * scale * narrower - 0.01);
 }
-
-/**
- * How wide the title's longest word is drawn at `fontSize`, by `measure` (nothing where the
- * platform cannot tell before drawing).
- */
-export function longestWordWidth(
-  title: string,
-  fontSize: number,
-  measure: (word: string, fontSize: number) => number | undefined,
-): number | undefined {
-  let longest: number | undefined;
-  for (const word of title.split(/\s+/)) {
-    if (word === '') continue;
-    const width = measure(word, fontSize);
-    if (width === undefined) return undefined;
-    longest = Math.max(longest ?? 0, width);
-  }
-  return longest;
-}
