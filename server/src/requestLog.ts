@@ -1,5 +1,10 @@
 import { LogController } from 'fastify';
-import type { FastifyBaseLogger, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 
 /** Where the log's lines go: what the logger writes to, one line at a time. */
 export type LineSink = { write(line: string): unknown };

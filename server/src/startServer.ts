@@ -3,11 +3,11 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { allowAnyOrigin } from './allowAnyOrigin';
 import { refusals } from './api/answerSchemas';
 import { ApiError } from './api/ApiError';
-import { nestsDeeperThan } from './api/nestsDeeperThan';
+import { scanNesting } from './api/nestsDeeperThan';
 import { registerApi } from './api/registerApi';
-import { allowAnyOrigin } from './allowAnyOrigin';
 import { createAppleVerifier } from './api/verifyAppleToken';
 import { standardOutputLog } from './batchedLogStream';
 import { compressAnswers } from './compressAnswers';
@@ -123,21 +123,28 @@ export async function buildServer(
   // JSON only (other types get 415). Empty bodies count as {} (the app posts "{}" but other
   // clients may post nothing), and a body that does not parse is refused without echoing any of
   // it into the answer or the log.
+  // The text is kept beside the parsed body, so that a route storing part of it as it came (a
+  // save) need not write it out again.
+  app.decorateRequest('receivedBody', null);
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
-    if (nestsDeeperThan(text, maxBodyDepth)) {
+    const nesting = scanNesting(text, maxBodyDepth);
+    if (nesting.deeper) {
       return done(
         new ApiError(400, `The body nests deeper than ${maxBodyDepth} levels`),
         undefined,
       );
     }
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new ApiError(400, 'The body is not valid JSON'), undefined);
+      return done(new ApiError(400, 'The body is not valid JSON'), undefined);
     }
+    request.receivedBody = { text, ...nesting };
+    done(null, parsed);
   });
 
   // Before any route: every context below inherits the hook.

@@ -30,9 +30,12 @@ export function summarise(profile: Profile): {
 } {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
   const selfUs = new Map<number, number>();
-  profile.samples.forEach((id, i) => selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  profile.samples.forEach((id, i) =>
+    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)),
+  );
   const self = new Map<string, number>();
   const inclusive = new Map<string, number>();
   let totalUs = 0;
@@ -65,7 +68,9 @@ function main(): void {
       JSON.parse(fs.readFileSync(file, 'utf8')) as Profile,
     );
     const idle = self.get('(idle) (native:0)') ?? 0;
-    console.log(`\n${path.basename(file)}: ${totalMs.toFixed(0)} ms sampled, ${(totalMs - idle).toFixed(0)} ms busy`);
+    console.log(
+      `\n${path.basename(file)}: ${totalMs.toFixed(0)} ms sampled, ${(totalMs - idle).toFixed(0)} ms busy`,
+    );
     for (const [title, table] of [
       ['self', self],
       ['total', inclusive],
@@ -76,7 +81,9 @@ function main(): void {
         .slice(0, top);
       console.log(`  by ${title} time:`);
       for (const [name, ms] of rows) {
-        console.log(`    ${ms.toFixed(0).padStart(7)} ms ${((ms / (totalMs - idle)) * 100).toFixed(1).padStart(5)} %  ${name}`);
+        console.log(
+          `    ${ms.toFixed(0).padStart(7)} ms ${((ms / (totalMs - idle)) * 100).toFixed(1).padStart(5)} %  ${name}`,
+        );
       }
     }
   }
