@@ -166,7 +166,7 @@ function scenarios(file: string, brotliBytes: number): Scenario[] {
       // Many players saving long records at once: every answer must come within the app's wait
       // for an upload of that body, or the app would give up on it and send it again.
       list.push({
-        name: `upload ${label}, crowd`,
+        name: `crowd upload ${label}`,
         connections: [crowdConnections],
         rounds: crowdRounds,
         seconds: crowdSeconds,
@@ -410,7 +410,12 @@ async function measureLoad(
         const errors = measured.reduce((sum, sample) => sum + sample.errors, 0);
         const late = measured.reduce((sum, sample) => sum + sample.late, 0);
         const firstError = measured.find((sample) => sample.firstError)?.firstError;
-        if (errors > 0) failures.push(`${scenario.name}, ${target.name}: ${firstError}`);
+        // Ours must answer every request; a baseline's failures are shown, not held against it.
+        if (errors > 0 && target.name.startsWith('ours')) {
+          failures.push(`${scenario.name}, ${target.name}: ${firstError}`);
+        } else if (errors > 0) {
+          console.log(`${scenario.name}, ${target.name}: ${errors} failed (${firstError})`);
+        }
         const busy = spread(measured.map((sample) => sample.busy * 100));
         const cpu = measured.flatMap((sample) =>
           sample.cpuUsPerRequest === undefined ? [] : [sample.cpuUsPerRequest],
