@@ -42,6 +42,10 @@ function compress(body: Buffer, encoding: PrecompressedEncoding): Promise<Buffer
 
 function addVary(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
+  if (vary === undefined) {
+    reply.header('vary', 'Accept-Encoding');
+    return;
+  }
   const names = typeof vary === 'string' ? vary.split(',').map((name) => name.trim()) : [];
   if (names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding')) return;
   reply.header('Vary', [...names.filter(Boolean), 'Accept-Encoding'].join(', '));
