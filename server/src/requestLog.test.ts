@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -96,6 +97,46 @@ describe('the request log', () => {
       expect((line.req as { remoteAddress?: unknown }).remoteAddress).toBe('127.0.0.1');
       expect(typeof line.responseTime).toBe('number');
     }
+  });
+
+  it('writes the completion line with the fields of every line, in their order, and the path exactly', async () => {
+    const { url, lines } = await loggingServer('info');
+    // A path with a backslash, which JSON must escape, and encoded characters, sent as it is.
+    const odd = '/api/nothing-here?q=%22a%22&b=\\x&c=%C3%A9';
+    const { hostname, port } = new URL(url);
+    await new Promise<void>((resolve, reject) => {
+      const request = http.request({ hostname, port, path: odd }, (response) => {
+        response.resume();
+        response.on('end', resolve);
+      });
+      request.on('error', reject);
+      request.end();
+    });
+    await (await fetch(`${url}/api/time-check`)).text();
+    const written = await requestLines(lines, 2);
+    const started = lines.find((line) => line.msg.startsWith('Server listening'));
+    expect(written).toHaveLength(2);
+    for (const line of written) {
+      expect(Object.keys(line)).toEqual([
+        'level',
+        'time',
+        'pid',
+        'hostname',
+        'reqId',
+        'req',
+        'res',
+        'responseTime',
+        'msg',
+      ]);
+      expect([line.pid, line.hostname]).toEqual([started?.pid, started?.hostname]);
+      expect(Math.abs((line.time as number) - Date.now())).toBeLessThan(60_000);
+    }
+    expect(written.map((line) => line.req)).toEqual([
+      { method: 'GET', url: odd, remoteAddress: '127.0.0.1' },
+      { method: 'GET', url: '/api/time-check', remoteAddress: '127.0.0.1' },
+    ]);
+    expect(written.map((line) => line.res)).toEqual([{ statusCode: 404 }, { statusCode: 200 }]);
+    expect(new Set(written.map((line) => line.reqId)).size).toBe(2);
   });
 
   it('adds the incoming request and what the routes did at debug', async () => {

@@ -1,11 +1,12 @@
+import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { allowAnyOrigin } from './allowAnyOrigin';
 import { refusals } from './api/answerSchemas';
 import { ApiError } from './api/ApiError';
-import { nestsDeeperThan } from './api/nestsDeeperThan';
+import { scanNesting } from './api/nestsDeeperThan';
 import { registerApi } from './api/registerApi';
 import { createAppleVerifier } from './api/verifyAppleToken';
 import { standardOutputLog } from './batchedLogStream';
@@ -17,7 +18,7 @@ import { openPostgresRepository } from './db/openPostgresRepository';
 import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
 import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
-import { RequestLog } from './requestLog';
+import { RequestLog, requestLoggers } from './requestLog';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
 export type ServerOptions = Partial<Settings> & {
@@ -85,6 +86,10 @@ export async function buildServer(
   // A request must arrive whole within its two time-outs (Node answers 408 and closes);
   // connections are checked often enough that short time-outs hold to within a quarter.
   const wholeRequestMs = requestTimeoutMs + bodyTimeoutMs;
+  // Standard output unless told otherwise, its lines written a few milliseconds' worth at a time.
+  const logSink = logStream ?? standardOutputLog();
+  // Every line names the process and the host, as the logger does by default.
+  const logBase = { pid: process.pid, hostname: os.hostname() };
   const app = Fastify({
     http: {
       headersTimeout: requestTimeoutMs,
@@ -102,10 +107,11 @@ export async function buildServer(
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
     bodyLimit: 64 * 1024,
     logController: new RequestLog(),
+    childLoggerFactory: requestLoggers(logSink, logBase),
     logger: {
       level: settings.logLevel,
-      // Standard output unless told otherwise, its lines written a few milliseconds' worth at a time.
-      stream: logStream ?? standardOutputLog(),
+      base: logBase,
+      stream: logSink,
       // Only the method, the path and the peer: headers carry account tokens.
       serializers: {
         req: (request) => ({ method: request.method, url: request.url, remoteAddress: request.ip }),
@@ -117,21 +123,28 @@ export async function buildServer(
   // JSON only (other types get 415). Empty bodies count as {} (the app posts "{}" but other
   // clients may post nothing), and a body that does not parse is refused without echoing any of
   // it into the answer or the log.
+  // The text is kept beside the parsed body, so that a route storing part of it as it came (a
+  // save) need not write it out again.
+  app.decorateRequest('receivedBody', null);
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
-    if (nestsDeeperThan(text, maxBodyDepth)) {
+    const nesting = scanNesting(text, maxBodyDepth);
+    if (nesting.deeper) {
       return done(
         new ApiError(400, `The body nests deeper than ${maxBodyDepth} levels`),
         undefined,
       );
     }
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new ApiError(400, 'The body is not valid JSON'), undefined);
+      return done(new ApiError(400, 'The body is not valid JSON'), undefined);
     }
+    request.receivedBody = { text, ...nesting };
+    done(null, parsed);
   });
 
   // Before any route: every context below inherits the hook.
@@ -143,9 +156,8 @@ export async function buildServer(
 
   // The API is called with a token header, never with cookies, so any origin may call it (a web
   // build served by a dev server on another origin among them). Every OPTIONS request is answered
-  // as a preflight, also one without Origin, as it was before this plugin did it.
-  await app.register(fastifyCors, {
-    origin: '*',
+  // as a preflight, also one without Origin.
+  allowAnyOrigin(app, {
     methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
     allowedHeaders: [
       'Authorization',
@@ -158,8 +170,7 @@ export async function buildServer(
       'Range',
       'If-None-Match',
     ],
-    maxAge: 86400,
-    strictPreflight: false,
+    maxAgeSeconds: 86400,
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

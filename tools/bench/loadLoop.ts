@@ -23,9 +23,21 @@ export type LoopCalls = { next(): Call };
 /** An account of the load, with the save token its last accepted upload got. */
 export type Account = { token: string; saveToken: string | null };
 
-/** A round of loops: answered requests, its length in s, each service time in ms, and how busy
- * the loops' own event loop was (0 to 1; near 1 the load generator set the pace). */
-export type Sample = { requests: number; seconds: number; service: number[]; busy: number };
+/**
+ * A round of loops: answered requests, its length in s, each service time in ms, and how busy
+ * the loops' own event loop was (0 to 1; near 1 the load generator set the pace); the requests
+ * that failed (a wrong answer, a refused or broken connection), with the first one's reason, and
+ * those answered later than `lateMs` of the plan (a client would have given up on them).
+ */
+export type Sample = {
+  requests: number;
+  seconds: number;
+  service: number[];
+  busy: number;
+  errors: number;
+  firstError?: string;
+  late: number;
+};
 
 /** Sends one call on the agent; resolves with its service time in ms. */
 export function send(agent: http.Agent, url: URL, call: Call): Promise<number> {
@@ -69,20 +81,35 @@ export function send(agent: http.Agent, url: URL, call: Call): Promise<number> {
   });
 }
 
-/** `loops.length` closed loops on an agent of exactly that many sockets, for `duration` s. */
+/**
+ * `loops.length` closed loops on an agent of exactly that many sockets, for `duration` s. A
+ * failed request is counted and its loop goes on with the next call, so that a server that
+ * refuses some requests under load is measured rather than ending the run; answers that took
+ * longer than `lateMs` are counted as late.
+ */
 export async function closedLoop(
   agent: http.Agent,
   url: URL,
   loops: readonly LoopCalls[],
   duration: number,
+  lateMs = Infinity,
 ): Promise<Sample> {
   const service: number[] = [];
+  let errors = 0;
+  let firstError: string | undefined;
   const loopBefore = performance.eventLoopUtilization();
   const started = performance.now();
   const deadline = started + duration * 1000;
   await Promise.all(
     loops.map(async (loop) => {
-      while (performance.now() < deadline) service.push(await send(agent, url, loop.next()));
+      while (performance.now() < deadline) {
+        try {
+          service.push(await send(agent, url, loop.next()));
+        } catch (error) {
+          errors += 1;
+          firstError ??= error instanceof Error ? error.message : String(error);
+        }
+      }
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
@@ -91,6 +118,9 @@ export async function closedLoop(
     seconds: elapsed,
     service,
     busy: performance.eventLoopUtilization(loopBefore).utilization,
+    errors,
+    ...(firstError === undefined ? {} : { firstError }),
+    late: service.filter((time) => time > lateMs).length,
   };
 }
 
@@ -164,7 +194,7 @@ export const calls = {
 
 /** What a thread of the load runs: `loops` loops of one kind of call, serialisable. */
 export type LoadPlan =
-  | { kind: 'upload'; accounts: Account[]; body: Uint8Array }
+  | { kind: 'upload'; accounts: Account[]; body: Uint8Array; lateMs?: number }
   | { kind: 'download'; accounts: Account[]; saveBytes: number }
   | { kind: 'time'; loops: number }
   | { kind: 'file'; loops: number; file: string; brotliBytes: number };

@@ -27,7 +27,8 @@ parentPort?.on('message', (request: LoadThreadRequest) => {
     parentPort?.close();
     return;
   }
-  closedLoop(agent, new URL(url), loops, request.round).then(
+  const lateMs = plan.kind === 'upload' ? plan.lateMs : undefined;
+  closedLoop(agent, new URL(url), loops, request.round, lateMs).then(
     (sample) => parentPort?.postMessage({ sample }),
     (error: unknown) => parentPort?.postMessage({ error: String(error) }),
   );

@@ -39,6 +39,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { buildSaveRecord } from '../../App/Account/saveRecord';
+import { uploadTimeoutMs } from '../../App/Account/uploadTiming';
 import type { RootState } from '../../App/Store/types';
 import { hashToken } from '../../server/src/api/tokens';
 import { openPostgresRepository } from '../../server/src/db/openPostgresRepository';
@@ -56,6 +57,10 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const seconds = Number(process.env.BENCH_SECONDS ?? 1);
 const connectionCounts = (process.env.BENCH_CONNECTIONS ?? '8,64').split(',').map(Number);
 const saveSizes = [4 * 1024, 512 * 1024];
+// Large saves from many players at once: the connections, rounds and round length of that case.
+const crowdConnections = Number(process.env.BENCH_CROWD_CONNECTIONS ?? 256);
+const crowdRounds = Number(process.env.BENCH_CROWD_ROUNDS ?? 3);
+const crowdSeconds = Number(process.env.BENCH_CROWD_SECONDS ?? 5);
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 // The server's own default log level unless BENCH_LOG_LEVEL names another.
 const logLevel: Record<string, string> = process.env.BENCH_LOG_LEVEL
@@ -123,6 +128,10 @@ function uploadBody(bytes: number): Buffer {
 
 type Scenario = {
   name: string;
+  /** The counts of connections it runs at, rounds and their length (the settings' unless given). */
+  connections?: readonly number[];
+  rounds?: number;
+  seconds?: number;
   /** The load against `target` for `accounts` (one per loop) or `loops` loops, as a thread runs it. */
   plan(target: Target, accounts: Account[], loops: number): LoadPlan;
   /** Run once per target before the measured rounds (not measured). */
@@ -153,6 +162,22 @@ function scenarios(file: string, brotliBytes: number): Scenario[] {
       name: `upload ${label}`,
       plan: (_target, accounts) => ({ kind: 'upload', accounts, body }),
     });
+    if (size === saveSizes[saveSizes.length - 1] && crowdConnections > 0) {
+      // Many players saving long records at once: every answer must come within the app's wait
+      // for an upload of that body, or the app would give up on it and send it again.
+      list.push({
+        name: `crowd upload ${label}`,
+        connections: [crowdConnections],
+        rounds: crowdRounds,
+        seconds: crowdSeconds,
+        plan: (_target, accounts) => ({
+          kind: 'upload',
+          accounts,
+          body,
+          lateMs: uploadTimeoutMs(body.length),
+        }),
+      });
+    }
     list.push({
       name: `download ${label}`,
       prepare: (target, connections) => seedSaves(target, connections, body),
@@ -204,6 +229,11 @@ function startLoadThreads(target: Target, scenario: Scenario, connections: numbe
         seconds: Math.max(...samples.map((sample) => sample.seconds)),
         service: samples.flatMap((sample) => sample.service),
         busy: Math.max(...samples.map((sample) => sample.busy)),
+        errors: samples.reduce((sum, sample) => sum + sample.errors, 0),
+        ...(samples.some((sample) => sample.firstError)
+          ? { firstError: samples.find((sample) => sample.firstError)?.firstError }
+          : {}),
+        late: samples.reduce((sum, sample) => sum + sample.late, 0),
       };
     },
     async stop() {
@@ -248,10 +278,38 @@ function processCpuMs(pid: number | undefined): number | undefined {
   }
 }
 
-/** Runs `script` in a process of its own and waits for the line that names its address. */
-async function startProcess(script: string, env: Record<string, string>): Promise<Started> {
+/**
+ * Where each server process writes a CPU profile when it stops (`BENCH_CPU_PROF`), if anywhere;
+ * `BENCH_CPU_PROF_INTERVAL` samples every so many µs (1000 by default: too coarse for a call of
+ * some tens of µs).
+ */
+const profileDir = process.env.BENCH_CPU_PROF;
+
+/**
+ * The node flags that make a process write its CPU profiles into `<profileDir>/<label>/`: one per
+ * thread (the loader's thread has one too); the largest is the server's.
+ */
+function profileFlags(label: string): string[] {
+  if (!profileDir) return [];
+  const interval = process.env.BENCH_CPU_PROF_INTERVAL;
+  return [
+    '--cpu-prof',
+    `--cpu-prof-dir=${path.resolve(profileDir, label.replace(/[^\w.-]+/g, '-'))}`,
+    ...(interval ? [`--cpu-prof-interval=${interval}`] : []),
+  ];
+}
+
+/**
+ * Runs `script` in a process of its own and waits for the line that names its address; with
+ * `BENCH_CPU_PROF`, the process writes a CPU profile named by `label` when it is stopped.
+ */
+async function startProcess(
+  script: string,
+  env: Record<string, string>,
+  label = path.basename(script, '.ts'),
+): Promise<Started> {
   // Node itself with tsx's loader, so that the process measured is the server's own.
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...profileFlags(label), '--import', 'tsx', script], {
     env: { ...process.env, ...logLevel, ...env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -301,12 +359,16 @@ async function register(url: string, count: number): Promise<Account[]> {
 type Row = Record<string, string>;
 
 /** Ours and the baseline, round for round, at every count of connections of every scenario. */
-async function measureLoad(targets: readonly Target[], list: readonly Scenario[]): Promise<Row[]> {
+async function measureLoad(
+  targets: readonly Target[],
+  list: readonly Scenario[],
+  failures: string[],
+): Promise<Row[]> {
   const rows: Row[] = [];
   const only = process.env.BENCH_ONLY?.split(',');
   for (const scenario of list) {
     if (only && !only.some((prefix) => scenario.name.startsWith(prefix))) continue;
-    for (const connections of connectionCounts) {
+    for (const connections of scenario.connections ?? connectionCounts) {
       const samples = new Map<string, (Sample & { cpuUsPerRequest?: number })[]>();
       const cpuMedians = new Map<string, number>();
       const loads = new Map<string, LoadThreads>();
@@ -323,7 +385,7 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
             name: target.name,
             round: async () => {
               const cpuBefore = target.cpuMs();
-              const sample = await loads.get(target.name)?.round(seconds);
+              const sample = await loads.get(target.name)?.round(scenario.seconds ?? seconds);
               if (sample === undefined) throw new Error(`no load for ${target.name}`);
               const cpuAfter = target.cpuMs();
               const cpuUsPerRequest =
@@ -334,7 +396,7 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
               return sample.requests / sample.seconds;
             },
           })),
-          { rounds, warmup: 1 },
+          { rounds: scenario.rounds ?? rounds, warmup: 1 },
         );
       } finally {
         for (const load of loads.values()) await load.stop();
@@ -345,6 +407,15 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
         medians.set(target.name, perRound.median);
         const measured = (samples.get(target.name) ?? []).slice(1);
         const service = measured.flatMap((sample) => sample.service);
+        const errors = measured.reduce((sum, sample) => sum + sample.errors, 0);
+        const late = measured.reduce((sum, sample) => sum + sample.late, 0);
+        const firstError = measured.find((sample) => sample.firstError)?.firstError;
+        // Ours must answer every request; a baseline's failures are shown, not held against it.
+        if (errors > 0 && target.name.startsWith('ours')) {
+          failures.push(`${scenario.name}, ${target.name}: ${firstError}`);
+        } else if (errors > 0) {
+          console.log(`${scenario.name}, ${target.name}: ${errors} failed (${firstError})`);
+        }
         const busy = spread(measured.map((sample) => sample.busy * 100));
         const cpu = measured.flatMap((sample) =>
           sample.cpuUsPerRequest === undefined ? [] : [sample.cpuUsPerRequest],
@@ -367,6 +438,8 @@ async function measureLoad(targets: readonly Target[], list: readonly Scenario[]
           'load busy %': `${busy.median.toFixed(0)}${busy.median >= 90 ? ' (bound)' : ''}`,
           'server CPU µs/req min / median / max':
             cpu.length > 0 ? formatSpread(spread(cpu), '', 0).trim() : 'n/a',
+          // Failed requests, and answers later than the app waits (only where it is given).
+          'errors / late': `${errors} / ${late}`,
         });
       }
       const ours = medians.get(targets[0].name) ?? 0;
@@ -621,18 +694,22 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
     return folder;
   };
   const webDir = webBuildDir('web');
-  const accounts = Math.max(...connectionCounts);
+  const accounts = Math.max(...connectionCounts, crowdConnections);
   try {
     const targets: Target[] = [];
-    const ours = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
-      DATABASE_URL: '',
-      DATA_DIR: fresh(),
-      WEB_DIR: webDir,
-      STORE_DIR: storeDir,
-      // Every connection of the load comes from loopback: no cap or account limit per address.
-      MAX_CONNECTIONS_PER_ADDRESS: '0',
-      ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
-    });
+    const ours = await startProcess(
+      path.join(root, 'server', 'src', 'main.ts'),
+      {
+        DATABASE_URL: '',
+        DATA_DIR: fresh(),
+        WEB_DIR: webDir,
+        STORE_DIR: storeDir,
+        // Every connection of the load comes from loopback: no cap or account limit per address.
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+        ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
+      },
+      'ours',
+    );
     started.push(ours);
     targets.push({
       name: 'ours (sqlite)',
@@ -643,14 +720,19 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
     // The same server at another level beside it, to show what its default level's lines cost.
     const otherLevel = process.env.BENCH_ALSO_LOG_LEVEL;
     if (otherLevel) {
-      const atLevel = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
-        DATABASE_URL: '',
-        DATA_DIR: fresh(),
-        WEB_DIR: webDir,
-        STORE_DIR: storeDir,
-        MAX_CONNECTIONS_PER_ADDRESS: '0',
-        LOG_LEVEL: otherLevel,
-      });
+      const atLevel = await startProcess(
+        path.join(root, 'server', 'src', 'main.ts'),
+        {
+          DATABASE_URL: '',
+          DATA_DIR: fresh(),
+          WEB_DIR: webDir,
+          STORE_DIR: storeDir,
+          MAX_CONNECTIONS_PER_ADDRESS: '0',
+          ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
+          LOG_LEVEL: otherLevel,
+        },
+        `ours-${otherLevel}`,
+      );
       started.push(atLevel);
       targets.push({
         name: `ours (sqlite, ${otherLevel})`,
@@ -662,16 +744,20 @@ async function withLoadTargets<T>(work: (targets: Target[]) => Promise<T>): Prom
     const databaseUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
     if (databaseUrl) {
       const tag = randomBytes(4).toString('hex');
-      const onPostgres = await startProcess(path.join(root, 'server', 'src', 'main.ts'), {
-        DATABASE_URL: databaseUrl,
-        DATABASE_SCHEMA: `bench${tag}_api`,
-        DEV_DATABASE_SCHEMA: `bench${tag}_apidev`,
-        DATA_DIR: fresh(),
-        WEB_DIR: webDir,
-        STORE_DIR: storeDir,
-        MAX_CONNECTIONS_PER_ADDRESS: '0',
-        ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
-      });
+      const onPostgres = await startProcess(
+        path.join(root, 'server', 'src', 'main.ts'),
+        {
+          DATABASE_URL: databaseUrl,
+          DATABASE_SCHEMA: `bench${tag}_api`,
+          DEV_DATABASE_SCHEMA: `bench${tag}_apidev`,
+          DATA_DIR: fresh(),
+          WEB_DIR: webDir,
+          STORE_DIR: storeDir,
+          MAX_CONNECTIONS_PER_ADDRESS: '0',
+          ACCOUNTS_PER_ADDRESS_PER_HOUR: '0',
+        },
+        'ours-postgres',
+      );
       started.push({
         url: onPostgres.url,
         cpuMs: onPostgres.cpuMs,
@@ -795,8 +881,9 @@ async function main(): Promise<number> {
       `${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}; ours logging at ` +
       `${process.env.BENCH_LOG_LEVEL ?? 'its default level'}`,
   );
+  const failures: string[] = [];
   const rows = await withLoadTargets((targets) =>
-    measureLoad(targets, scenarios(file, brotliBytes)),
+    measureLoad(targets, scenarios(file, brotliBytes), failures),
   );
   console.table(rows);
   console.log(
@@ -804,7 +891,9 @@ async function main(): Promise<number> {
       "that row's throughput is a floor for the server, not its limit.",
   );
   console.log(`(load average ${os.loadavg()[0].toFixed(1)} at the end)`);
-  return (await conflictChecks()) ? 0 : 1;
+  for (const failure of failures) console.log(`Requests failed: ${failure}`);
+  const intact = await conflictChecks();
+  return intact && failures.length === 0 ? 0 : 1;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,4 +1,4 @@
-import { nestsDeeperThan } from './nestsDeeperThan';
+import { nestsDeeperThan, scanNesting } from './nestsDeeperThan';
 
 describe('nestsDeeperThan', () => {
   const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
@@ -21,5 +21,17 @@ describe('nestsDeeperThan', () => {
     ],
   ])('%s', (_case, text, limit, expected) => {
     expect(nestsDeeperThan(text, limit)).toBe(expected);
+  });
+});
+
+describe('scanNesting', () => {
+  it.each([
+    ['an object member', '{"data":{"a":[1]}}', 16],
+    ['a bracket inside a string of the member', '{"data":{"a":"}]"}}', 17],
+    ['an array member followed by another', '{"a":[1],"b":{}}', 7],
+    ['no nested value', '{"a":1}', -1],
+    ['a top-level array of arrays', '[[1],[2]]', 3],
+  ])('finds where the first nested value of %s ends', (_case, text, end) => {
+    expect(scanNesting(text, 100)).toEqual({ deeper: false, firstValueEnd: end });
   });
 });

@@ -203,6 +203,23 @@ describe.each(databaseKinds)('API on %s', (kind) => {
       }
     });
 
+    it.each([
+      ['as the app writes it', '{"data":{"a":[1,{"b":"}"}],"c":{}}}'],
+      ['with white space', ' { "data" : {"a":[1,{"b":"}"}],"c":{}} } '],
+      ['with a member after the save', '{"data":{"a":[1,{"b":"}"}],"c":{}},"x":{"y":1}}'],
+      ['with a member before the save', '{"x":[2],"data":{"a":[1,{"b":"}"}],"c":{}}}'],
+      ['with the save named twice', '{"data":{"a":0},"data":{"a":[1,{"b":"}"}],"c":{}}}'],
+    ])('stores the save of a body %s as valid JSON of that save', async (_case, rawBody) => {
+      const token = await register();
+      const stored = await call('/api/user/data', { token, rawBody });
+      expect(stored.status).toBe(200);
+      const download = await call('/api/feia/?50097762575175', { token });
+      expect(download.body).toEqual({
+        saveToken: stored.body.saveToken,
+        data: { a: [1, { b: '}' }], c: {} },
+      });
+    });
+
     it('accepts an upload against the current token and issues a new one', async () => {
       const token = await register();
       const first = await upload(token, undefined, saveRecord(1));

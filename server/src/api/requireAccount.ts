@@ -44,12 +44,18 @@ export async function findCaller(
  * caller is ever read or parsed.
  */
 export function requireAccount(repository: Repository): onRequestAsyncHookHandler {
-  return async (request) => {
-    const caller = await findCaller(repository, request);
-    if (caller === null) throw new ApiError(401, 'A valid account token is required');
-    request.accountId = caller.id;
+  // One promise a request, the repository's own: this runs before every call of a player.
+  return (request) => {
+    const token = accountToken(request);
+    if (token === undefined) return Promise.reject(new ApiError(401, refusal));
+    return repository.findAccountByToken(hashToken(token)).then((id) => {
+      if (id === null) throw new ApiError(401, refusal);
+      request.accountId = id;
+    });
   };
 }
+
+const refusal = 'A valid account token is required';
 
 /** The account that requireAccount found; a route without the check is a programming fault. */
 export function callerAccount(request: FastifyRequest): AccountId {

@@ -4,6 +4,7 @@ import { refusals } from './answerSchemas';
 import { ApiError } from './ApiError';
 import type { ApiOptions } from './ApiOptions';
 import type { JsonSchemaTypeProvider } from './JsonSchemaTypeProvider';
+import { receivedMemberText } from './receivedBody';
 import { callerAccount, header, requireAccount } from './requireAccount';
 import { newSaveToken } from './tokens';
 
@@ -67,7 +68,9 @@ export async function saveRoutes(app: FastifyInstance, options: ApiOptions): Pro
     async (request, reply) => {
       const accountId = callerAccount(request);
       const key = uploadKey(request);
-      const data = JSON.stringify(request.body.data);
+      // The save as the app wrote it, or written anew from the parsed body when it came in
+      // another shape (white space, other members).
+      const data = receivedMemberText(request, 'data') ?? JSON.stringify(request.body.data);
       if (Buffer.byteLength(data, 'utf8') > options.maxSaveBytes) {
         throw new ApiError(413, 'The save is too large');
       }
