@@ -54,12 +54,13 @@ export type StartAppOptions = {
 export function startApp(options: StartAppOptions = {}): {
   services: AppServices;
   restored: Promise<unknown>;
+  firstRestored: Promise<unknown>;
 } {
   requireServices();
   // Every service is installed: the check above threw otherwise.
   const platform = installedServices() as PlatformServices;
   const settings = appSettings(options.settings);
-  const { store, persistor, restored } = createPersistedStore({
+  const { store, persistor, restored, firstRestored } = createPersistedStore({
     earlyRead: options.earlyRead,
     oldFormatHandler: () => (storage) =>
       restoreSavesAfterFall(storage, {
@@ -76,7 +77,11 @@ export function startApp(options: StartAppOptions = {}): {
     store: () => store,
     persistor: () => persistor,
     saveTransfers: ({ store, persistor }) =>
-      createAppSaveTransfers({ store, flush: () => persistor.flush() }),
+      createAppSaveTransfers({
+        store,
+        flush: () => persistor.flush(),
+        whenRestored: () => persistor.whenRestored(),
+      }),
     auth: ({ store, persistor, saveTransfers, messages }) =>
       createAuthController({
         store,
@@ -117,7 +122,7 @@ export function startApp(options: StartAppOptions = {}): {
     return (
       <ReportedRoot
         services={services}
-        restored={restored}
+        restored={firstRestored}
         initialMetrics={options.initialMetrics}
       />
     );
@@ -131,5 +136,5 @@ export function startApp(options: StartAppOptions = {}): {
       AppRegistry.runApplication(name, { rootTag: rootElement(), initialProps: {} }),
     );
   }
-  return { services, restored };
+  return { services, restored, firstRestored };
 }

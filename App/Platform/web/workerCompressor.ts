@@ -2,7 +2,9 @@ import { storeLogger } from '../../Logger/loggers';
 import type {
   CancelSignal,
   DecodedRecord,
+  DecodedEntries,
   PartShape,
+  ReadOrder,
   RecordAssembler,
   TextCodec,
 } from '../backgroundCompressor';
@@ -15,7 +17,8 @@ export type CompressionRequest =
   | { kind: 'compress'; id: number; text: string | readonly string[]; quote: boolean }
   /** Pieces of the text of the "compress" request of the same id that follows. */
   | { kind: 'compressPart'; id: number; pieces: readonly string[] }
-  | { kind: 'decodeRecord'; id: number; stored: string; answer: DecodeAnswer }
+  /** `later`: the entries read after all the others (`ReadOrder`). */
+  | { kind: 'decodeRecord'; id: number; stored: string; answer: DecodeAnswer; later?: string[] }
   | {
       kind: 'readRecord';
       id: number;
@@ -23,6 +26,7 @@ export type CompressionRequest =
       answer: DecodeAnswer;
       databaseName: string;
       storeName: string;
+      later?: string[];
     };
 /** What the compression worker answers a compression with. */
 export type CompressionReply = { id: number; compressed: string } | { id: number; error: string };
@@ -36,6 +40,8 @@ export type DecodeReply =
   | { id: number; kind: 'part'; entry: number; shape: PartShape; value: unknown }
   | { id: number; kind: 'part'; entry: number; shape: Exclude<PartShape, 'whole'>; text: string }
   | { id: number; kind: 'entryEnd'; entry: number; ok: boolean }
+  /** Every entry not named in the request's `later` has been sent. */
+  | { id: number; kind: 'firstDone' }
   | { id: number; error: string };
 
 /** The part of a Web Worker the compressor uses. */
@@ -54,8 +60,11 @@ export type WorkerCompressorOptions = {
   fallback: TextCodec;
   /** Starts the worker; the web entry supplies it, as it builds the worker's script. */
   createWorker: () => CompressionWorker;
-  /** Builds a record from the worker's answers (the store's assembler, wired in by the entry). */
-  createAssembler: () => RecordAssembler;
+  /**
+   * Builds a record from the worker's answers (the store's assembler, wired in by the entry),
+   * telling `onFirst` of the first entries when they are in.
+   */
+  createAssembler: (onFirst?: (entries: DecodedEntries) => void) => RecordAssembler;
   /** How batches cross; texts by default. */
   answer?: DecodeAnswer;
   /**
@@ -84,6 +93,7 @@ type CompressJob = {
 type DecodeJob = {
   kind: 'decodeRecord';
   stored: string;
+  order?: ReadOrder;
   assembler: RecordAssembler;
   resolve: (record: DecodedRecord) => void;
   reject: (error: unknown) => void;
@@ -152,7 +162,7 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     } else if (job.kind === 'readRecord') {
       job.reject(new WorkerReadUnavailable('no worker'));
     } else {
-      fallback.decodeRecord(job.stored).then(job.resolve, job.reject);
+      fallback.decodeRecord(job.stored, job.order).then(job.resolve, job.reject);
     }
   };
 
@@ -200,6 +210,9 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
         return;
       case 'entryEnd':
         assembler.entryEnd(reply.entry, reply.ok);
+        return;
+      case 'firstDone':
+        assembler.firstDone?.();
         return;
       case 'empty':
         assembler.empty();
@@ -253,10 +266,11 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
 
   const request = (job: Job, id: number): CompressionRequest => {
     if (job.kind === 'compress') return { kind: 'compress', id, text: job.text, quote: job.quote };
+    const later = job.order ? { later: [...job.order.later] } : {};
     if (job.kind === 'decodeRecord')
-      return { kind: 'decodeRecord', id, stored: job.stored, answer };
+      return { kind: 'decodeRecord', id, stored: job.stored, answer, ...later };
     const storedIn = options.storedIn ?? { databaseName: '', storeName: '' };
-    return { kind: 'readRecord', id, key: job.key, answer, ...storedIn };
+    return { kind: 'readRecord', id, key: job.key, answer, ...storedIn, ...later };
   };
 
   const submit = async (job: Job) => {
@@ -298,12 +312,13 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
         void submit({ kind: 'compress', text, quote, signal, resolve, reject });
       });
     },
-    decodeRecord(stored) {
+    decodeRecord(stored, order) {
       return new Promise<DecodedRecord>((resolve, reject) => {
         void submit({
           kind: 'decodeRecord',
           stored,
-          assembler: createAssembler(),
+          order,
+          assembler: createAssembler(order?.onFirst),
           resolve,
           reject,
         });
@@ -311,12 +326,13 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     },
     ...(options.storedIn
       ? {
-          readStoredRecord: (key: string) =>
+          readStoredRecord: (key: string, order?: ReadOrder) =>
             new Promise<DecodedRecord>((resolve, reject) => {
               void submit({
                 kind: 'readRecord',
                 key,
-                assembler: createAssembler(),
+                order,
+                assembler: createAssembler(order?.onFirst),
                 resolve,
                 reject,
               });
