@@ -260,6 +260,9 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
       }
       if (Object.keys(slices).length > 0) {
         store.dispatch({ type: RESTORE_BEHIND, slices, since } as never);
+        // Hands the whole record to the writer now, before writing starts: the entries staged
+        // while it was held lack these slices, and must never be what is written first.
+        void persisted.flush().catch(() => undefined);
       }
       finish(record);
     });
