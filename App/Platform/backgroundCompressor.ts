@@ -27,6 +27,11 @@ export type DecodedEntries = (readonly [string, DecodedEntry])[];
 export type ReadOrder = {
   later: readonly string[];
   onFirst(entries: DecodedEntries): void;
+  /**
+   * The entries of `later` are taken in only once this settles (when the first screen has been
+   * painted, say): until then nothing of theirs competes with drawing it.
+   */
+  takeLater?: Promise<void>;
 };
 
 /** How a part of an entry joins the others: an object's members, a list's items, or the value. */

@@ -5,6 +5,7 @@ import { createAppSaveTransfers, createAuthController } from '../Account/authCon
 import { restoreSavesAfterFall } from '../Account/restoreSavesAfterFall';
 import { createAnalytics } from '../Analytics/Analytics';
 import { devModeOf } from '../Analytics/devMode';
+import { whenFirstScreenPainted } from '../Components/firstScreenPainted';
 import {
   createBackendConfigService,
   setActiveConfigService,
@@ -62,6 +63,8 @@ export function startApp(options: StartAppOptions = {}): {
   const settings = appSettings(options.settings);
   const { store, persistor, restored, firstRestored } = createPersistedStore({
     earlyRead: options.earlyRead,
+    // A long-time player's checkpoints and positions are read once the first screen stands.
+    restBehind: new Promise<void>((resolve) => whenFirstScreenPainted(resolve)),
     oldFormatHandler: () => (storage) =>
       restoreSavesAfterFall(storage, {
         showAlert: (request) => platform.alert.show(request),

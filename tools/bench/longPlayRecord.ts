@@ -46,35 +46,43 @@ export function longPlayState(bytes = 5_000_000, seed = 7): RootState {
     const history: string[] = [];
     const flags: Record<string, unknown> = {};
     const checkpoints: CheckpointRecord[] = [];
-    const checkpointCount = 110 + int(90);
+    const checkpointCount = 200 + int(200);
     let at = int(50);
+    const acquaintance: Record<string, boolean> = {};
+    const look = { hair: `hair_${int(6)}`, clothes: `dress_${int(9)}`, nation: `skin_${int(3)}` };
     const position = (): StoryPosition => ({
       currentState: {
         id: history[history.length - 1],
-        scene: { replica: `${pick(words)} ${pick(words)} ${pick(words)}`, charId: pick(names) },
-        background: `bg_${pick(words)}`,
+        // The line on screen: one of the story's own, as a script repeats its speakers.
+        scene: {
+          replica: `${words[at % words.length]} ${words[(at * 7) % words.length]}`,
+          charId: names[at % names.length],
+        },
+        background: `bg_${words[Math.floor(at / 40) % words.length]}`,
         sound: 'theme_night',
       },
       stateHistory: [...history],
       currentIndex: at,
-      currentBranch: `branch_${int(80)}`,
+      currentBranch: `branch_${Math.floor(at / 25)}`,
     });
     const data = (): StoryVariables => ({
-      acquaintance: Object.fromEntries(names.slice(0, 2 + int(8)).map((name) => [name, true])),
-      userLook: { hair: `hair_${int(6)}`, clothes: `dress_${int(9)}`, nation: `skin_${int(3)}` },
+      acquaintance: { ...acquaintance },
+      userLook: { ...look },
       mainCharName: 'Мира',
       ...flags,
     });
     for (let k = 0; k < checkpointCount; k++) {
       // A script is read mostly in order, with a jump at each choice.
-      for (let step = random() < 0.3 ? 2 : 1; step > 0; step--) {
-        at = random() < 0.97 ? at + 1 : int(4000);
+      for (let step = random() < 0.2 ? 2 : 1; step > 0; step--) {
+        at = random() < 0.99 ? at + 1 : int(4000);
         history.push(String(at));
       }
-      flags[`${pick(words)}_${int(3)}`] = int(4);
+      // The variables change a little from one checkpoint to the next.
+      if (random() < 0.3) flags[`${pick(words)}_${int(3)}`] = int(4);
+      if (random() < 0.05) acquaintance[pick(names)] = true;
       checkpoints.push({
         id: `cp_${k}`,
-        title: [`${pick(words)}`, `${pick(names)}`],
+        title: [`${words[k % words.length]}`, `${names[k % names.length]}`],
         timestamp: 1_700_000_000_000 + story * 1e8 + k * 1e6,
         storiesState: position(),
         storiesData: data(),
@@ -90,7 +98,7 @@ export function longPlayState(bytes = 5_000_000, seed = 7): RootState {
       checkpoints,
       readStates: { [`1.${int(9)}`]: history.slice(0, 400) },
     };
-    size += JSON.stringify([positions[id], variables[id], statistics[id]]).length * 1.04;
+    size += JSON.stringify([positions[id], variables[id], statistics[id]]).length;
   }
   return {
     ...state,

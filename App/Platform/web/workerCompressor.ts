@@ -97,6 +97,11 @@ type DecodeJob = {
   assembler: RecordAssembler;
   resolve: (record: DecodedRecord) => void;
   reject: (error: unknown) => void;
+  /**
+   * Answers that came after the first entries, taken in one a task once `order.takeLater` has
+   * settled; `null` while answers are taken in as they come.
+   */
+  held?: DecodeReply[] | null;
 };
 
 type ReadJob = Omit<DecodeJob, 'kind' | 'stored'> & { kind: 'readRecord'; key: string };
@@ -213,6 +218,7 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
         return;
       case 'firstDone':
         assembler.firstDone?.();
+        if (job.order?.takeLater) holdLater(id, job, job.order.takeLater);
         return;
       case 'empty':
         assembler.empty();
@@ -231,16 +237,41 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     job.resolve(assembler.record());
   };
 
+  const take = (id: number, job: DecodeJob | ReadJob, reply: DecodeReply) => {
+    try {
+      settle(id, job, reply);
+    } catch (error) {
+      // An answer the page cannot take in: the worker is not to be trusted with the rest.
+      giveUp(error);
+    }
+  };
+
+  /**
+   * Keeps the answers after the first entries until `takeLater` settles, then takes them in one
+   * a task (each is a batch to parse), so that they never crowd out the first screen's drawing.
+   */
+  const holdLater = (id: number, job: DecodeJob | ReadJob, takeLater: Promise<void>) => {
+    const held: DecodeReply[] = [];
+    job.held = held;
+    const drain = async () => {
+      await takeLater.catch(() => undefined);
+      while (held.length > 0) {
+        // The job may have gone to the fallback meanwhile: its answers are then no one's.
+        if (pending.get(id) !== job) return;
+        take(id, job, held.shift() as DecodeReply);
+        if (held.length > 0) await nextTurn();
+      }
+      job.held = null;
+    };
+    void drain();
+  };
+
   const onReply = (reply: CompressionReply | DecodeReply) => {
     const job = pending.get(reply.id);
     if (!job) return;
     if (job.kind !== 'compress') {
-      try {
-        settle(reply.id, job, reply as DecodeReply);
-      } catch (error) {
-        // An answer the page cannot take in: the worker is not to be trusted with the rest.
-        giveUp(error);
-      }
+      if (job.held) job.held.push(reply as DecodeReply);
+      else take(reply.id, job, reply as DecodeReply);
       return;
     }
     pending.delete(reply.id);

@@ -62,6 +62,15 @@ export type PersistedStoreOptions = {
   schedule?: (run: () => void) => void;
   /** A read of the record started earlier with `readRecordEarly`; its stack is used throughout. */
   earlyRead?: EarlyRecordRead;
+  /**
+   * The slices restored behind the first screen (`slicesRestoredBehind`) are taken in once this
+   * settles (the app hands its first screen's painting), once something needs the whole record
+   * (`whenRestored`, `flush`), or `restBehindMs` after the first slices came in, whichever is
+   * first. Without it they are taken in at once.
+   */
+  restBehind?: Promise<void>;
+  /** How long the slices restored behind wait at most (default 2000 ms). */
+  restBehindMs?: number;
 };
 
 export type PersistedStoreParts = {
@@ -192,6 +201,14 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
   /** The whole record's restore, while the first screens run on the slices read first. */
   let behind: Promise<RestoredRecord> | null = null;
   const checks = sliceChecks();
+  let readRest: () => void = () => undefined;
+  let restAsked = false;
+  /** Lets the read go on to the slices restored behind; what needs them asks for it too. */
+  const askForRest = () => {
+    if (restAsked) return;
+    restAsked = true;
+    readRest();
+  };
 
   const config: PersistConfig<RootState> = {
     key: PERSIST_KEY,
@@ -209,6 +226,9 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
     },
     getStoredState: async () => {
       const read = options.earlyRead ?? startRecordRead(compressed);
+      readRest = read.readRest;
+      if (restAsked || !options.restBehind) read.readRest();
+      else void options.restBehind.then(askForRest, askForRest);
       const whole = readPersistedRecord({
         storage: compressed,
         key: RECORD_KEY,
@@ -224,6 +244,7 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
       // that entry apart, and the persisting reducer reads nothing of it from here.
       if (first !== null) {
         behind = whole;
+        if (!restAsked) setTimeout(askForRest, options.restBehindMs ?? 2000);
         return firstSlices(first, checks) as never;
       }
       const record = await whole;
@@ -271,6 +292,7 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
   const persistor: AppPersistor = {
     ...persisted,
     async flush() {
+      askForRest();
       // Hands every pending slice to the writer at once, then waits for the write itself.
       void persisted.flush().catch(() => undefined);
       await writer.flush();
@@ -279,7 +301,10 @@ export function createPersistedStore(options: PersistedStoreOptions = {}): Persi
       persisted.pause();
       await writer.pause();
     },
-    whenRestored: () => restored.then(() => undefined),
+    whenRestored: () => {
+      askForRest();
+      return restored.then(() => undefined);
+    },
     isRestored: () => isRestored,
   };
 

@@ -40,6 +40,8 @@ export type RecordRead = {
   first: Promise<DecodedEntries | null>;
   /** The whole record, as `CompressedStorage.readRecord` answers. */
   record: Promise<DecodedRecord>;
+  /** Lets the read take in the slices restored behind; until called it holds them back. */
+  readRest(): void;
 };
 
 /** Starts reading the record under `RECORD_KEY`, the slices restored behind last. */
@@ -48,16 +50,21 @@ export function startRecordRead(compressed: CompressedStorage): RecordRead {
   const first = new Promise<DecodedEntries | null>((resolve) => {
     tellFirst = resolve;
   });
+  let readRest: () => void = () => undefined;
+  const takeLater = new Promise<void>((resolve) => {
+    readRest = resolve;
+  });
   const record = compressed.readRecord(RECORD_KEY, {
     later: slicesRestoredBehind,
     // A read that starts again elsewhere (the worker failed) tells again: the first counts.
     onFirst: (entries) => tellFirst(entries),
+    takeLater,
   });
   record.then(
     () => tellFirst(null),
     () => tellFirst(null),
   );
-  return { first, record };
+  return { first, record, readRest };
 }
 
 /** The record's storage stack: chunked on Android, the storage itself elsewhere; compressed above. */

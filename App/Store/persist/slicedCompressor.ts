@@ -43,6 +43,7 @@ export function createSlicedCompressor(options: SlicedCompressorOptions = {}): T
         batchUnits: readUnits,
         between: yieldToHost,
         later: order?.later,
+        takeLater: order?.takeLater,
       });
       return assembler.record();
     },

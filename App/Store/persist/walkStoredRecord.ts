@@ -25,6 +25,8 @@ export type WalkRecordOptions = {
    * (even when none is stored): what the first screens need is then ready before the bulk.
    */
   later?: readonly string[];
+  /** The entries of `later` are walked only once this settles. */
+  takeLater?: Promise<void>;
 };
 
 export const defaultDecompressUnits = 131072;
@@ -114,7 +116,10 @@ export async function walkStoredRecord(
   }
   const firstCount = later ? order.filter((entry) => !later.has(names[entry])).length : -1;
   for (let at = 0; at < order.length; at++) {
-    if (at === firstCount) sink.firstDone?.();
+    if (at === firstCount) {
+      sink.firstDone?.();
+      await options.takeLater;
+    }
     const entry = order[at];
     const raw = record[names[entry]];
     // A tool may store an entry as the value itself instead of its JSON text.
