@@ -25,8 +25,8 @@ import { startServer } from '../../server/src/startServer';
 import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from '../run/findChromium';
 import { benchState } from './benchRecord';
-import { checkpointCount, longPlayState } from './longPlayRecord';
 import { formatSpread, interleave, runBenchmark, spread } from './interleaved';
+import { checkpointCount, longPlayState } from './longPlayRecord';
 import { longTaskCauses, startTrace, stopTrace } from './longTaskTrace';
 
 const loads = Number(process.env.BENCH_LOADS ?? 12);
