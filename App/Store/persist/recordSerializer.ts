@@ -25,62 +25,75 @@ export type RecordSerializerOptions = {
   sliceUnits?: number;
 };
 
+/**
+ * How many levels below a slice are encoded part by part (a slice, its stories, a story's
+ * fields, the items of a field such as its checkpoints): one story of a long-time player holds
+ * hundreds of checkpoints, far more text than one step may encode.
+ */
+const partDepth = 3;
+
+/** Only plain records and lists are taken apart; anything else is encoded as JSON.stringify does. */
+function isPlainRecordOrList(value: object): boolean {
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) return true;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 export function createRecordSerializer(options: RecordSerializerOptions = {}): RecordSerializer {
   const sliceUnits = options.sliceUnits ?? 65536;
-  const memberJson = new WeakMap<object, string | undefined>();
-  const sliceJson = new WeakMap<object, string | undefined>();
+  /** The JSON text of every object encoded so far, at any level; `undefined` where JSON leaves it out. */
+  const known = new WeakMap<object, string | undefined>();
   const quotedSlice = new WeakMap<object, string>();
 
-  /** JSON of a value inside a slice, kept for objects; `undefined` where JSON leaves it out. */
-  const jsonOfMember = (value: unknown): string | undefined => {
-    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-    if (memberJson.has(value)) return memberJson.get(value);
-    const json = JSON.stringify(value);
-    memberJson.set(value, json);
-    return json;
-  };
-
   /**
-   * JSON of a slice, built from its members' texts. Encoding the members of a large slice that
-   * nothing has encoded yet (the first write after restoring) is itself long work: with `between`,
-   * the host gets a turn after every `sliceUnits` units of new text.
+   * JSON of a value, built from its parts' texts down to `depth` levels, each object's text kept.
+   * Encoding a large slice that nothing has encoded yet (the first write after restoring) is
+   * itself long work: with `between`, the host gets a turn after every `sliceUnits` units of new
+   * text.
    */
-  const jsonOfSlice = async (
+  const encode = async (
     value: unknown,
-    between: (() => Promise<void>) | undefined,
+    depth: number,
+    spend: ((units: number) => Promise<void>) | undefined,
   ): Promise<string | undefined> => {
     if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-    if (sliceJson.has(value)) return sliceJson.get(value);
-    let encoded = 0;
-    const member = async (item: unknown): Promise<string | undefined> => {
-      const known = typeof item === 'object' && item !== null && memberJson.has(item);
-      const json = jsonOfMember(item);
-      if (!known && between && json !== undefined) {
-        encoded += json.length;
-        if (encoded >= sliceUnits) {
-          encoded = 0;
-          await between();
-        }
-      }
-      return json;
-    };
+    if (known.has(value)) return known.get(value);
     let json: string | undefined;
-    if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    if (depth === 0 || !isPlainRecordOrList(value)) {
       json = JSON.stringify(value);
+      if (spend && json !== undefined) await spend(json.length);
     } else if (Array.isArray(value)) {
       const parts: string[] = [];
-      for (const item of value) parts.push((await member(item)) ?? 'null');
+      for (const item of value) parts.push((await encode(item, depth - 1, spend)) ?? 'null');
       json = `[${parts.join(',')}]`;
     } else {
       const parts: string[] = [];
       for (const key of Object.keys(value)) {
-        const text = await member((value as Record<string, unknown>)[key]);
+        const text = await encode((value as Record<string, unknown>)[key], depth - 1, spend);
         if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
       }
       json = `{${parts.join(',')}}`;
     }
-    sliceJson.set(value, json);
+    known.set(value, json);
     return json;
+  };
+
+  /** JSON of a slice, built from its parts' texts. */
+  const jsonOfSlice = (
+    value: unknown,
+    between: (() => Promise<void>) | undefined,
+  ): Promise<string | undefined> => {
+    let encoded = 0;
+    const spend = between
+      ? async (units: number) => {
+          encoded += units;
+          if (encoded < sliceUnits) return;
+          encoded = 0;
+          await between();
+        }
+      : undefined;
+    return encode(value, partDepth, spend);
   };
 
   /** The slice's JSON text as a JSON string, ready to go into the record. */
@@ -90,7 +103,7 @@ export function createRecordSerializer(options: RecordSerializerOptions = {}): R
   ): Promise<string | undefined> => {
     const cacheable = typeof value === 'object' && value !== null;
     if (cacheable && quotedSlice.has(value)) return quotedSlice.get(value);
-    const sliceJsonWasKnown = cacheable && sliceJson.has(value);
+    const sliceJsonWasKnown = cacheable && known.has(value);
     const json = await jsonOfSlice(value, between);
     if (json === undefined) return undefined;
     // Building a large slice's text was work of its own: the host gets a turn before quoting it.
