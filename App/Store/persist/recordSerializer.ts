@@ -33,6 +33,9 @@ export type RecordSerializerOptions = {
 const partDepth = 3;
 
 /** Only plain records and lists are taken apart; anything else is encoded as JSON.stringify does. */
+/** New text encoded since the host's last turn. */
+type Budget = { used: number; between: () => Promise<void> };
+
 function isPlainRecordOrList(value: object): boolean {
   if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
   if (Array.isArray(value)) return true;
@@ -47,53 +50,55 @@ export function createRecordSerializer(options: RecordSerializerOptions = {}): R
   const quotedSlice = new WeakMap<object, string>();
 
   /**
-   * JSON of a value, built from its parts' texts down to `depth` levels, each object's text kept.
-   * Encoding a large slice that nothing has encoded yet (the first write after restoring) is
-   * itself long work: with `between`, the host gets a turn after every `sliceUnits` units of new
-   * text.
+   * JSON of an object, built from its parts' texts down to `depth` levels, each object's text
+   * kept. Encoding a large slice that nothing has encoded yet (the first write after restoring) is
+   * itself long work: with a `budget`, the host gets a turn after every `sliceUnits` units of new
+   * text. Parts that are not objects are encoded in place, never through a call of their own: a
+   * story's history holds thousands of them.
    */
   const encode = async (
-    value: unknown,
+    value: object,
     depth: number,
-    spend: ((units: number) => Promise<void>) | undefined,
+    budget: Budget | undefined,
   ): Promise<string | undefined> => {
-    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
     if (known.has(value)) return known.get(value);
     let json: string | undefined;
     if (depth === 0 || !isPlainRecordOrList(value)) {
       json = JSON.stringify(value);
-      if (spend && json !== undefined) await spend(json.length);
-    } else if (Array.isArray(value)) {
-      const parts: string[] = [];
-      for (const item of value) parts.push((await encode(item, depth - 1, spend)) ?? 'null');
-      json = `[${parts.join(',')}]`;
+      if (budget && json !== undefined) budget.used += json.length;
     } else {
       const parts: string[] = [];
-      for (const key of Object.keys(value)) {
-        const text = await encode((value as Record<string, unknown>)[key], depth - 1, spend);
-        if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+      const list = Array.isArray(value);
+      const record = value as Record<string, unknown>;
+      for (const key of list ? (value as unknown[]).keys() : Object.keys(value)) {
+        const item = list ? (value as unknown[])[key as number] : record[key as string];
+        let text: string | undefined;
+        if (typeof item === 'object' && item !== null) {
+          text = await encode(item, depth - 1, budget);
+        } else {
+          text = JSON.stringify(item);
+          if (budget && text !== undefined) budget.used += text.length;
+        }
+        if (list) parts.push(text ?? 'null');
+        else if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+        if (budget && budget.used >= sliceUnits) {
+          budget.used = 0;
+          await budget.between();
+        }
       }
-      json = `{${parts.join(',')}}`;
+      json = list ? `[${parts.join(',')}]` : `{${parts.join(',')}}`;
     }
     known.set(value, json);
     return json;
   };
 
   /** JSON of a slice, built from its parts' texts. */
-  const jsonOfSlice = (
+  const jsonOfSlice = async (
     value: unknown,
     between: (() => Promise<void>) | undefined,
   ): Promise<string | undefined> => {
-    let encoded = 0;
-    const spend = between
-      ? async (units: number) => {
-          encoded += units;
-          if (encoded < sliceUnits) return;
-          encoded = 0;
-          await between();
-        }
-      : undefined;
-    return encode(value, partDepth, spend);
+    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+    return encode(value, partDepth, between ? { used: 0, between } : undefined);
   };
 
   /** The slice's JSON text as a JSON string, ready to go into the record. */
