@@ -43,9 +43,18 @@ export function storeTestServices(store: AppStore, given: Partial<AppServices> =
     platform: () => installedServices() as PlatformServices,
     settings: () => appSettings(),
     store: () => store,
-    persistor: () => ({ flush: async () => undefined, pause: async () => undefined }),
+    persistor: () => ({
+      flush: async () => undefined,
+      pause: async () => undefined,
+      whenRestored: async () => undefined,
+      isRestored: () => true,
+    }),
     saveTransfers: ({ store, persistor }) =>
-      createAppSaveTransfers({ store, flush: () => persistor.flush() }),
+      createAppSaveTransfers({
+        store,
+        flush: () => persistor.flush(),
+        whenRestored: () => persistor.whenRestored(),
+      }),
     auth: ({ store, persistor, saveTransfers, messages }) =>
       createAuthController({
         store,

@@ -57,9 +57,11 @@ export function rawRequest(store: AccountStore) {
 export function createAppSaveTransfers(deps: {
   store: AccountStore;
   flush(): Promise<void>;
+  whenRestored(): Promise<void>;
 }): SaveTransfers {
   return createSaveTransfers({
     store: deps.store,
+    whenRestored: deps.whenRestored,
     request: rawRequest(deps.store),
     platform: () => platformOS(),
     askConflict: () => runConflictDialog((options) => alert().show(options), t),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError, type HttpResponse } from '../Platform/http';
+import { restoreCloudSave } from '../Store/actions';
 import { createAppStore } from '../Store/createAppStore';
 import type { RootState } from '../Store/types';
 import type { ApiRequestOptions } from './callApi';
@@ -12,7 +13,12 @@ type Call = { path: string; options: ApiRequestOptions };
 type Answer = { status?: number; body: unknown } | string | HttpError;
 
 /** A device over a fake backend that answers the calls in turn. */
-function device(preloaded: Partial<RootState>, answers: Answer[], choices: ConflictChoice[] = []) {
+function device(
+  preloaded: Partial<RootState>,
+  answers: Answer[],
+  choices: ConflictChoice[] = [],
+  whenRestored?: () => Promise<void>,
+) {
   const store = createAppStore(preloaded);
   const calls: Call[] = [];
   const events: string[] = [];
@@ -42,6 +48,7 @@ function device(preloaded: Partial<RootState>, answers: Answer[], choices: Confl
     },
     restart: () => events.push('restarted'),
     uploadKey: () => `upload-key-${++keys}`,
+    whenRestored,
   });
   return { store, calls, events, transfers, auth: () => store.getState().auth };
 }
@@ -287,6 +294,58 @@ describe('the download', () => {
     expect(auth().loginTypes).toBeUndefined();
     expect(auth().lastSaveError).toBeUndefined();
     expect(store.getState().commonResources.diamonds).toBe(5);
+  });
+});
+
+describe('while the device record is still being restored', () => {
+  const turns = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  function restoring() {
+    let finish: () => void = () => undefined;
+    const restored = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    return { whenRestored: () => restored, finish };
+  }
+  const later = { storiesState: { tale: { currentIndex: 9 } } };
+  const restoreRest = (store: ReturnType<typeof device>['store']) =>
+    store.dispatch(restoreCloudSave(later as never));
+
+  it('sends an upload only once the whole record is in, with what it holds then', async () => {
+    const restore = restoring();
+    const { store, calls, transfers } = device(
+      { auth: linked },
+      [{ body: { saveToken: 's2' } }],
+      [],
+      restore.whenRestored,
+    );
+    const uploaded = transfers.upload();
+    await turns();
+    expect(calls).toEqual([]);
+    restoreRest(store);
+    restore.finish();
+    await uploaded;
+    const sent = (calls[0].options.body as { data: Record<string, unknown> }).data;
+    expect(sent.storiesState).toEqual(later.storiesState);
+  });
+
+  it('asks for the download at once and merges it only once the whole record is in', async () => {
+    const restore = restoring();
+    const { store, calls, transfers } = device(
+      { auth: linked },
+      [{ body: { saveToken: 's9', data: { storiesState: { other: { currentIndex: 2 } } } } }],
+      [],
+      restore.whenRestored,
+    );
+    const downloaded = transfers.download();
+    await turns();
+    expect(calls.map((call) => call.path)).toEqual([downloadPath]);
+    expect(store.getState().storiesState).toEqual({});
+    restoreRest(store);
+    restore.finish();
+    await downloaded;
+    expect(Object.keys(store.getState().storiesState).sort()).toEqual(['other', 'tale']);
   });
 });
 

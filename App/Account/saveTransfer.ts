@@ -36,6 +36,12 @@ export type SaveTransferDeps = {
   askConflict(): Promise<ConflictChoice>;
   /** Writes the store to the device at once (before a restart). */
   flush(): Promise<void>;
+  /**
+   * Resolves once the device's record is in the store whole: an upload of a record restored in
+   * part would replace the player's cloud save with that part, and a download merged into it
+   * would be overwritten by the rest. Resolved from the start when not given.
+   */
+  whenRestored?: () => Promise<void>;
   restart(): void;
   /** A fresh upload key (`newUploadKey` unless given). */
   uploadKey?: () => string;
@@ -79,6 +85,7 @@ function saveTokenHeader(saveToken: unknown): Record<string, string> {
 export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
   const { store } = deps;
   const auth = () => store.getState().auth ?? {};
+  const whenRestored = () => deps.whenRestored?.() ?? Promise.resolve();
 
   /**
    * Sends one upload. When it gets no answer (a time-out, a connection lost) it is sent once more
@@ -164,12 +171,14 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
   }
 
   async function upload(options: UploadOptions = {}): Promise<void> {
+    await whenRestored();
     await uploadState(store.getState(), options.keepalive === true);
     authLogger.info('Push save');
   }
 
   async function specialPushSave(snapshot: Partial<RootState>): Promise<void> {
     if (!isLinked(snapshot.auth)) return;
+    await whenRestored();
     const { status, answer } = await post(
       buildSaveRecord(snapshot),
       snapshot.auth?.saveToken,
@@ -204,6 +213,8 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
   async function download(): Promise<void> {
     const conflict = auth().lastSaveError;
     if (Array.isArray(conflict) && conflict[0] === 409) {
+      // Either answer to the clash uploads or replaces the device's whole record.
+      await whenRestored();
       const choice = await deps.askConflict();
       store.dispatch(authUpdate({ lastSaveError: undefined }));
       authLogger.info('Save clash resolved', choice);
@@ -231,6 +242,8 @@ export function createSaveTransfers(deps: SaveTransferDeps): SaveTransfers {
     // only take back what the player did since.
     const unchanged = saveToken !== undefined && saveToken === held;
     if (answer.data !== undefined && !unchanged) {
+      // The request went out at once; the merge waits for the device's whole record.
+      await whenRestored();
       applyCloudSave(answer.data);
       if (isRecord(answer.data)) noteSynced(answer.data);
     }

@@ -64,9 +64,13 @@ export async function answerDecodeRequest(
         } else post({ id, kind: 'part', entry, shape, text });
       },
       entryEnd: (entry: number, ok: boolean) => post({ id, kind: 'entryEnd', entry, ok }),
+      firstDone: () => post({ id, kind: 'firstDone' }),
     };
     // Nothing to keep drawing here: decompressed in one go.
-    await walkStoredRecord(request.stored, sink, { decompress: decompressFromUTF16 });
+    await walkStoredRecord(request.stored, sink, {
+      decompress: decompressFromUTF16,
+      later: Array.isArray(request.later) ? request.later : undefined,
+    });
     if (!finished) post({ id, kind: 'done' });
   } catch (error) {
     post({ id, error: error instanceof Error ? error.message : String(error) });
@@ -107,7 +111,13 @@ export async function answerReadRequest(
     return;
   }
   await answerDecodeRequest(
-    { kind: 'decodeRecord', id: request.id, stored, answer: request.answer },
+    {
+      kind: 'decodeRecord',
+      id: request.id,
+      stored,
+      answer: request.answer,
+      ...(request.later ? { later: request.later } : {}),
+    },
     post,
   );
 }

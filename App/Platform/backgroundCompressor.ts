@@ -14,7 +14,25 @@ export type DecodedRecord =
   /** The stored text does not match the digest stored beside it: damaged, not to be decoded. */
   | { kind: 'damaged' }
   /** The record's entries in stored order, each parsed on its own. */
-  | { kind: 'entries'; entries: (readonly [string, DecodedEntry])[] };
+  | { kind: 'entries'; entries: DecodedEntries };
+
+/** A record's entries as they are read: each name with its value, or that it does not parse. */
+export type DecodedEntries = (readonly [string, DecodedEntry])[];
+
+/**
+ * The order a record is read in: the entries named in `later` after all the others, and
+ * `onFirst` told of the others as soon as they are read, before the first of `later` is. The
+ * screens that come first need little of a large record; what they need is then restored at once.
+ */
+export type ReadOrder = {
+  later: readonly string[];
+  onFirst(entries: DecodedEntries): void;
+  /**
+   * The entries of `later` are taken in only once this settles (when the first screen has been
+   * painted, say): until then nothing of theirs competes with drawing it.
+   */
+  takeLater?: Promise<void>;
+};
 
 /** How a part of an entry joins the others: an object's members, a list's items, or the value. */
 export type PartShape = 'members' | 'items' | 'whole';
@@ -35,6 +53,11 @@ export type RecordSink = {
   part(entry: number, shape: PartShape, value: unknown, text: string | null): void;
   /** Entry `entry` is complete, or (`ok` false) its text does not parse. */
   entryEnd(entry: number, ok: boolean): void;
+  /**
+   * Reading in an order (`ReadOrder`): every entry not named in `later` has ended, and the
+   * entries of `later` follow.
+   */
+  firstDone?(): void;
 };
 
 /** A sink that builds the decoded record from what it is handed. */
@@ -62,16 +85,16 @@ export type TextCodec = {
   /**
    * Reads a stored record: `stored` decompressed and parsed (a text that does not decompress is
    * read as the JSON it may be: a record stored uncompressed), then, when that is the record's
-   * JSON text, parsed again, and each entry's own JSON text parsed.
+   * JSON text, parsed again, and each entry's own JSON text parsed; in `order` when given.
    */
-  decodeRecord(stored: string): Promise<DecodedRecord>;
+  decodeRecord(stored: string, order?: ReadOrder): Promise<DecodedRecord>;
   /**
    * Where the codec can read the installed key-value storage itself (the web's worker opens the
    * same IndexedDB): the record under `key` read and decoded as `decodeRecord` does, without the
    * main thread handing the stored text over, `empty` when the key holds nothing. Rejects when it
    * cannot; the caller then reads the text itself. Absent where the codec cannot.
    */
-  readStoredRecord?: (key: string) => Promise<DecodedRecord>;
+  readStoredRecord?: (key: string, order?: ReadOrder) => Promise<DecodedRecord>;
 };
 
 /** The codec the platform installed (a Web Worker on the web), or `null` to work in-process. */

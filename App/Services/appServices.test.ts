@@ -36,7 +36,12 @@ describe('the record of app services', () => {
       persistor: ({ store: given }) => {
         made += 1;
         expect(given).toBe(store);
-        return { flush: async () => undefined, pause: async () => undefined };
+        return {
+          flush: async () => undefined,
+          pause: async () => undefined,
+          whenRestored: async () => undefined,
+          isRestored: () => true,
+        };
       },
     });
     expect(made).toBe(0);

@@ -31,7 +31,10 @@ export type AppSettings = {
 };
 
 /** Writing the record at once, or stopping writing (a change of language, a reset of the app). */
-export type PersistenceControl = Pick<AppPersistor, 'flush' | 'pause'>;
+export type PersistenceControl = Pick<
+  AppPersistor,
+  'flush' | 'pause' | 'whenRestored' | 'isRestored'
+>;
 
 export type AppServices = {
   /** The same record the entry installed (`installServices`). */

@@ -21,7 +21,10 @@ import { PersistenceGate } from './PersistenceGate';
 export type AppRootProps = {
   /** The record of the app's services that the start-up built. */
   services: AppServices;
-  /** Resolves once the persisted record has been read back into the store. */
+  /**
+   * Resolves once the slices of the persisted record that the first screens need are in the
+   * store; the rest follow behind them.
+   */
   restored: Promise<unknown>;
   /** The safe-area frame at start; the platform's own when absent. */
   initialMetrics?: Metrics | null;

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
-/** Nothing is drawn until the player's record has been restored over the defaults. */
+/**
+ * Nothing is drawn until the player's record has been restored over the defaults: the slices the
+ * first screens read, at least (what needs the rest waits for it, `persistor.whenRestored`).
+ */
 export function PersistenceGate({
   restored,
   children,

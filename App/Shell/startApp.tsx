@@ -5,6 +5,7 @@ import { createAppSaveTransfers, createAuthController } from '../Account/authCon
 import { restoreSavesAfterFall } from '../Account/restoreSavesAfterFall';
 import { createAnalytics } from '../Analytics/Analytics';
 import { devModeOf } from '../Analytics/devMode';
+import { whenFirstScreenPainted } from '../Components/firstScreenPainted';
 import {
   createBackendConfigService,
   setActiveConfigService,
@@ -54,13 +55,16 @@ export type StartAppOptions = {
 export function startApp(options: StartAppOptions = {}): {
   services: AppServices;
   restored: Promise<unknown>;
+  firstRestored: Promise<unknown>;
 } {
   requireServices();
   // Every service is installed: the check above threw otherwise.
   const platform = installedServices() as PlatformServices;
   const settings = appSettings(options.settings);
-  const { store, persistor, restored } = createPersistedStore({
+  const { store, persistor, restored, firstRestored } = createPersistedStore({
     earlyRead: options.earlyRead,
+    // A long-time player's checkpoints and positions are read once the first screen stands.
+    restBehind: new Promise<void>((resolve) => whenFirstScreenPainted(resolve)),
     oldFormatHandler: () => (storage) =>
       restoreSavesAfterFall(storage, {
         showAlert: (request) => platform.alert.show(request),
@@ -76,7 +80,11 @@ export function startApp(options: StartAppOptions = {}): {
     store: () => store,
     persistor: () => persistor,
     saveTransfers: ({ store, persistor }) =>
-      createAppSaveTransfers({ store, flush: () => persistor.flush() }),
+      createAppSaveTransfers({
+        store,
+        flush: () => persistor.flush(),
+        whenRestored: () => persistor.whenRestored(),
+      }),
     auth: ({ store, persistor, saveTransfers, messages }) =>
       createAuthController({
         store,
@@ -120,7 +128,7 @@ export function startApp(options: StartAppOptions = {}): {
     return (
       <ReportedRoot
         services={services}
-        restored={restored}
+        restored={firstRestored}
         initialMetrics={options.initialMetrics}
       />
     );
@@ -134,5 +142,5 @@ export function startApp(options: StartAppOptions = {}): {
       AppRegistry.runApplication(name, { rootTag: rootElement(), initialProps: {} }),
     );
   }
-  return { services, restored };
+  return { services, restored, firstRestored };
 }

@@ -1,8 +1,9 @@
 /**
  * A returning player's start in the browser: the time from navigation to the first story card on
  * the catalogue, and the longest main-thread task meanwhile, with the CPU slowed four times
- * (Chromium's throttling). Loads of two pages take turns: one whose storage holds a 5 MB save of a
- * long-time player, and a fresh one. Goal: with the save the first card comes within 1.25 times of
+ * (Chromium's throttling). Loads of three pages take turns: two whose storage holds a 5 MB save of
+ * a long-time player (`benchState`'s shape, and `longPlayState`'s: thousands of checkpoints that
+ * compress far better, so that parsing outweighs reading), and a fresh one. Goal: with the save the first card comes within 1.25 times of
  * the fresh start, and no task over 50 ms.
  *
  *   npm run bench -- restore
@@ -25,6 +26,7 @@ import { ensureBuilt, storeDir, webBuildDir } from '../run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from '../run/findChromium';
 import { benchState } from './benchRecord';
 import { formatSpread, interleave, runBenchmark, spread } from './interleaved';
+import { checkpointCount, longPlayState } from './longPlayRecord';
 import { longTaskCauses, startTrace, stopTrace } from './longTaskTrace';
 
 const loads = Number(process.env.BENCH_LOADS ?? 12);
@@ -47,9 +49,18 @@ function instrumentation(titles: readonly string[]): string {
     new PerformanceObserver(function (list) {
       for (const entry of list.getEntries()) window.__tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
-    const selector = ${JSON.stringify(titles.map((title) => `[aria-label=${JSON.stringify(title)}]`).join(','))};
+    // A card is a button named by what it shows: its title among its texts.
+    const titles = ${JSON.stringify(titles)};
+    function cardShown() {
+      const buttons = document.querySelectorAll('[role="button"]');
+      for (let i = 0; i < buttons.length; i++) {
+        const text = buttons[i].textContent || '';
+        if (titles.some(function (title) { return text.indexOf(title) >= 0; })) return true;
+      }
+      return false;
+    }
     const watch = new MutationObserver(function () {
-      if (window.__firstCard !== undefined || !document.querySelector(selector)) return;
+      if (window.__firstCard !== undefined || !cardShown()) return;
       window.__firstCard = performance.now();
       watch.disconnect();
     });
@@ -79,10 +90,15 @@ async function load(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const trace = traceFile ? await startTrace(page) : null;
     await page.goto('/');
-    await page.waitForFunction(() => (window as { __firstCard?: number }).__firstCard, null, {
-      timeout: 60_000,
-      polling: 50,
-    });
+    await page
+      .waitForFunction(() => (window as { __firstCard?: number }).__firstCard, null, {
+        timeout: 60_000,
+        polling: 50,
+      })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: 'build/restore-bench-timeout.png' }).catch(() => undefined);
+        throw error;
+      });
     await page.waitForTimeout(settleMs);
     const { firstCard, tasks } = await page.evaluate(() => {
       const w = window as unknown as { __firstCard: number; __tasks: [number, number][] };
@@ -118,15 +134,15 @@ async function main(): Promise<number> {
   else await ensureBuilt([], (line) => console.log(line));
   const titles = publishedStories('web').map((story) => story.title);
   const settings = { ...defaultSlices().settings, haveAFirstLaunch: true };
+  const heavySlices = (state: ReturnType<typeof benchState>) => ({
+    storiesState: state.storiesState,
+    storiesData: state.storiesData,
+    storiesStat: state.storiesStat,
+  });
   const state = benchState(saveBytes);
-  const saved = {
-    [recordKey]: encodeRecord({
-      settings,
-      storiesState: state.storiesState,
-      storiesData: state.storiesData,
-      storiesStat: state.storiesStat,
-    }),
-  };
+  const saved = { [recordKey]: encodeRecord({ settings, ...heavySlices(state) }) };
+  const longPlay = longPlayState(saveBytes);
+  const longSaved = { [recordKey]: encodeRecord({ settings, ...heavySlices(longPlay) }) };
   const fresh = { [recordKey]: encodeRecord({ settings }) };
   const baselineDir = process.env.BENCH_BASELINE_WEB_DIR;
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-restore-'));
@@ -150,12 +166,15 @@ async function main(): Promise<number> {
   });
   try {
     console.log(
-      `web app from ${webDir}${baselineDir ? `, baseline from ${baselineDir}` : ''}; CPU slowed ${cpuSlowdown}x; save of ${saved[recordKey].length} stored units; ${loads} loads each`,
+      `web app from ${webDir}${baselineDir ? `, baseline from ${baselineDir}` : ''}; CPU slowed ${cpuSlowdown}x; ${loads} loads each; ` +
+        `bench save of ${saved[recordKey].length} stored units, long-play save of ${longSaved[recordKey].length} stored units with ${checkpointCount(longPlay)} checkpoints`,
     );
     const save = `with a ${(saveBytes / 1e6).toFixed(0)} MB save`;
+    const longSave = `with a ${(saveBytes / 1e6).toFixed(0)} MB long play`;
     const builds = [{ label: '', url: server.url }];
     if (baseline) builds.push({ label: 'baseline ', url: baseline.url });
     const kinds = builds.flatMap((build) => [
+      { name: `${build.label}${longSave}`, stored: longSaved, url: build.url },
       { name: `${build.label}${save}`, stored: saved, url: build.url },
       { name: `${build.label}fresh`, stored: fresh, url: build.url },
     ]);
@@ -167,7 +186,7 @@ async function main(): Promise<number> {
         name: kind.name,
         round: async () => {
           const traceFile =
-            tracePrefix && kind.stored === saved ? `${tracePrefix}-${++traced}.json` : undefined;
+            tracePrefix && kind.stored !== fresh ? `${tracePrefix}-${++traced}.json` : undefined;
           const figure = await load(browser, kind.url, kind.stored, titles, traceFile);
           details.get(kind.name)?.push(figure);
           return figure.firstCard;
@@ -184,15 +203,17 @@ async function main(): Promise<number> {
       const before = spread(measured.map((m) => m.longestBefore));
       const after = spread(measured.map((m) => m.longestAfter));
       console.log(
-        `${kind.name.padEnd(25)} first card ${formatSpread(card)}  longest task before it ${formatSpread(before)}  in the ${settleMs} ms after ${formatSpread(after)}  (min / median / max)`,
+        `${kind.name.padEnd(34)} first card ${formatSpread(card)}  longest task before it ${formatSpread(before)}  in the ${settleMs} ms after ${formatSpread(after)}  (min / median / max)`,
       );
     }
     for (const build of builds) {
-      const withSave = medians.get(`${build.label}${save}`) ?? 0;
       const withoutSave = medians.get(`${build.label}fresh`) ?? 0;
-      console.log(
-        `${build.label || 'ours: '}first card with the save / fresh, medians: ${(withSave / withoutSave).toFixed(2)}x (goal: at most 1.25x)`,
-      );
+      for (const shape of [longSave, save]) {
+        const withSave = medians.get(`${build.label}${shape}`) ?? 0;
+        console.log(
+          `${build.label || 'ours: '}first card ${shape} / fresh, medians: ${(withSave / withoutSave).toFixed(2)}x (goal: at most 1.25x)`,
+        );
+      }
     }
     return 0;
   } finally {

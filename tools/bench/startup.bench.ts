@@ -88,7 +88,10 @@ const instrumentation = `
     // A browser without that API: the tasks go unnamed.
   }
   function cardShown() {
-    const card = document.querySelector('[role="button"][aria-label=${JSON.stringify(firstCardTitle)}]');
+    // A card is a button named by what it shows: its title among its texts.
+    const card = Array.prototype.find.call(document.querySelectorAll('[role="button"]'), function (button) {
+      return (button.textContent || '').indexOf(${JSON.stringify(firstCardTitle)}) >= 0;
+    });
     if (!card) return false;
     const box = card.getBoundingClientRect();
     return box.width > 0 && box.height > 0;

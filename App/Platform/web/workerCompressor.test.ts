@@ -347,3 +347,40 @@ describe('createWorkerCompressor: reading the record back', () => {
     expect(codec(() => inProcessWorker(), fallback()).readStoredRecord).toBeUndefined();
   });
 });
+
+describe('createWorkerCompressor: reading the first entries first', () => {
+  it('hands over the first entries, then holds the rest on the page until asked for them', async () => {
+    const worker = inProcessWorker();
+    const compressor = codec(() => worker, fallback());
+    let takeRest: () => void = () => undefined;
+    const takeLater = new Promise<void>((resolve) => {
+      takeRest = resolve;
+    });
+    let first: unknown = null;
+    let isDone = false;
+    const read = compressor
+      .decodeRecord(storedRecord, {
+        later: ['storiesState'],
+        onFirst: (entries) => {
+          first = entries;
+        },
+        takeLater,
+      })
+      .then((record) => {
+        isDone = true;
+        return record;
+      });
+    await vi.waitFor(() => expect(first).not.toBeNull());
+    expect(first).toEqual(expectedRecord.kind === 'entries' && expectedRecord.entries.slice(1));
+    // The worker has sent everything by now; the page has taken in none of the rest.
+    await vi.waitFor(() => expect(worker.replies.at(-1)).toMatchObject({ kind: 'done' }));
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(isDone).toBe(false);
+
+    takeRest();
+    // The record keeps its stored order, whatever order it was read in.
+    expect(await read).toEqual(expectedRecord);
+    const parts = worker.replies.filter((reply) => 'kind' in reply && reply.kind === 'part');
+    expect(parts.length).toBeGreaterThan(2);
+  });
+});

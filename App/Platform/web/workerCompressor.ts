@@ -2,7 +2,9 @@ import { storeLogger } from '../../Logger/loggers';
 import type {
   CancelSignal,
   DecodedRecord,
+  DecodedEntries,
   PartShape,
+  ReadOrder,
   RecordAssembler,
   TextCodec,
 } from '../backgroundCompressor';
@@ -15,7 +17,8 @@ export type CompressionRequest =
   | { kind: 'compress'; id: number; text: string | readonly string[]; quote: boolean }
   /** Pieces of the text of the "compress" request of the same id that follows. */
   | { kind: 'compressPart'; id: number; pieces: readonly string[] }
-  | { kind: 'decodeRecord'; id: number; stored: string; answer: DecodeAnswer }
+  /** `later`: the entries read after all the others (`ReadOrder`). */
+  | { kind: 'decodeRecord'; id: number; stored: string; answer: DecodeAnswer; later?: string[] }
   | {
       kind: 'readRecord';
       id: number;
@@ -23,6 +26,7 @@ export type CompressionRequest =
       answer: DecodeAnswer;
       databaseName: string;
       storeName: string;
+      later?: string[];
     };
 /** What the compression worker answers a compression with. */
 export type CompressionReply = { id: number; compressed: string } | { id: number; error: string };
@@ -36,6 +40,8 @@ export type DecodeReply =
   | { id: number; kind: 'part'; entry: number; shape: PartShape; value: unknown }
   | { id: number; kind: 'part'; entry: number; shape: Exclude<PartShape, 'whole'>; text: string }
   | { id: number; kind: 'entryEnd'; entry: number; ok: boolean }
+  /** Every entry not named in the request's `later` has been sent. */
+  | { id: number; kind: 'firstDone' }
   | { id: number; error: string };
 
 /** The part of a Web Worker the compressor uses. */
@@ -54,8 +60,11 @@ export type WorkerCompressorOptions = {
   fallback: TextCodec;
   /** Starts the worker; the web entry supplies it, as it builds the worker's script. */
   createWorker: () => CompressionWorker;
-  /** Builds a record from the worker's answers (the store's assembler, wired in by the entry). */
-  createAssembler: () => RecordAssembler;
+  /**
+   * Builds a record from the worker's answers (the store's assembler, wired in by the entry),
+   * telling `onFirst` of the first entries when they are in.
+   */
+  createAssembler: (onFirst?: (entries: DecodedEntries) => void) => RecordAssembler;
   /** How batches cross; texts by default. */
   answer?: DecodeAnswer;
   /**
@@ -84,9 +93,15 @@ type CompressJob = {
 type DecodeJob = {
   kind: 'decodeRecord';
   stored: string;
+  order?: ReadOrder;
   assembler: RecordAssembler;
   resolve: (record: DecodedRecord) => void;
   reject: (error: unknown) => void;
+  /**
+   * Answers that came after the first entries, taken in one a task once `order.takeLater` has
+   * settled; `null` while answers are taken in as they come.
+   */
+  held?: DecodeReply[] | null;
 };
 
 type ReadJob = Omit<DecodeJob, 'kind' | 'stored'> & { kind: 'readRecord'; key: string };
@@ -152,7 +167,7 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     } else if (job.kind === 'readRecord') {
       job.reject(new WorkerReadUnavailable('no worker'));
     } else {
-      fallback.decodeRecord(job.stored).then(job.resolve, job.reject);
+      fallback.decodeRecord(job.stored, job.order).then(job.resolve, job.reject);
     }
   };
 
@@ -201,6 +216,10 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
       case 'entryEnd':
         assembler.entryEnd(reply.entry, reply.ok);
         return;
+      case 'firstDone':
+        assembler.firstDone?.();
+        if (job.order?.takeLater) holdLater(id, job, job.order.takeLater);
+        return;
       case 'empty':
         assembler.empty();
         break;
@@ -218,16 +237,41 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     job.resolve(assembler.record());
   };
 
+  const take = (id: number, job: DecodeJob | ReadJob, reply: DecodeReply) => {
+    try {
+      settle(id, job, reply);
+    } catch (error) {
+      // An answer the page cannot take in: the worker is not to be trusted with the rest.
+      giveUp(error);
+    }
+  };
+
+  /**
+   * Keeps the answers after the first entries until `takeLater` settles, then takes them in one
+   * a task (each is a batch to parse), so that they never crowd out the first screen's drawing.
+   */
+  const holdLater = (id: number, job: DecodeJob | ReadJob, takeLater: Promise<void>) => {
+    const held: DecodeReply[] = [];
+    job.held = held;
+    const drain = async () => {
+      await takeLater.catch(() => undefined);
+      while (held.length > 0) {
+        // The job may have gone to the fallback meanwhile: its answers are then no one's.
+        if (pending.get(id) !== job) return;
+        take(id, job, held.shift() as DecodeReply);
+        if (held.length > 0) await nextTurn();
+      }
+      job.held = null;
+    };
+    void drain();
+  };
+
   const onReply = (reply: CompressionReply | DecodeReply) => {
     const job = pending.get(reply.id);
     if (!job) return;
     if (job.kind !== 'compress') {
-      try {
-        settle(reply.id, job, reply as DecodeReply);
-      } catch (error) {
-        // An answer the page cannot take in: the worker is not to be trusted with the rest.
-        giveUp(error);
-      }
+      if (job.held) job.held.push(reply as DecodeReply);
+      else take(reply.id, job, reply as DecodeReply);
       return;
     }
     pending.delete(reply.id);
@@ -253,10 +297,11 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
 
   const request = (job: Job, id: number): CompressionRequest => {
     if (job.kind === 'compress') return { kind: 'compress', id, text: job.text, quote: job.quote };
+    const later = job.order ? { later: [...job.order.later] } : {};
     if (job.kind === 'decodeRecord')
-      return { kind: 'decodeRecord', id, stored: job.stored, answer };
+      return { kind: 'decodeRecord', id, stored: job.stored, answer, ...later };
     const storedIn = options.storedIn ?? { databaseName: '', storeName: '' };
-    return { kind: 'readRecord', id, key: job.key, answer, ...storedIn };
+    return { kind: 'readRecord', id, key: job.key, answer, ...storedIn, ...later };
   };
 
   const submit = async (job: Job) => {
@@ -298,12 +343,13 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
         void submit({ kind: 'compress', text, quote, signal, resolve, reject });
       });
     },
-    decodeRecord(stored) {
+    decodeRecord(stored, order) {
       return new Promise<DecodedRecord>((resolve, reject) => {
         void submit({
           kind: 'decodeRecord',
           stored,
-          assembler: createAssembler(),
+          order,
+          assembler: createAssembler(order?.onFirst),
           resolve,
           reject,
         });
@@ -311,12 +357,13 @@ export function createWorkerCompressor(options: WorkerCompressorOptions): TextCo
     },
     ...(options.storedIn
       ? {
-          readStoredRecord: (key: string) =>
+          readStoredRecord: (key: string, order?: ReadOrder) =>
             new Promise<DecodedRecord>((resolve, reject) => {
               void submit({
                 kind: 'readRecord',
                 key,
-                assembler: createAssembler(),
+                order,
+                assembler: createAssembler(order?.onFirst),
                 resolve,
                 reject,
               });

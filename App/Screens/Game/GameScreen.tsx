@@ -10,6 +10,8 @@ import { releaseStoryAssets } from '../../Content/storyAssetUrls';
 import type { LoadedStory } from '../../Engine/story/loadedStory';
 import { storyVersionToLoad } from '../../Engine/storyVersionToLoad';
 import { gameIndexLogger } from '../../Logger/loggers';
+import { useAppServices } from '../../Services/AppServicesContext';
+import { useRecordRestored } from '../../Services/useRecordRestored';
 import { animationReset } from '../../Store/actions';
 import { useAppSelector } from '../../Store/hooks';
 import type { CatalogueEntry, StoryStatistics } from '../../Store/types';
@@ -26,6 +28,10 @@ const emptyStat: StoryStatistics = {};
  */
 function GameController(props: FrameProps & ScreenProps<'Game'>) {
   const dispatch = useDispatch();
+  const { persistor } = useAppServices();
+  // The story's position, variables and statistics may still be on their way from the device's
+  // record: the story is loaded, and started, only once they are in.
+  const isRestored = useRecordRestored();
   // A notification's parameters are whatever its sender wrote: perhaps none, perhaps a number.
   const storyId = String(props.route.params?.id ?? '');
   const entry =
@@ -35,7 +41,7 @@ function GameController(props: FrameProps & ScreenProps<'Game'>) {
     () => storyVersionToLoad(entry, stat),
     // Worked out again when the story's episode changes, not at every change of its statistics.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [entry.series, entry.lastVersion, stat.storyEpisode, storyId],
+    [entry.series, entry.lastVersion, stat.storyEpisode, storyId, isRestored],
   );
 
   const landscape = coverSource(entry, 'landscape')?.uri;
@@ -73,19 +79,22 @@ function GameController(props: FrameProps & ScreenProps<'Game'>) {
 
   const fetcher = useCallback(
     (onProgress: (fraction: number) => void) =>
-      loadStory({ ...entry, id: storyId, version }, onProgress),
+      isRestored
+        ? loadStory({ ...entry, id: storyId, version }, onProgress)
+        : // Behind the loading screen; the version is worked out again once the record is in.
+          persistor.whenRestored().then(() => null),
     // The load follows the version and the story; the entry's other fields do not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [storyId, version],
+    [storyId, version, isRestored],
   );
   const portrait = coverSource(entry, 'portrait')?.uri;
   const { data } = useLoader<LoadedStory | null>('storyLoad', fetcher, {
     backgroundImage: portrait,
     title: entry.title,
-    loaderDeps: [version, storyId],
+    loaderDeps: [version, storyId, isRestored],
   });
 
-  if (!data) return null;
+  if (!data || !isRestored) return null;
   return <StoryInterpreter {...props} storyId={storyId} data={data} storyVersion={version} />;
 }
 

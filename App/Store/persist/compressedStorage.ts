@@ -1,5 +1,10 @@
 import { storeLogger } from '../../Logger/loggers';
-import type { CancelSignal, DecodedRecord, TextCodec } from '../../Platform/backgroundCompressor';
+import type {
+  CancelSignal,
+  DecodedRecord,
+  ReadOrder,
+  TextCodec,
+} from '../../Platform/backgroundCompressor';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { decompressFromUTF16 } from './lzString';
 import { digestKey, passesDigest, recordDigestInSlices } from './recordDigest';
@@ -35,14 +40,15 @@ export type CompressedStorage = {
   /**
    * The record stored under `key`, read as `getItem` reads it and its entries parsed, away from
    * the screen's work; `empty` when the key holds nothing, `damaged` when the stored text does
-   * not match the digest stored beside it. Rejects when the storage read fails.
+   * not match the digest stored beside it. Rejects when the storage read fails. In `order` when
+   * given.
    */
-  readRecord(key: string): Promise<DecodedRecord>;
+  readRecord(key: string, order?: ReadOrder): Promise<DecodedRecord>;
   /**
    * A stored text read as a record, as `readRecord` reads it; `damaged` when `digest` (the one
    * stored beside it, `null` for none) does not match.
    */
-  decodeRecord(stored: string, digest?: string | null): Promise<DecodedRecord>;
+  decodeRecord(stored: string, digest?: string | null, order?: ReadOrder): Promise<DecodedRecord>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
   multiGet: KeyValueStorage['multiGet'];
@@ -87,11 +93,15 @@ export function compressedStorage(
     return digest;
   };
 
-  const decode = async (stored: string, digest: string | null | undefined) => {
+  const decode = async (
+    stored: string,
+    digest: string | null | undefined,
+    order: ReadOrder | undefined,
+  ) => {
     if ((await passesDigest(stored, digest ?? null, hostTurn)) === false) {
       return { kind: 'damaged' } as const;
     }
-    return compressor.decodeRecord(stored);
+    return compressor.decodeRecord(stored, order);
   };
 
   return {
@@ -143,18 +153,18 @@ export function compressedStorage(
       callback?.(null, result);
       return result;
     },
-    async readRecord(key) {
+    async readRecord(key, order) {
       if (readDirectly) {
         try {
-          return await readDirectly(key);
+          return await readDirectly(key, order);
         } catch {
           // Read here instead: a storage that fails fails again here, and is answered as such.
         }
       }
       const { value, companions } = await below.getItemWith(key, [digestKey(key)]);
-      return value === null ? { kind: 'empty' } : decode(value, companions[0]);
+      return value === null ? { kind: 'empty' } : decode(value, companions[0], order);
     },
-    decodeRecord: (stored, digest) => decode(stored, digest),
+    decodeRecord: (stored, digest, order) => decode(stored, digest, order),
     async removeItem(key) {
       await storage.removeItem(key);
       // A digest left behind would fail whatever is stored under the key next without one.

@@ -2,6 +2,7 @@ import LZString from 'lz-string';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSinks } from '../../Logger/logger';
 import type { LogRecord } from '../../Logger/logger';
+import type { TextCodec } from '../../Platform/backgroundCompressor';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
 import { createMemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
 import type { MemoryKeyValueStorage } from '../../Platform/node/memoryKeyValueStorage';
@@ -699,5 +700,149 @@ describe('the old storage format', () => {
     store.dispatch(setSettings({ sound: false }));
     await persistor.flush();
     expect(memory.snapshot()).toEqual(before);
+  });
+});
+
+describe('the first screens before the rest of a large record', () => {
+  /**
+   * A sliced codec that stops, once the first entries are handed over, until `release`: the
+   * moment between the first screens' slices and the rest, held open.
+   */
+  function heldCodec(): TextCodec & { release(): void; reachedFirst: Promise<void> } {
+    let gate: Promise<void> | null = null;
+    let open: () => void = () => undefined;
+    let reached: () => void = () => undefined;
+    const reachedFirst = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const sliced = createSlicedCompressor({
+      sliceUnits: 4096,
+      readUnits: 256,
+      yieldToHost: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (gate) await gate;
+      },
+    });
+    return {
+      compress: (text, quote, signal) => sliced.compress(text, quote, signal),
+      decodeRecord: (stored, order) =>
+        sliced.decodeRecord(
+          stored,
+          order && {
+            later: order.later,
+            onFirst: (entries) => {
+              gate ??= new Promise<void>((resolve) => {
+                open = resolve;
+              });
+              order.onFirst(entries);
+              reached();
+            },
+          },
+        ),
+      release: () => open(),
+      reachedFirst,
+    };
+  }
+
+  const stat = {
+    tale: {
+      storyVersion: '1.0',
+      checkpoints: Array.from({ length: 200 }, (_, i) => ({
+        id: `cp${i}`,
+        title: `Checkpoint ${i}`,
+        timestamp: 1_700_000_000_000 + i,
+        storiesState: { currentIndex: i, stateHistory: ['1', '2', String(i)] },
+        storiesData: { points: i },
+      })),
+    },
+  };
+  const slices = {
+    settings: { ...defaultSlices().settings, locale: 'ru' },
+    commonResources: { diamonds: 42 },
+    storiesState: { tale: { currentIndex: 7, stateHistory: ['1', '2', '7'] } },
+    storiesData: { tale: { points: 3 } },
+    storiesStat: stat,
+  };
+
+  async function startHeld(stored: Record<string, string>) {
+    const memory = createMemoryKeyValueStorage(stored);
+    const compressor = heldCodec();
+    const parts = createPersistedStore({ storage: memory, platform: 'ios', compressor });
+    await parts.firstRestored;
+    return { ...parts, memory, compressor };
+  }
+
+  const settled = async (promise: Promise<unknown>) => {
+    let done = false;
+    void promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  };
+
+  it('puts the first screens\u2019 slices in first, the per-story records after them', async () => {
+    const stored = referenceRecord(slices);
+    const { store, persistor, restored, memory, compressor } = await startHeld({
+      'persist:main': stored,
+    });
+    await compressor.reachedFirst;
+    let state = store.getState();
+    expect(state.settings.locale).toBe('ru');
+    expect(state.commonResources).toEqual({ diamonds: 42 });
+    expect(state.storiesStat).toEqual({});
+    expect(state.storiesState).toEqual({});
+    expect(persistor.isRestored()).toBe(false);
+    expect(await settled(persistor.whenRestored())).toBe(false);
+    // Nothing is written while the rest is on its way, not even the start's own write.
+    expect(memory.snapshot()).toEqual({ 'persist:main': stored });
+
+    compressor.release();
+    expect((await restored).outcome).toBe('restored');
+    state = store.getState();
+    expect(state.storiesStat).toEqual(stat);
+    expect(state.storiesState).toEqual(slices.storiesState);
+    expect(state.storiesData).toEqual(slices.storiesData);
+    expect(persistor.isRestored()).toBe(true);
+  });
+
+  it('holds a write asked for during the restore until the whole record is in, and then keeps both', async () => {
+    const { store, persistor, memory, compressor } = await startHeld({
+      'persist:main': referenceRecord(slices),
+    });
+    await compressor.reachedFirst;
+    store.dispatch(purchaseResource({ productId: 'x', payload: { diamonds: 5 } }));
+    const flushed = persistor.flush();
+    expect(await settled(flushed)).toBe(false);
+    expect(memory.snapshot()['lastGood:persist:main']).toBeUndefined();
+
+    compressor.release();
+    await flushed;
+    const written = decodeWithReference(memory.snapshot()['persist:main']);
+    expect(written.commonResources).toEqual({ diamonds: 47 });
+    expect(written.storiesStat).toEqual(stat);
+    expect(written.storiesState).toEqual(slices.storiesState);
+    expect(memory.snapshot()['lastGood:persist:main']).toBe(memory.snapshot()['persist:main']);
+  });
+
+  it('restores the rest over the first screens when a per-story slice does not read, keeping the record first', async () => {
+    const text = JSON.stringify({
+      commonResources: JSON.stringify({ diamonds: 42 }),
+      storiesState: JSON.stringify(slices.storiesState),
+      storiesStat: '{"tale":{"checkpoints":[{"id":"c1"',
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    });
+    const stored = LZString.compressToUTF16(JSON.stringify(text));
+    const { store, restored, memory, compressor } = await startHeld({ 'persist:main': stored });
+    await compressor.reachedFirst;
+    expect(store.getState().commonResources).toEqual({ diamonds: 42 });
+    compressor.release();
+    const found = await restored;
+    expect(found.outcome).toBe('unreadable');
+    expect(found.unreadableSlices).toEqual(['storiesStat']);
+    expect(store.getState().storiesState).toEqual(slices.storiesState);
+    expect(store.getState().storiesStat).toEqual({});
+    expect(found.keptUnder && memory.snapshot()[found.keptUnder]).toBe(stored);
   });
 });

@@ -1,5 +1,5 @@
 import { backgroundCompressor } from '../../Platform/backgroundCompressor';
-import type { DecodedRecord } from '../../Platform/backgroundCompressor';
+import type { DecodedEntries, DecodedRecord } from '../../Platform/backgroundCompressor';
 import type { TextCodec } from '../../Platform/backgroundCompressor';
 import { keyValueStorage } from '../../Platform/keyValueStorage';
 import type { KeyValueStorage } from '../../Platform/keyValueStorage';
@@ -22,6 +22,51 @@ export type RecordStackOptions = {
   compressor?: TextCodec;
 };
 
+/**
+ * The slices that the first screens do without, read after every other and restored behind the
+ * first screen: the per-story records (positions, variables, statistics with their checkpoint
+ * snapshots) and the back-logs are nearly all of a long-time player's record. The catalogue, the
+ * account gate, the header's counter and the start-up pop-ups read only the others.
+ */
+export const slicesRestoredBehind = ['storiesState', 'storiesData', 'storiesStat', 'backLogs'];
+
+/** A read of the record in the order that lets the first screens come first. */
+export type RecordRead = {
+  /**
+   * The record's entries other than `slicesRestoredBehind`, as soon as they are read; `null`
+   * when the read ended without them coming first (nothing stored, a damaged or unreadable
+   * record, a failed read).
+   */
+  first: Promise<DecodedEntries | null>;
+  /** The whole record, as `CompressedStorage.readRecord` answers. */
+  record: Promise<DecodedRecord>;
+  /** Lets the read take in the slices restored behind; until called it holds them back. */
+  readRest(): void;
+};
+
+/** Starts reading the record under `RECORD_KEY`, the slices restored behind last. */
+export function startRecordRead(compressed: CompressedStorage): RecordRead {
+  let tellFirst: (entries: DecodedEntries | null) => void = () => undefined;
+  const first = new Promise<DecodedEntries | null>((resolve) => {
+    tellFirst = resolve;
+  });
+  let readRest: () => void = () => undefined;
+  const takeLater = new Promise<void>((resolve) => {
+    readRest = resolve;
+  });
+  const record = compressed.readRecord(RECORD_KEY, {
+    later: slicesRestoredBehind,
+    // A read that starts again elsewhere (the worker failed) tells again: the first counts.
+    onFirst: (entries) => tellFirst(entries),
+    takeLater,
+  });
+  record.then(
+    () => tellFirst(null),
+    () => tellFirst(null),
+  );
+  return { first, record, readRest };
+}
+
 /** The record's storage stack: chunked on Android, the storage itself elsewhere; compressed above. */
 export function recordStack(options: RecordStackOptions): {
   storage: KeyValueStorage;
@@ -39,11 +84,9 @@ export function recordStack(options: RecordStackOptions): {
 }
 
 /** The record's storage stack, and a read of the record through it already under way. */
-export type EarlyRecordRead = {
+export type EarlyRecordRead = RecordRead & {
   storage: KeyValueStorage;
   compressed: CompressedStorage;
-  /** The stored record as `CompressedStorage.readRecord` answers. */
-  record: Promise<DecodedRecord>;
 };
 
 /**
@@ -53,8 +96,8 @@ export type EarlyRecordRead = {
  */
 export function readRecordEarly(options: RecordStackOptions = {}): EarlyRecordRead {
   const stack = recordStack(options);
-  const record = stack.compressed.readRecord(RECORD_KEY);
+  const read = startRecordRead(stack.compressed);
   // A failed read is answered when the store takes it up, not as an unhandled rejection now.
-  record.catch(() => undefined);
-  return { ...stack, record };
+  read.record.catch(() => undefined);
+  return { ...stack, ...read };
 }

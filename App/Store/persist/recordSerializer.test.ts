@@ -59,4 +59,42 @@ describe('createRecordSerializer', () => {
     // Turns come while members are still being encoded, not only once all are.
     expect(encodedAtTurns.filter((count) => count < 100).length).toBeGreaterThan(10);
   });
+
+  it('gives the host turns inside one large member too, as one story of many checkpoints is', async () => {
+    let encoded = 0;
+    const checkpoint = (i: number) => ({
+      toJSON: () => (encoded++, { id: `cp${i}`, storiesState: { stateHistory: ['1', '2'] } }),
+    });
+    const entries = {
+      storiesStat: {
+        tale: {
+          storyVersion: '1.0',
+          gone: undefined,
+          checkpoints: Array.from({ length: 100 }, (_, i) => checkpoint(i)),
+          readStates: { '1.0': ['1', '2'] },
+        },
+      },
+    };
+    const encodedAtTurns: number[] = [];
+    const pieces = await createRecordSerializer({ sliceUnits: 64 }).serialize(entries, async () => {
+      encodedAtTurns.push(encoded);
+    });
+    expect(pieces.join('')).toBe(plain(entries));
+    expect(encodedAtTurns.filter((count) => count < 100).length).toBeGreaterThan(10);
+  });
+
+  it('re-encodes only what changed inside a large member', async () => {
+    let encoded = 0;
+    const checkpoint = (i: number) => ({ toJSON: () => (encoded++, { id: `cp${i}` }) });
+    const kept = Array.from({ length: 20 }, (_, i) => checkpoint(i));
+    const serializer = createRecordSerializer({ sliceUnits: 64 });
+    const turn = async () => undefined;
+    let entries: Record<string, unknown> = { storiesStat: { tale: { checkpoints: kept } } };
+    await serializer.serialize(entries, turn);
+    encoded = 0;
+    entries = { storiesStat: { tale: { checkpoints: [...kept, checkpoint(20)] } } };
+    const text = (await serializer.serialize(entries, turn)).join('');
+    expect(encoded).toBe(1);
+    expect(text).toBe(plain(entries));
+  });
 });

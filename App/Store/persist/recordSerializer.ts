@@ -25,62 +25,80 @@ export type RecordSerializerOptions = {
   sliceUnits?: number;
 };
 
+/**
+ * How many levels below a slice are encoded part by part (a slice, its stories, a story's
+ * fields, the items of a field such as its checkpoints): one story of a long-time player holds
+ * hundreds of checkpoints, far more text than one step may encode.
+ */
+const partDepth = 3;
+
+/** Only plain records and lists are taken apart; anything else is encoded as JSON.stringify does. */
+/** New text encoded since the host's last turn. */
+type Budget = { used: number; between: () => Promise<void> };
+
+function isPlainRecordOrList(value: object): boolean {
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (Array.isArray(value)) return true;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 export function createRecordSerializer(options: RecordSerializerOptions = {}): RecordSerializer {
   const sliceUnits = options.sliceUnits ?? 65536;
-  const memberJson = new WeakMap<object, string | undefined>();
-  const sliceJson = new WeakMap<object, string | undefined>();
+  /** The JSON text of every object encoded so far, at any level; `undefined` where JSON leaves it out. */
+  const known = new WeakMap<object, string | undefined>();
   const quotedSlice = new WeakMap<object, string>();
 
-  /** JSON of a value inside a slice, kept for objects; `undefined` where JSON leaves it out. */
-  const jsonOfMember = (value: unknown): string | undefined => {
-    if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-    if (memberJson.has(value)) return memberJson.get(value);
-    const json = JSON.stringify(value);
-    memberJson.set(value, json);
+  /**
+   * JSON of an object, built from its parts' texts down to `depth` levels, each object's text
+   * kept. Encoding a large slice that nothing has encoded yet (the first write after restoring) is
+   * itself long work: with a `budget`, the host gets a turn after every `sliceUnits` units of new
+   * text. Parts that are not objects are encoded in place, never through a call of their own: a
+   * story's history holds thousands of them.
+   */
+  const encode = async (
+    value: object,
+    depth: number,
+    budget: Budget | undefined,
+  ): Promise<string | undefined> => {
+    if (known.has(value)) return known.get(value);
+    let json: string | undefined;
+    if (depth === 0 || !isPlainRecordOrList(value)) {
+      json = JSON.stringify(value);
+      if (budget && json !== undefined) budget.used += json.length;
+    } else {
+      const parts: string[] = [];
+      const list = Array.isArray(value);
+      const record = value as Record<string, unknown>;
+      for (const key of list ? (value as unknown[]).keys() : Object.keys(value)) {
+        const item = list ? (value as unknown[])[key as number] : record[key as string];
+        let text: string | undefined;
+        if (typeof item === 'object' && item !== null) {
+          text = await encode(item, depth - 1, budget);
+        } else {
+          text = JSON.stringify(item);
+          if (budget && text !== undefined) budget.used += text.length;
+        }
+        if (list) parts.push(text ?? 'null');
+        else if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+        if (budget && budget.used >= sliceUnits) {
+          budget.used = 0;
+          await budget.between();
+        }
+      }
+      json = list ? `[${parts.join(',')}]` : `{${parts.join(',')}}`;
+    }
+    known.set(value, json);
     return json;
   };
 
-  /**
-   * JSON of a slice, built from its members' texts. Encoding the members of a large slice that
-   * nothing has encoded yet (the first write after restoring) is itself long work: with `between`,
-   * the host gets a turn after every `sliceUnits` units of new text.
-   */
+  /** JSON of a slice, built from its parts' texts. */
   const jsonOfSlice = async (
     value: unknown,
     between: (() => Promise<void>) | undefined,
   ): Promise<string | undefined> => {
     if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-    if (sliceJson.has(value)) return sliceJson.get(value);
-    let encoded = 0;
-    const member = async (item: unknown): Promise<string | undefined> => {
-      const known = typeof item === 'object' && item !== null && memberJson.has(item);
-      const json = jsonOfMember(item);
-      if (!known && between && json !== undefined) {
-        encoded += json.length;
-        if (encoded >= sliceUnits) {
-          encoded = 0;
-          await between();
-        }
-      }
-      return json;
-    };
-    let json: string | undefined;
-    if (typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-      json = JSON.stringify(value);
-    } else if (Array.isArray(value)) {
-      const parts: string[] = [];
-      for (const item of value) parts.push((await member(item)) ?? 'null');
-      json = `[${parts.join(',')}]`;
-    } else {
-      const parts: string[] = [];
-      for (const key of Object.keys(value)) {
-        const text = await member((value as Record<string, unknown>)[key]);
-        if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
-      }
-      json = `{${parts.join(',')}}`;
-    }
-    sliceJson.set(value, json);
-    return json;
+    return encode(value, partDepth, between ? { used: 0, between } : undefined);
   };
 
   /** The slice's JSON text as a JSON string, ready to go into the record. */
@@ -90,7 +108,7 @@ export function createRecordSerializer(options: RecordSerializerOptions = {}): R
   ): Promise<string | undefined> => {
     const cacheable = typeof value === 'object' && value !== null;
     if (cacheable && quotedSlice.has(value)) return quotedSlice.get(value);
-    const sliceJsonWasKnown = cacheable && sliceJson.has(value);
+    const sliceJsonWasKnown = cacheable && known.has(value);
     const json = await jsonOfSlice(value, between);
     if (json === undefined) return undefined;
     // Building a large slice's text was work of its own: the host gets a turn before quoting it.

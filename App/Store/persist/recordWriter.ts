@@ -35,6 +35,11 @@ export type RecordWriterOptions = {
   schedule?: (run: () => void) => void;
   /** Gives the host a turn while a large record is encoded. */
   yieldToHost?: () => Promise<void>;
+  /**
+   * Nothing is written before this settles: the entries staged meanwhile, and flushes, wait for
+   * it (a record still being restored must not be written over with a part of itself).
+   */
+  holdUntil?: Promise<unknown>;
 };
 
 type Waiter = { version: number; resolve: () => void; reject: (error: unknown) => void };
@@ -64,6 +69,7 @@ export function createRecordWriter(options: RecordWriterOptions): RecordWriter {
   let writing: Promise<void> | null = null;
   let scheduled = false;
   let paused = false;
+  let held = options.holdUntil !== undefined;
   const cancel = { aborted: false };
   let waiters: Waiter[] = [];
 
@@ -98,7 +104,7 @@ export function createRecordWriter(options: RecordWriterOptions): RecordWriter {
   };
 
   const drain = () => {
-    if (writing || paused) return;
+    if (writing || paused || held) return;
     let stoppedOnFailure = false;
     writing = (async () => {
       while (staged && !paused && stagedVersion > storedVersion) {
@@ -121,6 +127,12 @@ export function createRecordWriter(options: RecordWriterOptions): RecordWriter {
     new Promise<void>((resolve, reject) => {
       waiters.push({ version, resolve, reject });
     });
+
+  const release = () => {
+    held = false;
+    if (staged && stagedVersion > storedVersion) drain();
+  };
+  options.holdUntil?.then(release, release);
 
   return {
     stage(entries) {

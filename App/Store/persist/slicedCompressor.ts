@@ -36,12 +36,14 @@ export function createSlicedCompressor(options: SlicedCompressorOptions = {}): T
   const readUnits = options.readUnits;
   const yieldToHost = options.yieldToHost ?? hostTurn;
   return {
-    async decodeRecord(stored) {
-      const assembler = createRecordAssembler();
+    async decodeRecord(stored, order) {
+      const assembler = createRecordAssembler(order?.onFirst);
       await walkStoredRecord(stored, assembler, {
         decompressUnits: readUnits === undefined ? undefined : readUnits * 4,
         batchUnits: readUnits,
         between: yieldToHost,
+        later: order?.later,
+        takeLater: order?.takeLater,
       });
       return assembler.record();
     },

@@ -167,3 +167,80 @@ describe('JsonBatches', () => {
     expect(runs).toEqual(expected);
   });
 });
+
+describe('reading some entries after the others', () => {
+  const entries = {
+    settings: '{"locale":"en"}',
+    storiesStat: '{"tale":{"checkpoints":[{"id":"c1"}]}}',
+    stories: '[{"id":"tale"}]',
+    backLogs: '{"a":',
+    _persist: '{"version":-1}',
+  };
+
+  it.each([
+    {
+      name: 'the later entries after every other, the first ones told of before them',
+      later: ['storiesStat', 'backLogs'],
+      walked: ['settings', 'stories', '_persist', 'first', 'storiesStat', 'backLogs'],
+    },
+    {
+      name: 'later entries that are not stored: told of at the end',
+      later: ['storiesState'],
+      walked: ['settings', 'storiesStat', 'stories', 'backLogs', '_persist', 'first'],
+    },
+    {
+      name: 'every entry later: told of before any',
+      later: Object.keys(entries),
+      walked: ['first', 'settings', 'storiesStat', 'stories', 'backLogs', '_persist'],
+    },
+    {
+      name: 'no order asked for: stored order, never told',
+      later: undefined,
+      walked: ['settings', 'storiesStat', 'stories', 'backLogs', '_persist'],
+    },
+  ])('$name', async ({ later, walked }) => {
+    const text = stored(entries);
+    for (const between of [undefined, async () => undefined]) {
+      const names: string[] = [];
+      const order: string[] = [];
+      let atFirst: DecodedRecord | null = null;
+      const assembler = createRecordAssembler((first) => {
+        atFirst = { kind: 'entries', entries: first };
+      });
+      await walkStoredRecord(
+        text,
+        {
+          ...assembler,
+          entries: (found) => {
+            names.push(...found);
+            assembler.entries(found);
+          },
+          entryEnd: (entry, ok) => {
+            order.push(names[entry]);
+            assembler.entryEnd(entry, ok);
+          },
+          firstDone: () => {
+            order.push('first');
+            assembler.firstDone?.();
+          },
+        },
+        { batchUnits: 8, decompressUnits: 64, between, later },
+      );
+      expect(order).toEqual(walked);
+      // The record keeps its stored order, whatever order it was read in.
+      const whole = assembler.record();
+      expect(whole.kind === 'entries' && whole.entries.map(([name]) => name)).toEqual(
+        Object.keys(entries),
+      );
+      expect(whole.kind === 'entries' && whole.entries[3][1]).toEqual({ ok: false });
+      const firstNames = walked.slice(0, walked.indexOf('first'));
+      expect(
+        atFirst === null ? null : (atFirst as DecodedRecord & { kind: 'entries' }).entries,
+      ).toEqual(
+        later
+          ? firstNames.map((name) => [name, parsedOnce(entries[name as keyof typeof entries])])
+          : null,
+      );
+    }
+  });
+});

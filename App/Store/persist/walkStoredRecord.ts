@@ -1,4 +1,5 @@
 import type {
+  DecodedEntries,
   DecodedEntry,
   DecodedRecord,
   PartShape,
@@ -19,6 +20,13 @@ export type WalkRecordOptions = {
   between?: () => Promise<void>;
   /** Decompresses in one go instead of in slices (a worker has no screen to keep drawing). */
   decompress?: (stored: string) => string | null;
+  /**
+   * Entries walked after all the others, with `sink.firstDone` called before the first of them
+   * (even when none is stored): what the first screens need is then ready before the bulk.
+   */
+  later?: readonly string[];
+  /** The entries of `later` are walked only once this settles. */
+  takeLater?: Promise<void>;
 };
 
 export const defaultDecompressUnits = 131072;
@@ -100,7 +108,19 @@ export async function walkStoredRecord(
   const record = parsed as Record<string, unknown>;
   const names = Object.keys(record);
   sink.entries(names);
-  for (let entry = 0; entry < names.length; entry++) {
+  const later = options.later ? new Set(options.later) : null;
+  const order = names.map((_, entry) => entry);
+  if (later) {
+    const isLater = (entry: number) => later.has(names[entry]);
+    order.splice(0, order.length, ...order.filter((e) => !isLater(e)), ...order.filter(isLater));
+  }
+  const firstCount = later ? order.filter((entry) => !later.has(names[entry])).length : -1;
+  for (let at = 0; at < order.length; at++) {
+    if (at === firstCount) {
+      sink.firstDone?.();
+      await options.takeLater;
+    }
+    const entry = order[at];
     const raw = record[names[entry]];
     // A tool may store an entry as the value itself instead of its JSON text.
     if (typeof raw !== 'string') {
@@ -111,6 +131,7 @@ export async function walkStoredRecord(
     }
     await options.between?.();
   }
+  if (firstCount === order.length) sink.firstDone?.();
 }
 
 async function walkEntry(
@@ -160,11 +181,18 @@ export function mergeMembers(target: Record<string, unknown>, part: Record<strin
   }
 }
 
-/** A sink that builds the decoded record, and the record once the walk has ended. */
-export function createRecordAssembler(): RecordAssembler {
+/**
+ * A sink that builds the decoded record, and the record once the walk has ended (its entries in
+ * stored order, whatever order they were read in). `onFirst` is told of the entries read when
+ * the walk says the first of them are done.
+ */
+export function createRecordAssembler(
+  onFirst?: (entries: DecodedEntries) => void,
+): RecordAssembler {
   let result: DecodedRecord | null = null;
   let names: readonly string[] = [];
-  const entries: (readonly [string, DecodedEntry])[] = [];
+  const ended: (readonly [string, DecodedEntry])[] = [];
+  const entries: DecodedEntries = [];
   let value: unknown;
   let hasValue = false;
   return {
@@ -177,6 +205,9 @@ export function createRecordAssembler(): RecordAssembler {
     entries(found) {
       names = found;
       result = { kind: 'entries', entries };
+    },
+    firstDone() {
+      onFirst?.(ended.filter((entry) => entry !== undefined));
     },
     part(_entry, shape, part) {
       if (shape === 'whole') {
@@ -192,12 +223,15 @@ export function createRecordAssembler(): RecordAssembler {
       hasValue = true;
     },
     entryEnd(entry, ok) {
-      entries.push([names[entry], ok ? { ok: true, value } : { ok: false }]);
+      ended[entry] = [names[entry], ok ? { ok: true, value } : { ok: false }];
       value = undefined;
       hasValue = false;
     },
     record() {
       if (!result) throw new Error('The record has not been read to its end');
+      if (result.kind === 'entries') {
+        entries.splice(0, entries.length, ...ended.filter((entry) => entry !== undefined));
+      }
       return result;
     },
   };
