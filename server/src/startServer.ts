@@ -17,6 +17,7 @@ import { openPostgresRepository } from './db/openPostgresRepository';
 import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
 import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
+import { createReportQueries } from './report/reportQueries';
 import { RequestLog } from './requestLog';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
@@ -214,6 +215,12 @@ export async function buildServer(
           maxSaveBytes: settings.maxSaveBytes,
           accountsPerAddressPerHour: settings.accountsPerAddressPerHour,
           now,
+          reportQueries: createReportQueries({
+            repository: prefix === '/api' ? repositories.api : repositories.apidev,
+            storeDir: settings.storeDir,
+            threshold: settings.reportMinCount,
+            now,
+          }),
         }),
       { prefix },
     );

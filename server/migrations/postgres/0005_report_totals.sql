@@ -22,7 +22,8 @@ CREATE TABLE report_totals (
   PRIMARY KEY (story_id, version, lang, day, kind, key, sub)
 );
 
--- First-reach marks: an account counts once per start, checkpoint and ending of a view.
+-- First-reach marks: an account counts once per start, checkpoint and ending of a view; day is
+-- the UTC day it was first reached on, whose totals row holds it among its players.
 CREATE TABLE report_reached (
   story_id TEXT NOT NULL,
   version TEXT NOT NULL,
@@ -30,6 +31,7 @@ CREATE TABLE report_reached (
   kind TEXT NOT NULL,
   key TEXT NOT NULL,
   account_id BIGINT NOT NULL,
+  day TEXT NOT NULL,
   PRIMARY KEY (story_id, version, lang, kind, key, account_id)
 );
 
