@@ -18,6 +18,7 @@ import { openPostgresRepository } from './db/openPostgresRepository';
 import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
 import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
+import { createReportQueries } from './report/reportQueries';
 import { RequestLog, requestLoggers } from './requestLog';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
@@ -225,6 +226,12 @@ export async function buildServer(
           maxSaveBytes: settings.maxSaveBytes,
           accountsPerAddressPerHour: settings.accountsPerAddressPerHour,
           now,
+          reportQueries: createReportQueries({
+            repository: prefix === '/api' ? repositories.api : repositories.apidev,
+            storeDir: settings.storeDir,
+            threshold: settings.reportMinCount,
+            now,
+          }),
         }),
       { prefix },
     );

@@ -16,6 +16,7 @@ describe('loadSettings', () => {
       appleKeysUrl: 'https://appleid.apple.com/auth/keys',
       appleClientId: '',
       analyticsApiKey: defaultAnalyticsApiKey,
+      reportMinCount: 5,
       logLevel: 'info',
     });
     expect(path.basename(settings.remoteConfigFile)).toBe('remote-config.json');
@@ -36,6 +37,7 @@ describe('loadSettings', () => {
         APPLE_CLIENT_ID: 'com.example',
         ANALYTICS_API_KEY: 'k',
         SAVE_HISTORY: '9',
+        REPORT_MIN_COUNT: '10',
       },
       '/srv',
     );
@@ -51,6 +53,7 @@ describe('loadSettings', () => {
       appleClientId: 'com.example',
       analyticsApiKey: 'k',
       saveHistory: 9,
+      reportMinCount: 10,
     });
   });
 
@@ -100,6 +103,7 @@ describe('loadSettings', () => {
     ['APPLE_KEYS_URL', 'file:///etc/keys', /APPLE_KEYS_URL must be an http\(s\) URL/],
     ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of/],
     ['SAVE_HISTORY', '0', /SAVE_HISTORY/],
+    ['REPORT_MIN_COUNT', '0', /REPORT_MIN_COUNT must be a whole number from 1/],
     [
       'DATABASE_SCHEMA',
       'api; DROP TABLE accounts',
