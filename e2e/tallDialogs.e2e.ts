@@ -159,6 +159,25 @@ const fittingBoxes = {
 test.describe('a dialog that fits the window', () => {
   test.use({ closeFirstLaunchReward: false, closeDailyReward: false });
 
+  test('the reward pop-up at 390×844 with 32 px text shows its heading and its button at once', async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await setDefaultFontSize(page, tallText.fontSize);
+    await page.goto('/');
+    const popup = dialogWithText(page, firstLaunchText);
+    await expect(popup).toBeVisible({ timeout: 20_000 });
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('reward-390x844-32px.png') });
+    await expect(popup.getByText('Congratulations!', { exact: true })).toBeInViewport({
+      ratio: 1,
+    });
+    const good = popup.getByRole('button', { name: 'Good!', exact: true });
+    await expect(good).toBeInViewport({ ratio: 1 });
+    await pressWhereDrawn(page, good);
+    await expect(popup).toHaveCount(0);
+  });
+
   test('the reward pop-up at 390×844 and the designed text size keeps its size and place', async ({
     page,
   }, testInfo) => {
