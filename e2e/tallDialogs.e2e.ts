@@ -122,7 +122,7 @@ test.describe('a dialog taller than the window', () => {
   test('at 200 % zoom and 32 px text, the story card scrolls to its Play button, which opens the story', async ({
     page,
     flavour,
-  }) => {
+  }, testInfo) => {
     await setDefaultFontSize(page, tallText.fontSize);
     await page.goto('/');
     const story = publishedStories(flavour).find((entry) => !entry.tags?.includes('Coming soon'));
@@ -141,6 +141,7 @@ test.describe('a dialog taller than the window', () => {
     const play = modal.getByRole('button', { name: 'Play', exact: true });
     // Wheel over the panel: its own body scrolls to its end, then the card goes on under it.
     await wheelUntilShown(page, { x: 97, y: 200 }, play);
+    await page.screenshot({ path: testInfo.outputPath('story-card-195x422-32px-end.png') });
     await pressWhereDrawn(page, play);
     await expect(modal).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Settings', exact: true })).toHaveCount(0);

@@ -116,12 +116,7 @@ export function BasicModalLayout(props: ModalLayoutProps) {
   // A reader announces the dialog by its title, or by its text when it has no title.
   const hasTitle = title !== null && title !== undefined && title !== false;
   return (
-    <View
-      style={styles.shade}
-      role="dialog"
-      aria-modal
-      aria-labelledby={props.labelId}
-    >
+    <View style={styles.shade} role="dialog" aria-modal aria-labelledby={props.labelId}>
       <Balloon
         title={hasTitle ? <View id={props.labelId}>{title}</View> : null}
         body={<View id={hasTitle ? undefined : props.labelId}>{body}</View>}

@@ -106,12 +106,7 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
 
   return (
     <View
-      style={[
-        styles.room,
-        styles.shade,
-        styles.center,
-        { paddingVertical: height * 0.04 },
-      ]}
+      style={[styles.room, styles.shade, styles.center, { paddingVertical: height * 0.04 }]}
       role="dialog"
       aria-label={story.title}
     >
