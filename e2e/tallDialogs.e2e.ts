@@ -4,15 +4,10 @@ import { publishedStories } from './fixtures/catalogue';
 import { firstStartCrystals } from './fixtures/firstStart';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
+import { setDefaultFontSize } from './fixtures/textSize';
 
 /** A phone-sized window at 200 % zoom with a default font of 32 px: text four times as large. */
 const tallText = { viewport: { width: 195, height: 422 }, fontSize: 32 };
-
-async function setDefaultFontSize(page: Page, size: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } });
-}
 
 /** Waits until the dialogs have faded in, so that boxes and pictures are final. */
 async function settled(page: Page): Promise<void> {
