@@ -4,18 +4,9 @@ import { publishedStories, type PublishedStory } from './fixtures/catalogue';
 import { firstStartCrystals } from './fixtures/firstStart';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
+import { setDefaultFontSize } from './fixtures/textSize';
 
 type Box = { x: number; y: number; width: number; height: number };
-
-/**
- * Sets the browser's default font size, as a player does in the browser's settings: Chromium
- * takes it per page through its protocol, and keeps it across the page's loads.
- */
-async function setDefaultFontSize(page: Page, size: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: size } });
-}
 
 async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();

@@ -116,12 +116,7 @@ export function BasicModalLayout(props: ModalLayoutProps) {
   // A reader announces the dialog by its title, or by its text when it has no title.
   const hasTitle = title !== null && title !== undefined && title !== false;
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.shade]}
-      role="dialog"
-      aria-modal
-      aria-labelledby={props.labelId}
-    >
+    <View style={styles.shade} role="dialog" aria-modal aria-labelledby={props.labelId}>
       <Balloon
         title={hasTitle ? <View id={props.labelId}>{title}</View> : null}
         body={<View id={hasTitle ? undefined : props.labelId}>{body}</View>}
@@ -146,6 +141,16 @@ export function BasicModalLayout(props: ModalLayoutProps) {
 }
 
 const styles = StyleSheet.create({
-  shade: { backgroundColor: palette.modalShade, alignItems: 'center', justifyContent: 'center' },
+  // It takes the whole room the modal manager gives it (the window, or more when it is taller, and
+  // then the room scrolls), so that the shade covers all of it and a dialog that fits is centred.
+  shade: {
+    flexGrow: 1,
+    // Room above the heading and under the buttons once the dialog scrolls; even, so that it
+    // moves nothing while the dialog fits.
+    paddingVertical: 16,
+    backgroundColor: palette.modalShade,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttons: { gap: 10, alignItems: 'stretch' },
 });

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { modalLogger as log } from '../Logger/loggers';
 import { backAction } from '../Platform/backAction';
 import { focusControl } from '../Platform/focusControl';
@@ -180,11 +180,21 @@ export function ModalProvider({
                   pointerEvents="box-none"
                   aria-hidden={index < stack.length - 1}
                 >
-                  <Layout
-                    {...record}
-                    labelId={modalLabelId(record.id)}
-                    onClose={(confirmed) => closeModal(record.id, confirmed)}
-                  />
+                  {/* A dialog taller than the window (large text, a zoomed page) scrolls, so that
+                      its heading and its actions can still be reached; one that fits fills the
+                      window as it would without the scroll. */}
+                  <ScrollView
+                    style={StyleSheet.absoluteFill}
+                    contentContainerStyle={styles.dialogRoom}
+                    keyboardShouldPersistTaps="handled"
+                    testID="modalScroll"
+                  >
+                    <Layout
+                      {...record}
+                      labelId={modalLabelId(record.id)}
+                      onClose={(confirmed) => closeModal(record.id, confirmed)}
+                    />
+                  </ScrollView>
                 </View>
               );
             })}
@@ -196,3 +206,8 @@ export function ModalProvider({
     </ModalContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  // At least the window's height: a layout that grows to it centres itself as it always has.
+  dialogRoom: { flexGrow: 1 },
+});

@@ -19,6 +19,15 @@ function reachable(element: HTMLElement): boolean {
   );
 }
 
+function inWindow(page: Document, element: HTMLElement): boolean {
+  const view = page.defaultView;
+  if (!view) return true;
+  const box = element.getBoundingClientRect();
+  return (
+    box.top >= 0 && box.left >= 0 && box.bottom <= view.innerHeight && box.right <= view.innerWidth
+  );
+}
+
 function focusOn(page: Document, element: HTMLElement): boolean {
   if (!reachable(element)) return false;
   element.focus({ preventScroll: true });
@@ -40,6 +49,15 @@ export function webFocusControl(page: Document = document): FocusControl {
     moveToFirstIn: (container) => {
       if (!isElement(container)) return false;
       for (const candidate of Array.from(container.querySelectorAll<HTMLElement>(controls))) {
+        if (!reachable(candidate)) continue;
+        // A dialog taller than the window opens at its top: when its first control lies beyond
+        // the window's edge, the dialog itself takes the focus (a reader names it), and Tab goes
+        // on to the control, scrolling it into view.
+        const dialog = container.querySelector<HTMLElement>('[role="dialog"]');
+        if (dialog && !inWindow(page, candidate)) {
+          dialog.tabIndex = -1;
+          if (focusOn(page, dialog)) return true;
+        }
         if (focusOn(page, candidate)) return true;
       }
       return false;

@@ -99,17 +99,14 @@ export function StoryModal({ storyId, navigation, onClose, openModal }: StoryMod
     backgroundColor: palette.panel,
     borderRadius: 24,
     flexShrink: 1,
-    ...(view === 'details' ? { height: height * 0.8 } : null),
+    // The modal manager lets a dialog grow past the window (and then scrolls it): the replay list
+    // is held to the window here, so that it scrolls inside the panel under its corner buttons.
+    ...(view === 'details' ? { height: height * 0.8 } : { maxHeight: height * 0.92 }),
   };
 
   return (
     <View
-      style={[
-        StyleSheet.absoluteFill,
-        styles.shade,
-        styles.center,
-        { paddingVertical: height * 0.04 },
-      ]}
+      style={[styles.room, styles.shade, styles.center, { paddingVertical: height * 0.04 }]}
       role="dialog"
       aria-label={story.title}
     >
@@ -306,6 +303,8 @@ export function StoryButtons({
 const styles = StyleSheet.create({
   shade: { backgroundColor: palette.storyShade },
   center: { alignItems: 'center', justifyContent: 'center' },
+  // The whole room the modal manager gives it: the window, or more when the card is taller.
+  room: { flexGrow: 1 },
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
   // What scrolls past the panel's rounded top is cut along its corners.
