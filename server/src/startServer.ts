@@ -17,6 +17,8 @@ import { openPostgresRepository } from './db/openPostgresRepository';
 import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
 import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
+import { registerReportPage } from './reportPage/registerReportPage';
+import type { ReportQueries } from './reportPage/registerReportPage';
 import { RequestLog } from './requestLog';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
@@ -67,9 +69,9 @@ async function openRepositories(
   }
 }
 
-/** Paths that belong to the API, the configuration or the store, never to the web app. */
+/** Paths that belong to the API, the configuration, the store or the report, never to the web app. */
 export function isServicePath(url: string): boolean {
-  return ['/api', '/apidev', '/config', '/stories'].some(
+  return ['/api', '/apidev', '/config', '/stories', '/report'].some(
     (prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
   );
 }
@@ -80,6 +82,7 @@ export async function buildServer(
   repositories: { api: Repository; apidev: Repository },
   logStream?: Writable,
   now?: () => number,
+  reportQueries?: ReportQueries,
 ): Promise<FastifyInstance> {
   const { requestTimeoutMs, bodyTimeoutMs, idleTimeoutMs } = settings;
   // A request must arrive whole within its two time-outs (Node answers 408 and closes);
@@ -233,6 +236,14 @@ export async function buildServer(
     }
   });
 
+  if (reportQueries !== undefined) {
+    await registerReportPage(app, {
+      token: settings.reportToken,
+      queries: reportQueries,
+      repository: repositories.api,
+      now: now ?? Date.now,
+    });
+  }
   await registerStoreRoutes(app, settings.storeDir);
   await registerWebAppRoutes(app, settings.webDir, isServicePath);
   return app;
