@@ -17,8 +17,8 @@ import { openPostgresRepository } from './db/openPostgresRepository';
 import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
 import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
+import { createReportQueries } from './report/reportQueries';
 import { registerReportPage } from './reportPage/registerReportPage';
-import type { ReportQueries } from './reportPage/registerReportPage';
 import { RequestLog } from './requestLog';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
@@ -82,7 +82,6 @@ export async function buildServer(
   repositories: { api: Repository; apidev: Repository },
   logStream?: Writable,
   now?: () => number,
-  reportQueries?: ReportQueries,
 ): Promise<FastifyInstance> {
   const { requestTimeoutMs, bodyTimeoutMs, idleTimeoutMs } = settings;
   // A request must arrive whole within its two time-outs (Node answers 408 and closes);
@@ -200,6 +199,21 @@ export async function buildServer(
     clientId: settings.appleClientId,
     timeoutMs,
   });
+  // One report per database: the report page reads the players' one, under /api.
+  const reportQueries = {
+    api: createReportQueries({
+      repository: repositories.api,
+      storeDir: settings.storeDir,
+      threshold: settings.reportMinCount,
+      now,
+    }),
+    apidev: createReportQueries({
+      repository: repositories.apidev,
+      storeDir: settings.storeDir,
+      threshold: settings.reportMinCount,
+      now,
+    }),
+  };
   for (const prefix of apiPrefixes) {
     await app.register(
       (instance) =>
@@ -217,6 +231,7 @@ export async function buildServer(
           maxSaveBytes: settings.maxSaveBytes,
           accountsPerAddressPerHour: settings.accountsPerAddressPerHour,
           now,
+          reportQueries: prefix === '/api' ? reportQueries.api : reportQueries.apidev,
         }),
       { prefix },
     );
@@ -236,14 +251,12 @@ export async function buildServer(
     }
   });
 
-  if (reportQueries !== undefined) {
-    await registerReportPage(app, {
-      token: settings.reportToken,
-      queries: reportQueries,
-      repository: repositories.api,
-      now: now ?? Date.now,
-    });
-  }
+  await registerReportPage(app, {
+    token: settings.reportToken,
+    queries: reportQueries.api,
+    repository: repositories.api,
+    now: now ?? Date.now,
+  });
   await registerStoreRoutes(app, settings.storeDir);
   await registerWebAppRoutes(app, settings.webDir, isServicePath);
   return app;

@@ -1,4 +1,5 @@
 import type { Repository } from '../db/Repository';
+import type { ReportQueries } from '../report/reportQueries';
 import type { AppleVerifier } from './verifyAppleToken';
 import type { FacebookSettings } from './verifyFacebookToken';
 
@@ -14,4 +15,6 @@ export type ApiOptions = {
   accountsPerAddressPerHour: number;
   /** The clock, in milliseconds since the epoch. */
   now: () => number;
+  /** The story report over this database's totals. */
+  reportQueries: ReportQueries;
 };

@@ -47,6 +47,8 @@ export type Settings = {
    * empty: the peer is the client.
    */
   trustedProxies: string[];
+  /** The story report shows a count under this as "fewer than" it, so that no player stands out. */
+  reportMinCount: number;
   logLevel: LogLevel;
 };
 
@@ -214,6 +216,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 100_000),
     accountsPerAddressPerHour: integer(env, 'ACCOUNTS_PER_ADDRESS_PER_HOUR', 20, 0, 1_000_000),
     trustedProxies: proxyList(env, 'TRUST_PROXY'),
+    reportMinCount: integer(env, 'REPORT_MIN_COUNT', 5, 1, 1_000_000),
     logLevel,
   };
 }

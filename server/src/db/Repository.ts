@@ -1,3 +1,10 @@
+import type {
+  ReportDropOff,
+  ReportDropOffQuery,
+  ReportTotalsQuery,
+  ReportTotalsSum,
+  StoryRow,
+} from '../report/reportTotals';
 import type { LimitTake, WindowLimit } from './slidingWindow';
 
 /** A login provider whose users can be linked to an account. */
@@ -128,12 +135,27 @@ export type Repository = {
   redeemTransferCode(codeHash: string, now: number): Promise<AccountId | null>;
   /** The saves kept for the account, newest first. */
   saveHistory(accountId: AccountId): Promise<SaveRecord[]>;
+  /**
+   * Stores a batch of events and, in the same transaction, adds what they say to the story
+   * report's totals (events the report does not read are stored all the same).
+   */
   addAnalyticsEvents(
     accountId: AccountId | null,
     events: readonly AnalyticsEventRow[],
     now: number,
   ): Promise<void>;
   countAnalyticsEvents(): Promise<number>;
+  /** The report's totals of one view over the UTC days `fromDay` to `toDay`, per kind and key. */
+  reportTotals(query: ReportTotalsQuery): Promise<ReportTotalsSum[]>;
+  /** The last states of the players a period left behind, most players first. */
+  reportDropOffs(query: ReportDropOffQuery): Promise<ReportDropOff[]>;
+  /** Every story, version and language the totals hold. */
+  reportStories(): Promise<StoryRow[]>;
+  /**
+   * Computes the report's totals again from every stored event, in one transaction that keeps
+   * new events out meanwhile; answers how many events were read.
+   */
+  rebuildReportTotals(): Promise<number>;
   close(): Promise<void>;
 };
 

@@ -1,4 +1,12 @@
 import pg from 'pg';
+import {
+  applyPostgresDelta,
+  postgresDropOffs,
+  postgresReportStories,
+  postgresTotalsSums,
+  rebuildPostgresTotals,
+} from '../report/postgresReportTotals';
+import { emptyDelta, foldEvents } from '../report/reportTotals';
 import { readMigrations } from './readMigrations';
 import type { AccountId, LinkResult, Repository, SaveRecord, StoreSaveResult } from './Repository';
 import { codeLinkSubject, sortLoginTypes, UploadKeyTakenError } from './Repository';
@@ -323,16 +331,33 @@ export async function openPostgresRepository(
         const base = i * 5;
         return `($${base + 1}, $${base + 2}, $${base + 3}, $${base + 4}, $${base + 5})`;
       });
-      await pool.query(
-        `INSERT INTO analytics_events (account_id, name, params, ts, received_at) VALUES ${rows.join(', ')}`,
-        values,
-      );
+      const stored = events.map((event) => ({ ...event, accountId, receivedAt: now }));
+      const delta = foldEvents(emptyDelta(), stored);
+      await inTransaction(pool, async (client) => {
+        await client.query(
+          `INSERT INTO analytics_events (account_id, name, params, ts, received_at) VALUES ${rows.join(', ')}`,
+          values,
+        );
+        await applyPostgresDelta(client, delta);
+      });
     },
     async countAnalyticsEvents() {
       const result = await pool.query<{ n: number }>(
         'SELECT COUNT(*)::int AS n FROM analytics_events',
       );
       return result.rows[0].n;
+    },
+    async reportTotals(query) {
+      return postgresTotalsSums(pool, query);
+    },
+    async reportDropOffs(query) {
+      return postgresDropOffs(pool, query);
+    },
+    async reportStories() {
+      return postgresReportStories(pool);
+    },
+    async rebuildReportTotals() {
+      return inTransaction(pool, (client) => rebuildPostgresTotals(client));
     },
     async close() {
       await pool.end();

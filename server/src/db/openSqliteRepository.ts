@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { emptyDelta, foldEvents } from '../report/reportTotals';
+import { sqliteReportTotals } from '../report/sqliteReportTotals';
 import { readMigrations } from './readMigrations';
 import type {
   AccountId,
@@ -198,13 +200,18 @@ export function openSqliteRepository(file: string): Repository {
     },
   );
 
+  const report = sqliteReportTotals(db);
+
   const addEvents = db.transaction(
     (accountId: AccountId | null, events: readonly AnalyticsEventRow[], now: number) => {
       for (const event of events) {
         statements.insertEvent.run(accountId, event.name, event.params, event.ts, now);
       }
+      const stored = events.map((event) => ({ ...event, accountId, receivedAt: now }));
+      report.apply(foldEvents(emptyDelta(), stored));
     },
   );
+  const rebuildReport = db.transaction(() => report.rebuild());
 
   return {
     kind: 'sqlite',
@@ -257,6 +264,18 @@ export function openSqliteRepository(file: string): Repository {
     },
     async countAnalyticsEvents() {
       return (statements.countEvents.get() as { n: number }).n;
+    },
+    async reportTotals(query) {
+      return report.sums(query);
+    },
+    async reportDropOffs(query) {
+      return report.dropOffs(query);
+    },
+    async reportStories() {
+      return report.stories();
+    },
+    async rebuildReportTotals() {
+      return rebuildReport.immediate();
     },
     async close() {
       if (db.open) db.close();

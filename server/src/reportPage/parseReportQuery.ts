@@ -52,7 +52,10 @@ export function parseReportQuery(
   const storyId = single(query, 'story');
   if (storyId === undefined) throw new ReportQueryError('Choose a story ("story")');
   const story = stories.stories.find((entry) => entry.id === storyId);
-  if (story === undefined) throw new ReportQueryError(`There is no story "${storyId}"`);
+  if (story === undefined)
+    throw new ReportQueryError(
+      `The report knows no story "${storyId}": none of its events have arrived`,
+    );
 
   const versionText = single(query, 'version');
   const version = versionText === undefined || versionText === 'all' ? null : versionText;

@@ -9,32 +9,14 @@ import { openSqliteRepository } from '../db/openSqliteRepository';
 import type { Repository } from '../db/Repository';
 import type { ReportQuery, StoryReport } from '../report/StoryReport';
 import { buildServer } from '../startServer';
-import type { ReportQueries } from './registerReportPage';
+import type { ReportQueries } from '../report/reportQueries';
 import { signInLimit } from './registerReportPage';
 import { sessionLifetimeMs } from './reportSession';
 
 const token = 'operator-token-4f7a19c2';
 
-/** The report of any query: what the routes hand on is what they were asked. */
-function reportOf(query: ReportQuery): StoryReport {
-  return {
-    query,
-    title: 'Moon Market',
-    threshold: 5,
-    versions: ['1.0', '1.1'],
-    langs: ['en'],
-    started: 7,
-    checkpoints: [],
-    dropOffs: [],
-    endings: [],
-    choices: [],
-    looks: [],
-  };
-}
-
 type Started = {
   app: FastifyInstance;
-  asked: ReportQuery[];
   log: () => string;
   clock: { now: number };
   close(): Promise<void>;
@@ -42,23 +24,15 @@ type Started = {
 
 const opened: Started[] = [];
 
+/**
+ * A server with one story played, as its events arrive at the ingest: "moon-market" in two
+ * versions, so that the report knows it.
+ */
 async function start(overrides: Partial<Settings> = {}): Promise<Started> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moonlit-report-'));
   const repositories: { api: Repository; apidev: Repository } = {
     api: openSqliteRepository(path.join(dataDir, 'api.sqlite')),
     apidev: openSqliteRepository(path.join(dataDir, 'apidev.sqlite')),
-  };
-  const asked: ReportQuery[] = [];
-  const queries: ReportQueries = {
-    storyList: async () => ({
-      stories: [
-        { id: 'moon-market', title: 'Moon Market', versions: ['1.0', '1.1'], langs: ['en'] },
-      ],
-    }),
-    storyReport: async (query) => {
-      asked.push(query);
-      return reportOf(query);
-    },
   };
   const lines: string[] = [];
   const logStream = new PassThrough();
@@ -67,15 +41,28 @@ async function start(overrides: Partial<Settings> = {}): Promise<Started> {
   const settings: Settings = {
     ...loadSettings({}),
     dataDir,
+    storeDir: path.join(dataDir, 'no-store'),
     webDir: path.join(dataDir, 'no-web'),
     logLevel: 'debug',
     reportToken: token,
     ...overrides,
   };
-  const app = await buildServer(settings, repositories, logStream, () => clock.now, queries);
+  const app = await buildServer(settings, repositories, logStream, () => clock.now);
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/api/analytics/events',
+    headers: { 'x-api-key': settings.analyticsApiKey },
+    payload: {
+      events: ['1.0', '1.1'].map((storyVersion) => ({
+        name: 'gameStart',
+        params: { id: 'moon-market', title: 'Moon Market', storyVersion, storyLang: 'en' },
+        ts: clock.now,
+      })),
+    },
+  });
+  expect(sent.statusCode).toBe(200);
   const started: Started = {
     app,
-    asked,
     clock,
     log: () => lines.join(''),
     async close() {
@@ -245,7 +232,7 @@ describe('the report data', () => {
   });
 
   it('answers the session cookie and the bearer token', async () => {
-    const { app, asked } = await start();
+    const { app } = await start();
     const cookie = await sessionOf(app);
     for (const headers of [{ cookie }, { authorization: `Bearer ${token}` }]) {
       const list = await app.inject({ url: '/report/data/stories', headers });
@@ -254,11 +241,14 @@ describe('the report data', () => {
       const report = await app.inject({ url: dataUrl, headers });
       expect(report.statusCode).toBe(200);
       expect(report.headers['cache-control']).toBe('no-store');
+      expect(report.json().query).toEqual({
+        storyId: 'moon-market',
+        version: null,
+        lang: null,
+        from: '2027-01-01',
+        to: '2027-01-02',
+      });
     }
-    expect(asked).toEqual([
-      { storyId: 'moon-market', version: null, lang: null, from: '2027-01-01', to: '2027-01-02' },
-      { storyId: 'moon-market', version: null, lang: null, from: '2027-01-01', to: '2027-01-02' },
-    ]);
   });
 
   it('ends a session after its lifetime, and every session when the token changes', async () => {
@@ -285,7 +275,7 @@ describe('the report data', () => {
   });
 
   it.each([
-    ['story=nope', /There is no story "nope"/],
+    ['story=nope', /The report knows no story "nope"/],
     ['', /Choose a story/],
     ['story=moon-market&version=9.9', /has no version "9.9"; it has 1.0, 1.1/],
     ['story=moon-market&lang=de', /"lang" must be ru, en or both, got "de"/],
@@ -300,14 +290,13 @@ describe('the report data', () => {
     ],
     ['story=moon-market&story=other', /Give "story" once/],
   ])('refuses %s with 400 and a message', async (query, message) => {
-    const { app, asked } = await start();
+    const { app } = await start();
     const answer = await app.inject({
       url: `/report/data/story?${query}`,
       headers: { authorization: `Bearer ${token}` },
     });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().error).toMatch(message);
-    expect(asked).toEqual([]);
   });
 
   it.each([
@@ -321,13 +310,13 @@ describe('the report data', () => {
       { version: null, lang: 'en', from: '2026-01-31', to: '2026-03-01' },
     ],
   ])('reads %s', async (query, expected) => {
-    const { app, asked } = await start();
+    const { app } = await start();
     const answer = await app.inject({
       url: `/report/data/story?${query}`,
       headers: { authorization: `Bearer ${token}` },
     });
     expect(answer.statusCode).toBe(200);
-    expect(asked).toEqual([{ storyId: 'moon-market', ...expected }]);
+    expect(answer.json().query).toEqual({ storyId: 'moon-market', ...expected });
   });
 });
 

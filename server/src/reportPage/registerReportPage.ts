@@ -7,7 +7,9 @@ import { header } from '../api/requireAccount';
 import { clientKey } from '../api/takeClientLimit';
 import { secretsEqual } from '../api/tokens';
 import type { Repository } from '../db/Repository';
-import type { ReportQuery, ReportStoryList, StoryReport } from '../report/StoryReport';
+import { ReportQueryError as StoryQueryError } from '../report/reportQueries';
+import type { ReportQueries } from '../report/reportQueries';
+import type { ReportQuery } from '../report/StoryReport';
 import { reportScript } from './bundleReportScript';
 import { parseReportQuery, ReportQueryError } from './parseReportQuery';
 import { reportPage, signInPage } from './reportPageHtml';
@@ -18,12 +20,6 @@ import {
   sessionCookie,
   sessionCookieName,
 } from './reportSession';
-
-/** What the report page reads its figures from. */
-export type ReportQueries = {
-  storyReport(query: ReportQuery): Promise<StoryReport>;
-  storyList(): Promise<ReportStoryList>;
-};
 
 export type ReportPageOptions = {
   /** The operator's token; undefined: the report is off and its paths answer 404. */
@@ -167,7 +163,13 @@ export async function registerReportPage(
           if (error instanceof ReportQueryError) throw new ApiError(400, error.message);
           throw error;
         }
-        return queries.storyReport(query);
+        try {
+          return await queries.storyReport(query);
+        } catch (error) {
+          // The report checks the query too, and knows the story's versions in the store.
+          if (error instanceof StoryQueryError) throw new ApiError(400, error.message);
+          throw error;
+        }
       });
     });
   });
