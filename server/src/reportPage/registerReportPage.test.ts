@@ -7,9 +7,7 @@ import { loadSettings } from '../config/loadSettings';
 import type { Settings } from '../config/loadSettings';
 import { openSqliteRepository } from '../db/openSqliteRepository';
 import type { Repository } from '../db/Repository';
-import type { ReportQuery, StoryReport } from '../report/StoryReport';
 import { buildServer } from '../startServer';
-import type { ReportQueries } from '../report/reportQueries';
 import { signInLimit } from './registerReportPage';
 import { sessionLifetimeMs } from './reportSession';
 
@@ -163,6 +161,33 @@ describe('signing in to the report', () => {
     expect(page.body).toContain('<script type="module" src="/report/report.js">');
     expect(page.body).toMatch(/<label for="story">Story<\/label>/);
   });
+
+  it('comes back to the report asked for once signed in', async () => {
+    const { app } = await start();
+    const form = await app.inject({ url: '/report/?story=moon-market&lang=en' });
+    expect(form.body).toContain('name="then" value="story=moon-market&#38;lang=en"');
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/report/sign-in',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, then: 'story=moon-market&lang=en' }).toString(),
+    });
+    expect(answer.headers.location).toBe('/report/?story=moon-market&lang=en');
+  });
+
+  it.each(['//elsewhere.example/report/', 'https://elsewhere.example', '/\\elsewhere', 'a?b#c'])(
+    'never sends a sign-in on to %s',
+    async (then) => {
+      const { app } = await start();
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/report/sign-in',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, then }).toString(),
+      });
+      expect(answer.headers.location).toBe('/report/');
+    },
+  );
 
   it('marks the cookie Secure when the request came over https', async () => {
     const { app } = await start({ trustedProxies: ['127.0.0.1'] });

@@ -55,6 +55,17 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(body);
 }
 
+/** A report query string to come back to after signing in; anything else (a URL) is dropped. */
+function returnQuery(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9_.~%&=+-]{0,2000}$/.test(value) ? value : '';
+}
+
+/** The query string of a request's URL, without its "?". */
+function queryOf(request: FastifyRequest): string {
+  const at = request.url.indexOf('?');
+  return at < 0 ? '' : request.url.slice(at + 1);
+}
+
 function isSignedIn(request: FastifyRequest, token: string, now: number): boolean {
   const cookie = readCookie(header(request, 'cookie'), sessionCookieName);
   if (isSessionValid(cookie, token, now)) return true;
@@ -87,12 +98,13 @@ export async function registerReportPage(
     report.get('/report', async (request, reply) =>
       isSignedIn(request, token, now())
         ? html(reply, 200, reportPage())
-        : html(reply, 200, signInPage(null)),
+        : html(reply, 200, signInPage(null, returnQuery(queryOf(request)))),
     );
 
     report.post('/report/sign-in', async (request, reply) => {
       const body = request.body as Record<string, unknown> | undefined;
       const given = typeof body?.token === 'string' ? body.token.trim() : '';
+      const then = returnQuery(body?.then);
       const limit = {
         scope: 'report-sign-in',
         key: clientKey(request),
@@ -110,12 +122,13 @@ export async function registerReportPage(
           429,
           signInPage(
             `Too many wrong tokens from this address. Try again in ${Math.ceil(seconds / 60)} min.`,
+            then,
           ),
         );
       }
       if (given === '' || !secretsEqual(given, token)) {
         request.log.info('report sign-in refused');
-        return html(reply, 401, signInPage('That is not the report token.'));
+        return html(reply, 401, signInPage('That is not the report token.', then));
       }
       await repository.returnLimit(limit, take.at);
       request.log.info('report sign-in');
@@ -124,7 +137,10 @@ export async function registerReportPage(
         sessionCookie(newSessionValue(token, now()), request.protocol === 'https'),
       );
       protect(reply, 'no-store');
-      return reply.code(303).header('Location', '/report/').send();
+      return reply
+        .code(303)
+        .header('Location', then === '' ? '/report/' : `/report/?${then}`)
+        .send();
     });
 
     report.post('/report/sign-out', async (request, reply) => {

@@ -22,8 +22,11 @@ ${script === null ? '' : `<script type="module" src="${script}"></script>`}
 `;
 }
 
-/** The sign-in form, with the reason the last try was refused when there was one. */
-export function signInPage(message: string | null): string {
+/**
+ * The sign-in form, with the reason the last try was refused when there was one; `then` is the
+ * report's query string to come back to once signed in.
+ */
+export function signInPage(message: string | null, then = ''): string {
   const error =
     message === null
       ? ''
@@ -36,6 +39,7 @@ export function signInPage(message: string | null): string {
 <p>The report is for the operators and story authors. Enter the report token to open it.</p>
 ${error}
 <form method="post" action="/report/sign-in">
+<input type="hidden" name="then" value="${escapeHtml(then)}">
 <div>
 <label for="token">Report token</label>
 <input id="token" name="token" type="password" autocomplete="current-password" required autofocus${described}>

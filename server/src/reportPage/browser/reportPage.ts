@@ -67,7 +67,7 @@ async function getJson<T>(url: string): Promise<T> {
     credentials: 'same-origin',
   });
   if (response.status === 401) {
-    // The session ended: the sign-in form comes back, and then this same report.
+    // The session ended: the sign-in form comes back, and after it this same report.
     window.location.reload();
     throw new Error('Your sign-in has ended; sign in again.');
   }
