@@ -72,7 +72,16 @@ export class Analytics {
   }
 }
 
-function createIngest(settings: AnalyticsSettings): EventBatcher | undefined {
+/** What the facade reads from the app as it runs. */
+export type AnalyticsContext = {
+  /** The account token, read at each send of the ingest (absent before registration). */
+  accountToken?: () => string | undefined;
+};
+
+function createIngest(
+  settings: AnalyticsSettings,
+  context: AnalyticsContext,
+): EventBatcher | undefined {
   const problem = productAnalyticsKeyProblem(settings.productAnalyticsApiKey);
   if (problem) {
     analyticsLogger.info(problem);
@@ -84,6 +93,7 @@ function createIngest(settings: AnalyticsSettings): EventBatcher | undefined {
     maxBatchSize: settings.maxBatchSize,
     maxQueuedEvents: settings.maxQueuedEvents,
     timeoutMs: settings.sendTimeoutMs,
+    accountToken: context.accountToken,
   });
 }
 
@@ -99,14 +109,19 @@ function tryCreate(name: string, create: () => AnalyticsDriver): AnalyticsDriver
 
 /**
  * The app's analytics facade with its four drivers; `isDev` says, at every call, whether the app
- * is in development mode (then calls are only logged). The start-up makes one per run.
+ * is in development mode (then calls are only logged); `context.accountToken` books the ingest's
+ * events to the player's account. The start-up makes one per run.
  */
-export function createAnalytics(settings: AnalyticsSettings, isDev: () => boolean): Analytics {
+export function createAnalytics(
+  settings: AnalyticsSettings,
+  isDev: () => boolean,
+  context: AnalyticsContext = {},
+): Analytics {
   analyticsLogger.info('Init analytics');
   initSocialSdkOnce();
   const ingest = (() => {
     try {
-      return createIngest(settings);
+      return createIngest(settings, context);
     } catch (error) {
       analyticsLogger.error('Analytics: the ingest client could not be created', error);
       return undefined;

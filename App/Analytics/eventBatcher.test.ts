@@ -168,6 +168,41 @@ describe('the ingest client', () => {
     await vi.waitFor(() => expect(names()).toEqual(['checkpoint']));
   });
 
+  it('sends in the same background send what a later listener queues as the app leaves', async () => {
+    const state = manualAppState();
+    const sent: HttpRequest[] = [];
+    const send = async (request: HttpRequest): Promise<HttpResponse> => {
+      sent.push(request);
+      return { status: 200, headers: {}, text: '{}' };
+    };
+    const ingest = batcher({ appState: state, send });
+    ingest.add('checkpoint');
+    state.subscribe((name) => {
+      if (name === 'background') ingest.add('storyProgress');
+    });
+    state.set('background');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const events = (JSON.parse(String(sent[0].body)) as { events: IngestEvent[] }).events;
+    expect(events.map((event) => event.name)).toEqual(['checkpoint', 'storyProgress']);
+  });
+
+  it.each([
+    { case: 'with the account token once there is one', token: 'tok-1', header: 'tok-1' },
+    { case: 'without it before registration', token: undefined, header: undefined },
+    { case: 'without it for an empty token', token: '', header: undefined },
+  ])('sends $case', async ({ token, header }) => {
+    const sent: HttpRequest[] = [];
+    const send = async (request: HttpRequest): Promise<HttpResponse> => {
+      sent.push(request);
+      return { status: 200, headers: {}, text: '{}' };
+    };
+    const ingest = batcher({ send, accountToken: () => token });
+    ingest.add('gameStart');
+    await ingest.flush();
+    expect(sent[0].headers?.Authorization).toBe(header);
+    expect(sent[0].headers?.['X-Api-Key']).toBe(apiKey);
+  });
+
   it('sends on its timer, and only while something is queued', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const sent: HttpRequest[] = [];

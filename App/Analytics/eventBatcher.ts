@@ -18,6 +18,11 @@ export type EventBatcherOptions = {
   maxBatchSize: number;
   maxQueuedEvents: number;
   timeoutMs: number;
+  /**
+   * The account token, read at each send: a batch sent with it is booked to the account, so
+   * that the backend counts players by account. Absent or empty: the events go without one.
+   */
+  accountToken?: () => string | undefined;
   appState?: AppStateSource;
   send?: (request: HttpRequest) => Promise<HttpResponse>;
   now?: () => number;
@@ -96,10 +101,16 @@ export function createEventBatcher(options: EventBatcherOptions): EventBatcher {
     if (batch.length === 0) return false;
     let response: HttpResponse;
     try {
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        'X-Api-Key': options.apiKey,
+      };
+      const token = options.accountToken?.();
+      if (typeof token === 'string' && token !== '') headers.Authorization = token;
       response = await send({
         url: url(),
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Api-Key': options.apiKey },
+        headers,
         body: JSON.stringify({ events: batch }),
         timeoutMs: options.timeoutMs,
       });
@@ -153,7 +164,9 @@ export function createEventBatcher(options: EventBatcherOptions): EventBatcher {
     // A timer of ours must not keep a tool's process alive.
     (timer as { unref?: () => void }).unref?.();
     stopListening = (options.appState ?? currentAppState()).subscribe((state) => {
-      if (state === 'background') void flush();
+      // Sent once every listener of this change has run: the others may queue what the player
+      // leaves behind (where they stopped in a story), and it must travel in this send.
+      if (state === 'background') void Promise.resolve().then(flush);
     });
   };
 

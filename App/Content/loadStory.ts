@@ -2,6 +2,7 @@ import type { LoadedStory } from '../Engine/story/loadedStory';
 import { mergeEpisodeScripts } from '../Engine/story/mergeEpisodeScripts';
 import { contentLogger } from '../Logger/loggers';
 import type { CatalogueEntry } from '../Store/types';
+import { contentLanguage } from './contentStore';
 import { loadEpisode } from './loadEpisode';
 import { loadEpisodeAdditionalData } from './loadEpisodeAdditionalData';
 import { ParallelLoadController } from './ParallelLoadController';
@@ -23,6 +24,8 @@ export async function loadStory(
   contentLogger.info('loadStory', story.id, story.version, story.bundled);
   if (!story.id || !story.version) return null;
   const id = String(story.id);
+  // Read before the download: the language the episodes come in, even if it is switched meanwhile.
+  const lang = contentLanguage();
   // Only a story that is not a series ships its episode inside the app.
   const isBundled = story.series !== true && (story.bundled === 'true' || story.bundled === true);
   const episodes = storyEpisodes(id, String(story.version), story.series === true);
@@ -37,5 +40,6 @@ export async function loadStory(
   }
   const result = mergeEpisodeScripts(story as Record<string, unknown>, loaded, additionalData);
   await retainStoryAssets(id, assetTreeUris(result.assets));
+  result.contentLang = lang;
   return result;
 }

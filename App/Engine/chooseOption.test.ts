@@ -46,12 +46,14 @@ function setup(balance: number, buyedChoices: string[] = []) {
 }
 
 describe('chooseOption', () => {
-  it('advances a free option without paying, recording or reporting', async () => {
+  it('advances a free option without paying or recording, and reports the pick', async () => {
     const { store, withdraw, nexts, events, context } = setup(0);
     expect(await chooseOption(context, 0)).toBe('advanced');
     expect(nexts).toEqual(['free']);
     expect(withdraw).not.toHaveBeenCalled();
-    expect(events).toEqual([]);
+    expect(events).toEqual([
+      ['chooseOption', { currentId: 'shop', nextId: 'free', optionIndex: 0, paid: false }],
+    ]);
     expect(store.actions).toEqual([]);
   });
 
@@ -62,6 +64,7 @@ describe('chooseOption', () => {
     expect(store.getState().storiesStat.tale.buyedChoices).toEqual(['shop:paid']);
     expect(events).toEqual([
       ['choosePaid', { nextId: 'paid', currentId: 'shop', cost: { diamonds: 5 } }],
+      ['chooseOption', { currentId: 'shop', nextId: 'paid', optionIndex: 1, paid: true }],
     ]);
     expect(nexts).toEqual(['paid']);
   });
@@ -81,7 +84,10 @@ describe('chooseOption', () => {
     expect(await chooseOption(context, 1)).toBe('advanced');
     expect(withdraw).not.toHaveBeenCalled();
     expect(store.getState().commonResources.diamonds).toBe(0);
-    expect(events).toEqual([['choosePaid', { nextId: 'paid', currentId: 'shop', cost: 'bought' }]]);
+    expect(events).toEqual([
+      ['choosePaid', { nextId: 'paid', currentId: 'shop', cost: 'bought' }],
+      ['chooseOption', { currentId: 'shop', nextId: 'paid', optionIndex: 1, paid: true }],
+    ]);
     expect(nexts).toEqual(['paid']);
   });
 

@@ -54,7 +54,8 @@ export type ChooseOutcome = 'advanced' | 'notEnough' | 'noSuchOption';
 /**
  * Picks option `index` of the scene: an option already bought costs nothing; otherwise its cost
  * is spent first, and when the balance does not suffice nothing else happens. A paid option is
- * then recorded as bought, so that it stays free in this story for good.
+ * then recorded as bought, so that it stays free in this story for good. Every pick is reported
+ * as "chooseOption" (a paid one also as "choosePaid") once it is paid for.
  */
 export async function chooseOption(
   context: ChooseOptionContext,
@@ -69,18 +70,26 @@ export async function chooseOption(
     const paid = await payCost(context.withdraw, productId, option.cost, context.onNotEnough);
     if (!paid) return 'notEnough';
   }
-  if (option.cost) {
-    try {
+  const paid = Boolean(option.cost);
+  try {
+    if (paid) {
       context.sendEvent?.('choosePaid', {
         nextId: option.next,
         currentId: context.stateId,
         cost: wasBought ? 'bought' : toCostMap(option.cost),
       });
-    } catch {
-      // Analytics never fails the game.
     }
-    context.dispatch(buyChoice({ id: context.storyId, choice: key }));
+    // Every pick, free or paid, so that a choice's split between its options can be counted.
+    context.sendEvent?.('chooseOption', {
+      currentId: context.stateId,
+      nextId: option.next,
+      optionIndex: index,
+      paid,
+    });
+  } catch {
+    // Analytics never fails the game.
   }
+  if (paid) context.dispatch(buyChoice({ id: context.storyId, choice: key }));
   await context.onNext(option.next);
   return 'advanced';
 }

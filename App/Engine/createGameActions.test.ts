@@ -31,11 +31,15 @@ function setup(withdraw: Withdraw) {
   const services: GameActionServices = {
     storyId: 'tale',
     storyTitle: 'Tale',
+    storyVersion: '0:3',
+    storyLang: 'en',
     withdraw,
     dispatch: store.dispatch,
     sendEvent: (name, params) => events.push([name, params]),
     onNotEnough: vi.fn(),
-    onNext: (next) => nexts.push(next),
+    onNext: (next) => {
+      nexts.push(next);
+    },
   };
   const actions = createGameActions(() => services);
   return { store, nexts, events, services, actions };
@@ -63,19 +67,71 @@ describe('the player choosing on the Game screen', () => {
   it('reports a paid choice with the story it belongs to, read at the moment of the press', async () => {
     const { actions, events, services } = setup(async () => true);
     services.storyTitle = 'Renamed';
+    services.storyVersion = '0:3-1:1';
     await actions.choose(screen, 1);
+    const story = {
+      storyId: 'tale',
+      storyTitle: 'Renamed',
+      storyVersion: '0:3-1:1',
+      storyLang: 'en',
+    };
     expect(events).toEqual([
-      [
-        'choosePaid',
-        {
-          storyId: 'tale',
-          storyTitle: 'Renamed',
-          nextId: 'paid',
-          currentId: 'shop',
-          cost: { diamonds: 5 },
-        },
-      ],
+      ['choosePaid', { ...story, nextId: 'paid', currentId: 'shop', cost: { diamonds: 5 } }],
+      ['chooseOption', { ...story, currentId: 'shop', nextId: 'paid', optionIndex: 1, paid: true }],
     ]);
+  });
+
+  const story = { storyId: 'tale', storyTitle: 'Tale', storyVersion: '0:3', storyLang: 'en' };
+  it.each([
+    {
+      case: 'a free option',
+      option: 0,
+      balance: true,
+      bought: [],
+      sent: [
+        [
+          'chooseOption',
+          { ...story, currentId: 'shop', nextId: 'free', optionIndex: 0, paid: false },
+        ],
+      ],
+    },
+    {
+      case: 'a paid option paid now',
+      option: 1,
+      balance: true,
+      bought: [],
+      sent: [
+        ['choosePaid', { ...story, nextId: 'paid', currentId: 'shop', cost: { diamonds: 5 } }],
+        [
+          'chooseOption',
+          { ...story, currentId: 'shop', nextId: 'paid', optionIndex: 1, paid: true },
+        ],
+      ],
+    },
+    {
+      case: 'a paid option bought before',
+      option: 1,
+      balance: false,
+      bought: ['shop:paid'],
+      sent: [
+        ['choosePaid', { ...story, nextId: 'paid', currentId: 'shop', cost: 'bought' }],
+        [
+          'chooseOption',
+          { ...story, currentId: 'shop', nextId: 'paid', optionIndex: 1, paid: true },
+        ],
+      ],
+    },
+    {
+      case: 'a paid option the player cannot pay for',
+      option: 1,
+      balance: false,
+      bought: [],
+      sent: [],
+    },
+  ])('reports $case', async ({ option, balance, bought, sent }) => {
+    const { actions, events } = setup(async () => balance);
+    await actions.choose({ ...screen, buyedChoices: bought }, option);
+    expect(events).toEqual(sent);
   });
 
   describe('when something breaks', () => {
@@ -125,7 +181,14 @@ describe('the player buying a look', () => {
     expect(events).toEqual([
       [
         'buyLook',
-        { storyId: 'tale', storyTitle: 'Tale', boughtLook: 'dress', cost: { diamonds: 4 } },
+        {
+          storyId: 'tale',
+          storyTitle: 'Tale',
+          boughtLook: 'dress',
+          cost: { diamonds: 4 },
+          storyVersion: '0:3',
+          storyLang: 'en',
+        },
       ],
     ]);
   });

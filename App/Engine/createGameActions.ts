@@ -5,12 +5,16 @@ import type { CostEntry, NextSpec, SceneRecord } from '../Store/types';
 import { createSingleFlight } from './advanceGate';
 import { chooseOption, payCost } from './chooseOption';
 import type { ChooseOutcome, Withdraw } from './chooseOption';
+import type { StoryLang } from './storyEvents';
 import { toCostMap } from './toCostMap';
 
 /** What the player's actions on the Game screen reach, read anew at each action. */
 export type GameActionServices = {
   storyId: string;
   storyTitle: string | undefined;
+  /** The loaded story's version string and content language, sent with every story event. */
+  storyVersion: string;
+  storyLang: StoryLang;
   withdraw: Withdraw;
   dispatch: (action: StoreAction) => unknown;
   /** Sends one analytics event; a failure here never fails the action. */
@@ -18,7 +22,7 @@ export type GameActionServices = {
   /** Tells the player the balance fell short (the resource error dialog). */
   onNotEnough: () => void;
   /** Advances the story with a chosen option's `next` (through the advance gate). */
-  onNext: (next: NextSpec) => void;
+  onNext: (next: NextSpec) => void | Promise<void>;
 };
 
 /** The state on screen when an option is picked. */
@@ -44,7 +48,7 @@ export type GameActions = {
   enterText(variable: string, text: string): void;
   /** Puts on a look (a map from wardrobe section to item). */
   setLook(look: Record<string, string>): void;
-  /** An analytics event of the story: its id and title go with it. */
+  /** An analytics event of the story: its id, title, version and language go with it. */
   sendEvent(name: string, params: Record<string, unknown>): void;
 };
 
@@ -64,6 +68,8 @@ export function createGameActions(current: () => GameActionServices): GameAction
         storyId: services.storyId,
         storyTitle: services.storyTitle,
         ...params,
+        storyVersion: services.storyVersion,
+        storyLang: services.storyLang,
       });
     } catch {
       // Analytics never fails the game.
@@ -83,9 +89,7 @@ export function createGameActions(current: () => GameActionServices): GameAction
             buyedChoices: screen.buyedChoices,
             withdraw: services.withdraw,
             dispatch: services.dispatch,
-            onNext: (next) => {
-              services.onNext(next);
-            },
+            onNext: (next) => services.onNext(next),
             onNotEnough: services.onNotEnough,
             sendEvent,
           },

@@ -90,7 +90,10 @@ export function startApp(options: StartAppOptions = {}): {
     navigation: () => createPendingNavigation(),
     messages: () => createMessageQueue(),
     prompts: () => createPendingPrompts(),
-    analytics: ({ settings, store }) => createAnalytics(settings.analytics, devModeOf(store)),
+    analytics: ({ settings, store }) =>
+      createAnalytics(settings.analytics, devModeOf(store), {
+        accountToken: () => store.getState().auth.token,
+      }),
   });
   // `get` reads the configuration through this one slot; the record holds the same service.
   setActiveConfigService(services.remoteConfig);

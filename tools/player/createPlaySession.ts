@@ -2,10 +2,11 @@ import type { AccountContext } from '../../App/Account/accountContext';
 import { charge } from '../../App/Account/charge';
 import { withdraw as accountWithdraw } from '../../App/Account/withdraw';
 import { rewardProductId } from '../../App/Engagement/creditReward';
-import { chooseOption } from '../../App/Engine/chooseOption';
 import type { Withdraw } from '../../App/Engine/chooseOption';
 import { createCheckpointRecorder } from '../../App/Engine/createCheckpointRecorder';
 import type { CheckpointRecorder } from '../../App/Engine/createCheckpointRecorder';
+import { createGameActions } from '../../App/Engine/createGameActions';
+import type { GameActions } from '../../App/Engine/createGameActions';
 import { createStoryInterpreter } from '../../App/Engine/createStoryInterpreter';
 import type { StoryInterpreter } from '../../App/Engine/createStoryInterpreter';
 import type { EndRequest, Translate } from '../../App/Engine/endingParams';
@@ -14,9 +15,18 @@ import { fillReplica } from '../../App/Engine/fillReplica';
 import { finishStory } from '../../App/Engine/finishStory';
 import { isOptionBought } from '../../App/Engine/makeChooseKey';
 import { speakerName } from '../../App/Engine/speakerName';
+import { createProgressReporter, storyEventTags, taggedSender } from '../../App/Engine/storyEvents';
+import type { SendEvent } from '../../App/Engine/storyEvents';
 import type { StoryObject } from '../../App/Engine/storyObject';
 import { toCostMap } from '../../App/Engine/toCostMap';
-import { purchaseResource, updateStories, updateStoryData } from '../../App/Store/actions';
+import {
+  filterWardrobeSections,
+  nationSections,
+  needsBuying,
+  outfitSections,
+  wardrobeItemKey,
+} from '../../App/Screens/Game/widgets/wardrobeRules';
+import { purchaseResource, updateStories } from '../../App/Store/actions';
 import { createAppStore } from '../../App/Store/createAppStore';
 import type { AppStore } from '../../App/Store/createAppStore';
 import type {
@@ -108,6 +118,12 @@ export type PlaySessionOptions = {
   onShown?: (entry: TranscriptEntry, scene: PlayerScene) => void;
   /** Every end request (an ending, or the end of the released episodes). */
   onEnd?: (request: EndRequest) => void;
+  /**
+   * Reports the analytics events the Game screen reports ("gameStart", "checkpoint",
+   * "choosePaid", "chooseOption", "buyLook", "endStory", "storyProgress"), with the same
+   * parameters; absent: nothing is reported.
+   */
+  sendEvent?: SendEvent;
 };
 
 export type PlaySession = {
@@ -119,6 +135,13 @@ export type PlaySession = {
   tap(): Promise<StepOutcome>;
   choose(option: number): Promise<StepOutcome>;
   name(text: string): Promise<StepOutcome>;
+  /**
+   * On a wardrobe screen, wears the item "section/item", paying for it first when it has a price
+   * not yet paid; the screen stays (a tap moves on, as its done button does).
+   */
+  buy(item: string): Promise<StepOutcome>;
+  /** Reports "storyProgress" for where the story is now (the run stopping). */
+  reportProgress(): void;
   /** The result; after a failed step, the position and variables as they were before it. */
   result(): PlayerResult;
 };
@@ -148,6 +171,11 @@ export function createPlaySession(
   const startOver = options.startOverOnEnd !== false;
   const others = store.getState().stories.filter((entry) => entry.id !== storyId);
   store.dispatch(updateStories([...others, source.entry]));
+
+  const send = options.sendEvent;
+  // The events of the story carry its version and language as the Game screen's do.
+  const sendStoryEvent: SendEvent = (name, params) =>
+    send && taggedSender(send, () => interpreter.story())(name, params);
 
   const transcript: TranscriptEntry[] = [];
   let pendingEnd: EndRequest | undefined;
@@ -246,8 +274,9 @@ export function createPlaySession(
       onEnd: (request) => {
         pendingEnd = request;
       },
+      onGameStart: (event) => sendStoryEvent('gameStart', event),
     });
-    recorder = createCheckpointRecorder(store, interpreter.story());
+    recorder = createCheckpointRecorder(store, interpreter.story(), { sendEvent: sendStoryEvent });
     const shownBefore = position()?.currentState;
     try {
       interpreter.open();
@@ -297,7 +326,11 @@ export function createPlaySession(
     }
     if (request && !request.isEndOfEpisodes) {
       if (startOver) {
-        finishStory(store, interpreter.story(), request, { showMessage: creditMessage, translate });
+        finishStory(store, interpreter.story(), request, {
+          showMessage: creditMessage,
+          translate,
+          sendEvent: sendStoryEvent,
+        });
         await Promise.all(credits.splice(0));
         const refused = openScreen();
         if (refused !== null) return { ok: false, error: refused, kind: 'engine' };
@@ -309,6 +342,34 @@ export function createPlaySession(
   };
 
   const refuse = (message: string): StepOutcome => ({ ok: false, error: message, kind: 'refused' });
+
+  // The Game screen's own actions over the session's store: choosing (paying first), buying and
+  // putting on a look, entering a text, each with its events.
+  let advanced: StepOutcome | undefined;
+  let fault: { error: unknown } | undefined;
+  const actions: GameActions = createGameActions(() => ({
+    storyId,
+    storyTitle: interpreter.story().title,
+    ...storyEventTags(interpreter.story()),
+    withdraw,
+    dispatch: store.dispatch,
+    sendEvent: (name, params) => send?.(name, params),
+    onNotEnough: () => undefined,
+    onNext: async (next) => {
+      try {
+        advanced = await advance(next);
+      } catch (error) {
+        // A fault of the player itself: thrown again once the choice is over.
+        fault = { error };
+      }
+    },
+  }));
+  const progress = createProgressReporter({
+    storyId,
+    story: () => interpreter.story(),
+    position,
+    send: (name, params) => send?.(name, params),
+  });
 
   const step = async (run: () => Promise<StepOutcome>): Promise<StepOutcome> => {
     const snapshot = { position: position(), variables: variables() };
@@ -352,21 +413,19 @@ export function createPlaySession(
         if (sceneRecord?.options?.[option]?.disabled === true) {
           return refuse(`Option ${option} is disabled: pressing it does nothing`);
         }
-        let advanced: StepOutcome | undefined;
-        const outcome = await chooseOption(
+        advanced = undefined;
+        fault = undefined;
+        const outcome = await actions.choose(
           {
-            storyId,
             stateId: current?.currentState?.id,
             scene: sceneRecord,
             buyedChoices: store.getState().storiesStat[storyId]?.buyedChoices,
-            withdraw,
-            dispatch: store.dispatch,
-            onNext: async (next) => {
-              advanced = await advance(next);
-            },
           },
           option,
         );
+        // Set by the advance inside the choice, which the compiler cannot follow.
+        const caught = fault as { error: unknown } | undefined;
+        if (caught) throw caught.error;
         if (outcome === 'notEnough')
           return { ok: false, error: notEnoughCurrency, kind: 'currency' };
         return advanced ?? refuse(`No option ${option}`);
@@ -377,9 +436,46 @@ export function createPlaySession(
         const input = nameInput(current);
         if (!input)
           return refuse('Cannot enter a text: this scene does not ask for one; tap or choose');
-        store.dispatch(updateStoryData({ id: storyId, data: { [input.variable]: text } }));
+        actions.enterText(input.variable, text);
         return advance(current?.next);
       }),
+    buy: (item) =>
+      step(async () => {
+        const sceneRecord = position()?.currentState?.scene;
+        const special = sceneRecord?.special;
+        if (special !== 'wardrobe' && special !== 'chooseLook' && special !== 'chooseNation') {
+          return refuse('Cannot buy: this scene is not a wardrobe screen');
+        }
+        const wardrobe = interpreter.story().script.wardrobe;
+        // What the screen offers, as its chooser filters it.
+        const sections =
+          special === 'chooseNation'
+            ? filterWardrobeSections(nationSections(wardrobe), undefined, undefined)
+            : filterWardrobeSections(
+                outfitSections(wardrobe),
+                sceneRecord?.filter,
+                sceneRecord?.hideNotPurchased,
+              );
+        const slash = item.indexOf('/');
+        const sectionName = slash < 0 ? '' : item.slice(0, slash);
+        const itemName = slash < 0 ? '' : item.slice(slash + 1);
+        const section = sections.find((candidate) => candidate.name === sectionName);
+        const offered = section?.set.find((candidate) => candidate.name === itemName);
+        if (!offered) {
+          const list = sections
+            .flatMap((candidate) => candidate.set.map((entry) => `${candidate.name}/${entry.name}`))
+            .join(', ');
+          return refuse(`No item "${item}" on this screen; it offers ${list || 'nothing'}`);
+        }
+        const bought = store.getState().storiesStat[storyId]?.buyedUserLook ?? [];
+        if (needsBuying(sectionName, offered, bought)) {
+          const paid = await actions.buyLook(wardrobeItemKey(sectionName, itemName), offered.cost);
+          if (paid !== true) return { ok: false, error: notEnoughCurrency, kind: 'currency' };
+        }
+        actions.setLook({ [sectionName]: itemName });
+        return { ok: true, ended: false };
+      }),
+    reportProgress: () => progress.report(),
     result: () => {
       const state = store.getState();
       return {

@@ -15,6 +15,14 @@ describe('parseSteps', () => {
     ['name:Hello, world,tap', [{ kind: 'name', text: 'Hello, world' }, { kind: 'tap' }]],
     ['name:Tom,tapper', [{ kind: 'name', text: 'Tom,tapper' }]],
     [' tap , choose:0 ', [{ kind: 'tap' }, { kind: 'choose', option: 0 }]],
+    [
+      'buy:hair/long,name:Ann,buy:top/red dress',
+      [
+        { kind: 'buy', item: 'hair/long' },
+        { kind: 'name', text: 'Ann' },
+        { kind: 'buy', item: 'top/red dress' },
+      ],
+    ],
     ['', []],
   ])('%j', (text, steps) => {
     expect(parseSteps(text)).toEqual(steps);
@@ -26,6 +34,9 @@ describe('parseSteps', () => {
     ['choose:', 'choose needs an option number'],
     ['name:', 'name needs a text'],
     ['tap,,tap', 'step 2 (""): unknown step'],
+    ['buy:hair', 'buy needs a wardrobe item as section/item'],
+    ['buy:/long', 'buy needs a wardrobe item as section/item'],
+    ['buy:hair/', 'buy needs a wardrobe item as section/item'],
   ])('refuses %j', (text, message) => {
     expect(() => parseSteps(text)).toThrow(message);
   });

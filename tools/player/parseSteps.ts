@@ -2,12 +2,25 @@ import { UsageError } from './playerErrors';
 
 /** One step of a scripted run. */
 export type PlayerStep =
-  { kind: 'tap' } | { kind: 'choose'; option: number } | { kind: 'name'; text: string };
+  | { kind: 'tap' }
+  | { kind: 'choose'; option: number }
+  | { kind: 'name'; text: string }
+  | { kind: 'buy'; item: string };
 
-const stepStart = /^\s*(?:tap\s*$|choose:|name:)/;
+const stepStart = /^\s*(?:tap\s*$|choose:|name:|buy:)/;
+
+/** A wardrobe item as a step names it: "section/item", both parts non-empty. */
+export function parseItem(text: string, where: string): string {
+  const item = text.trim();
+  const slash = item.indexOf('/');
+  if (slash <= 0 || slash === item.length - 1) {
+    throw new UsageError(`${where}: buy needs a wardrobe item as section/item, e.g. buy:hair/long`);
+  }
+  return item;
+}
 
 /**
- * Reads a steps text such as "tap,choose:1,name:Anna,tap". Steps are separated by commas; a comma
+ * Reads a steps text such as "tap,choose:1,name:Anna,buy:hair/long,tap". Steps are separated by commas; a comma
  * inside a name stays when what follows it is not a step ("name:Hello, world,tap" is two steps).
  */
 export function parseSteps(text: string): PlayerStep[] {
@@ -39,7 +52,10 @@ export function parseSteps(text: string): PlayerStep[] {
       if (name.trim() === '') throw new UsageError(`${where}: name needs a text, e.g. name:Anna`);
       return { kind: 'name', text: name };
     }
-    throw new UsageError(`${where}: unknown step; use tap, choose:N or name:TEXT`);
+    if (step.startsWith('buy:')) return { kind: 'buy', item: parseItem(step.slice(4), where) };
+    throw new UsageError(
+      `${where}: unknown step; use tap, choose:N, name:TEXT or buy:SECTION/ITEM`,
+    );
   });
 }
 
@@ -47,5 +63,6 @@ export function parseSteps(text: string): PlayerStep[] {
 export function stepText(step: PlayerStep): string {
   if (step.kind === 'tap') return 'tap';
   if (step.kind === 'choose') return `choose:${step.option}`;
+  if (step.kind === 'buy') return `buy:${step.item}`;
   return `name:${step.text}`;
 }

@@ -9,7 +9,8 @@ export type InteractiveIO = {
 };
 
 /**
- * Plays in the terminal: Enter taps, a number picks an option, a text answers a name scene.
+ * Plays in the terminal: Enter taps, a number picks an option, a text answers a name scene,
+ * "buy:section/item" buys and wears an item on a wardrobe screen.
  * A refused step or a refused payment is shown and the scene stays; an engine error ends the run.
  * Returns the failing outcome that ended the run, if any.
  */
@@ -29,13 +30,14 @@ export async function playInteractive(
       const scene = session.scene();
       let outcome: StepOutcome;
       if (scene.input && line !== '') outcome = await session.name(raw.trim());
+      else if (line.startsWith('buy:')) outcome = await session.buy(line.slice(4).trim());
       else if (/^\d+$/.test(line)) outcome = await session.choose(Number(line));
       else if (line === '') outcome = await session.tap();
       else
         outcome = {
           ok: false,
           kind: 'refused',
-          error: 'Press Enter to go on, or type an option number',
+          error: 'Press Enter to go on, type an option number, or buy:SECTION/ITEM on a wardrobe',
         };
       if (!outcome.ok) {
         io.write(`! ${outcome.error}\n`);

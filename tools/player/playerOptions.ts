@@ -2,6 +2,8 @@ import type { PlatformOS } from '../../App/Platform/platformOS';
 import { parseSteps } from './parseSteps';
 import type { PlayerStep } from './parseSteps';
 import { UsageError } from './playerErrors';
+import { parsePicks } from './runPicks';
+import type { PlayerPick } from './runPicks';
 
 const platforms: readonly PlatformOS[] = ['android', 'ios', 'web'];
 
@@ -11,6 +13,16 @@ export type PlayerOptions = {
   paths: string[];
   /** Scripted steps; absent: interactive play. */
   steps?: PlayerStep[];
+  /** A run played by its choices alone (taps and names go by themselves). */
+  picks?: PlayerPick[];
+  /** The name typed where a run by picks is asked for one. */
+  pickName: string;
+  /**
+   * Report the run's analytics events to a backend: its origin, the ingest key (absent: the
+   * environment's ANALYTICS_API_KEY, else the development key) and an account token (absent:
+   * the one the storage file holds, else a new anonymous account).
+   */
+  analytics?: { origin: string; key?: string; token?: string };
   series: boolean;
   /** The story id; absent: the folder's name. */
   id?: string;
@@ -22,6 +34,11 @@ export type PlayerOptions = {
   help: boolean;
   /** Play a story of a running store (`--store URL --story ID`) instead of files. */
   store?: { url: string; story?: string; lang: 'ru' | 'en'; cache?: string };
+  /**
+   * The story's language: the store's with --store; for files, what their events report (absent:
+   * the language folder the story lies in, as stories/ru/..., else en).
+   */
+  lang?: 'ru' | 'en';
   /** The device storage file to restore from and flush back into. */
   storage?: string;
   /** The platform whose storage layout the run uses (chunked on android). */
@@ -59,6 +76,23 @@ export const optionTable: OptionRow[] = [
     help: 'run these steps, e.g. "tap,choose:1,name:Anna,tap" (choose counts from 0)',
     apply: (options, value) => {
       options.steps = parseSteps(value);
+    },
+  },
+  {
+    name: '--picks',
+    value: 'LIST',
+    help: 'play by choices alone, e.g. "1,0,buy:hair/long,2": taps and names go by themselves',
+    apply: (options, value) => {
+      options.picks = parsePicks(value);
+    },
+  },
+  {
+    name: '--name',
+    value: 'TEXT',
+    help: 'with --picks: the name typed where one is asked (default Alex)',
+    apply: (options, value) => {
+      if (value.trim() === '') throw new UsageError('--name: the name must not be empty');
+      options.pickName = value;
     },
   },
   {
@@ -128,11 +162,11 @@ export const optionTable: OptionRow[] = [
   {
     name: '--lang',
     value: 'ru|en',
-    help: "with --store: the store's language (default en)",
+    help: "the story's language: with --store, the store's (default en); else as its folder says",
     apply: (options, value) => {
       if (value !== 'ru' && value !== 'en')
         throw new UsageError(`--lang: expected ru or en, got "${value}"`);
-      options.store = { url: '', ...options.store, lang: value };
+      options.lang = value;
     },
   },
   {
@@ -164,6 +198,31 @@ export const optionTable: OptionRow[] = [
     },
   },
   {
+    name: '--analytics',
+    value: 'ORIGIN',
+    help: "send the run's analytics events to a backend, e.g. http://localhost:8080",
+    apply: (options, value) => {
+      options.analytics = { ...options.analytics, origin: value };
+    },
+  },
+  {
+    name: '--analytics-key',
+    value: 'KEY',
+    help: "with --analytics: the ingest key (default: $ANALYTICS_API_KEY, else the backend's development key)",
+    apply: (options, value) => {
+      options.analytics = { origin: '', ...options.analytics, key: value };
+    },
+  },
+  {
+    name: '--token',
+    value: 'TOKEN',
+    help: "with --analytics: the account to report under (default: the storage file's, else a new one)",
+    apply: (options, value) => {
+      if (value.trim() === '') throw new UsageError('--token: the token must not be empty');
+      options.analytics = { origin: '', ...options.analytics, token: value };
+    },
+  },
+  {
     name: '--help',
     help: 'show this help',
     apply: (options) => {
@@ -173,7 +232,15 @@ export const optionTable: OptionRow[] = [
 ];
 
 export function defaultPlayerOptions(): PlayerOptions {
-  return { paths: [], series: false, diamonds: 0, json: false, help: false, platform: 'web' };
+  return {
+    paths: [],
+    series: false,
+    diamonds: 0,
+    json: false,
+    help: false,
+    platform: 'web',
+    pickName: 'Alex',
+  };
 }
 
 /** Reads the command line (without the node and script arguments). */
@@ -202,6 +269,7 @@ export function parsePlayerArgs(
     }
     row.apply(options, value);
   }
+  if (options.store && options.lang) options.store.lang = options.lang;
   if (options.random && options.random.runs === 0) {
     throw new UsageError('--seed: give the number of playthroughs with --random N');
   }
@@ -212,6 +280,15 @@ export function parsePlayerArgs(
     if (!options.store.url) throw new UsageError('--store: give the store with --store URL');
     if (!options.store.story) throw new UsageError('--store: give the story with --story ID');
     if (options.paths.length > 0) throw new UsageError('--store: cannot be combined with a PATH');
+  }
+  if (options.picks && (options.steps || options.random)) {
+    throw new UsageError('--picks: cannot be combined with --steps or --random');
+  }
+  if (options.analytics && !options.help) {
+    if (!options.analytics.origin) {
+      throw new UsageError('--analytics: give the backend with --analytics ORIGIN');
+    }
+    if (options.random) throw new UsageError('--analytics: cannot be combined with --random');
   }
   if (options.storage && options.random) {
     throw new UsageError('--storage: cannot be combined with --random');
@@ -235,13 +312,14 @@ export function playerUsage(table: readonly OptionRow[] = optionTable): string {
     '',
     'PATH is an episode folder (index.json and script.json), a script.json file, several episode',
     "folders (merged in order as one story's episodes), or a story source folder (story.json).",
-    'Without --steps the story is played in the terminal: Enter taps, a number picks an option,',
-    'a text answers a name scene; Ctrl-D ends the run.',
+    'Without --steps or --picks the story is played in the terminal: Enter taps, a number picks',
+    'an option, a text answers a name scene, buy:SECTION/ITEM buys on a wardrobe; Ctrl-D ends the run.',
     '',
     'Options:',
     ...lines,
     '',
     'Exit status: 0 when the run ended normally, 1 after an engine error or a refused step,',
-    '2 for a bad argument or an unreadable or malformed file.',
+    '2 for a bad argument or an unreadable or malformed file, 3 when analytics events were not',
+    'all taken by the backend.',
   ].join('\n');
 }

@@ -10,6 +10,7 @@ export async function runSteps(
     let outcome: StepOutcome;
     if (step.kind === 'tap') outcome = await session.tap();
     else if (step.kind === 'choose') outcome = await session.choose(step.option);
+    else if (step.kind === 'buy') outcome = await session.buy(step.item);
     else outcome = await session.name(step.text);
     if (!outcome.ok) return outcome;
   }

@@ -30,6 +30,8 @@ export type LoadedStory = Partial<CatalogueEntry> & {
   script: StoryScript & { scenario: StateRecord[] };
   assets: AssetTree;
   version?: string;
+  /** The language ("ru" or "en") the story's content was fetched in. */
+  contentLang?: string;
   defaultGameState?: StoryVariables;
   endingCredits?: string;
   [field: string]: unknown;

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { get } from '../../Content/remoteConfig/get';
 import { createCheckpointRecorder } from '../../Engine/createCheckpointRecorder';
+import { withStoryTags } from '../../Engine/storyEvents';
 import { gameLogger } from '../../Logger/loggers';
 import { reportHandled } from '../../Platform/testHooks';
 import { useAppServices } from '../../Services/AppServicesContext';
@@ -43,7 +44,7 @@ export function CheckpointRecorder(props: GameLayerProps) {
         },
         {
           flush: () => persistor.flush(),
-          sendEvent: (name, params) => analytics.event(name, params),
+          sendEvent: (name, params) => analytics.event(name, withStoryTags(params, latest.current)),
         },
       ),
     [analytics, persistor, store, story.id],

@@ -1,12 +1,15 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { createStoryInterpreter } from '../../Engine/createStoryInterpreter';
 import type { EndRequest } from '../../Engine/endingParams';
 import { engineErrorText } from '../../Engine/engineErrors';
+import { createProgressReporter, withStoryTags } from '../../Engine/storyEvents';
 import { buildStoryObject } from '../../Engine/storyObject';
 import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
 import { errorMessage } from '../../Logger/errorMessage';
 import { gameLogger } from '../../Logger/loggers';
+import { appState } from '../../Platform/appState';
 import { useAppServices } from '../../Services/AppServicesContext';
 import { useAppSelector, useAppStore } from '../../Store/hooks';
 import type { NextSpec } from '../../Store/types';
@@ -52,7 +55,7 @@ export function StoryInterpreter(props: GameScreenLayerProps) {
         onEnd: (request, current) => onEnd.current(request, current),
         onGameStart: (event) => {
           try {
-            analytics.event('gameStart', event);
+            analytics.event('gameStart', withStoryTags(event, interpreter.story()));
           } catch {
             // Analytics never fails the game.
           }
@@ -80,6 +83,20 @@ export function StoryInterpreter(props: GameScreenLayerProps) {
       showEngineError(error);
     }
   }, [interpreter, data, storyVersion, showEngineError]);
+
+  // Where the player is when they put the story away: the screen left (for the catalogue, the
+  // shop or a new start) or the app sent to the background while the screen is shown.
+  const progress = useMemo(
+    () =>
+      createProgressReporter({
+        storyId,
+        story: () => interpreter.story(),
+        position: () => store.getState().storiesState[storyId],
+        send: (name, params) => analytics.event(name, params),
+      }),
+    [analytics, interpreter, store, storyId],
+  );
+  useFocusEffect(useCallback(() => progress.watch(appState()), [progress]));
 
   const updateStoryState = useCallback(
     (next: NextSpec) => {

@@ -5,6 +5,7 @@ import { withdraw } from '../../Account/withdraw';
 import type { FrameProps } from '../../Components/withScreenFrame';
 import { createGameActions, type GameActionServices } from '../../Engine/createGameActions';
 import { isOptionBought as optionBought } from '../../Engine/makeChooseKey';
+import { storyEventTags } from '../../Engine/storyEvents';
 import type { StoryObject } from '../../Engine/storyObject';
 import { t } from '../../Localization/t';
 import { gameLogger } from '../../Logger/loggers';
@@ -53,6 +54,7 @@ export function useGameActions(inputs: GameActionInputs): GameViewActions {
   services.current = {
     storyId: story.id,
     storyTitle: story.title,
+    ...storyEventTags(story),
     withdraw: (request) => withdraw(request, account),
     dispatch,
     sendEvent: (name, params) => analytics.event(name, params),
@@ -85,11 +87,16 @@ export function useGameActions(inputs: GameActionInputs): GameViewActions {
   );
   const share = useCallback(
     (onShared: () => void) => {
-      shareStory({ ...(scene?.shareParams ?? {}), storyId: story.id, stateId: stateId ?? -1 })
+      shareStory({
+        ...(scene?.shareParams ?? {}),
+        storyId: story.id,
+        stateId: stateId ?? -1,
+        ...storyEventTags(story),
+      })
         .then(() => onShared())
         .catch((error: unknown) => gameLogger.warn('Share failed', error));
     },
-    [scene?.shareParams, shareStory, stateId, story.id],
+    [scene?.shareParams, shareStory, stateId, story],
   );
 
   return useMemo(

@@ -13,6 +13,9 @@ export type ShareParams = {
   description?: string;
   storyId?: string;
   stateId?: string | number;
+  /** The story's version and content language, for the "share" event (not shared). */
+  storyVersion?: string;
+  storyLang?: string;
   [field: string]: unknown;
 };
 
@@ -41,15 +44,21 @@ export function defaultParams(
   return { url, title: 'Moonlit Pages', ...given } as FilledShareParams;
 }
 
-/** Reports "share", with the description cut to its first 50 characters. */
+/**
+ * Reports "share", with the description cut to its first 50 characters, and the story's version
+ * and language when the caller gave them.
+ */
 export function callEvent(params: ShareParams, analytics: Pick<Analytics, 'event'>): void {
   try {
-    analytics.event('share', {
+    const event: Record<string, unknown> = {
       storyId: params.storyId,
       stateId: params.stateId,
       description:
         typeof params.description === 'string' ? params.description.slice(0, 50) : undefined,
-    });
+    };
+    if (params.storyVersion !== undefined) event.storyVersion = params.storyVersion;
+    if (params.storyLang !== undefined) event.storyLang = params.storyLang;
+    analytics.event('share', event);
   } catch {
     // Analytics never stops a share.
   }

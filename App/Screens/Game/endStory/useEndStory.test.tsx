@@ -38,11 +38,11 @@ function atEnding() {
     },
     storiesData: { tale: { love: 3 } },
   });
-  const story = storyObjectFromState(
-    store.getState(),
-    'tale',
-    loadedStory([{ scene: { replica: 'Start' } }, { id: 'end', scene: { replica: 'Bye' } }]),
-  );
+  const story = storyObjectFromState(store.getState(), 'tale', {
+    ...loadedStory([{ scene: { replica: 'Start' } }, { id: 'end', scene: { replica: 'Bye' } }]),
+    version: '0:2',
+    contentLang: 'en',
+  });
   const navigation = { navigate: vi.fn(), dispatch: vi.fn() };
   render(
     <Provider store={store}>
@@ -141,7 +141,14 @@ describe('the end of a story', () => {
     expect(events.filter(([name]) => name === 'endStory')).toEqual([
       [
         'endStory',
-        expect.objectContaining({ id: 'tale', endingId: 'end', endingIdx: 1, endingRate: 4 }),
+        expect.objectContaining({
+          id: 'tale',
+          endingId: 'end',
+          endingIdx: 1,
+          endingRate: 4,
+          storyVersion: '0:2',
+          storyLang: 'en',
+        }),
       ],
     ]);
   });
@@ -195,7 +202,16 @@ describe('the end of a story', () => {
     expect(sheet.shared).toHaveLength(1);
     expect(sheet.shared[0].message).toBe('A'.repeat(60));
     expect(events.filter(([name]) => name === 'share')).toEqual([
-      ['share', { storyId: 'tale', stateId: 'end', description: 'A'.repeat(50) }],
+      [
+        'share',
+        {
+          storyId: 'tale',
+          stateId: 'end',
+          description: 'A'.repeat(50),
+          storyVersion: '0:2',
+          storyLang: 'en',
+        },
+      ],
     ]);
     // Nothing is granted until the sequence is finished.
     expect(messages.earlyEntries()).toEqual([]);

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { RestartIcon } from '../../../Components/icons';
 import type { EndRequest } from '../../../Engine/endingParams';
 import { finishStory } from '../../../Engine/finishStory';
+import { storyEventTags, withStoryTags } from '../../../Engine/storyEvents';
 import type { StoryObject } from '../../../Engine/storyObject';
 import { t } from '../../../Localization/t';
 import { endStoryLogger } from '../../../Logger/loggers';
@@ -54,7 +55,7 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
           </View>
         ),
         restartIcon: <RestartIcon size={20} />,
-        share,
+        share: (params) => share({ ...params, ...storyEventTags(story) }),
         finish: (rating) =>
           finishStory(
             store,
@@ -63,7 +64,7 @@ export function useEndStory(story: StoryObject | undefined): (request: EndReques
             {
               showMessage: (record) => messages.show(record),
               translate: t,
-              sendEvent: (name, params) => analytics.event(name, params),
+              sendEvent: (name, params) => analytics.event(name, withStoryTags(params, story)),
             },
             rating,
           ),
