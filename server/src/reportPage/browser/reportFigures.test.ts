@@ -1,5 +1,5 @@
 import type { StoryReport } from '../../report/StoryReport';
-import { countText, reportSections } from './reportFigures';
+import { countText, plainText, reportSections } from './reportFigures';
 
 const report: StoryReport = {
   query: {
@@ -40,6 +40,19 @@ describe('the figures of a report', () => {
     [{ fewerThan: 5 }, 'fewer than 5'],
   ])('reads the count %j as "%s"', (count, text) => {
     expect(countText(count)).toBe(text);
+  });
+
+  it.each([
+    [
+      '[b]The Nameless Sister[/b]. Endings found: $endingsCount.',
+      'The Nameless Sister. Endings found: $endingsCount.',
+    ],
+    ['About the [url url=https://example.org/moon]Moon[/url]', 'About the Moon'],
+    ['[i]One[/i]  [B]two[/B]', 'One two'],
+    ['[not a tag] stays', '[not a tag] stays'],
+    [null, ''],
+  ])('reads the story text %j as %j', (text, plain) => {
+    expect(plainText(text)).toBe(plain);
   });
 
   it('gives a count under the threshold no bar, and says so in its label and its cell', () => {

@@ -17,6 +17,18 @@ export function countValue(count: ReportCount): number | null {
   return typeof count === 'number' ? count : null;
 }
 
+/**
+ * A story's text as read: its markup tags ([b], [i], [url=...]) dropped, their words kept. The
+ * `$` placeholders stay, since they say where the player's own words go.
+ */
+export function plainText(text: string | null): string {
+  if (text === null) return '';
+  return text
+    .replace(/\[\/?(?:b|i|u|s|url)(?:[ =][^\]]*)?\]/gi, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /** A text shortened to fit a chart's axis; the table keeps it whole. */
 export function shortLabel(text: string, max = 40): string {
   return text.length <= max ? text : `${text.slice(0, max - 1).trimEnd()}…`;
@@ -47,7 +59,8 @@ export type Figure = {
 };
 
 function stateLabel(stateId: string, text: string | null): string {
-  return text === null || text === '' ? stateId : `${stateId}: ${shortLabel(text, 32)}`;
+  const plain = plainText(text);
+  return plain === '' ? stateId : `${stateId}: ${shortLabel(plain, 32)}`;
 }
 
 export function funnelFigure(report: StoryReport): Figure {
@@ -105,7 +118,7 @@ export function dropOffFigure(report: StoryReport): Figure {
       rows: report.dropOffs.map((drop) => [
         drop.stateId,
         drop.speaker ?? 'narration',
-        drop.text ?? '',
+        plainText(drop.text),
         countText(drop.players),
       ]),
     },
@@ -137,7 +150,7 @@ export function endingFigure(report: StoryReport): Figure {
       numeric: [false, false, true],
       rows: report.endings.map((ending) => [
         ending.stateId,
-        ending.text ?? '',
+        plainText(ending.text),
         countText(ending.reached),
       ]),
     },
@@ -149,7 +162,7 @@ export function choiceFigures(report: StoryReport): Figure[] {
   return report.choices.map((choice, index) => ({
     id: `choice-${index}`,
     title: `Choice at ${choice.stateId}`,
-    summary: choice.text === null || choice.text === '' ? 'The options picked here.' : choice.text,
+    summary: plainText(choice.text) || 'The options picked here.',
     isEmpty: choice.options.length === 0,
     emptyText: 'This state lists no options.',
     chart: {
@@ -172,7 +185,7 @@ export function choiceFigures(report: StoryReport): Figure[] {
       headers: ['Option', 'Leads to', 'Free picks', 'Paid picks', 'Crystals'],
       numeric: [false, false, true, true, true],
       rows: choice.options.map((option) => [
-        option.text ?? '',
+        plainText(option.text),
         option.nextId,
         countText(option.free),
         countText(option.paid),
