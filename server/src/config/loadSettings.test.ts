@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       appleClientId: '',
       analyticsApiKey: defaultAnalyticsApiKey,
       reportToken: undefined,
+      reportMinCount: 5,
       logLevel: 'info',
     });
     expect(path.basename(settings.remoteConfigFile)).toBe('remote-config.json');
@@ -38,6 +39,7 @@ describe('loadSettings', () => {
         ANALYTICS_API_KEY: 'k',
         SAVE_HISTORY: '9',
         REPORT_TOKEN: ' operator-token-0123 ',
+        REPORT_MIN_COUNT: '10',
       },
       '/srv',
     );
@@ -54,6 +56,7 @@ describe('loadSettings', () => {
       analyticsApiKey: 'k',
       saveHistory: 9,
       reportToken: 'operator-token-0123',
+      reportMinCount: 10,
     });
   });
 
@@ -103,6 +106,7 @@ describe('loadSettings', () => {
     ['APPLE_KEYS_URL', 'file:///etc/keys', /APPLE_KEYS_URL must be an http\(s\) URL/],
     ['LOG_LEVEL', 'loud', /LOG_LEVEL must be one of/],
     ['SAVE_HISTORY', '0', /SAVE_HISTORY/],
+    ['REPORT_MIN_COUNT', '0', /REPORT_MIN_COUNT must be a whole number from 1/],
     [
       'DATABASE_SCHEMA',
       'api; DROP TABLE accounts',

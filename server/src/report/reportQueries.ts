@@ -109,15 +109,22 @@ export function createReportQueries(deps: ReportQueriesDeps): ReportQueries {
     const view = { storyId, version: query.version ?? allViews, lang: query.lang ?? allViews };
     const fromMs = parseDay(query.from);
     const endMs = parseDay(query.to) + dayMs;
-    const [sums, drops] = await Promise.all([
-      repository.reportTotals({ ...view, fromDay: query.from, toDay: query.to }),
-      repository.reportDropOffs({
+    const sums = await repository.reportTotals({ ...view, fromDay: query.from, toDay: query.to });
+    // A player whose last state is an ending finished the story rather than left it.
+    const endingStates = new Set([
+      ...(outline?.endings ?? []).map((ending) => ending.stateId),
+      ...sums.filter((sum) => sum.kind === 'ending').map((sum) => sum.key),
+    ]);
+    const drops = (
+      await repository.reportDropOffs({
         ...view,
         fromMs,
         beforeMs: Math.min(endMs, now()) - goneAfterMs,
-        limit: dropOffsShown,
-      }),
-    ]);
+        limit: dropOffsShown + endingStates.size,
+      })
+    )
+      .filter((drop) => !endingStates.has(drop.state))
+      .slice(0, dropOffsShown);
 
     const starts = byKey(sums, 'start');
     const checkpoints = byKey(sums, 'checkpoint');
@@ -145,20 +152,21 @@ export function createReportQueries(deps: ReportQueriesDeps): ReportQueries {
       })),
     ];
 
-    const endingStates = outline?.endings ?? [];
     const endingRows = [
-      ...endingStates.map((ending) => ({
+      ...(outline?.endings ?? []).map((ending) => ({
         stateId: ending.stateId,
         text: ending.text,
         reached: endings.get(`${ending.stateId}\u0000`)?.events ?? 0,
       })),
-      ...extra(endings, new Set(endingStates.map((ending) => ending.stateId)), 'events').map(
-        (sum) => ({
-          stateId: sum.key,
-          text: states?.get(sum.key)?.text ?? null,
-          reached: sum.events,
-        }),
-      ),
+      ...extra(
+        endings,
+        new Set((outline?.endings ?? []).map((ending) => ending.stateId)),
+        'events',
+      ).map((sum) => ({
+        stateId: sum.key,
+        text: states?.get(sum.key)?.text ?? null,
+        reached: sum.events,
+      })),
     ];
 
     const choicePoints = outline?.choices ?? [];

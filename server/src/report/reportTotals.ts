@@ -90,12 +90,31 @@ type Fact = {
   state?: string;
 };
 
+const dayNames = new Map<number, string>();
+
+/** The UTC day of a time, "YYYY-MM-DD" (the names are kept: a batch holds few days). */
 export function utcDay(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
+  const day = Math.floor(ms / 86_400_000);
+  let name = dayNames.get(day);
+  if (name === undefined) {
+    name = new Date(day * 86_400_000).toISOString().slice(0, 10);
+    if (dayNames.size > 100_000) dayNames.clear();
+    dayNames.set(day, name);
+  }
+  return name;
+}
+
+/** Joins the parts of a map key; `readFact` refuses texts holding it, so keys never collide. */
+const keySeparator = '\u0001';
+
+function keyOf(...parts: (string | number)[]): string {
+  return parts.join(keySeparator);
 }
 
 function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return typeof value === 'string' && value !== '' && !value.includes(keySeparator)
+    ? value
+    : undefined;
 }
 
 /** A state as the events name it: its id, or "#" and its index when it has none. */
@@ -109,9 +128,8 @@ function stateKey(id: unknown, index: unknown): string | undefined {
 
 /** An option's `next` as the bought-choice keys write it: a list joined with ",". */
 export function nextKey(next: unknown): string | undefined {
-  if (typeof next === 'string') return next;
-  if (Array.isArray(next)) return next.join(',');
-  return undefined;
+  const key = typeof next === 'string' ? next : Array.isArray(next) ? next.join(',') : undefined;
+  return key === undefined || key.includes(keySeparator) ? undefined : key;
 }
 
 /** Crystals in a cost map (amounts may be written as text); 0 for a choice bought before. */
@@ -237,7 +255,7 @@ function totalsRow(
   key: string,
   sub: string,
 ): TotalsRow {
-  const id = JSON.stringify([storyId, version, lang, day, kind, key, sub]);
+  const id = keyOf(storyId, version, lang, day, kind, key, sub);
   let row = delta.totals.get(id);
   if (!row) {
     row = {
@@ -271,7 +289,7 @@ export function foldEvents(delta: TotalsDelta, events: readonly StoredEvent[]): 
         row.events += 1;
         if (fact.count.paid && kind === 'option') row.paid += 1;
         if (fact.count.mark && event.accountId !== null) {
-          const id = JSON.stringify([fact.storyId, version, lang, kind, key, event.accountId]);
+          const id = keyOf(fact.storyId, version, lang, kind, key, event.accountId);
           const earlier = delta.marks.get(id);
           if (!earlier || earlier.day > day) {
             delta.marks.set(id, {
@@ -298,7 +316,7 @@ export function foldEvents(delta: TotalsDelta, events: readonly StoredEvent[]): 
 }
 
 function foldStory(delta: TotalsDelta, fact: Fact, day: string): void {
-  const id = JSON.stringify([fact.storyId, fact.version, fact.lang]);
+  const id = keyOf(fact.storyId, fact.version, fact.lang);
   const story = delta.stories.get(id);
   if (!story) {
     delta.stories.set(id, {
@@ -317,7 +335,7 @@ function foldStory(delta: TotalsDelta, fact: Fact, day: string): void {
 }
 
 function foldPlayer(delta: TotalsDelta, accountId: AccountId, fact: Fact): void {
-  const id = JSON.stringify([accountId, fact.storyId]);
+  const id = keyOf(accountId, fact.storyId);
   const state = fact.state ?? null;
   const player = delta.players.get(id);
   if (!player) {
@@ -389,4 +407,4 @@ export type ReportDropOffQuery = ReportView & { fromMs: number; beforeMs: number
 export type ReportDropOff = { state: string; players: number };
 
 /** How many stored events a rebuild reads at a time. */
-export const rebuildPageSize = 20000;
+export const rebuildPageSize = 50_000;

@@ -21,7 +21,8 @@ export type StoryOutline = {
   choices: {
     stateId: string;
     text: string | null;
-    options: { nextId: string; text: string | null }[];
+    /** `paid`: the option has a cost. */
+    options: { nextId: string; text: string | null; paid: boolean }[];
   }[];
   /** Final states (their `next` is null) in story order, with the ending's text. */
   endings: { stateId: string; text: string | null }[];
@@ -158,7 +159,9 @@ export function outlineOf(script: Record<string, unknown>, title: string | null)
         text: described.text,
         options: scene.options.filter(isRecord).flatMap((option) => {
           const next = nextKey(option.next);
-          return next === undefined ? [] : [{ nextId: next, text: textOf(option.title) }];
+          return next === undefined
+            ? []
+            : [{ nextId: next, text: textOf(option.title), paid: Array.isArray(option.cost) }];
         }),
       });
     }
