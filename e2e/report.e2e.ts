@@ -6,6 +6,7 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import type { StoryReport } from '../server/src/report/StoryReport';
 import { repoRoot } from '../tools/run/ensureBuilt';
 import { startAppServer } from './fixtures/appServer';
 import type { AppServer } from './fixtures/appServer';
@@ -198,6 +199,67 @@ test.describe("the story authors' report", () => {
     }
   });
 
+  test('the command line shows the same counts, splits and endings', async ({ request }) => {
+    const { stdout } = await run(
+      tsx,
+      [
+        'tools/report.ts',
+        '--story',
+        'moon-market',
+        '--lang',
+        'en',
+        '--from',
+        period.from,
+        '--to',
+        period.to,
+        '--json',
+      ],
+      {
+        cwd: repoRoot,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          DATA_DIR: server.dataDir,
+          STORE_DIR: server.settings.storeDir,
+          REPORT_MIN_COUNT: '1',
+          DATABASE_URL: '',
+        },
+      },
+    );
+    const cli = JSON.parse(stdout) as StoryReport;
+    expect(cli.started).toBe(4);
+    expect(cli.checkpoints).toEqual([
+      { id: 'ch1', reached: 4 },
+      { id: 'ch2', reached: 4 },
+      { id: 'ch3', reached: 3 },
+    ]);
+    expect(cli.endings.map((ending) => [ending.stateId, ending.reached])).toEqual([
+      ['#94', 2],
+      ['#100', 0],
+      ['#106', 0],
+      ['#113', 1],
+      ['#117', 0],
+    ]);
+    const offer = cli.choices.find((choice) => choice.stateId === 'warden_offer');
+    expect(offer?.options.map((option) => [option.free, option.paid, option.crystals])).toEqual([
+      [2, 0, 0],
+      [0, 0, 0],
+      [1, 0, 0],
+    ]);
+    expect(cli.looks).toEqual([
+      { look: 'clothes/gown_violet.svg', bought: 1, crystals: 15 },
+      { look: 'hair/curls.svg', bought: 1, crystals: 5 },
+    ]);
+    // What the page drew from: the same report but for the drop-offs, which the command line
+    // reckons by the real clock, a week before the server's.
+    const page = await request.get(
+      `${server.url}/report/data/story?story=moon-market&lang=en&from=${period.from}&to=${period.to}`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    const shown = (await page.json()) as StoryReport;
+    expect({ ...cli, dropOffs: [] }).toEqual({ ...shown, dropOffs: [] });
+  });
+
   test('splits a choice point whose state has no id between its options', async ({ page }) => {
     // The picks are reported by the state's id, and #24 and #54 of The Moon Market have none:
     // "chooseOption" and "choosePaid" then carry no `currentId`, and the report counts nothing
@@ -239,8 +301,9 @@ test.describe("the story authors' report", () => {
   test('says what is wrong with a query, on the page', async ({ page }) => {
     await page.goto(`${server.url}/report/?story=moon-market&lang=de`);
     await signIn(page, token);
-    // Signed in, the page comes back to the report asked for.
-    await expect(page).toHaveURL(/\/report\/\?story=moon-market&lang=de$/);
+    // Signed in, the page comes back to the report asked for (and writes the rest of its query).
+    await expect(page).toHaveURL(/\/report\/\?story=moon-market&.*lang=de/);
+    await expect(page.getByLabel('Language')).toHaveValue('de');
     await expect(page.getByRole('alert')).toHaveText('"lang" must be ru, en or both, got "de"');
     await page.getByLabel('Language').selectOption({ label: 'Both languages' });
     await page.getByLabel('From (UTC day)').fill(period.to);
