@@ -4,17 +4,17 @@
  * opened in the browser and signed in through its form, then shows exactly what they played.
  */
 import { execFile } from 'node:child_process';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { StoryReport } from '../server/src/report/StoryReport';
 import { repoRoot } from '../tools/run/ensureBuilt';
 import { startAppServer } from './fixtures/appServer';
 import type { AppServer } from './fixtures/appServer';
+import { playScripted, tsx } from './fixtures/scriptedPlayer';
+import type { ScriptedPlayer } from './fixtures/scriptedPlayer';
 import { expect, test } from './fixtures/test';
 import type { Page } from './fixtures/test';
 
 const run = promisify(execFile);
-const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx');
 
 const token = 'report-token-for-the-e2e-run';
 const dayMs = 24 * 60 * 60 * 1000;
@@ -34,37 +34,13 @@ const period = { from: isoDay(Date.now() - dayMs), to: isoDay(Date.now() + ahead
  * sugar star for 5 crystals, or the ball), #67 (dance), and warden_offer (my name, call a
  * friend, ask her what she lost); the ball's wardrobe comes after #54.
  */
-const players = [
-  { picks: '0,0,0,buy:hair/curls.svg,0,0', diamonds: 100 }, // ends at #94, the Nameless Sister
-  { picks: '2,1,buy:clothes/gown_violet.svg,0', diamonds: 100 }, // pays 10 and 5; ends at #94
-  { picks: '1,1,1,0,2', diamonds: 0 }, // asks the Warden what she lost: ends at #113
-  { picks: '0', diamonds: 0 }, // stops at the watchmaker's offer, #30
+const story = 'stories/en/moon-market';
+const players: ScriptedPlayer[] = [
+  { story, picks: '0,0,0,buy:hair/curls.svg,0,0', diamonds: 100 }, // ends at #94, the Nameless Sister
+  { story, picks: '2,1,buy:clothes/gown_violet.svg,0', diamonds: 100 }, // pays 10 and 5; ends at #94
+  { story, picks: '1,1,1,0,2' }, // asks the Warden what she lost: ends at #113
+  { story, picks: '0' }, // stops at the watchmaker's offer, #30
 ];
-
-type PlayerRun = {
-  ended: boolean;
-  error: string | null;
-  analytics: { sent: number; failed: number };
-};
-
-async function play(server: AppServer, picks: string, diamonds: number): Promise<PlayerRun> {
-  const { stdout } = await run(
-    tsx,
-    [
-      'tools/play.ts',
-      'stories/en/moon-market',
-      '--picks',
-      picks,
-      '--diamonds',
-      String(diamonds),
-      '--analytics',
-      server.url,
-      '--json',
-    ],
-    { cwd: repoRoot, encoding: 'utf8' },
-  );
-  return JSON.parse(stdout) as PlayerRun;
-}
 
 /** The rows of a figure's table, as its cells read. */
 async function tableRows(page: Page, caption: string): Promise<string[][]> {
@@ -86,7 +62,7 @@ async function signIn(page: Page, given: string): Promise<void> {
 }
 
 /** Chooses the report with the page's controls, as the operator does, and shows it. */
-async function showReport(page: Page, lang: 'Both languages' | 'English (en)'): Promise<void> {
+async function showReport(page: Page, lang: 'Both' | 'English (en)'): Promise<void> {
   await page.getByLabel('Story').selectOption('moon-market');
   await page.getByLabel('Version').selectOption({ label: 'All versions' });
   await page.getByLabel('Language').selectOption({ label: lang });
@@ -120,9 +96,7 @@ test.describe("the story authors' report", () => {
       settings: { reportToken: token, reportMinCount: 1 },
       now: () => Date.now() + aheadMs,
     });
-    const runs = await Promise.all(
-      players.map((player) => play(server, player.picks, player.diamonds)),
-    );
+    const runs = await Promise.all(players.map((player) => playScripted(server.url, player)));
     for (const [i, outcome] of runs.entries()) {
       expect(outcome.error, `player ${i}`).toBeNull();
       expect(outcome.analytics.failed, `player ${i}`).toBe(0);
@@ -305,7 +279,7 @@ test.describe("the story authors' report", () => {
     await expect(page).toHaveURL(/\/report\/\?story=moon-market&.*lang=de/);
     await expect(page.getByLabel('Language')).toHaveValue('de');
     await expect(page.getByRole('alert')).toHaveText('"lang" must be ru, en or both, got "de"');
-    await page.getByLabel('Language').selectOption({ label: 'Both languages' });
+    await page.getByLabel('Language').selectOption({ label: 'Both' });
     await page.getByLabel('From (UTC day)').fill(period.to);
     await page.getByLabel('To (UTC day)').fill(period.from);
     await page.getByRole('button', { name: 'Show report' }).click();
@@ -324,7 +298,7 @@ test.describe("the story authors' report", () => {
     try {
       await page.goto(`${stricter.url}/report/`);
       await signIn(page, token);
-      await showReport(page, 'Both languages');
+      await showReport(page, 'Both');
       await expect(page.locator('dl.facts')).toContainText('Counts hidden below3');
       const endings = await tableRows(page, 'Endings: figures');
       expect(endings.map((row) => [row[0], row[2]])).toEqual([

@@ -64,7 +64,7 @@ export function reportPage(): string {
 <div class="story"><label for="story">Story</label><select id="story" name="story"></select></div>
 <div><label for="version">Version</label><select id="version" name="version"><option value="all">All versions</option></select></div>
 <div><label for="lang">Language</label><select id="lang" name="lang">
-<option value="both">Both languages</option>
+<option value="both">Both</option>
 <option value="ru">Russian (ru)</option>
 <option value="en">English (en)</option>
 </select></div>
