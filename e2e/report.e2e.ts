@@ -235,11 +235,7 @@ test.describe("the story authors' report", () => {
   });
 
   test('splits a choice point whose state has no id between its options', async ({ page }) => {
-    // The picks are reported by the state's id, and #24 and #54 of The Moon Market have none:
-    // "chooseOption" and "choosePaid" then carry no `currentId`, and the report counts nothing
-    // there. Marked as failing until the events name such a state by "#" and its index, as
-    // "storyProgress" does.
-    test.fail();
+    // #24 and #54 of The Moon Market have no id: their picks are named by "#" and the index.
     await page.goto(`${server.url}/report/`);
     await signIn(page, token);
     await showReport(page, 'English (en)');
@@ -247,6 +243,11 @@ test.describe("the story authors' report", () => {
       ['The watchmaker’s stall, where the ticking comes from', 'silas_meet', '2', '0', '0'],
       ['The lantern stall, the brightest on the bridge', 'mirela_meet', '1', '0', '0'],
       ['Slip after the Warden unseen', 'warden_follow', '0', '1', '10'],
+    ]);
+    expect(await tableRows(page, 'Choice at #54: figures')).toEqual([
+      ['Ask the traders about the drawers (an hour)', 'ask_around', '2', '0', '0'],
+      ['Buy a sugar star that tastes of extra time', 'sugar_star', '0', '1', '5'],
+      ['Hurry to the ball', 'to_ball', '0', '0', '0'],
     ]);
   });
 
