@@ -4,6 +4,7 @@
  * opened in the browser and signed in through its form, then shows exactly what they played.
  */
 import { execFile } from 'node:child_process';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { StoryReport } from '../server/src/report/StoryReport';
 import { repoRoot } from '../tools/run/ensureBuilt';
@@ -41,6 +42,23 @@ const players: ScriptedPlayer[] = [
   { story, picks: '1,1,1,0,2' }, // asks the Warden what she lost: ends at #113
   { story, picks: '0' }, // stops at the watchmaker's offer, #30
 ];
+
+const axeSource = join(repoRoot, 'node_modules', 'axe-core', 'axe.min.js');
+
+/** axe-core's critical and serious findings on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeSource });
+  return page.evaluate(async () => {
+    type AxeResult = {
+      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+    };
+    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<AxeResult> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
 
 /** The rows of a figure's table, as its cells read. */
 async function tableRows(page: Page, caption: string): Promise<string[][]> {
@@ -313,6 +331,59 @@ test.describe("the story authors' report", () => {
     } finally {
       await stricter.close();
     }
+  });
+
+  test.describe('with a screen reader or the keyboard alone', () => {
+    // axe-core is put into the page as a script of its own, which the page's policy refuses.
+    test.use({ bypassCSP: true, viewport: { width: 1280, height: 800 } });
+
+    test('signs in, chooses and reads the report by keyboard; axe finds nothing serious', async ({
+      page,
+    }) => {
+      await page.goto(`${server.url}/report/`);
+      await expect(page.getByLabel('Report token')).toBeFocused();
+      await page.keyboard.type(token);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('status')).toHaveText('Report of The Moon Market shown.');
+      expect(await seriousViolations(page), 'axe on the report').toEqual([]);
+
+      // Sign out, then the story, version, language, both days and the button, in that order.
+      const order = ['Sign out', 'Story', 'Version', 'Language', 'From (UTC day)'];
+      for (const name of order) {
+        await page.keyboard.press('Tab');
+        const focused = page.locator(':focus');
+        await expect(focused).toHaveAccessibleName(name);
+        // The focus is drawn: an outline of its own colour, not the browser's faint default.
+        expect(await focused.evaluate((node) => getComputedStyle(node).outlineStyle)).toBe('solid');
+      }
+      await page.getByLabel('Language').focus();
+      await page.keyboard.press('ArrowDown'); // Russian (ru)
+      await expect(page.getByLabel('Language')).toHaveValue('ru');
+      await page.getByRole('button', { name: 'Show report' }).focus();
+      await page.keyboard.press('Enter');
+      // The Russian report is titled and worded from the Russian story.
+      await expect(page.getByRole('status')).toHaveText('Report of Лунный рынок shown.');
+      // Nobody played the Russian text: every count is none.
+      await expect(page.locator('dl.facts')).toContainText('Started players0');
+      await expect(page.locator('dl.facts')).toContainText('Languageru');
+
+      // Every table is a region the keyboard can reach, to scroll it on a narrow screen.
+      const regions = page.getByRole('region', { name: /, table$/ });
+      expect(await regions.count()).toBeGreaterThan(4);
+      await regions.first().focus();
+      await expect(regions.first()).toBeFocused();
+    });
+
+    test('the sign-in form passes axe, with its refusal', async ({ page }) => {
+      await page.goto(`${server.url}/report/`);
+      expect(await seriousViolations(page), 'axe on the sign-in form').toEqual([]);
+      await signIn(page, 'not-the-report-token');
+      await expect(page.getByRole('alert')).toBeVisible();
+      await expect(page.getByLabel('Report token')).toHaveAccessibleDescription(
+        'That is not the report token.',
+      );
+      expect(await seriousViolations(page), 'axe on the refused sign-in').toEqual([]);
+    });
   });
 
   test('is not there at all without a token set', async ({ page, request }) => {

@@ -12,6 +12,7 @@ function page(title: string, body: string, script: string | null): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/report/report.css">
 </head>
 <body>
