@@ -6,7 +6,7 @@ import type { Withdraw } from '../../App/Engine/chooseOption';
 import { createCheckpointRecorder } from '../../App/Engine/createCheckpointRecorder';
 import type { CheckpointRecorder } from '../../App/Engine/createCheckpointRecorder';
 import { createGameActions } from '../../App/Engine/createGameActions';
-import type { GameActions } from '../../App/Engine/createGameActions';
+import type { GameActionServices, GameActions } from '../../App/Engine/createGameActions';
 import { createStoryInterpreter } from '../../App/Engine/createStoryInterpreter';
 import type { StoryInterpreter } from '../../App/Engine/createStoryInterpreter';
 import type { EndRequest, Translate } from '../../App/Engine/endingParams';
@@ -174,8 +174,9 @@ export function createPlaySession(
 
   const send = options.sendEvent;
   // The events of the story carry its version and language as the Game screen's do.
-  const sendStoryEvent: SendEvent = (name, params) =>
-    send && taggedSender(send, () => interpreter.story())(name, params);
+  const sendStoryEvent: SendEvent | undefined = send
+    ? taggedSender(send, () => interpreter.story())
+    : undefined;
 
   const transcript: TranscriptEntry[] = [];
   let pendingEnd: EndRequest | undefined;
@@ -274,7 +275,7 @@ export function createPlaySession(
       onEnd: (request) => {
         pendingEnd = request;
       },
-      onGameStart: (event) => sendStoryEvent('gameStart', event),
+      onGameStart: sendStoryEvent && ((event) => sendStoryEvent('gameStart', event)),
     });
     recorder = createCheckpointRecorder(store, interpreter.story(), { sendEvent: sendStoryEvent });
     const shownBefore = position()?.currentState;
@@ -347,10 +348,18 @@ export function createPlaySession(
   // putting on a look, entering a text, each with its events.
   let advanced: StepOutcome | undefined;
   let fault: { error: unknown } | undefined;
-  const actions: GameActions = createGameActions(() => ({
+  const services: GameActionServices = {
     storyId,
-    storyTitle: interpreter.story().title,
-    ...storyEventTags(interpreter.story()),
+    // Read only when an event is made: a run without analytics never works them out.
+    get storyTitle() {
+      return interpreter.story().title;
+    },
+    get storyVersion() {
+      return storyEventTags(interpreter.story()).storyVersion;
+    },
+    get storyLang() {
+      return storyEventTags(interpreter.story()).storyLang;
+    },
     withdraw,
     dispatch: store.dispatch,
     sendEvent: (name, params) => send?.(name, params),
@@ -363,7 +372,8 @@ export function createPlaySession(
         fault = { error };
       }
     },
-  }));
+  };
+  const actions: GameActions = createGameActions(() => services);
   const progress = createProgressReporter({
     storyId,
     story: () => interpreter.story(),

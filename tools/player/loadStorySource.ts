@@ -20,6 +20,8 @@ export type StorySourceRequest = {
   id?: string;
   /** Play as a series even when the source does not say so. */
   series?: boolean;
+  /** The story's language; absent: the language folder it lies under (stories/ru/...), else en. */
+  lang?: 'ru' | 'en';
 };
 
 type Kind = 'file' | 'folder' | 'missing';
@@ -160,7 +162,27 @@ function finish(
  * episodes of one story, or a story source folder (story.json, its released episodes and its
  * additional descriptor). Every failure names the file and the problem.
  */
+/** The language a story's files lie under ("stories/ru/winter"), if a folder on the way names one. */
+function languageFolder(file: string): 'ru' | 'en' | undefined {
+  const parts = path.resolve(file).split(path.sep);
+  for (let index = parts.length - 1; index >= 0; index -= 1) {
+    const part = parts[index];
+    if (part === 'ru' || part === 'en') return part;
+  }
+  return undefined;
+}
+
+/**
+ * Reads a story from its files. The loaded story carries its language, as a story downloaded by
+ * the app does, so that its analytics events can name it.
+ */
 export async function loadStorySource(request: StorySourceRequest): Promise<StorySource> {
+  const source = await readStorySource(request);
+  source.loaded.contentLang = request.lang ?? languageFolder(request.paths[0]) ?? 'en';
+  return source;
+}
+
+async function readStorySource(request: StorySourceRequest): Promise<StorySource> {
   const { paths } = request;
   if (paths.length === 0) throw new UsageError('PATH: missing');
   const kinds = await Promise.all(paths.map(kindOf));

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { setLogSinks } from '../../App/Logger/logger';
 import type { LogRecord } from '../../App/Logger/logger';
 import { authUpdate } from '../../App/Store/actions';
@@ -41,23 +40,12 @@ export async function loadPlayerSource(options: PlayerOptions): Promise<StorySou
     const { url, story = '', lang, cache } = options.store;
     return loadStoreSource({ store: url, story, lang, cache });
   }
-  const source = await loadStorySource({
+  return loadStorySource({
     paths: options.paths,
     id: options.id,
     series: options.series,
+    lang: options.lang,
   });
-  source.loaded.contentLang = options.lang ?? languageFolder(options.paths[0]) ?? 'en';
-  return source;
-}
-
-/** The language a story's files lie under ("stories/ru/winter"), if a folder on the way names one. */
-function languageFolder(file: string | undefined): 'ru' | 'en' | undefined {
-  const parts = path.resolve(file ?? '').split(path.sep);
-  for (let index = parts.length - 1; index >= 0; index -= 1) {
-    const part = parts[index];
-    if (part === 'ru' || part === 'en') return part;
-  }
-  return undefined;
 }
 
 async function playOnce(

@@ -138,6 +138,14 @@ export const en: StringTable = {
   },
   privacyScreen: {
     webCopy: 'Read the policy on the web',
+    storyStats: {
+      title: 'STORY STATISTICS',
+      lead: 'So that the authors learn how their stories are read, the game tells the server when you start a story, pass a checkpoint, pick an option (free or paid, and the crystals it cost), buy a look, reach an ending or share it, and where you were when you left a story. Each note names the story, its version and its language.',
+      account:
+        "● These notes are linked to your anonymous account, never to a name, and no name you type (your heroine's or any other) goes into them.",
+      totals:
+        '● Authors see only totals for a story; a count so small that it could point to one player is not shown.\n',
+    },
   },
   shareCopied: {
     title: 'Link copied',

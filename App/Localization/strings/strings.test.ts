@@ -35,7 +35,9 @@ successFirstLogin.button firstStartApp.title firstStartApp.body firstStartApp.bu
 diamondsForEndStory.title diamondsForEndStory.body diamondsForEndStory.button starRating.1 starRating.2
 starRating.3 starRating.4 starRating.5 heartRating.1 heartRating.2
 heartRating.3 heartRating.4 heartRating.5 socialLinks.vk socialLinks.facebook socialLinks.ok shareCopied.title
-shareCopied.body shareCopied.button copyFailed.title copyFailed.body privacyScreen.webCopy changeLangModal.title
+shareCopied.body shareCopied.button copyFailed.title copyFailed.body privacyScreen.webCopy
+privacyScreen.storyStats.title privacyScreen.storyStats.lead privacyScreen.storyStats.account
+privacyScreen.storyStats.totals changeLangModal.title
 changeLangModal.body changeLangModal.agree changeLangModal.refuse versionUpdatePopup.title
 versionUpdatePopup.body versionUpdatePopup.updateButton loadError.title loadError.body
 loadError.repeatButton loadError.continue clearStoryCache.title clearStoryCache.body

@@ -5,7 +5,7 @@ import { t } from '../../Localization/t';
 import { settingsLogger } from '../../Logger/loggers';
 import { urlOpener } from '../../Platform/urlOpener';
 import { useAppServices } from '../../Services/AppServicesContext';
-import { privacyPolicy, type PolicyLine } from './privacyPolicy';
+import { privacyPolicy, storyStatsLines, type PolicyLine } from './privacyPolicy';
 
 const blueGrey = '#3E4A6B';
 const nearBlack = '#1B1B1F';
@@ -27,7 +27,7 @@ function Privacy({ insets }: FrameProps) {
   const links = useAppServices().settings.settingsLinks;
   return (
     <View style={[styles.page, { marginBottom: insets.bottom }]}>
-      {privacyPolicy(links.supportEmail).map((line, index) => (
+      {[...privacyPolicy(links.supportEmail), ...storyStatsLines(t)].map((line, index) => (
         <Text
           key={index}
           accessibilityRole={line.kind === 'plain' || line.kind === 'body' ? 'text' : 'header'}

@@ -66,3 +66,16 @@ export function privacyPolicy(supportEmail: string): readonly PolicyLine[] {
     },
   ];
 }
+
+/**
+ * What the story statistics collect, in the interface language (the policy above is one English
+ * text): a heading, a lead-in and two bulleted lines.
+ */
+export function storyStatsLines(translate: (key: string) => string): readonly PolicyLine[] {
+  return [
+    { kind: 'heading', text: translate('privacyScreen.storyStats.title') },
+    { kind: 'plain', text: translate('privacyScreen.storyStats.lead') },
+    { kind: 'plain', text: translate('privacyScreen.storyStats.account') },
+    { kind: 'plain', text: translate('privacyScreen.storyStats.totals') },
+  ];
+}
