@@ -301,7 +301,8 @@ async function start(): Promise<void> {
       element(
         'option',
         { value: story.id },
-        story.title === null ? story.id : `${story.title} (${story.id})`,
+        // The id tells apart stories of one title, and is what the address and the CLI take.
+        story.title === null ? story.id : `${story.title} · ${story.id}`,
       ),
     ),
   );
