@@ -200,8 +200,13 @@ export function createOutlineCache(storeDir: string) {
     let outline = cache.get(key);
     if (!outline) {
       outline = readStoryOutline(storeDir, lang, storyId, wanted);
-      // A failed read is tried again next time rather than kept.
-      outline.catch(() => cache.delete(key));
+      // A failed read, or a story the store does not hold yet, is read again next time.
+      outline.then(
+        (read) => {
+          if (read === null) cache.delete(key);
+        },
+        () => cache.delete(key),
+      );
       cache.set(key, outline);
     }
     return outline;
