@@ -356,4 +356,20 @@ describe("the report page's files", () => {
     expect(css.statusCode).toBe(200);
     expect(css.body).toContain(':focus-visible');
   });
+
+  it.each(['/report/report.js', '/report/report.css'])(
+    'answers %s again with 304 while it has not changed',
+    async (url) => {
+      const { app } = await start();
+      const first = await app.inject({ url });
+      const tag = first.headers.etag;
+      expect(tag).toMatch(/^"[A-Za-z0-9_-]{20,}"$/);
+      expect(first.headers['cache-control']).toBe('no-cache');
+      const again = await app.inject({ url, headers: { 'if-none-match': String(tag) } });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      const other = await app.inject({ url, headers: { 'if-none-match': '"elsewhere"' } });
+      expect(other.statusCode).toBe(200);
+    },
+  );
 });

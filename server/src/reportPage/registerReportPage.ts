@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,6 +49,28 @@ function protect(reply: FastifyReply, cache: 'no-store' | 'no-cache'): void {
     )
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'no-referrer');
+}
+
+const tags = new Map<string, string>();
+
+/** A strong tag of a file's text, worked out once per text (the bundle is 170 KB). */
+function tagOf(body: string): string {
+  let tag = tags.get(body);
+  if (tag === undefined) {
+    tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+    if (tags.size > 8) tags.clear();
+    tags.set(body, tag);
+  }
+  return tag;
+}
+
+/** One of the page's files, revalidated at each load: 304 while the browser holds this text. */
+function sendFile(request: FastifyRequest, reply: FastifyReply, type: string, body: string) {
+  protect(reply, 'no-cache');
+  const tag = tagOf(body);
+  reply.header('ETag', tag).type(type);
+  if (header(request, 'if-none-match') === tag) return reply.code(304).send();
+  return reply.send(body);
 }
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
@@ -149,15 +172,13 @@ export async function registerReportPage(
       return reply.code(303).header('Location', '/report/').send();
     });
 
-    report.get('/report/report.css', async (_request, reply) => {
-      protect(reply, 'no-cache');
-      return reply.type('text/css; charset=utf-8').send(await fs.readFile(cssFile, 'utf8'));
-    });
+    report.get('/report/report.css', async (request, reply) =>
+      sendFile(request, reply, 'text/css; charset=utf-8', await fs.readFile(cssFile, 'utf8')),
+    );
 
-    report.get('/report/report.js', async (_request, reply) => {
-      protect(reply, 'no-cache');
-      return reply.type('text/javascript; charset=utf-8').send(await reportScript());
-    });
+    report.get('/report/report.js', async (request, reply) =>
+      sendFile(request, reply, 'text/javascript; charset=utf-8', await reportScript()),
+    );
 
     await report.register(async (data) => {
       data.addHook('onRequest', async (request, reply) => {
