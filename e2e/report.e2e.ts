@@ -308,6 +308,22 @@ test.describe("the story authors' report", () => {
     await expect(page.getByRole('table')).toHaveCount(0);
   });
 
+  test('asks for the token again when the session has ended, then shows the same report', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(`${server.url}/report/`);
+    await signIn(page, token);
+    await showReport(page, 'English (en)');
+    await context.clearCookies();
+    await page.getByRole('button', { name: 'Show report' }).click();
+    await expect(page.getByLabel('Report token')).toBeFocused();
+    await signIn(page, token);
+    await expect(page.getByRole('status')).toHaveText('Report of The Moon Market shown.');
+    await expect(page.getByLabel('Language')).toHaveValue('en');
+    await expect(page.getByLabel('To (UTC day)')).toHaveValue(period.to);
+  });
+
   test('shows a count under a higher threshold as "fewer than" it', async ({ page }) => {
     const stricter = await startAppServer({
       flavour: 'web',
