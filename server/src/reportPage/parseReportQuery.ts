@@ -1,25 +1,9 @@
+import { defaultPeriodDays } from '../report/reportCli';
+import { parseDay, ReportQueryError } from '../report/reportQueries';
+import { utcDay } from '../report/reportTotals';
 import type { ReportQuery, ReportStoryList } from '../report/StoryReport';
 
-/** A query the report cannot answer; the message says which value and what it should be. */
-export class ReportQueryError extends Error {
-  override name = 'ReportQueryError';
-}
-
-/** How many days a period covers when the query names no start. */
-export const defaultPeriodDays = 30;
-
 const dayMs = 24 * 60 * 60 * 1000;
-
-/** The UTC day of a time, "YYYY-MM-DD". */
-export function utcDay(time: number): string {
-  return new Date(time).toISOString().slice(0, 10);
-}
-
-function isCalendarDay(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const time = Date.parse(`${text}T00:00:00Z`);
-  return Number.isFinite(time) && utcDay(time) === text;
-}
 
 function single(query: Record<string, unknown>, name: string): string | undefined {
   const value = query[name];
@@ -33,7 +17,7 @@ function single(query: Record<string, unknown>, name: string): string | undefine
 
 function day(query: Record<string, unknown>, name: string, fallback: string): string {
   const value = single(query, name) ?? fallback;
-  if (!isCalendarDay(value)) {
+  if (Number.isNaN(parseDay(value))) {
     throw new ReportQueryError(`"${name}" must be a day written YYYY-MM-DD, got "${value}"`);
   }
   return value;
@@ -72,11 +56,7 @@ export function parseReportQuery(
   const lang = langText === 'ru' || langText === 'en' ? langText : null;
 
   const to = day(query, 'to', utcDay(now));
-  const from = day(
-    query,
-    'from',
-    utcDay(Date.parse(`${to}T00:00:00Z`) - (defaultPeriodDays - 1) * dayMs),
-  );
+  const from = day(query, 'from', utcDay(parseDay(to) - (defaultPeriodDays - 1) * dayMs));
   if (from > to) {
     throw new ReportQueryError(`The period starts (${from}) after it ends (${to})`);
   }

@@ -8,11 +8,10 @@ import { header } from '../api/requireAccount';
 import { clientKey } from '../api/takeClientLimit';
 import { secretsEqual } from '../api/tokens';
 import type { Repository } from '../db/Repository';
-import { ReportQueryError as StoryQueryError } from '../report/reportQueries';
+import { ReportQueryError } from '../report/reportQueries';
 import type { ReportQueries } from '../report/reportQueries';
-import type { ReportQuery } from '../report/StoryReport';
 import { reportScript } from './bundleReportScript';
-import { parseReportQuery, ReportQueryError } from './parseReportQuery';
+import { parseReportQuery } from './parseReportQuery';
 import { reportPage, signInPage } from './reportPageHtml';
 import {
   isSessionValid,
@@ -192,19 +191,13 @@ export async function registerReportPage(
       });
       data.get('/report/data/stories', async () => queries.storyList());
       data.get('/report/data/story', async (request) => {
-        const stories = await queries.storyList();
-        let query: ReportQuery;
         try {
-          query = parseReportQuery(request.query as Record<string, unknown>, stories, now());
-        } catch (error) {
-          if (error instanceof ReportQueryError) throw new ApiError(400, error.message);
-          throw error;
-        }
-        try {
+          const stories = await queries.storyList();
+          const query = parseReportQuery(request.query as Record<string, unknown>, stories, now());
           return await queries.storyReport(query);
         } catch (error) {
-          // The report checks the query too, and knows the story's versions in the store.
-          if (error instanceof StoryQueryError) throw new ApiError(400, error.message);
+          // The report checks the query too, against the story's files in the store.
+          if (error instanceof ReportQueryError) throw new ApiError(400, error.message);
           throw error;
         }
       });
