@@ -17,6 +17,9 @@ import { countText, reportSections, shortLabel } from './reportFigures';
 import type { Figure, SeriesColor } from './reportFigures';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip, Legend);
+// The axes' words in the page's ink and type, not Chart.js's light grey.
+Chart.defaults.color = '#1f2430';
+Chart.defaults.font.family = getComputedStyle(document.documentElement).fontFamily;
 
 /** The series' colours: dark enough on white for a bar's edge, and apart for colour-blind eyes. */
 const seriesColors: Record<SeriesColor, string> = {
