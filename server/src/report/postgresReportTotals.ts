@@ -9,7 +9,15 @@ import type {
   StoryRow,
   TotalsDelta,
 } from './reportTotals';
-import { addNewMarks, emptyDelta, foldEvents, rebuildPageSize, sortedRows } from './reportTotals';
+import {
+  addNewMarks,
+  addTotals,
+  emptyDelta,
+  foldEvents,
+  rebuildHeldRows,
+  rebuildPageSize,
+  sortedRows,
+} from './reportTotals';
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
@@ -18,7 +26,11 @@ type Queryable = Pick<pg.PoolClient, 'query'>;
  * takes one statement over arrays (unnest), its rows in key order, so that two batches touching
  * the same rows lock them in the same order and never wait on each other in a circle.
  */
-export async function applyPostgresDelta(client: Queryable, delta: TotalsDelta): Promise<void> {
+export async function applyPostgresDelta(
+  client: Queryable,
+  delta: TotalsDelta,
+  withTotals = true,
+): Promise<void> {
   const marks = sortedRows(delta.marks);
   if (marks.length > 0) {
     const inserted = await client.query<{
@@ -57,30 +69,7 @@ export async function applyPostgresDelta(client: Queryable, delta: TotalsDelta):
       })),
     );
   }
-  const totals = sortedRows(delta.totals);
-  if (totals.length > 0) {
-    await client.query(
-      `INSERT INTO report_totals AS t (story_id, version, lang, day, kind, key, sub, events, paid, players, crystals)
-       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[],
-                            $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[])
-       ON CONFLICT (story_id, version, lang, day, kind, key, sub) DO UPDATE SET
-         events = t.events + excluded.events, paid = t.paid + excluded.paid,
-         players = t.players + excluded.players, crystals = t.crystals + excluded.crystals`,
-      [
-        totals.map((t) => t.storyId),
-        totals.map((t) => t.version),
-        totals.map((t) => t.lang),
-        totals.map((t) => t.day),
-        totals.map((t) => t.kind),
-        totals.map((t) => t.key),
-        totals.map((t) => t.sub),
-        totals.map((t) => t.events),
-        totals.map((t) => t.paid),
-        totals.map((t) => t.players),
-        totals.map((t) => t.crystals),
-      ],
-    );
-  }
+  if (withTotals) await writePostgresTotals(client, delta);
   const players = sortedRows(delta.players);
   if (players.length > 0) {
     const newer =
@@ -129,6 +118,34 @@ export async function applyPostgresDelta(client: Queryable, delta: TotalsDelta):
   }
 }
 
+/** Adds a delta's totals rows to the totals table. */
+async function writePostgresTotals(client: Queryable, delta: TotalsDelta): Promise<void> {
+  const totals = sortedRows(delta.totals);
+  if (totals.length > 0) {
+    await client.query(
+      `INSERT INTO report_totals AS t (story_id, version, lang, day, kind, key, sub, events, paid, players, crystals)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[],
+                            $8::bigint[], $9::bigint[], $10::bigint[], $11::bigint[])
+       ON CONFLICT (story_id, version, lang, day, kind, key, sub) DO UPDATE SET
+         events = t.events + excluded.events, paid = t.paid + excluded.paid,
+         players = t.players + excluded.players, crystals = t.crystals + excluded.crystals`,
+      [
+        totals.map((t) => t.storyId),
+        totals.map((t) => t.version),
+        totals.map((t) => t.lang),
+        totals.map((t) => t.day),
+        totals.map((t) => t.kind),
+        totals.map((t) => t.key),
+        totals.map((t) => t.sub),
+        totals.map((t) => t.events),
+        totals.map((t) => t.paid),
+        totals.map((t) => t.players),
+        totals.map((t) => t.crystals),
+      ],
+    );
+  }
+}
+
 /**
  * Empties the totals and adds every stored event again, page by page, inside the caller's
  * transaction. The events table is locked against inserts first, so that no batch stored
@@ -139,6 +156,7 @@ export async function rebuildPostgresTotals(client: Queryable): Promise<number> 
   await client.query('TRUNCATE report_totals, report_reached, report_players, report_stories');
   let after = 0;
   let read = 0;
+  let held = emptyDelta();
   for (;;) {
     const { rows } = await client.query<{
       id: number;
@@ -151,7 +169,10 @@ export async function rebuildPostgresTotals(client: Queryable): Promise<number> 
       'SELECT id, account_id, name, params, ts, received_at FROM analytics_events WHERE id > $1 ORDER BY id LIMIT $2',
       [after, rebuildPageSize],
     );
-    if (rows.length === 0) return read;
+    if (rows.length === 0) {
+      await writePostgresTotals(client, held);
+      return read;
+    }
     const events: StoredEvent[] = rows.map((row) => ({
       accountId: row.account_id,
       name: row.name,
@@ -159,7 +180,13 @@ export async function rebuildPostgresTotals(client: Queryable): Promise<number> 
       ts: row.ts,
       receivedAt: row.received_at,
     }));
-    await applyPostgresDelta(client, foldEvents(emptyDelta(), events));
+    const page = foldEvents(emptyDelta(), events);
+    await applyPostgresDelta(client, page, false);
+    addTotals(held, page);
+    if (held.totals.size >= rebuildHeldRows) {
+      await writePostgresTotals(client, held);
+      held = emptyDelta();
+    }
     read += rows.length;
     after = rows[rows.length - 1].id;
   }

@@ -408,3 +408,24 @@ export type ReportDropOff = { state: string; players: number };
 
 /** How many stored events a rebuild reads at a time. */
 export const rebuildPageSize = 50_000;
+
+/**
+ * A rebuild holds the totals rows of many pages before writing them (a page of events spread over
+ * many days touches nearly as many rows as it has events); this many rows at most.
+ */
+export const rebuildHeldRows = 200_000;
+
+/** Adds the totals rows of `from` to those of `into`. */
+export function addTotals(into: TotalsDelta, from: TotalsDelta): void {
+  for (const [id, row] of from.totals) {
+    const held = into.totals.get(id);
+    if (!held) {
+      into.totals.set(id, row);
+      continue;
+    }
+    held.events += row.events;
+    held.paid += row.paid;
+    held.players += row.players;
+    held.crystals += row.crystals;
+  }
+}

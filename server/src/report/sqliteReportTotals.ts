@@ -9,7 +9,15 @@ import type {
   StoryRow,
   TotalsDelta,
 } from './reportTotals';
-import { addNewMarks, emptyDelta, foldEvents, rebuildPageSize, sortedRows } from './reportTotals';
+import {
+  addNewMarks,
+  addTotals,
+  emptyDelta,
+  foldEvents,
+  rebuildHeldRows,
+  rebuildPageSize,
+  sortedRows,
+} from './reportTotals';
 
 /** The report's totals on SQLite; `apply` and `rebuild` run inside the caller's transaction. */
 export function sqliteReportTotals(db: Database.Database) {
@@ -71,17 +79,7 @@ export function sqliteReportTotals(db: Database.Database) {
     ),
   };
 
-  function apply(delta: TotalsDelta): void {
-    const fresh: MarkRow[] = [];
-    for (const m of sortedRows(delta.marks)) {
-      if (
-        statements.insertMark.run(m.storyId, m.version, m.lang, m.kind, m.key, m.accountId, m.day)
-          .changes === 1
-      ) {
-        fresh.push(m);
-      }
-    }
-    addNewMarks(delta, fresh);
+  function writeTotals(delta: TotalsDelta): void {
     for (const t of sortedRows(delta.totals)) {
       statements.addTotals.run(
         t.storyId,
@@ -97,6 +95,21 @@ export function sqliteReportTotals(db: Database.Database) {
         t.crystals,
       );
     }
+  }
+
+  /** Writes a delta; without `withTotals` its totals rows are left for the caller to write. */
+  function apply(delta: TotalsDelta, withTotals = true): void {
+    const fresh: MarkRow[] = [];
+    for (const m of sortedRows(delta.marks)) {
+      if (
+        statements.insertMark.run(m.storyId, m.version, m.lang, m.kind, m.key, m.accountId, m.day)
+          .changes === 1
+      ) {
+        fresh.push(m);
+      }
+    }
+    addNewMarks(delta, fresh);
+    if (withTotals) writeTotals(delta);
     for (const p of sortedRows(delta.players)) {
       statements.mergePlayer.run(
         p.accountId,
@@ -130,9 +143,13 @@ export function sqliteReportTotals(db: Database.Database) {
     );
     let after = 0;
     let read = 0;
+    let held = emptyDelta();
     for (;;) {
       const rows = statements.eventsPage.all(after, rebuildPageSize) as EventRow[];
-      if (rows.length === 0) return read;
+      if (rows.length === 0) {
+        writeTotals(held);
+        return read;
+      }
       const events: StoredEvent[] = rows.map((row) => ({
         accountId: row.account_id,
         name: row.name,
@@ -140,7 +157,13 @@ export function sqliteReportTotals(db: Database.Database) {
         ts: row.ts,
         receivedAt: row.received_at,
       }));
-      apply(foldEvents(emptyDelta(), events));
+      const page = foldEvents(emptyDelta(), events);
+      apply(page, false);
+      addTotals(held, page);
+      if (held.totals.size >= rebuildHeldRows) {
+        writeTotals(held);
+        held = emptyDelta();
+      }
       read += rows.length;
       after = rows[rows.length - 1].id;
     }
