@@ -128,7 +128,10 @@ test.describe("the story authors' report", () => {
 
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('signed in through its form, the page shows what the players played', async ({ page }) => {
+  test('signed in through its form, the page shows what the players played', async ({
+    page,
+    pageErrors,
+  }) => {
     await page.goto(`${server.url}/report/`);
     await expect(page).toHaveTitle('Sign in · Story report · Moonlit Pages');
     await expect(page.getByRole('button', { name: 'Show report' })).toHaveCount(0);
@@ -189,6 +192,8 @@ test.describe("the story authors' report", () => {
     ]) {
       expect(await isDrawn(page, figure), figure).toBe(true);
     }
+    // Nothing refused by the page's policy or thrown (a sign-in refusal's 401 aside).
+    expect(pageErrors.filter((error) => !/status of 401/.test(error))).toEqual([]);
   });
 
   test('the command line shows the same counts, splits and endings', async ({ request }) => {
