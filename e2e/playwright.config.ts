@@ -5,6 +5,9 @@ import type { E2eOptions } from './fixtures/test';
 // `npm run test:e2e` finds (or installs) the browser first and passes it in CHROMIUM_PATH.
 const executablePath = findChromium() ?? '/usr/bin/chromium';
 
+/** Tests of pages the backend serves itself (not the app), such as the story authors' report. */
+const serverPageTests = ['**/report.e2e.ts'];
+
 export default defineConfig<E2eOptions>({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -34,7 +37,10 @@ export default defineConfig<E2eOptions>({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'web', use: { flavour: 'web' } },
-    { name: 'android', use: { flavour: 'android' } },
+    { name: 'web', use: { flavour: 'web' }, testIgnore: serverPageTests },
+    { name: 'android', use: { flavour: 'android' }, testIgnore: serverPageTests },
+    // The backend's own pages are the same whatever the app's flavour: they run once, on a
+    // server with the web bundle.
+    { name: 'server', use: { flavour: 'web' }, testMatch: serverPageTests },
   ],
 });

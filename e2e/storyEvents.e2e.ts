@@ -87,6 +87,9 @@ test('a free and a paid pick, the background and leaving the story reach the bac
   const ofStory = { storyId: story.id, storyTitle: story.title, ...tags };
   const sent = () => batches.flatMap((batch) => batch.events);
   const named = (name: string) => sent().filter((event) => event.name === name);
+  /** A state as the events name it: its id, or "#" and its index when it has none. */
+  const stateName = (scene: { stateId?: string; index?: number }) =>
+    scene.stateId ?? `#${scene.index}`;
   /** The `next` of an option of the state on screen, as the script writes it. */
   const optionNext = (index: number) =>
     game.session.store.getState().storiesState[story.id]?.currentState?.scene?.options?.[index]
@@ -111,7 +114,7 @@ test('a free and a paid pick, the background and leaving the story reach the bac
       name: 'chooseOption',
       params: {
         ...ofStory,
-        currentId: free.stateId,
+        currentId: stateName(free),
         nextId: freeNext,
         optionIndex: freeIndex,
         paid: false,
@@ -153,13 +156,13 @@ test('a free and a paid pick, the background and leaving the story reach the bac
   const picked = named('chooseOption').at(-1)?.params;
   expect(picked).toEqual({
     ...ofStory,
-    currentId: paid.stateId,
+    currentId: stateName(paid),
     nextId: paidNext,
     optionIndex: paidIndex,
     paid: true,
   });
   expect(named('choosePaid').map((event) => event.params)).toEqual([
-    { ...ofStory, currentId: paid.stateId, nextId: paidNext, cost },
+    { ...ofStory, currentId: stateName(paid), nextId: paidNext, cost },
   ]);
   expect(named('storyProgress')[1].params).toMatchObject({ storyId: story.id, ...tags });
   // Every story event carries the version and the language.

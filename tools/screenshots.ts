@@ -16,6 +16,7 @@ import { firstStartCrystals } from '../e2e/fixtures/firstStart';
 import { createGameDriver, text } from '../e2e/fixtures/gamePlay';
 import { encodeRecord, recordKey, seedStorage } from '../e2e/fixtures/persistedRecord';
 import { startServer } from '../server/src/startServer';
+import { takeReport } from './reportScreenshots';
 import { ensureBuilt, repoRoot, storeDir, webBuildDir } from './run/ensureBuilt';
 import { chromiumArgs, ensureChromium } from './run/findChromium';
 
@@ -415,7 +416,7 @@ async function takeReading(browser: Browser, url: string, taken: string[]): Prom
 }
 
 async function main(): Promise<void> {
-  // `npm run screenshots -- reading` takes the reading pictures alone.
+  // `npm run screenshots -- reading` takes the reading pictures alone; `-- report`, the report's.
   const only = process.argv[2];
   const log = (line: string) => process.stdout.write(`${line}\n`);
   const executablePath = ensureChromium(log);
@@ -448,6 +449,7 @@ async function main(): Promise<void> {
       await takeGame(browser, server.url, taken);
     }
     if (only === undefined || only === 'reading') await takeReading(browser, server.url, taken);
+    if (only === undefined || only === 'report') await takeReport(browser, taken);
   } finally {
     await browser.close();
     await server.close();

@@ -32,5 +32,8 @@ void runServerProcess({
   announce: (server) =>
     `\nMoonlit Pages (${flavour} build) is running at ${server.url}/\n` +
     `  store ${server.url}/stories/, API ${server.url}/api/, data: ${describeDatabase(server.settings)}\n` +
+    (server.settings.reportToken === undefined
+      ? ''
+      : `  story authors' report ${server.url}/report/ (sign in with REPORT_TOKEN)\n`) +
     `  press Ctrl+C to stop\n`,
 });

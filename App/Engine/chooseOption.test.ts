@@ -91,6 +91,18 @@ describe('chooseOption', () => {
     expect(nexts).toEqual(['paid']);
   });
 
+  it('names a state without an id by "#" and its index in the events, as "storyProgress" does', async () => {
+    const { store, events, context } = setup(7);
+    const unnamed = { ...context, stateId: undefined, stateIndex: 24 };
+    expect(await chooseOption(unnamed, 1)).toBe('advanced');
+    expect(events).toEqual([
+      ['choosePaid', { nextId: 'paid', currentId: '#24', cost: { diamonds: 5 } }],
+      ['chooseOption', { currentId: '#24', nextId: 'paid', optionIndex: 1, paid: true }],
+    ]);
+    // The bought-choice key stays as the app has always written it.
+    expect(store.getState().storiesStat.tale.buyedChoices).toEqual([':paid']);
+  });
+
   it('treats an empty price as paid with nothing', async () => {
     const { store, withdraw, context } = setup(1);
     expect(await chooseOption(context, 2)).toBe('advanced');

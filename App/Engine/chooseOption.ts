@@ -38,6 +38,8 @@ export type ChooseOptionContext = {
   storyId: string;
   /** The id of the state on screen (absent when it has none). */
   stateId: string | undefined;
+  /** Its index in the script, which names it in the events when it has no id. */
+  stateIndex?: number;
   scene: SceneRecord | undefined;
   /** Keys of the options already bought in this story. */
   buyedChoices: readonly string[] | undefined;
@@ -71,17 +73,21 @@ export async function chooseOption(
     if (!paid) return 'notEnough';
   }
   const paid = Boolean(option.cost);
+  // A report counts the picks per state: one without an id is named as "storyProgress" names it.
+  const currentId =
+    context.stateId ??
+    (typeof context.stateIndex === 'number' ? `#${context.stateIndex}` : undefined);
   try {
     if (paid) {
       context.sendEvent?.('choosePaid', {
         nextId: option.next,
-        currentId: context.stateId,
+        currentId,
         cost: wasBought ? 'bought' : toCostMap(option.cost),
       });
     }
     // Every pick, free or paid, so that a choice's split between its options can be counted.
     context.sendEvent?.('chooseOption', {
-      currentId: context.stateId,
+      currentId,
       nextId: option.next,
       optionIndex: index,
       paid,

@@ -81,6 +81,14 @@ describe('the player choosing on the Game screen', () => {
     ]);
   });
 
+  it('names the state on screen by its index when it has no id', async () => {
+    const { actions, events } = setup(async () => true);
+    await actions.choose({ ...screen, stateId: undefined, stateIndex: 24 }, 0);
+    expect(events).toEqual([
+      ['chooseOption', expect.objectContaining({ currentId: '#24', nextId: 'free' })],
+    ]);
+  });
+
   const story = { storyId: 'tale', storyTitle: 'Tale', storyVersion: '0:3', storyLang: 'en' };
   it.each([
     {

@@ -28,6 +28,8 @@ export type GameActionServices = {
 /** The state on screen when an option is picked. */
 export type ChoiceScreen = {
   stateId: string | undefined;
+  /** The state's index in the script (names it in the events when it has no id). */
+  stateIndex?: number;
   scene: SceneRecord | undefined;
   buyedChoices: readonly string[] | undefined;
 };
@@ -85,6 +87,7 @@ export function createGameActions(current: () => GameActionServices): GameAction
           {
             storyId: services.storyId,
             stateId: screen.stateId,
+            stateIndex: screen.stateIndex,
             scene: screen.scene,
             buyedChoices: screen.buyedChoices,
             withdraw: services.withdraw,

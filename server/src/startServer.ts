@@ -19,6 +19,7 @@ import { openSqliteRepository } from './db/openSqliteRepository';
 import type { Repository } from './db/Repository';
 import { limitConnectionsPerAddress } from './limitConnectionsPerAddress';
 import { createReportQueries } from './report/reportQueries';
+import { registerReportPage } from './reportPage/registerReportPage';
 import { RequestLog, requestLoggers } from './requestLog';
 import { registerStoreRoutes, registerWebAppRoutes } from './store/registerStaticRoutes';
 
@@ -69,9 +70,9 @@ async function openRepositories(
   }
 }
 
-/** Paths that belong to the API, the configuration or the store, never to the web app. */
+/** Paths that belong to the API, the configuration, the store or the report, never to the web app. */
 export function isServicePath(url: string): boolean {
-  return ['/api', '/apidev', '/config', '/stories'].some(
+  return ['/api', '/apidev', '/config', '/stories', '/report'].some(
     (prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
   );
 }
@@ -209,6 +210,21 @@ export async function buildServer(
     clientId: settings.appleClientId,
     timeoutMs,
   });
+  // One report per database: the report page reads the players' one, under /api.
+  const reportQueries = {
+    api: createReportQueries({
+      repository: repositories.api,
+      storeDir: settings.storeDir,
+      threshold: settings.reportMinCount,
+      now,
+    }),
+    apidev: createReportQueries({
+      repository: repositories.apidev,
+      storeDir: settings.storeDir,
+      threshold: settings.reportMinCount,
+      now,
+    }),
+  };
   for (const prefix of apiPrefixes) {
     await app.register(
       (instance) =>
@@ -226,12 +242,7 @@ export async function buildServer(
           maxSaveBytes: settings.maxSaveBytes,
           accountsPerAddressPerHour: settings.accountsPerAddressPerHour,
           now,
-          reportQueries: createReportQueries({
-            repository: prefix === '/api' ? repositories.api : repositories.apidev,
-            storeDir: settings.storeDir,
-            threshold: settings.reportMinCount,
-            now,
-          }),
+          reportQueries: prefix === '/api' ? reportQueries.api : reportQueries.apidev,
         }),
       { prefix },
     );
@@ -251,6 +262,12 @@ export async function buildServer(
     }
   });
 
+  await registerReportPage(app, {
+    token: settings.reportToken,
+    queries: reportQueries.api,
+    repository: repositories.api,
+    now: now ?? Date.now,
+  });
   await registerStoreRoutes(app, settings.storeDir);
   await registerWebAppRoutes(app, settings.webDir, isServicePath);
   return app;

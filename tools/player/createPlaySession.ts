@@ -428,6 +428,7 @@ export function createPlaySession(
         const outcome = await actions.choose(
           {
             stateId: current?.currentState?.id,
+            stateIndex: current?.currentIndex,
             scene: sceneRecord,
             buyedChoices: store.getState().storiesStat[storyId]?.buyedChoices,
           },

@@ -40,6 +40,7 @@ export function GameScene(props: GameLayerProps) {
   const { story, updateStoryState, blockStory, setBackground } = props;
   const store = useAppStore();
   const currentState = useAppSelector((state) => state.storiesState[story.id]?.currentState);
+  const currentIndex = useAppSelector((state) => state.storiesState[story.id]?.currentIndex);
   const userLook = useAppSelector((state) => state.storiesData[story.id]?.userLook ?? noLook);
   const [force, setForce] = useState(false);
   const [storyEnded, setStoryEnded] = useState(false);
@@ -98,6 +99,7 @@ export function GameScene(props: GameLayerProps) {
         state={currentState.scene}
         curState={currentState}
         currentId={currentState.id}
+        currentIndex={currentIndex}
         force={force}
         preventTip={props.overlayIsSet || reading.mode !== 'off'}
         storyEnded={storyEnded}

@@ -30,6 +30,8 @@ export type GameViewProps = GameLayerProps & {
   state: SceneRecord | undefined;
   curState: StateObject;
   currentId: string | undefined;
+  /** The state's index in the script. */
+  currentIndex: number | undefined;
   force: boolean;
   preventTip: boolean;
   /** The story's end went through on this opening of the screen. */
@@ -53,7 +55,8 @@ const noList: string[] = [];
  * `useGameActions`, and each special screen draws as `specialScreens` says.
  */
 export function GameView(props: GameViewProps) {
-  const { data, state, curState, currentId, force, preventTip, storyEnded, onNext, onSkip } = props;
+  const { data, state, curState, currentId, currentIndex, force, preventTip, storyEnded } = props;
+  const { onNext, onSkip } = props;
   const { onPlayerTap, onOptionPicked } = props;
   const userData = useAppSelector((root) => root.storiesData[data.id]) ?? noVariables;
   const buyedUserLook =
@@ -76,6 +79,7 @@ export function GameView(props: GameViewProps) {
     story: data,
     scene: state,
     stateId: currentId,
+    stateIndex: currentIndex,
     openModal: props.openModal,
     navigation: props.navigation,
     onNext,

@@ -21,6 +21,8 @@ export type GameActionInputs = {
   story: StoryObject;
   scene: SceneRecord | undefined;
   stateId: string | undefined;
+  /** The state's index in the script. */
+  stateIndex: number | undefined;
   openModal: FrameProps['openModal'];
   navigation: GameLayerProps['navigation'];
   /** Advances the story (through the advance gate). */
@@ -43,7 +45,7 @@ export type GameViewActions = {
  * `withdraw`, analytics and the resource error dialog that leads to the shop.
  */
 export function useGameActions(inputs: GameActionInputs): GameViewActions {
-  const { story, scene, stateId, openModal, navigation, onNext } = inputs;
+  const { story, scene, stateId, stateIndex, openModal, navigation, onNext } = inputs;
   const dispatch = useDispatch();
   const shareStory = useShareStory();
   const account = useAccountContext();
@@ -71,8 +73,8 @@ export function useGameActions(inputs: GameActionInputs): GameViewActions {
   };
   const actions = useMemo(() => createGameActions(() => services.current!), []);
   // What a choice pays for is the state on screen when it is pressed.
-  const screen = useRef({ stateId, scene, buyedChoices });
-  screen.current = { stateId, scene, buyedChoices };
+  const screen = useRef({ stateId, stateIndex, scene, buyedChoices });
+  screen.current = { stateId, stateIndex, scene, buyedChoices };
 
   const choose = useCallback(
     (index: number) => {

@@ -16,6 +16,7 @@ describe('loadSettings', () => {
       appleKeysUrl: 'https://appleid.apple.com/auth/keys',
       appleClientId: '',
       analyticsApiKey: defaultAnalyticsApiKey,
+      reportToken: undefined,
       reportMinCount: 5,
       logLevel: 'info',
     });
@@ -37,6 +38,7 @@ describe('loadSettings', () => {
         APPLE_CLIENT_ID: 'com.example',
         ANALYTICS_API_KEY: 'k',
         SAVE_HISTORY: '9',
+        REPORT_TOKEN: ' operator-token-0123 ',
         REPORT_MIN_COUNT: '10',
       },
       '/srv',
@@ -53,6 +55,7 @@ describe('loadSettings', () => {
       appleClientId: 'com.example',
       analyticsApiKey: 'k',
       saveHistory: 9,
+      reportToken: 'operator-token-0123',
       reportMinCount: 10,
     });
   });
@@ -112,6 +115,8 @@ describe('loadSettings', () => {
     ['DEV_DATABASE_SCHEMA', 'api', /must differ/],
     ['FACEBOOK_APP_ID', '42', /FACEBOOK_APP_ID is set but FACEBOOK_APP_SECRET is not/],
     ['FACEBOOK_APP_SECRET', 's', /FACEBOOK_APP_SECRET is set but FACEBOOK_APP_ID is not/],
+    ['REPORT_TOKEN', 'short-secret', /REPORT_TOKEN must be at least 16 characters.*of 12$/],
+    ['REPORT_TOKEN', 'a token with spaces', /REPORT_TOKEN must be at least 16 characters/],
   ])('refuses %s=%s with one clear line', (name, value, message) => {
     let thrown: unknown;
     try {
@@ -122,6 +127,8 @@ describe('loadSettings', () => {
     expect(thrown).toBeInstanceOf(SettingsError);
     expect((thrown as Error).message).toMatch(message);
     expect((thrown as Error).message).not.toContain('\n');
+    // A secret's value never reaches the one line that goes to the log.
+    if (name === 'REPORT_TOKEN') expect((thrown as Error).message).not.toContain(value);
   });
 
   it('makes the server exit with status 2 and one line on a bad setting', () => {

@@ -22,6 +22,11 @@ export type Settings = {
   appleKeysUrl: string;
   appleClientId: string;
   analyticsApiKey: string;
+  /**
+   * The operator's token of the story authors' report at /report/; undefined: no report page
+   * (its paths answer 404). A secret: never logged.
+   */
+  reportToken: string | undefined;
   /** How many saves of an account are kept (the newest first), so that an older one can be recovered. */
   saveHistory: number;
   maxSaveBytes: number;
@@ -137,6 +142,21 @@ function schemaName(env: Env, name: string, fallback: string): string {
   return value;
 }
 
+/** Shorter tokens could be guessed through the sign-in form. */
+export const minReportTokenLength = 16;
+
+/** The report's token, or undefined when unset; a short one is refused, never echoed. */
+function reportToken(env: Env): string | undefined {
+  const value = text(env, 'REPORT_TOKEN', '');
+  if (value === '') return undefined;
+  if (value.length < minReportTokenLength || /\s/.test(value)) {
+    throw new SettingsError(
+      `REPORT_TOKEN must be at least ${minReportTokenLength} characters without spaces, got one of ${value.length}`,
+    );
+  }
+  return value;
+}
+
 /**
  * Reads the settings from the environment. Every setting has a safe default, so a fresh clone
  * starts without any; a value that cannot be used throws a SettingsError with one clear line.
@@ -186,6 +206,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     appleKeysUrl: httpUrl(env, 'APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys'),
     appleClientId: text(env, 'APPLE_CLIENT_ID', ''),
     analyticsApiKey: text(env, 'ANALYTICS_API_KEY', defaultAnalyticsApiKey),
+    reportToken: reportToken(env),
     saveHistory: integer(env, 'SAVE_HISTORY', 5, 1, 100),
     maxSaveBytes: integer(env, 'MAX_SAVE_BYTES', 5 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     providerTimeoutMs: integer(env, 'PROVIDER_TIMEOUT_MS', 5000, 100, 60000),
