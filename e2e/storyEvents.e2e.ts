@@ -162,7 +162,8 @@ test('a free and a paid pick, the background and leaving the story reach the bac
     paid: true,
   });
   expect(named('choosePaid').map((event) => event.params)).toEqual([
-    { ...ofStory, currentId: stateName(paid), nextId: paidNext, cost },
+    // "choosePaid" names the state by its own id alone, with its index beside it.
+    { ...ofStory, currentId: paid.stateId, nextId: paidNext, cost, stateIndex: paid.index },
   ]);
   expect(named('storyProgress')[1].params).toMatchObject({ storyId: story.id, ...tags });
   // Every story event carries the version and the language.

@@ -91,12 +91,15 @@ describe('chooseOption', () => {
     expect(nexts).toEqual(['paid']);
   });
 
-  it('names a state without an id by "#" and its index in the events, as "storyProgress" does', async () => {
+  it('names a state without an id by "#" and its index in "chooseOption", and gives "choosePaid" the index beside its missing id', async () => {
     const { store, events, context } = setup(7);
     const unnamed = { ...context, stateId: undefined, stateIndex: 24 };
     expect(await chooseOption(unnamed, 1)).toBe('advanced');
     expect(events).toEqual([
-      ['choosePaid', { nextId: 'paid', currentId: '#24', cost: { diamonds: 5 } }],
+      [
+        'choosePaid',
+        { nextId: 'paid', currentId: undefined, cost: { diamonds: 5 }, stateIndex: 24 },
+      ],
       ['chooseOption', { currentId: '#24', nextId: 'paid', optionIndex: 1, paid: true }],
     ]);
     // The bought-choice key stays as the app has always written it.

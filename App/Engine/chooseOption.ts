@@ -79,10 +79,13 @@ export async function chooseOption(
     (typeof context.stateIndex === 'number' ? `#${context.stateIndex}` : undefined);
   try {
     if (paid) {
+      // "choosePaid" keeps the state's own id (none when it has none), as it always has; the
+      // index lets a report name a state without one.
       context.sendEvent?.('choosePaid', {
         nextId: option.next,
-        currentId,
+        currentId: context.stateId,
         cost: wasBought ? 'bought' : toCostMap(option.cost),
+        ...(typeof context.stateIndex === 'number' ? { stateIndex: context.stateIndex } : {}),
       });
     }
     // Every pick, free or paid, so that a choice's split between its options can be counted.

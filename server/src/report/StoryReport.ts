@@ -22,13 +22,24 @@ export interface StoryReport {
   /** In story order. */
   checkpoints: { id: string; reached: ReportCount }[];
   /** At most ten, biggest first: last states of players not seen for a week. */
-  dropOffs: { stateId: string; speaker: string | null; text: string | null; players: ReportCount }[];
+  dropOffs: {
+    stateId: string;
+    speaker: string | null;
+    text: string | null;
+    players: ReportCount;
+  }[];
   endings: { stateId: string; text: string | null; reached: ReportCount }[];
   /** In story order; options in the order the state lists them. */
   choices: {
     stateId: string;
     text: string | null;
-    options: { nextId: string; text: string | null; free: ReportCount; paid: ReportCount; crystals: ReportCount }[];
+    options: {
+      nextId: string;
+      text: string | null;
+      free: ReportCount;
+      paid: ReportCount;
+      crystals: ReportCount;
+    }[];
   }[];
   looks: { look: string; bought: ReportCount; crystals: ReportCount }[];
 }

@@ -203,7 +203,9 @@ export function readFact(event: StoredEvent): Fact | null {
       return fact;
     }
     case 'choosePaid': {
-      const current = text(p.currentId);
+      // A state without an id is named by its index, as "chooseOption" names it.
+      const current =
+        text(p.currentId) ?? (typeof p.stateIndex === 'number' ? `#${p.stateIndex}` : undefined);
       const next = nextKey(p.nextId);
       const amount = crystalsOf(p.cost);
       if (current === undefined || next === undefined || amount === undefined) return null;
