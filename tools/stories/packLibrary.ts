@@ -151,6 +151,28 @@ function writeText(path: string, text: string, written: string[]): void {
   }
 }
 
+/** Every cover, for the apps that know only one covers archive. */
+export const singleCoversArchive = 'assets.zip';
+/** The covers the catalogue's cards show: every story's portrait. */
+export const firstCoversArchive = 'assets.first.zip';
+/** Every other cover (the landscapes of the story modal and the Game screen). */
+export const restCoversArchive = 'assets.rest.zip';
+
+/**
+ * The archive's covers, named story id "." variant [extension], as the portraits (first) and the
+ * rest, each in the order given.
+ */
+export function splitCovers(
+  covers: ReadonlyMap<string, Uint8Array>,
+): [Map<string, Uint8Array>, Map<string, Uint8Array>] {
+  const first = new Map<string, Uint8Array>();
+  const rest = new Map<string, Uint8Array>();
+  for (const [name, bytes] of covers) {
+    (name.split('.')[1] === 'portrait' ? first : rest).set(name, bytes);
+  }
+  return [first, rest];
+}
+
 /**
  * Writes the store folder of every language and the app package's built-in story. Language folders
  * are rebuilt from scratch so that nothing of an earlier build is left behind. Returns the files
@@ -185,7 +207,12 @@ export function packLibrary(stories: readonly ValidatedStory[], targets: PackTar
         covers.set(`${story.source.storyId}.${variant}${extension}`, bytes);
       }
     }
-    write(join(langDir, 'assets.zip'), makeZip(covers), written);
+    // The whole set for apps that read the single archive; the catalogue's cards show only the
+    // portraits, so those come in a small archive of their own ahead of the rest.
+    write(join(langDir, singleCoversArchive), makeZip(covers), written);
+    const [first, rest] = splitCovers(covers);
+    write(join(langDir, firstCoversArchive), makeZip(first), written);
+    write(join(langDir, restCoversArchive), makeZip(rest), written);
 
     for (const story of list) {
       const storyId = story.source.storyId;
