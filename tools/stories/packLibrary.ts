@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import zlib from 'node:zlib';
+import { coversArchives, isFirstCover } from '../../App/Content/coversArchives';
 import { episodeAssetsFolder } from './assetTree';
 import type { PackedCover } from './coverEncoding';
 import { makeZip } from './makeZip';
@@ -151,13 +152,6 @@ function writeText(path: string, text: string, written: string[]): void {
   }
 }
 
-/** Every cover, for the apps that know only one covers archive. */
-export const singleCoversArchive = 'assets.zip';
-/** The covers the catalogue's cards show: every story's portrait. */
-export const firstCoversArchive = 'assets.first.zip';
-/** Every other cover (the landscapes of the story modal and the Game screen). */
-export const restCoversArchive = 'assets.rest.zip';
-
 /**
  * The archive's covers, named story id "." variant [extension], as the portraits (first) and the
  * rest, each in the order given.
@@ -168,7 +162,7 @@ export function splitCovers(
   const first = new Map<string, Uint8Array>();
   const rest = new Map<string, Uint8Array>();
   for (const [name, bytes] of covers) {
-    (name.split('.')[1] === 'portrait' ? first : rest).set(name, bytes);
+    (isFirstCover(name) ? first : rest).set(name, bytes);
   }
   return [first, rest];
 }
@@ -209,10 +203,10 @@ export function packLibrary(stories: readonly ValidatedStory[], targets: PackTar
     }
     // The whole set for apps that read the single archive; the catalogue's cards show only the
     // portraits, so those come in a small archive of their own ahead of the rest.
-    write(join(langDir, singleCoversArchive), makeZip(covers), written);
+    write(join(langDir, coversArchives.single), makeZip(covers), written);
     const [first, rest] = splitCovers(covers);
-    write(join(langDir, firstCoversArchive), makeZip(first), written);
-    write(join(langDir, restCoversArchive), makeZip(rest), written);
+    write(join(langDir, coversArchives.first), makeZip(first), written);
+    write(join(langDir, coversArchives.rest), makeZip(rest), written);
 
     for (const story of list) {
       const storyId = story.source.storyId;
