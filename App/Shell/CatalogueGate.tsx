@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { afterListShown } from '../Components/catalogueDrawn';
+import { afterCoverDrawn, afterListShown } from '../Components/catalogueDrawn';
 import type { CoverMap } from '../Content/CoverMap';
 import { fetchStoriesCovers } from '../Content/fetchStoriesCovers';
 import { fetchStoriesData, storiesNeedNewerApp } from '../Content/fetchStoriesData';
 import { useLoader } from '../Content/loader/useLoader';
 import { prebundledStoriesCovers, prebundledStoriesList } from '../Content/prebundledStories';
 import { configFetchSettled } from '../Content/remoteConfig/init';
+import { displayAssetUrl } from '../Content/storyAssetUrls';
 import { contentLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
 import { afterNextPaint } from '../Platform/afterPaint';
@@ -174,7 +175,14 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
       published.current = true;
       setOpen(true);
     }
-    if (drawn) afterNextPaint(drawn);
+    if (drawn) {
+      // The first card's picture is what the player waits for; without one there is none to await.
+      const portrait = stories
+        .map((entry) => lastCovers.current?.[entry.id]?.portrait)
+        .find(Boolean);
+      if (portrait) void afterCoverDrawn(displayAssetUrl(portrait.uri)).then(drawn);
+      else afterNextPaint(drawn);
+    }
   }, [covers.data, dispatch, firstCovers, list.data]);
 
   return (
