@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../Platform/afterPaint';
+import { afterNextPaint, afterPicturePainted } from '../Platform/afterPaint';
 
 type Waiter = { key: string; resolve: () => void };
 
@@ -53,11 +53,11 @@ const coverWaiters = new Map<string, Set<() => void>>();
 export const coverDrawnCapMs = 5000;
 
 /**
- * Tells that a card's picture at `uri` has loaded (or failed to); once the frame that shows it is
- * painted, the loads waiting for it (`afterCoverDrawn`) go on.
+ * Tells that a card's picture at `uri` has loaded (or failed to); once it is decoded and the
+ * frame that shows it painted, the loads waiting for it (`afterCoverDrawn`) go on.
  */
 export function reportCoverDrawn(uri: string): void {
-  afterNextPaint(() => {
+  afterPicturePainted(uri, () => {
     drawnCovers.add(uri);
     const waiting = coverWaiters.get(uri);
     coverWaiters.delete(uri);
