@@ -3,6 +3,7 @@ import {
   afterCoverDrawn,
   afterListShown,
   coverDrawnCapMs,
+  coverPaintMarginMs,
   reportCatalogueDrawn,
   reportCoverDrawn,
   resetCatalogueDrawn,
@@ -87,12 +88,12 @@ describe('afterCoverDrawn', () => {
     void drawn.then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
-    expect(await settledWithin(drawn, 100)).toBe(true);
+    expect(await settledWithin(drawn, coverPaintMarginMs + 50)).toBe(true);
   });
 
   it('goes on at once for a picture painted already', async () => {
     reportCoverDrawn('blob:bell-portrait');
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(coverPaintMarginMs + 50);
     expect(await settledWithin(afterCoverDrawn('blob:bell-portrait'), 0)).toBe(true);
   });
 

@@ -49,6 +49,9 @@ export async function afterListShown(listRun: Promise<unknown>): Promise<void> {
 const drawnCovers = new Set<string>();
 const coverWaiters = new Map<string, Set<() => void>>();
 
+/** How long after a cover's decoded frame it counts as painted. */
+export const coverPaintMarginMs = 150;
+
 /** How long the rest of the covers waits at most for a card's picture (a card not on screen). */
 export const coverDrawnCapMs = 5000;
 
@@ -57,12 +60,16 @@ export const coverDrawnCapMs = 5000;
  * frame that shows it painted, the loads waiting for it (`afterCoverDrawn`) go on.
  */
 export function reportCoverDrawn(uri: string): void {
-  afterPicturePainted(uri, () => {
-    drawnCovers.add(uri);
-    const waiting = coverWaiters.get(uri);
-    coverWaiters.delete(uri);
-    for (const resolve of waiting ?? []) resolve();
-  });
+  afterPicturePainted(uri, () =>
+    // Chromium paints a card's background picture a few frames after it is decoded; a request
+    // started in those frames still counts against the first card's picture.
+    setTimeout(() => {
+      drawnCovers.add(uri);
+      const waiting = coverWaiters.get(uri);
+      coverWaiters.delete(uri);
+      for (const resolve of waiting ?? []) resolve();
+    }, coverPaintMarginMs),
+  );
 }
 
 /**
