@@ -83,7 +83,7 @@ test.describe('covers on their way', () => {
       test("a missing cover shows a progress ring that a screen reader names in the player's language", async ({
         page,
       }) => {
-        const held = await holdRequests(page, new RegExp(`/stories/${lang}/assets\\.zip$`));
+        const held = await holdRequests(page, new RegExp(`/stories/${lang}/assets\\.first\\.zip$`));
         await page.goto('/');
         await held.seen;
         const ring = page.getByRole('progressbar', { name, exact: true }).first();

@@ -141,8 +141,9 @@ test.describe('screens whose code arrives when first opened', () => {
       const url = request.url();
       if (gameChunk.test(url)) fetched.push('game screen');
       else if (unzipWorkerScript.test(url)) fetched.push('unzip worker');
-      // The story's own archive, not the covers' one, which comes once the cards are drawn.
-      else if (/\.zip(\?|$)/.test(url) && !/\/assets\.zip(\?|$)/.test(url)) fetched.push('archive');
+      // The story's own archive, not the covers' ones, which come once the cards are drawn.
+      else if (/\.zip(\?|$)/.test(url) && !/\/assets(\.first|\.rest)?\.zip(\?|$)/.test(url))
+        fetched.push('archive');
     });
     await storyCard(page, story.title).click();
     const modal = storyModal(page, story.title);

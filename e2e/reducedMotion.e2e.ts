@@ -109,7 +109,7 @@ for (const { motion, moves } of settings) {
     test(`the cover spinner ${moves ? 'turns' : 'stands still'} while the covers are on their way`, async ({
       page,
     }) => {
-      const held = await holdRequests(page, /\/stories\/en\/assets\.zip$/);
+      const held = await holdRequests(page, /\/stories\/en\/assets\.first\.zip$/);
       await page.goto('/');
       await held.seen;
       await expect(page.getByLabel('Cover loading').first()).toBeVisible();

@@ -7,23 +7,27 @@ import type { Page } from './fixtures/test';
 // The first tap is the test's: it is what lets the music load.
 test.use({ closeFirstLaunchReward: false, closeDailyReward: false });
 
-const coversArchive = /\/assets\.zip$/;
+const coversArchive = /\/assets(\.first|\.rest)?\.zip$/;
+const firstCovers = /\/assets\.first\.zip$/;
+const restCovers = /\/assets\.rest\.zip$/;
 const musicFile = /\/music\/[^/]+\.mp3$/;
 
 /**
  * Notes, in the page's clock (ms since the epoch), when a card with `title` first stands on the
- * screen with a size, and when the player first taps or presses a key.
+ * screen with a size, when a picture inside it has first loaded, and when the player first taps
+ * or presses a key.
  */
 async function watchStart(page: Page, title: string) {
   await page.addInitScript((title) => {
-    const marks: { card?: number; gesture?: number } = {};
+    const marks: { card?: number; cover?: number; gesture?: number } = {};
     (window as unknown as { __marks: typeof marks }).__marks = marks;
-    const shown = () => {
-      // A card is named by what it shows, its title first.
-      const card = [...document.querySelectorAll('[role="button"]')].find((element) =>
+    // A card is named by what it shows, its title first.
+    const findCard = () =>
+      [...document.querySelectorAll('[role="button"]')].find((element) =>
         (element.textContent ?? '').startsWith(title),
       );
-      const box = card?.getBoundingClientRect();
+    const shown = () => {
+      const box = findCard()?.getBoundingClientRect();
       return box !== undefined && box.width > 0 && box.height > 0;
     };
     const watcher = new MutationObserver(() => {
@@ -32,13 +36,23 @@ async function watchStart(page: Page, title: string) {
       watcher.disconnect();
     });
     watcher.observe(document, { subtree: true, childList: true, attributes: true });
+    document.addEventListener(
+      'load',
+      (event) => {
+        const target = event.target as Element;
+        if (target.tagName === 'IMG' && findCard()?.contains(target)) marks.cover ??= Date.now();
+      },
+      { capture: true },
+    );
     for (const name of ['pointerdown', 'keydown']) {
       window.addEventListener(name, () => (marks.gesture ??= Date.now()), { capture: true });
     }
   }, title);
   return () =>
     page.evaluate(
-      () => (window as unknown as { __marks: { card?: number; gesture?: number } }).__marks,
+      () =>
+        (window as unknown as { __marks: { card?: number; cover?: number; gesture?: number } })
+          .__marks,
     );
 }
 
@@ -83,13 +97,19 @@ test.describe('what loads before the first card', () => {
       await page.goto('/');
 
       await expect(storyCard(page, first.title)).toBeVisible();
-      // The covers come without the player doing anything, once the cards are painted.
-      await expect.poll(() => requests.filter((r) => coversArchive.test(pathOf(r))).length).toBe(1);
-      const archive = requests.find((r) => coversArchive.test(pathOf(r)));
-      const cardAt = (await marks()).card;
-      expect(cardAt).toBeDefined();
-      expect(await startedAt(archive!)).toBeGreaterThan(cardAt!);
+      // The covers come without the player doing anything: the cards' portraits once the cards
+      // are painted, the rest once the first card shows its portrait.
+      const covers = () => requests.filter((r) => coversArchive.test(pathOf(r))).map(pathOf);
+      await expect.poll(() => covers().length).toBe(2);
+      expect(covers()).toEqual(['/stories/en/assets.first.zip', '/stories/en/assets.rest.zip']);
       await expectPicturesDrawn(storyCard(page, first.title));
+      const { card: cardAt, cover: coverAt } = await marks();
+      expect(cardAt).toBeDefined();
+      expect(coverAt).toBeDefined();
+      const firstArchive = requests.find((r) => firstCovers.test(pathOf(r)));
+      const restArchive = requests.find((r) => restCovers.test(pathOf(r)));
+      expect(await startedAt(firstArchive!)).toBeGreaterThan(cardAt!);
+      expect(await startedAt(restArchive!)).toBeGreaterThan(coverAt!);
 
       // No music before the first tap, however long the page stands.
       const reward = firstLaunchReward(page);

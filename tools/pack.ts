@@ -27,6 +27,7 @@ const toolInputs = [
   'App/Engine',
   'App/Screens/Game',
   'App/Store/story',
+  'App/Content/coversArchives.ts',
   'package.json',
 ].map((path) => join(repoRoot, path));
 

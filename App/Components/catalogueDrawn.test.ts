@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterListShown, reportCatalogueDrawn, resetCatalogueDrawn } from './catalogueDrawn';
+import {
+  afterCoverDrawn,
+  afterListShown,
+  coverDrawnCapMs,
+  coverPaintMarginMs,
+  reportCatalogueDrawn,
+  reportCoverDrawn,
+  resetCatalogueDrawn,
+} from './catalogueDrawn';
 
 /** Whether the promise has settled after the pending tasks have run. */
 async function settledAfterTasks(promise: Promise<void>): Promise<boolean> {
@@ -52,5 +60,46 @@ describe('afterListShown', () => {
     ['a run with no stories', () => Promise.resolve(undefined)],
   ])('has nothing to wait for after %s', async (_case, run) => {
     expect(await settledAfterTasks(afterListShown(run()))).toBe(true);
+  });
+});
+
+describe('afterCoverDrawn', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetCatalogueDrawn();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Whether the promise has settled after `ms` of pending tasks. */
+  async function settledWithin(promise: Promise<void>, ms: number): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  it("waits for that picture's paint, not another's", async () => {
+    const drawn = afterCoverDrawn('blob:bell-portrait');
+    reportCoverDrawn('blob:market-portrait');
+    expect(await settledWithin(drawn, 100)).toBe(false);
+    reportCoverDrawn('blob:bell-portrait');
+    // The report comes as the picture loads; the wait ends after the frame that shows it.
+    let settled = false;
+    void drawn.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(await settledWithin(drawn, coverPaintMarginMs + 50)).toBe(true);
+  });
+
+  it('goes on at once for a picture painted already', async () => {
+    reportCoverDrawn('blob:bell-portrait');
+    await vi.advanceTimersByTimeAsync(coverPaintMarginMs + 50);
+    expect(await settledWithin(afterCoverDrawn('blob:bell-portrait'), 0)).toBe(true);
+  });
+
+  it('holds nothing back for longer than its cap when no card draws the picture', async () => {
+    const drawn = afterCoverDrawn('blob:bell-portrait');
+    expect(await settledWithin(drawn, coverDrawnCapMs - 1)).toBe(false);
+    expect(await settledWithin(drawn, 1)).toBe(true);
   });
 });

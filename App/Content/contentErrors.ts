@@ -21,3 +21,11 @@ export class FailedDownloadError extends Error {
     this.name = 'FailedDownloadError';
   }
 }
+
+/** The store answered that the file is not there (404). */
+export class RemoteFileNotFoundError extends Error {
+  constructor(url: string) {
+    super(`Remote file ${url} not found`);
+    this.name = 'RemoteFileNotFoundError';
+  }
+}

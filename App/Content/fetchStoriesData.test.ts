@@ -142,60 +142,112 @@ describe('fetchStoriesData', () => {
   });
 });
 
-describe('fetchStoriesCovers', () => {
-  const coversArchive = () =>
-    zipTree({
-      '12.portrait.jpg': onePixelPng,
-      '12.landscape.jpg': onePixelPng,
-      '13.jpg': onePixelPng,
-      '14.portrait.v2.png': 'x',
-    });
+const coverFiles: Record<string, Uint8Array | string> = {
+  '12.portrait.jpg': onePixelPng,
+  '12.landscape.jpg': onePixelPng,
+  '13.jpg': onePixelPng,
+  '14.portrait.v2.png': 'x',
+};
+const pick = (keep: (name: string) => boolean) =>
+  Object.fromEntries(Object.entries(coverFiles).filter(([name]) => keep(name)));
+const isPortrait = (name: string) => name.split('.')[1] === 'portrait';
+const storePath = (name: string) => `/stories/en/${name}`;
+type CoverRoutes = Record<string, Record<string, Uint8Array | string>>;
 
-  beforeEach(() => {
-    server.routes.set('/stories/en/assets.zip', { body: coversArchive() });
-  });
+// What stores serve: one packed before the split has only the archive of every cover.
+const layouts = [
+  {
+    layout: 'a store with only the single archive',
+    routes: { 'assets.zip': coverFiles } as CoverRoutes,
+    downloads: [storePath('assets.first.zip'), storePath('assets.zip')],
+    restFolder: [] as string[],
+  },
+  {
+    layout: 'a store with the first and rest archives',
+    routes: {
+      'assets.zip': coverFiles,
+      'assets.first.zip': pick(isPortrait),
+      'assets.rest.zip': pick((name) => !isPortrait(name)),
+    } as CoverRoutes,
+    downloads: [storePath('assets.first.zip'), storePath('assets.rest.zip')],
+    restFolder: ['12.landscape.jpg', '13.jpg'],
+  },
+];
 
-  it('builds the cover map from the unpacked file names', async () => {
+function serveCovers(routes: CoverRoutes) {
+  for (const [name, files] of Object.entries(routes)) {
+    server.routes.set(storePath(name), { body: zipTree(files) });
+  }
+}
+
+/** The covers folders as a finished earlier start leaves them. */
+async function withCoversInPlace(settings: Record<string, unknown>, rest = true) {
+  env = await setUpContent({ origin: server.origin, settings });
+  await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
+  await writeFile(join(env.cacheRoot, 'assets', '99.portrait.png'), 'old');
+  if (rest) await mkdir(join(env.cacheRoot, 'assets.rest'), { recursive: true });
+}
+
+/** Each cover's file, relative to the cache root. */
+const coverFilesOf = (covers: Record<string, Record<string, { uri: string }>>) =>
+  Object.fromEntries(
+    Object.entries(covers).map(([id, variants]) => [
+      id,
+      Object.fromEntries(
+        Object.entries(variants).map(([variant, { uri }]) => [
+          variant,
+          uri.slice(`file://${env.cacheRoot}/`.length),
+        ]),
+      ),
+    ]),
+  );
+
+describe.each(layouts)('fetchStoriesCovers from $layout', ({ routes, downloads, restFolder }) => {
+  beforeEach(() => serveCovers(routes));
+  const folderOf = (name: string) => (restFolder.includes(name) ? 'assets.rest' : 'assets');
+
+  it('builds the cover map from the unpacked file names and leaves no archive behind', async () => {
     env = await setUpContent({ origin: server.origin });
     const covers = await fetchStoriesCovers(env.store);
-    const folder = join(env.cacheRoot, 'assets');
-    expect(covers).toEqual({
+    expect(coverFilesOf(covers)).toEqual({
       '12': {
-        portrait: { uri: `file://${folder}/12.portrait.jpg` },
-        landscape: { uri: `file://${folder}/12.landscape.jpg` },
+        portrait: 'assets/12.portrait.jpg',
+        landscape: `${folderOf('12.landscape.jpg')}/12.landscape.jpg`,
       },
-      '13': { jpg: { uri: `file://${folder}/13.jpg` } },
-      '14': { portrait: { uri: `file://${folder}/14.portrait.v2.png` } },
+      '13': { jpg: `${folderOf('13.jpg')}/13.jpg` },
+      '14': { portrait: 'assets/14.portrait.v2.png' },
     });
+    expect(server.paths()).toEqual(downloads);
     expect(existsSync(join(env.cacheRoot, 'assets.zip'))).toBe(false);
+    expect(existsSync(join(env.cacheRoot, 'assets.rest.zip'))).toBe(false);
+    // The next start within the day needs no network.
+    server.requests.length = 0;
+    env.state.settings.lastStoriesUpdate = Date.now();
+    expect(Object.keys(await fetchStoriesCovers(env.store)).sort()).toEqual(['12', '13', '14']);
+    expect(server.paths()).toEqual([]);
   });
 
   it.each([
-    ['fresh covers are read without network access', { fresh: true }, 0],
-    ['stale covers are downloaded again', { fresh: false }, 1],
+    ['fresh covers are read without network access', { fresh: true }, false],
+    ['stale covers are downloaded again', { fresh: false }, true],
     [
       'an archive left next to the folder is downloaded and unpacked again',
       { fresh: true, leftOver: true },
-      1,
+      true,
     ],
-    ['forced covers are downloaded', { fresh: true, force: true }, 1],
+    ['forced covers are downloaded', { fresh: true, force: true }, true],
   ])(
     '%s',
     async (
       _,
       { fresh, leftOver, force }: { fresh: boolean; leftOver?: boolean; force?: boolean },
-      downloads,
+      downloaded,
     ) => {
-      env = await setUpContent({
-        origin: server.origin,
-        settings: { lastStoriesUpdate: Date.now() - (fresh ? 1 : 25) * hour },
-      });
-      await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
-      await writeFile(join(env.cacheRoot, 'assets', '99.portrait.png'), 'old');
+      await withCoversInPlace({ lastStoriesUpdate: Date.now() - (fresh ? 1 : 25) * hour });
       if (leftOver) await writeFile(join(env.cacheRoot, 'assets.zip'), 'partial');
       const covers = await fetchStoriesCovers(env.store, undefined, force);
-      expect(server.requests).toHaveLength(downloads);
-      expect(Object.keys(covers).sort()).toEqual(downloads ? ['12', '13', '14'] : ['99']);
+      expect(server.paths()).toEqual(downloaded ? downloads : []);
+      expect(Object.keys(covers).sort()).toEqual(downloaded ? ['12', '13', '14'] : ['99']);
     },
   );
 
@@ -206,10 +258,7 @@ describe('fetchStoriesCovers', () => {
       fetchStoriesData(env.store),
       fetchStoriesCovers(env.store),
     ]);
-    expect(server.paths().sort()).toEqual([
-      '/stories/en/assets.zip',
-      '/stories/en/index.android.json',
-    ]);
+    expect(server.paths().sort()).toEqual([...downloads, storePath('index.android.json')].sort());
     expect(Object.keys(covers)).toContain('12');
   });
 
@@ -218,28 +267,121 @@ describe('fetchStoriesCovers', () => {
     await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const covers = fetchStoriesCovers(env.store, undefined, false, () => held);
+    const covers = fetchStoriesCovers(env.store, undefined, false, { beforeDownload: () => held });
     // The list's download sets the day's stamp while the covers wait.
     await fetchStoriesData(env.store);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.paths()).toEqual(['/stories/en/index.android.json']);
+    expect(server.paths()).toEqual([storePath('index.android.json')]);
     release();
     expect(Object.keys(await covers)).toContain('12');
-    expect(server.paths()).toEqual(['/stories/en/index.android.json', '/stories/en/assets.zip']);
+    expect(server.paths()).toEqual([storePath('index.android.json'), ...downloads]);
   });
 
+  it('keeps the covers in use when a new archive does not unpack', async () => {
+    env = await setUpContent({ origin: server.origin });
+    await fetchStoriesCovers(env.store);
+    const broken = Object.keys(routes).includes('assets.first.zip')
+      ? 'assets.first.zip'
+      : 'assets.zip';
+    server.routes.set(storePath(broken), { body: 'not a zip' });
+    await expect(fetchStoriesCovers(env.store, undefined, true)).rejects.toThrow(
+      /not a zip archive/,
+    );
+    expect(existsSync(join(env.cacheRoot, 'assets', '12.portrait.jpg'))).toBe(true);
+    expect(existsSync(join(env.cacheRoot, folderOf('12.landscape.jpg'), '12.landscape.jpg'))).toBe(
+      true,
+    );
+  });
+});
+
+describe('fetchStoriesCovers', () => {
+  beforeEach(() => serveCovers(layouts[1].routes));
+
   it('reads fresh covers without waiting for the list to be shown', async () => {
-    env = await setUpContent({
-      origin: server.origin,
-      settings: { lastStoriesUpdate: Date.now() - hour },
-    });
-    await mkdir(join(env.cacheRoot, 'assets'), { recursive: true });
-    await writeFile(join(env.cacheRoot, 'assets', '99.portrait.png'), 'old');
+    await withCoversInPlace({ lastStoriesUpdate: Date.now() - hour });
     const never = () => new Promise<void>(() => {});
-    expect(Object.keys(await fetchStoriesCovers(env.store, undefined, false, never))).toEqual([
+    const waits = { beforeDownload: never, beforeRest: never };
+    expect(Object.keys(await fetchStoriesCovers(env.store, undefined, false, waits))).toEqual([
       '99',
     ]);
   });
+
+  it('hands over the portraits of the first archive and asks for the rest only once they are shown', async () => {
+    env = await setUpContent({ origin: server.origin });
+    let shown: Record<string, Record<string, { uri: string }>> | undefined;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const covers = fetchStoriesCovers(env.store, undefined, false, {
+      beforeRest: (first) => {
+        shown = first;
+        return held;
+      },
+    });
+    await expect.poll(() => shown).toBeDefined();
+    expect(coverFilesOf(shown!)).toEqual({
+      '12': { portrait: 'assets/12.portrait.jpg' },
+      '14': { portrait: 'assets/14.portrait.v2.png' },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.paths()).toEqual([storePath('assets.first.zip')]);
+    release();
+    expect(Object.keys(await covers).sort()).toEqual(['12', '13', '14']);
+    expect(server.paths()).toEqual(layouts[1].downloads);
+  });
+
+  it('from a store with only the single archive, has no rest to wait for', async () => {
+    serveCovers(layouts[0].routes);
+    server.routes.delete(storePath('assets.first.zip'));
+    server.routes.delete(storePath('assets.rest.zip'));
+    env = await setUpContent({ origin: server.origin });
+    const beforeRest = vi.fn(() => Promise.resolve());
+    await fetchStoriesCovers(env.store, undefined, false, { beforeRest });
+    expect(beforeRest).not.toHaveBeenCalled();
+  });
+
+  it('fails when the rest does not come after a new first archive, and fetches the rest on the next start', async () => {
+    server.routes.delete(storePath('assets.rest.zip'));
+    env = await setUpContent({ origin: server.origin });
+    await expect(fetchStoriesCovers(env.store)).rejects.toThrow(/not found/);
+    expect(existsSync(join(env.cacheRoot, 'assets', '12.portrait.jpg'))).toBe(true);
+    serveCovers(layouts[1].routes);
+    server.requests.length = 0;
+    env.state.settings.lastStoriesUpdate = Date.now();
+    const covers = await fetchStoriesCovers(env.store);
+    expect(server.paths()).toEqual([storePath('assets.rest.zip')]);
+    expect(coverFilesOf(covers)['12']).toEqual({
+      portrait: 'assets/12.portrait.jpg',
+      landscape: 'assets.rest/12.landscape.jpg',
+    });
+  });
+
+  it.each([
+    {
+      store: 'a store with the split',
+      routes: layouts[1].routes,
+      expected: ['12', '13', '99'],
+      afterwards: [] as string[],
+    },
+    {
+      store: 'a store without it',
+      routes: { 'assets.zip': coverFiles },
+      expected: ['99'],
+      afterwards: [] as string[],
+    },
+  ])(
+    'covers kept from before the split and still fresh ask once for the rest: $store',
+    async ({ routes, expected, afterwards }) => {
+      server.routes.clear();
+      serveCovers(routes);
+      await withCoversInPlace({ lastStoriesUpdate: Date.now() - hour }, false);
+      const covers = await fetchStoriesCovers(env.store);
+      expect(server.paths()).toEqual([storePath('assets.rest.zip')]);
+      expect(Object.keys(covers).sort()).toEqual(expected);
+      server.requests.length = 0;
+      await fetchStoriesCovers(env.store);
+      expect(server.paths()).toEqual(afterwards);
+    },
+  );
 
   it("throttles unpacking reports to one per 200 ms, after the download's 80 %", async () => {
     env = await setUpContent({ origin: server.origin });
@@ -250,16 +392,6 @@ describe('fetchStoriesCovers', () => {
     const unpacking = progress.filter((p) => p > 0.8 + 1e-9);
     expect(unpacking.length).toBeLessThanOrEqual(1);
     expect(progress.filter((p) => p <= 0.8 + 1e-9).at(-1)).toBeCloseTo(0.8, 5);
-  });
-
-  it('keeps the covers in use when a new archive does not unpack', async () => {
-    env = await setUpContent({ origin: server.origin });
-    await fetchStoriesCovers(env.store);
-    server.routes.set('/stories/en/assets.zip', { body: 'not a zip' });
-    await expect(fetchStoriesCovers(env.store, undefined, true)).rejects.toThrow(
-      /not a zip archive/,
-    );
-    expect(existsSync(join(env.cacheRoot, 'assets', '12.portrait.jpg'))).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import { fileSystem, type DownloadBegin } from '../Platform/fileSystem';
 import { unsafe } from '../Platform/safeUnzip';
 import { resolveZipLimits, wireRatioProblem } from '../Platform/zip';
 import type { WireEncoding, ZipLimits } from '../Platform/zip';
-import { FailedDownloadError } from './contentErrors';
+import { FailedDownloadError, RemoteFileNotFoundError } from './contentErrors';
 
 // A tunable of the transfer (tests shorten it), not wiring: no service hangs on it.
 let startWatchdogMs = 2000;
@@ -122,7 +122,7 @@ export async function watchedTransfer(
       onBegin: ({ status, length, encoding }) => {
         begun = true;
         clearTimeout(watchdog);
-        if (status === 404) throw new Error(`Remote file ${url} not found`);
+        if (status === 404) throw new RemoteFileNotFoundError(url);
         if (status !== 200) throw new Error(`Remote file ${url} answered with status ${status}`);
         wire = encoding === undefined ? undefined : { encoding, bytes: length };
         watchBody();

@@ -24,3 +24,28 @@ export function afterNextPaint(run: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+type PictureHost = {
+  Image?: new () => { src: string; decode?: () => Promise<void> };
+};
+
+/**
+ * Runs `run` once the picture at `uri` is decoded and a frame has been painted since: a picture
+ * shown as a background is decoded apart from the element that loaded it, and painted only then.
+ * Where pictures are not decoded in the page (phones), only the frame is awaited.
+ */
+export function afterPicturePainted(uri: string, run: () => void): void {
+  const host = globalThis as PictureHost;
+  if (!host.Image) {
+    afterNextPaint(run);
+    return;
+  }
+  const picture = new host.Image();
+  picture.src = uri;
+  const decoded = picture.decode ? picture.decode() : Promise.resolve();
+  // A picture that does not decode is not drawn either: nothing more to wait for.
+  decoded.then(
+    () => afterNextPaint(() => afterNextPaint(run)),
+    () => afterNextPaint(run),
+  );
+}

@@ -1,14 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { afterListShown } from '../Components/catalogueDrawn';
+import { afterCoverDrawn, afterListShown } from '../Components/catalogueDrawn';
 import type { CoverMap } from '../Content/CoverMap';
 import { fetchStoriesCovers } from '../Content/fetchStoriesCovers';
 import { fetchStoriesData, storiesNeedNewerApp } from '../Content/fetchStoriesData';
 import { useLoader } from '../Content/loader/useLoader';
 import { prebundledStoriesCovers, prebundledStoriesList } from '../Content/prebundledStories';
 import { configFetchSettled } from '../Content/remoteConfig/init';
+import { displayAssetUrl } from '../Content/storyAssetUrls';
 import { contentLogger } from '../Logger/loggers';
 import { useModal } from '../Modal/ModalProvider';
+import { afterNextPaint } from '../Platform/afterPaint';
 import { useAppServices } from '../Services/AppServicesContext';
 import { updateStories } from '../Store/actions';
 import { useAppDispatch, useAppSelector } from '../Store/hooks';
@@ -108,12 +110,27 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
     },
     { ...shared, errAction: listErrAction, defaultData: prebundledStoriesList(store) },
   );
+  // The covers of the first archive, shown while the rest downloads; the rest waits until the
+  // cards that show them are painted, so that it does not take the network from their pictures.
+  const [firstCovers, setFirstCovers] = useState<CoverMap | undefined>(undefined);
+  const firstCoversDrawn = useRef<(() => void) | undefined>(undefined);
+  const showFirstCovers = useCallback(
+    (map: CoverMap) =>
+      new Promise<void>((resolve) => {
+        firstCoversDrawn.current = resolve;
+        setFirstCovers(map);
+      }),
+    [],
+  );
   const covers = useLoader<CoverMap | undefined>(
     'storiesCovers',
     (progress) => {
       // Both loads start in the same pass, the list's first.
       const run = listRun.current;
-      return fetchStoriesCovers(store, progress, devStories, () => afterListShown(run));
+      return fetchStoriesCovers(store, progress, devStories, {
+        beforeDownload: () => afterListShown(run),
+        beforeRest: showFirstCovers,
+      });
     },
     {
       ...shared,
@@ -129,18 +146,44 @@ export function CatalogueGate({ children }: { children?: ReactNode }) {
     list: undefined,
     covers: undefined,
   });
+  // Whichever of the load's result and its first covers changed last is the newest.
+  const seenCovers = useRef<{ data: unknown; first: unknown }>({
+    data: undefined,
+    first: undefined,
+  });
   useEffect(() => {
-    if (covers.data !== undefined) lastCovers.current = covers.data;
+    if (firstCovers !== seenCovers.current.first) {
+      seenCovers.current.first = firstCovers;
+      if (firstCovers !== undefined) lastCovers.current = firstCovers;
+    }
+    if (covers.data !== seenCovers.current.data) {
+      seenCovers.current.data = covers.data;
+      if (covers.data !== undefined) lastCovers.current = covers.data;
+    }
+    const drawn = firstCoversDrawn.current;
+    firstCoversDrawn.current = undefined;
     const stories = list.data?.stories;
-    if (!stories) return;
-    const from = { list: list.data, covers: lastCovers.current };
-    if (from.list === publishedFrom.current.list && from.covers === publishedFrom.current.covers)
+    if (!stories) {
+      // No cards to draw them on: the rest has nothing to wait for.
+      drawn?.();
       return;
-    publishedFrom.current = from;
-    dispatch(updateStories(withCovers(stories, from.covers)));
-    published.current = true;
-    setOpen(true);
-  }, [covers.data, dispatch, list.data]);
+    }
+    const from = { list: list.data, covers: lastCovers.current };
+    if (from.list !== publishedFrom.current.list || from.covers !== publishedFrom.current.covers) {
+      publishedFrom.current = from;
+      dispatch(updateStories(withCovers(stories, from.covers)));
+      published.current = true;
+      setOpen(true);
+    }
+    if (drawn) {
+      // The first card's picture is what the player waits for; without one there is none to await.
+      const portrait = stories
+        .map((entry) => lastCovers.current?.[entry.id]?.portrait)
+        .find(Boolean);
+      if (portrait) void afterCoverDrawn(displayAssetUrl(portrait.uri)).then(drawn);
+      else afterNextPaint(drawn);
+    }
+  }, [covers.data, dispatch, firstCovers, list.data]);
 
   return (
     <>

@@ -44,6 +44,12 @@ export function buildTinyStore(): TinyStore {
     write(path.join(storeDir, lang, 'index.web.json'), '[]');
     write(path.join(storeDir, lang, 'index.dev.json'), '[]');
     write(path.join(storeDir, lang, 'assets.zip'), Buffer.from('PK\u0003\u0004covers'));
+    write(path.join(storeDir, lang, 'assets.first.zip'), Buffer.from('PK\u0003\u0004portraits'));
+    write(path.join(storeDir, lang, 'assets.rest.zip'), Buffer.from('PK\u0003\u0004landscapes'));
+    write(
+      path.join(storeDir, lang, 'assets.other.zip'),
+      Buffer.from('PK\u0003\u0004not published'),
+    );
     write(path.join(storeDir, lang, 'story1', 'index.json'), '{"additional":true}');
     write(path.join(storeDir, lang, 'story1', '0.9.zip'), episodeBytes);
     write(path.join(storeDir, lang, 'story1', '0', '1.zip'), Buffer.from('PK\u0003\u0004episode0'));

@@ -129,7 +129,8 @@ async function loadOnce(browser: Browser, url: string): Promise<Load> {
     await page.addInitScript(instrumentation);
     const watched: Request[] = [];
     page.on('request', (request) => {
-      if (/\/assets\.zip$|\.mp3$/.test(new URL(request.url()).pathname)) watched.push(request);
+      if (/\/assets(\.first|\.rest)?\.zip$|\.mp3$/.test(new URL(request.url()).pathname))
+        watched.push(request);
     });
     if (apiDelayMs > 0) {
       await page.route(/\/api\//, async (route) => {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { episodeFiles, packLibrary } from './packLibrary';
+import { episodeFiles, packLibrary, splitCovers } from './packLibrary';
 import { validateLibrary } from './validateLibrary';
 import type { ReadEpisode } from './validateLibrary';
 
@@ -53,6 +53,8 @@ describe('packLibrary', () => {
     // copy would not be smaller (gzip's header outweighs what it saves on the short descriptor).
     const withCopies = (file: string) => [file, `${file}.br`, `${file}.gz`];
     expect(filesBelow(join(first, 'store'))).toEqual([
+      'en/assets.first.zip',
+      'en/assets.rest.zip',
       'en/assets.zip',
       'en/builtin/0.9.zip',
       ...withCopies('en/index.android.json'),
@@ -63,6 +65,8 @@ describe('packLibrary', () => {
       'en/serial/1/1.zip',
       'en/serial/index.json',
       'en/serial/index.json.br',
+      'ru/assets.first.zip',
+      'ru/assets.rest.zip',
       'ru/assets.zip',
       'ru/builtin/0.9.zip',
       ...withCopies('ru/index.android.json'),
@@ -149,6 +153,51 @@ describe('packLibrary', () => {
         readFileSync(join(root, 'default.portrait.png')),
       ),
     ).toBe(true);
+  });
+
+  it('splits the covers into the portraits first and the rest, together the single archive', () => {
+    for (const lang of ['en', 'ru']) {
+      const single = unzip(join(first, `store/${lang}/assets.zip`));
+      const firstCovers = unzip(join(first, `store/${lang}/assets.first.zip`));
+      const rest = unzip(join(first, `store/${lang}/assets.rest.zip`));
+      expect(Object.keys(firstCovers).sort()).toEqual(
+        Object.keys(single)
+          .filter((name) => name.split('.')[1] === 'portrait')
+          .sort(),
+      );
+      expect(Object.keys(rest).every((name) => name.split('.')[1] !== 'portrait')).toBe(true);
+      const both = { ...firstCovers, ...rest };
+      expect(Object.keys(both).sort()).toEqual(Object.keys(single).sort());
+      for (const [name, bytes] of Object.entries(both)) {
+        expect(Buffer.from(bytes).equals(Buffer.from(single[name])), name).toBe(true);
+      }
+    }
+  });
+
+  it.each([
+    {
+      case: 'variants mixed',
+      names: ['a.landscape.jpg', 'a.portrait.jpg', 'b.portrait.png', 'b.landscape.png'],
+      firstNames: ['a.portrait.jpg', 'b.portrait.png'],
+      restNames: ['a.landscape.jpg', 'b.landscape.png'],
+    },
+    {
+      case: 'a variant named by its extension only',
+      names: ['c.jpg', 'c.portrait'],
+      firstNames: ['c.portrait'],
+      restNames: ['c.jpg'],
+    },
+    {
+      case: 'a name that only contains portrait',
+      names: ['portrait.landscape.jpg', 'd.portraits.jpg'],
+      firstNames: [],
+      restNames: ['portrait.landscape.jpg', 'd.portraits.jpg'],
+    },
+  ])('splits covers by their second name part: $case', ({ names, firstNames, restNames }) => {
+    const covers = new Map(names.map((name, i) => [name, new Uint8Array([i])]));
+    const [firstPart, rest] = splitCovers(covers);
+    expect([...firstPart.keys()]).toEqual(firstNames);
+    expect([...rest.keys()]).toEqual(restNames);
   });
 
   it('packs a re-encoded cover under its own extension, in place of the file', () => {

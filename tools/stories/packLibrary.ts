@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import zlib from 'node:zlib';
+import { coversArchives, isFirstCover } from '../../App/Content/coversArchives';
 import { episodeAssetsFolder } from './assetTree';
 import type { PackedCover } from './coverEncoding';
 import { makeZip } from './makeZip';
@@ -152,6 +153,21 @@ function writeText(path: string, text: string, written: string[]): void {
 }
 
 /**
+ * The archive's covers, named story id "." variant [extension], as the portraits (first) and the
+ * rest, each in the order given.
+ */
+export function splitCovers(
+  covers: ReadonlyMap<string, Uint8Array>,
+): [Map<string, Uint8Array>, Map<string, Uint8Array>] {
+  const first = new Map<string, Uint8Array>();
+  const rest = new Map<string, Uint8Array>();
+  for (const [name, bytes] of covers) {
+    (isFirstCover(name) ? first : rest).set(name, bytes);
+  }
+  return [first, rest];
+}
+
+/**
  * Writes the store folder of every language and the app package's built-in story. Language folders
  * are rebuilt from scratch so that nothing of an earlier build is left behind. Returns the files
  * written.
@@ -185,7 +201,12 @@ export function packLibrary(stories: readonly ValidatedStory[], targets: PackTar
         covers.set(`${story.source.storyId}.${variant}${extension}`, bytes);
       }
     }
-    write(join(langDir, 'assets.zip'), makeZip(covers), written);
+    // The whole set for apps that read the single archive; the catalogue's cards show only the
+    // portraits, so those come in a small archive of their own ahead of the rest.
+    write(join(langDir, coversArchives.single), makeZip(covers), written);
+    const [first, rest] = splitCovers(covers);
+    write(join(langDir, coversArchives.first), makeZip(first), written);
+    write(join(langDir, coversArchives.rest), makeZip(rest), written);
 
     for (const story of list) {
       const storyId = story.source.storyId;

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { reportCoverDrawn } from '../../Components/catalogueDrawn';
 import { fittedFontSize, longestWordWidth } from '../../Components/FittedText';
 import { palette } from '../../Components/palette';
 import { Text } from '../../Components/ScaledText';
@@ -54,7 +55,13 @@ export function StoryCard({ story, onPress }: { story: CatalogueEntry; onPress: 
       </Text>
       <View style={[styles.cover, { height: width * 0.51 }]}>
         {cover ? (
-          <Image source={cover} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image
+            source={cover}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            onLoad={() => reportCoverDrawn(cover.uri)}
+            onError={() => reportCoverDrawn(cover.uri)}
+          />
         ) : (
           <View style={styles.center}>
             <CoverSpinner />

@@ -240,7 +240,9 @@ function Details({ story, width }: { story: CatalogueEntry; width: number }) {
             resizeMode="cover"
             accessibilityLabel={`${story.title} cover`}
           />
-        ) : story.cover ? null : (
+        ) : (
+          // The landscape may come after the card's portrait; the ring goes once the covers' load
+          // has ended, leaving the empty frame.
           <CoverSpinner />
         )}
       </View>

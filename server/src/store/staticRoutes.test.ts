@@ -59,6 +59,8 @@ describe('story store', () => {
     ['/stories/ru/index.web.json', 'application/json; charset=utf-8'],
     ['/stories/ru/index.dev.json', 'application/json; charset=utf-8'],
     ['/stories/en/assets.zip', 'application/zip'],
+    ['/stories/en/assets.first.zip', 'application/zip'],
+    ['/stories/ru/assets.rest.zip', 'application/zip'],
     ['/stories/en/story1/index.json', 'application/json; charset=utf-8'],
     ['/stories/en/story1/0.9.zip', 'application/zip'],
     ['/stories/en/story1/0/1.zip', 'application/zip'],
@@ -80,6 +82,7 @@ describe('story store', () => {
   it.each([
     ['a file kind the store does not publish', '/stories/en/notes.txt'],
     ['an episode script outside an archive', '/stories/en/story1/script.json'],
+    ['a covers archive the packer does not write', '/stories/en/assets.other.zip'],
     ['a dotfile', '/stories/en/.hidden.json'],
     ['a missing catalogue', '/stories/de/index.android.json'],
     ['a missing episode', '/stories/en/story1/7.zip'],

@@ -3,7 +3,8 @@ const segment = '[A-Za-z0-9_][A-Za-z0-9_.-]{0,127}';
 /** The files the story store publishes per language; nothing else below it is ever served. */
 const allowedPaths = [
   /^index\.(android|iostest|web|dev)\.json$/,
-  /^assets\.zip$/,
+  // The covers: every one, and the same split into the portraits first and the rest.
+  /^assets(\.first|\.rest)?\.zip$/,
   new RegExp(`^${segment}/index\\.json$`),
   new RegExp(`^${segment}/${segment}\\.zip$`),
   new RegExp(`^${segment}/${segment}/${segment}\\.zip$`),
