@@ -162,8 +162,10 @@ test('a free and a paid pick, the background and leaving the story reach the bac
     paid: true,
   });
   expect(named('choosePaid').map((event) => event.params)).toEqual([
-    // "choosePaid" names the state by its own id alone, with its index beside it.
-    { ...ofStory, currentId: paid.stateId, nextId: paidNext, cost, stateIndex: paid.index },
+    // "choosePaid" names the state by its own id alone, or by its index when it has none.
+    paid.stateId === undefined
+      ? { ...ofStory, nextId: paidNext, cost, stateIndex: paid.index }
+      : { ...ofStory, currentId: paid.stateId, nextId: paidNext, cost },
   ]);
   expect(named('storyProgress')[1].params).toMatchObject({ storyId: story.id, ...tags });
   // Every story event carries the version and the language.

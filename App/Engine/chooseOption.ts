@@ -79,13 +79,15 @@ export async function chooseOption(
     (typeof context.stateIndex === 'number' ? `#${context.stateIndex}` : undefined);
   try {
     if (paid) {
-      // "choosePaid" keeps the state's own id (none when it has none), as it always has; the
-      // index lets a report name a state without one.
+      // "choosePaid" keeps the state's own id (none when it has none), as it always has; a state
+      // without one gets its index, so that a report can name it.
       context.sendEvent?.('choosePaid', {
         nextId: option.next,
         currentId: context.stateId,
         cost: wasBought ? 'bought' : toCostMap(option.cost),
-        ...(typeof context.stateIndex === 'number' ? { stateIndex: context.stateIndex } : {}),
+        ...(context.stateId === undefined && typeof context.stateIndex === 'number'
+          ? { stateIndex: context.stateIndex }
+          : {}),
       });
     }
     // Every pick, free or paid, so that a choice's split between its options can be counted.
