@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { packedCoverKey } from './coverEncoding';
 import { episodeFiles, packLibrary, splitCovers } from './packLibrary';
 import { validateLibrary } from './validateLibrary';
 import type { ReadEpisode } from './validateLibrary';
@@ -209,7 +210,10 @@ describe('packLibrary', () => {
       appDir: join(out, 'app'),
       root,
       encodedCovers: new Map([
-        [join(root, 'default.portrait.png'), { bytes: jpeg, extension: '.jpg' }],
+        [
+          packedCoverKey('portrait', join(root, 'default.portrait.png')),
+          { bytes: jpeg, extension: '.jpg' },
+        ],
       ]),
     });
     const covers = unzip(join(out, 'store/en/assets.zip'));
@@ -222,6 +226,9 @@ describe('packLibrary', () => {
       'serial.portrait.png',
     ]);
     expect([...covers['builtin.portrait.jpg']]).toEqual([...jpeg]);
+    // The portraits' own archive holds the same re-encoded file as the single one.
+    const first = unzip(join(out, 'store/en/assets.first.zip'));
+    expect([...first['builtin.portrait.jpg']]).toEqual([...jpeg]);
     // The app package keeps its own covers as they are.
     expect(readFileSync(join(out, 'app/default.portrait.png'))).toEqual(
       readFileSync(join(root, 'default.portrait.png')),

@@ -12,7 +12,7 @@ import { dirname, extname, join } from 'node:path';
 import zlib from 'node:zlib';
 import { coversArchives, isFirstCover } from '../../App/Content/coversArchives';
 import { episodeAssetsFolder } from './assetTree';
-import type { PackedCover } from './coverEncoding';
+import { packedCoverKey, type PackedCover } from './coverEncoding';
 import { makeZip } from './makeZip';
 import { storeJson } from './stableJson';
 import { coverVariants } from './storySources';
@@ -27,8 +27,9 @@ export type PackTargets = {
   /** The library folder, for the default covers of the built-in story. */
   root: string;
   /**
-   * Covers that go into the covers' archive re-encoded, by source path (`encodeArchiveCovers`:
-   * opaque PNGs as JPEG); any other cover goes in as its file is.
+   * Covers that go into the covers' archives re-encoded, by `packedCoverKey` of variant and source
+   * path (`encodeArchiveCovers`: opaque PNGs as JPEG, portraits scaled to a card's size); any other
+   * cover goes in as its file is.
    */
   encodedCovers?: ReadonlyMap<string, PackedCover>;
 };
@@ -194,7 +195,7 @@ export function packLibrary(stories: readonly ValidatedStory[], targets: PackTar
         const cover = story.covers[variant];
         if (!cover) continue;
         // The app reads a cover by its entry's first two name parts, whatever its extension.
-        const { bytes, extension } = targets.encodedCovers?.get(cover) ?? {
+        const { bytes, extension } = targets.encodedCovers?.get(packedCoverKey(variant, cover)) ?? {
           bytes: readFileSync(cover),
           extension: extname(cover).toLowerCase(),
         };
