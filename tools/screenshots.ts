@@ -12,6 +12,7 @@ import { join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import type { CheckpointRecord } from '../App/Store/types';
+import { storyCard } from '../e2e/fixtures/appPage';
 import { firstStartCrystals } from '../e2e/fixtures/firstStart';
 import { createGameDriver, text } from '../e2e/fixtures/gamePlay';
 import { encodeRecord, recordKey, seedStorage } from '../e2e/fixtures/persistedRecord';
@@ -236,7 +237,7 @@ async function takeAll(browser: Browser, url: string, taken: string[]): Promise<
         });
         await page.goto('/');
         await closeFirstLaunch(page, lang);
-        const card = page.getByRole('button', { name: story.title, exact: true });
+        const card = storyCard(page, story.title);
         await card.waitFor();
         await shoot(page, `${lang}-${size.name}-catalogue`, taken);
         await card.click();
@@ -283,7 +284,7 @@ async function takeSettings(browser: Browser, url: string, taken: string[]): Pro
           [recordKey]: progressRecord(story.id, story.lastVersion ?? '1.0', checkpoints, lang),
         });
         await page.goto('/');
-        await page.getByRole('button', { name: story.title, exact: true }).waitFor();
+        await storyCard(page, story.title).waitFor();
         // The start's pop-ups (the first-launch reward of this flavour's fresh account) stand aside.
         await page.waitForTimeout(1000);
         for (let tries = 0; tries < 5 && (await page.getByRole('dialog').count()) > 0; tries += 1) {
@@ -308,38 +309,60 @@ async function takeSettings(browser: Browser, url: string, taken: string[]): Pro
   }
 }
 
-/** The Game screen at phone size: a replica, a choice with a price, the wardrobe, the end dialog. */
-async function takeGame(browser: Browser, url: string, taken: string[]): Promise<void> {
-  for (const lang of languages) {
-    const context = await browser.newContext({
-      baseURL: url,
-      locale: lang === 'ru' ? 'ru-RU' : 'en-US',
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-    });
+/**
+ * A fresh player's context at the given size, on The Moon Market's Game screen after Play, with
+ * every request off our origin refused; the caller closes the context.
+ */
+async function openMoonMarket(
+  browser: Browser,
+  url: string,
+  lang: Lang,
+  size: { width: number; height: number },
+) {
+  const context = await browser.newContext({
+    baseURL: url,
+    locale: lang === 'ru' ? 'ru-RU' : 'en-US',
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: 1,
+  });
+  try {
     await context.route(
       (target) => /^https?:/.test(target.protocol) && !target.href.startsWith(url),
       (route) => route.abort('internetdisconnected'),
     );
     const page = await context.newPage();
+    await page.goto('/');
+    await closeFirstLaunch(page, lang);
+    const story = catalogue(lang).find((entry) => entry.id === 'moon-market');
+    if (!story) throw new Error(`moon-market is not in the ${lang} catalogue`);
+    await storyCard(page, story.title).click();
+    await page.getByRole('button', { name: text(lang, 'play'), exact: true }).click();
+    const game = await createGameDriver({
+      page: page as never,
+      flavour: 'web',
+      lang,
+      storyId: story.id,
+      diamonds: firstStartCrystals,
+      names: {
+        mainCharName: lang === 'ru' ? 'Мира' : 'Mira',
+        brother: lang === 'ru' ? 'Тоби' : 'Tobi',
+      },
+    });
+    return { context, page, game };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** The Game screen at phone size: a replica, a choice with a price, the wardrobe, the end dialog. */
+async function takeGame(browser: Browser, url: string, taken: string[]): Promise<void> {
+  for (const lang of languages) {
+    const { context, page, game } = await openMoonMarket(browser, url, lang, {
+      width: 390,
+      height: 844,
+    });
     try {
-      await page.goto('/');
-      await closeFirstLaunch(page, lang);
-      const story = catalogue(lang).find((entry) => entry.id === 'moon-market');
-      if (!story) throw new Error(`moon-market is not in the ${lang} catalogue`);
-      await page.getByRole('button', { name: story.title, exact: true }).click();
-      await page.getByRole('button', { name: text(lang, 'play'), exact: true }).click();
-      const game = await createGameDriver({
-        page: page as never,
-        flavour: 'web',
-        lang,
-        storyId: story.id,
-        diamonds: firstStartCrystals,
-        names: {
-          mainCharName: lang === 'ru' ? 'Мира' : 'Mira',
-          brother: lang === 'ru' ? 'Тоби' : 'Tobi',
-        },
-      });
       await game.playUntil((scene) => scene.index === 19);
       await shoot(page, `${lang}-phone-game-replica`, taken);
       await game.playUntil((scene) => (scene.options ?? []).some((option) => option.cost));
@@ -373,35 +396,8 @@ const readingSizes: readonly Size[] = [
 async function takeReading(browser: Browser, url: string, taken: string[]): Promise<void> {
   for (const lang of languages) {
     for (const size of readingSizes) {
-      const context = await browser.newContext({
-        baseURL: url,
-        locale: lang === 'ru' ? 'ru-RU' : 'en-US',
-        viewport: { width: size.width, height: size.height },
-        deviceScaleFactor: 1,
-      });
-      await context.route(
-        (target) => /^https?:/.test(target.protocol) && !target.href.startsWith(url),
-        (route) => route.abort('internetdisconnected'),
-      );
-      const page = await context.newPage();
+      const { context, page, game } = await openMoonMarket(browser, url, lang, size);
       try {
-        await page.goto('/');
-        await closeFirstLaunch(page, lang);
-        const story = catalogue(lang).find((entry) => entry.id === 'moon-market');
-        if (!story) throw new Error(`moon-market is not in the ${lang} catalogue`);
-        await page.getByRole('button', { name: story.title, exact: true }).click();
-        await page.getByRole('button', { name: text(lang, 'play'), exact: true }).click();
-        const game = await createGameDriver({
-          page: page as never,
-          flavour: 'web',
-          lang,
-          storyId: story.id,
-          diamonds: firstStartCrystals,
-          names: {
-            mainCharName: lang === 'ru' ? 'Мира' : 'Mira',
-            brother: lang === 'ru' ? 'Тоби' : 'Tobi',
-          },
-        });
         await game.playUntil((scene) => scene.index === 21);
         await shoot(page, `${lang}-${size.name}-game-reading`, taken);
         await page
